@@ -1,0 +1,80 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { AlertHost } from '../platform/alert';
+import { ensureRightToLeft } from '../platform/direction';
+import { clearFontReloads, takeFontReload } from '../platform/fontReloads';
+import { reload } from '../platform/reload';
+import { TOAST_BOTTOM_OFFSET, toastConfig } from '../platform/toasts';
+import { colors } from '../ui/colors';
+import { fontFiles } from '../ui/fonts';
+import { RootStack } from './RootStack';
+import type { RootStackParams } from './routes';
+import { linkingState } from './linkingState';
+
+const prefix = Linking.createURL('/');
+
+const linking: LinkingOptions<RootStackParams> = {
+  prefixes: [prefix],
+  getStateFromPath: linkingState,
+  // The address bar stays at "/": a reload must pass the start-up gate again.
+  getPathFromState: () => '/',
+};
+
+function LoadingScreen({ error }: { error: Error | null }) {
+  return (
+    <View style={styles.loading}>
+      <Text style={styles.loadingText}>با ویلکار بهتر دیده شو</Text>
+      {error ? <Text style={styles.loadingText}>{JSON.stringify(error)}</Text> : null}
+    </View>
+  );
+}
+
+/** The root of the interface: direction, fonts, one toast host and the navigators. */
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+
+  useEffect(ensureRightToLeft, []);
+  useEffect(() => {
+    if (fontsLoaded) clearFontReloads();
+  }, [fontsLoaded]);
+  useEffect(() => {
+    if (!fontError) return;
+    takeFontReload().then((allowed) => allowed && reload(), () => {});
+  }, [fontError]);
+
+  return (
+    <SafeAreaProvider>
+      {/* react-native-web honours dir on the root view; modals also take it from <html>. */}
+      <View style={styles.root} {...{ dir: 'rtl' }}>
+        {fontsLoaded ? (
+          <NavigationContainer linking={linking} direction="rtl" navigationInChildEnabled>
+            <RootStack />
+            <StatusBar style="light" backgroundColor={colors.accent} />
+          </NavigationContainer>
+        ) : (
+          <LoadingScreen error={fontError} />
+        )}
+        <AlertHost />
+        <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  loadingText: { color: colors.white, fontSize: 22, textAlign: 'center' },
+});

@@ -1,0 +1,38 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { placeholder } from './Placeholder';
+import { popToExisting } from './navigation';
+import type { ServiceStackParams } from './routes';
+
+const Stack = createNativeStackNavigator<ServiceStackParams>();
+
+/** The first tab's stack: the dashboard and every service screen. */
+export function ServiceStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="HomeStack"
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={popToExisting}
+    >
+      <Stack.Screen name="HomeStack" component={placeholder('HomeStack')} />
+      <Stack.Screen name="Attendance" component={placeholder('Attendance')} />
+      <Stack.Screen name="Food" component={placeholder('Food')} />
+      <Stack.Screen name="FoodLunch" component={placeholder('FoodLunch')} />
+      <Stack.Screen name="FoodBreakfast" component={placeholder('FoodBreakfast')} />
+      <Stack.Screen name="Wallet" component={placeholder('Wallet')} />
+      <Stack.Screen name="Reserved" component={placeholder('Reserved')} />
+      <Stack.Screen name="Acounting" component={placeholder('Acounting')} />
+      <Stack.Screen name="Salary" component={placeholder('Salary')} />
+      <Stack.Screen name="Settings" component={placeholder('Settings')} />
+      <Stack.Screen name="Reports" component={placeholder('Reports')} />
+      <Stack.Screen name="Monthly" component={placeholder('Monthly')} />
+      <Stack.Screen name="Daily" component={placeholder('Daily')} />
+      <Stack.Screen name="Requestsoff" component={placeholder('Requestsoff')} />
+      <Stack.Screen name="Offadd" component={placeholder('Offadd')} />
+      <Stack.Screen name="Overtimeadd" component={placeholder('Overtimeadd')} />
+      <Stack.Screen name="Test" component={placeholder('Test')} />
+      <Stack.Screen name="InfoOff" component={placeholder('InfoOff')} />
+      <Stack.Screen name="Mental" component={placeholder('Mental')} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,73 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { s } from '../platform/scale';
+import { colors } from '../ui/colors';
+import { fonts } from '../ui/fonts';
+import { Icon, type IconFamily } from '../ui/Icon';
+import { placeholder } from './Placeholder';
+import { ServiceStack } from './ServiceStack';
+import type { TabParams } from './routes';
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+// The tab bar's standard icon size, before scaling; a focused tab's icon is 5 units larger.
+export const TAB_ICON_SIZE = 24;
+
+function tabIcon(family: IconFamily, name: string, unfocusedColor: string) {
+  function TabIcon({ focused }: { focused: boolean }) {
+    return (
+      <Icon
+        family={family}
+        name={name}
+        size={s(focused ? TAB_ICON_SIZE + 5 : TAB_ICON_SIZE)}
+        color={focused ? colors.accent : unfocusedColor}
+      />
+    );
+  }
+  return TabIcon;
+}
+
+const labelStyle = { fontFamily: fonts.regular, color: colors.text };
+
+/** The tab view of the signed-in app. The device back action on tabs 2 and 3 shows tab 1. */
+export function Tabs() {
+  return (
+    <Tab.Navigator
+      backBehavior="firstRoute"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.text,
+        tabBarInactiveTintColor: colors.text,
+        tabBarLabelStyle: labelStyle,
+      }}
+    >
+      <Tab.Screen
+        name="HomeScreen"
+        component={ServiceStack}
+        options={{
+          tabBarLabel: 'خانه',
+          tabBarAccessibilityLabel: 'خانه',
+          tabBarIcon: tabIcon('Ionicons', 'home-outline', '#191516'),
+        }}
+      />
+      <Tab.Screen
+        name="Categories"
+        component={placeholder('Categories')}
+        options={{
+          tabBarLabel: 'پیام ها',
+          tabBarAccessibilityLabel: 'پیام ها',
+          tabBarIcon: tabIcon('MaterialCommunityIcons', 'message-processing-outline', '#555'),
+        }}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={placeholder('Profile')}
+        options={{
+          tabBarLabel: 'کاربری',
+          tabBarAccessibilityLabel: 'کاربری',
+          tabBarIcon: tabIcon('AntDesign', 'user', '#555'),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

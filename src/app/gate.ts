@@ -1,0 +1,20 @@
+import { CLIENT_VERSION } from '../server/settings';
+import { looseEquals, looseNumber } from '../server/loose';
+import type { SplashAnswer } from '../server/types';
+
+/** What the splash answer says: service off, client too old, or go on by the stored values. */
+export function splashVerdict(answer: SplashAnswer): 'off' | 'update' | 'go' {
+  if (looseEquals(answer.active, 0)) return 'off';
+  if (looseNumber(answer.version) > CLIENT_VERSION) return 'update';
+  return 'go';
+}
+
+/** The first real screen for what the store holds (non-empty texts count). */
+export function startRoute(welcomeSeen: string | null, token: string | null) {
+  if (token) return 'Home';
+  if (welcomeSeen) return 'Login';
+  return 'Welcome';
+}
+
+/** How long the logo stays after the checks are done. */
+export const GATE_DELAY_MS = 1400;

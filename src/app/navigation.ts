@@ -1,0 +1,35 @@
+import {
+  useNavigation,
+  type NavigationAction,
+  type NavigationProp,
+  type ParamListBase,
+  type Router,
+  type StackNavigationState,
+} from '@react-navigation/native';
+
+/**
+ * The app's stacks navigate back to a lower entry of the same name instead of pushing a
+ * second one (all entries above it are removed), as the screens expect of navigate.
+ */
+export function popToExisting<Action extends NavigationAction>(
+  original: Router<StackNavigationState<ParamListBase>, Action>,
+): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const navigate =
+        action.type === 'NAVIGATE' && action.payload
+          ? ({ ...action, payload: { ...action.payload, pop: true } } as Action)
+          : action;
+      return original.getStateForAction(state, navigate, options);
+    },
+  };
+}
+
+/**
+ * The navigation object of any screen. Route names resolve through the nested navigators
+ * (upwards to the root stack, then down into the living service stack), so screens name a
+ * route without saying which navigator holds it.
+ */
+export function useAppNavigation() {
+  return useNavigation<NavigationProp<ParamListBase>>();
+}

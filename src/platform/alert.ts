@@ -1,0 +1,11 @@
+import { Alert } from 'react-native';
+
+/** A modal alert with a title, a message and one "Close" button that only closes it. */
+export function showAlert(title: string, message: string): void {
+  Alert.alert(title, message, [{ text: 'Close' }]);
+}
+
+/** Phones draw alerts natively; only the web needs a host. */
+export function AlertHost() {
+  return null;
+}

@@ -1,0 +1,14 @@
+/** The app's colours. */
+export const colors = {
+  accent: '#1B95A2',
+  beige: '#E1C886',
+  white: '#FFFFFF',
+  text: '#191516',
+  grey: '#555',
+  radioOn: '#28B225',
+  radioOff: '#737375',
+  green: '#3CCA39',
+  red: '#D12525',
+  disabled: '#C4C4C4',
+  background: '#F6F7F9',
+} as const;
