@@ -1,9 +1,10 @@
 // Replaces the platform services that cannot run under Jest, at the thinnest layer.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock.js';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-jest.mock('@react-native-community/netinfo', () => mockNetInfo);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();

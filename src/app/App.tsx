@@ -1,7 +1,6 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { TOAST_BOTTOM_OFFSET, toastConfig } from '../platform/toasts';
 import { colors } from '../ui/colors';
 import { fontFiles } from '../ui/fonts';
 import { RootStack } from './RootStack';
+import { StatusBarBand } from './StatusBarBand';
 import type { RootStackParams } from './routes';
 import { linkingState } from './linkingState';
 
@@ -55,8 +55,8 @@ export default function App() {
       <View style={styles.root} {...{ dir: 'rtl' }}>
         {fontsLoaded ? (
           <NavigationContainer linking={linking} direction="rtl" navigationInChildEnabled>
+            <StatusBarBand />
             <RootStack />
-            <StatusBar style="light" backgroundColor={colors.accent} />
           </NavigationContainer>
         ) : (
           <LoadingScreen error={fontError} />

@@ -11,9 +11,9 @@ import {
  * The app's stacks navigate back to a lower entry of the same name instead of pushing a
  * second one (all entries above it are removed), as the screens expect of navigate.
  */
-export function popToExisting<Action extends NavigationAction>(
-  original: Router<StackNavigationState<ParamListBase>, Action>,
-): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
+export function popToExisting<Params extends ParamListBase, Action extends NavigationAction>(
+  original: Router<StackNavigationState<Params>, Action>,
+): Partial<Router<StackNavigationState<Params>, Action>> {
   return {
     getStateForAction(state, action, options) {
       const navigate =

@@ -1,0 +1,50 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startServer, type RunningServer } from './server';
+
+interface Fixtures {
+  /** A reference server of this test's own, with demo data; `baseURL` points at it. */
+  server: RunningServer;
+  /** Signs in through the server's API and stores the token as the web app does. */
+  signIn: (page: Page, phone: string) => Promise<string>;
+}
+
+export const test = base.extend<Fixtures>({
+  server: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.stop();
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+  signIn: async ({ server }, use) => {
+    await use(async (page, phone) => {
+      const form = (fields: Record<string, string>) => {
+        const data = new FormData();
+        for (const [name, value] of Object.entries(fields)) data.append(name, value);
+        return data;
+      };
+      const sent = await fetch(`${server.url}/api/v1/phone`, {
+        method: 'POST',
+        body: form({ phone }),
+      }).then((r) => r.json());
+      expect(sent.code).toBe(1);
+      const code = server.outbox().at(-1)!.code;
+      const answer = await fetch(`${server.url}/api/v1/code`, {
+        method: 'POST',
+        body: form({ phone, code }),
+      }).then((r) => r.json());
+      expect(answer.code).toBe(1);
+      const token = String(answer.token);
+      // The web app keeps its token in the browser's storage (AsyncStorage on localStorage).
+      // Stored on the first load of the tab only, so a sign-out in the test stays signed out.
+      await page.addInitScript((value) => {
+        if (window.sessionStorage.getItem('e2e-signed-in')) return;
+        window.sessionStorage.setItem('e2e-signed-in', '1');
+        window.localStorage.setItem('token', value);
+      }, token);
+      return token;
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,16 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const WEB_DIR = path.resolve(__dirname, '..', 'dist');
+
+/** Builds the web export once for all browser tests (E2E_SKIP_BUILD=1 reuses dist/). */
+export default function globalSetup() {
+  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    return;
+  }
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
