@@ -10,14 +10,15 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  server: async ({}, use) => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
+  server: async ({}, provide) => {
     const server = await startServer();
-    await use(server);
+    await provide(server);
     await server.stop();
   },
-  baseURL: async ({ server }, use) => use(server.url),
-  signIn: async ({ server }, use) => {
-    await use(async (page, phone) => {
+  baseURL: async ({ server }, provide) => provide(server.url),
+  signIn: async ({ server }, provide) => {
+    await provide(async (page, phone) => {
       const form = (fields: Record<string, string>) => {
         const data = new FormData();
         for (const [name, value] of Object.entries(fields)) data.append(name, value);

@@ -46,7 +46,10 @@ export default function App() {
   }, [fontsLoaded]);
   useEffect(() => {
     if (!fontError) return;
-    takeFontReload().then((allowed) => allowed && reload(), () => {});
+    takeFontReload().then(
+      (allowed) => allowed && reload(),
+      () => {},
+    );
   }, [fontError]);
 
   return (

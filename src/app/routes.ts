@@ -1,6 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-
 /** The service stack inside the first tab. */
 export type ServiceStackParams = {
   HomeStack: undefined;
@@ -43,4 +42,3 @@ export type RootStackParams = {
 
 /** Any route name of the three navigators; navigate resolves it through the nesting. */
 export type AppRouteName = keyof RootStackParams | keyof TabParams | keyof ServiceStackParams;
-

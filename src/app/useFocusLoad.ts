@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { Answer } from '../server/request';
 
@@ -29,7 +29,9 @@ export function useFocusLoad<T>(
 ): () => Promise<void> {
   const alive = useAlive();
   const latest = useRef({ load, apply });
-  latest.current = { load, apply };
+  useLayoutEffect(() => {
+    latest.current = { load, apply };
+  });
 
   const refresh = useCallback(async () => {
     const answer = await latest.current.load();

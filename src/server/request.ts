@@ -71,7 +71,9 @@ export async function post<T extends Envelope>(
 }
 
 /** GET of an answer without envelope (only "/splash"). */
-export async function getPlain<T>(path: string): Promise<{ kind: 'ok'; data: T } | { kind: 'failed' }> {
+export async function getPlain<T>(
+  path: string,
+): Promise<{ kind: 'ok'; data: T } | { kind: 'failed' }> {
   const raw = await send(path, { method: 'GET' });
   if (raw.kind === 'ok' && (raw.data === null || typeof raw.data !== 'object')) {
     return { kind: 'failed' };

@@ -50,13 +50,16 @@ function isPrivateHost(host: string): boolean {
   return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
 }
 
-function checkedOrigin(name: string, value: string): string {
-  let url: URL;
+function parsed(name: string, value: string): URL {
   try {
-    url = new URL(value);
+    return new URL(value);
   } catch {
     throw new SettingsError(`${name} is not an address: "${value}"`);
   }
+}
+
+function checkedOrigin(name: string, value: string): string {
+  const url = parsed(name, value);
   if (url.protocol === 'https:') return value;
   if (url.protocol === 'http:' && isPrivateHost(url.hostname)) return value;
   throw new SettingsError(
@@ -75,11 +78,17 @@ function digits(name: string, value: string): bigint {
  * (the page's origin on the web, the reference server on this machine on phones).
  */
 export function readSettings(env: SettingsEnv, origin: string): Settings {
-  const api = (env.API_URL || `${origin}/api/v1`).replace(/\/+$/, '');
-  const base = (env.BASE_URL || new URL(api).origin).replace(/\/+$/, '');
+  const api = checkedOrigin(
+    'EXPO_PUBLIC_API_URL',
+    (env.API_URL || `${origin}/api/v1`).replace(/\/+$/, ''),
+  );
+  const base = checkedOrigin(
+    'EXPO_PUBLIC_BASE_URL',
+    (env.BASE_URL || parsed('EXPO_PUBLIC_API_URL', api).origin).replace(/\/+$/, ''),
+  );
   return {
-    api: checkedOrigin('EXPO_PUBLIC_API_URL', api),
-    base: checkedOrigin('EXPO_PUBLIC_BASE_URL', base),
+    api,
+    base,
     usertokenAddend: digits('EXPO_PUBLIC_USERTOKEN_ADDEND', env.USERTOKEN_ADDEND || DEFAULT_ADDEND),
     usertokenFactor: digits('EXPO_PUBLIC_USERTOKEN_FACTOR', env.USERTOKEN_FACTOR || DEFAULT_FACTOR),
     websiteUrl: env.WEBSITE_URL || 'https://wilkar.example.com',

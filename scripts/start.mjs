@@ -1,0 +1,27 @@
+// Builds the web app and starts the reference server (with demo data on first run) serving it.
+// SKIP_BUILD=1 serves the build already in dist/.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+
+if (process.env.SKIP_BUILD !== '1' || !fs.existsSync(path.join(dist, 'index.html'))) {
+  console.log('building the web app into dist/ …');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { WEB_DIR: dist, ...process.env },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,118 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+  useNavigation,
+} from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { popToExisting } from './navigation';
+
+// The app's nesting, with bare screens: root stack > tab view > service stack.
+const Root = createNativeStackNavigator();
+const Tab = createBottomTabNavigator();
+const Service = createNativeStackNavigator();
+const Bare = () => <Text>screen</Text>;
+function SignOut() {
+  const navigation = useNavigation();
+  return <Text onPress={() => navigation.dispatch(StackActions.replace('Login'))}>sign out</Text>;
+}
+
+function ServiceStack() {
+  return (
+    <Service.Navigator screenOptions={{ headerShown: false }} UNSTABLE_router={popToExisting}>
+      {['HomeStack', 'Attendance', 'Mental', 'Reports'].map((name) => (
+        <Service.Screen key={name} name={name} component={Bare} />
+      ))}
+      <Service.Screen name="Settings" component={SignOut} />
+    </Service.Navigator>
+  );
+}
+function Tabs() {
+  return (
+    <Tab.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="HomeScreen" component={ServiceStack} />
+      <Tab.Screen name="Categories" component={Bare} />
+      <Tab.Screen name="Profile" component={Bare} />
+    </Tab.Navigator>
+  );
+}
+
+const ref = createNavigationContainerRef();
+
+function renderApp(initial: string) {
+  render(
+    <NavigationContainer ref={ref} navigationInChildEnabled>
+      <Root.Navigator
+        initialRouteName={initial}
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={popToExisting}
+      >
+        {['Splash', 'Login', 'Confirm'].map((name) => (
+          <Root.Screen key={name} name={name} component={Bare} />
+        ))}
+        <Root.Screen name="Home" component={Tabs} />
+      </Root.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+/** Route names of each navigator from the root down through the focused routes. */
+function focusedPath(): string[][] {
+  const path: string[][] = [];
+  for (let state: AnyState | undefined = ref.getRootState(); state;) {
+    path.push(state.routes.map((route) => route.name));
+    state = state.routes[state.index ?? state.routes.length - 1].state as AnyState | undefined;
+  }
+  return path;
+}
+const act$ = (action: () => void) => act(() => action());
+
+it('navigate brings a lower entry of the same name back instead of pushing a second one', () => {
+  renderApp('Home');
+  act$(() => ref.navigate('Attendance' as never));
+  act$(() => ref.navigate('Mental' as never));
+  act$(() => ref.navigate('Attendance' as never));
+  expect(focusedPath()[2]).toEqual(['HomeStack', 'Attendance']);
+});
+
+it('navigate "Login" from the confirmation screen returns to the login entry below', () => {
+  renderApp('Login');
+  act$(() => ref.navigate('Confirm' as never, { phone: '09120000001' } as never));
+  act$(() => ref.navigate('Login' as never));
+  expect(focusedPath()[0]).toEqual(['Login']);
+});
+
+it('navigate "Settings" from the account tab goes down into the service stack and shows tab 1', () => {
+  renderApp('Home');
+  act$(() => ref.navigate('Reports' as never));
+  act$(() => ref.navigate('Profile' as never));
+  expect(ref.getCurrentRoute()?.name).toBe('Profile');
+  act$(() => ref.navigate('Settings' as never));
+  expect(ref.getCurrentRoute()?.name).toBe('Settings');
+  expect(focusedPath()[2]).toEqual(['HomeStack', 'Reports', 'Settings']);
+  act$(() => ref.dispatch(CommonActions.goBack()));
+  expect(ref.getCurrentRoute()?.name).toBe('Reports');
+});
+
+it('replace "Login" from a service screen passes up and replaces the whole "Home" entry', () => {
+  renderApp('Home');
+  act$(() => ref.navigate('Attendance' as never));
+  act$(() => ref.navigate('Settings' as never));
+  fireEvent.press(screen.getByText('sign out'));
+  expect(focusedPath()).toEqual([['Login']]);
+});
+
+it('a name no navigator holds changes nothing', () => {
+  renderApp('Home');
+  const before = focusedPath();
+  act$(() => ref.navigate('Nowhere' as never));
+  expect(focusedPath()).toEqual(before);
+});
