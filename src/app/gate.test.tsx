@@ -1,4 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setToken, removeToken } from '../platform/tokenStore';
@@ -50,7 +54,7 @@ describe('start-up gate', () => {
   afterEach(() => jest.useRealTimers());
 
   function renderApp() {
-    const ref = createNavigationContainerRef();
+    const ref = createNavigationContainerRef<ParamListBase>();
     render(
       <NavigationContainer ref={ref}>
         <RootStack />
@@ -72,14 +76,14 @@ describe('start-up gate', () => {
     await act(() => jest.advanceTimersByTimeAsync(GATE_DELAY_MS - 10));
     expect(ref.getCurrentRoute()?.name).toBe('Splash');
     await act(() => jest.advanceTimersByTimeAsync(10));
-    expect(ref.getRootState().routes.map((route) => route.name)).toEqual(['Home']);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
   });
 
   it('leads a fresh installation to the login screen, since it marks the welcome as seen', async () => {
     fetchMock.mockResolvedValueOnce(new Response('{"active":1,"version":7}'));
     const ref = renderApp();
     await act(() => jest.advanceTimersByTimeAsync(GATE_DELAY_MS));
-    expect(ref.getRootState().routes.map((route) => route.name)).toEqual(['Login']);
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
   });
 
   it('shows the offline view when the splash request fails outright, and stays', async () => {

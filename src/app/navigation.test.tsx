@@ -4,6 +4,7 @@ import {
   StackActions,
   createNavigationContainerRef,
   type NavigationState,
+  type ParamListBase,
   type PartialState,
   useNavigation,
 } from '@react-navigation/native';
@@ -44,7 +45,7 @@ function Tabs() {
   );
 }
 
-const ref = createNavigationContainerRef();
+const ref = createNavigationContainerRef<ParamListBase>();
 
 function renderApp(initial: string) {
   render(
@@ -77,25 +78,25 @@ const act$ = (action: () => void) => act(() => action());
 
 it('navigate brings a lower entry of the same name back instead of pushing a second one', () => {
   renderApp('Home');
-  act$(() => ref.navigate('Attendance' as never));
-  act$(() => ref.navigate('Mental' as never));
-  act$(() => ref.navigate('Attendance' as never));
+  act$(() => ref.navigate('Attendance'));
+  act$(() => ref.navigate('Mental'));
+  act$(() => ref.navigate('Attendance'));
   expect(focusedPath()[2]).toEqual(['HomeStack', 'Attendance']);
 });
 
 it('navigate "Login" from the confirmation screen returns to the login entry below', () => {
   renderApp('Login');
-  act$(() => ref.navigate('Confirm' as never, { phone: '09120000001' } as never));
-  act$(() => ref.navigate('Login' as never));
+  act$(() => ref.navigate('Confirm', { phone: '09120000001' }));
+  act$(() => ref.navigate('Login'));
   expect(focusedPath()[0]).toEqual(['Login']);
 });
 
 it('navigate "Settings" from the account tab goes down into the service stack and shows tab 1', () => {
   renderApp('Home');
-  act$(() => ref.navigate('Reports' as never));
-  act$(() => ref.navigate('Profile' as never));
+  act$(() => ref.navigate('Reports'));
+  act$(() => ref.navigate('Profile'));
   expect(ref.getCurrentRoute()?.name).toBe('Profile');
-  act$(() => ref.navigate('Settings' as never));
+  act$(() => ref.navigate('Settings'));
   expect(ref.getCurrentRoute()?.name).toBe('Settings');
   expect(focusedPath()[2]).toEqual(['HomeStack', 'Reports', 'Settings']);
   act$(() => ref.dispatch(CommonActions.goBack()));
@@ -104,8 +105,8 @@ it('navigate "Settings" from the account tab goes down into the service stack an
 
 it('replace "Login" from a service screen passes up and replaces the whole "Home" entry', () => {
   renderApp('Home');
-  act$(() => ref.navigate('Attendance' as never));
-  act$(() => ref.navigate('Settings' as never));
+  act$(() => ref.navigate('Attendance'));
+  act$(() => ref.navigate('Settings'));
   fireEvent.press(screen.getByText('sign out'));
   expect(focusedPath()).toEqual([['Login']]);
 });
@@ -113,6 +114,6 @@ it('replace "Login" from a service screen passes up and replaces the whole "Home
 it('a name no navigator holds changes nothing', () => {
   renderApp('Home');
   const before = focusedPath();
-  act$(() => ref.navigate('Nowhere' as never));
+  act$(() => ref.navigate('Nowhere'));
   expect(focusedPath()).toEqual(before);
 });

@@ -12,8 +12,9 @@ function answerWith(body: unknown, status = 200) {
   );
 }
 
+type Entries = { entries(): Iterable<[string, FormDataEntryValue]> };
 function sentForm(call = 0): [string, FormDataEntryValue][] {
-  return [...(fetchMock.mock.calls[call][1].body as FormData).entries()];
+  return [...(fetchMock.mock.calls[call][1].body as Entries).entries()];
 }
 
 beforeEach(async () => {

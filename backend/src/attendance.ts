@@ -1,0 +1,195 @@
+import type { AttendanceRecord, Envelope, TodayAnswer } from '../../src/server/types';
+import { clockTime, dayKey, persianDate } from './clock';
+import type { Area, AppContext } from './context';
+import { ok, refuse } from './envelope';
+import { parseChoice, parseNumber, parseText, readForm } from './forms';
+import { distanceMeters } from './geo';
+import { checkUsertoken, USERTOKEN_TEXT } from './usertoken';
+
+/** Longest accepted device description and mood text, in characters. */
+export const AGENT_MAX_CHARS = 200;
+export const MENTAL_TXT_MAX_CHARS = 200;
+
+const TEXT = {
+  noRecordYet: 'امروز هنوز ورودی ثبت نکرده اید',
+  lastIn: 'آخرین ورود شما در ساعت ',
+  lastOut: 'آخرین خروج شما در ساعت ',
+  outside: (m: number) => `شما در محدوده مجاز شرکت نیستید (فاصله شما تا شرکت ${m} متر است)`,
+  alreadyIn: 'ورود شما قبلا ثبت شده است؛ ابتدا خروج را ثبت کنید',
+  noClockIn: 'امروز ورودی ثبت نشده است؛ ابتدا ورود را ثبت کنید',
+  alreadyOut: 'خروج شما قبلا ثبت شده است؛ ابتدا ورود را ثبت کنید',
+  mentalBeforeRecord: 'ابتدا ورود امروز را ثبت کنید، سپس حال خود را ثبت کنید',
+} as const;
+
+interface LastRow {
+  status: 1 | 2;
+  at: number;
+  mental_status: number;
+  day_mood: number | null;
+  day_txt: string | null;
+}
+
+/** "/user/attendance/today", "/user/attendance/add", "/user/attendance/mental". */
+export function attendanceArea(ctx: AppContext): Area {
+  const { db, settings } = ctx;
+  const zone = settings.timeZone;
+  const key = { addend: settings.usertokenAddend, factor: settings.usertokenFactor };
+
+  const latest = db.prepare(
+    `SELECT a.status, a.at, a.mental_status, m.mental_status AS day_mood, m.mental_txt AS day_txt
+     FROM attendance a LEFT JOIN day_moods m ON m.user_id = a.user_id AND m.day = a.day
+     WHERE a.user_id = ? AND a.day = ? ORDER BY a.id DESC LIMIT 1`,
+  );
+  const mentals = db.prepare('SELECT text FROM mentals ORDER BY sort, id').pluck();
+  const insertRecord = db.prepare(
+    `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
+     VALUES (@userId, @day, @at, @status, @type, @mental, @lat, @lng, @distance, @ip, @agent)`,
+  );
+  const firstMood = db.prepare(
+    `INSERT INTO day_moods (user_id, day, mental_status, mental_txt, updated_at)
+     VALUES (?, ?, ?, '', ?) ON CONFLICT (user_id, day) DO NOTHING`,
+  );
+  const setMood = db.prepare(
+    `INSERT INTO day_moods (user_id, day, mental_status, mental_txt, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, day) DO UPDATE SET mental_status = excluded.mental_status,
+       mental_txt = excluded.mental_txt, updated_at = excluded.updated_at`,
+  );
+
+  type NewRecord = {
+    userId: number;
+    day: string;
+    at: number;
+    status: 1 | 2;
+    type: number;
+    mental: number;
+    lat: number;
+    lng: number;
+    distance: number;
+    ip: string;
+    agent: string;
+  };
+
+  /** The order rule and the insert, in one (immediate) transaction: parallel requests store one record. */
+  const addRecord = db.transaction((r: NewRecord): string | null => {
+    const last = latest.get(r.userId, r.day) as LastRow | undefined;
+    if (r.status === 1 && last?.status === 1) return TEXT.alreadyIn;
+    if (r.status === 2 && !last) return TEXT.noClockIn;
+    if (r.status === 2 && last?.status === 2) return TEXT.alreadyOut;
+    insertRecord.run(r);
+    firstMood.run(r.userId, r.day, r.mental, r.at);
+    return null;
+  });
+
+  const saveMood = db.transaction(
+    (userId: number, day: string, mood: number, txt: string, now: number) => {
+      if (!latest.get(userId, day)) return TEXT.mentalBeforeRecord;
+      setMood.run(userId, day, mood, txt, now);
+      return null;
+    },
+  );
+
+  return {
+    userRoutes(user) {
+      user.get('/attendance/today', async (request): Promise<TodayAnswer | Envelope> => {
+        const { usertoken } = request.query as Record<string, unknown>;
+        const now = ctx.now();
+        const check = checkUsertoken(usertoken, key, now, settings.usertokenWindowSeconds);
+        if (check !== 'ok') return refuse(USERTOKEN_TEXT[check]);
+
+        const row = latest.get(request.userId, dayKey(now, zone)) as LastRow | undefined;
+        const last: AttendanceRecord | null = row
+          ? {
+              status: row.status,
+              mental_status: row.day_mood ?? row.mental_status,
+              mental_txt: row.day_txt ?? '',
+            }
+          : null;
+        return ok({
+          current_time: clockTime(now, zone),
+          current_date: persianDate(now, zone),
+          txt: row ? (row.status === 1 ? TEXT.lastIn : TEXT.lastOut) : TEXT.noRecordYet,
+          time: row ? clockTime(row.at, zone) : '',
+          last,
+          mentals: mentals.all() as string[],
+        } satisfies TodayAnswer);
+      });
+
+      user.post('/attendance/add', async (request): Promise<Envelope> => {
+        const form = await readForm(request, [
+          'lat',
+          'lng',
+          'type',
+          'mental_status',
+          'status',
+          'agent',
+          'usertoken',
+        ]);
+        if (!form.ok) return refuse(form.error);
+        const f = form.value;
+        const now = ctx.now();
+        const check = checkUsertoken(f.usertoken, key, now, settings.usertokenWindowSeconds);
+        if (check !== 'ok') return refuse(USERTOKEN_TEXT[check]);
+
+        const lat = parseNumber(f, 'lat', -90, 90);
+        if (!lat.ok) return refuse(lat.error);
+        const lng = parseNumber(f, 'lng', -180, 180);
+        if (!lng.ok) return refuse(lng.error);
+        const type = parseChoice(f, 'type', [1, 2, 3] as const);
+        if (!type.ok) return refuse(type.error);
+        const mental = parseChoice(f, 'mental_status', [1, 2, 3, 4, 5] as const);
+        if (!mental.ok) return refuse(mental.error);
+        const status = parseChoice(f, 'status', [1, 2] as const);
+        if (!status.ok) return refuse(status.error);
+        const agent = parseText(f, 'agent', AGENT_MAX_CHARS);
+        if (!agent.ok) return refuse(agent.error);
+
+        const distance = distanceMeters(
+          lat.value,
+          lng.value,
+          settings.officeLat,
+          settings.officeLng,
+        );
+        if (distance > settings.officeRadiusMeters)
+          return refuse(TEXT.outside(Math.round(distance)));
+
+        const error = addRecord.immediate({
+          userId: request.userId,
+          day: dayKey(now, zone),
+          at: now,
+          status: status.value,
+          type: type.value,
+          mental: mental.value,
+          lat: lat.value,
+          lng: lng.value,
+          distance: Math.round(distance * 10) / 10,
+          ip: request.ip,
+          agent: agent.value,
+        });
+        return error ? refuse(error) : ok({});
+      });
+
+      user.post('/attendance/mental', async (request): Promise<Envelope> => {
+        const form = await readForm(request, ['mental_status', 'mental_txt']);
+        if (!form.ok) return refuse(form.error);
+        const mood = parseChoice(form.value, 'mental_status', [1, 2, 3, 4, 5] as const);
+        if (!mood.ok) return refuse(mood.error);
+        // An absent text counts as empty: the text is optional on the mood check screen.
+        const txt = parseText(
+          { mental_txt: form.value.mental_txt ?? '' },
+          'mental_txt',
+          MENTAL_TXT_MAX_CHARS,
+        );
+        if (!txt.ok) return refuse(txt.error);
+        const now = ctx.now();
+        const error = saveMood.immediate(
+          request.userId,
+          dayKey(now, zone),
+          mood.value,
+          txt.value,
+          now,
+        );
+        return error ? refuse(error) : ok({});
+      });
+    },
+  };
+}

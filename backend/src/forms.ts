@@ -1,0 +1,116 @@
+import type { FastifyRequest } from 'fastify';
+
+import { TEXT } from './envelope';
+
+/** Limits for every multipart body: a few short text parts, no files. */
+export const MULTIPART_LIMITS = {
+  fieldNameSize: 64,
+  fieldSize: 4096,
+  fields: 16,
+  files: 0,
+  parts: 16,
+  headerPairs: 16,
+};
+
+export type Fields = Record<string, string>;
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
+
+const fail = (error: string): { ok: false; error: string } => ({ ok: false, error });
+
+/**
+ * Reads a multipart body's text parts. Fields outside `names` are ignored; a repeated
+ * field, a file, a value cut at the size limit or any parser error is a refusal.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  names: readonly string[],
+): Promise<Parsed<Fields>> {
+  if (!request.isMultipart()) return fail(TEXT.notForm);
+  const fields: Fields = {};
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'field') return fail(TEXT.badRequest);
+      if (part.valueTruncated || part.fieldnameTruncated) return fail(TEXT.tooLarge);
+      if (!names.includes(part.fieldname)) continue;
+      if (typeof part.value !== 'string' || Object.hasOwn(fields, part.fieldname)) {
+        return fail(TEXT.badRequest);
+      }
+      fields[part.fieldname] = part.value;
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? '';
+    return fail(/LIMIT/.test(code) ? TEXT.tooLarge : TEXT.badRequest);
+  }
+  return { ok: true, value: fields };
+}
+
+/** Persian (۰-۹) and Arabic-Indic (٠-٩) digits to ASCII. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
+    const c = d.charCodeAt(0);
+    return String(c >= 0x06f0 ? c - 0x06f0 : c - 0x0660);
+  });
+}
+
+/** Persian names of the form fields, for refusal texts. */
+const LABELS: Record<string, string> = {
+  phone: 'شماره موبایل',
+  code: 'کد تایید',
+  lat: 'موقعیت مکانی (عرض جغرافیایی)',
+  lng: 'موقعیت مکانی (طول جغرافیایی)',
+  type: 'نوع تردد',
+  mental_status: 'وضعیت روحی',
+  status: 'نوع ثبت (ورود یا خروج)',
+  agent: 'مشخصات دستگاه',
+  mental_txt: 'توضیح حال',
+  usertoken: 'کد زمانی درخواست',
+};
+const label = (name: string): string => LABELS[name] ?? name;
+
+export const missingText = (name: string): string => `${label(name)} ارسال نشده است`;
+export const invalidText = (name: string): string => `${label(name)} نامعتبر است`;
+export const tooLongText = (name: string): string => `${label(name)} بیش از حد طولانی است`;
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d{1,3})?$/;
+
+/** A finite decimal number within [min, max]. */
+export function parseNumber(
+  fields: Fields,
+  name: string,
+  min: number,
+  max: number,
+): Parsed<number> {
+  const text = fields[name];
+  if (text === undefined || text.trim() === '') return fail(missingText(name));
+  const t = asciiDigits(text.trim());
+  const n = DECIMAL.test(t) ? Number(t) : NaN;
+  if (!Number.isFinite(n) || n < min || n > max) return fail(invalidText(name));
+  return { ok: true, value: n };
+}
+
+/** An integer from a fixed set (written as plain decimal digits). */
+export function parseChoice<T extends number>(
+  fields: Fields,
+  name: string,
+  allowed: readonly T[],
+): Parsed<T> {
+  const text = fields[name];
+  if (text === undefined || text.trim() === '') return fail(missingText(name));
+  const t = asciiDigits(text.trim());
+  const n = /^\d{1,6}$/.test(t) ? Number(t) : NaN;
+  if (!allowed.includes(n as T)) return fail(invalidText(name));
+  return { ok: true, value: n as T };
+}
+
+/**
+ * A text of at most `maxChars` characters, possibly empty; the field itself must be
+ * present. Control characters other than tab and line breaks are refused.
+ */
+export function parseText(fields: Fields, name: string, maxChars: number): Parsed<string> {
+  const text = fields[name];
+  if (text === undefined) return fail(missingText(name));
+  if ([...text].length > maxChars) return fail(tooLongText(name));
+  if (/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/.test(text)) return fail(invalidText(name));
+  return { ok: true, value: text };
+}

@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** Where this module finds the server's own files (mood pictures, avatars, terms, download page). */
+export const PUBLIC_DIR = path.resolve(__dirname, '..', 'public');
+
+const LONG = 'public, max-age=31536000, immutable';
+const HOUR = 'public, max-age=3600';
+
+/** Build output whose name carries a content hash: Expo's bundles and its hashed assets. */
+function isHashed(file: string): boolean {
+  return (
+    file.split(path.sep).join('/').includes('/_expo/static/') ||
+    /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file))
+  );
+}
+
+/**
+ * Files under base (/images/mentals/N.png, /avatars/…, /rules.pdf, /download) and the web
+ * build from `webDir` at "/", with the single-page fallback to its index.html for any
+ * other GET that is not under /api/ and does not name a file.
+ */
+export function registerWeb(app: FastifyInstance, webDir: string, publicDir: string): void {
+  const setHeaders = (reply: FastifyReply, file: string) => {
+    const inWeb = file.startsWith(webDir + path.sep);
+    const name = path.basename(file);
+    const cache = name.endsWith('.html')
+      ? 'no-cache'
+      : inWeb
+        ? isHashed(file)
+          ? LONG
+          : 'no-cache'
+        : HOUR;
+    reply.header('cache-control', cache);
+  };
+  const common = { cacheControl: false, setHeaders, suppressWarning: true } as const;
+
+  app.register(fastifyStatic, { ...common, root: webDir, prefix: '/', index: ['index.html'] });
+  for (const folder of ['images', 'avatars']) {
+    app.register(fastifyStatic, {
+      ...common,
+      root: path.join(publicDir, folder),
+      prefix: `/${folder}/`,
+      decorateReply: false,
+      index: false,
+    });
+  }
+  app.get('/rules.pdf', (_request, reply) => reply.sendFile('rules.pdf', publicDir));
+  app.get('/download', (_request, reply) => reply.sendFile('download.html', publicDir));
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (pathname === '/api' || pathname.startsWith('/api/')) {
+      return reply.code(404).send({ code: 0, error: 'آدرس درخواست شده وجود ندارد' });
+    }
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (page && !/\.[A-Za-z0-9]+$/.test(pathname)) {
+      if (fs.existsSync(path.join(webDir, 'index.html')))
+        return reply.sendFile('index.html', webDir);
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/plain; charset=utf-8')
+        .send(
+          `The web build is missing in ${webDir}: run "npm run build:web", then reload this page.\n`,
+        );
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  });
+}

@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { sha256 } from '../src/auth';
+import { DEMO_EMPLOYEES } from '../src/seedData';
+import { readOutbox } from '../src/sms';
+import { isRefusal, startServer, type TestServer } from './helpers';
+
+const [ALI, MARYAM] = DEMO_EMPLOYEES;
+
+describe('splash', () => {
+  it('answers active and version from the defaults, as numbers, without an envelope', async () => {
+    const s = await startServer();
+    try {
+      const r = await s.get('/splash');
+      assert.equal(r.status, 200);
+      assert.deepEqual(r.body, { active: 1, version: 7 });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('answers the settings SPLASH_ACTIVE and SPLASH_VERSION', async () => {
+    const s = await startServer({ SPLASH_ACTIVE: '0', SPLASH_VERSION: '9' });
+    try {
+      assert.deepEqual((await s.get('/splash')).body, { active: 0, version: 9 });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('sign-in with a one-time code', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  const badPhones = ['', '0912', '091200000011', 'abcdefghijk', '9120000001', '08120000001'];
+  for (const phone of badPhones) {
+    it(`refuses the malformed number ${JSON.stringify(phone)}`, async () => {
+      assert.ok(isRefusal(await s.post('/phone', { phone })));
+    });
+  }
+
+  it('refuses a number it does not know', async () => {
+    const r = await s.post('/phone', { phone: '09129999999' });
+    assert.ok(isRefusal(r));
+    assert.match(r.body.error, /ثبت نشده/);
+  });
+
+  it('refuses a form without the phone field', async () => {
+    assert.ok(isRefusal(await s.post('/phone', { other: 'x' })));
+  });
+
+  it('sends a five-digit code and stores only its hash', async () => {
+    const r = await s.post('/phone', { phone: ALI.phone });
+    assert.deepEqual(r, { status: 200, body: { code: 1 } });
+    const code = s.lastCode(ALI.phone)!;
+    assert.match(code, /^\d{5}$/);
+    const row = s.db.prepare('SELECT * FROM otp_codes').get() as Record<string, unknown>;
+    assert.ok(!Object.values(row).some((v) => String(v) === code));
+    assert.match(String(row.code_hash), /^[0-9a-f]{64}$/);
+  });
+
+  it('accepts the number in Persian digits and the +98 form', async () => {
+    assert.equal((await s.post('/phone', { phone: '۰۹۱۲۰۰۰۰۰۰۱' })).body.code, 1);
+    assert.equal((await s.post('/phone', { phone: '+989120000001' })).body.code, 1);
+  });
+
+  it('refuses a wrong code, accepts the right one once, and stores only the token hash', async () => {
+    await s.post('/phone', { phone: ALI.phone });
+    const code = s.lastCode(ALI.phone)!;
+    const wrong = code === '00000' ? '11111' : '00000';
+    const refused = await s.post('/code', { phone: ALI.phone, code: wrong });
+    assert.ok(isRefusal(refused));
+    assert.match(refused.body.error, /صحیح نیست/);
+
+    const signed = await s.post('/code', { phone: ALI.phone, code });
+    assert.equal(signed.body.code, 1);
+    assert.match(signed.body.token, /^[0-9a-f]{64}$/);
+    const stored = s.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    assert.ok(stored.includes(sha256(signed.body.token)));
+    assert.ok(!stored.includes(signed.body.token));
+
+    const again = await s.post('/code', { phone: ALI.phone, code });
+    assert.ok(isRefusal(again), 'a spent code is refused');
+  });
+
+  for (const code of ['', '1234', '123456', 'abcde', '12 34']) {
+    it(`refuses the malformed code ${JSON.stringify(code)} without counting a try`, async () => {
+      await s.post('/phone', { phone: ALI.phone });
+      assert.ok(isRefusal(await s.post('/code', { phone: ALI.phone, code })));
+      const { attempts } = s.db.prepare('SELECT attempts FROM otp_codes').get() as {
+        attempts: number;
+      };
+      assert.equal(attempts, 0);
+    });
+  }
+
+  it('refuses a code for a number that asked for none', async () => {
+    const r = await s.post('/code', { phone: DEMO_EMPLOYEES[2].phone, code: '12345' });
+    assert.ok(isRefusal(r));
+  });
+
+  it('refuses an expired code, and accepts it just before expiry', async () => {
+    await s.post('/phone', { phone: ALI.phone });
+    s.clock.advance(119);
+    assert.equal(
+      (await s.post('/code', { phone: ALI.phone, code: s.lastCode(ALI.phone)! })).body.code,
+      1,
+    );
+
+    await s.post('/phone', { phone: ALI.phone });
+    s.clock.advance(120);
+    const r = await s.post('/code', { phone: ALI.phone, code: s.lastCode(ALI.phone)! });
+    assert.ok(isRefusal(r));
+    assert.match(r.body.error, /منقضی/);
+  });
+
+  it('locks the code after five wrong tries, even for the right code, until a new one is sent', async () => {
+    await s.post('/phone', { phone: ALI.phone });
+    const code = s.lastCode(ALI.phone)!;
+    const wrong = code === '99999' ? '88888' : '99999';
+    for (let i = 0; i < 5; i++)
+      assert.ok(isRefusal(await s.post('/code', { phone: ALI.phone, code: wrong })));
+    const locked = await s.post('/code', { phone: ALI.phone, code });
+    assert.ok(isRefusal(locked));
+    assert.match(locked.body.error, /باطل/);
+
+    await s.post('/phone', { phone: ALI.phone });
+    assert.equal(
+      (await s.post('/code', { phone: ALI.phone, code: s.lastCode(ALI.phone)! })).body.code,
+      1,
+    );
+  });
+
+  it('replaces the previous code when a new one is sent', async () => {
+    await s.post('/phone', { phone: ALI.phone });
+    const first = s.lastCode(ALI.phone)!;
+    await s.post('/phone', { phone: ALI.phone });
+    const second = s.lastCode(ALI.phone)!;
+    if (first !== second)
+      assert.ok(isRefusal(await s.post('/code', { phone: ALI.phone, code: first })));
+    assert.equal((await s.post('/code', { phone: ALI.phone, code: second })).body.code, 1);
+  });
+
+  it("gives a token that shows its own user's profile", async () => {
+    const ali = await s.signIn(ALI.phone);
+    const maryam = await s.signIn(MARYAM.phone);
+    const a = await s.get('/user/dashboard/profile', ali);
+    const m = await s.get('/user/dashboard/profile', maryam);
+    const { phone, name, family, code, nc, date, departemant, education, address, avatar } = ALI;
+    assert.deepEqual(a.body, {
+      code: 1,
+      user: { avatar, name, family, phone, code, nc, date, departemant, education, address },
+    });
+    assert.equal(m.body.user.phone, MARYAM.phone);
+    assert.equal(m.body.user.name, MARYAM.name);
+  });
+});
+
+describe('resend interval', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ OTP_RESEND_SECONDS: '60' });
+  });
+  after(() => s.close());
+
+  it('refuses a second code within the interval and sends one after it', async () => {
+    assert.equal((await s.post('/phone', { phone: ALI.phone })).body.code, 1);
+    s.clock.advance(59);
+    const early = await s.post('/phone', { phone: ALI.phone });
+    assert.ok(isRefusal(early));
+    assert.match(early.body.error, /ثانیه/);
+    assert.equal(readOutbox(s.dataDir).length, 1, 'no second SMS');
+    s.clock.advance(1);
+    assert.equal((await s.post('/phone', { phone: ALI.phone })).body.code, 1);
+  });
+
+  it('does not hold back a new code once the previous one was used', async () => {
+    s.clock.advance(60);
+    await s.signIn(MARYAM.phone);
+    assert.equal((await s.post('/phone', { phone: MARYAM.phone })).body.code, 1);
+  });
+
+  it('keeps the interval per number', async () => {
+    s.clock.advance(60);
+    await s.post('/phone', { phone: ALI.phone });
+    assert.equal((await s.post('/phone', { phone: DEMO_EMPLOYEES[2].phone })).body.code, 1);
+  });
+});
+
+describe('bearer check', () => {
+  let s: TestServer;
+  let token: string;
+  before(async () => {
+    s = await startServer();
+    token = await s.signIn(ALI.phone);
+  });
+  after(() => s.close());
+
+  const cases: [string, Record<string, string>][] = [
+    ['no header', {}],
+    ['an empty header', { authorization: '' }],
+    ['only the word Bearer', { authorization: 'Bearer' }],
+    ['a short token', { authorization: 'Bearer abc' }],
+    ['another scheme', { authorization: `Basic ${'a'.repeat(64)}` }],
+    ['an unknown token', { authorization: `Bearer ${'ab'.repeat(32)}` }],
+    ['a token with junk after it', { authorization: `Bearer ${'ab'.repeat(32)} x` }],
+    ['a non-hex token', { authorization: `Bearer ${'z'.repeat(64)}` }],
+  ];
+  for (const [name, headers] of cases) {
+    for (const pathname of ['/user/dashboard/profile', '/user/attendance/today']) {
+      it(`refuses ${name} on ${pathname}`, async () => {
+        const r = await fetch(`${s.url}/api/v1${pathname}`, { headers });
+        assert.equal(r.status, 200);
+        const body = await r.json();
+        assert.equal(body.code, 0);
+        assert.match(body.error, /[\u0600-\u06FF]/);
+      });
+    }
+  }
+
+  it('refuses a POST with a bad token before reading its body', async () => {
+    const r = await s.post(
+      '/user/attendance/mental',
+      { mental_status: '3', mental_txt: '' },
+      'nope',
+    );
+    assert.ok(isRefusal(r));
+  });
+
+  it('accepts the token in either letter case', async () => {
+    assert.equal((await s.get('/user/dashboard/profile', token.toUpperCase())).body.code, 1);
+  });
+});

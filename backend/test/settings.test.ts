@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { loadSettings, PROJECT_ROOT, SettingsError } from '../src/settings';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const s = loadSettings({});
+    assert.equal(s.port, 3000);
+    assert.equal(s.host, '127.0.0.1');
+    assert.equal(s.dataDir, path.join(PROJECT_ROOT, 'backend', 'data'));
+    assert.equal(s.webDir, path.join(PROJECT_ROOT, 'dist'));
+    assert.equal(s.splashActive, 1);
+    assert.equal(s.splashVersion, 7);
+    assert.equal(s.usertokenAddend, 1357n);
+    assert.equal(s.usertokenFactor, 7919n);
+    assert.equal(s.usertokenWindowSeconds, 120);
+    assert.equal(s.otpTtlSeconds, 120);
+    assert.equal(s.otpMaxAttempts, 5);
+    assert.equal(s.otpResendSeconds, 60);
+    assert.equal(s.officeLat, 35.7219);
+    assert.equal(s.officeLng, 51.3347);
+    assert.equal(s.officeRadiusMeters, 200);
+    assert.equal(s.timeZone, 'Asia/Tehran');
+    assert.deepEqual(s.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
+    assert.equal(s.log, false);
+  });
+
+  it('reads the environment', () => {
+    const s = loadSettings({
+      PORT: '8080',
+      OFFICE_LAT: '-33.9',
+      CORS_ORIGINS: 'https://a.example/, *',
+      LOG: '1',
+    });
+    assert.equal(s.port, 8080);
+    assert.equal(s.officeLat, -33.9);
+    assert.deepEqual(s.corsOrigins, ['https://a.example', '*']);
+    assert.equal(s.log, true);
+  });
+
+  const bad: Record<string, string>[] = [
+    { PORT: 'abc' },
+    { PORT: '70000' },
+    { USERTOKEN_FACTOR: '0' },
+    { USERTOKEN_FACTOR: '1.5' },
+    { OFFICE_LAT: '100' },
+    { OFFICE_RADIUS_METERS: '-1' },
+    { OTP_MAX_ATTEMPTS: '0' },
+    { TIME_ZONE: 'Mars/Olympus' },
+  ];
+  for (const env of bad) {
+    it(`refuses ${JSON.stringify(env)} with a clear message`, () => {
+      assert.throws(
+        () => loadSettings(env),
+        (e: unknown) => e instanceof SettingsError && e.message.includes(Object.keys(env)[0]),
+      );
+    });
+  }
+});

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { PUBLIC_DIR } from '../src/web';
+import { startServer, type TestServer } from './helpers';
+
+const ASSET = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+
+describe('files and the web build', () => {
+  let s: TestServer;
+  let publicDir: string;
+  before(async () => {
+    // A copy of backend/public with stand-ins for the pictures another developer renders.
+    publicDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-public-'));
+    fs.cpSync(PUBLIC_DIR, publicDir, { recursive: true });
+    fs.mkdirSync(path.join(publicDir, 'images', 'mentals'), { recursive: true });
+    fs.mkdirSync(path.join(publicDir, 'avatars'), { recursive: true });
+    fs.writeFileSync(path.join(publicDir, 'images', 'mentals', '3.png'), 'PNG3');
+    fs.writeFileSync(path.join(publicDir, 'avatars', '1.png'), 'PNGA');
+    s = await startServer({}, { publicDir });
+  });
+  after(async () => {
+    await s.close();
+    fs.rmSync(publicDir, { recursive: true, force: true });
+  });
+
+  const get = (pathname: string, init?: RequestInit) => fetch(`${s.url}${pathname}`, init);
+
+  it('says how to build the web app while WEB_DIR has no index.html', async () => {
+    const r = await get('/');
+    assert.equal(r.status, 200);
+    assert.match(await r.text(), /npm run build:web/);
+  });
+
+  it('serves the mood pictures and avatars under base', async () => {
+    const mood = await get('/images/mentals/3.png');
+    assert.equal(mood.status, 200);
+    assert.equal(mood.headers.get('content-type'), 'image/png');
+    assert.equal(await mood.text(), 'PNG3');
+    assert.equal(await (await get('/avatars/1.png')).text(), 'PNGA');
+    assert.equal((await get('/avatars/9.png')).status, 404);
+  });
+
+  it('serves a valid one-page PDF at /rules.pdf', async () => {
+    const r = await get('/rules.pdf');
+    assert.equal(r.status, 200);
+    assert.equal(r.headers.get('content-type'), 'application/pdf');
+    const pdf = Buffer.from(await r.arrayBuffer()).toString('latin1');
+    assert.ok(pdf.startsWith('%PDF-1.'));
+    assert.ok(pdf.trimEnd().endsWith('%%EOF'));
+    assert.match(pdf, /Wilkar - Terms of use/);
+    assert.match(pdf, /\/Count 1\b/);
+    // every cross-reference offset points at its object
+    const xrefAt = Number(/startxref\s+(\d+)/.exec(pdf)![1]);
+    assert.ok(pdf.startsWith('xref', xrefAt));
+    const entries = [...pdf.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+      Number(m[1]),
+    );
+    assert.ok(entries.length >= 5);
+    entries.forEach((offset, i) =>
+      assert.ok(pdf.startsWith(`${i + 1} 0 obj`, offset), `object ${i + 1}`),
+    );
+  });
+
+  it('serves a Persian right-to-left download page', async () => {
+    const r = await get('/download');
+    assert.equal(r.status, 200);
+    assert.match(r.headers.get('content-type')!, /^text\/html/);
+    const html = await r.text();
+    assert.match(html, /<html lang="fa" dir="rtl">/);
+    assert.match(html, /نسخه جدید/);
+  });
+
+  it('does not serve files outside its folders', async () => {
+    for (const p of [
+      '/images/../../package.json',
+      '/images/%2e%2e/%2e%2e/package.json',
+      '/avatars/..%2f..%2fsrc%2fapp.ts',
+      '/make-rules-pdf.mjs',
+    ]) {
+      const r = await get(p);
+      const text = await r.text();
+      assert.ok(!text.includes('wilkar-employee') && !text.includes('buildApp'), p);
+    }
+  });
+
+  describe('with a web build in WEB_DIR', () => {
+    before(() => {
+      const web = s.settings.webDir;
+      fs.mkdirSync(path.join(web, path.dirname(ASSET)), { recursive: true });
+      fs.writeFileSync(
+        path.join(web, 'index.html'),
+        '<!doctype html><html dir="rtl"><body>APP</body></html>',
+      );
+      fs.writeFileSync(path.join(web, ASSET), 'console.log(1)');
+      fs.writeFileSync(path.join(web, 'favicon.ico'), 'ICO');
+    });
+
+    it('serves index.html at / without caching', async () => {
+      const r = await get('/');
+      assert.equal(r.status, 200);
+      assert.match(await r.text(), /APP/);
+      assert.equal(r.headers.get('cache-control'), 'no-cache');
+    });
+
+    it('serves hashed assets with a long cache and other files with revalidation', async () => {
+      const asset = await get(`/${ASSET}`);
+      assert.equal(asset.status, 200);
+      assert.equal(asset.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      const icon = await get('/favicon.ico');
+      assert.equal(icon.headers.get('cache-control'), 'no-cache');
+    });
+
+    for (const route of ['/Login', '/some/deep/route', '/Home?x=1']) {
+      it(`answers the single-page index for ${route}`, async () => {
+        const r = await get(route);
+        assert.equal(r.status, 200);
+        assert.match(await r.text(), /APP/);
+        assert.equal(r.headers.get('cache-control'), 'no-cache');
+      });
+    }
+
+    it('answers 404 for a missing file and for unknown API paths', async () => {
+      assert.equal((await get('/_expo/static/js/web/missing.js')).status, 404);
+      const api = await get('/api/v1/unknown');
+      assert.equal(api.status, 404);
+      assert.equal((await api.json()).code, 0);
+    });
+  });
+
+  describe('CORS', () => {
+    const preflight = (origin: string) =>
+      get('/api/v1/user/dashboard/profile', {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+
+    it('answers the preflight of a listed origin, allowing the Authorization header', async () => {
+      const r = await preflight('http://localhost:8081');
+      assert.equal(r.status, 204);
+      assert.equal(r.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(r.headers.get('access-control-allow-headers')!, /Authorization/i);
+      assert.match(r.headers.get('access-control-allow-methods')!, /POST/);
+    });
+
+    it('allows a listed origin on requests and no other', async () => {
+      const listed = await get('/api/v1/splash', { headers: { origin: 'http://127.0.0.1:8081' } });
+      assert.equal(listed.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+      const other = await get('/api/v1/splash', { headers: { origin: 'https://evil.example' } });
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+      assert.equal(
+        (await preflight('https://evil.example')).headers.get('access-control-allow-origin'),
+        null,
+      );
+    });
+  });
+});
