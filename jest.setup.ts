@@ -31,3 +31,14 @@ jest.mock('expo-device', () => ({
 }));
 
 jest.mock('./src/platform/reload', () => ({ reload: jest.fn() }));
+
+// Jest has no app manifest to read the link scheme from.
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: (path: string) => `wilkar://${path.replace(/^\//, '')}`,
+}));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -112,6 +112,7 @@ it('replace "Login" from a service screen passes up and replaces the whole "Home
 });
 
 it('a name no navigator holds changes nothing', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {}); // the library's development notice
   renderApp('Home');
   const before = focusedPath();
   act$(() => ref.navigate('Nowhere'));
