@@ -1,0 +1,39 @@
+import { DateTimePickerProvider } from './context';
+import GlobalDateTimePickerModal from './GlobalDateTimePickerModal';
+import type {
+  CalendarType,
+  DateTimePickerMode,
+  DateTimePickerTheme,
+  DateTimePickerTranslation,
+  FieldDate,
+} from './types';
+
+export type GlobalDateTimePickerProps = {
+  visible: boolean;
+  onCancel?: () => void;
+  /** Gets (Gregorian value, Jalali value); the one in the picker's calendar keeps the time. */
+  onSelect?: (gregorian: FieldDate, jalali: FieldDate) => void;
+  mode?: DateTimePickerMode;
+  calendar?: CalendarType;
+  initialDate?: Date;
+  theme?: DateTimePickerTheme;
+  translation?: DateTimePickerTranslation;
+  persianNumber?: boolean;
+};
+
+/**
+ * A modal picker for a day (Jalali or Gregorian) or, with mode `Time`, a time of day. The host
+ * keeps it in its tree and shows it through `visible`; the last choice stays while it is kept.
+ */
+export default function GlobalDateTimePicker({
+  visible,
+  onCancel,
+  onSelect,
+  ...state
+}: GlobalDateTimePickerProps) {
+  return (
+    <DateTimePickerProvider {...state}>
+      <GlobalDateTimePickerModal visible={visible} onCancel={onCancel} onSelect={onSelect} />
+    </DateTimePickerProvider>
+  );
+}
