@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import Test from '../leave/Test';
 import { placeholder } from './Placeholder';
 import { popToExisting } from './navigation';
 import type { ServiceStackParams } from './routes';
@@ -30,7 +31,7 @@ export function ServiceStack() {
       <Stack.Screen name="Requestsoff" component={placeholder('Requestsoff')} />
       <Stack.Screen name="Offadd" component={placeholder('Offadd')} />
       <Stack.Screen name="Overtimeadd" component={placeholder('Overtimeadd')} />
-      <Stack.Screen name="Test" component={placeholder('Test')} />
+      <Stack.Screen name="Test" component={Test} />
       <Stack.Screen name="InfoOff" component={placeholder('InfoOff')} />
       <Stack.Screen name="Mental" component={placeholder('Mental')} />
     </Stack.Navigator>
