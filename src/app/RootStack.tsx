@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { placeholder } from './Placeholder';
+import Confirm from '../signin/Confirm';
+import Login from '../signin/Login';
+import Welcome from '../signin/Welcome';
 import Splash from './Splash';
 import { Tabs } from './Tabs';
 import Update from './Update';
@@ -19,9 +21,9 @@ export function RootStack() {
     >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Update" component={Update} />
-      <Stack.Screen name="Welcome" component={placeholder('Welcome')} />
-      <Stack.Screen name="Login" component={placeholder('Login')} />
-      <Stack.Screen name="Confirm" component={placeholder('Confirm')} />
+      <Stack.Screen name="Welcome" component={Welcome} />
+      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="Confirm" component={Confirm} />
       <Stack.Screen name="Home" component={Tabs} />
     </Stack.Navigator>
   );

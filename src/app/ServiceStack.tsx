@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import Dashboard from '../dashboard/Dashboard';
+import Settings from '../dashboard/Settings';
 import Test from '../leave/Test';
 import { placeholder } from './Placeholder';
 import { popToExisting } from './navigation';
@@ -15,7 +17,7 @@ export function ServiceStack() {
       screenOptions={{ headerShown: false }}
       UNSTABLE_router={popToExisting}
     >
-      <Stack.Screen name="HomeStack" component={placeholder('HomeStack')} />
+      <Stack.Screen name="HomeStack" component={Dashboard} />
       <Stack.Screen name="Attendance" component={placeholder('Attendance')} />
       <Stack.Screen name="Food" component={placeholder('Food')} />
       <Stack.Screen name="FoodLunch" component={placeholder('FoodLunch')} />
@@ -24,7 +26,7 @@ export function ServiceStack() {
       <Stack.Screen name="Reserved" component={placeholder('Reserved')} />
       <Stack.Screen name="Acounting" component={placeholder('Acounting')} />
       <Stack.Screen name="Salary" component={placeholder('Salary')} />
-      <Stack.Screen name="Settings" component={placeholder('Settings')} />
+      <Stack.Screen name="Settings" component={Settings} />
       <Stack.Screen name="Reports" component={placeholder('Reports')} />
       <Stack.Screen name="Monthly" component={placeholder('Monthly')} />
       <Stack.Screen name="Daily" component={placeholder('Daily')} />

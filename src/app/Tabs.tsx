@@ -4,7 +4,8 @@ import { s } from '../platform/scale';
 import { colors } from '../ui/colors';
 import { fonts } from '../ui/fonts';
 import { Icon, type IconFamily } from '../ui/Icon';
-import { placeholder } from './Placeholder';
+import Messages from '../dashboard/Messages';
+import Profile from '../dashboard/Profile';
 import { ServiceStack } from './ServiceStack';
 import type { TabParams } from './routes';
 
@@ -52,7 +53,7 @@ export function Tabs() {
       />
       <Tab.Screen
         name="Categories"
-        component={placeholder('Categories')}
+        component={Messages}
         options={{
           tabBarLabel: 'پیام ها',
           tabBarAccessibilityLabel: 'پیام ها',
@@ -61,7 +62,7 @@ export function Tabs() {
       />
       <Tab.Screen
         name="Profile"
-        component={placeholder('Profile')}
+        component={Profile}
         options={{
           tabBarLabel: 'کاربری',
           tabBarAccessibilityLabel: 'کاربری',

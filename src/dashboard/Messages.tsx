@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openUrl } from '../platform/openUrl';
+import { s } from '../platform/scale';
+import { settings } from '../server/settings';
+import { colors } from '../ui/colors';
+import { fonts } from '../ui/fonts';
+import { Header } from '../ui/Header';
+import { Icon } from '../ui/Icon';
+
+/** The messages tab: its header with the anonymous-message button, and nothing below. */
+export default function Messages() {
+  return (
+    <View style={styles.screen}>
+      <Header title="پیام های شما">
+        <Pressable
+          onPress={() => openUrl(settings.anonMessageUrl)}
+          style={styles.pill}
+          accessibilityRole="button"
+          accessibilityLabel="پیام ناشناس"
+        >
+          <Icon family="AntDesign" name="pluscircleo" size={s(16)} color={colors.text} />
+          <Text style={styles.pillText}> پیام ناشناس</Text>
+        </Pressable>
+      </Header>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: s(6),
+    paddingHorizontal: s(12),
+    borderRadius: s(20),
+    backgroundColor: colors.beige,
+  },
+  pillText: { fontFamily: fonts.black, fontSize: s(13), color: colors.text },
+});

@@ -1,0 +1,109 @@
+import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import type { RootStackParams } from '../app/routes';
+import { s } from '../platform/scale';
+import { hideAll, showProgress, showWarning } from '../platform/toasts';
+import { setToken } from '../platform/tokenStore';
+import { sendCode, sendPhone } from '../server/account';
+import { colors } from '../ui/colors';
+import { fonts } from '../ui/fonts';
+import { Icon } from '../ui/Icon';
+import { DigitsField, SendButton, SignInHeading, signInStyles } from './parts';
+
+export const CODE_LENGTH = 5;
+
+/** The session token as stored: a number as its decimal digits, a text unchanged. */
+export function tokenText(token: unknown): string {
+  if (typeof token === 'string') return token;
+  if (typeof token === 'number' || typeof token === 'bigint') return String(token);
+  return '';
+}
+
+/** Code confirmation: signs in with the texted code and stores the session token. */
+export default function Confirm() {
+  const navigation = useAppNavigation();
+  const { phone } = useRoute<RouteProp<RootStackParams, 'Confirm'>>().params;
+  const visible = useIsFocused();
+  const [code, setCode] = useState('');
+
+  async function tryLogin() {
+    showProgress('ارسال دیتا ...');
+    const answer = await sendCode(phone, code);
+    if (answer.kind === 'failed') return;
+    hideAll();
+    if (answer.kind === 'refused') {
+      showWarning(answer.error);
+      return;
+    }
+    // Written before the reset, so the dashboard it brings up always finds the token.
+    try {
+      await setToken(tokenText(answer.data.token));
+    } catch {
+      return; // not signed in: the screen stays as it is
+    }
+    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  }
+
+  async function reSms() {
+    showProgress('ارسال دیتا ...');
+    const answer = await sendPhone(phone);
+    if (answer.kind === 'failed') return;
+    hideAll();
+    if (answer.kind === 'refused') showWarning(answer.error, 3000);
+  }
+
+  if (!visible) return null;
+  const complete = code.length === CODE_LENGTH;
+  return (
+    <ScrollView
+      style={signInStyles.screen}
+      contentContainerStyle={signInStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <SignInHeading />
+      <Text style={signInStyles.grey}>{'کد ارسال شده به شماره ' + phone + ' ارسال شد.'}</Text>
+      <DigitsField
+        value={code}
+        onChange={setCode}
+        maxLength={CODE_LENGTH}
+        placeholder="*****"
+        label="کد یکبار مصرف"
+      />
+      <SendButton
+        text={complete ? '  تائید   ' : ' تائید '}
+        label="تائید"
+        enabled={complete}
+        onPress={tryLogin}
+      />
+      <Pressable
+        onPress={reSms}
+        style={[styles.row, styles.resend]}
+        accessibilityRole="button"
+        accessibilityLabel="آیا کد دریافت نکردید؟ برای درخواست مجدد کلیک کنید"
+      >
+        <Text style={signInStyles.grey}>آیا کد دریافت نکردید؟</Text>
+        <Text style={[signInStyles.grey, styles.teal]}>برای درخواست مجدد کلیک کنید</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => navigation.navigate('Login')}
+        style={[styles.row, styles.edit]}
+        accessibilityRole="button"
+        accessibilityLabel="ویرایش شماره موبایل"
+      >
+        <Text style={styles.editText}>ویرایش شماره موبایل</Text>
+        <Icon family="FontAwesome" name="long-arrow-left" size={s(16)} color={colors.text} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', justifyContent: 'center', marginTop: s(20) },
+  teal: { color: colors.accent },
+  resend: { flexDirection: 'row', flexWrap: 'wrap', gap: s(4) },
+  edit: { flexDirection: 'row', gap: s(6) },
+  editText: { fontFamily: fonts.regular, fontSize: s(14), color: colors.text },
+});
