@@ -1,0 +1,22 @@
+// Benchmarks: `npm run bench`. Add a group by writing a Bench in scripts/bench/ and listing it.
+import { calendarBench, calendarSink } from './bench/calendar';
+import type { Bench, Measurement } from './bench/harness';
+
+const benches: Bench[] = [calendarBench];
+
+function format(perSecond: number): string {
+  return Math.round(perSecond).toLocaleString('en-US');
+}
+
+function print(group: string, rows: Measurement[]) {
+  const width = Math.max(...rows.map((r) => r.name.length));
+  console.log(`\n${group}`);
+  console.log(`${'case'.padEnd(width)}  ${'per second'.padStart(14)}  unit`);
+  for (const row of rows) {
+    console.log(`${row.name.padEnd(width)}  ${format(row.perSecond).padStart(14)}  ${row.unit}`);
+  }
+}
+
+console.log(`node ${process.version}, ICU ${process.versions.icu}`);
+for (const bench of benches) print(bench.name, bench.run());
+if (Number.isNaN(calendarSink())) console.log('(unreachable)');
