@@ -23,15 +23,20 @@ test('a build with EXPO_PUBLIC_API_URL sends its splash request there and nowher
   test.setTimeout(180_000);
   const apiServer = await startServer({ PORT: String(await freePort()), CORS_ORIGINS: '*' });
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-build-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_URL: `${apiServer.url}/api/v1`,
+  // --clear: Metro's cache does not know which EXPO_PUBLIC_* values a file was built with.
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
+    {
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_URL: `${apiServer.url}/api/v1`,
+      },
     },
-  });
+  );
   const pageServer = await startServer({ WEB_DIR: buildDir });
   try {
     const apiRequests: string[] = [];
