@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { s } from '../platform/scale';
 import { colors } from '../ui/colors';
@@ -12,7 +13,7 @@ import type { TabParams } from './routes';
 const Tab = createBottomTabNavigator<TabParams>();
 
 // The tab bar's standard icon size, before scaling; a focused tab's icon is 5 units larger.
-export const TAB_ICON_SIZE = 24;
+export const TAB_ICON_SIZE = 22;
 
 function tabIcon(family: IconFamily, name: string, unfocusedColor: string) {
   function TabIcon({ focused }: { focused: boolean }) {
@@ -28,10 +29,13 @@ function tabIcon(family: IconFamily, name: string, unfocusedColor: string) {
   return TabIcon;
 }
 
-const labelStyle = { fontFamily: fonts.regular, color: colors.text };
+const labelStyle = { fontFamily: fonts.regular, color: colors.text, fontSize: 11, lineHeight: 16 };
+// Vazirmatn stands taller than the system face the tab bar's standard height is made for.
+const TAB_BAR_HEIGHT = 60;
 
 /** The tab view of the signed-in app. The device back action on tabs 2 and 3 shows tab 1. */
 export function Tabs() {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
@@ -40,6 +44,7 @@ export function Tabs() {
         tabBarActiveTintColor: colors.text,
         tabBarInactiveTintColor: colors.text,
         tabBarLabelStyle: labelStyle,
+        tabBarStyle: { height: TAB_BAR_HEIGHT + bottom },
       }}
     >
       <Tab.Screen

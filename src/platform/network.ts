@@ -1,5 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { settings } from '../server/settings';
+
+// Reachability is checked against the organisation's own server, not the library's default host.
+NetInfo.configure({ reachabilityUrl: `${settings.base}/` });
+
 /** One query of the network state: true only when the device reports a connection. */
 export async function isConnected(): Promise<boolean> {
   try {
