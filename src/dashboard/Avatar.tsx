@@ -10,6 +10,7 @@ export function Avatar({ path, size }: { path: string | undefined; size: number 
       source={{ uri: `${settings.base}/${path ?? ''}` }}
       style={[styles.circle, { width: s(size), height: s(size), borderRadius: s(size) / 2 }]}
       accessibilityIgnoresInvertColors
+      testID="avatar"
     />
   );
 }

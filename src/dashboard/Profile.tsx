@@ -51,7 +51,7 @@ export default function Profile() {
           <Icon family="AntDesign" name="setting" size={s(26)} color={colors.white} />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.table}>
+      <ScrollView contentContainerStyle={styles.table} testID="profile-table">
         {profileRows(user).map(([label, value]) => (
           <View key={label} style={styles.row}>
             <Text style={styles.label}>{label}</Text>

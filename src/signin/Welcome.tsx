@@ -89,7 +89,11 @@ function Carousel({ onStart }: { onStart: () => void }) {
     >
       {pages
         .map((page, index) => (
-          <View key={index} style={[styles.page, { width: window.width, height }]}>
+          <View
+            key={index}
+            style={[styles.page, { width: window.width, height }]}
+            testID={`page-${index + 1}`}
+          >
             <Image
               source={page.picture}
               style={{ width: window.width, height: s(395) }}

@@ -1,0 +1,57 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as links from '../platform/openUrl';
+import { getToken, setToken } from '../platform/tokenStore';
+import { settings } from '../server/settings';
+import { focusedPath, renderApp, serve, settle } from '../signin/testing';
+
+const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await setToken('t0k3n');
+  serve({ '/user/dashboard/profile': profile });
+});
+
+async function renderSettings() {
+  const view = renderApp([{ name: 'Home' }]);
+  await settle();
+  await act(async () => view.ref.navigate('Settings'));
+  return view;
+}
+
+describe('outside addresses', () => {
+  it.each([
+    ['وب سایت شرکت', () => settings.websiteUrl],
+    ['ارسال پیام ناشناس', () => settings.anonMessageUrl],
+    ['قوانین و مقررات شرکت', () => `${settings.base}/rules.pdf`],
+    ['تماس با ما', () => `tel:${settings.phoneNumber}`],
+    ['اینستاگرام', () => settings.instagramUrl],
+  ])('the settings row "%s" opens its address and stays', async (row, address) => {
+    const open = jest.spyOn(links, 'openUrl').mockImplementation(() => {});
+    const { ref } = await renderSettings();
+    fireEvent.press(screen.getByRole('link', { name: row }));
+    expect(open.mock.calls).toEqual([[address()]]);
+    expect(ref.getCurrentRoute()?.name).toBe('Settings');
+  });
+
+  it('the messages tab shows its header, and its button opens the anonymous-message page', async () => {
+    const open = jest.spyOn(links, 'openUrl').mockImplementation(() => {});
+    const { ref } = renderApp([{ name: 'Home' }]);
+    await settle();
+    fireEvent.press(screen.getByLabelText('پیام ها'));
+    expect(screen.getByText('پیام های شما')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'پیام ناشناس' }));
+    expect(open.mock.calls).toEqual([[settings.anonMessageUrl]]);
+    expect(ref.getCurrentRoute()?.name).toBe('Categories');
+  });
+});
+
+it('sign-out removes the token and leaves only the login screen, its field empty', async () => {
+  const { ref } = await renderSettings();
+  fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب کاربری' }));
+  await settle();
+  expect(await getToken()).toBeNull();
+  expect(focusedPath(ref)).toEqual([['Login']]);
+  expect(screen.getByLabelText('شماره موبایل')).toHaveDisplayValue('');
+});
