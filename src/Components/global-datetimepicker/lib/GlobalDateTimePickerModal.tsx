@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePicker } from './context';
-import { FONT, ltrProps, ltrStyle, ripple } from './layout';
+import { FONT, keepClicksInside, ltrProps, ltrStyle, ripple } from './layout';
 import { selectedValues } from './pickerState';
 import { DateTimePickerMode, type FieldDate } from './types';
 import DateHeader from './views/DateHeader';
@@ -106,6 +106,7 @@ export default function GlobalDateTimePickerModal({
     <Modal transparent animationType="fade" visible={visible} onRequestClose={cancel}>
       <Pressable
         testID="picker-backdrop"
+        accessible={false}
         onPress={cancel}
         style={[styles.backdrop, ltrStyle]}
         {...ltrProps}
@@ -116,6 +117,7 @@ export default function GlobalDateTimePickerModal({
           style={[styles.dialog, ltrStyle]}
           testID="picker-dialog"
           {...ltrProps}
+          {...keepClicksInside}
         >
           {body}
         </View>

@@ -7,6 +7,15 @@ export const ltrProps: ViewProps =
 
 export const ltrStyle = { direction: 'ltr' } as const;
 
+// On the web a pressable also answers the DOM click that bubbles up from anything inside it, so
+// a click on a part of the dialog that is no control would reach the backdrop and cancel.
+export const keepClicksInside: ViewProps =
+  Platform.OS === 'web'
+    ? ({
+        onClick: (event: { stopPropagation: () => void }) => event.stopPropagation(),
+      } as ViewProps)
+    : {};
+
 /** Ripple settings for Android, and a pressed tint for the platforms without ripples. */
 export function ripple(color: string, radius?: number) {
   return {
