@@ -11,8 +11,6 @@ import { Header } from '../ui/Header';
 import { Icon, type IconFamily } from '../ui/Icon';
 import { logout } from './signOut';
 
-const SIGN_OUT_RED = '#D12525';
-
 interface Row {
   family: IconFamily;
   glyph: string;
@@ -75,8 +73,8 @@ export default function Settings() {
           accessibilityRole="button"
           accessibilityLabel="خروج از حساب کاربری"
         >
-          <Icon family="MaterialCommunityIcons" name="logout" size={s(22)} color={SIGN_OUT_RED} />
-          <Text style={[styles.text, { color: SIGN_OUT_RED }]}>خروج از حساب کاربری</Text>
+          <Icon family="MaterialCommunityIcons" name="logout" size={s(22)} color={colors.red} />
+          <Text style={[styles.text, { color: colors.red }]}>خروج از حساب کاربری</Text>
         </Pressable>
       </ScrollView>
     </View>
