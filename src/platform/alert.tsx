@@ -1,3 +1,5 @@
+// alert.web.tsx replaces this file on the web; both must share the .tsx extension, since
+// the bundler tries platform variants extension by extension.
 import { Alert } from 'react-native';
 
 /** A modal alert with a title, a message and one "Close" button that only closes it. */
