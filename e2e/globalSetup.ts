@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const WEB_DIR = path.resolve(__dirname, '..', 'dist');
+// E2E_WEB_DIR lets two runs on one machine keep their builds apart.
+export const WEB_DIR = path.resolve(process.env.E2E_WEB_DIR ?? path.join(__dirname, '..', 'dist'));
 
 /** Builds the web export once for all browser tests (E2E_SKIP_BUILD=1 reuses dist/). */
 export default function globalSetup() {
