@@ -12,7 +12,7 @@ export default function globalSetup() {
   }
   // --clear: Metro's cache does not know which EXPO_PUBLIC_* values a file was built with.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
-    stdio: 'inherit',
+    stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
 }
