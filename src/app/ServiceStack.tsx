@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import Attendance from '../attendance/Attendance';
+import Mental from '../attendance/Mental';
 import Dashboard from '../dashboard/Dashboard';
 import Settings from '../dashboard/Settings';
 import Test from '../leave/Test';
@@ -18,7 +20,7 @@ export function ServiceStack() {
       UNSTABLE_router={popToExisting}
     >
       <Stack.Screen name="HomeStack" component={Dashboard} />
-      <Stack.Screen name="Attendance" component={placeholder('Attendance')} />
+      <Stack.Screen name="Attendance" component={Attendance} />
       <Stack.Screen name="Food" component={placeholder('Food')} />
       <Stack.Screen name="FoodLunch" component={placeholder('FoodLunch')} />
       <Stack.Screen name="FoodBreakfast" component={placeholder('FoodBreakfast')} />
@@ -35,7 +37,7 @@ export function ServiceStack() {
       <Stack.Screen name="Overtimeadd" component={placeholder('Overtimeadd')} />
       <Stack.Screen name="Test" component={Test} />
       <Stack.Screen name="InfoOff" component={placeholder('InfoOff')} />
-      <Stack.Screen name="Mental" component={placeholder('Mental')} />
+      <Stack.Screen name="Mental" component={Mental} />
     </Stack.Navigator>
   );
 }

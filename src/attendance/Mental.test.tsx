@@ -1,0 +1,143 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setToken } from '../platform/tokenStore';
+import type { TodayAnswer } from '../server/types';
+import { focusedPath, renderApp, serve, settle } from '../signin/testing';
+
+const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
+const MOODS = ['عالی', 'خوب', 'معمولی', 'بد', 'خیلی بد'];
+
+function today(last: TodayAnswer['last']) {
+  return {
+    code: 1,
+    current_time: '10:40',
+    current_date: 'سه شنبه 12 فروردین 1404',
+    txt: 'آخرین ورود شما در ساعت ',
+    time: '08:05',
+    last,
+    mentals: ['خسته', 'آرام', 'نگران'],
+  };
+}
+const record = (mental_status: unknown, mental_txt: unknown) =>
+  ({ status: 1, mental_status, mental_txt }) as TodayAnswer['last'];
+
+async function openMental() {
+  const view = renderApp([
+    {
+      name: 'Home',
+      state: {
+        routes: [
+          { name: 'HomeScreen', state: { routes: [{ name: 'HomeStack' }, { name: 'Mental' }] } },
+        ],
+      },
+    },
+  ]);
+  await settle();
+  // the tab view clears its transition a frame and 32 ms after it is shown
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  return view;
+}
+
+const marked = () =>
+  MOODS.filter(
+    (mood) => screen.getByRole('radio', { name: mood }).props.accessibilityState.checked,
+  );
+const field = () => screen.getByLabelText('سایر');
+const chip = (text: string) => screen.getByRole('button', { name: text });
+const filledChips = () =>
+  ['خسته', 'آرام', 'نگران'].filter((text) => chip(text).props.accessibilityState.selected);
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'ثــبــت' }));
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  await setToken('t0k3n');
+});
+
+it('shows the stored mood and text; the chip equal to the text is filled, however it was set', async () => {
+  serve({ '/user/dashboard/profile': profile, '/user/attendance/today': today(record(4, 'خسته')) });
+  await openMental();
+  expect(screen.getByText('دماسنج سازمانی')).toBeOnTheScreen();
+  expect(screen.getByText('10:40')).toBeOnTheScreen();
+  expect(marked()).toEqual(['خوب']);
+  expect(field()).toHaveDisplayValue('خسته');
+  expect(filledChips()).toEqual(['خسته']);
+
+  fireEvent.changeText(field(), 'آرام');
+  expect(filledChips()).toEqual(['آرام']);
+  fireEvent.changeText(field(), 'آرام است');
+  expect(filledChips()).toEqual([]);
+  fireEvent.press(chip('نگران'));
+  expect(field()).toHaveDisplayValue('نگران');
+  expect(filledChips()).toEqual(['نگران']);
+  fireEvent.press(screen.getByRole('radio', { name: 'بد' }));
+  expect(marked()).toEqual(['بد']);
+});
+
+it('sends the mood alone; the refresh puts back what the server stored, then the success toast', async () => {
+  const sent = serve({
+    '/user/dashboard/profile': profile,
+    '/user/attendance/today': [today(record('4', 'خسته')), today(record(2, 'کمی خسته'))],
+    '/user/attendance/mental': { code: 1 },
+  });
+  await openMental();
+  submit();
+  await settle();
+
+  expect(sent.filter((request) => request.path !== '/user/dashboard/profile')).toEqual([
+    expect.objectContaining({ path: '/user/attendance/today' }),
+    {
+      path: '/user/attendance/mental',
+      form: [
+        ['mental_status', '4'],
+        ['mental_txt', 'خسته'],
+      ],
+      authorization: 'Bearer t0k3n',
+    },
+    expect.objectContaining({ path: '/user/attendance/today' }),
+  ]);
+  expect(marked()).toEqual(['بد']);
+  expect(field()).toHaveDisplayValue('کمی خسته');
+  expect(screen.getByText('عملیات با موفقیت انجام شد')).toBeOnTheScreen();
+});
+
+it('a refusal shows the server text and keeps the choices', async () => {
+  const sent = serve({
+    '/user/dashboard/profile': profile,
+    '/user/attendance/today': today(record(4, '')),
+    '/user/attendance/mental': { code: 0, error: 'ابتدا ورود امروز را ثبت کنید' },
+  });
+  await openMental();
+  fireEvent.press(screen.getByRole('radio', { name: 'عالی' }));
+  fireEvent.press(chip('آرام'));
+  submit();
+  await settle();
+  expect(screen.getByText('ابتدا ورود امروز را ثبت کنید')).toBeOnTheScreen();
+  expect(marked()).toEqual(['عالی']);
+  expect(field()).toHaveDisplayValue('آرام');
+  expect(sent.filter((request) => request.path === '/user/attendance/today')).toHaveLength(1);
+});
+
+it('without a record of the day stays in front with the selections it holds', async () => {
+  serve({ '/user/dashboard/profile': profile, '/user/attendance/today': today(null) });
+  const { ref } = await openMental();
+  expect(focusedPath(ref).at(-1)).toEqual(['HomeStack', 'Mental']);
+  expect(marked()).toEqual(['معمولی']);
+  expect(field()).toHaveDisplayValue('');
+});
+
+it('a stored mood without value or text marks nothing and leaves the field empty', async () => {
+  serve({
+    '/user/dashboard/profile': profile,
+    '/user/attendance/today': today(record(null, null)),
+  });
+  await openMental();
+  expect(marked()).toEqual([]);
+  expect(field()).toHaveDisplayValue('');
+});
+
+it('stays blank until the server accepts a today request', async () => {
+  serve({ '/user/dashboard/profile': profile, '/user/attendance/today': { code: 0, error: 'x' } });
+  await openMental();
+  expect(screen.queryByText('دماسنج سازمانی')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'ثــبــت' })).toBeNull();
+});
