@@ -31,8 +31,8 @@ function renderStack() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const stack = () => ref.getRootState().routes.map((route) => route.name);
-  return { ref, stack };
+  const stack = () => ref.getRootState()!.routes.map((route) => route.name);
+  return { stack };
 }
 
 // Every screen of the stack stays mounted and shows its own tiles: press those of the top one.
