@@ -9,11 +9,14 @@ import { Held, focusedPath, renderApp, serve, settle } from '../signin/testing';
 
 const user = { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png', phone: '09120000001' };
 
+// The tab view's animation timers stay frozen, so none of them fires between two steps.
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.restoreAllMocks();
   jest.clearAllMocks();
   await setToken('t0k3n');
 });
+afterEach(() => jest.useRealTimers());
 
 async function renderHome() {
   const view = renderApp([{ name: 'Home' }]);

@@ -52,10 +52,13 @@ it('a missing field shows empty; the name line keeps its blank', () => {
 });
 
 describe('account tab', () => {
+  // The tab view's animation timers stay frozen, so none of them fires between two steps.
   beforeEach(async () => {
+    jest.useFakeTimers();
     jest.restoreAllMocks();
     await setToken('t0k3n');
   });
+  afterEach(() => jest.useRealTimers());
 
   async function openTab(profileAnswer: object) {
     const sent = serve({

@@ -7,7 +7,10 @@ import { focusedPath, renderApp, serve, settle } from '../signin/testing';
 
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
 
+// The tab view's animation timers stay frozen, so none of them fires between two steps.
+afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.restoreAllMocks();
   await setToken('t0k3n');
   serve({ '/user/dashboard/profile': profile });

@@ -15,7 +15,10 @@ function renderConfirm() {
   return renderApp([{ name: 'Login' }, { name: 'Confirm', params: { phone: NUMBER } }]);
 }
 
+// The tab view's animation timers stay frozen, so none of them fires between two steps.
+afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.restoreAllMocks();
   await removeToken();
 });
