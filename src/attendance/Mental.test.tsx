@@ -45,7 +45,9 @@ const marked = () =>
 const field = () => screen.getByLabelText('سایر');
 const chip = (text: string) => screen.getByRole('button', { name: text });
 const filledChips = () =>
-  ['خسته', 'آرام', 'نگران'].filter((text) => chip(text).props.accessibilityState.selected);
+  ['خسته', 'آرام', 'نگران'].filter((text) =>
+    screen.queryByRole('button', { name: text, selected: true }),
+  );
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'ثــبــت' }));
 
 beforeEach(async () => {

@@ -62,7 +62,7 @@ export default function Mental() {
                 style={[styles.chip, filled && styles.chipFilled]}
                 accessibilityRole="button"
                 accessibilityLabel={chip}
-                accessibilityState={{ selected: filled }}
+                aria-selected={filled}
               >
                 <Text style={[styles.chipText, filled && styles.chipTextFilled]}>{chip}</Text>
               </Pressable>
