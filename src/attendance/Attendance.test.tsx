@@ -37,19 +37,20 @@ async function openAttendance() {
     },
   ]);
   await settle();
-  // the tab view clears its transition a frame and 32 ms after it is shown
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   return view;
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
 const radio = (name: string) => screen.getByRole('radio', { name });
 
+// The tab view's animation timers stay frozen, so none of them fires between two steps.
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.restoreAllMocks();
   jest.clearAllMocks();
   await setToken('t0k3n');
 });
+afterEach(() => jest.useRealTimers());
 
 describe('the next action and the mood area follow the latest record', () => {
   it.each([

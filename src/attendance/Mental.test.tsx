@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setToken } from '../platform/tokenStore';
 import type { TodayAnswer } from '../server/types';
@@ -33,8 +33,6 @@ async function openMental() {
     },
   ]);
   await settle();
-  // the tab view clears its transition a frame and 32 ms after it is shown
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   return view;
 }
 
@@ -50,10 +48,13 @@ const filledChips = () =>
   );
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'ثــبــت' }));
 
+// The tab view's animation timers stay frozen, so none of them fires between two steps.
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.restoreAllMocks();
   await setToken('t0k3n');
 });
+afterEach(() => jest.useRealTimers());
 
 it('shows the stored mood and text; the chip equal to the text is filled, however it was set', async () => {
   serve({ '/user/dashboard/profile': profile, '/user/attendance/today': today(record(4, 'خسته')) });
