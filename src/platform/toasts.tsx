@@ -10,8 +10,10 @@ const PROGRESS_DURATION = 15000;
 const LAYER_WIDTH = 9000;
 const LAYER_HEIGHT = 900;
 
-function ProgressLayer({ text }: { text?: string }) {
+function ProgressLayer({ text, isVisible }: { text?: string; isVisible: boolean }) {
   const window = useWindowDimensions();
+  // The host keeps a hidden toast mounted; without its size it cannot widen the page.
+  if (!isVisible) return null;
   return (
     <View
       style={[styles.layer, { height: Math.max(LAYER_HEIGHT, window.height) }]}
@@ -41,7 +43,7 @@ function Banner({ text, tone }: { text?: string; tone: 'warning' | 'success' }) 
 
 /** The toast looks of the whole app, registered once on the single toast host. */
 export const toastConfig: ToastConfig = {
-  normal: ({ text1 }) => <ProgressLayer text={text1} />,
+  normal: ({ text1, isVisible }) => <ProgressLayer text={text1} isVisible={isVisible} />,
   warning: ({ text1 }) => <Banner text={text1} tone="warning" />,
   success: ({ text1 }) => <Banner text={text1} tone="success" />,
 };
