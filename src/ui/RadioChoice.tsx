@@ -23,7 +23,7 @@ export function RadioChoice({ label, selected, onPress, children, style }: Props
       style={[styles.item, style]}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       {selected ? (
         <Icon family="Feather" name="check-circle" size={s(20)} color={colors.radioOn} />
