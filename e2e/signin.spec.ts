@@ -6,7 +6,7 @@ import { test, expect } from './fixtures';
 const [ali] = DEMO_EMPLOYEES;
 const seo = DEMO_EMPLOYEES.find((employee) => employee.departemant === 'Seo')!;
 
-const numberField = (page: Page) => page.getByLabel('شماره موبایل');
+const numberField = (page: Page) => page.getByRole('textbox', { name: 'شماره موبایل' });
 const tabs = (page: Page) => page.getByRole('tab');
 
 test('a whole sign-in with the texted code, the account tab, and sign-out for good', async ({
@@ -25,7 +25,7 @@ test('a whole sign-in with the texted code, the account tab, and sign-out for go
   await expect.poll(() => server.outbox().length).toBe(1);
   const { phone, code } = server.outbox().at(-1)!;
   expect(phone).toBe(ali.phone);
-  await page.getByLabel('کد یکبار مصرف').fill(code);
+  await page.getByRole('textbox', { name: 'کد یکبار مصرف' }).fill(code);
   await page.getByRole('button', { name: 'تائید' }).click();
 
   // the dashboard

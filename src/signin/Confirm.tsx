@@ -1,4 +1,4 @@
-import { useIsFocused, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -26,7 +26,6 @@ export function tokenText(token: unknown): string {
 export default function Confirm() {
   const navigation = useAppNavigation();
   const { phone } = useRoute<RouteProp<RootStackParams, 'Confirm'>>().params;
-  const visible = useIsFocused();
   const [code, setCode] = useState('');
 
   async function tryLogin() {
@@ -55,7 +54,6 @@ export default function Confirm() {
     if (answer.kind === 'refused') showWarning(answer.error, 3000);
   }
 
-  if (!visible) return null;
   const complete = code.length === CODE_LENGTH;
   return (
     <ScrollView

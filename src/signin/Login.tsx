@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -15,7 +14,6 @@ export const PHONE_LENGTH = 11;
 /** Phone number login: asks the server to text a one-time code to the typed number. */
 export default function Login() {
   const navigation = useAppNavigation();
-  const visible = useIsFocused();
   const [number, setNumber] = useState('');
 
   async function ajax() {
@@ -28,7 +26,6 @@ export default function Login() {
     else showWarning(answer.error, 3000);
   }
 
-  if (!visible) return null;
   return (
     <ScrollView
       style={signInStyles.screen}

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -125,7 +124,6 @@ function Carousel({ onStart }: { onStart: () => void }) {
 /** The welcome carousel: three pages, then the login screen. */
 export default function Welcome() {
   const navigation = useAppNavigation();
-  const visible = useIsFocused();
   const alive = useAlive();
   const [connected, setConnected] = useState(true);
   const [ready, setReady] = useState(false);
@@ -147,7 +145,6 @@ export default function Welcome() {
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   }
 
-  if (!visible) return null;
   if (!connected) return <OfflineView />;
   if (!ready) return null;
   return <Carousel onStart={goLogin} />;
