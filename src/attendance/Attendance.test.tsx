@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { setToken } from '../platform/tokenStore';
 import { settings } from '../server/settings';
 import type { TodayAnswer } from '../server/types';
-import { focusedPath, renderApp, serve, settle } from '../signin/testing';
+import { focusedPath, renderApp, serve, settle } from '../app/testing';
 
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
 

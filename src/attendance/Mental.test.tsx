@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setToken } from '../platform/tokenStore';
 import type { TodayAnswer } from '../server/types';
-import { focusedPath, renderApp, serve, settle } from '../signin/testing';
+import { focusedPath, renderApp, serve, settle } from '../app/testing';
 
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
 const MOODS = ['عالی', 'خوب', 'معمولی', 'بد', 'خیلی بد'];

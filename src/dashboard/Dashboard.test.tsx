@@ -5,7 +5,7 @@ import { reload } from '../platform/reload';
 import { getToken, removeToken, setToken } from '../platform/tokenStore';
 import { getWelcomeSeen, setWelcomeSeen } from '../platform/welcomeStore';
 import { settings } from '../server/settings';
-import { Held, focusedPath, renderApp, serve, settle } from '../signin/testing';
+import { Held, focusedPath, renderApp, serve, settle } from '../app/testing';
 
 const user = { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png', phone: '09120000001' };
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getToken, setToken } from '../platform/tokenStore';
-import { Held, focusedPath, renderApp, serve, settle } from '../signin/testing';
+import { Held, focusedPath, renderApp, serve, settle } from '../app/testing';
 import { departmentLabel } from './departments';
 import { profileRows } from './Profile';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as links from '../platform/openUrl';
 import { getToken, setToken } from '../platform/tokenStore';
 import { settings } from '../server/settings';
-import { focusedPath, renderApp, serve, settle } from '../signin/testing';
+import { focusedPath, renderApp, serve, settle } from '../app/testing';
 
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
 

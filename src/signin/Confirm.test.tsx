@@ -3,7 +3,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import * as toasts from '../platform/toasts';
 import { getToken, removeToken } from '../platform/tokenStore';
 import { tokenText } from './Confirm';
-import { Held, focusedPath, renderApp, serve, settle } from './testing';
+import { Held, focusedPath, renderApp, serve, settle } from '../app/testing';
 
 const NUMBER = '09120000001';
 const field = () => screen.getByLabelText('کد یکبار مصرف');

@@ -3,7 +3,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import * as links from '../platform/openUrl';
 import * as toasts from '../platform/toasts';
 import { settings } from '../server/settings';
-import { Held, focusedPath, renderApp, serve, settle } from './testing';
+import { Held, focusedPath, renderApp, serve, settle } from '../app/testing';
 
 const NUMBER = '09120000001';
 const field = () => screen.getByLabelText('شماره موبایل');

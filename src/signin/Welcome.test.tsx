@@ -4,7 +4,7 @@ import { Dimensions, ScrollView } from 'react-native';
 import * as network from '../platform/network';
 import { reload } from '../platform/reload';
 import { getWelcomeSeen, removeWelcomeSeen, setWelcomeSeen } from '../platform/welcomeStore';
-import { focusedPath, renderApp, settle } from './testing';
+import { focusedPath, renderApp, settle } from '../app/testing';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 const width = Dimensions.get('window').width;

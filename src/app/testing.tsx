@@ -1,4 +1,4 @@
-// Test helpers for the screens' flows: the real root stack, the real toast host, and a fetch
+// Test helpers for every screen's flows: the real root stack, the real toast host, and a fetch
 // that answers like the organisation's server, by path.
 import {
   NavigationContainer,
@@ -11,7 +11,7 @@ import {
 import { act, render } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { RootStack } from '../app/RootStack';
+import { RootStack } from './RootStack';
 import { toastConfig } from '../platform/toasts';
 import { settings } from '../server/settings';
 
