@@ -1,24 +1,12 @@
-import { DateTimePickerProvider } from './context';
+import { DateTimePickerProvider, type DateTimePickerOptions } from './context';
 import GlobalDateTimePickerModal from './GlobalDateTimePickerModal';
-import type {
-  CalendarType,
-  DateTimePickerMode,
-  DateTimePickerTheme,
-  DateTimePickerTranslation,
-  FieldDate,
-} from './types';
+import type { FieldDate } from './types';
 
-export type GlobalDateTimePickerProps = {
+export type GlobalDateTimePickerProps = DateTimePickerOptions & {
   visible: boolean;
   onCancel?: () => void;
   /** Gets (Gregorian value, Jalali value); the one in the picker's calendar keeps the time. */
   onSelect?: (gregorian: FieldDate, jalali: FieldDate) => void;
-  mode?: DateTimePickerMode;
-  calendar?: CalendarType;
-  initialDate?: Date;
-  theme?: DateTimePickerTheme;
-  translation?: DateTimePickerTranslation;
-  persianNumber?: boolean;
 };
 
 /**

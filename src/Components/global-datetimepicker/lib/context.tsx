@@ -32,15 +32,17 @@ export function usePicker(): DateTimePickerContextValue {
   return value;
 }
 
-export type DateTimePickerProviderProps = {
+/** How a picker is set up: what it picks, in which calendar, from which day, how it looks. */
+export type DateTimePickerOptions = {
   mode?: DateTimePickerMode;
   calendar?: CalendarType;
   initialDate?: Date;
   theme?: DateTimePickerTheme;
   translation?: DateTimePickerTranslation;
   persianNumber?: boolean;
-  children: ReactNode;
 };
+
+export type DateTimePickerProviderProps = DateTimePickerOptions & { children: ReactNode };
 
 export function DateTimePickerProvider({
   mode,
