@@ -64,21 +64,17 @@ describe('attendance', () => {
   });
 
   const today = (token = ali) => s.get(`/user/attendance/today?usertoken=${s.usertoken()}`, token);
+  const validRecord = (): Record<string, string> => ({
+    lat: String(OFFICE.lat),
+    lng: String(OFFICE.lng),
+    type: '1',
+    mental_status: '4',
+    status: '1',
+    agent: 'Google Pixel 7 OS Version : 14',
+    usertoken: s.usertoken(),
+  });
   const record = (fields: Record<string, string> = {}, token = ali) =>
-    s.post(
-      '/user/attendance/add',
-      {
-        lat: String(OFFICE.lat),
-        lng: String(OFFICE.lng),
-        type: '1',
-        mental_status: '4',
-        status: '1',
-        agent: 'Google Pixel 7 OS Version : 14',
-        usertoken: s.usertoken(),
-        ...fields,
-      },
-      token,
-    );
+    s.post('/user/attendance/add', { ...validRecord(), ...fields }, token);
   const count = () => s.db.prepare('SELECT COUNT(*) FROM attendance').pluck().get() as number;
 
   it('answers the day without records', async () => {
@@ -226,15 +222,7 @@ describe('attendance', () => {
   ];
   for (const [name, change] of badFields) {
     it(`refuses a record with ${name} and stores nothing`, async () => {
-      const fields: Record<string, string> = {
-        lat: String(OFFICE.lat),
-        lng: String(OFFICE.lng),
-        type: '1',
-        mental_status: '4',
-        status: '1',
-        agent: 'Google Pixel 7 OS Version : 14',
-        usertoken: s.usertoken(),
-      };
+      const fields = validRecord();
       for (const [k, v] of Object.entries(change)) {
         if (v === undefined) delete fields[k];
         else fields[k] = v === 'OLD' ? s.usertoken(-500) : v;
