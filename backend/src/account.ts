@@ -2,9 +2,10 @@ import crypto from 'node:crypto';
 
 import type { CodeAnswer, Envelope, ProfileAnswer, ProfileUser } from '../../src/server/types';
 import { createSession, sha256 } from './auth';
-import type { Area, AppContext } from './context';
+import type { Area, AppContext, AreaModule } from './context';
 import { ok, refuse } from './envelope';
 import { asciiDigits, readForm } from './forms';
+import { DEMO_EMPLOYEES } from './seedData';
 
 const TEXT = {
   badPhone: 'شماره موبایل معتبر نیست؛ شماره را به صورت 11 رقمی و با 09 وارد کنید',
@@ -159,3 +160,58 @@ export function accountArea(ctx: AppContext): Area {
     },
   };
 }
+
+/** Inserts the demo employees into a database that has no users yet. */
+function seedEmployees({ db }: AppContext): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (n > 0) return;
+  const addUser = db.prepare(
+    `INSERT INTO users (phone, name, family, personnel_code, nc, birth_date, department, education, address, avatar)
+     VALUES (@phone, @name, @family, @code, @nc, @date, @departemant, @education, @address, @avatar)`,
+  );
+  db.transaction(() => {
+    for (const e of DEMO_EMPLOYEES) addUser.run(e);
+  })();
+}
+
+export const account: AreaModule = {
+  name: 'account',
+  migrations: [
+    // 1: employees, sign-in codes, sessions
+    `  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    family TEXT NOT NULL,
+    personnel_code TEXT NOT NULL,
+    nc TEXT NOT NULL,
+    birth_date TEXT NOT NULL,
+    department TEXT NOT NULL,
+    education TEXT NOT NULL,
+    address TEXT NOT NULL,
+    avatar TEXT NOT NULL
+  );
+
+  -- The current one-time code of a user (at most one); times in Unix milliseconds.
+  CREATE TABLE otp_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+
+  -- Session tokens, stored only as SHA-256 hashes.
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+    `,
+  ],
+  seed: seedEmployees,
+  routes: accountArea,
+};

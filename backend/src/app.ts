@@ -2,33 +2,22 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { SplashAnswer } from '../../src/server/types';
-import { accountArea } from './account';
-import { attendanceArea } from './attendance';
+import { AREAS } from './areas';
 import { bearerHook } from './auth';
-import type { Area, AppContext } from './context';
+import type { AppContext } from './context';
 import { registerCors } from './cors';
-import type { Db } from './db';
 import { refuse, TEXT } from './envelope';
 import { MULTIPART_LIMITS } from './forms';
-import type { Settings } from './settings';
-import type { SmsSender } from './sms';
 import { PUBLIC_DIR, registerWeb } from './web';
 
 export interface AppDeps {
-  db: Db;
-  sms: SmsSender;
-  /** The server's clock in Unix milliseconds (default Date.now). */
-  now?: () => number;
   /** The server's own files (default backend/public). */
   publicDir?: string;
 }
 
-/** The areas of the API, each registering its routes; food and accounting plug in here. */
-const AREAS: ((ctx: AppContext) => Area)[] = [accountArea, attendanceArea];
-
-/** Builds the whole server (API, files, web build) without listening. */
-export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
-  const ctx: AppContext = { settings, db: deps.db, sms: deps.sms, now: deps.now ?? Date.now };
+/** Builds the whole server (API, files, web build) over a migrated database, without listening. */
+export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
+  const { settings } = ctx;
   const app = Fastify({ logger: settings.log, bodyLimit: 64 * 1024 });
 
   registerCors(app, settings.corsOrigins);
@@ -59,7 +48,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
         active: settings.splashActive,
         version: settings.splashVersion,
       }));
-      const areas = AREAS.map((make) => make(ctx));
+      const areas = AREAS.map((area) => area.routes(ctx));
       for (const area of areas) area.publicRoutes?.(api);
       api.register(
         async (user) => {

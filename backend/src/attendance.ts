@@ -1,10 +1,11 @@
 import type { AttendanceRecord, Envelope, TodayAnswer } from '../../src/server/types';
 import { clockTime, dayKey, persianDate } from './clock';
-import type { Area, AppContext } from './context';
+import type { Area, AppContext, AreaModule } from './context';
 import { ok, refuse } from './envelope';
 import { parseChoice, parseNumber, parseText, readForm } from './forms';
 import { distanceMeters } from './geo';
 import { checkUsertoken, USERTOKEN_TEXT } from './usertoken';
+import { DEMO_MENTALS } from './seedData';
 
 /** Longest accepted device description and mood text, in characters. */
 export const AGENT_MAX_CHARS = 200;
@@ -193,3 +194,55 @@ export function attendanceArea(ctx: AppContext): Area {
     },
   };
 }
+
+/** Inserts the suggested mood texts into a database that has none. */
+function seedMentals({ db }: AppContext): void {
+  const { m } = db.prepare('SELECT COUNT(*) AS m FROM mentals').get() as { m: number };
+  if (m > 0) return;
+  const addMental = db.prepare('INSERT INTO mentals (text, sort) VALUES (?, ?)');
+  db.transaction(() => DEMO_MENTALS.forEach((text, i) => addMental.run(text, i + 1)))();
+}
+
+export const attendance: AreaModule = {
+  name: 'attendance',
+  migrations: [
+    // 1: attendance records, the day's mood, suggested mood texts
+    `  -- Clock-in (status 1) and clock-out (status 2) records. day: the organisation's
+  -- calendar day (YYYY-MM-DD, Gregorian, in TIME_ZONE); at: Unix milliseconds.
+  CREATE TABLE attendance (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    status INTEGER NOT NULL CHECK (status IN (1, 2)),
+    type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+    mental_status INTEGER NOT NULL CHECK (mental_status BETWEEN 1 AND 5),
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    distance REAL NOT NULL,
+    ip TEXT NOT NULL,
+    agent TEXT NOT NULL
+  );
+  CREATE INDEX attendance_user_day ON attendance(user_id, day, id);
+
+  -- The day's mood: set by the day's first record, changed by /attendance/mental.
+  CREATE TABLE day_moods (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    mental_status INTEGER NOT NULL CHECK (mental_status BETWEEN 1 AND 5),
+    mental_txt TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+
+  -- Suggested mood texts offered by the mood check screen.
+  CREATE TABLE mentals (
+    id INTEGER PRIMARY KEY,
+    text TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+    `,
+  ],
+  seed: seedMentals,
+  routes: attendanceArea,
+};

@@ -21,3 +21,29 @@ export interface Area {
   publicRoutes?(api: FastifyInstance): void;
   userRoutes?(user: FastifyInstance): void;
 }
+
+/**
+ * An admin command of an area, run by `npm run admin -- WORD ...` on the server's machine over
+ * the same database; `args` are the words after WORD. It returns what to print and throws
+ * `AdminError` for a wrong use.
+ */
+export type AdminCommand = (ctx: AppContext, args: readonly string[]) => string;
+
+/** A wrong use of an admin command; its message is printed with the usage. */
+export class AdminError extends Error {}
+
+/** Everything an area brings: its tables, its demo data, its routes and its admin commands. */
+export interface AreaModule {
+  /** Names the area's steps in `schema_migrations`; never renamed. */
+  name: string;
+  /** Numbered schema steps (see `migrate`). */
+  migrations: readonly string[];
+  /**
+   * Demo data, run at every start after all migrations, in area order; it adds only what is
+   * missing (the demo employees once, a week of offers kept ahead of today, …).
+   */
+  seed?(ctx: AppContext): void;
+  routes(ctx: AppContext): Area;
+  /** Admin commands by their first word ("leave", "wallet", …), with a one-line usage each. */
+  admin?: Record<string, { usage: string; run: AdminCommand }>;
+}

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { migrate, openDb } from './db';
-import { seedIfEmpty } from './seed';
+import { migrateAll, seedAll } from './areas';
+import type { AppContext } from './context';
+import { openDb } from './db';
 import { loadSettings, SettingsError } from './settings';
 import { OutboxSmsSender } from './sms';
 
@@ -11,10 +12,16 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = openDb(path.join(settings.dataDir, 'wilkar.db'));
-  migrate(db);
-  if (seedIfEmpty(db)) console.log(`seeded the demo employees into ${settings.dataDir}`);
+  migrateAll(db);
+  const ctx: AppContext = {
+    settings,
+    db,
+    sms: new OutboxSmsSender(settings.dataDir),
+    now: Date.now,
+  };
+  seedAll(ctx);
 
-  const app = buildApp(settings, { db, sms: new OutboxSmsSender(settings.dataDir) });
+  const app = buildApp(ctx);
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

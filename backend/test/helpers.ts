@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../src/app';
-import { migrate, openDb, type Db } from '../src/db';
-import { seedIfEmpty } from '../src/seed';
+import { migrateAll, seedAll } from '../src/areas';
+import { openDb, type Db } from '../src/db';
 import { loadSettings, type Settings } from '../src/settings';
 import { latestCode, OutboxSmsSender } from '../src/sms';
 import { encodeUsertoken } from '../src/usertoken';
@@ -57,8 +57,7 @@ export async function startServer(
     ...env,
   });
   const db = openDb(path.join(dataDir, 'wilkar.db'));
-  migrate(db);
-  seedIfEmpty(db);
+  migrateAll(db);
   const clock: Clock = {
     ms: Date.UTC(2026, 11, 22, 6, 30), // 10:00 in Tehran
     advance(seconds) {
@@ -67,7 +66,9 @@ export async function startServer(
   };
   const now = () => clock.ms;
   const sms = new OutboxSmsSender(dataDir, () => {}, now);
-  const app = buildApp(settings, { db, sms, now, publicDir: options.publicDir });
+  const ctx = { settings, db, sms, now };
+  seedAll(ctx);
+  const app = buildApp(ctx, { publicDir: options.publicDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
