@@ -2,9 +2,51 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The folders of src/, lowest first. A folder imports only from folders before it, so no two
+// folders import each other; a backward import fails the lint step (CONTRIBUTING.md).
+const LAYERS = [
+  'Components',
+  'config',
+  'theme',
+  'platform',
+  'server',
+  'ui',
+  'lib',
+  'signin',
+  'dashboard',
+  'attendance',
+  'reports',
+  'leave',
+  'food',
+  'documents',
+  'app',
+];
+
+const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
+  target: `./src/${layer}`,
+  from: LAYERS.slice(index + 1).map((higher) => `./src/${higher}`),
+  except: [],
+  message: `src/${layer} sits below the folders it would import from here (see CONTRIBUTING.md).`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: './src', from: './test', message: 'test/ holds test helpers only.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     // jest.mock factories run before imports, so they must require what they return.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],

@@ -82,24 +82,26 @@ export function accountArea(ctx: AppContext): Area {
   });
 
   /** Checks a code and, when right, spends it and opens a session. */
-  const verify = db.transaction((userId: number, code: string, now: number): CodeAnswer => {
-    const row = otpOf.get(userId) as OtpRow | undefined;
-    if (!row) return refuse(TEXT.noCode);
-    if (row.used_at !== null) return refuse(TEXT.usedCode);
-    if (row.attempts >= settings.otpMaxAttempts) return refuse(TEXT.locked);
-    if (now >= row.expires_at) return refuse(TEXT.expired);
-    const right = crypto.timingSafeEqual(
-      hashCode(row.salt, code),
-      Buffer.from(row.code_hash, 'hex'),
-    );
-    if (!right) {
-      countAttempt.run(userId);
-      const left = settings.otpMaxAttempts - row.attempts - 1;
-      return refuse(left > 0 ? TEXT.wrong(left) : TEXT.locked);
-    }
-    spendOtp.run(now, userId);
-    return ok({ token: createSession(db, userId, now) });
-  });
+  const verify = db.transaction(
+    (userId: number, code: string, now: number): CodeAnswer | Envelope => {
+      const row = otpOf.get(userId) as OtpRow | undefined;
+      if (!row) return refuse(TEXT.noCode);
+      if (row.used_at !== null) return refuse(TEXT.usedCode);
+      if (row.attempts >= settings.otpMaxAttempts) return refuse(TEXT.locked);
+      if (now >= row.expires_at) return refuse(TEXT.expired);
+      const right = crypto.timingSafeEqual(
+        hashCode(row.salt, code),
+        Buffer.from(row.code_hash, 'hex'),
+      );
+      if (!right) {
+        countAttempt.run(userId);
+        const left = settings.otpMaxAttempts - row.attempts - 1;
+        return refuse(left > 0 ? TEXT.wrong(left) : TEXT.locked);
+      }
+      spendOtp.run(now, userId);
+      return ok({ token: createSession(db, userId, now) });
+    },
+  );
 
   return {
     publicRoutes(api) {
@@ -126,7 +128,7 @@ export function accountArea(ctx: AppContext): Area {
         return ok({});
       });
 
-      api.post('/code', async (request): Promise<CodeAnswer> => {
+      api.post('/code', async (request): Promise<CodeAnswer | Envelope> => {
         const form = await readForm(request, ['phone', 'code']);
         if (!form.ok) return refuse(form.error);
         const phone = normalizePhone(form.value.phone ?? '');

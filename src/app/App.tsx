@@ -11,11 +11,12 @@ import { ensureRightToLeft } from '../platform/direction';
 import { clearFontReloads, takeFontReload } from '../platform/fontReloads';
 import { reload } from '../platform/reload';
 import { TOAST_BOTTOM_OFFSET, toastConfig } from '../platform/toasts';
-import { colors } from '../ui/colors';
-import { fontFiles } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fontFiles } from '../theme/fonts';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { RootStack } from './RootStack';
 import { StatusBarBand } from './StatusBarBand';
-import type { RootStackParams } from './routes';
+import type { RootStackParams } from '../lib/routes';
 import { linkingState } from './linkingState';
 
 const prefix = Linking.createURL('/');
@@ -57,10 +58,12 @@ export default function App() {
       {/* react-native-web honours dir on the root view; modals also take it from <html>. */}
       <View style={styles.root} {...{ dir: 'rtl' }}>
         {fontsLoaded ? (
-          <NavigationContainer linking={linking} direction="rtl" navigationInChildEnabled>
-            <StatusBarBand />
-            <RootStack />
-          </NavigationContainer>
+          <ScreenBoundary>
+            <NavigationContainer linking={linking} direction="rtl" navigationInChildEnabled>
+              <StatusBarBand />
+              <RootStack />
+            </NavigationContainer>
+          </ScreenBoundary>
         ) : (
           <LoadingScreen error={fontError} />
         )}

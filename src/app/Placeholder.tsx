@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 /** Stands in for a route whose screen is not built yet, so every navigation already works. */
 export function placeholder(route: string) {

@@ -7,7 +7,8 @@ import Splash from './Splash';
 import { Tabs } from './Tabs';
 import Update from './Update';
 import { popToExisting } from './navigation';
-import type { RootStackParams } from './routes';
+import type { RootStackParams } from '../lib/routes';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -15,6 +16,7 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 export function RootStack() {
   return (
     <Stack.Navigator
+      screenLayout={screenLayout}
       initialRouteName="Splash"
       screenOptions={{ headerShown: false }}
       UNSTABLE_router={popToExisting}

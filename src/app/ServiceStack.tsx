@@ -7,7 +7,8 @@ import Settings from '../dashboard/Settings';
 import Test from '../leave/Test';
 import { placeholder } from './Placeholder';
 import { popToExisting } from './navigation';
-import type { ServiceStackParams } from './routes';
+import type { ServiceStackParams } from '../lib/routes';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<ServiceStackParams>();
 
@@ -15,6 +16,7 @@ const Stack = createNativeStackNavigator<ServiceStackParams>();
 export function ServiceStack() {
   return (
     <Stack.Navigator
+      screenLayout={screenLayout}
       initialRouteName="HomeStack"
       screenOptions={{ headerShown: false }}
       UNSTABLE_router={popToExisting}

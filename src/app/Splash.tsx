@@ -6,9 +6,9 @@ import { getToken } from '../platform/tokenStore';
 import { getWelcomeSeen, setWelcomeSeen } from '../platform/welcomeStore';
 import { getSplash } from '../server/account';
 import { OfflineView } from '../ui/OfflineView';
-import { colors } from '../ui/colors';
+import { colors } from '../theme/colors';
 import { GATE_DELAY_MS, splashVerdict, startRoute } from './gate';
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from '../lib/navigation';
 
 type Outcome = 'offline' | 'off' | 'Update' | 'Home' | 'Login' | 'Welcome';
 

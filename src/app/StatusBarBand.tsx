@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../ui/colors';
+import { colors } from '../theme/colors';
 
 /**
  * The status bar in the accent colour with light content. Apps draw edge to edge, so the

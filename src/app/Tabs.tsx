@@ -2,13 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { s } from '../platform/scale';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Icon, type IconFamily } from '../ui/Icon';
 import Messages from '../dashboard/Messages';
 import Profile from '../dashboard/Profile';
 import { ServiceStack } from './ServiceStack';
-import type { TabParams } from './routes';
+import type { TabParams } from '../lib/routes';
+import { screenLayout } from './screenLayout';
 
 const Tab = createBottomTabNavigator<TabParams>();
 
@@ -38,6 +39,7 @@ export function Tabs() {
   const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
+      screenLayout={screenLayout}
       backBehavior="firstRoute"
       screenOptions={{
         headerShown: false,

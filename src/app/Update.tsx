@@ -2,9 +2,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } f
 
 import { openUrl } from '../platform/openUrl';
 import { s } from '../platform/scale';
-import { settings } from '../server/settings';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { settings } from '../config/settings';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Icon } from '../ui/Icon';
 
 /** The forced update screen: the app's only screen while the server requires a newer client. */

@@ -1,4 +1,4 @@
-import { CLIENT_VERSION } from '../server/settings';
+import { CLIENT_VERSION } from '../config/settings';
 import { looseEquals, looseNumber } from '../server/loose';
 import type { SplashAnswer } from '../server/types';
 

@@ -1,7 +1,5 @@
 import {
-  useNavigation,
   type NavigationAction,
-  type NavigationProp,
   type ParamListBase,
   type Router,
   type StackNavigationState,
@@ -23,13 +21,4 @@ export function popToExisting<Params extends ParamListBase, Action extends Navig
       return original.getStateForAction(state, navigate, options);
     },
   };
-}
-
-/**
- * The navigation object of any screen. Route names resolve through the nested navigators
- * (upwards to the root stack, then down into the living service stack), so screens name a
- * route without saying which navigator holds it.
- */
-export function useAppNavigation() {
-  return useNavigation<NavigationProp<ParamListBase>>();
 }

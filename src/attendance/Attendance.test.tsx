@@ -2,10 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Alert } from 'react-native';
 
-import { setToken } from '../platform/tokenStore';
-import { settings } from '../server/settings';
+import { settings } from '../config/settings';
 import type { TodayAnswer } from '../server/types';
-import { focusedPath, renderApp, serve, settle } from '../app/testing';
+import { focusedPath, settle, setup, type Answers } from '../../test/screens';
 
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
 
@@ -22,35 +21,12 @@ function today(last: TodayAnswer['last'], extra: Partial<TodayAnswer> = {}) {
   };
 }
 
-async function openAttendance() {
-  const view = renderApp([
-    {
-      name: 'Home',
-      state: {
-        routes: [
-          {
-            name: 'HomeScreen',
-            state: { routes: [{ name: 'HomeStack' }, { name: 'Attendance' }] },
-          },
-        ],
-      },
-    },
-  ]);
-  await settle();
-  return view;
-}
+const openAttendance = (answers: Answers) => setup({ open: ['Attendance'], answers });
 
 const button = (name: string) => screen.getByRole('button', { name });
 const radio = (name: string) => screen.getByRole('radio', { name });
 
-// The tab view's animation timers stay frozen, so none of them fires between two steps.
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-  await setToken('t0k3n');
-});
-afterEach(() => jest.useRealTimers());
+beforeEach(() => jest.clearAllMocks());
 
 describe('the next action and the mood area follow the latest record', () => {
   it.each([
@@ -61,8 +37,10 @@ describe('the next action and the mood area follow the latest record', () => {
     ['a clock-out sent as text', 'ورود', { status: '2', mental_status: 4, mental_txt: '' }],
     ['an unknown status', 'خروج', { status: 7, mental_status: 4, mental_txt: '' }],
   ])('%s: the button reads %s', async (_name, action, last) => {
-    serve({ '/user/dashboard/profile': profile, '/user/attendance/today': today(last) });
-    await openAttendance();
+    await openAttendance({
+      '/user/dashboard/profile': profile,
+      '/user/attendance/today': today(last),
+    });
     expect(button(action)).toHaveStyle({
       backgroundColor: action === 'ورود' ? '#3CCA39' : '#D12525',
     });
@@ -70,8 +48,10 @@ describe('the next action and the mood area follow the latest record', () => {
   });
 
   it('without a record: the five choices with "معمولی" marked, and the sentence alone', async () => {
-    serve({ '/user/dashboard/profile': profile, '/user/attendance/today': today(null) });
-    await openAttendance();
+    await openAttendance({
+      '/user/dashboard/profile': profile,
+      '/user/attendance/today': today(null),
+    });
     expect(screen.getByText('08:12')).toBeOnTheScreen();
     expect(screen.getByText('سه شنبه 12 فروردین 1404')).toBeOnTheScreen();
     expect(screen.getByText('امروز هنوز ورودی ثبت نکرده اید')).toBeOnTheScreen();
@@ -96,11 +76,10 @@ describe('the next action and the mood area follow the latest record', () => {
   ])(
     'with a record and %s: its picture and label, and a press opens the mood check',
     async (_name, mood, label) => {
-      serve({
+      const { ref } = await openAttendance({
         '/user/dashboard/profile': profile,
         '/user/attendance/today': today({ status: 1, mental_status: mood, mental_txt: '' }),
       });
-      const { ref } = await openAttendance();
       expect(screen.queryByRole('radio', { name: 'معمولی' })).toBeNull();
       expect(screen.getByTestId('mood-picture').props.source).toEqual({
         uri: `${settings.base}/images/mentals/${mood}.png`,
@@ -117,14 +96,13 @@ describe('the next action and the mood area follow the latest record', () => {
   );
 
   it('a later answer without a record keeps the action but brings back the choices', async () => {
-    serve({
+    const { ref } = await openAttendance({
       '/user/dashboard/profile': profile,
       '/user/attendance/today': [
         today({ status: 1, mental_status: 4, mental_txt: '' }),
         today(null),
       ],
     });
-    const { ref } = await openAttendance();
     expect(button('خروج')).toBeOnTheScreen();
     await act(async () => ref.navigate('Reports'));
     await act(async () => ref.goBack());
@@ -139,12 +117,11 @@ it('a clock-in sends the choices of the press, refreshes, and turns the button t
   jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue({
     coords: { latitude: 35.7219, longitude: 51.3347 },
   } as Location.LocationObject);
-  const sent = serve({
+  const { sent } = await openAttendance({
     '/user/dashboard/profile': profile,
     '/user/attendance/today': [today(null), today({ status: 1, mental_status: 5, mental_txt: '' })],
     '/user/attendance/add': { code: 1 },
   });
-  await openAttendance();
   fireEvent.press(radio('عالی'));
   fireEvent.press(radio('با ماموریت'));
   fireEvent.press(button('ورود'));
@@ -172,8 +149,10 @@ describe('the locating button', () => {
     jest
       .mocked(Location.requestForegroundPermissionsAsync)
       .mockResolvedValueOnce({ granted: false, status: 'denied' } as Location.PermissionResponse);
-    serve({ '/user/dashboard/profile': profile, '/user/attendance/today': today(null) });
-    await openAttendance();
+    await openAttendance({
+      '/user/dashboard/profile': profile,
+      '/user/attendance/today': today(null),
+    });
     fireEvent.press(button('شروع مکان یابی'));
     await settle();
     expect(alert).toHaveBeenCalledWith('خطای ثبت', 'برای ثبت ورود و خروج دسترسی مکان الزامیست', [
@@ -190,8 +169,10 @@ describe('the locating button', () => {
       watches.push(watch);
       return watch;
     });
-    serve({ '/user/dashboard/profile': profile, '/user/attendance/today': today(null) });
-    const { ref } = await openAttendance();
+    const { ref } = await openAttendance({
+      '/user/dashboard/profile': profile,
+      '/user/attendance/today': today(null),
+    });
 
     fireEvent.press(button('شروع مکان یابی'));
     await settle();

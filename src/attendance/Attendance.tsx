@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import { useFocusLoad } from '../app/useFocusLoad';
+import { useAppNavigation } from '../lib/navigation';
+import { useFocusLoad } from '../lib/useFocusLoad';
 import { s } from '../platform/scale';
 import { getToday } from '../server/attendance';
 import type { Loose, TodayAnswer } from '../server/types';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Icon } from '../ui/Icon';
 import { RadioChoice, RadioRow } from '../ui/RadioChoice';
 import { Attendancelinks } from './Attendancelinks';
@@ -32,7 +32,7 @@ const WATCH_TEXT: Record<WatchState, string> = {
 export default function Attendance() {
   const navigation = useAppNavigation();
   const [today, setToday] = useState<TodayAnswer | null>(null);
-  const [status, setStatus] = useState<Loose>(2);
+  const [status, setStatus] = useState<Loose | undefined>(2);
   const [type, setType] = useState(1);
   const [mood, setMood] = useState(3);
   const [watch, listenLocation] = useLocationWatch();

@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { ServiceStackParams } from '../app/routes';
+import { useAppNavigation } from '../lib/navigation';
+import type { PlainRouteName } from '../lib/routes';
 import { s } from '../platform/scale';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Icon, type IconFamily } from '../ui/Icon';
 
 interface Tile {
   family: IconFamily;
   glyph: string;
   text: string;
-  route: keyof ServiceStackParams;
+  route: PlainRouteName;
 }
 
 const rows: readonly (readonly Tile[])[] = [

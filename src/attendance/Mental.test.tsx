@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setToken } from '../platform/tokenStore';
 import type { TodayAnswer } from '../server/types';
-import { focusedPath, renderApp, serve, settle } from '../app/testing';
+import { focusedPath, settle, setup, type Answers } from '../../test/screens';
 
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
 const MOODS = ['عالی', 'خوب', 'معمولی', 'بد', 'خیلی بد'];
@@ -21,20 +20,7 @@ function today(last: TodayAnswer['last']) {
 const record = (mental_status: unknown, mental_txt: unknown) =>
   ({ status: 1, mental_status, mental_txt }) as TodayAnswer['last'];
 
-async function openMental() {
-  const view = renderApp([
-    {
-      name: 'Home',
-      state: {
-        routes: [
-          { name: 'HomeScreen', state: { routes: [{ name: 'HomeStack' }, { name: 'Mental' }] } },
-        ],
-      },
-    },
-  ]);
-  await settle();
-  return view;
-}
+const openMental = (answers: Answers) => setup({ open: ['Mental'], answers });
 
 const marked = () =>
   MOODS.filter(
@@ -48,17 +34,11 @@ const filledChips = () =>
   );
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'ثــبــت' }));
 
-// The tab view's animation timers stay frozen, so none of them fires between two steps.
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.restoreAllMocks();
-  await setToken('t0k3n');
-});
-afterEach(() => jest.useRealTimers());
-
 it('shows the stored mood and text; the chip equal to the text is filled, however it was set', async () => {
-  serve({ '/user/dashboard/profile': profile, '/user/attendance/today': today(record(4, 'خسته')) });
-  await openMental();
+  await openMental({
+    '/user/dashboard/profile': profile,
+    '/user/attendance/today': today(record(4, 'خسته')),
+  });
   expect(screen.getByText('دماسنج سازمانی')).toBeOnTheScreen();
   expect(screen.getByText('10:40')).toBeOnTheScreen();
   expect(marked()).toEqual(['خوب']);
@@ -77,12 +57,11 @@ it('shows the stored mood and text; the chip equal to the text is filled, howeve
 });
 
 it('sends the mood alone; the refresh puts back what the server stored, then the success toast', async () => {
-  const sent = serve({
+  const { sent } = await openMental({
     '/user/dashboard/profile': profile,
     '/user/attendance/today': [today(record('4', 'خسته')), today(record(2, 'کمی خسته'))],
     '/user/attendance/mental': { code: 1 },
   });
-  await openMental();
   submit();
   await settle();
 
@@ -104,12 +83,11 @@ it('sends the mood alone; the refresh puts back what the server stored, then the
 });
 
 it('a refusal shows the server text and keeps the choices', async () => {
-  const sent = serve({
+  const { sent } = await openMental({
     '/user/dashboard/profile': profile,
     '/user/attendance/today': today(record(4, '')),
     '/user/attendance/mental': { code: 0, error: 'ابتدا ورود امروز را ثبت کنید' },
   });
-  await openMental();
   fireEvent.press(screen.getByRole('radio', { name: 'عالی' }));
   fireEvent.press(chip('آرام'));
   submit();
@@ -121,26 +99,29 @@ it('a refusal shows the server text and keeps the choices', async () => {
 });
 
 it('without a record of the day stays in front with the selections it holds', async () => {
-  serve({ '/user/dashboard/profile': profile, '/user/attendance/today': today(null) });
-  const { ref } = await openMental();
+  const { ref } = await openMental({
+    '/user/dashboard/profile': profile,
+    '/user/attendance/today': today(null),
+  });
   expect(focusedPath(ref).at(-1)).toEqual(['HomeStack', 'Mental']);
   expect(marked()).toEqual(['معمولی']);
   expect(field()).toHaveDisplayValue('');
 });
 
 it('a stored mood without value or text marks nothing and leaves the field empty', async () => {
-  serve({
+  await openMental({
     '/user/dashboard/profile': profile,
     '/user/attendance/today': today(record(null, null)),
   });
-  await openMental();
   expect(marked()).toEqual([]);
   expect(field()).toHaveDisplayValue('');
 });
 
 it('stays blank until the server accepts a today request', async () => {
-  serve({ '/user/dashboard/profile': profile, '/user/attendance/today': { code: 0, error: 'x' } });
-  await openMental();
+  await openMental({
+    '/user/dashboard/profile': profile,
+    '/user/attendance/today': { code: 0, error: 'x' },
+  });
   expect(screen.queryByText('دماسنج سازمانی')).toBeNull();
   expect(screen.queryByRole('button', { name: 'ثــبــت' })).toBeNull();
 });

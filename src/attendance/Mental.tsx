@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import { useFocusLoad } from '../app/useFocusLoad';
+import { useAppNavigation } from '../lib/navigation';
+import { submit } from '../lib/submit';
+import { useFocusLoad } from '../lib/useFocusLoad';
 import { s } from '../platform/scale';
-import { hideAll, showProgress, showSuccess, showWarning } from '../platform/toasts';
 import { getToday, sendMental } from '../server/attendance';
 import type { Loose, TodayAnswer } from '../server/types';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { MoodChoices } from './moods';
 import { TodayHeader } from './TodayHeader';
 
@@ -33,17 +33,13 @@ export default function Mental() {
     setToday(answer);
   });
 
-  async function sendData() {
-    showProgress('ارسال به سرور ...');
-    const answer = await sendMental(mood ?? '', text);
-    if (answer.kind === 'failed') return;
-    hideAll();
-    if (answer.kind === 'refused') {
-      showWarning(answer.error);
-      return;
-    }
-    await toDay();
-    showSuccess('عملیات با موفقیت انجام شد');
+  function sendData() {
+    return submit({
+      progress: 'ارسال به سرور ...',
+      send: () => sendMental(mood ?? '', text),
+      accepted: toDay,
+      success: 'عملیات با موفقیت انجام شد',
+    });
   }
 
   if (!today) return <View style={styles.screen} />;

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { s } from '../platform/scale';
 import type { TodayAnswer } from '../server/types';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Header } from '../ui/Header';
 
 /** The header band of the attendance screens: the title, and the server's time above its date. */

@@ -2,10 +2,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { s } from '../platform/scale';
 import { looseEquals } from '../server/loose';
-import { settings } from '../server/settings';
+import { settings } from '../config/settings';
 import type { Loose } from '../server/types';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { RadioChoice, RadioRow } from '../ui/RadioChoice';
 
 /** The mood scale, best first. */

@@ -291,7 +291,7 @@ describe('one press', () => {
   });
 });
 
-it('each press races on its own: a stalled press does not stop the next one', async () => {
+it('each press races on its own; an accepted record ends the GPS warning of a stalled earlier press', async () => {
   arrange({ high: null, balanced: null });
   void sendData(press());
   await jest.advanceTimersByTimeAsync(2100);
@@ -310,6 +310,5 @@ it('each press races on its own: a stalled press does not stop the next one', as
   expect(log.filter((line) => / (send|success|warning)/.test(line))).toEqual([
     '2400 send',
     `2600 success ${DONE}`,
-    `8000 warning ${GPS}`,
   ]);
 });

@@ -1,7 +1,8 @@
 import { showAlert } from '../platform/alert';
 import { deviceAgent } from '../platform/device';
 import { getCurrentPosition, requestPermission, type Position } from '../platform/location';
-import { hideAll, showProgress, showSuccess, showWarning } from '../platform/toasts';
+import { submit } from '../lib/submit';
+import { hideAll, showProgress, showWarning } from '../platform/toasts';
 import { addAttendance, type AttendanceForm } from '../server/attendance';
 import { looseEquals } from '../server/loose';
 import type { Loose } from '../server/types';
@@ -12,7 +13,7 @@ export interface Press {
   type: Loose;
   mood: Loose;
   /** the latest `last.status` the screen has seen */
-  currentStatus: Loose;
+  currentStatus: Loose | undefined;
   /** the screen's refresh, awaited after an accepted record */
   toDay: () => Promise<void>;
 }
@@ -61,12 +62,24 @@ function form(press: Press, position: Position): AttendanceForm {
   };
 }
 
+// The GPS warnings armed and not yet shown, of every press.
+const pendingWarnings = new Set<ReturnType<typeof setTimeout>>();
+
 // Once the record has been answered the GPS warning would tell the employee to try again
 // after the fact (and lead to a second record), so an answer on either path ends it.
 function answer(race: Race): void {
   race.answered = true;
+  if (race.warningTimer === undefined) return;
   clearTimeout(race.warningTimer);
+  pendingWarnings.delete(race.warningTimer);
   race.warningTimer = undefined;
+}
+
+// An accepted record makes every earlier press's warning stale as well: obeying one would
+// record an unintended clock-out.
+function endAllWarnings(): void {
+  for (const timer of pendingWarnings) clearTimeout(timer);
+  pendingWarnings.clear();
 }
 
 /**
@@ -99,19 +112,19 @@ export async function sendData(press: Press): Promise<void> {
     race.fallback = false;
     return;
   }
-  showProgress('ارسال به سرور ...');
-
-  const sent = await addAttendance(form(press, position));
-  if (sent.kind === 'failed') return;
-  hideAll();
-  clearTimeout(race.fallbackTimer);
-  answer(race);
-  if (sent.kind === 'refused') {
-    showWarning(sent.error);
-    return;
-  }
-  await press.toDay();
-  showSuccess('عملیات با موفقیت انجام شد');
+  await submit({
+    progress: 'ارسال به سرور ...',
+    send: () => addAttendance(form(press, position)),
+    answered: () => {
+      clearTimeout(race.fallbackTimer);
+      answer(race);
+    },
+    accepted: () => {
+      endAllWarnings();
+      return press.toDay();
+    },
+    success: 'عملیات با موفقیت انجام شد',
+  });
 }
 
 // Fallback path, started only by the first path's timer: a balanced position, sent unless the
@@ -124,10 +137,13 @@ async function sendData2(press: Press, race: Race): Promise<void> {
     showLocationAlert();
     return;
   }
-  race.warningTimer = setTimeout(() => {
+  const warningTimer = setTimeout(() => {
+    pendingWarnings.delete(warningTimer);
     hideAll();
     showWarning(GPS_WARNING);
   }, WARNING_MS);
+  race.warningTimer = warningTimer;
+  pendingWarnings.add(warningTimer);
   showProgress('دریافت موقعیت مکانی شما ...');
 
   let position: Position;
@@ -148,16 +164,16 @@ async function sendData2(press: Press, race: Race): Promise<void> {
     return;
   }
 
-  const sent = await addAttendance(record);
-  if (sent.kind === 'failed') return;
-  hideAll();
-  answer(race);
-  if (sent.kind === 'refused') {
-    showWarning(sent.error);
-    return;
-  }
-  showProgress('بروزرسانی اطلاعات ...');
-  await press.toDay();
-  hideAll();
-  showSuccess('درخواست شما با موفقیت ثبت شد');
+  // The progress toast is already up: it was shown before the flag was read.
+  await submit({
+    send: () => addAttendance(record),
+    answered: () => answer(race),
+    accepted: async () => {
+      endAllWarnings();
+      showProgress('بروزرسانی اطلاعات ...');
+      await press.toDay();
+      hideAll();
+    },
+    success: 'درخواست شما با موفقیت ثبت شد',
+  });
 }

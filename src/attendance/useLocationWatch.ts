@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAlive } from '../app/useFocusLoad';
+import { useAlive } from '../lib/useFocusLoad';
 import { requestPermission, watchPosition, type Watch } from '../platform/location';
 import { showLocationAlert } from './submission';
 

@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { s } from '../platform/scale';
-import { settings } from '../server/settings';
+import { settings } from '../config/settings';
 
 /** The user's picture as a circle, from the server's files. */
 export function Avatar({ path, size }: { path: string | undefined; size: number }) {

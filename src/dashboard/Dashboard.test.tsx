@@ -2,31 +2,19 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as links from '../platform/openUrl';
 import { reload } from '../platform/reload';
-import { getToken, removeToken, setToken } from '../platform/tokenStore';
+import { getToken } from '../platform/tokenStore';
 import { getWelcomeSeen, setWelcomeSeen } from '../platform/welcomeStore';
-import { settings } from '../server/settings';
-import { Held, focusedPath, renderApp, serve, settle } from '../app/testing';
+import { settings } from '../config/settings';
+import { Held, focusedPath, settle, setup, type Answers } from '../../test/screens';
 
 const user = { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png', phone: '09120000001' };
 
-// The tab view's animation timers stay frozen, so none of them fires between two steps.
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-  await setToken('t0k3n');
-});
-afterEach(() => jest.useRealTimers());
+beforeEach(() => jest.clearAllMocks());
 
-async function renderHome() {
-  const view = renderApp([{ name: 'Home' }]);
-  await settle();
-  return view;
-}
+const renderHome = (answers: Answers, token?: string | null) => setup({ answers, token });
 
 it('checks the token once, shows picture and name, and the name opens the account tab', async () => {
-  const sent = serve({ '/user/dashboard/profile': { code: 1, user } });
-  const { ref } = await renderHome();
+  const { ref, sent } = await renderHome({ '/user/dashboard/profile': { code: 1, user } });
 
   expect(sent).toEqual([
     { path: '/user/dashboard/profile', form: [], authorization: 'Bearer t0k3n' },
@@ -49,17 +37,14 @@ it('checks the token once, shows picture and name, and the name opens the accoun
 });
 
 it('without a stored token goes to the login screen without asking the server', async () => {
-  await removeToken();
-  const sent = serve({});
-  const { ref } = await renderHome();
+  const { ref, sent } = await renderHome({}, null);
   expect(sent).toEqual([]);
   expect(focusedPath(ref)).toEqual([['Login']]);
 });
 
 it('a refused token signs out from whatever screen is in front', async () => {
   const answer = new Held({ code: 0, error: 'نشست شما معتبر نیست' });
-  serve({ '/user/dashboard/profile': answer });
-  const { ref } = await renderHome();
+  const { ref } = await renderHome({ '/user/dashboard/profile': answer });
   fireEvent.press(screen.getByRole('button', { name: 'ورود و خروج' }));
   expect(ref.getCurrentRoute()?.name).toBe('Attendance');
 
@@ -71,8 +56,7 @@ it('a refused token signs out from whatever screen is in front', async () => {
 });
 
 it('a failed profile request leaves the header without the user; the tiles still work', async () => {
-  serve({ '/user/dashboard/profile': 'fail' });
-  const { ref } = await renderHome();
+  const { ref } = await renderHome({ '/user/dashboard/profile': 'fail' });
   expect(screen.queryByText('علی رضایی')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'رزرو غذا' }));
   expect(ref.getCurrentRoute()?.name).toBe('Food');
@@ -88,17 +72,15 @@ it.each([
   ['لیست مرخصی', 'Requestsoff'],
   ['گزارش تفصیلی', 'Reports'],
 ])('"%s" opens %s on the service stack', async (label, route) => {
-  serve({ '/user/dashboard/profile': { code: 1, user } });
-  const { ref } = await renderHome();
+  const { ref } = await renderHome({ '/user/dashboard/profile': { code: 1, user } });
   fireEvent.press(screen.getByRole('button', { name: label }));
   expect(focusedPath(ref)[2]).toEqual(['HomeStack', route]);
 });
 
 describe('the logo', () => {
   it('opens the company website on a short press and changes nothing', async () => {
-    serve({ '/user/dashboard/profile': { code: 1, user } });
     const open = jest.spyOn(links, 'openUrl').mockImplementation(() => {});
-    await renderHome();
+    await renderHome({ '/user/dashboard/profile': { code: 1, user } });
     fireEvent.press(screen.getByRole('button', { name: 'ویلکار' }));
     expect(open).toHaveBeenCalledWith(settings.websiteUrl);
     expect(await getToken()).toBe('t0k3n');
@@ -106,10 +88,9 @@ describe('the logo', () => {
   });
 
   it('forgets token and welcome flag on a long press and restarts the app', async () => {
-    serve({ '/user/dashboard/profile': { code: 1, user } });
     await setWelcomeSeen();
     const open = jest.spyOn(links, 'openUrl').mockImplementation(() => {});
-    await renderHome();
+    await renderHome({ '/user/dashboard/profile': { code: 1, user } });
     fireEvent(screen.getByRole('button', { name: 'ویلکار' }), 'longPress');
     await settle();
     expect(await getToken()).toBeNull();

@@ -8,26 +8,24 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { ServiceStackParams } from '../app/routes';
+import { useAppNavigation } from '../lib/navigation';
+import type { PlainRouteName } from '../lib/routes';
 import { openUrl } from '../platform/openUrl';
 import { reload } from '../platform/reload';
 import { s } from '../platform/scale';
 import { removeToken } from '../platform/tokenStore';
 import { removeWelcomeSeen } from '../platform/welcomeStore';
-import { settings } from '../server/settings';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { settings } from '../config/settings';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Icon, type IconFamily } from '../ui/Icon';
 import { Avatar } from './Avatar';
 import { fullName, useCheckLogin } from './checklogin';
 
-type ServiceRoute = keyof ServiceStackParams;
-
 const tiles: readonly (readonly {
   text: string;
   picture: ImageSourcePropType;
-  route: ServiceRoute;
+  route: PlainRouteName;
 }[])[] = [
   [
     { text: 'رزرو غذا', picture: require('../../assets/images/food.png'), route: 'Food' },
@@ -47,7 +45,7 @@ const quickLinks: readonly {
   family: IconFamily;
   glyph: string;
   text: string;
-  route: ServiceRoute;
+  route: PlainRouteName;
 }[] = [
   { family: 'MaterialCommunityIcons', glyph: 'power-sleep', text: ' ثبت مرخصی', route: 'Offadd' },
   { family: 'Entypo', glyph: 'calendar', text: ' گزارش ماهانه', route: 'Monthly' },

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openUrl } from '../platform/openUrl';
 import { s } from '../platform/scale';
-import { settings } from '../server/settings';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { settings } from '../config/settings';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Header } from '../ui/Header';
 import { Icon } from '../ui/Icon';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { getToken, setToken } from '../platform/tokenStore';
-import { Held, focusedPath, renderApp, serve, settle } from '../app/testing';
+import { getToken } from '../platform/tokenStore';
+import { Held, focusedPath, settle, setup } from '../../test/screens';
 import { departmentLabel } from './departments';
 import { profileRows } from './Profile';
 
@@ -52,23 +52,13 @@ it('a missing field shows empty; the name line keeps its blank', () => {
 });
 
 describe('account tab', () => {
-  // The tab view's animation timers stay frozen, so none of them fires between two steps.
-  beforeEach(async () => {
-    jest.useFakeTimers();
-    jest.restoreAllMocks();
-    await setToken('t0k3n');
-  });
-  afterEach(() => jest.useRealTimers());
-
-  async function openTab(profileAnswer: object) {
-    const sent = serve({
-      '/user/dashboard/profile': [{ code: 1, user }, profileAnswer],
+  async function openTab(profileAnswer: unknown) {
+    const view = await setup({
+      answers: { '/user/dashboard/profile': [{ code: 1, user }, profileAnswer] },
     });
-    const view = renderApp([{ name: 'Home' }]);
-    await settle();
     fireEvent.press(screen.getByLabelText('کاربری'));
     await settle();
-    return { ...view, sent };
+    return view;
   }
 
   it('shows the header and the eight rows in order, the personnel code rather than the envelope code', async () => {

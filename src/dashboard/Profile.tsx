@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../lib/navigation';
 import { s } from '../platform/scale';
 import type { ProfileUser } from '../server/types';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Icon } from '../ui/Icon';
 import { Avatar } from './Avatar';
 import { fullName, useCheckLogin } from './checklogin';

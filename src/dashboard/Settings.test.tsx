@@ -1,24 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as links from '../platform/openUrl';
-import { getToken, setToken } from '../platform/tokenStore';
-import { settings } from '../server/settings';
-import { focusedPath, renderApp, serve, settle } from '../app/testing';
+import { getToken } from '../platform/tokenStore';
+import { settings } from '../config/settings';
+import { focusedPath, settle, setup } from '../../test/screens';
 
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
 
-// The tab view's animation timers stay frozen, so none of them fires between two steps.
-afterEach(() => jest.useRealTimers());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.restoreAllMocks();
-  await setToken('t0k3n');
-  serve({ '/user/dashboard/profile': profile });
-});
+const answers = { '/user/dashboard/profile': profile };
 
 async function renderSettings() {
-  const view = renderApp([{ name: 'Home' }]);
-  await settle();
+  const view = await setup({ answers });
   await act(async () => view.ref.navigate('Settings'));
   return view;
 }
@@ -40,8 +32,7 @@ describe('outside addresses', () => {
 
   it('the messages tab shows its header, and its button opens the anonymous-message page', async () => {
     const open = jest.spyOn(links, 'openUrl').mockImplementation(() => {});
-    const { ref } = renderApp([{ name: 'Home' }]);
-    await settle();
+    const { ref } = await setup({ answers });
     fireEvent.press(screen.getByLabelText('پیام ها'));
     expect(screen.getByText('پیام های شما')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'پیام ناشناس' }));

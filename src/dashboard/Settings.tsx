@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import { useAlive } from '../app/useFocusLoad';
+import { useAppNavigation } from '../lib/navigation';
+import { useAlive } from '../lib/useFocusLoad';
 import { openUrl } from '../platform/openUrl';
 import { s } from '../platform/scale';
-import { settings } from '../server/settings';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { settings } from '../config/settings';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Header } from '../ui/Header';
 import { Icon, type IconFamily } from '../ui/Icon';
 import { logout } from './signOut';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useAppNavigation } from '../app/navigation';
-import { useAlive } from '../app/useFocusLoad';
+import { useAppNavigation } from '../lib/navigation';
+import { useAlive } from '../lib/useFocusLoad';
 import { getToken } from '../platform/tokenStore';
 import { getProfile } from '../server/account';
 import type { ProfileUser } from '../server/types';

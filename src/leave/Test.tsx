@@ -4,7 +4,7 @@ import { Button, StyleSheet, View } from 'react-native';
 import GlobalDateTimePicker, { CalendarType, appTheme } from '../Components/global-datetimepicker';
 import { showAlert } from '../platform/alert';
 import { TimePicker } from '../platform/TimePicker';
-import { colors } from '../ui/colors';
+import { colors } from '../theme/colors';
 
 // A fixed instant, 21 August 2020 23:15:30 UTC, shown in local time.
 const TIME_PICKER_START = new Date(1598051730000);

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { settings } from '../server/settings';
+import { settings } from '../config/settings';
 
 // Reachability is checked against the organisation's own server, not the library's default host.
 NetInfo.configure({ reachabilityUrl: `${settings.base}/` });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 const PROGRESS_DURATION = 15000;
 // The progress layer's fixed size in unscaled units; it is never smaller than the window,

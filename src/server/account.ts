@@ -1,25 +1,47 @@
+import { answer, envelope, loose, object, text, type Reader } from './read';
 import { get, getPlain, post } from './request';
-import type { CodeAnswer, Envelope, ProfileAnswer, SplashAnswer } from './types';
+import type { CodeAnswer, ProfileAnswer, SplashAnswer } from './types';
+
+const readSplash: Reader<SplashAnswer> = answer({ active: loose, version: loose });
+const readCode: Reader<CodeAnswer> = answer({ token: text });
+const readProfile: Reader<ProfileAnswer> = answer({
+  user: object({
+    avatar: text,
+    name: text,
+    family: text,
+    phone: text,
+    code: text,
+    nc: text,
+    date: text,
+    departemant: text,
+    education: text,
+    address: text,
+  }),
+});
 
 /** Service state and required client version, asked once per start. */
 export function getSplash() {
-  return getPlain<SplashAnswer>('/splash');
+  return getPlain('/splash', readSplash);
 }
 
 /** Asks the server to text a one-time code to the number. */
 export function sendPhone(phone: string) {
-  return post<Envelope>('/phone', [['phone', phone]]);
+  return post('/phone', [['phone', phone]], envelope);
 }
 
 /** Signs in with number and code; an accepted answer carries the session token. */
 export function sendCode(phone: string, code: string) {
-  return post<CodeAnswer>('/code', [
-    ['phone', phone],
-    ['code', code],
-  ]);
+  return post(
+    '/code',
+    [
+      ['phone', phone],
+      ['code', code],
+    ],
+    readCode,
+  );
 }
 
 /** The signed-in user's profile; a refusal means the stored token is no longer accepted. */
 export function getProfile() {
-  return get<ProfileAnswer>('/user/dashboard/profile');
+  return get('/user/dashboard/profile', readProfile);
 }

@@ -1,6 +1,6 @@
 import { setToken } from '../platform/tokenStore';
 import { addAttendance, getToday, sendMental } from './attendance';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 import { usertoken } from './usertoken';
 
 const fetchMock = jest.fn();

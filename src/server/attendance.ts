@@ -1,5 +1,6 @@
+import { answer, envelope, list, loose, object, text, type Reader } from './read';
 import { get, post, query } from './request';
-import type { Envelope, Loose, TodayAnswer } from './types';
+import type { Loose, TodayAnswer } from './types';
 import { usertoken } from './usertoken';
 
 /** The fields of an attendance record before its `usertoken`. */
@@ -14,28 +15,45 @@ export interface AttendanceForm {
   agent: string;
 }
 
+const readToday: Reader<TodayAnswer> = answer({
+  current_time: text,
+  current_date: text,
+  txt: text,
+  time: text,
+  last: object({ status: loose, mental_status: loose, mental_txt: text }),
+  mentals: list(text),
+});
+
 /** The server's view of the user's day; `usertoken` is computed just before sending. */
 export function getToday() {
-  return get<TodayAnswer>(`/user/attendance/today?${query({ usertoken: usertoken() })}`);
+  return get(`/user/attendance/today?${query({ usertoken: usertoken() })}`, readToday);
 }
 
 /** Records a clock-in or clock-out; `usertoken` is computed when the form is built, last. */
 export function addAttendance(form: AttendanceForm) {
-  return post<Envelope>('/user/attendance/add', [
-    ['lat', form.lat],
-    ['lng', form.lng],
-    ['type', form.type],
-    ['mental_status', form.mental_status],
-    ['status', form.status],
-    ['agent', form.agent],
-    ['usertoken', usertoken()],
-  ]);
+  return post(
+    '/user/attendance/add',
+    [
+      ['lat', form.lat],
+      ['lng', form.lng],
+      ['type', form.type],
+      ['mental_status', form.mental_status],
+      ['status', form.status],
+      ['agent', form.agent],
+      ['usertoken', usertoken()],
+    ],
+    envelope,
+  );
 }
 
 /** States or changes the day's mood. */
 export function sendMental(mentalStatus: Loose, mentalTxt: string) {
-  return post<Envelope>('/user/attendance/mental', [
-    ['mental_status', mentalStatus],
-    ['mental_txt', mentalTxt],
-  ]);
+  return post(
+    '/user/attendance/mental',
+    [
+      ['mental_status', mentalStatus],
+      ['mental_txt', mentalTxt],
+    ],
+    envelope,
+  );
 }

@@ -1,7 +1,8 @@
 import { setToken, removeToken } from '../platform/tokenStore';
 import { sendCode } from './account';
+import { envelope } from './read';
 import { get, getPlain, post, query } from './request';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 const fetchMock = jest.fn();
 global.fetch = fetchMock;
@@ -26,10 +27,10 @@ describe('bearer header', () => {
   it('reads the token afresh before every /user/ request', async () => {
     await setToken('first');
     answerWith({ code: 1 });
-    await get('/user/dashboard/profile');
+    await get('/user/dashboard/profile', envelope);
     await setToken('second');
     answerWith({ code: 1 });
-    await get('/user/dashboard/profile');
+    await get('/user/dashboard/profile', envelope);
 
     expect(fetchMock.mock.calls[0][0]).toBe(`${settings.api}/user/dashboard/profile`);
     expect(fetchMock.mock.calls[0][1].headers).toEqual({ Authorization: 'Bearer first' });
@@ -37,7 +38,7 @@ describe('bearer header', () => {
   });
 
   it('never sends a /user/ request without a stored token', async () => {
-    expect(await get('/user/dashboard/profile')).toEqual({ kind: 'failed' });
+    expect(await get('/user/dashboard/profile', envelope)).toEqual({ kind: 'failed' });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -52,12 +53,16 @@ describe('bearer header', () => {
 describe('multipart form', () => {
   it('keeps the fields in order, numbers as their shortest decimal text', async () => {
     answerWith({ code: 1 });
-    await post('/phone', [
-      ['lat', 35.7219],
-      ['lng', 51.33],
-      ['type', 1],
-      ['agent', 'Google Pixel 7 OS Version : 14'],
-    ]);
+    await post(
+      '/phone',
+      [
+        ['lat', 35.7219],
+        ['lng', 51.33],
+        ['type', 1],
+        ['agent', 'Google Pixel 7 OS Version : 14'],
+      ],
+      envelope,
+    );
     expect(fetchMock.mock.calls[0][1].method).toBe('POST');
     expect(sentForm()).toEqual([
       ['lat', '35.7219'],
@@ -69,7 +74,7 @@ describe('multipart form', () => {
 
   it('leaves the Content-Type, with its boundary, to the HTTP client', async () => {
     answerWith({ code: 1 });
-    await post('/phone', [['phone', '09120000001']]);
+    await post('/phone', [['phone', '09120000001']], envelope);
     expect(fetchMock.mock.calls[0][1].headers).not.toHaveProperty('Content-Type');
   });
 });
@@ -87,12 +92,12 @@ describe('success test', () => {
     ['"1"', 'refused'],
   ])('%j is %s', async (body, kind) => {
     answerWith(body);
-    expect((await post('/phone', [])).kind).toBe(kind);
+    expect((await post('/phone', [], envelope)).kind).toBe(kind);
   });
 
   it('hands a refusal its server text unchanged', async () => {
     answerWith({ code: 0, error: 'شماره موبایل یافت نشد' });
-    expect(await post('/phone', [])).toMatchObject({
+    expect(await post('/phone', [], envelope)).toMatchObject({
       kind: 'refused',
       error: 'شماره موبایل یافت نشد',
     });
@@ -109,12 +114,30 @@ describe('failures never throw', () => {
     ],
   ])('%s is a failure', async (_name, arrange) => {
     arrange();
-    expect(await post('/phone', [])).toEqual({ kind: 'failed' });
+    expect(await post('/phone', [], envelope)).toEqual({ kind: 'failed' });
+  });
+
+  it('a server that never answers is a failure once the timeout has passed', async () => {
+    jest.useFakeTimers();
+    // Like fetch, the request ends only when its signal aborts it.
+    fetchMock.mockImplementationOnce(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        ),
+    );
+    let answer: unknown;
+    void post('/phone', [], envelope).then((result) => (answer = result));
+    await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toEqual({ kind: 'failed' });
+    jest.useRealTimers();
   });
 
   it('a splash answer that is not an object is a failure too', async () => {
     answerWith('7');
-    expect(await getPlain('/splash')).toEqual({ kind: 'failed' });
+    expect(await getPlain('/splash', envelope)).toEqual({ kind: 'failed' });
   });
 });
 

@@ -3,7 +3,8 @@
  * answers from these same types, so the two sides cannot drift apart.
  *
  * Loose values: a field the client compares with a number may arrive as a number or as
- * a text holding that number; such fields are typed `Loose`.
+ * a text holding that number; such fields are typed `Loose`. The app reads every answer
+ * through its endpoint's reader (read.ts), so a loose field it cannot use is absent.
  */
 export type Loose = number | string;
 
@@ -19,9 +20,9 @@ export interface SplashAnswer {
   version?: Loose;
 }
 
-/** POST /code */
+/** POST /code; a numeric token is read as its decimal text. */
 export interface CodeAnswer extends Envelope {
-  token?: string | number;
+  token: string;
 }
 
 export interface ProfileUser {
@@ -29,7 +30,8 @@ export interface ProfileUser {
   name: string;
   family: string;
   phone: string;
-  code: Loose;
+  /** the personnel code, shown as text */
+  code: string;
   nc: string;
   date: string;
   departemant: string;
@@ -45,9 +47,9 @@ export interface ProfileAnswer extends Envelope {
 /** The latest attendance record of the day. */
 export interface AttendanceRecord {
   /** 1: clock-in, 2: clock-out */
-  status: Loose;
+  status?: Loose;
   /** 1 (worst) to 5 (best) */
-  mental_status: Loose;
+  mental_status?: Loose;
   mental_txt: string;
 }
 
@@ -59,4 +61,28 @@ export interface TodayAnswer extends Envelope {
   time: string;
   last?: AttendanceRecord | null;
   mentals: string[];
+}
+
+/** An element of the `offs` list of GET /user/attendance/offs, handed whole to the details. */
+export interface LeaveRequest {
+  id?: Loose;
+  /** the name of the start day */
+  date_name: string;
+  date_start: string;
+  /** daily leave */
+  date_end: string;
+  /** daily leave: the number of days */
+  count?: Loose;
+  /** hourly leave */
+  start_time: string;
+  end_time: string;
+  /** 1: counted in days; any other value: in hours */
+  daily?: Loose;
+  /** the state code, 0 to 6 */
+  active?: Loose;
+  status: string;
+  type_name: string;
+  alternative: string;
+  /** the reason for a rejection (state 5) */
+  reject: string;
 }

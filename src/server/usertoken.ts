@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 /**
  * The time-derived value the attendance requests carry: (Unix seconds + addend) × factor,

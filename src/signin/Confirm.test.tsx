@@ -1,9 +1,8 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import * as toasts from '../platform/toasts';
-import { getToken, removeToken } from '../platform/tokenStore';
-import { tokenText } from './Confirm';
-import { Held, focusedPath, renderApp, serve, settle } from '../app/testing';
+import { getToken } from '../platform/tokenStore';
+import { Held, focusedPath, settle, setup, type Answers } from '../../test/screens';
 
 const NUMBER = '09120000001';
 const field = () => screen.getByLabelText('کد یکبار مصرف');
@@ -11,22 +10,12 @@ const confirmButton = () => screen.getByRole('button', { name: 'تائید' });
 const resend = () => screen.getByRole('button', { name: /برای درخواست مجدد کلیک کنید/ });
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
 
-function renderConfirm() {
-  return renderApp([{ name: 'Login' }, { name: 'Confirm', params: { phone: NUMBER } }]);
-}
-
-// The tab view's animation timers stay frozen, so none of them fires between two steps.
-afterEach(() => jest.useRealTimers());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.restoreAllMocks();
-  await removeToken();
-});
+const renderConfirm = (answers: Answers) =>
+  setup({ open: ['Login', { name: 'Confirm', params: { phone: NUMBER } }], answers, token: null });
 
 it('enables the confirm button at exactly 5 characters and refuses a 6th', async () => {
-  const sent = serve({});
   const user = userEvent.setup();
-  renderConfirm();
+  const { sent } = await renderConfirm({});
   expect(screen.getByText(`کد ارسال شده به شماره ${NUMBER} ارسال شد.`)).toBeOnTheScreen();
 
   await user.type(field(), '1234');
@@ -50,8 +39,10 @@ it.each([
   'signs in with number then code, stores %s and shows only the tab view',
   async (_, token, stored) => {
     const answer = new Held({ code: 1, token });
-    const sent = serve({ '/code': answer, '/user/dashboard/profile': profile });
-    const { ref } = renderConfirm();
+    const { ref, sent } = await renderConfirm({
+      '/code': answer,
+      '/user/dashboard/profile': profile,
+    });
 
     fireEvent.changeText(field(), '54321');
     fireEvent.press(confirmButton());
@@ -74,9 +65,8 @@ it.each([
 );
 
 it('shows a wrong code with the standard duration and keeps the code', async () => {
-  serve({ '/code': { code: 0, error: 'کد تایید صحیح نیست' } });
   const warning = jest.spyOn(toasts, 'showWarning');
-  const { ref } = renderConfirm();
+  const { ref } = await renderConfirm({ '/code': { code: 0, error: 'کد تایید صحیح نیست' } });
 
   fireEvent.changeText(field(), '11111');
   fireEvent.press(confirmButton());
@@ -89,9 +79,8 @@ it('shows a wrong code with the standard duration and keeps the code', async () 
 });
 
 it('stores nothing and stays when the sign-in request fails outright', async () => {
-  serve({ '/code': 'fail' });
   const warning = jest.spyOn(toasts, 'showWarning');
-  const { ref } = renderConfirm();
+  const { ref } = await renderConfirm({ '/code': 'fail' });
 
   fireEvent.changeText(field(), '11111');
   fireEvent.press(confirmButton());
@@ -105,9 +94,10 @@ it('stores nothing and stays when the sign-in request fails outright', async () 
 
 describe('resend', () => {
   it('sends the number again; a refusal shows for 3 seconds, the code stays', async () => {
-    const sent = serve({ '/phone': { code: 0, error: 'لطفا 90 ثانیه دیگر دوباره درخواست کنید' } });
     const warning = jest.spyOn(toasts, 'showWarning');
-    renderConfirm();
+    const { sent } = await renderConfirm({
+      '/phone': { code: 0, error: 'لطفا 90 ثانیه دیگر دوباره درخواست کنید' },
+    });
     fireEvent.changeText(field(), '12');
 
     fireEvent.press(resend());
@@ -119,11 +109,10 @@ describe('resend', () => {
   });
 
   it('shows the progress toast and nothing else when accepted', async () => {
-    serve({ '/phone': { code: '1' } });
     const progress = jest.spyOn(toasts, 'showProgress');
     const hide = jest.spyOn(toasts, 'hideAll');
     const warning = jest.spyOn(toasts, 'showWarning');
-    const { ref } = renderConfirm();
+    const { ref } = await renderConfirm({ '/phone': { code: '1' } });
 
     fireEvent.press(resend());
     await settle();
@@ -133,12 +122,4 @@ describe('resend', () => {
     expect(warning).not.toHaveBeenCalled();
     expect(ref.getCurrentRoute()?.name).toBe('Confirm');
   });
-});
-
-it.each([
-  [null, ''],
-  [undefined, ''],
-  [0, '0'],
-])('the stored text of a token %p is %p', (token, text) => {
-  expect(tokenText(token)).toBe(text);
 });

@@ -1,57 +1,42 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { RootStackParams } from '../app/routes';
+import { useAppNavigation, useAppRoute } from '../lib/navigation';
+import { submit } from '../lib/submit';
 import { s } from '../platform/scale';
-import { hideAll, showProgress, showWarning } from '../platform/toasts';
 import { setToken } from '../platform/tokenStore';
 import { sendCode, sendPhone } from '../server/account';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Icon } from '../ui/Icon';
 import { DigitsField, SendButton, SignInHeading, signInStyles } from './parts';
 
 export const CODE_LENGTH = 5;
 
-/** The session token as stored: a number as its decimal digits, a text unchanged. */
-export function tokenText(token: unknown): string {
-  if (typeof token === 'string') return token;
-  if (typeof token === 'number' || typeof token === 'bigint') return String(token);
-  return '';
-}
-
 /** Code confirmation: signs in with the texted code and stores the session token. */
 export default function Confirm() {
   const navigation = useAppNavigation();
-  const { phone } = useRoute<RouteProp<RootStackParams, 'Confirm'>>().params;
+  const { phone } = useAppRoute<'Confirm'>().params;
   const [code, setCode] = useState('');
 
-  async function tryLogin() {
-    showProgress('ارسال دیتا ...');
-    const answer = await sendCode(phone, code);
-    if (answer.kind === 'failed') return;
-    hideAll();
-    if (answer.kind === 'refused') {
-      showWarning(answer.error);
-      return;
-    }
-    // Written before the reset, so the dashboard it brings up always finds the token.
-    try {
-      await setToken(tokenText(answer.data.token));
-    } catch {
-      return; // not signed in: the screen stays as it is
-    }
-    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  function tryLogin() {
+    return submit({
+      progress: 'ارسال دیتا ...',
+      send: () => sendCode(phone, code),
+      accepted: async ({ token }) => {
+        // Written before the reset, so the dashboard it brings up always finds the token.
+        try {
+          await setToken(token);
+        } catch {
+          return; // not signed in: the screen stays as it is
+        }
+        navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+      },
+    });
   }
 
-  async function reSms() {
-    showProgress('ارسال دیتا ...');
-    const answer = await sendPhone(phone);
-    if (answer.kind === 'failed') return;
-    hideAll();
-    if (answer.kind === 'refused') showWarning(answer.error, 3000);
+  function reSms() {
+    return submit({ progress: 'ارسال دیتا ...', send: () => sendPhone(phone), refusalMs: 3000 });
   }
 
   const complete = code.length === CODE_LENGTH;

@@ -2,19 +2,18 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import * as links from '../platform/openUrl';
 import * as toasts from '../platform/toasts';
-import { settings } from '../server/settings';
-import { Held, focusedPath, renderApp, serve, settle } from '../app/testing';
+import { settings } from '../config/settings';
+import { Held, focusedPath, settle, setup, type Answers } from '../../test/screens';
 
 const NUMBER = '09120000001';
 const field = () => screen.getByLabelText('شماره موبایل');
 const sendButton = () => screen.getByRole('button', { name: 'دریافت کد یکبار مصرف' });
 
-beforeEach(() => jest.restoreAllMocks());
+const openLogin = (answers: Answers) => setup({ open: ['Login'], answers, token: null });
 
 it('keeps the send button grey and inert until exactly 11 characters, and refuses a 12th', async () => {
-  const sent = serve({ '/phone': { code: 1 } });
   const user = userEvent.setup();
-  renderApp([{ name: 'Login' }]);
+  const { sent } = await openLogin({ '/phone': { code: 1 } });
 
   await user.type(field(), '0912000000');
   expect(sendButton()).toBeDisabled();
@@ -33,10 +32,9 @@ it('keeps the send button grey and inert until exactly 11 characters, and refuse
 
 it('sends the number as typed without a bearer header, under the progress toast, and opens the confirmation', async () => {
   const answer = new Held({ code: 1 });
-  const sent = serve({ '/phone': answer });
   const progress = jest.spyOn(toasts, 'showProgress');
   const hide = jest.spyOn(toasts, 'hideAll');
-  const { ref } = renderApp([{ name: 'Login' }]);
+  const { ref, sent } = await openLogin({ '/phone': answer });
 
   fireEvent.changeText(field(), NUMBER);
   fireEvent.press(sendButton());
@@ -54,9 +52,10 @@ it('sends the number as typed without a bearer header, under the progress toast,
 });
 
 it('shows a refusal for 3 seconds and stays as it was', async () => {
-  serve({ '/phone': { code: 0, error: 'این شماره موبایل در سامانه ثبت نشده است' } });
   const warning = jest.spyOn(toasts, 'showWarning');
-  const { ref } = renderApp([{ name: 'Login' }]);
+  const { ref } = await openLogin({
+    '/phone': { code: 0, error: 'این شماره موبایل در سامانه ثبت نشده است' },
+  });
 
   fireEvent.changeText(field(), NUMBER);
   fireEvent.press(sendButton());
@@ -69,10 +68,9 @@ it('shows a refusal for 3 seconds and stays as it was', async () => {
 });
 
 it('leaves everything as it was when the request fails outright, and can send again', async () => {
-  const sent = serve({ '/phone': ['fail', { code: 1 }] });
   const warning = jest.spyOn(toasts, 'showWarning');
   const hide = jest.spyOn(toasts, 'hideAll');
-  const { ref } = renderApp([{ name: 'Login' }]);
+  const { ref, sent } = await openLogin({ '/phone': ['fail', { code: 1 }] });
 
   fireEvent.changeText(field(), NUMBER);
   fireEvent.press(sendButton());
@@ -89,8 +87,7 @@ it('leaves everything as it was when the request fails outright, and can send ag
 });
 
 it('the edit control of the confirmation brings the login back with the number, and a new send opens a fresh confirmation', async () => {
-  serve({ '/phone': { code: 1 } });
-  const { ref } = renderApp([{ name: 'Login' }]);
+  const { ref } = await openLogin({ '/phone': { code: 1 } });
   fireEvent.changeText(field(), NUMBER);
   fireEvent.press(sendButton());
   await settle();
@@ -106,9 +103,9 @@ it('the edit control of the confirmation brings the login back with the number, 
   expect(screen.getByLabelText('کد یکبار مصرف')).toHaveDisplayValue('');
 });
 
-it('the terms link opens the terms document and stays', () => {
+it('the terms link opens the terms document and stays', async () => {
   const open = jest.spyOn(links, 'openUrl').mockImplementation(() => {});
-  const { ref } = renderApp([{ name: 'Login' }]);
+  const { ref } = await openLogin({});
   fireEvent.press(screen.getByRole('link', { name: 'شرایط و قوانین' }));
   expect(open).toHaveBeenCalledWith(`${settings.base}/rules.pdf`);
   expect(ref.getCurrentRoute()?.name).toBe('Login');

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../lib/navigation';
+import { submit } from '../lib/submit';
 import { openUrl } from '../platform/openUrl';
 import { s } from '../platform/scale';
-import { hideAll, showProgress, showWarning } from '../platform/toasts';
 import { sendPhone } from '../server/account';
-import { settings } from '../server/settings';
+import { settings } from '../config/settings';
 import { DigitsField, SendButton, SignInHeading, signInStyles } from './parts';
 
 export const PHONE_LENGTH = 11;
@@ -16,14 +16,13 @@ export default function Login() {
   const navigation = useAppNavigation();
   const [number, setNumber] = useState('');
 
-  async function ajax() {
-    showProgress('ارسال دیتا ...');
-    const answer = await sendPhone(number);
-    // A request that fails outright is reported nowhere; the progress toast runs out.
-    if (answer.kind === 'failed') return;
-    hideAll();
-    if (answer.kind === 'ok') navigation.navigate('Confirm', { phone: number });
-    else showWarning(answer.error, 3000);
+  function ajax() {
+    return submit({
+      progress: 'ارسال دیتا ...',
+      send: () => sendPhone(number),
+      refusalMs: 3000,
+      accepted: () => navigation.navigate('Confirm', { phone: number }),
+    });
   }
 
   return (

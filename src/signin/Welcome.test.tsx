@@ -4,23 +4,18 @@ import { Dimensions, ScrollView } from 'react-native';
 import * as network from '../platform/network';
 import { reload } from '../platform/reload';
 import { getWelcomeSeen, removeWelcomeSeen, setWelcomeSeen } from '../platform/welcomeStore';
-import { focusedPath, renderApp, settle } from '../app/testing';
+import { focusedPath, settle, setup } from '../../test/screens';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 const width = Dimensions.get('window').width;
 const page = (n: number) => within(screen.getByTestId(`page-${n}`));
 
 beforeEach(async () => {
-  jest.restoreAllMocks();
   jest.clearAllMocks();
   await removeWelcomeSeen();
 });
 
-async function renderWelcome() {
-  const view = renderApp([{ name: 'Welcome' }]);
-  await settle();
-  return view;
-}
+const renderWelcome = () => setup({ open: ['Welcome'], token: null });
 
 it('lays page 1 at the right end of the strip and shows it first', async () => {
   await renderWelcome();

@@ -10,14 +10,14 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import { useAlive } from '../app/useFocusLoad';
+import { useAppNavigation } from '../lib/navigation';
+import { useAlive } from '../lib/useFocusLoad';
 import { isConnected } from '../platform/network';
 import { s } from '../platform/scale';
 import { getWelcomeSeen, setWelcomeSeen } from '../platform/welcomeStore';
 import { OfflineView } from '../ui/OfflineView';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 interface Page {
   picture: ImageSourcePropType;

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { s } from '../platform/scale';
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 
 const BUTTON_OFF = '#737375';
 

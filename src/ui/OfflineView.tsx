@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reload } from '../platform/reload';
 import { s } from '../platform/scale';
-import { colors } from './colors';
-import { fonts } from './fonts';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
 import { Icon } from './Icon';
 
 /** The no-connection view: a message and a button that restarts the app. */

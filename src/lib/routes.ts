@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { LeaveRequest } from '../server/types';
+
 /** The service stack inside the first tab. */
 export type ServiceStackParams = {
   HomeStack: undefined;
@@ -19,7 +21,7 @@ export type ServiceStackParams = {
   Offadd: undefined;
   Overtimeadd: undefined;
   Test: undefined;
-  InfoOff: { item: Record<string, unknown> };
+  InfoOff: { item: LeaveRequest };
   Mental: undefined;
 };
 
@@ -40,5 +42,13 @@ export type RootStackParams = {
   Home: NavigatorScreenParams<TabParams> | undefined;
 };
 
-/** Any route name of the three navigators; navigate resolves it through the nesting. */
-export type AppRouteName = keyof RootStackParams | keyof TabParams | keyof ServiceStackParams;
+/** Every route of the three navigators (their names are distinct); navigate resolves a name
+ * through the nesting. */
+export type AppParams = RootStackParams & TabParams & ServiceStackParams;
+
+export type AppRouteName = keyof AppParams;
+
+/** The routes that take no parameters, which a tile or a link can name on its own. */
+export type PlainRouteName = {
+  [Name in AppRouteName]: undefined extends AppParams[Name] ? Name : never;
+}[AppRouteName];

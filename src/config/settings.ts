@@ -9,6 +9,8 @@ export interface Settings {
   base: string;
   usertokenAddend: bigint;
   usertokenFactor: bigint;
+  /** how long a request may go unanswered before it counts as failed */
+  requestTimeoutMs: number;
   websiteUrl: string;
   anonMessageUrl: string;
   phoneNumber: string;
@@ -21,6 +23,7 @@ export interface SettingsEnv {
   BASE_URL?: string;
   USERTOKEN_ADDEND?: string;
   USERTOKEN_FACTOR?: string;
+  REQUEST_TIMEOUT_MS?: string;
   WEBSITE_URL?: string;
   ANON_MESSAGE_URL?: string;
   PHONE_NUMBER?: string;
@@ -34,6 +37,7 @@ export const CLIENT_VERSION = 7;
 const DEFAULT_ADDEND = '1357';
 const DEFAULT_FACTOR = '7919';
 const REFERENCE_SERVER_PORT = 3000;
+const DEFAULT_REQUEST_TIMEOUT_MS = '30000';
 
 /** Thrown when a build's settings would send the session token somewhere unsafe. */
 export class SettingsError extends Error {}
@@ -73,6 +77,12 @@ function digits(name: string, value: string): bigint {
   return BigInt(value);
 }
 
+function positive(name: string, value: string): number {
+  const n = Number(digits(name, value));
+  if (n <= 0) throw new SettingsError(`${name} must be above 0: "${value}"`);
+  return n;
+}
+
 /**
  * Builds the settings from the build-time values. `origin` is where the app is served from
  * (the page's origin on the web, the reference server on this machine on phones).
@@ -91,6 +101,10 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
     base,
     usertokenAddend: digits('EXPO_PUBLIC_USERTOKEN_ADDEND', env.USERTOKEN_ADDEND || DEFAULT_ADDEND),
     usertokenFactor: digits('EXPO_PUBLIC_USERTOKEN_FACTOR', env.USERTOKEN_FACTOR || DEFAULT_FACTOR),
+    requestTimeoutMs: positive(
+      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+      env.REQUEST_TIMEOUT_MS || DEFAULT_REQUEST_TIMEOUT_MS,
+    ),
     websiteUrl: env.WEBSITE_URL || 'https://wilkar.example.com',
     anonMessageUrl: env.ANON_MESSAGE_URL || 'https://wilkar.example.com/anonymous',
     phoneNumber: env.PHONE_NUMBER || '02100000000',
@@ -112,6 +126,7 @@ export const settings: Settings = readSettings(
     BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
     USERTOKEN_ADDEND: process.env.EXPO_PUBLIC_USERTOKEN_ADDEND,
     USERTOKEN_FACTOR: process.env.EXPO_PUBLIC_USERTOKEN_FACTOR,
+    REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
     WEBSITE_URL: process.env.EXPO_PUBLIC_WEBSITE_URL,
     ANON_MESSAGE_URL: process.env.EXPO_PUBLIC_ANON_MESSAGE_URL,
     PHONE_NUMBER: process.env.EXPO_PUBLIC_PHONE_NUMBER,
