@@ -238,6 +238,25 @@ describe('leave requests', () => {
     });
   }
 
+  it('refuses a body that is not a form, and a repeated field', async () => {
+    const json = await fetch(`${s.url}/api/v1/user/attendance/newoff`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${ali}`, 'content-type': 'application/json' },
+      body: JSON.stringify(daily()),
+    });
+    assert.deepEqual(await json.json(), { code: 0, error: 'اطلاعات باید به صورت فرم ارسال شود' });
+    const form = new FormData();
+    for (const [name, value] of Object.entries(daily())) form.append(name, value);
+    form.append('date_start', '1405/11/01');
+    const twice = await fetch(`${s.url}/api/v1/user/attendance/newoff`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${ali}` },
+      body: form,
+    });
+    assert.equal((await twice.json()).code, 0);
+    assert.equal(rows().length, 0);
+  });
+
   it('takes a substitute of exactly 100 characters', async () => {
     assert.equal((await file(daily({ alternative: 'ب'.repeat(100) }))).body.code, 1);
   });
