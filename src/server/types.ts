@@ -63,26 +63,43 @@ export interface TodayAnswer extends Envelope {
   mentals: string[];
 }
 
-/** An element of the `offs` list of GET /user/attendance/offs, handed whole to the details. */
+// ---- leave requests -------------------------------------------------------------------------
+
+/**
+ * One leave request as "/user/attendance/offs" lists it; the list hands it whole to the details
+ * screen as its route parameter, so every field is a plain value.
+ */
 export interface LeaveRequest {
+  /** sent back to "/user/attendance/canceloff" */
   id?: Loose;
-  /** the name of the start day */
+  /** the weekday of the start date, in Persian */
   date_name: string;
+  /** Jalali "1405/10/02" */
   date_start: string;
-  /** daily leave */
+  /** Jalali; an hourly leave's is its one day */
   date_end: string;
-  /** daily leave: the number of days */
+  /** days of a daily leave, both ends included; 0 for an hourly one */
   count?: Loose;
-  /** hourly leave */
+  /** "HH:MM" for an hourly leave, empty for a daily one */
   start_time: string;
   end_time: string;
-  /** 1: counted in days; any other value: in hours */
+  /** 1: counted in days; otherwise in hours */
   daily?: Loose;
-  /** the state code, 0 to 6 */
+  /** state: 0 awaiting the manager, 1 approved, 2 awaiting human resources, 3 awaiting the substitute, 4 under review, 5 rejected, 6 cancelled */
   active?: Loose;
+  /** the state in Persian */
   status: string;
+  /** the category in Persian */
   type_name: string;
+  /** the substitute colleague */
   alternative: string;
-  /** the reason for a rejection (state 5) */
+  /** the reason of a rejection (state 5), otherwise empty */
   reject: string;
 }
+
+/** GET /user/attendance/offs */
+export interface OffsAnswer extends Envelope {
+  offs: LeaveRequest[];
+}
+
+// ---- end of leave requests ------------------------------------------------------------------
