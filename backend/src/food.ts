@@ -77,13 +77,13 @@ const FRIDAY = 5;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Julian Day Number of a day key. */
-export function jdnOf(day: string): number {
+function jdnOf(day: string): number {
   const [y, m, d] = day.split('-').map(Number);
   return g2d(y, m, d);
 }
 
 /** The day key of a Julian Day Number. */
-export function dayOf(jdn: number): string {
+function dayOf(jdn: number): string {
   const { gy, gm, gd } = d2g(jdn);
   return `${gy}-${two(gm)}-${two(gd)}`;
 }
@@ -108,6 +108,12 @@ function parseId(text: string | undefined): number | null {
   if (!/^\d{1,15}$/.test(t)) return null;
   const n = Number(t);
   return n > 0 ? n : null;
+}
+
+/** The meal a schedule query asks for: no `lunch` means lunch, lunch=0 breakfast. */
+function mealOfQuery(lunch: unknown) {
+  if (lunch === undefined || lunch === '1') return MEALS.lunch;
+  return lunch === '0' ? MEALS.breakfast : null;
 }
 
 interface OfferRow {
@@ -247,14 +253,7 @@ export function foodArea(ctx: AppContext): Area {
   return {
     userRoutes(user) {
       user.get('/food/nexts', async (request): Promise<NextsAnswer> => {
-        const { lunch } = request.query as Record<string, unknown>;
-        // No query means lunch; lunch=0 breakfast.
-        const meal =
-          lunch === undefined || lunch === '1'
-            ? MEALS.lunch
-            : lunch === '0'
-              ? MEALS.breakfast
-              : null;
+        const meal = mealOfQuery((request.query as Record<string, unknown>).lunch);
         if (!meal) return refuse(TEXT.badMeal);
         return ok(schedule(request.userId, meal.id, dayKey(ctx.now(), zone)));
       });
@@ -329,7 +328,7 @@ function parseLine(text: string | undefined, max: number, what: string): string 
  * A date as Jalali "1405/10/03" (a year before 1700) or Gregorian "2026-12-24"; either
  * separator, Persian digits allowed. Returns its Julian Day Number.
  */
-export function parseAdminDate(text: string | undefined): number {
+function parseAdminDate(text: string | undefined): number {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec(asciiDigits((text ?? '').trim()));
   const bad = () =>
     new AdminError(`not a date: "${text ?? ''}" (Jalali 1405/10/03 or Gregorian 2026-12-24)`);
