@@ -25,6 +25,11 @@ export interface Settings {
   timeZone: string;
   corsOrigins: string[];
   log: boolean;
+  /** Food: how many coming days that have an offer "/user/food/nexts" lists. */
+  foodDays: number;
+  /** Food: reserving and cancelling a day's meal ends `foodCutoffDays` days before that day at `foodCutoffTime` ("HH:MM"), in `timeZone`. */
+  foodCutoffDays: number;
+  foodCutoffTime: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -49,6 +54,9 @@ export const DEFAULTS = {
   TIME_ZONE: 'Asia/Tehran',
   CORS_ORIGINS: 'http://localhost:8081,http://127.0.0.1:8081',
   LOG: '0',
+  FOOD_DAYS: '7',
+  FOOD_CUTOFF_DAYS: '1',
+  FOOD_CUTOFF_TIME: '18:00',
 } as const;
 
 type Name = keyof typeof DEFAULTS;
@@ -85,6 +93,14 @@ export function loadSettings(env: Env = process.env): Settings {
     }
     return BigInt(text);
   };
+  const timeOfDay = (name: Name): string => {
+    const text = raw(name);
+    const m = /^(\d{1,2}):(\d{2})$/.exec(text);
+    if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) {
+      throw new SettingsError(`${name} must be a time of day HH:MM (00:00..23:59), got "${text}"`);
+    }
+    return `${m[1].padStart(2, '0')}:${m[2]}`;
+  };
   const folder = (name: Name): string => {
     const given = env[name]?.trim();
     return given ? path.resolve(given) : path.resolve(PROJECT_ROOT, DEFAULTS[name]);
@@ -119,5 +135,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     log: raw('LOG') === '1',
+    foodDays: integer('FOOD_DAYS', 1, 60),
+    foodCutoffDays: integer('FOOD_CUTOFF_DAYS', 0, 30),
+    foodCutoffTime: timeOfDay('FOOD_CUTOFF_TIME'),
   };
 }
