@@ -17,11 +17,11 @@ import {
 import { seedDemoHistory } from './demoHistory';
 import { ok, refuse } from './envelope';
 import {
+  addMonths,
   jalaliMonthLength,
   jalaliOf,
   jalaliText,
   keyOfJalali,
-  addMonths,
   parseJalali,
   weekday,
 } from './jalali';
@@ -219,7 +219,10 @@ function seedReports(ctx: AppContext): void {
   );
 }
 
-const holidayAdmin: AdminCommand = ({ db }, args) => {
+const holidayAdmin: AdminCommand = (ctx, args) => {
+  const { db } = ctx;
+  // The fixed holidays first, so they can be listed and removed before the server's first start.
+  seedHolidays(ctx);
   const [action, date, ...name] = args;
   const parse = (text: string | undefined) => {
     const j = text === undefined ? null : parseJalali(text);
