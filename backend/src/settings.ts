@@ -30,6 +30,17 @@ export interface Settings {
   /** Food: reserving and cancelling a day's meal ends `foodCutoffDays` days before that day at `foodCutoffTime` ("HH:MM"), in `timeZone`. */
   foodCutoffDays: number;
   foodCutoffTime: string;
+  // Attendance reports: the working day they are judged by.
+  /** Work start, minutes after midnight in `timeZone`. */
+  workStartMinute: number;
+  /** Minutes after the work start before an arrival counts as late. */
+  workGraceMinutes: number;
+  /** Length of the working day in minutes; time worked beyond it is overtime. */
+  workDayMinutes: number;
+  /** Weekly days off, 0 = Sunday … 6 = Saturday. */
+  weeklyDaysOff: number[];
+  /** Whether the seed gives the demo employees three months of attendance before today. */
+  demoHistory: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,7 +68,14 @@ export const DEFAULTS = {
   FOOD_DAYS: '7',
   FOOD_CUTOFF_DAYS: '1',
   FOOD_CUTOFF_TIME: '18:00',
+  WORK_START: '08:00',
+  WORK_GRACE_MINUTES: '15',
+  WORK_DAY_HOURS: '8',
+  WEEKLY_DAYS_OFF: 'friday',
+  DEMO_HISTORY: '1',
 } as const;
+
+const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 
 type Name = keyof typeof DEFAULTS;
 
@@ -113,6 +131,23 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`TIME_ZONE must be an IANA time zone name, got "${timeZone}"`);
   }
 
+  const workStart = raw('WORK_START');
+  const hm = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(workStart);
+  if (!hm) throw new SettingsError(`WORK_START must be a time HH:MM, got "${workStart}"`);
+  const daysOffText = raw('WEEKLY_DAYS_OFF').toLowerCase();
+  const weeklyDaysOff =
+    daysOffText === 'none'
+      ? []
+      : daysOffText.split(',').map((name) => {
+          const day = WEEKDAYS.indexOf(name.trim());
+          if (day < 0) {
+            throw new SettingsError(
+              `WEEKLY_DAYS_OFF must be English weekday names joined by commas, or none, got "${daysOffText}"`,
+            );
+          }
+          return day;
+        });
+
   return {
     port: integer('PORT', 0, 65535),
     host: raw('HOST'),
@@ -138,5 +173,16 @@ export function loadSettings(env: Env = process.env): Settings {
     foodDays: integer('FOOD_DAYS', 1, 60),
     foodCutoffDays: integer('FOOD_CUTOFF_DAYS', 0, 30),
     foodCutoffTime: timeOfDay('FOOD_CUTOFF_TIME'),
+    workStartMinute: Number(hm[1]) * 60 + Number(hm[2]),
+    workGraceMinutes: integer('WORK_GRACE_MINUTES', 0, 600),
+    workDayMinutes: Math.round(
+      number(
+        'WORK_DAY_HOURS',
+        (n) => n > 0 && n <= 24 && Math.abs(n * 60 - Math.round(n * 60)) < 1e-9,
+        'a number of hours up to 24 in whole minutes',
+      ) * 60,
+    ),
+    weeklyDaysOff: [...new Set(weeklyDaysOff)].sort((a, b) => a - b),
+    demoHistory: raw('DEMO_HISTORY') === '1',
   };
 }

@@ -43,7 +43,8 @@ export interface TestServer {
 
 /**
  * Starts the real server on 127.0.0.1, port 0, over a fresh SQLite file in a temp folder,
- * seeded with the demo data. `env` overrides settings by their environment names.
+ * seeded with the demo data but without the demo attendance history (DEMO_HISTORY: '1' adds
+ * it). `env` overrides settings by their environment names.
  */
 export async function startServer(
   env: Record<string, string> = {},
@@ -54,6 +55,7 @@ export async function startServer(
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'web'),
     OTP_RESEND_SECONDS: '0',
+    DEMO_HISTORY: '0',
     ...env,
   });
   const db = openDb(path.join(dataDir, 'wilkar.db'));

@@ -179,3 +179,66 @@ export interface WalletAnswer extends Envelope {
 }
 
 // ---- end of Food ----
+// ---- Attendance reports: "/user/attendance/reports", "/monthly", "/daily" ----
+
+/** One clock-in or clock-out as the detailed report shows it. */
+export interface ReportRow {
+  /** Jalali date, "1405/10/02" */
+  date: string;
+  /** "HH:MM" */
+  time: string;
+  /** "ورود" or "خروج" */
+  status: string;
+  /** the attendance type in words: "عادی", "با مرخصی", "با ماموریت" */
+  type: string;
+  ip: string;
+  agent: string;
+  /** metres from the office */
+  distance: Loose;
+}
+
+/** GET /user/attendance/reports: newest first. */
+export interface ReportsAnswer extends Envelope {
+  attendance?: ReportRow[];
+}
+
+/** A month that has a report. */
+export interface MonthRecord {
+  /** the month report's identifier for "/user/attendance/daily?id=" */
+  id: Loose;
+  /** Jalali year, e.g. 1405 */
+  year: Loose;
+  /** Jalali month, two digits, e.g. "07" */
+  month: Loose;
+}
+
+/** GET /user/attendance/monthly: newest first. */
+export interface MonthlyAnswer extends Envelope {
+  monthly?: MonthRecord[];
+}
+
+/** A month's totals, as texts to show ("۲ ساعت و ۱۵ دقیقه", "۳ روز"). */
+export interface DaySummary {
+  delay: Loose;
+  off: Loose;
+  absence: Loose;
+  overtime: Loose;
+}
+
+/** One day of a month report. */
+export interface DayRow {
+  /** Jalali date, "1405/10/02" */
+  date: string;
+  /** time worked "H:MM", or "-" */
+  work_time: string;
+  /** the day's state in words, shown when `work_time` is "-" */
+  status: string;
+}
+
+/** GET /user/attendance/daily?id=: the month's totals and its days, oldest first. */
+export interface DailyAnswer extends Envelope {
+  record?: DaySummary;
+  days?: DayRow[];
+}
+
+// ---- end of attendance reports ----

@@ -1,0 +1,84 @@
+// Day keys ("YYYY-MM-DD", the organisation's Gregorian calendar day as the attendance and leave
+// tables store it) in the Jalali calendar, through the app's own integer calendar.
+import {
+  d2g,
+  d2j,
+  g2d,
+  j2d,
+  type JalaliTriple,
+} from '../../src/Components/global-datetimepicker/lib/calendar';
+
+export type { JalaliTriple };
+
+/** Julian Day Number of a day key. */
+export function dayNumber(key: string): number {
+  const [y, m, d] = key.split('-').map(Number);
+  return g2d(y, m, d);
+}
+
+/** The day key of a Julian Day Number. */
+export function keyOfDayNumber(jdn: number): string {
+  const { gy, gm, gd } = d2g(jdn);
+  return `${String(gy).padStart(4, '0')}-${pad(gm)}-${pad(gd)}`;
+}
+
+/** The day key `days` days after `key` (before, when negative). */
+export function addDays(key: string, days: number): string {
+  return keyOfDayNumber(dayNumber(key) + days);
+}
+
+/** The Jalali date of a day key. */
+export function jalaliOf(key: string): JalaliTriple {
+  return d2j(dayNumber(key));
+}
+
+/** The day key of a Jalali date (month 1–12). */
+export function keyOfJalali(jy: number, jm: number, jd: number): string {
+  return keyOfDayNumber(j2d(jy, jm, jd));
+}
+
+/** Days in a Jalali month (month 1–12). */
+export function jalaliMonthLength(jy: number, jm: number): number {
+  if (jm < 7) return 31;
+  if (jm < 12) return 30;
+  return j2d(jy + 1, 1, 1) - j2d(jy, 12, 1);
+}
+
+/** The Jalali month `months` months after jy/jm (before, when negative). */
+export function addMonths(jy: number, jm: number, months: number): { jy: number; jm: number } {
+  const index = jy * 12 + (jm - 1) + months;
+  return { jy: Math.floor(index / 12), jm: (index % 12) + 1 };
+}
+
+/** "1405/10/02": the Jalali date of a day key, ASCII digits. */
+export function jalaliText(key: string): string {
+  const { jy, jm, jd } = jalaliOf(key);
+  return `${jy}/${pad(jm)}/${pad(jd)}`;
+}
+
+/**
+ * A Jalali date written "1405/10/02" (ASCII or Persian digits, "/" or "-", zeros optional);
+ * null when it is not a real day.
+ */
+export function parseJalali(text: string): JalaliTriple | null {
+  const ascii = text.trim().replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+  const match = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(ascii);
+  if (!match) return null;
+  const [jy, jm, jd] = match.slice(1).map(Number);
+  if (jy < 1300 || jy > 1600 || jm < 1 || jm > 12 || jd < 1) return null;
+  return jd <= jalaliMonthLength(jy, jm) ? { jy, jm, jd } : null;
+}
+
+/** Day of the week of a day key: 0 = Sunday … 6 = Saturday. */
+export function weekday(key: string): number {
+  return (dayNumber(key) + 1) % 7; // day number 0 was a Monday
+}
+
+/** ASCII digits to Persian ones (۰–۹). */
+export function persianDigits(text: string): string {
+  return text.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}

@@ -1,0 +1,212 @@
+// One Jalali month of a user's attendance, judged day by day against the working day.
+import type { DayRow, DaySummary } from '../../src/server/types';
+import { addDays, jalaliText, persianDigits, weekday } from './jalali';
+
+/** The working day the days are judged by (from the settings). */
+export interface WorkRules {
+  /** minutes after midnight */
+  startMinute: number;
+  graceMinutes: number;
+  dayMinutes: number;
+  /** 0 = Sunday … 6 = Saturday */
+  daysOff: readonly number[];
+}
+
+/** One clock-in (1) or clock-out (2), in the order stored. */
+export interface DayRecord {
+  day: string;
+  status: number;
+  /** Unix minutes (the record's instant, seconds cut off) */
+  minute: number;
+  /** minutes after the organisation's midnight */
+  clock: number;
+}
+
+/** An approved leave: whole days start..end, or (daily 0) minutes of one day. */
+export interface ApprovedLeave {
+  daily: number;
+  startDay: string;
+  endDay: string;
+  startMinute: number | null;
+  endMinute: number | null;
+}
+
+export interface MonthInput {
+  /** first and last day key to judge (inclusive); the caller cuts them to the month and today */
+  from: string;
+  to: string;
+  today: string;
+  /** minutes after midnight now */
+  nowClock: number;
+  rules: WorkRules;
+  /** the range's records, ordered by day and time */
+  records: readonly DayRecord[];
+  leaves: readonly ApprovedLeave[];
+  holidays: ReadonlySet<string>;
+}
+
+export const DAY_TEXT = {
+  absent: 'غیبت',
+  off: 'تعطیل',
+  leave: 'مرخصی',
+  incomplete: 'ناقص',
+  late: 'تاخیر',
+  present: 'حاضر',
+} as const;
+
+/** "۲ ساعت و ۱۵ دقیقه", "۲ ساعت", "۴۰ دقیقه", "۰ دقیقه". */
+export function durationText(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const parts: string[] = [];
+  if (h > 0) parts.push(`${h} ساعت`);
+  if (m > 0 || h === 0) parts.push(`${m} دقیقه`);
+  return persianDigits(parts.join(' و '));
+}
+
+/** "۳ روز". */
+export function daysText(days: number): string {
+  return persianDigits(`${days} روز`);
+}
+
+/** Leave taken: "۲ روز", "۱ ساعت و ۳۰ دقیقه", "۲ روز و ۴ ساعت", or "۰ روز". */
+function leaveText(days: number, minutes: number): string {
+  if (minutes === 0) return daysText(days);
+  return days > 0 ? `${daysText(days)} و ${durationText(minutes)}` : durationText(minutes);
+}
+
+/** "8:05": hours and two-digit minutes, ASCII. */
+function workTime(minutes: number): string {
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/**
+ * The month's totals and one row per day from `from` to `to`, oldest first.
+ *
+ * - A workday is a day that is neither a weekly day off, a holiday nor an approved leave day.
+ * - Time worked is the sum of clock-in → clock-out pairs; a past day whose last clock-in has no
+ *   clock-out is "ناقص". Today with an open clock-in shows the pairs closed so far, or "-" with
+ *   "حاضر" when there are none.
+ * - Lateness: the first clock-in of a workday past the expected arrival by more than the grace
+ *   counts from the expected arrival, which is the work start, or the end of an approved hourly
+ *   leave that covers it.
+ * - Overtime: time worked beyond the working day on a workday; all of it on any other day.
+ * - A workday without a clock-in is an absence; today only once the working day is over (until
+ *   then today has no row).
+ * - Leave taken: approved leave days that fall on days that would be workdays, and the minutes
+ *   of approved hourly leaves on workdays.
+ */
+export function monthReport(input: MonthInput): { record: DaySummary; days: DayRow[] } {
+  const { rules, today } = input;
+  const byDay = new Map<string, DayRecord[]>();
+  for (const r of input.records) {
+    const list = byDay.get(r.day);
+    if (list) list.push(r);
+    else byDay.set(r.day, [r]);
+  }
+
+  let delay = 0;
+  let leaveDays = 0;
+  let leaveMinutes = 0;
+  let absences = 0;
+  let overtime = 0;
+  const days: DayRow[] = [];
+
+  for (let day = input.from; day <= input.to; day = addDays(day, 1)) {
+    const date = jalaliText(day);
+    const off = rules.daysOff.includes(weekday(day)) || input.holidays.has(day);
+    const onLeave =
+      !off && input.leaves.some((l) => l.daily === 1 && l.startDay <= day && day <= l.endDay);
+    const workday = !off && !onLeave;
+    const hourly = workday ? hourlyLeaves(input.leaves, day) : [];
+    if (onLeave) leaveDays += 1;
+    for (const l of hourly) leaveMinutes += l.end - l.start;
+
+    let worked = 0;
+    let pairs = 0;
+    let open: number | null = null;
+    let arrival: number | null = null;
+    for (const r of byDay.get(day) ?? []) {
+      if (r.status === 1) {
+        arrival ??= r.clock;
+        open = r.minute;
+      } else if (open !== null) {
+        worked += r.minute - open;
+        pairs += 1;
+        open = null;
+      }
+    }
+
+    if (arrival === null) {
+      if (off) days.push({ date, work_time: '-', status: DAY_TEXT.off });
+      else if (onLeave) days.push({ date, work_time: '-', status: DAY_TEXT.leave });
+      else if (day < today || input.nowClock >= rules.startMinute + rules.dayMinutes) {
+        absences += 1;
+        days.push({ date, work_time: '-', status: DAY_TEXT.absent });
+      }
+      continue;
+    }
+
+    let late = false;
+    if (workday) {
+      const lateBy = arrival - expectedArrival(rules, hourly);
+      if (lateBy > rules.graceMinutes) {
+        late = true;
+        delay += lateBy;
+      }
+    }
+    overtime += Math.max(0, worked - (workday ? rules.dayMinutes : 0));
+
+    const status = off
+      ? DAY_TEXT.off
+      : onLeave
+        ? DAY_TEXT.leave
+        : late
+          ? DAY_TEXT.late
+          : DAY_TEXT.present;
+    if (open !== null && day < today) {
+      days.push({ date, work_time: '-', status: DAY_TEXT.incomplete });
+    } else if (pairs === 0) {
+      days.push({ date, work_time: '-', status });
+    } else {
+      days.push({ date, work_time: workTime(worked), status });
+    }
+  }
+
+  return {
+    record: {
+      delay: durationText(delay),
+      off: leaveText(leaveDays, leaveMinutes),
+      absence: daysText(absences),
+      overtime: durationText(overtime),
+    },
+    days,
+  };
+}
+
+/** The day's approved hourly leaves as minute ranges, by start. */
+function hourlyLeaves(
+  leaves: readonly ApprovedLeave[],
+  day: string,
+): { start: number; end: number }[] {
+  return leaves
+    .filter(
+      (l) =>
+        l.daily !== 1 &&
+        l.startDay === day &&
+        l.startMinute !== null &&
+        l.endMinute !== null &&
+        l.endMinute > l.startMinute,
+    )
+    .map((l) => ({ start: l.startMinute as number, end: l.endMinute as number }))
+    .sort((a, b) => a.start - b.start);
+}
+
+/** The work start, moved to the end of each hourly leave that begins by then (grace included). */
+function expectedArrival(rules: WorkRules, hourly: readonly { start: number; end: number }[]) {
+  let expected = rules.startMinute;
+  for (const l of hourly) {
+    if (l.start <= expected + rules.graceMinutes && l.end > expected) expected = l.end;
+  }
+  return expected;
+}
