@@ -16,7 +16,10 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the reference server on a free port with the given extra settings. */
+/**
+ * Starts the reference server on a free port with the given extra settings. The demo employees
+ * start without attendance history, so a test sees exactly the records it made.
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-e2e-'));
   const child: ChildProcess = spawn(
@@ -24,7 +27,15 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     ['--import', 'tsx', path.join(ROOT, 'backend/src/main.ts')],
     {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR, ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR,
+        DEMO_HISTORY: '0',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
