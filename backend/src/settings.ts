@@ -25,6 +25,10 @@ export interface Settings {
   timeZone: string;
   corsOrigins: string[];
   log: boolean;
+  /** Key of the document links' signatures; empty: a random key kept in DATA_DIR. */
+  documentSecret: string;
+  /** How long a document link handed out by the accounting endpoints opens its document. */
+  documentLinkSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -49,6 +53,8 @@ export const DEFAULTS = {
   TIME_ZONE: 'Asia/Tehran',
   CORS_ORIGINS: 'http://localhost:8081,http://127.0.0.1:8081',
   LOG: '0',
+  DOCUMENT_SECRET: '',
+  DOCUMENT_LINK_SECONDS: '3600',
 } as const;
 
 type Name = keyof typeof DEFAULTS;
@@ -97,6 +103,11 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`TIME_ZONE must be an IANA time zone name, got "${timeZone}"`);
   }
 
+  const documentSecret = raw('DOCUMENT_SECRET');
+  if (documentSecret && documentSecret.length < 32) {
+    throw new SettingsError('DOCUMENT_SECRET must be at least 32 characters long');
+  }
+
   return {
     port: integer('PORT', 0, 65535),
     host: raw('HOST'),
@@ -119,5 +130,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     log: raw('LOG') === '1',
+    documentSecret,
+    documentLinkSeconds: integer('DOCUMENT_LINK_SECONDS', 1, 7 * 86_400),
   };
 }
