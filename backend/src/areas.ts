@@ -1,11 +1,12 @@
 import { account } from './account';
+import { accounting } from './accounting';
 import { attendance } from './attendance';
 import { leave } from './leave';
 import type { AppContext, AreaModule } from './context';
 import { migrate, type Db } from './db';
 
 /** The areas of the API, in the order their tables are made and their demo data seeded. */
-export const AREAS: readonly AreaModule[] = [account, attendance, leave];
+export const AREAS: readonly AreaModule[] = [account, attendance, leave, accounting];
 
 /** Brings the database up to every area's schema. */
 export function migrateAll(db: Db): void {
