@@ -42,13 +42,14 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
 
   app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
+  const areas = AREAS.map((area) => area.routes(ctx));
+
   app.register(
     async (api) => {
       api.get('/splash', async (): Promise<SplashAnswer> => ({
         active: settings.splashActive,
         version: settings.splashVersion,
       }));
-      const areas = AREAS.map((area) => area.routes(ctx));
       for (const area of areas) area.publicRoutes?.(api);
       api.register(
         async (user) => {
@@ -61,6 +62,8 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     { prefix: '/api/v1' },
   );
 
+  // Explicit routes take precedence over the web build's wildcard and its single-page fallback.
+  for (const area of areas) area.baseRoutes?.(app);
   registerWeb(app, settings.webDir, deps.publicDir ?? PUBLIC_DIR);
   return app;
 }

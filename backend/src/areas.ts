@@ -1,4 +1,5 @@
 import { account } from './account';
+import { accounting } from './accounting';
 import { attendance } from './attendance';
 import { food } from './food';
 import { leave } from './leave';
@@ -7,7 +8,7 @@ import type { AppContext, AreaModule } from './context';
 import { migrate, type Db } from './db';
 
 /** The areas of the API, in the order their tables are made and their demo data seeded. */
-export const AREAS: readonly AreaModule[] = [account, attendance, leave, food, reports];
+export const AREAS: readonly AreaModule[] = [account, attendance, leave, food, reports, accounting];
 
 /** Brings the database up to every area's schema. */
 export function migrateAll(db: Db): void {

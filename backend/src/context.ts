@@ -15,11 +15,14 @@ export interface AppContext {
 
 /**
  * One area of the API (account, attendance; later food, accounting). `publicRoutes` are
- * registered under /api/v1, `userRoutes` under /api/v1/user behind the bearer check.
+ * registered under /api/v1, `userRoutes` under /api/v1/user behind the bearer check,
+ * `baseRoutes` at the server's root beside the files under base (no bearer check: what a
+ * browser opens there has to carry its own right to be read).
  */
 export interface Area {
   publicRoutes?(api: FastifyInstance): void;
   userRoutes?(user: FastifyInstance): void;
+  baseRoutes?(app: FastifyInstance): void;
 }
 
 /**

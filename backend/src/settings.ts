@@ -41,6 +41,10 @@ export interface Settings {
   weeklyDaysOff: number[];
   /** Whether the seed gives the demo employees three months of attendance before today. */
   demoHistory: boolean;
+  /** Key of the document links' signatures; empty: a random key kept in DATA_DIR. */
+  documentSecret: string;
+  /** How long a document link handed out by the accounting endpoints opens its document. */
+  documentLinkSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -73,6 +77,8 @@ export const DEFAULTS = {
   WORK_DAY_HOURS: '8',
   WEEKLY_DAYS_OFF: 'friday',
   DEMO_HISTORY: '1',
+  DOCUMENT_SECRET: '',
+  DOCUMENT_LINK_SECONDS: '3600',
 } as const;
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
@@ -147,6 +153,10 @@ export function loadSettings(env: Env = process.env): Settings {
           }
           return day;
         });
+  const documentSecret = raw('DOCUMENT_SECRET');
+  if (documentSecret && documentSecret.length < 32) {
+    throw new SettingsError('DOCUMENT_SECRET must be at least 32 characters long');
+  }
 
   return {
     port: integer('PORT', 0, 65535),
@@ -184,5 +194,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     weeklyDaysOff: [...new Set(weeklyDaysOff)].sort((a, b) => a - b),
     demoHistory: raw('DEMO_HISTORY') === '1',
+    documentSecret,
+    documentLinkSeconds: integer('DOCUMENT_LINK_SECONDS', 1, 7 * 86_400),
   };
 }

@@ -242,3 +242,31 @@ export interface DailyAnswer extends Envelope {
 }
 
 // ---- end of attendance reports ----
+// ---- accounting (documents) ----
+
+/** A document the app opens outside itself: `base` + "/" + `file`. */
+export interface DocumentFile {
+  /** path under base, joined as it stands */
+  file: string;
+}
+
+/** GET /user/accounting/contracts (`contracts`) and GET /user/accounting/hokm (`hokm`) */
+export interface DocumentAnswer extends Envelope {
+  contracts?: DocumentFile;
+  hokm?: DocumentFile;
+}
+
+/** A payslip of the `salary` list. */
+export interface PayslipRecord {
+  /** the pay period's name, e.g. "آذر 1405" */
+  date_name: string;
+  /** path under base */
+  file: string;
+}
+
+/** GET /user/accounting/salary */
+export interface SalaryAnswer extends Envelope {
+  salary?: PayslipRecord[];
+}
+
+// ---- end of accounting ----

@@ -1,0 +1,232 @@
+/**
+ * Pay figures of the accounting documents: the Jalali months they cover, the demo employees'
+ * terms, and the amounts of a salary decree and a payslip. Amounts are whole toman.
+ */
+
+export const MONTH_NAMES = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const;
+
+export interface JalaliMonth {
+  year: number;
+  /** 1 (Farvardin) to 12 (Esfand) */
+  month: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** Year, month and day of an instant in the Jalali calendar, in `timeZone`. */
+export function jalaliDay(ms: number, timeZone: string): JalaliMonth & { day: number } {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
+    formatters.set(timeZone, f);
+  }
+  const parts = f.formatToParts(ms);
+  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: get('year'), month: get('month'), day: get('day') };
+}
+
+/** The month before a month. */
+export function previousMonth({ year, month }: JalaliMonth): JalaliMonth {
+  return month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
+}
+
+/** Days of a Jalali month: 31 in the first six, 30 in the next five, 29 or 30 in Esfand. */
+export function monthDays({ year, month }: JalaliMonth): number {
+  if (month <= 6) return 31;
+  if (month <= 11) return 30;
+  // Esfand's 30th, in a leap year, falls on 19, 20 or 21 March of the next Gregorian year.
+  for (const day of [19, 20, 21]) {
+    const d = jalaliDay(Date.UTC(year + 622, 2, day, 12), 'UTC');
+    if (d.year === year && d.month === 12 && d.day === 30) return 30;
+  }
+  return 29;
+}
+
+/** "1405/09" */
+export function periodKey({ year, month }: JalaliMonth): string {
+  return `${year}/${String(month).padStart(2, '0')}`;
+}
+
+/** "آذر 1405": a month's name as the payslip list shows it. */
+export function monthName({ year, month }: JalaliMonth): string {
+  return `${MONTH_NAMES[month - 1]} ${year}`;
+}
+
+/** "1405/09/30" */
+export function jalaliDate(year: number, month: number, day: number): string {
+  return `${year}/${String(month).padStart(2, '0')}/${String(day).padStart(2, '0')}`;
+}
+
+/** What an employee's contract and decree say; amounts are those of the year 1405. */
+export interface PayTerms {
+  jobTitle: string;
+  unit: string;
+  /** Jalali date the employee joined */
+  hired: string;
+  basePay: number;
+  seniorityPay: number;
+  jobAllowance: number;
+  children: number;
+}
+
+/** The demo employees' terms, by phone number. */
+export const DEMO_TERMS: Readonly<Record<string, PayTerms>> = {
+  '09120000001': {
+    jobTitle: 'برنامه نویس ارشد',
+    unit: 'دپارتمان برنامه نویسی',
+    hired: '1398/07/01',
+    basePay: 18_000_000,
+    seniorityPay: 1_260_000,
+    jobAllowance: 4_500_000,
+    children: 2,
+  },
+  '09120000002': {
+    jobTitle: 'طراح گرافیک',
+    unit: 'دپارتمان گرافیک',
+    hired: '1400/02/15',
+    basePay: 15_500_000,
+    seniorityPay: 840_000,
+    jobAllowance: 3_000_000,
+    children: 0,
+  },
+  '09120000003': {
+    jobTitle: 'مسئول دفتر',
+    unit: 'اداری',
+    hired: '1395/11/01',
+    basePay: 12_000_000,
+    seniorityPay: 1_890_000,
+    jobAllowance: 1_500_000,
+    children: 1,
+  },
+  '09120000004': {
+    jobTitle: 'کارشناس سئو',
+    unit: 'دپارتمان سئو',
+    hired: '1402/04/01',
+    basePay: 14_000_000,
+    seniorityPay: 420_000,
+    jobAllowance: 2_000_000,
+    children: 0,
+  },
+};
+
+/** The year the terms' amounts are given for; other years rise or fall by a fifth a year. */
+const TERMS_YEAR = 1405;
+const YEARLY_RAISE = 1.2;
+const HOUSING = 900_000;
+const GROCERY = 2_200_000;
+const PER_CHILD = 1_040_000;
+/** Working hours of a month, for the hourly rate of overtime; overtime pays 1.4 times that. */
+const MONTH_HOURS = 220;
+const INSURANCE_RATE = 0.07;
+/** Monthly income tax: the rate on the part of the taxable pay above each step. */
+const TAX_STEPS: readonly [number, number][] = [
+  [24_000_000, 0.1],
+  [30_000_000, 0.15],
+  [38_000_000, 0.2],
+  [50_000_000, 0.3],
+];
+
+/** A line of a decree or a payslip: its label and its amount. */
+export type Line = [label: string, amount: number];
+
+const sum = (lines: readonly Line[]) => lines.reduce((total, [, amount]) => total + amount, 0);
+
+/** An amount of the terms in another year, to the thousand toman. */
+function inYear(amount: number, year: number): number {
+  return Math.round((amount * YEARLY_RAISE ** (year - TERMS_YEAR)) / 1000) * 1000;
+}
+
+/** The monthly pay items of a salary decree for a year. */
+export function decreeLines(terms: PayTerms, year: number): Line[] {
+  const lines: Line[] = [
+    ['حقوق پایه', inYear(terms.basePay, year)],
+    ['پایه سنوات', inYear(terms.seniorityPay, year)],
+    ['فوق العاده شغل', inYear(terms.jobAllowance, year)],
+    ['حق مسکن', inYear(HOUSING, year)],
+    ['بن خواربار', inYear(GROCERY, year)],
+  ];
+  if (terms.children > 0) {
+    lines.push([`حق اولاد (${terms.children} فرزند)`, inYear(PER_CHILD, year) * terms.children]);
+  }
+  return lines;
+}
+
+export interface PayslipFigures {
+  days: number;
+  overtimeHours: number;
+  earnings: Line[];
+  deductions: Line[];
+  gross: number;
+  totalDeductions: number;
+  net: number;
+}
+
+/** Income tax of a month's taxable pay. */
+export function incomeTax(taxable: number): number {
+  let tax = 0;
+  TAX_STEPS.forEach(([from, rate], i) => {
+    const to = TAX_STEPS[i + 1]?.[0] ?? Infinity;
+    if (taxable > from) tax += (Math.min(taxable, to) - from) * rate;
+  });
+  return Math.round(tax);
+}
+
+/**
+ * A month's payslip: the decree's items, overtime (a few hours that vary from month to month)
+ * and, taken off, the employee's insurance share and the income tax.
+ */
+export function payslipFigures(
+  terms: PayTerms,
+  personnelCode: number,
+  month: JalaliMonth,
+): PayslipFigures {
+  const items = decreeLines(terms, month.year);
+  const overtimeHours = ((month.year * 12 + month.month) * 7 + personnelCode) % 11;
+  const hourly = inYear(terms.basePay, month.year) / MONTH_HOURS;
+  const earnings: Line[] = [
+    ...items,
+    [`اضافه کار (${overtimeHours} ساعت)`, Math.round(hourly * 1.4 * overtimeHours)],
+  ];
+  const gross = sum(earnings);
+  const childPay = inYear(PER_CHILD, month.year) * terms.children;
+  const insurance = Math.round((gross - childPay) * INSURANCE_RATE);
+  const deductions: Line[] = [
+    ['بیمه تامین اجتماعی (سهم کارمند)', insurance],
+    ['مالیات بر حقوق', incomeTax(gross - insurance)],
+  ];
+  const totalDeductions = sum(deductions);
+  return {
+    days: monthDays(month),
+    overtimeHours,
+    earnings,
+    deductions,
+    gross,
+    totalDeductions,
+    net: gross - totalDeductions,
+  };
+}
+
+/** "12,500,000": an amount grouped by commas in threes. */
+export function groupDigits(amount: number): string {
+  return Math.trunc(amount)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
