@@ -1,6 +1,6 @@
 // Benchmarks: `npm run bench`. Add a group by writing a Bench in scripts/bench/ and listing it.
 import { calendarBench, calendarSink } from './bench/calendar';
-import type { Bench, Measurement } from './bench/harness';
+import type { Aim, Bench, Measurement } from './bench/harness';
 
 const benches: Bench[] = [calendarBench];
 
@@ -17,6 +17,22 @@ function print(group: string, rows: Measurement[]) {
   }
 }
 
+function printAims(group: string, aims: Aim[]) {
+  const width = Math.max(...aims.map((a) => a.name.length));
+  const figureWidth = Math.max(...aims.map((a) => a.figure.length));
+  console.log(`\n${group}: aims`);
+  for (const a of aims) {
+    const verdict = a.met ? 'met' : 'NOT MET';
+    console.log(
+      `${a.name.padEnd(width)}  ${a.figure.padStart(figureWidth)}  aim ${a.aim}  ${verdict}`,
+    );
+  }
+}
+
 console.log(`node ${process.version}, ICU ${process.versions.icu}`);
-for (const bench of benches) print(bench.name, bench.run());
+for (const bench of benches) {
+  const rows = bench.run();
+  print(bench.name, rows);
+  if (bench.aims) printAims(bench.name, bench.aims(rows));
+}
 if (Number.isNaN(calendarSink())) console.log('(unreachable)');

@@ -1,13 +1,10 @@
-import {
-  d2g,
-  d2j,
-  g2d,
-  getMonthDays,
-  j2d,
-  toJalaali,
-} from '../../src/Components/global-datetimepicker/lib/calendar';
+import * as calendar from '../../src/Components/global-datetimepicker/lib/calendar';
 import { CalendarType } from '../../src/Components/global-datetimepicker/lib/types';
-import { measure, type Bench } from './harness';
+import { allocatedPerOperation, measure, type Aim, type Bench, type Measurement } from './harness';
+
+// Read once: tsx runs this file as CommonJS, where every use of an imported binding is a getter
+// call of about 40 ns that the app's bundle does not have, and which would hide the code measured.
+const { d2g, d2j, g2d, getMonthDays, j2d, toJalaali } = calendar;
 
 // The picker's range: every day of Gregorian 1901–2100 and every month of Jalali 1301–1500.
 const FIRST_DAY = g2d(1901, 1, 1);
@@ -37,35 +34,62 @@ const persianDay = new Intl.DateTimeFormat('fa-u-ca-persian-nu-arab', {
   day: 'numeric',
 });
 
-let sink = 0; // keeps results alive so no work is optimised away
+// Keeps results alive so no work is optimised away. Each round sums into a local first: adding
+// to a module variable stores a boxed number on every step once the sum outgrows a small integer.
+let sink = 0;
 
 function ownRoundTrips() {
+  let sum = 0;
   for (let jdn = FIRST_DAY; jdn <= LAST_DAY; jdn += 1) {
     const { jy, jm, jd } = d2j(jdn);
-    sink += j2d(jy, jm, jd);
+    sum += j2d(jy, jm, jd);
   }
+  sink += sum;
   return DAYS;
 }
 
 function ownToJalali() {
-  for (const date of gregorianDates) sink += toJalaali(date).jd;
+  let sum = 0;
+  for (const date of gregorianDates) sum += toJalaali(date).jd;
+  sink += sum;
   return DAYS;
 }
 
+// Heap per conversion, over a few thousand days so that a call rarely meets a collection. The
+// returned { jy, jm, jd } record is the caller's; what toJalaali allocates beyond it is the
+// conversion's own.
+const sampleDates = gregorianDates.slice(0, 4000);
+function ownToJalaliSample() {
+  let sum = 0;
+  for (const date of sampleDates) sum += toJalaali(date).jd;
+  sink += sum;
+  return sampleDates.length;
+}
+const kept: calendar.JalaliTriple[] = [];
+function recordsOnly() {
+  for (let i = 0; i < sampleDates.length; i += 1) kept[i & 1] = { jy: i, jm: 1, jd: 1 };
+  return sampleDates.length;
+}
+
 function intlToJalali() {
+  let sum = 0;
   for (const date of utcDays) {
     const parts = persian.formatToParts(date);
-    sink += Number(parts.find((p) => p.type === 'day')!.value);
+    sum += Number(parts.find((p) => p.type === 'day')!.value);
   }
+  sink += sum;
   return DAYS;
 }
 
 function ownMonthGrids() {
+  let sum = 0;
   for (let year = 1301; year <= 1500; year += 1) {
     for (let month = 0; month < 12; month += 1) {
-      sink += getMonthDays(year, month, CalendarType.Jalali, true).length;
+      const cells = getMonthDays(year, month, CalendarType.Jalali, true);
+      sum += cells.length + cells[cells.length - 1].value!.day;
     }
   }
+  sink += sum;
   return 2400;
 }
 
@@ -80,6 +104,7 @@ const gridDays = Array.from(
 const jalaliStart = gridDays.findIndex((d) => persian.format(d).startsWith('1/1/1301'));
 const jalaliEnd = gridDays.findIndex((d) => persian.format(d).startsWith('1/1/1501'));
 function intlMonthGrids() {
+  let sum = 0;
   let grids = 0;
   let cells: { label?: string; value?: Date }[] = [];
   let month = '';
@@ -88,38 +113,62 @@ function intlMonthGrids() {
     const parts = persianDay.formatToParts(date);
     const m = parts.find((p) => p.type === 'month')!.value;
     if (m !== month) {
-      sink += cells.length;
+      sum += cells.length;
       grids += 1;
       month = m;
       cells = Array.from({ length: (date.getUTCDay() + 2) % 7 }, () => ({}));
     }
     cells.push({ label: parts.find((p) => p.type === 'day')!.value, value: date });
   }
-  sink += cells.length;
+  sum += cells.length;
+  sink += sum;
   return grids;
+}
+
+const ROUND_TRIP = 'd2j + j2d round trip (own)';
+const OWN_TO_JALALI = 'Gregorian → Jalali (own toJalaali)';
+const INTL_TO_JALALI = 'Gregorian → Jalali (Intl, persian calendar)';
+const OWN_GRIDS = 'Jalali month grids (own getMonthDays)';
+const INTL_GRIDS = 'Jalali month grids (Intl, persian calendar)';
+
+function calendarAims(rows: Measurement[]): Aim[] {
+  const perSecond = (name: string) => rows.find((row) => row.name === name)!.perSecond;
+  const ratio = perSecond(OWN_TO_JALALI) / perSecond(INTL_TO_JALALI);
+  const monthMicros = 1e6 / perSecond(OWN_GRIDS);
+  const bytesPerDay = allocatedPerOperation(ownToJalaliSample);
+  const beyondRecord = Math.max(0, bytesPerDay - allocatedPerOperation(recordsOnly));
+  return [
+    {
+      name: 'Gregorian → Jalali, own ÷ Intl',
+      figure: `${ratio.toFixed(1)}×`,
+      aim: '≥ 30×',
+      met: ratio >= 30,
+    },
+    {
+      name: 'Gregorian → Jalali, heap per day beside the result',
+      figure: `${beyondRecord.toFixed(0)} B (${bytesPerDay.toFixed(0)} B in all)`,
+      aim: '0 B',
+      met: beyondRecord < 1,
+    },
+    {
+      name: 'getMonthDays, one Jalali month',
+      figure: `${monthMicros.toFixed(2)} µs`,
+      aim: '≤ 5 µs',
+      met: monthMicros <= 5,
+    },
+  ];
 }
 
 export const calendarBench: Bench = {
   name: 'calendar',
   run: () => [
-    { name: 'd2j + j2d round trip (own)', unit: 'days', perSecond: measure(ownRoundTrips) },
-    { name: 'Gregorian → Jalali (own toJalaali)', unit: 'days', perSecond: measure(ownToJalali) },
-    {
-      name: 'Gregorian → Jalali (Intl, persian calendar)',
-      unit: 'days',
-      perSecond: measure(intlToJalali),
-    },
-    {
-      name: 'Jalali month grids (own getMonthDays)',
-      unit: 'months',
-      perSecond: measure(ownMonthGrids),
-    },
-    {
-      name: 'Jalali month grids (Intl, persian calendar)',
-      unit: 'months',
-      perSecond: measure(intlMonthGrids),
-    },
+    { name: ROUND_TRIP, unit: 'days', perSecond: measure(ownRoundTrips) },
+    { name: OWN_TO_JALALI, unit: 'days', perSecond: measure(ownToJalali) },
+    { name: INTL_TO_JALALI, unit: 'days', perSecond: measure(intlToJalali) },
+    { name: OWN_GRIDS, unit: 'months', perSecond: measure(ownMonthGrids) },
+    { name: INTL_GRIDS, unit: 'months', perSecond: measure(intlMonthGrids) },
   ],
+  aims: calendarAims,
 };
 
 export function calendarSink() {

@@ -1,8 +1,18 @@
 /** One measured case: how many operations of `unit` ran per second. */
 export type Measurement = { name: string; unit: string; perSecond: number };
 
-/** A named group of measurements; scripts/bench.ts runs every group it lists. */
-export type Bench = { name: string; run: () => Measurement[] };
+/** A figure that an aim names, worked out from a group's measurements, and whether it is met. */
+export type Aim = { name: string; figure: string; aim: string; met: boolean };
+
+/**
+ * A named group of measurements; scripts/bench.ts runs every group it lists and prints the
+ * group's aims, if it has any, under its table.
+ */
+export type Bench = {
+  name: string;
+  run: () => Measurement[];
+  aims?: (rows: Measurement[]) => Aim[];
+};
 
 /**
  * Runs `round` (which does some work and returns how many operations it did) until at least
@@ -18,4 +28,20 @@ export function measure(round: () => number, minMs = 400): number {
     elapsed = performance.now() - start;
   }
   return (operations * 1000) / elapsed;
+}
+
+/**
+ * Bytes the heap grows by per operation of `round`, after `warmUps` calls that let the JIT
+ * settle. A collection during a call can only make the growth look smaller, so the largest of
+ * several calls counts; `round` should allocate well under the young generation's size.
+ */
+export function allocatedPerOperation(round: () => number, warmUps = 300, tries = 20): number {
+  for (let i = 0; i < warmUps; i += 1) round();
+  let most = 0;
+  for (let i = 0; i < tries; i += 1) {
+    const before = process.memoryUsage().heapUsed;
+    const operations = round();
+    most = Math.max(most, (process.memoryUsage().heapUsed - before) / operations);
+  }
+  return most;
 }

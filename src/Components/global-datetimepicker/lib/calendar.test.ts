@@ -3,12 +3,14 @@ import {
   convertJalaliToGregorian,
   d2g,
   d2j,
+  d2jByBreaks,
   div,
   formatPersianGregorian,
   formatPersianJalali,
   g2d,
   getMonthDays,
   j2d,
+  j2dByBreaks,
   jalCal,
   mod,
   monthLength,
@@ -154,6 +156,29 @@ describe('calendar arithmetic', () => {
       }
     }
     expect(failures.slice(0, 5)).toEqual([]);
+  });
+});
+
+describe('the table of year starts', () => {
+  // Jalali 1210 to 1634 read their Farvardin 1 from a table; the years on either side walk the
+  // break years. The days of 1200 to 1645 take in both ends of the table.
+  it('agrees with the break-year walk on every day and every Esfand length', () => {
+    const mismatches: string[] = [];
+    const first = j2dByBreaks(1200, 1, 1);
+    const end = j2dByBreaks(1646, 1, 1);
+    for (let jdn = first; jdn < end; jdn += 1) {
+      const fast = d2j(jdn);
+      const walked = d2jByBreaks(jdn);
+      if (fast.jy !== walked.jy || fast.jm !== walked.jm || fast.jd !== walked.jd) {
+        mismatches.push(`${jdn}: ${JSON.stringify(fast)} vs ${JSON.stringify(walked)}`);
+      }
+      if (j2d(walked.jy, walked.jm, walked.jd) !== jdn) mismatches.push(`${jdn}: j2d`);
+    }
+    for (let jy = 1200; jy < 1646; jy += 1) {
+      const esfand = jalCal(jy).leap === 0 ? 30 : 29;
+      if (monthLength(jy, 11, CalendarType.Jalali) !== esfand) mismatches.push(`${jy}: Esfand`);
+    }
+    expect(mismatches.slice(0, 5)).toEqual([]);
   });
 });
 
