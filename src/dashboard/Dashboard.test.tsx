@@ -87,12 +87,14 @@ describe('the logo', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('forgets token and welcome flag on a long press and restarts the app', async () => {
+  it('ends the session, forgets token and welcome flag on a long press and restarts the app', async () => {
     await setWelcomeSeen();
     const open = jest.spyOn(links, 'openUrl').mockImplementation(() => {});
-    await renderHome({ '/user/dashboard/profile': { code: 1, user } });
+    const { sent } = await renderHome({ '/user/dashboard/profile': { code: 1, user } });
     fireEvent(screen.getByRole('button', { name: 'ویلکار' }), 'longPress');
     await settle();
+    // No answer is served for it: sign-out does not depend on one.
+    expect(sent.at(-1)).toEqual({ path: '/user/logout', form: [], authorization: 'Bearer t0k3n' });
     expect(await getToken()).toBeNull();
     expect(await getWelcomeSeen()).toBeNull();
     expect(reload).toHaveBeenCalledTimes(1);

@@ -15,6 +15,7 @@ import { reload } from '../platform/reload';
 import { s } from '../platform/scale';
 import { removeToken } from '../platform/tokenStore';
 import { removeWelcomeSeen } from '../platform/welcomeStore';
+import { endSession } from '../server/account';
 import { settings } from '../config/settings';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
@@ -65,6 +66,7 @@ export default function Dashboard() {
 
   // Hidden, without confirmation: forgets the session and the welcome flag and restarts.
   async function Reset() {
+    void endSession();
     await removeToken();
     await removeWelcomeSeen();
     reload();

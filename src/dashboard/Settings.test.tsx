@@ -7,7 +7,7 @@ import { focusedPath, settle, setup } from '../../test/screens';
 
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };
 
-const answers = { '/user/dashboard/profile': profile };
+const answers = { '/user/dashboard/profile': profile, '/user/logout': { code: 1 } };
 
 async function renderSettings() {
   const view = await setup({ answers });
@@ -41,10 +41,11 @@ describe('outside addresses', () => {
   });
 });
 
-it('sign-out removes the token and leaves only the login screen, its field empty', async () => {
-  const { ref } = await renderSettings();
+it('sign-out ends the session, removes the token and leaves only the login screen, its field empty', async () => {
+  const { ref, sent } = await renderSettings();
   fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب کاربری' }));
   await settle();
+  expect(sent.at(-1)).toEqual({ path: '/user/logout', form: [], authorization: 'Bearer t0k3n' });
   expect(await getToken()).toBeNull();
   expect(focusedPath(ref)).toEqual([['Login']]);
   expect(screen.getByLabelText('شماره موبایل')).toHaveDisplayValue('');

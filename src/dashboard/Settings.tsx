@@ -9,7 +9,7 @@ import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Header } from '../ui/Header';
 import { Icon, type IconFamily } from '../ui/Icon';
-import { logout } from './signOut';
+import { signOut } from './signOut';
 
 interface Row {
   family: IconFamily;
@@ -68,7 +68,7 @@ export default function Settings() {
           </Pressable>
         ))}
         <Pressable
-          onPress={() => logout(navigation, alive)}
+          onPress={() => signOut(navigation, alive)}
           style={styles.row}
           accessibilityRole="button"
           accessibilityLabel="خروج از حساب کاربری"

@@ -1,6 +1,7 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import { removeToken } from '../platform/tokenStore';
+import { endSession } from '../server/account';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
@@ -19,4 +20,10 @@ export function toLogin(navigation: Navigation): void {
 export async function logout(navigation: Navigation, alive: () => boolean = () => true) {
   await removeToken();
   if (alive()) toLogin(navigation);
+}
+
+/** The user's own sign-out: ends the session on the server too, without waiting for it. */
+export function signOut(navigation: Navigation, alive: () => boolean) {
+  void endSession();
+  return logout(navigation, alive);
 }

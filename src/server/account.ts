@@ -41,6 +41,15 @@ export function sendCode(phone: string, code: string) {
   );
 }
 
+/**
+ * Ends the session on the server. Sign-out does not wait for it: the request has read the stored
+ * token as soon as it is called, so the token can be removed right after; a server without the
+ * endpoint changes nothing.
+ */
+export function endSession() {
+  return post('/user/logout', [], envelope);
+}
+
 /** The signed-in user's profile; a refusal means the stored token is no longer accepted. */
 export function getProfile() {
   return get('/user/dashboard/profile', readProfile);
