@@ -4,6 +4,8 @@ import Attendance from '../attendance/Attendance';
 import Mental from '../attendance/Mental';
 import Dashboard from '../dashboard/Dashboard';
 import Settings from '../dashboard/Settings';
+import Acounting from '../documents/Acounting';
+import Salary from '../documents/Salary';
 import Test from '../leave/Test';
 import { placeholder } from './Placeholder';
 import { popToExisting } from './navigation';
@@ -28,8 +30,8 @@ export function ServiceStack() {
       <Stack.Screen name="FoodBreakfast" component={placeholder('FoodBreakfast')} />
       <Stack.Screen name="Wallet" component={placeholder('Wallet')} />
       <Stack.Screen name="Reserved" component={placeholder('Reserved')} />
-      <Stack.Screen name="Acounting" component={placeholder('Acounting')} />
-      <Stack.Screen name="Salary" component={placeholder('Salary')} />
+      <Stack.Screen name="Acounting" component={Acounting} />
+      <Stack.Screen name="Salary" component={Salary} />
       <Stack.Screen name="Settings" component={Settings} />
       <Stack.Screen name="Reports" component={placeholder('Reports')} />
       <Stack.Screen name="Monthly" component={placeholder('Monthly')} />

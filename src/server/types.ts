@@ -250,11 +250,18 @@ export interface DocumentFile {
   file: string;
 }
 
-/** GET /user/accounting/contracts (`contracts`) and GET /user/accounting/hokm (`hokm`) */
-export interface DocumentAnswer extends Envelope {
+/** GET /user/accounting/contracts */
+export interface ContractsAnswer extends Envelope {
   contracts?: DocumentFile;
+}
+
+/** GET /user/accounting/hokm */
+export interface HokmAnswer extends Envelope {
   hokm?: DocumentFile;
 }
+
+/** Either document answer, as the server's two document routes build them. */
+export type DocumentAnswer = ContractsAnswer | HokmAnswer;
 
 /** A payslip of the `salary` list. */
 export interface PayslipRecord {
@@ -264,9 +271,9 @@ export interface PayslipRecord {
   file: string;
 }
 
-/** GET /user/accounting/salary */
+/** GET /user/accounting/salary: in the order to show. */
 export interface SalaryAnswer extends Envelope {
-  salary?: PayslipRecord[];
+  salary: PayslipRecord[];
 }
 
 // ---- end of accounting ----
