@@ -20,8 +20,13 @@ const TEXT = {
   wrong: (left: number) => `کد تایید صحیح نیست (${left} تلاش دیگر باقی مانده است)`,
 } as const;
 
+/** Longest phone and code texts looked at; anything longer is refused unread. */
+const PHONE_MAX_CHARS = 32;
+const CODE_MAX_CHARS = 16;
+
 /** A mobile number as typed, to the form "09XXXXXXXXX"; null when it is not one. */
 export function normalizePhone(text: string): string | null {
+  if (text.length > PHONE_MAX_CHARS) return null;
   let p = asciiDigits(text).replace(/[\s-]/g, '');
   if (p.startsWith('+98')) p = '0' + p.slice(3);
   else if (p.startsWith('0098')) p = '0' + p.slice(4);
@@ -131,7 +136,8 @@ export function accountArea(ctx: AppContext): Area {
         if (!form.ok) return refuse(form.error);
         const phone = normalizePhone(form.value.phone ?? '');
         if (!phone) return refuse(TEXT.badPhone);
-        const code = asciiDigits((form.value.code ?? '').trim());
+        const typed = form.value.code ?? '';
+        const code = typed.length > CODE_MAX_CHARS ? '' : asciiDigits(typed.trim());
         if (!/^\d{5}$/.test(code)) return refuse(TEXT.badCode);
         const user = userByPhone.get(phone) as { id: number } | undefined;
         if (!user) return refuse(TEXT.unknownPhone);
