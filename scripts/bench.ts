@@ -1,8 +1,9 @@
 // Benchmarks: `npm run bench`. Add a group by writing a Bench in scripts/bench/ and listing it.
 import { calendarBench, calendarSink } from './bench/calendar';
+import { fieldsBench, fieldsSink } from './bench/fields';
 import type { Bench, Measurement } from './bench/harness';
 
-const benches: Bench[] = [calendarBench];
+const benches: Bench[] = [calendarBench, fieldsBench];
 
 function format(perSecond: number): string {
   return Math.round(perSecond).toLocaleString('en-US');
@@ -19,4 +20,4 @@ function print(group: string, rows: Measurement[]) {
 
 console.log(`node ${process.version}, ICU ${process.versions.icu}`);
 for (const bench of benches) print(bench.name, bench.run());
-if (Number.isNaN(calendarSink())) console.log('(unreachable)');
+if (Number.isNaN(calendarSink() + fieldsSink())) console.log('(unreachable)');
