@@ -52,7 +52,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
       for (const area of areas) area.publicRoutes?.(api);
       api.register(
         async (user) => {
-          user.addHook('onRequest', bearerHook(ctx.db));
+          user.addHook('onRequest', bearerHook(ctx));
           for (const area of areas) area.userRoutes?.(user);
         },
         { prefix: '/user' },
