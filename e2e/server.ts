@@ -24,7 +24,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     ['--import', 'tsx', path.join(ROOT, 'backend/src/main.ts')],
     {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR, ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR,
+        // A test clocks in and out within seconds on the real clock; the server tests keep
+        // the interval between two records.
+        ATTENDANCE_MIN_INTERVAL_SECONDS: '0',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

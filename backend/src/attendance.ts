@@ -83,15 +83,13 @@ export function attendanceArea(ctx: AppContext): Area {
   };
 
   /**
-   * Spends the usertoken, then checks the order rule and the interval since the user's last
-   * record, and inserts; in one (immediate) transaction, so parallel requests store one record.
-   * A usertoken is taken once per user, whatever the outcome, and kept until it is too old
-   * to pass the time check anyway.
+   * Checks the order rule and the interval since the user's last record, then takes the
+   * usertoken and inserts; in one (immediate) transaction, so parallel requests store one
+   * record. A usertoken stores one record per user, and is kept until it is too old to pass
+   * the time check anyway.
    */
   const addRecord = db.transaction(
     (r: NewRecord, token: { text: string; expiresAt: number }): string | null => {
-      dropSpent.run(r.at);
-      if (spend.run(r.userId, token.text, token.expiresAt).changes === 0) return TEXT.replayed;
       const last = latest.get(r.userId, r.day) as LastRow | undefined;
       if (r.status === 1 && last?.status === 1) return TEXT.alreadyIn;
       if (r.status === 2 && !last) return TEXT.noClockIn;
@@ -101,6 +99,8 @@ export function attendanceArea(ctx: AppContext): Area {
       if (waitMs > 0) {
         return TEXT.tooSoon(settings.attendanceMinIntervalSeconds, Math.ceil(waitMs / 1000));
       }
+      dropSpent.run(r.at);
+      if (spend.run(r.userId, token.text, token.expiresAt).changes === 0) return TEXT.replayed;
       insertRecord.run(r);
       firstMood.run(r.userId, r.day, r.mental, r.at);
       return null;

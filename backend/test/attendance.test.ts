@@ -142,16 +142,13 @@ describe('attendance', () => {
     assert.ok(isRefusal(out), 'clock-out without clock-in');
     assert.match(out.body.error, /ابتدا ورود/);
 
-    s.clock.advance(1); // each request carries a usertoken of its own
     assert.equal((await record()).body.code, 1);
-    s.clock.advance(1);
     const twice = await record();
     assert.ok(isRefusal(twice), 'second clock-in');
     assert.match(twice.body.error, /قبلا ثبت/);
 
     s.clock.advance(8 * 3600);
     assert.equal((await record({ status: '2' })).body.code, 1);
-    s.clock.advance(1);
     assert.ok(isRefusal(await record({ status: '2' })), 'second clock-out');
     const r = await today();
     assert.equal(r.body.txt, 'آخرین خروج شما در ساعت ');
@@ -171,7 +168,6 @@ describe('attendance', () => {
     assert.equal(r.body.last, null);
     assert.equal(r.body.current_date, 'چهارشنبه ۲ دی ۱۴۰۵');
     assert.ok(isRefusal(await record({ status: '2' })), "yesterday's clock-in does not open today");
-    s.clock.advance(1);
     assert.equal((await record()).body.code, 1);
   });
 
@@ -255,7 +251,7 @@ describe('attendance', () => {
   });
 
   describe('replays and floods', () => {
-    it('takes a usertoken once per user, whatever the body, and forgets it once it is too old', async () => {
+    it('stores one record per usertoken and user, whatever the body, and forgets it once too old', async () => {
       const token = s.usertoken();
       assert.equal((await record({ usertoken: token })).body.code, 1);
       s.clock.advance(61);
