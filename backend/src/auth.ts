@@ -7,7 +7,7 @@ import type { Db } from './db';
 import { refuse, TEXT } from './envelope';
 
 /** How often at most a session's last use is written back. */
-export const LAST_SEEN_STEP_MS = 60_000;
+const LAST_SEEN_STEP_MS = 60_000;
 
 const EXPIRED = 'نشست شما به دلیل استفاده نشدن طولانی پایان یافت؛ لطفا دوباره وارد شوید';
 
