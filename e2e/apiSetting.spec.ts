@@ -37,7 +37,8 @@ test('a build with EXPO_PUBLIC_API_URL sends its splash request there and nowher
       },
     },
   );
-  const pageServer = await startServer({ WEB_DIR: buildDir });
+  // The pages' Content-Security-Policy lets them reach only the origins it names.
+  const pageServer = await startServer({ WEB_DIR: buildDir, WEB_API_ORIGINS: apiServer.url });
   try {
     const apiRequests: string[] = [];
     page.on('request', (request) => {

@@ -75,6 +75,8 @@ test('clock-in and clock-out with the browser position inside the office radius'
   await expect(page.getByRole('button', { name: 'خوب' })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'خوب' })).toHaveCount(0);
 
+  // The server takes each usertoken (whole seconds) once: clock out in a later second.
+  await page.waitForTimeout(1050 - (Date.now() % 1000));
   await action(page, 'خروج').click();
   await expect(action(page, 'ورود')).toBeVisible();
   await expect(page.getByText(/^آخرین خروج شما در ساعت \d\d:\d\d$/)).toBeVisible();

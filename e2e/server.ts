@@ -34,6 +34,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         DATA_DIR: dataDir,
         WEB_DIR,
         DEMO_HISTORY: '0',
+        // A test clocks in and out within seconds on the real clock; the server tests keep
+        // the interval between two records.
+        ATTENDANCE_MIN_INTERVAL_SECONDS: '0',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

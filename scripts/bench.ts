@@ -1,8 +1,9 @@
 // Benchmarks: `npm run bench`. Add a group by writing a Bench in scripts/bench/ and listing it.
 import { calendarBench, calendarSink } from './bench/calendar';
+import { fieldsBench, fieldsSink } from './bench/fields';
 import type { Aim, Bench, Measurement } from './bench/harness';
 
-const benches: Bench[] = [calendarBench];
+const benches: Bench[] = [calendarBench, fieldsBench];
 
 function format(perSecond: number): string {
   return Math.round(perSecond).toLocaleString('en-US');
@@ -35,4 +36,4 @@ for (const bench of benches) {
   print(bench.name, rows);
   if (bench.aims) printAims(bench.name, bench.aims(rows));
 }
-if (Number.isNaN(calendarSink())) console.log('(unreachable)');
+if (Number.isNaN(calendarSink() + fieldsSink())) console.log('(unreachable)');

@@ -6,6 +6,7 @@ import type { Area, AppContext, AreaModule } from './context';
 import { ok, refuse } from './envelope';
 import { asciiDigits, readForm } from './forms';
 import { DEMO_EMPLOYEES } from './seedData';
+import { slidingWindow } from './slidingWindow';
 
 const TEXT = {
   badPhone: 'شماره موبایل معتبر نیست؛ شماره را به صورت 11 رقمی و با 09 وارد کنید',
@@ -18,10 +19,25 @@ const TEXT = {
   expired: 'کد تایید منقضی شده است؛ لطفا کد جدید درخواست کنید',
   locked: 'به دلیل تلاش‌های ناموفق زیاد این کد باطل شد؛ لطفا کد جدید درخواست کنید',
   wrong: (left: number) => `کد تایید صحیح نیست (${left} تلاش دیگر باقی مانده است)`,
+  limited: (waitMs: number) =>
+    `تعداد تلاش‌ها برای ورود بیش از حد مجاز است؛ لطفا ${Math.max(1, Math.ceil(waitMs / 60_000))} دقیقه دیگر دوباره تلاش کنید`,
 } as const;
+
+/**
+ * What the sign-in limits count, each over the window OTP_WINDOW_SECONDS: codes texted to a
+ * user and wrong codes tried for a user (across all the user's codes), code requests from a
+ * client address (unknown numbers included) and failed sign-ins from a client address.
+ * Refusals by a limit count nowhere, so waiting out the window is always enough.
+ */
+const EVENT = { sent: 'sent', wrong: 'wrong', ask: 'ask', fail: 'fail' } as const;
+
+/** Longest phone and code texts looked at; anything longer is refused unread. */
+const PHONE_MAX_CHARS = 32;
+const CODE_MAX_CHARS = 16;
 
 /** A mobile number as typed, to the form "09XXXXXXXXX"; null when it is not one. */
 export function normalizePhone(text: string): string | null {
+  if (text.length > PHONE_MAX_CHARS) return null;
   let p = asciiDigits(text).replace(/[\s-]/g, '');
   if (p.startsWith('+98')) p = '0' + p.slice(3);
   else if (p.startsWith('0098')) p = '0' + p.slice(4);
@@ -71,35 +87,82 @@ export function accountArea(ctx: AppContext): Area {
   const spendOtp = db.prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ?');
   const userById = db.prepare('SELECT * FROM users WHERE id = ?');
 
-  /** Stores a new code unless the unused previous one is younger than the resend interval. */
-  const issue = db.transaction((userId: number, now: number, salt: string, hash: string) => {
-    const prev = otpOf.get(userId) as OtpRow | undefined;
-    const waitMs =
-      prev && prev.used_at === null ? prev.sent_at + settings.otpResendSeconds * 1000 - now : 0;
-    if (waitMs > 0) return Math.ceil(waitMs / 1000);
-    putOtp.run({ userId, salt, hash, now, expires: now + settings.otpTtlSeconds * 1000 });
-    return 0;
-  });
+  const limits = slidingWindow(db, settings.otpWindowSeconds * 1000);
+  const dropIdleSessions = db.prepare('DELETE FROM sessions WHERE last_seen_at <= ?');
+  const endSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
 
-  /** Checks a code and, when right, spends it and opens a session. */
+  type Asked = { refusal: string } | { userId: number; sentEvent: number };
+
+  /**
+   * Checks the limits and the resend interval and stores a new code; the caller texts it.
+   * One immediate transaction, so parallel requests cannot pass a cap together.
+   */
+  const ask = db.transaction(
+    (phone: string, address: string, now: number, salt: string, hash: string): Asked => {
+      limits.prune(now);
+      const addressWait = limits.waitMs(EVENT.ask, address, settings.otpAddressMaxCodes, now);
+      if (addressWait > 0) return { refusal: TEXT.limited(addressWait) };
+      const user = userByPhone.get(phone) as { id: number } | undefined;
+      if (!user) {
+        limits.record(EVENT.ask, address, now);
+        return { refusal: TEXT.unknownPhone };
+      }
+      const phoneWait = Math.max(
+        limits.waitMs(EVENT.sent, user.id, settings.otpPhoneMaxCodes, now),
+        limits.waitMs(EVENT.wrong, user.id, settings.otpPhoneMaxWrong, now),
+      );
+      if (phoneWait > 0) return { refusal: TEXT.limited(phoneWait) };
+      const prev = otpOf.get(user.id) as OtpRow | undefined;
+      const waitMs =
+        prev && prev.used_at === null ? prev.sent_at + settings.otpResendSeconds * 1000 - now : 0;
+      if (waitMs > 0) return { refusal: TEXT.wait(Math.ceil(waitMs / 1000)) };
+      putOtp.run({
+        userId: user.id,
+        salt,
+        hash,
+        now,
+        expires: now + settings.otpTtlSeconds * 1000,
+      });
+      limits.record(EVENT.ask, address, now);
+      return { userId: user.id, sentEvent: limits.record(EVENT.sent, user.id, now) };
+    },
+  );
+
+  /** Checks the limits and the code and, when right, spends it and opens a session. */
   const verify = db.transaction(
-    (userId: number, code: string, now: number): CodeAnswer | Envelope => {
-      const row = otpOf.get(userId) as OtpRow | undefined;
-      if (!row) return refuse(TEXT.noCode);
-      if (row.used_at !== null) return refuse(TEXT.usedCode);
-      if (row.attempts >= settings.otpMaxAttempts) return refuse(TEXT.locked);
-      if (now >= row.expires_at) return refuse(TEXT.expired);
+    (phone: string, address: string, code: string, now: number): CodeAnswer | Envelope => {
+      limits.prune(now);
+      const addressWait = limits.waitMs(EVENT.fail, address, settings.otpAddressMaxWrong, now);
+      if (addressWait > 0) return refuse(TEXT.limited(addressWait));
+      const failed = (error: string) => {
+        limits.record(EVENT.fail, address, now);
+        return refuse(error);
+      };
+      const user = userByPhone.get(phone) as { id: number } | undefined;
+      if (!user) return failed(TEXT.unknownPhone);
+      const phoneWait = limits.waitMs(EVENT.wrong, user.id, settings.otpPhoneMaxWrong, now);
+      if (phoneWait > 0) return refuse(TEXT.limited(phoneWait));
+
+      const row = otpOf.get(user.id) as OtpRow | undefined;
+      if (!row) return failed(TEXT.noCode);
+      if (row.used_at !== null) return failed(TEXT.usedCode);
+      if (row.attempts >= settings.otpMaxAttempts) return failed(TEXT.locked);
+      if (now >= row.expires_at) return failed(TEXT.expired);
       const right = crypto.timingSafeEqual(
         hashCode(row.salt, code),
         Buffer.from(row.code_hash, 'hex'),
       );
       if (!right) {
-        countAttempt.run(userId);
+        countAttempt.run(user.id);
+        limits.record(EVENT.wrong, user.id, now);
         const left = settings.otpMaxAttempts - row.attempts - 1;
-        return refuse(left > 0 ? TEXT.wrong(left) : TEXT.locked);
+        if (left <= 0) return failed(TEXT.locked);
+        const wait = limits.waitMs(EVENT.wrong, user.id, settings.otpPhoneMaxWrong, now);
+        return failed(wait > 0 ? TEXT.limited(wait) : TEXT.wrong(left));
       }
-      spendOtp.run(now, userId);
-      return ok({ token: createSession(db, userId, now) });
+      spendOtp.run(now, user.id);
+      dropIdleSessions.run(now - settings.sessionIdleDays * 86_400_000);
+      return ok({ token: createSession(db, user.id, now) });
     },
   );
 
@@ -110,19 +173,18 @@ export function accountArea(ctx: AppContext): Area {
         if (!form.ok) return refuse(form.error);
         const phone = normalizePhone(form.value.phone ?? '');
         if (!phone) return refuse(TEXT.badPhone);
-        const user = userByPhone.get(phone) as { id: number } | undefined;
-        if (!user) return refuse(TEXT.unknownPhone);
 
         const code = crypto.randomInt(0, 100_000).toString().padStart(5, '0');
         const salt = crypto.randomBytes(16).toString('hex');
         const hash = sha256(`${salt}:${code}`);
-        const wait = issue.immediate(user.id, ctx.now(), salt, hash);
-        if (wait > 0) return refuse(TEXT.wait(wait));
+        const asked = ask.immediate(phone, request.ip, ctx.now(), salt, hash);
+        if ('refusal' in asked) return refuse(asked.refusal);
         try {
           await ctx.sms.send(phone, code);
         } catch (error) {
           request.log.error({ err: error }, 'sms sender failed');
-          dropOtp.run(user.id, hash);
+          dropOtp.run(asked.userId, hash);
+          limits.forget(asked.sentEvent);
           return refuse(TEXT.smsFailed);
         }
         return ok({});
@@ -133,15 +195,20 @@ export function accountArea(ctx: AppContext): Area {
         if (!form.ok) return refuse(form.error);
         const phone = normalizePhone(form.value.phone ?? '');
         if (!phone) return refuse(TEXT.badPhone);
-        const code = asciiDigits((form.value.code ?? '').trim());
+        const typed = form.value.code ?? '';
+        const code = typed.length > CODE_MAX_CHARS ? '' : asciiDigits(typed.trim());
         if (!/^\d{5}$/.test(code)) return refuse(TEXT.badCode);
-        const user = userByPhone.get(phone) as { id: number } | undefined;
-        if (!user) return refuse(TEXT.unknownPhone);
-        return verify.immediate(user.id, code, ctx.now());
+        return verify.immediate(phone, request.ip, code, ctx.now());
       });
     },
 
     userRoutes(user) {
+      // Ends the session of the request's token; the body, if any, is not read.
+      user.post('/logout', async (request): Promise<Envelope> => {
+        endSession.run(request.sessionHash);
+        return ok({});
+      });
+
       user.get('/dashboard/profile', async (request): Promise<ProfileAnswer> => {
         const row = userById.get(request.userId) as UserRow | undefined;
         if (!row) return refuse('کاربر یافت نشد');
@@ -212,6 +279,23 @@ export const account: AreaModule = {
     created_at INTEGER NOT NULL
   );
   CREATE INDEX sessions_user ON sessions(user_id);
+    `,
+    // 2: what the sign-in limits count; when each session was last used
+    `
+    -- kind: 'sent' and 'wrong' (subject: a user id), 'ask' and 'fail' (subject: a client
+    -- address); at: Unix milliseconds. Rows older than the window are dropped.
+    CREATE TABLE signin_events (
+      id INTEGER PRIMARY KEY,
+      kind TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX signin_events_subject ON signin_events(kind, subject, at);
+    CREATE INDEX signin_events_at ON signin_events(at);
+
+    -- Written back at most once a minute; a session idle for SESSION_IDLE_DAYS ends.
+    ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+    UPDATE sessions SET last_seen_at = created_at;
     `,
   ],
   seed: seedEmployees,

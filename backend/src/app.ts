@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { SplashAnswer } from '../../src/server/types';
 import { AREAS } from './areas';
@@ -8,7 +8,11 @@ import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { refuse, TEXT } from './envelope';
 import { MULTIPART_LIMITS } from './forms';
-import { PUBLIC_DIR, registerWeb } from './web';
+import { canonicalUrl, clientErrors, isApiPath } from './peers';
+import { PUBLIC_DIR, registerWeb, securityHeaders } from './web';
+
+/** Request lines and headers together, at most (Node's default, kept explicit). */
+const MAX_HEADER_BYTES = 16 * 1024;
 
 export interface AppDeps {
   /** The server's own files (default backend/public). */
@@ -18,12 +22,49 @@ export interface AppDeps {
 /** Builds the whole server (API, files, web build) over a migrated database, without listening. */
 export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   const { settings } = ctx;
-  const app = Fastify({ logger: settings.log, bodyLimit: 64 * 1024 });
+  const peers = clientErrors();
+  const app = Fastify({
+    logger: settings.log,
+    bodyLimit: 64 * 1024,
+    // A peer that sends slowly or not at all is cut off: the whole request within
+    // requestTimeout, its headers within headersTimeout, and a socket without traffic for
+    // twice requestTimeout (a peer that stops reading its answer) is closed.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: 2 * settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      maxHeaderSize: MAX_HEADER_BYTES,
+      // Node looks at the two timeouts only this often (30 s by default).
+      connectionsCheckingInterval: Math.max(
+        5,
+        Math.min(1000, Math.floor(settings.headersTimeoutMs / 4)),
+      ),
+    },
+    clientErrorHandler: peers.handler,
+    // One spelling per path: routing and every /api/ check below see the same URL.
+    rewriteUrl: (req) => canonicalUrl(req.url ?? '/'),
+    // Only bad URLs ("/api/v1/user/%") come here: a request error like the others.
+    frameworkErrors: (_error, request: FastifyRequest, reply: FastifyReply) => {
+      if (isApiPath(request.url)) {
+        return reply
+          .code(200)
+          .header('cache-control', 'no-store')
+          .header('x-content-type-options', 'nosniff')
+          .send(refuse(TEXT.badRequest));
+      }
+      return reply.code(400).type('text/plain; charset=utf-8').send('400\n');
+    },
+  });
+  app.server.maxConnections = settings.maxConnections;
+  peers.track(app.server);
 
   registerCors(app, settings.corsOrigins);
+  const pageHeaders = securityHeaders(settings.webApiOrigins);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    pageHeaders(reply);
     return payload;
   });
 
@@ -31,7 +72,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   // (unreadable bodies, limits, wrong content types) become refusals; only real faults stay 500.
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
-    const api = request.url.startsWith('/api/');
+    const api = isApiPath(request.url);
     if (status >= 500) {
       request.log.error(error);
       return reply.code(500).send(refuse(TEXT.internal));
@@ -53,7 +94,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
       for (const area of areas) area.publicRoutes?.(api);
       api.register(
         async (user) => {
-          user.addHook('onRequest', bearerHook(ctx.db));
+          user.addHook('onRequest', bearerHook(ctx));
           for (const area of areas) area.userRoutes?.(user);
         },
         { prefix: '/user' },

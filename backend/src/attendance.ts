@@ -4,7 +4,7 @@ import type { Area, AppContext, AreaModule } from './context';
 import { ok, refuse } from './envelope';
 import { parseChoice, parseNumber, parseText, readForm } from './forms';
 import { distanceMeters } from './geo';
-import { checkUsertoken, USERTOKEN_TEXT } from './usertoken';
+import { checkUsertoken, decodeUsertoken, USERTOKEN_TEXT } from './usertoken';
 import { DEMO_MENTALS } from './seedData';
 
 /** Longest accepted device description and mood text, in characters. */
@@ -20,6 +20,9 @@ const TEXT = {
   noClockIn: 'امروز ورودی ثبت نشده است؛ ابتدا ورود را ثبت کنید',
   alreadyOut: 'خروج شما قبلا ثبت شده است؛ ابتدا ورود را ثبت کنید',
   mentalBeforeRecord: 'ابتدا ورود امروز را ثبت کنید، سپس حال خود را ثبت کنید',
+  replayed: 'این درخواست قبلا ارسال شده است؛ لطفا دوباره ثبت کنید',
+  tooSoon: (interval: number, wait: number) =>
+    `از ثبت قبلی شما کمتر از ${interval} ثانیه گذشته است؛ لطفا ${wait} ثانیه دیگر دوباره تلاش کنید`,
 } as const;
 
 interface LastRow {
@@ -42,6 +45,15 @@ export function attendanceArea(ctx: AppContext): Area {
      WHERE a.user_id = ? AND a.day = ? ORDER BY a.id DESC LIMIT 1`,
   );
   const mentals = db.prepare('SELECT text FROM mentals ORDER BY sort, id').pluck();
+  const lastAt = db
+    .prepare('SELECT at FROM attendance WHERE user_id = ? ORDER BY day DESC, id DESC LIMIT 1')
+    .pluck();
+  const dropSpent = db.prepare('DELETE FROM spent_usertokens WHERE expires_at <= ?');
+  const spend = db.prepare(
+    `INSERT INTO spent_usertokens (user_id, token, expires_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, token) DO NOTHING`,
+  );
+  const intervalMs = settings.attendanceMinIntervalSeconds * 1000;
   const insertRecord = db.prepare(
     `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
      VALUES (@userId, @day, @at, @status, @type, @mental, @lat, @lng, @distance, @ip, @agent)`,
@@ -70,16 +82,30 @@ export function attendanceArea(ctx: AppContext): Area {
     agent: string;
   };
 
-  /** The order rule and the insert, in one (immediate) transaction: parallel requests store one record. */
-  const addRecord = db.transaction((r: NewRecord): string | null => {
-    const last = latest.get(r.userId, r.day) as LastRow | undefined;
-    if (r.status === 1 && last?.status === 1) return TEXT.alreadyIn;
-    if (r.status === 2 && !last) return TEXT.noClockIn;
-    if (r.status === 2 && last?.status === 2) return TEXT.alreadyOut;
-    insertRecord.run(r);
-    firstMood.run(r.userId, r.day, r.mental, r.at);
-    return null;
-  });
+  /**
+   * Checks the order rule and the interval since the user's last record, then takes the
+   * usertoken and inserts; in one (immediate) transaction, so parallel requests store one
+   * record. A usertoken stores one record per user, and is kept until it is too old to pass
+   * the time check anyway.
+   */
+  const addRecord = db.transaction(
+    (r: NewRecord, token: { text: string; expiresAt: number }): string | null => {
+      const last = latest.get(r.userId, r.day) as LastRow | undefined;
+      if (r.status === 1 && last?.status === 1) return TEXT.alreadyIn;
+      if (r.status === 2 && !last) return TEXT.noClockIn;
+      if (r.status === 2 && last?.status === 2) return TEXT.alreadyOut;
+      const previous = lastAt.get(r.userId) as number | undefined;
+      const waitMs = previous === undefined ? 0 : previous + intervalMs - r.at;
+      if (waitMs > 0) {
+        return TEXT.tooSoon(settings.attendanceMinIntervalSeconds, Math.ceil(waitMs / 1000));
+      }
+      dropSpent.run(r.at);
+      if (spend.run(r.userId, token.text, token.expiresAt).changes === 0) return TEXT.replayed;
+      insertRecord.run(r);
+      firstMood.run(r.userId, r.day, r.mental, r.at);
+      return null;
+    },
+  );
 
   const saveMood = db.transaction(
     (userId: number, day: string, mood: number, txt: string, now: number) => {
@@ -153,19 +179,28 @@ export function attendanceArea(ctx: AppContext): Area {
         if (distance > settings.officeRadiusMeters)
           return refuse(TEXT.outside(Math.round(distance)));
 
-        const error = addRecord.immediate({
-          userId: request.userId,
-          day: dayKey(now, zone),
-          at: now,
-          status: status.value,
-          type: type.value,
-          mental: mental.value,
-          lat: lat.value,
-          lng: lng.value,
-          distance: Math.round(distance * 10) / 10,
-          ip: request.ip,
-          agent: agent.value,
-        });
+        // The check above passed, so the token decodes.
+        const seconds = decodeUsertoken(f.usertoken, key) ?? 0;
+        const spent = {
+          text: f.usertoken,
+          expiresAt: (seconds + settings.usertokenWindowSeconds + 1) * 1000,
+        };
+        const error = addRecord.immediate(
+          {
+            userId: request.userId,
+            day: dayKey(now, zone),
+            at: now,
+            status: status.value,
+            type: type.value,
+            mental: mental.value,
+            lat: lat.value,
+            lng: lng.value,
+            distance: Math.round(distance * 10) / 10,
+            ip: request.ip,
+            agent: agent.value,
+          },
+          spent,
+        );
         return error ? refuse(error) : ok({});
       });
 
@@ -241,6 +276,16 @@ export const attendance: AreaModule = {
     text TEXT NOT NULL,
     sort INTEGER NOT NULL DEFAULT 0
   );
+    `,
+    // 2: usertokens already taken, each kept until it is too old to pass the time check
+    `
+    CREATE TABLE spent_usertokens (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      token TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, token)
+    ) WITHOUT ROWID;
+    CREATE INDEX spent_usertokens_expiry ON spent_usertokens(expires_at);
     `,
   ],
   seed: seedMentals,

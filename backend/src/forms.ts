@@ -72,7 +72,16 @@ export const missingText = (name: string): string => `${label(name)} ارسال 
 export const invalidText = (name: string): string => `${label(name)} نامعتبر است`;
 export const tooLongText = (name: string): string => `${label(name)} بیش از حد طولانی است`;
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d{1,3})?$/;
+// Every parser refuses a text longer than its cap before any pattern sees it, and every
+// pattern matches in linear time (no two parts of one can take the same characters).
+
+/** Longest number text accepted: a coordinate as a location service writes it is ~20. */
+export const NUMBER_MAX_CHARS = 32;
+/** Longest text of a choice field (a small integer). */
+export const CHOICE_MAX_CHARS = 16;
+
+/** A decimal number: digits with an optional fraction, or a bare fraction; an optional exponent. */
+export const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d{1,3})?$/;
 
 /** A finite decimal number within [min, max]. */
 export function parseNumber(
@@ -83,6 +92,7 @@ export function parseNumber(
 ): Parsed<number> {
   const text = fields[name];
   if (text === undefined || text.trim() === '') return fail(missingText(name));
+  if (text.length > NUMBER_MAX_CHARS) return fail(tooLongText(name));
   const t = asciiDigits(text.trim());
   const n = DECIMAL.test(t) ? Number(t) : NaN;
   if (!Number.isFinite(n) || n < min || n > max) return fail(invalidText(name));
@@ -97,6 +107,7 @@ export function parseChoice<T extends number>(
 ): Parsed<T> {
   const text = fields[name];
   if (text === undefined || text.trim() === '') return fail(missingText(name));
+  if (text.length > CHOICE_MAX_CHARS) return fail(tooLongText(name));
   const t = asciiDigits(text.trim());
   const n = /^\d{1,6}$/.test(t) ? Number(t) : NaN;
   if (!allowed.includes(n as T)) return fail(invalidText(name));
@@ -110,7 +121,8 @@ export function parseChoice<T extends number>(
 export function parseText(fields: Fields, name: string, maxChars: number): Parsed<string> {
   const text = fields[name];
   if (text === undefined) return fail(missingText(name));
-  if ([...text].length > maxChars) return fail(tooLongText(name));
+  // A character is one or two UTF-16 units: a text of over 2 * maxChars units is too long uncounted.
+  if (text.length > 2 * maxChars || [...text].length > maxChars) return fail(tooLongText(name));
   if (/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/.test(text)) return fail(invalidText(name));
   return { ok: true, value: text };
 }

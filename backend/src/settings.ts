@@ -45,6 +45,30 @@ export interface Settings {
   documentSecret: string;
   /** How long a document link handed out by the accounting endpoints opens its document. */
   documentLinkSeconds: number;
+
+  // Limits against hostile and broken peers.
+  /** The sliding window of the sign-in limits below. */
+  otpWindowSeconds: number;
+  /** Codes texted to one phone per window. */
+  otpPhoneMaxCodes: number;
+  /** Wrong codes tried for one phone per window, across all its codes. */
+  otpPhoneMaxWrong: number;
+  /** Code requests ("/phone") from one client address per window. */
+  otpAddressMaxCodes: number;
+  /** Failed sign-ins ("/code") from one client address per window. */
+  otpAddressMaxWrong: number;
+  /** Shortest time between two attendance records of one user. */
+  attendanceMinIntervalSeconds: number;
+  /** A session not used for this long ends. */
+  sessionIdleDays: number;
+  /** Longest time to receive a whole request, and its headers; idle keep-alive time. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+  /** Origins other than its own that the web build's pages may fetch from and load pictures from. */
+  webApiOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -79,6 +103,18 @@ export const DEFAULTS = {
   DEMO_HISTORY: '1',
   DOCUMENT_SECRET: '',
   DOCUMENT_LINK_SECONDS: '3600',
+  OTP_WINDOW_SECONDS: '3600',
+  OTP_PHONE_MAX_CODES: '5',
+  OTP_PHONE_MAX_WRONG: '10',
+  OTP_ADDRESS_MAX_CODES: '30',
+  OTP_ADDRESS_MAX_WRONG: '30',
+  ATTENDANCE_MIN_INTERVAL_SECONDS: '60',
+  SESSION_IDLE_DAYS: '30',
+  REQUEST_TIMEOUT_MS: '30000',
+  HEADERS_TIMEOUT_MS: '10000',
+  KEEP_ALIVE_TIMEOUT_MS: '5000',
+  MAX_CONNECTIONS: '500',
+  WEB_API_ORIGINS: '',
 } as const;
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
@@ -98,9 +134,14 @@ export function loadSettings(env: Env = process.env): Settings {
     const value = env[name]?.trim();
     return value ? value : DEFAULTS[name];
   };
+  const origins = (name: Name): string[] =>
+    raw(name)
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean);
   const number = (name: Name, check: (n: number) => boolean, what: string): number => {
     const text = raw(name);
-    const n = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+    const n = text.length <= 32 && /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(text) ? Number(text) : NaN;
     if (!Number.isFinite(n) || !check(n)) {
       throw new SettingsError(`${name} must be ${what}, got "${text}"`);
     }
@@ -157,6 +198,27 @@ export function loadSettings(env: Env = process.env): Settings {
   if (documentSecret && documentSecret.length < 32) {
     throw new SettingsError('DOCUMENT_SECRET must be at least 32 characters long');
   }
+  const requestTimeoutMs = integer('REQUEST_TIMEOUT_MS', 10, 3_600_000);
+  const headersTimeoutMs = integer('HEADERS_TIMEOUT_MS', 10, 3_600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new SettingsError(
+      `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+    );
+  }
+  const webApiOrigins = origins('WEB_API_ORIGINS');
+  for (const origin of webApiOrigins) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      // reported below
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+      throw new SettingsError(
+        `WEB_API_ORIGINS must list origins such as https://hr.example.com, got "${origin}"`,
+      );
+    }
+  }
 
   return {
     port: integer('PORT', 0, 65535),
@@ -175,10 +237,7 @@ export function loadSettings(env: Env = process.env): Settings {
     officeLng: number('OFFICE_LNG', (n) => n >= -180 && n <= 180, 'a longitude -180..180'),
     officeRadiusMeters: number('OFFICE_RADIUS_METERS', (n) => n > 0, 'a positive number'),
     timeZone,
-    corsOrigins: raw('CORS_ORIGINS')
-      .split(',')
-      .map((o) => o.trim().replace(/\/+$/, ''))
-      .filter(Boolean),
+    corsOrigins: origins('CORS_ORIGINS'),
     log: raw('LOG') === '1',
     foodDays: integer('FOOD_DAYS', 1, 60),
     foodCutoffDays: integer('FOOD_CUTOFF_DAYS', 0, 30),
@@ -196,5 +255,17 @@ export function loadSettings(env: Env = process.env): Settings {
     demoHistory: raw('DEMO_HISTORY') === '1',
     documentSecret,
     documentLinkSeconds: integer('DOCUMENT_LINK_SECONDS', 1, 7 * 86_400),
+    otpWindowSeconds: integer('OTP_WINDOW_SECONDS', 1, 7 * 86_400),
+    otpPhoneMaxCodes: integer('OTP_PHONE_MAX_CODES', 1, 1_000_000),
+    otpPhoneMaxWrong: integer('OTP_PHONE_MAX_WRONG', 1, 1_000_000),
+    otpAddressMaxCodes: integer('OTP_ADDRESS_MAX_CODES', 1, 1_000_000),
+    otpAddressMaxWrong: integer('OTP_ADDRESS_MAX_WRONG', 1, 1_000_000),
+    attendanceMinIntervalSeconds: integer('ATTENDANCE_MIN_INTERVAL_SECONDS', 0, 86_400),
+    sessionIdleDays: integer('SESSION_IDLE_DAYS', 1, 3650),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', 10, 3_600_000),
+    maxConnections: integer('MAX_CONNECTIONS', 1, 1_000_000),
+    webApiOrigins,
   };
 }

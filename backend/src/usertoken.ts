@@ -15,9 +15,12 @@ export function encodeUsertoken(unixSeconds: number, key: UsertokenKey): string 
   return ((BigInt(Math.floor(unixSeconds)) + key.addend) * key.factor).toString();
 }
 
-/** Decodes a usertoken to Unix seconds; null when it is not a decimal integer that divides exactly. */
+/**
+ * Decodes a usertoken to Unix seconds; null when it is not a decimal integer in its one
+ * canonical spelling (digits only, no leading zero) that divides exactly.
+ */
 export function decodeUsertoken(text: unknown, key: UsertokenKey): number | null {
-  if (typeof text !== 'string' || !/^\d+$/.test(text) || text.length > MAX_DIGITS) return null;
+  if (typeof text !== 'string' || text.length > MAX_DIGITS || !/^[1-9]\d*$/.test(text)) return null;
   const value = BigInt(text);
   if (value % key.factor !== 0n) return null;
   const seconds = value / key.factor - key.addend;

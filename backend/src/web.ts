@@ -4,6 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { isApiPath } from './peers';
+
 /** Where this module finds the server's own files (mood pictures, avatars, terms, download page). */
 export const PUBLIC_DIR = path.resolve(__dirname, '..', 'public');
 
@@ -16,6 +18,44 @@ function isHashed(file: string): boolean {
     file.split(path.sep).join('/').includes('/_expo/static/') ||
     /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file))
   );
+}
+
+/**
+ * The Content-Security-Policy of the pages: the web build's scripts, styles, fonts and
+ * pictures come from this server, and it talks to this server's API, or to `origins` when
+ * it was built for an API elsewhere (WEB_API_ORIGINS). react-native-web writes its styles
+ * into <style> elements at run time, hence 'unsafe-inline' for styles (never for scripts).
+ */
+export function contentSecurityPolicy(origins: readonly string[]): string {
+  const also = origins.map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self'${also}`,
+    "font-src 'self'",
+    `connect-src 'self'${also}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * Headers of every answer that keep the pages out of frames and their addresses out of
+ * other sites' logs, and the pages' Content-Security-Policy.
+ */
+export function securityHeaders(origins: readonly string[]): (reply: FastifyReply) => void {
+  const policy = contentSecurityPolicy(origins);
+  return (reply) => {
+    reply.header('x-frame-options', 'DENY');
+    reply.header('referrer-policy', 'no-referrer');
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) {
+      reply.header('content-security-policy', policy);
+    }
+  };
 }
 
 /**
@@ -53,7 +93,7 @@ export function registerWeb(app: FastifyInstance, webDir: string, publicDir: str
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
-    if (pathname === '/api' || pathname.startsWith('/api/')) {
+    if (isApiPath(pathname)) {
       return reply.code(404).send({ code: 0, error: 'آدرس درخواست شده وجود ندارد' });
     }
     const page = request.method === 'GET' || request.method === 'HEAD';

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import http from 'node:http';
+import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { sha256 } from '../src/auth';
 import { DEMO_EMPLOYEES } from '../src/seedData';
+import { DEFAULTS } from '../src/settings';
 import { readOutbox } from '../src/sms';
 import { isRefusal, startServer, type TestServer } from './helpers';
 
@@ -234,5 +236,191 @@ describe('bearer check', () => {
 
   it('accepts the token in either letter case', async () => {
     assert.equal((await s.get('/user/dashboard/profile', token.toUpperCase())).body.code, 1);
+  });
+});
+
+/** The sign-in caps at their defaults (the other tests' server lifts them). */
+const CAPS = {
+  OTP_WINDOW_SECONDS: DEFAULTS.OTP_WINDOW_SECONDS,
+  OTP_PHONE_MAX_CODES: DEFAULTS.OTP_PHONE_MAX_CODES,
+  OTP_PHONE_MAX_WRONG: DEFAULTS.OTP_PHONE_MAX_WRONG,
+  OTP_ADDRESS_MAX_CODES: DEFAULTS.OTP_ADDRESS_MAX_CODES,
+  OTP_ADDRESS_MAX_WRONG: DEFAULTS.OTP_ADDRESS_MAX_WRONG,
+};
+const limited = (minutes: number) =>
+  `تعداد تلاش‌ها برای ورود بیش از حد مجاز است؛ لطفا ${minutes} دقیقه دیگر دوباره تلاش کنید`;
+
+describe('sign-in limits across codes', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer(CAPS);
+  });
+  after(() => s.close());
+  beforeEach(() => {
+    s.db.exec('DELETE FROM signin_events; DELETE FROM otp_codes;');
+    s.clock.advance(2 * 3600);
+  });
+
+  const sms = () => readOutbox(s.dataDir).length;
+  const wrongFor = (code: string | undefined) => (code === '00000' ? '11111' : '00000');
+
+  it('texts five codes to a phone an hour; then says in minutes when to ask again, and texts nothing', async () => {
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await s.post('/phone', { phone: ALI.phone })).body.code, 1, `code ${i + 1}`);
+      s.clock.advance(600);
+    }
+    const before = sms();
+    const sixth = await s.post('/phone', { phone: ALI.phone });
+    assert.ok(isRefusal(sixth));
+    assert.equal(sixth.body.error, limited(10));
+    assert.equal(sms(), before);
+    s.clock.advance(599);
+    assert.equal((await s.post('/phone', { phone: ALI.phone })).body.error, limited(1));
+    s.clock.advance(1);
+    assert.equal((await s.post('/phone', { phone: ALI.phone })).body.code, 1);
+    assert.equal((await s.post('/phone', { phone: MARYAM.phone })).body.code, 1, 'per phone');
+  });
+
+  it('checks ten wrong codes an hour across new codes: ten cycles of a code and five guesses', async () => {
+    const before = sms();
+    let checked = 0;
+    const answers: string[] = [];
+    for (let cycle = 0; cycle < 10; cycle++) {
+      await s.post('/phone', { phone: ALI.phone });
+      for (let guess = 0; guess < 5; guess++) {
+        const r = await s.post('/code', {
+          phone: ALI.phone,
+          code: wrongFor(s.lastCode(ALI.phone)),
+        });
+        assert.ok(isRefusal(r));
+        if (/صحیح نیست|باطل/.test(r.body.error)) checked++;
+        answers.push(r.body.error);
+      }
+    }
+    assert.equal(checked, 10);
+    assert.equal(sms() - before, 2, 'no code is texted past the cap');
+    assert.equal(answers.at(-1), limited(60));
+  });
+
+  it('refuses even the right code past the cap on wrong tries', async () => {
+    for (const guesses of [4, 4, 2]) {
+      await s.post('/phone', { phone: ALI.phone });
+      for (let i = 0; i < guesses; i++) {
+        await s.post('/code', { phone: ALI.phone, code: wrongFor(s.lastCode(ALI.phone)) });
+      }
+    }
+    const right = await s.post('/code', { phone: ALI.phone, code: s.lastCode(ALI.phone)! });
+    assert.equal(right.body.error, limited(60));
+    s.clock.advance(3600);
+    await s.signIn(ALI.phone);
+  });
+
+  it('texts no more than the cap of many requests sent at once', async () => {
+    const before = sms();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => s.post('/phone', { phone: ALI.phone })),
+    );
+    assert.equal(answers.filter((r) => r.body.code === 1).length, 5);
+    assert.equal(sms() - before, 5);
+  });
+
+  /** A form posted from another loopback address. */
+  const postFrom = async (address: string, pathname: string, fields: Record<string, string>) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    const encoded = new Request('http://x', { method: 'POST', body: form });
+    const body = Buffer.from(await encoded.arrayBuffer());
+    return new Promise<any>((resolve, reject) => {
+      const req = http.request(`${s.url}/api/v1${pathname}`, {
+        method: 'POST',
+        localAddress: address,
+        headers: {
+          'content-type': encoded.headers.get('content-type')!,
+          'content-length': body.length,
+        },
+      });
+      req.on('response', async (res) => {
+        let text = '';
+        for await (const chunk of res) text += chunk;
+        resolve(JSON.parse(text));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  };
+  const unknownPhone = (i: number) => `0919${String(i).padStart(7, '0')}`;
+
+  it('takes thirty code requests an hour from one address, unknown numbers included', async () => {
+    for (let i = 0; i < 30; i++) {
+      assert.match((await s.post('/phone', { phone: unknownPhone(i) })).body.error, /ثبت نشده/);
+    }
+    const before = sms();
+    assert.equal((await s.post('/phone', { phone: ALI.phone })).body.error, limited(60));
+    assert.equal(sms(), before);
+    assert.equal((await postFrom('127.0.0.2', '/phone', { phone: ALI.phone })).code, 1);
+  });
+
+  it('takes thirty failed sign-ins an hour from one address', async () => {
+    for (let i = 0; i < 30; i++) {
+      const r = await s.post('/code', { phone: unknownPhone(i), code: '12345' });
+      assert.match(r.body.error, /ثبت نشده/);
+    }
+    await postFrom('127.0.0.2', '/phone', { phone: ALI.phone });
+    const code = s.lastCode(ALI.phone)!;
+    assert.equal((await s.post('/code', { phone: ALI.phone, code })).body.error, limited(60));
+    assert.equal((await postFrom('127.0.0.2', '/code', { phone: ALI.phone, code })).code, 1);
+  });
+});
+
+describe('sessions', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  const profile = (token: string) => s.get('/user/dashboard/profile', token);
+  const lastSeen = () =>
+    s.db.prepare('SELECT last_seen_at FROM sessions ORDER BY rowid DESC LIMIT 1').pluck().get();
+
+  it(`end after ${DEFAULTS.SESSION_IDLE_DAYS} idle days, and not while in use`, async () => {
+    const token = await s.signIn(ALI.phone);
+    for (let i = 0; i < 3; i++) {
+      s.clock.advance(29 * 86_400);
+      assert.equal((await profile(token)).body.code, 1, `after ${29 * (i + 1)} days`);
+    }
+    s.clock.advance(30 * 86_400);
+    const expired = await profile(token);
+    assert.ok(isRefusal(expired));
+    assert.match(expired.body.error, /دوباره وارد شوید/);
+    assert.ok(isRefusal(await profile(token)), 'and stays ended');
+    const row = s.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sha256(token));
+    assert.equal(row, undefined);
+  });
+
+  it('write the last use back at most once a minute', async () => {
+    const token = await s.signIn(ALI.phone);
+    const signedIn = lastSeen();
+    s.clock.advance(59);
+    await profile(token);
+    assert.equal(lastSeen(), signedIn);
+    s.clock.advance(1);
+    await profile(token);
+    assert.equal(lastSeen(), s.clock.ms);
+  });
+
+  it('end on POST /user/logout, that session only', async () => {
+    const phone = await s.signIn(ALI.phone);
+    const laptop = await s.signIn(ALI.phone);
+    assert.deepEqual(await s.post('/user/logout', {}, phone), { status: 200, body: { code: 1 } });
+    assert.ok(isRefusal(await profile(phone)));
+    assert.equal((await profile(laptop)).body.code, 1);
+    assert.ok(isRefusal(await s.post('/user/logout', {}, phone)), 'a second time');
+    const bare = await fetch(`${s.url}/api/v1/user/logout`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${laptop}` },
+    });
+    assert.deepEqual(await bare.json(), { code: 1 }, 'without a body');
+    assert.ok(isRefusal(await s.post('/user/logout', {})), 'without a token');
   });
 });

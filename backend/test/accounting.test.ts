@@ -236,9 +236,10 @@ describe('accounting documents', () => {
     assert.equal(s.db.prepare('SELECT COUNT(*) FROM documents').pluck().get(), before);
     s.clock.ms = Date.UTC(2027, 0, 21, 6, 30); // 1 Bahman 1405
     accounting.seed!(ctx);
-    const names = (await s.get('/user/accounting/salary', ali)).body.salary.map(
-      (p: { date_name: string }) => p.date_name,
-    );
+    // A month on, the earlier session has ended for idleness.
+    const names = (
+      await s.get('/user/accounting/salary', await s.signIn(ALI.phone))
+    ).body.salary.map((p: { date_name: string }) => p.date_name);
     assert.equal(names.length, 13);
     assert.deepEqual(names.slice(0, 2), ['دی 1405', 'آذر 1405']);
     assert.equal(

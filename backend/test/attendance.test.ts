@@ -37,6 +37,9 @@ describe('usertoken', () => {
     ['spaces', ` ${token(0)}`, 'malformed'],
     ['far too long', '7919'.repeat(30), 'malformed'],
     ['zero', '0', 'malformed'],
+    ['with a leading zero', '0' + token(0), 'malformed'],
+    ['with leading zeros', '000' + token(0), 'malformed'],
+    ['with a plus', '+' + token(0), 'malformed'],
     ['an array', [token(0), token(0)], 'malformed'],
     ['empty', '', 'missing'],
     ['absent', undefined, 'missing'],
@@ -59,7 +62,7 @@ describe('attendance', () => {
   });
   after(() => s.close());
   beforeEach(() => {
-    s.db.exec('DELETE FROM attendance; DELETE FROM day_moods;');
+    s.db.exec('DELETE FROM attendance; DELETE FROM day_moods; DELETE FROM spent_usertokens;');
     s.clock.ms = Date.UTC(2026, 11, 22, 6, 30); // Tuesday 1 Dey 1405, 10:00 in Tehran
   });
 
@@ -152,6 +155,7 @@ describe('attendance', () => {
     assert.equal(r.body.time, '18:00');
     assert.equal(r.body.last.status, 2);
 
+    s.clock.advance(60);
     assert.equal((await record()).body.code, 1);
     assert.equal(count(), 3);
   });
@@ -235,6 +239,7 @@ describe('attendance', () => {
 
   it('accepts agents of up to 200 characters, Persian included, and an empty one', async () => {
     assert.equal((await record({ agent: 'گ'.repeat(200) })).body.code, 1);
+    s.clock.advance(60);
     assert.equal((await record({ agent: '', status: '2' })).body.code, 1);
   });
 
@@ -243,6 +248,62 @@ describe('attendance', () => {
     assert.equal(answers.filter((r) => r.body.code === 1).length, 1);
     assert.ok(answers.every((r) => r.status === 200));
     assert.equal(count(), 1);
+  });
+
+  describe('replays and floods', () => {
+    it('stores one record per usertoken and user, whatever the body, and forgets it once too old', async () => {
+      const token = s.usertoken();
+      assert.equal((await record({ usertoken: token })).body.code, 1);
+      s.clock.advance(61);
+      const replayed = await record({ usertoken: token, status: '2' });
+      assert.ok(isRefusal(replayed));
+      assert.match(replayed.body.error, /قبلا ارسال/);
+      assert.equal((await record({ usertoken: token }, maryam)).body.code, 1, 'another user');
+      assert.equal((await record({ status: '2' })).body.code, 1, 'a fresh usertoken');
+      assert.equal(count(), 3);
+
+      s.clock.advance(s.settings.usertokenWindowSeconds + 2);
+      await record();
+      const kept = s.db.prepare('SELECT COUNT(*) FROM spent_usertokens').pluck().get();
+      assert.equal(kept, 1, 'only the newest token is kept');
+    });
+
+    it('keeps the minimum interval between two records of one user', async () => {
+      assert.equal(s.settings.attendanceMinIntervalSeconds, 60);
+      assert.equal((await record()).body.code, 1);
+      s.clock.advance(45);
+      const soon = await record({ status: '2' });
+      assert.ok(isRefusal(soon));
+      assert.equal(
+        soon.body.error,
+        'از ثبت قبلی شما کمتر از 60 ثانیه گذشته است؛ لطفا 15 ثانیه دیگر دوباره تلاش کنید',
+      );
+      s.clock.advance(15);
+      assert.equal((await record({ status: '2' })).body.code, 1);
+      assert.equal(count(), 2);
+    });
+
+    it('keeps the interval across midnight', async () => {
+      s.clock.ms = Date.UTC(2026, 11, 22, 20, 29, 50); // 23:59:50 in Tehran
+      assert.equal((await record()).body.code, 1);
+      s.clock.advance(20);
+      assert.match((await record()).body.error, /60 ثانیه/);
+    });
+
+    it('stores one record per interval of many alternating clock-ins and clock-outs sent at once', async () => {
+      const burst = (from: number) =>
+        Promise.all(
+          Array.from({ length: 40 }, (_, i) =>
+            record({ status: i % 2 ? '1' : '2', usertoken: s.usertoken(from + i) }),
+          ),
+        );
+      const first = await burst(-100);
+      assert.ok(first.every((r) => r.status === 200 && (r.body.code === 1 || isRefusal(r))));
+      assert.equal(count(), 1);
+      s.clock.advance(60);
+      await burst(-40);
+      assert.equal(count(), 2);
+    });
   });
 
   describe('the day mood', () => {

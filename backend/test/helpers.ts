@@ -44,7 +44,9 @@ export interface TestServer {
 /**
  * Starts the real server on 127.0.0.1, port 0, over a fresh SQLite file in a temp folder,
  * seeded with the demo data but without the demo attendance history (DEMO_HISTORY: '1' adds
- * it). `env` overrides settings by their environment names.
+ * it). `env` overrides settings by their environment names. Codes may be asked for again at
+ * once, and the sign-in caps are far off, since every test signs in from one address; the
+ * tests of those rules set them.
  */
 export async function startServer(
   env: Record<string, string> = {},
@@ -56,6 +58,10 @@ export async function startServer(
     WEB_DIR: path.join(dataDir, 'web'),
     OTP_RESEND_SECONDS: '0',
     DEMO_HISTORY: '0',
+    OTP_PHONE_MAX_CODES: '1000',
+    OTP_PHONE_MAX_WRONG: '1000',
+    OTP_ADDRESS_MAX_CODES: '1000',
+    OTP_ADDRESS_MAX_WRONG: '1000',
     ...env,
   });
   const db = openDb(path.join(dataDir, 'wilkar.db'));

@@ -25,6 +25,18 @@ describe('settings', () => {
     assert.equal(s.timeZone, 'Asia/Tehran');
     assert.deepEqual(s.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
     assert.equal(s.log, false);
+    assert.equal(s.otpWindowSeconds, 3600);
+    assert.equal(s.otpPhoneMaxCodes, 5);
+    assert.equal(s.otpPhoneMaxWrong, 10);
+    assert.equal(s.otpAddressMaxCodes, 30);
+    assert.equal(s.otpAddressMaxWrong, 30);
+    assert.equal(s.attendanceMinIntervalSeconds, 60);
+    assert.equal(s.sessionIdleDays, 30);
+    assert.equal(s.requestTimeoutMs, 30_000);
+    assert.equal(s.headersTimeoutMs, 10_000);
+    assert.equal(s.keepAliveTimeoutMs, 5000);
+    assert.equal(s.maxConnections, 500);
+    assert.deepEqual(s.webApiOrigins, []);
   });
 
   it('reads the environment', () => {
@@ -49,6 +61,13 @@ describe('settings', () => {
     { OFFICE_RADIUS_METERS: '-1' },
     { OTP_MAX_ATTEMPTS: '0' },
     { TIME_ZONE: 'Mars/Olympus' },
+    { HEADERS_TIMEOUT_MS: '40000' },
+    { REQUEST_TIMEOUT_MS: '5' },
+    { OTP_PHONE_MAX_CODES: '0' },
+    { WEB_API_ORIGINS: 'https://hr.example.com/api/v1' },
+    { WEB_API_ORIGINS: "https://a.example 'unsafe-eval'" },
+    { WEB_API_ORIGINS: 'ftp://files.example' },
+    { PORT: '1'.repeat(5000) + 'x' },
   ];
   for (const env of bad) {
     it(`refuses ${JSON.stringify(env)} with a clear message`, () => {

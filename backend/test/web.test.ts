@@ -131,6 +131,57 @@ describe('files and the web build', () => {
     });
   });
 
+  describe('page headers', () => {
+    const policy = (r: Response) =>
+      Object.fromEntries(
+        r.headers
+          .get('content-security-policy')!
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      );
+
+    for (const page of ['/', '/Login', '/download']) {
+      it(`keeps ${page} to its own scripts, out of frames and its address to itself`, async () => {
+        const r = await get(page);
+        assert.match(r.headers.get('content-type')!, /^text\/html/);
+        const csp = policy(r);
+        assert.equal(csp['default-src'], "'self'");
+        assert.equal(csp['script-src'], "'self'");
+        assert.equal(csp['style-src'], "'self' 'unsafe-inline'");
+        assert.equal(csp['connect-src'], "'self'");
+        assert.equal(csp['img-src'], "'self'");
+        assert.equal(csp['font-src'], "'self'");
+        assert.equal(csp['object-src'], "'none'");
+        assert.equal(csp['frame-ancestors'], "'none'");
+        assert.equal(r.headers.get('x-frame-options'), 'DENY');
+        assert.equal(r.headers.get('referrer-policy'), 'no-referrer');
+      });
+    }
+
+    it('names WEB_API_ORIGINS for connections and pictures', async () => {
+      const other = await startServer({
+        WEB_API_ORIGINS: 'https://hr.example.com, http://10.0.0.5:3000/',
+      });
+      try {
+        const csp = policy(await fetch(`${other.url}/download`));
+        const origins = "'self' https://hr.example.com http://10.0.0.5:3000";
+        assert.equal(csp['connect-src'], origins);
+        assert.equal(csp['img-src'], origins);
+        assert.equal(csp['script-src'], "'self'");
+      } finally {
+        await other.close();
+      }
+    });
+
+    it('keeps the policy to pages, the frame and referrer rules to every answer', async () => {
+      const api = await get('/api/v1/splash');
+      assert.equal(api.headers.get('content-security-policy'), null);
+      assert.equal(api.headers.get('x-frame-options'), 'DENY');
+      assert.equal(api.headers.get('referrer-policy'), 'no-referrer');
+    });
+  });
+
   describe('CORS', () => {
     const preflight = (origin: string) =>
       get('/api/v1/user/dashboard/profile', {
