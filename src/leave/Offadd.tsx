@@ -141,7 +141,7 @@ export default function Offadd() {
           </>
         )}
         <View style={styles.block}>
-          <Text style={styles.label}>جایگزین را معرفی کنید</Text>
+          <Text style={styles.blockLabel}>جایگزین را معرفی کنید</Text>
           <TextInput
             value={alternative}
             onChangeText={setAlternative}
@@ -168,8 +168,9 @@ const styles = StyleSheet.create({
   content: { padding: s(16), gap: s(14) },
   row: { flexDirection: 'row', alignItems: 'center', gap: s(10), minHeight: s(40) },
   label: { width: s(80), fontFamily: fonts.black, fontSize: s(14), color: colors.text },
-  choices: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
+  choices: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: s(12) },
   block: { gap: s(8) },
+  blockLabel: { fontFamily: fonts.black, fontSize: s(14), color: colors.text },
   input: {
     height: s(44),
     paddingHorizontal: s(12),
