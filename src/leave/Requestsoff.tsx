@@ -18,7 +18,7 @@ function LeaveRow({ item }: { item: LeaveRequest }) {
   const navigation = useAppNavigation();
   const status = statusLine(item);
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="leave-row">
       <View style={styles.when}>
         <Text style={styles.date}>
           {item.date_name}
