@@ -61,7 +61,8 @@ function random(seed: number): () => number {
 
 /**
  * For each demo employee without records before today: records from the first day of the
- * Jalali month three months back up to yesterday, on the days `isWorkday` accepts.
+ * Jalali month three months back up to yesterday, on the days `isWorkday` accepts; none on the
+ * employee's approved daily leaves.
  */
 export function seedDemoHistory(ctx: AppContext, isWorkday: (day: string) => boolean): void {
   const { db, settings } = ctx;
@@ -75,6 +76,10 @@ export function seedDemoHistory(ctx: AppContext, isWorkday: (day: string) => boo
   const hasHistory = db
     .prepare('SELECT 1 FROM attendance WHERE user_id = ? AND day < ? LIMIT 1')
     .pluck();
+  // Approved days off of the employee's own: no clock-ins there, so the report shows the leave.
+  const leaveDays = db.prepare(
+    'SELECT start_day, end_day FROM leave_requests WHERE user_id = ? AND state = 1 AND daily = 1',
+  );
   const insert = db.prepare(
     `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
      VALUES (@userId, @day, @at, @status, @type, @mental, @lat, @lng, @distance, @ip, @agent)`,
@@ -89,8 +94,12 @@ export function seedDemoHistory(ctx: AppContext, isWorkday: (day: string) => boo
       const start = settings.workStartMinute;
       const length = settings.workDayMinutes;
 
+      const leaves = leaveDays.all(userId) as { start_day: string; end_day: string }[];
+      const onLeave = (day: string) => leaves.some((l) => l.start_day <= day && day <= l.end_day);
+
       for (let day = from; day < today; day = addDays(day, 1)) {
         const r = rnd();
+        if (onLeave(day)) continue;
         // Now and then a few hours on a day off, otherwise nothing on days off.
         if (!isWorkday(day)) {
           if (r < 0.04) {

@@ -12,6 +12,7 @@ import { AdminError, type Area, type AppContext, type AreaModule } from './conte
 import type { Db } from './db';
 import { ok, refuse } from './envelope';
 import { asciiDigits, parseChoice, readForm, type Fields } from './forms';
+import { FIXED_HOLIDAYS } from './reports';
 import { DEMO_EMPLOYEES } from './seedData';
 
 /** Longest accepted substitute, in characters. */
@@ -94,9 +95,12 @@ export function jalaliText(jdn: number): string {
   return `${jy}/${pad(jm)}/${pad(jd)}`;
 }
 
+/** The day of the week of a Julian Day Number: 0 = Sunday … 6 = Saturday. */
+const weekdayIndex = (jdn: number): number => (jdn + 1) % 7; // JDN 0 was a Monday
+
 /** The Persian weekday of a Julian Day Number. */
 export function weekdayName(jdn: number): string {
-  return WEEKDAYS[(jdn + 1) % 7]; // JDN 0 was a Monday
+  return WEEKDAYS[weekdayIndex(jdn)];
 }
 
 /** "HH:MM" of minutes after midnight. */
@@ -473,19 +477,44 @@ const DEMO_LEAVES: readonly DemoLeave[] = [
 
 const DAY_MS = 86_400_000;
 
+/**
+ * An approved daily leave a few days back, so the daily report shows leave days: the latest two
+ * workdays in a row that end at least three days before today, clear of the table's other live
+ * leaves (the approved hourly one five days back).
+ */
+export function pastDemoLeave(today: number, isWorkday: (jdn: number) => boolean): DemoLeave {
+  const taken = new Set(
+    DEMO_LEAVES.filter((l) => l.state !== REJECTED && l.state !== CANCELLED).flatMap((l) =>
+      Array.from({ length: l.to - l.from + 1 }, (_, i) => l.from + i),
+    ),
+  );
+  const free = (offset: number) => !taken.has(offset) && isWorkday(today + offset);
+  let to = -3;
+  while (!(free(to) && free(to - 1))) to -= 1;
+  return { from: to - 1, to, daily: 1, category: 1, state: APPROVED, filed: -to + 9 };
+}
+
 /** Gives each demo employee who has no leave request the demo set, dated around today. */
 function seedLeaves({ db, settings, now }: AppContext): void {
   const userByPhone = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
   const countOf = db.prepare('SELECT COUNT(*) FROM leave_requests WHERE user_id = ?').pluck();
+  const isHoliday = db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck();
   const insert = statements(db).insert;
   const at = now();
   const today = dayOfKey(dayKey(at, settings.timeZone));
+  // The holidays table is filled after this area's seed on a first start: the fixed ones count too.
+  const fixedHolidays = new Set(FIXED_HOLIDAYS.map((h) => `${pad(h.jm)}/${pad(h.jd)}`));
+  const isWorkday = (jdn: number) =>
+    !settings.weeklyDaysOff.includes(weekdayIndex(jdn)) &&
+    !fixedHolidays.has(jalaliText(jdn).slice(5)) &&
+    !isHoliday.get(keyOfDay(jdn));
+  const leaves = [pastDemoLeave(today, isWorkday), ...DEMO_LEAVES];
   db.transaction(() => {
     DEMO_EMPLOYEES.forEach((employee, i) => {
       const userId = userByPhone.get(employee.phone) as number | undefined;
       if (userId === undefined || (countOf.get(userId) as number) > 0) return;
       const next = DEMO_EMPLOYEES[(i + 1) % DEMO_EMPLOYEES.length];
-      DEMO_LEAVES.forEach((leave, k) => {
+      leaves.forEach((leave, k) => {
         insert.run({
           userId,
           category: leave.category,
@@ -498,7 +527,7 @@ function seedLeaves({ db, settings, now }: AppContext): void {
           state: leave.state,
           reject: leave.reject ?? '',
           // Distinct times keep the list's order that of the table.
-          now: at - leave.filed * DAY_MS - (DEMO_LEAVES.length - k) * 60_000,
+          now: at - leave.filed * DAY_MS - (leaves.length - k) * 60_000,
         });
       });
     });

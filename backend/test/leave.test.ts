@@ -4,7 +4,14 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { AdminError, type AppContext } from '../src/context';
-import { adminLeave, leave, overlaps, parseClock, parseJalaliDay } from '../src/leave';
+import {
+  adminLeave,
+  leave,
+  overlaps,
+  parseClock,
+  parseJalaliDay,
+  pastDemoLeave,
+} from '../src/leave';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { PROJECT_ROOT } from '../src/settings';
 import { OutboxSmsSender } from '../src/sms';
@@ -565,5 +572,57 @@ describe('leave demo data', () => {
     s.clock.advance(40 * 86_400);
     leave.seed?.({ ...s, sms: new OutboxSmsSender(s.dataDir, () => {}), now: () => s.clock.ms });
     assert.equal(count(), before);
+  });
+});
+
+describe('the demo leave days in the past', () => {
+  const TODAY = 2_461_397; // any day: only offsets from it matter
+  const cases: [string, (offset: number) => boolean, [number, number]][] = [
+    ['every day a workday', () => true, [-4, -3]],
+    ['three days back off', (o) => o !== -3, [-7, -6]], // -5 holds the approved hourly leave
+    ['four days back off', (o) => o !== -4, [-7, -6]],
+    ['a week off', (o) => o > -3 || o < -9, [-11, -10]],
+  ];
+  for (const [name, workday, [from, to]] of cases) {
+    it(`${name}: days ${from}..${to}`, () => {
+      const demo = pastDemoLeave(TODAY, (jdn) => workday(jdn - TODAY));
+      assert.deepEqual([demo.from, demo.to, demo.daily, demo.state], [from, to, 1, 1]);
+    });
+  }
+
+  it('show as leave in the daily report, over the demo attendance history', async () => {
+    const s = await startServer({ DEMO_HISTORY: '1' });
+    try {
+      for (const employee of DEMO_EMPLOYEES) {
+        const token = await s.signIn(employee.phone);
+        const { offs } = (await s.get('/user/attendance/offs', token)).body;
+        const past = offs.filter(
+          (o: { active: number; daily: number; date_end: string }) =>
+            o.active === 1 && o.daily === 1 && o.date_end < '1405/10/01',
+        );
+        assert.equal(past.length, 1, employee.name);
+        const [{ date_start, date_end, count }] = past;
+        assert.equal(count, 2);
+
+        const { monthly } = (await s.get('/user/attendance/monthly', token)).body;
+        const days = [];
+        for (const { id } of monthly) {
+          days.push(...(await s.get(`/user/attendance/daily?id=${id}`, token)).body.days);
+        }
+        const shown = days.filter(
+          (d: { date: string }) => d.date >= date_start && d.date <= date_end,
+        );
+        assert.deepEqual(
+          shown.map((d: { work_time: string; status: string }) => [d.work_time, d.status]),
+          [
+            ['-', 'مرخصی'],
+            ['-', 'مرخصی'],
+          ],
+          employee.name,
+        );
+      }
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -6,6 +6,10 @@ import Dashboard from '../dashboard/Dashboard';
 import Settings from '../dashboard/Settings';
 import Acounting from '../documents/Acounting';
 import Salary from '../documents/Salary';
+import InfoOff from '../leave/InfoOff';
+import Offadd from '../leave/Offadd';
+import Overtimeadd from '../leave/Overtimeadd';
+import Requestsoff from '../leave/Requestsoff';
 import Test from '../leave/Test';
 import { placeholder } from './Placeholder';
 import { popToExisting } from './navigation';
@@ -36,11 +40,11 @@ export function ServiceStack() {
       <Stack.Screen name="Reports" component={placeholder('Reports')} />
       <Stack.Screen name="Monthly" component={placeholder('Monthly')} />
       <Stack.Screen name="Daily" component={placeholder('Daily')} />
-      <Stack.Screen name="Requestsoff" component={placeholder('Requestsoff')} />
-      <Stack.Screen name="Offadd" component={placeholder('Offadd')} />
-      <Stack.Screen name="Overtimeadd" component={placeholder('Overtimeadd')} />
+      <Stack.Screen name="Requestsoff" component={Requestsoff} />
+      <Stack.Screen name="Offadd" component={Offadd} />
+      <Stack.Screen name="Overtimeadd" component={Overtimeadd} />
       <Stack.Screen name="Test" component={Test} />
-      <Stack.Screen name="InfoOff" component={placeholder('InfoOff')} />
+      <Stack.Screen name="InfoOff" component={InfoOff} />
       <Stack.Screen name="Mental" component={Mental} />
     </Stack.Navigator>
   );

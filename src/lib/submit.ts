@@ -15,6 +15,8 @@ export interface Action<T> {
   accepted?: (data: T) => unknown;
   /** the success toast shown once `accepted` is done; none when absent */
   success?: string;
+  /** how long the success toast stays; the host's standard duration when absent */
+  successMs?: number;
 }
 
 /**
@@ -36,6 +38,6 @@ export async function submit<T>(action: Action<T>): Promise<Answer<T>> {
     return answer;
   }
   await action.accepted?.(answer.data);
-  if (action.success) showSuccess(action.success);
+  if (action.success) showSuccess(action.success, action.successMs);
   return answer;
 }

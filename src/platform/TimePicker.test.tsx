@@ -26,4 +26,19 @@ describe('phone time picker', () => {
     expect(onChange).toHaveBeenCalledWith(chosen);
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
+
+  it('gives the dialog the confirm and dismiss texts and colours it is handed', () => {
+    render(
+      <TimePicker
+        value={start}
+        onChange={jest.fn()}
+        confirm={{ label: 'تایید', color: '#1B95A2' }}
+        dismiss={{ label: 'لغو', color: '#E1C886' }}
+      />,
+    );
+    expect(mockPicker.mock.lastCall[0]).toMatchObject({
+      positiveButton: { label: 'تایید', textColor: '#1B95A2' },
+      negativeButton: { label: 'لغو', textColor: '#E1C886' },
+    });
+  });
 });

@@ -73,9 +73,14 @@ export function showWarning(text: string | undefined, durationMs?: number): void
   });
 }
 
-/** Success toast. */
-export function showSuccess(text: string): void {
-  Toast.show({ type: 'success', text1: text, position: 'bottom' });
+/** Success toast; without a duration the host's standard one applies. */
+export function showSuccess(text: string, durationMs?: number): void {
+  Toast.show({
+    type: 'success',
+    text1: text,
+    position: 'bottom',
+    ...(durationMs === undefined ? {} : { visibilityTime: durationMs }),
+  });
 }
 
 /** Hides whatever toast is shown. */

@@ -13,10 +13,19 @@ interface Props {
   /** drawn between the mark and the label (a mood picture, for instance) */
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** the mark's size, scaled; s(20) when absent */
+  markSize?: number;
 }
 
 /** One radio item: the green check mark when selected, the grey empty circle otherwise. */
-export function RadioChoice({ label, selected, onPress, children, style }: Props) {
+export function RadioChoice({
+  label,
+  selected,
+  onPress,
+  children,
+  style,
+  markSize = s(20),
+}: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -26,9 +35,9 @@ export function RadioChoice({ label, selected, onPress, children, style }: Props
       aria-checked={selected}
     >
       {selected ? (
-        <Icon family="Feather" name="check-circle" size={s(20)} color={colors.radioOn} />
+        <Icon family="Feather" name="check-circle" size={markSize} color={colors.radioOn} />
       ) : (
-        <Icon family="Ionicons" name="radio-button-off" size={s(20)} color={colors.radioOff} />
+        <Icon family="Ionicons" name="radio-button-off" size={markSize} color={colors.radioOff} />
       )}
       {children}
       <Text style={styles.label}>{label}</Text>
