@@ -4,6 +4,11 @@ import Attendance from '../attendance/Attendance';
 import Mental from '../attendance/Mental';
 import Dashboard from '../dashboard/Dashboard';
 import Settings from '../dashboard/Settings';
+import Food from '../food/Food';
+import FoodBreakfast from '../food/FoodBreakfast';
+import FoodLunch from '../food/FoodLunch';
+import Reserved from '../food/Reserved';
+import Wallet from '../food/Wallet';
 import Test from '../leave/Test';
 import { placeholder } from './Placeholder';
 import { popToExisting } from './navigation';
@@ -23,11 +28,11 @@ export function ServiceStack() {
     >
       <Stack.Screen name="HomeStack" component={Dashboard} />
       <Stack.Screen name="Attendance" component={Attendance} />
-      <Stack.Screen name="Food" component={placeholder('Food')} />
-      <Stack.Screen name="FoodLunch" component={placeholder('FoodLunch')} />
-      <Stack.Screen name="FoodBreakfast" component={placeholder('FoodBreakfast')} />
-      <Stack.Screen name="Wallet" component={placeholder('Wallet')} />
-      <Stack.Screen name="Reserved" component={placeholder('Reserved')} />
+      <Stack.Screen name="Food" component={Food} />
+      <Stack.Screen name="FoodLunch" component={FoodLunch} />
+      <Stack.Screen name="FoodBreakfast" component={FoodBreakfast} />
+      <Stack.Screen name="Wallet" component={Wallet} />
+      <Stack.Screen name="Reserved" component={Reserved} />
       <Stack.Screen name="Acounting" component={placeholder('Acounting')} />
       <Stack.Screen name="Salary" component={placeholder('Salary')} />
       <Stack.Screen name="Settings" component={Settings} />

@@ -1,13 +1,7 @@
 import { looseEquals } from './loose';
 import { answer, envelope, list, loose, object, text, type Reader } from './read';
 import { get, post, query } from './request';
-import type {
-  Loose,
-  NextsAnswer,
-  ReservedAnswer,
-  ScheduleEntry,
-  WalletAnswer,
-} from './types';
+import type { Loose, NextsAnswer, ReservedAnswer, ScheduleEntry, WalletAnswer } from './types';
 
 const readOffer = object({
   id: loose,
