@@ -44,7 +44,7 @@ export default function Wallet() {
   );
 }
 
-/** "واریز به کیف پول به مبلغ   25,000 تومان بابت …": three spaces before a deposit's amount, two before a withdrawal's. */
+/** One movement in one sentence: a deposit has three spaces before its amount, a withdrawal two. */
 function Movement({ movement }: { movement: WalletMovement }) {
   return (
     <View style={styles.row}>
