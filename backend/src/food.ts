@@ -252,7 +252,7 @@ export function foodArea(ctx: AppContext): Area {
 
   return {
     userRoutes(user) {
-      user.get('/food/nexts', async (request): Promise<NextsAnswer> => {
+      user.get('/food/nexts', async (request): Promise<NextsAnswer | Envelope> => {
         const meal = mealOfQuery((request.query as Record<string, unknown>).lunch);
         if (!meal) return refuse(TEXT.badMeal);
         return ok(schedule(request.userId, meal.id, dayKey(ctx.now(), zone)));

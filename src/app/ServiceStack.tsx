@@ -4,6 +4,11 @@ import Attendance from '../attendance/Attendance';
 import Mental from '../attendance/Mental';
 import Dashboard from '../dashboard/Dashboard';
 import Settings from '../dashboard/Settings';
+import Food from '../food/Food';
+import FoodBreakfast from '../food/FoodBreakfast';
+import FoodLunch from '../food/FoodLunch';
+import Reserved from '../food/Reserved';
+import Wallet from '../food/Wallet';
 import Acounting from '../documents/Acounting';
 import Salary from '../documents/Salary';
 import InfoOff from '../leave/InfoOff';
@@ -29,11 +34,11 @@ export function ServiceStack() {
     >
       <Stack.Screen name="HomeStack" component={Dashboard} />
       <Stack.Screen name="Attendance" component={Attendance} />
-      <Stack.Screen name="Food" component={placeholder('Food')} />
-      <Stack.Screen name="FoodLunch" component={placeholder('FoodLunch')} />
-      <Stack.Screen name="FoodBreakfast" component={placeholder('FoodBreakfast')} />
-      <Stack.Screen name="Wallet" component={placeholder('Wallet')} />
-      <Stack.Screen name="Reserved" component={placeholder('Reserved')} />
+      <Stack.Screen name="Food" component={Food} />
+      <Stack.Screen name="FoodLunch" component={FoodLunch} />
+      <Stack.Screen name="FoodBreakfast" component={FoodBreakfast} />
+      <Stack.Screen name="Wallet" component={Wallet} />
+      <Stack.Screen name="Reserved" component={Reserved} />
       <Stack.Screen name="Acounting" component={Acounting} />
       <Stack.Screen name="Salary" component={Salary} />
       <Stack.Screen name="Settings" component={Settings} />

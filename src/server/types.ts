@@ -105,33 +105,36 @@ export interface OffsAnswer extends Envelope {
 // ---- end of leave requests ------------------------------------------------------------------
 
 // ---- Food: "/user/food/nexts", "/addreserve", "/removereserve", "/reserved", "/wallet" ----
+// As the app reads them (src/server/food.ts): shown values are texts or numbers as they came,
+// ids and amounts absent when unusable, lists always lists.
 
 /** One day's offer of a meal: one dish at one price. */
 export interface ScheduleOffer {
   /** the offer's id; sent as `id` to "/user/food/addreserve" */
-  id: Loose;
+  id?: Loose;
   /** the weekday's name, e.g. "پنجشنبه" */
   day_name: string;
-  /** the Jalali date, each part as a plain number (no zeros added) */
+  /** the Jalali date, each part shown as sent (the server sends plain numbers, no zeros added) */
   year: Loose;
   month: Loose;
   day: Loose;
   /** the dish */
   food1: string;
   /** whole toman */
-  price: Loose;
+  price?: Loose;
 }
 
-/** The user's reservation of an offer; `id` 0, empty, null or absent means none. */
+/** The user's reservation of an offer; `id` 0, empty or absent means none. */
 export interface ScheduleReservation {
   /** the reservation's id (never an offer's); sent as `id` to "/user/food/removereserve" */
-  id?: Loose | null;
+  id?: Loose;
 }
 
 /** An element of `dining_schedules`; the server always sends `reservations`. */
 export interface ScheduleEntry {
   dining_schedules: ScheduleOffer;
-  reservations?: ScheduleReservation | null;
+  /** absent (or null on the wire) counts as free */
+  reservations?: ScheduleReservation;
 }
 
 /** GET /user/food/nexts (lunch) and /user/food/nexts?lunch=0 (breakfast) */
@@ -139,13 +142,13 @@ export interface NextsAnswer extends Envelope {
   /** the balance, whole toman */
   wallet?: Loose;
   /** the coming days' offers, in the order to show */
-  dining_schedules?: ScheduleEntry[];
+  dining_schedules: ScheduleEntry[];
 }
 
 /** An element of `reserved`: one of the user's coming reservations. */
 export interface Reservation {
   /** the reservation's id; sent as `id` to "/user/food/removereserve" */
-  id: Loose;
+  id?: Loose;
   /** the weekday's name */
   day: string;
   /** the Jalali date, e.g. "1405/10/03" */
@@ -156,15 +159,15 @@ export interface Reservation {
 
 /** GET /user/food/reserved */
 export interface ReservedAnswer extends Envelope {
-  reserved?: Reservation[];
+  reserved: Reservation[];
 }
 
 /** An element of `logs`: one deposit into or withdrawal from the food wallet. */
 export interface WalletMovement {
-  /** true: a deposit; false: a withdrawal */
-  positive: boolean | Loose;
+  /** true: a deposit; false: a withdrawal (on the wire also 1 / "1" / "true" for a deposit) */
+  positive: boolean;
   /** the amount in whole toman, without sign (the direction is `positive`) */
-  value: Loose;
+  value?: Loose;
   /** the reason, e.g. "رزرو ناهار ۱۴۰۵/۱۰/۰۳" */
   description: string;
   /** when, e.g. "1405/10/01 09:30" */
@@ -175,7 +178,7 @@ export interface WalletMovement {
 export interface WalletAnswer extends Envelope {
   wallet?: Loose;
   /** newest first */
-  logs?: WalletMovement[];
+  logs: WalletMovement[];
 }
 
 // ---- end of Food ----
