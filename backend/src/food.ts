@@ -1,11 +1,4 @@
-import {
-  d2g,
-  d2j,
-  g2d,
-  j2d,
-  mod,
-  monthLength,
-} from '../../src/Components/global-datetimepicker/lib/calendar';
+import { d2j, g2d, j2d, monthLength } from '../../src/Components/global-datetimepicker/lib/calendar';
 import { CalendarType } from '../../src/Components/global-datetimepicker/lib/types';
 import type {
   Envelope,
@@ -28,6 +21,14 @@ import {
 import type { Db } from './db';
 import { ok, refuse } from './envelope';
 import { asciiDigits, readForm } from './forms';
+import {
+  dayNumber,
+  jalaliDayText,
+  keyOfDayNumber,
+  persianDigits,
+  weekdayName,
+  weekdayOfDayNumber,
+} from './jalali';
 import {
   DEMO_BREAKFASTS,
   DEMO_DEPOSIT_REASON,
@@ -72,35 +73,7 @@ const TEXT = {
 
 // ---- days: the organisation's calendar days as "YYYY-MM-DD" (Gregorian), shown in Jalali ----
 
-const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'];
 const FRIDAY = 5;
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Julian Day Number of a day key. */
-function jdnOf(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return g2d(y, m, d);
-}
-
-/** The day key of a Julian Day Number. */
-function dayOf(jdn: number): string {
-  const { gy, gm, gd } = d2g(jdn);
-  return `${gy}-${two(gm)}-${two(gd)}`;
-}
-
-/** 0 for Sunday … 6 for Saturday. */
-const weekdayOf = (jdn: number) => mod(jdn + 1, 7);
-
-/** "1405/10/03" */
-function jalaliText(jdn: number): string {
-  const { jy, jm, jd } = d2j(jdn);
-  return `${jy}/${two(jm)}/${two(jd)}`;
-}
-
-/** ASCII digits to Persian ones (۰–۹). */
-function persianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + d.charCodeAt(0) - 48));
-}
 
 /** A positive identifier sent as decimal text; null when absent or not one. */
 function parseId(text: string | undefined): number | null {
@@ -180,7 +153,7 @@ export function foodArea(ctx: AppContext): Area {
 
   /** Whether reserving or cancelling the meal of `day` has closed at `now`. */
   const closed = (day: string, now: number): boolean => {
-    const lastDay = dayOf(jdnOf(day) - settings.foodCutoffDays);
+    const lastDay = keyOfDayNumber(dayNumber(day) - settings.foodCutoffDays);
     const today = dayKey(now, zone);
     if (today !== lastDay) return today > lastDay;
     return clockTime(now, zone) >= settings.foodCutoffTime;
@@ -196,7 +169,10 @@ export function foodArea(ctx: AppContext): Area {
     if ((q.balance.get(userId) as number) < offer.price) return refuse(TEXT.lowBalance);
     addReservation.run(userId, offerId, offer.price, now);
     if (offer.price > 0) {
-      const reason = TEXT.reserveReason(MEAL_NAME[offer.meal_id], jalaliText(jdnOf(offer.day)));
+      const reason = TEXT.reserveReason(
+        MEAL_NAME[offer.meal_id],
+        jalaliDayText(dayNumber(offer.day)),
+      );
       q.addMovement.run(userId, -offer.price, reason, now);
     }
     return ok({});
@@ -209,7 +185,7 @@ export function foodArea(ctx: AppContext): Area {
     if (closed(r.day, now)) return refuse(TEXT.cancelClosed);
     dropReservation.run(r.id);
     if (r.price > 0) {
-      const reason = TEXT.cancelReason(MEAL_NAME[r.meal_id], jalaliText(jdnOf(r.day)));
+      const reason = TEXT.cancelReason(MEAL_NAME[r.meal_id], jalaliDayText(dayNumber(r.day)));
       q.addMovement.run(userId, r.price, reason, now);
     }
     return ok({});
@@ -221,12 +197,12 @@ export function foodArea(ctx: AppContext): Area {
       reservation_id: number | null;
     })[];
     const entries = rows.map((row): ScheduleEntry => {
-      const jdn = jdnOf(row.day);
+      const jdn = dayNumber(row.day);
       const { jy, jm, jd } = d2j(jdn);
       return {
         dining_schedules: {
           id: row.id,
-          day_name: WEEKDAYS[weekdayOf(jdn)],
+          day_name: weekdayName(jdn),
           year: jy,
           month: jm,
           day: jd,
@@ -245,7 +221,7 @@ export function foodArea(ctx: AppContext): Area {
       positive: m.amount > 0,
       value: Math.abs(m.amount),
       description: m.description,
-      time: `${jalaliText(jdnOf(dayKey(m.at, zone)))} ${clockTime(m.at, zone)}`,
+      time: `${jalaliDayText(dayNumber(dayKey(m.at, zone)))} ${clockTime(m.at, zone)}`,
     }));
     return { wallet: q.balance.get(userId) as number, logs };
   });
@@ -283,11 +259,11 @@ export function foodArea(ctx: AppContext): Area {
           dish: string;
         }[];
         const reserved = rows.map((r): Reservation => {
-          const jdn = jdnOf(r.day);
+          const jdn = dayNumber(r.day);
           return {
             id: r.id,
-            day: WEEKDAYS[weekdayOf(jdn)],
-            date: jalaliText(jdn),
+            day: weekdayName(jdn),
+            date: jalaliDayText(jdn),
             food_name: r.dish,
           };
         });
@@ -381,9 +357,9 @@ const foodCommand: AdminCommand = (ctx, args) => {
     throw new AdminError('food: expected food offer DATE MEAL "dish" PRICE');
   }
   const jdn = parseAdminDate(dateText);
-  const day = dayOf(jdn);
+  const day = keyOfDayNumber(jdn);
   if (day < dayKey(ctx.now(), ctx.settings.timeZone)) {
-    throw new AdminError(`${dateText} (${jalaliText(jdn)}, ${day}) is already past`);
+    throw new AdminError(`${dateText} (${jalaliDayText(jdn)}, ${day}) is already past`);
   }
   const mealKey = MEAL_WORDS[mealText.trim().toLowerCase()];
   if (!mealKey) throw new AdminError(`MEAL must be breakfast or lunch, got "${mealText}"`);
@@ -392,7 +368,7 @@ const foodCommand: AdminCommand = (ctx, args) => {
   const price = parseToman(priceText, 0, MAX_PRICE, 'PRICE');
   const { db } = ctx;
   const q = statements(db);
-  const what = `${mealKey} on ${jalaliText(jdn)} (${day}): "${dish}", ${price} toman`;
+  const what = `${mealKey} on ${jalaliDayText(jdn)} (${day}): "${dish}", ${price} toman`;
   return db
     .transaction(() => {
       const existing = q.offerAt.get(day, meal.id) as OfferRow | undefined;
@@ -428,16 +404,16 @@ function seedFood({ db, settings, now }: AppContext): void {
   const userByPhone = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
   const hasMovements = db.prepare('SELECT 1 FROM wallet_ledger WHERE user_id = ? LIMIT 1').pluck();
   const at = now();
-  const today = jdnOf(dayKey(at, settings.timeZone));
+  const today = dayNumber(dayKey(at, settings.timeZone));
   db.transaction(() => {
     for (let jdn = today; jdn < today + DEMO_OFFER_DAYS; jdn++) {
-      if (weekdayOf(jdn) === FRIDAY) continue;
+      if (weekdayOfDayNumber(jdn) === FRIDAY) continue;
       for (const [meal, menu] of [
         [MEALS.breakfast, DEMO_BREAKFASTS],
         [MEALS.lunch, DEMO_LUNCHES],
       ] as const) {
         const { dish, price } = demoDishOf(menu, jdn);
-        addOffer.run(dayOf(jdn), meal.id, dish, price);
+        addOffer.run(keyOfDayNumber(jdn), meal.id, dish, price);
       }
     }
     for (const employee of DEMO_EMPLOYEES) {

@@ -52,7 +52,12 @@ export function addMonths(jy: number, jm: number, months: number): { jy: number;
 
 /** "1405/10/02": the Jalali date of a day key, ASCII digits. */
 export function jalaliText(key: string): string {
-  const { jy, jm, jd } = jalaliOf(key);
+  return jalaliDayText(dayNumber(key));
+}
+
+/** "1405/10/02": the Jalali date of a Julian Day Number, ASCII digits. */
+export function jalaliDayText(jdn: number): string {
+  const { jy, jm, jd } = d2j(jdn);
   return `${jy}/${pad(jm)}/${pad(jd)}`;
 }
 
@@ -69,9 +74,22 @@ export function parseJalali(text: string): JalaliTriple | null {
   return jd <= jalaliMonthLength(jy, jm) ? { jy, jm, jd } : null;
 }
 
+/** Day of the week of a Julian Day Number: 0 = Sunday … 6 = Saturday. */
+export function weekdayOfDayNumber(jdn: number): number {
+  return (jdn + 1) % 7; // day number 0 was a Monday
+}
+
 /** Day of the week of a day key: 0 = Sunday … 6 = Saturday. */
 export function weekday(key: string): number {
-  return (dayNumber(key) + 1) % 7; // day number 0 was a Monday
+  return weekdayOfDayNumber(dayNumber(key));
+}
+
+/** Weekdays in Persian, Sunday first. */
+const WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'];
+
+/** The Persian weekday of a Julian Day Number. */
+export function weekdayName(jdn: number): string {
+  return WEEKDAY_NAMES[weekdayOfDayNumber(jdn)];
 }
 
 /** ASCII digits to Persian ones (۰–۹). */

@@ -1,10 +1,4 @@
-import {
-  d2g,
-  d2j,
-  g2d,
-  j2d,
-  monthLength,
-} from '../../src/Components/global-datetimepicker/lib/calendar';
+import { j2d, monthLength } from '../../src/Components/global-datetimepicker/lib/calendar';
 import { CalendarType } from '../../src/Components/global-datetimepicker/lib/types';
 import type { Envelope, LeaveRequest, OffsAnswer } from '../../src/server/types';
 import { clockTime, dayKey } from './clock';
@@ -12,6 +6,13 @@ import { AdminError, type Area, type AppContext, type AreaModule } from './conte
 import type { Db } from './db';
 import { ok, refuse } from './envelope';
 import { asciiDigits, parseChoice, readForm, type Fields } from './forms';
+import {
+  dayNumber,
+  jalaliDayText,
+  keyOfDayNumber,
+  weekdayName,
+  weekdayOfDayNumber,
+} from './jalali';
 import { FIXED_HOLIDAYS } from './reports';
 import { DEMO_EMPLOYEES } from './seedData';
 
@@ -47,9 +48,6 @@ export const TYPE_NAME: Readonly<Record<number, string>> = {
   3: 'بدون حقوق',
 };
 
-/** Weekdays in Persian, Sunday first. */
-const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'];
-
 const TEXT = {
   badType: 'مرخصی را از میان استحقاقی، استعلاجی یا بدون حقوق انتخاب کنید',
   badMode: 'نوع مرخصی را ساعتی یا روزانه انتخاب کنید',
@@ -77,31 +75,6 @@ const TEXT = {
 // ---- days and times -----------------------------------------------------------------------
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** The day key "YYYY-MM-DD" (Gregorian) of a Julian Day Number. */
-export function keyOfDay(jdn: number): string {
-  const { gy, gm, gd } = d2g(jdn);
-  return `${pad(gy, 4)}-${pad(gm)}-${pad(gd)}`;
-}
-
-/** The Julian Day Number of a day key "YYYY-MM-DD". */
-export function dayOfKey(key: string): number {
-  return g2d(Number(key.slice(0, 4)), Number(key.slice(5, 7)), Number(key.slice(8, 10)));
-}
-
-/** Jalali "1405/10/02" of a Julian Day Number. */
-export function jalaliText(jdn: number): string {
-  const { jy, jm, jd } = d2j(jdn);
-  return `${jy}/${pad(jm)}/${pad(jd)}`;
-}
-
-/** The day of the week of a Julian Day Number: 0 = Sunday … 6 = Saturday. */
-const weekdayIndex = (jdn: number): number => (jdn + 1) % 7; // JDN 0 was a Monday
-
-/** The Persian weekday of a Julian Day Number. */
-export function weekdayName(jdn: number): string {
-  return WEEKDAYS[weekdayIndex(jdn)];
-}
 
 /** "HH:MM" of minutes after midnight. */
 export function minuteText(minutes: number): string {
@@ -171,15 +144,15 @@ export function overlaps(a: Span, b: Span): boolean {
 
 /** A row as the list shows it. */
 export function toRecord(row: LeaveRow): LeaveRequest {
-  const start = dayOfKey(row.start_day);
-  const end = dayOfKey(row.end_day);
+  const start = dayNumber(row.start_day);
+  const end = dayNumber(row.end_day);
   const hourly = row.daily !== 1;
   return {
     id: row.id,
     // The list writes the weekday right before the date: the space keeps them apart.
     date_name: `${weekdayName(start)} `,
-    date_start: jalaliText(start),
-    date_end: jalaliText(end),
+    date_start: jalaliDayText(start),
+    date_end: jalaliDayText(end),
     count: hourly ? 0 : end - start + 1,
     start_time: hourly && row.start_minute !== null ? minuteText(row.start_minute) : '',
     end_time: hourly && row.end_minute !== null ? minuteText(row.end_minute) : '',
@@ -260,8 +233,8 @@ function readLeave(f: Fields): { ok: true; value: Omit<NewLeave, 'userId' | 'now
     value: {
       category: type.value,
       daily: mode.value,
-      start_day: keyOfDay(start),
-      end_day: keyOfDay(end),
+      start_day: keyOfDayNumber(start),
+      end_day: keyOfDayNumber(end),
       start_minute: startMinute,
       end_minute: endMinute,
       alternative,
@@ -288,7 +261,7 @@ export function leaveArea(ctx: AppContext): Area {
   const file = db.transaction((leave: NewLeave): string | null => {
     const live = sql.live.all(leave.userId, leave.end_day, leave.start_day) as LeaveRow[];
     const clash = live.find((row) => overlaps(row, leave));
-    if (clash) return TEXT.overlap(jalaliText(dayOfKey(clash.start_day)));
+    if (clash) return TEXT.overlap(jalaliDayText(dayNumber(clash.start_day)));
     sql.insert.run({ ...leave, state: 0, reject: '' });
     return null;
   });
@@ -501,13 +474,13 @@ function seedLeaves({ db, settings, now }: AppContext): void {
   const isHoliday = db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck();
   const insert = statements(db).insert;
   const at = now();
-  const today = dayOfKey(dayKey(at, settings.timeZone));
+  const today = dayNumber(dayKey(at, settings.timeZone));
   // The holidays table is filled after this area's seed on a first start: the fixed ones count too.
   const fixedHolidays = new Set(FIXED_HOLIDAYS.map((h) => `${pad(h.jm)}/${pad(h.jd)}`));
   const isWorkday = (jdn: number) =>
-    !settings.weeklyDaysOff.includes(weekdayIndex(jdn)) &&
-    !fixedHolidays.has(jalaliText(jdn).slice(5)) &&
-    !isHoliday.get(keyOfDay(jdn));
+    !settings.weeklyDaysOff.includes(weekdayOfDayNumber(jdn)) &&
+    !fixedHolidays.has(jalaliDayText(jdn).slice(5)) &&
+    !isHoliday.get(keyOfDayNumber(jdn));
   const leaves = [pastDemoLeave(today, isWorkday), ...DEMO_LEAVES];
   db.transaction(() => {
     DEMO_EMPLOYEES.forEach((employee, i) => {
@@ -519,8 +492,8 @@ function seedLeaves({ db, settings, now }: AppContext): void {
           userId,
           category: leave.category,
           daily: leave.daily,
-          start_day: keyOfDay(today + leave.from),
-          end_day: keyOfDay(today + leave.to),
+          start_day: keyOfDayNumber(today + leave.from),
+          end_day: keyOfDayNumber(today + leave.to),
           start_minute: leave.hours ? parseClock(leave.hours[0]) : null,
           end_minute: leave.hours ? parseClock(leave.hours[1]) : null,
           alternative: `${next.name} ${next.family}`,

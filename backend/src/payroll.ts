@@ -3,20 +3,9 @@
  * terms, and the amounts of a salary decree and a payslip. Amounts are whole toman.
  */
 
-export const MONTH_NAMES = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const;
+import { yearMonthsJalali } from '../../src/Components/global-datetimepicker/lib/calendar';
+import { dayKey } from './clock';
+import { jalaliMonthLength, jalaliOf } from './jalali';
 
 export interface JalaliMonth {
   year: number;
@@ -24,23 +13,10 @@ export interface JalaliMonth {
   month: number;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
 /** Year, month and day of an instant in the Jalali calendar, in `timeZone`. */
 export function jalaliDay(ms: number, timeZone: string): JalaliMonth & { day: number } {
-  let f = formatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-    });
-    formatters.set(timeZone, f);
-  }
-  const parts = f.formatToParts(ms);
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return { year: get('year'), month: get('month'), day: get('day') };
+  const { jy, jm, jd } = jalaliOf(dayKey(ms, timeZone));
+  return { year: jy, month: jm, day: jd };
 }
 
 /** The month before a month. */
@@ -48,16 +24,9 @@ export function previousMonth({ year, month }: JalaliMonth): JalaliMonth {
   return month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
 }
 
-/** Days of a Jalali month: 31 in the first six, 30 in the next five, 29 or 30 in Esfand. */
+/** Days of a Jalali month. */
 export function monthDays({ year, month }: JalaliMonth): number {
-  if (month <= 6) return 31;
-  if (month <= 11) return 30;
-  // Esfand's 30th, in a leap year, falls on 19, 20 or 21 March of the next Gregorian year.
-  for (const day of [19, 20, 21]) {
-    const d = jalaliDay(Date.UTC(year + 622, 2, day, 12), 'UTC');
-    if (d.year === year && d.month === 12 && d.day === 30) return 30;
-  }
-  return 29;
+  return jalaliMonthLength(year, month);
 }
 
 /** "1405/09" */
@@ -67,7 +36,7 @@ export function periodKey({ year, month }: JalaliMonth): string {
 
 /** "آذر 1405": a month's name as the payslip list shows it. */
 export function monthName({ year, month }: JalaliMonth): string {
-  return `${MONTH_NAMES[month - 1]} ${year}`;
+  return `${yearMonthsJalali[month - 1]} ${year}`;
 }
 
 /** "1405/09/30" */
