@@ -9,7 +9,7 @@ import { documentUrl, getSalary } from '../server/documents';
 import type { PayslipRecord } from '../server/types';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { Header } from '../ui/Header';
+import { BackHeader } from '../ui/BackHeader';
 import { Icon } from '../ui/Icon';
 
 const PILL_GREY = '#EEF0F2';
@@ -25,16 +25,7 @@ export default function Salary() {
 
   return (
     <View style={styles.screen}>
-      <Header title="امورات اداری">
-        <Pressable
-          onPress={() => navigation.goBack()}
-          hitSlop={s(10)}
-          accessibilityRole="button"
-          accessibilityLabel="بازگشت"
-        >
-          <Icon family="Ionicons" name="arrow-back-outline" size={s(28)} color={colors.white} />
-        </Pressable>
-      </Header>
+      <BackHeader title="امورات اداری" onBack={() => navigation.goBack()} />
       <ScrollView>
         {salary.map((payslip, index) => (
           <View key={index} style={[styles.row, index > 0 && styles.rule]}>

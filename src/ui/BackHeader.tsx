@@ -2,10 +2,10 @@ import { Pressable } from 'react-native';
 
 import { s } from '../platform/scale';
 import { colors } from '../theme/colors';
-import { Header } from '../ui/Header';
-import { Icon } from '../ui/Icon';
+import { Header } from './Header';
+import { Icon } from './Icon';
 
-/** The food screens' header band: the title and Ionicons' back arrow, which goes back. */
+/** The header band of the food and documents screens: the title and Ionicons' back arrow. */
 export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <Header title={title}>
