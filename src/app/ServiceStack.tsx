@@ -5,6 +5,9 @@ import Mental from '../attendance/Mental';
 import Dashboard from '../dashboard/Dashboard';
 import Settings from '../dashboard/Settings';
 import Test from '../leave/Test';
+import Daily from '../reports/Daily';
+import Monthly from '../reports/Monthly';
+import Reports from '../reports/Reports';
 import { placeholder } from './Placeholder';
 import { popToExisting } from './navigation';
 import type { ServiceStackParams } from '../lib/routes';
@@ -31,9 +34,9 @@ export function ServiceStack() {
       <Stack.Screen name="Acounting" component={placeholder('Acounting')} />
       <Stack.Screen name="Salary" component={placeholder('Salary')} />
       <Stack.Screen name="Settings" component={Settings} />
-      <Stack.Screen name="Reports" component={placeholder('Reports')} />
-      <Stack.Screen name="Monthly" component={placeholder('Monthly')} />
-      <Stack.Screen name="Daily" component={placeholder('Daily')} />
+      <Stack.Screen name="Reports" component={Reports} />
+      <Stack.Screen name="Monthly" component={Monthly} />
+      <Stack.Screen name="Daily" component={Daily} />
       <Stack.Screen name="Requestsoff" component={placeholder('Requestsoff')} />
       <Stack.Screen name="Offadd" component={placeholder('Offadd')} />
       <Stack.Screen name="Overtimeadd" component={placeholder('Overtimeadd')} />
