@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Loose } from '../server/types';
-import { backgroundOf } from '../../test/styles';
+import { backgroundOf, textsIn } from '../../test/styles';
 import { settle, setup, type Reply } from '../../test/screens';
 
 const TOTALS = {
@@ -57,11 +57,9 @@ it.each([
   ['', 'ناقص', ''],
 ])('work_time %j with status %j shows %j', async (work_time, status, shown) => {
   await openDaily({ code: 1, record: TOTALS, days: [{ date: '1405/10/01', work_time, status }] });
-  const cell = screen.getByText('1405/10/01').parent!.parent!;
-  const texts = cell
-    .findAll((node) => typeof node.props.children === 'string' && node.type === 'Text')
-    .map((node) => node.props.children);
-  expect(texts).toEqual(['1405/10/01', shown]);
+  // the row that holds the date
+  const row = screen.getByText('1405/10/01').parent!.parent!;
+  expect(textsIn(row)).toEqual(['1405/10/01', shown]);
 });
 
 it('an accepted answer without days shows the totals, the heading and no rows', async () => {
