@@ -88,7 +88,15 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   day: { flexDirection: 'row', alignItems: 'center', paddingVertical: s(10) },
-  dayText: { fontFamily: fonts.numeric, fontSize: s(13), color: colors.text },
-  date: { flex: 1, minWidth: s(80), paddingHorizontal: s(10) },
-  work: { flex: 5, paddingHorizontal: s(10) },
+  // A time alone would otherwise take its own left-to-right alignment on the web.
+  dayText: {
+    paddingHorizontal: s(8),
+    fontFamily: fonts.numeric,
+    fontSize: s(13),
+    color: colors.text,
+    writingDirection: 'rtl',
+  },
+  // one part of the width, but never less than a date needs
+  date: { flex: 1, minWidth: s(96) },
+  work: { flex: 5 },
 });

@@ -40,7 +40,7 @@ export const ReportBlock = memo(function ReportBlock({
       </View>
       <View style={styles.rule} />
       <View style={styles.second}>
-        <Text style={styles.detail}>{row.agent}</Text>
+        <Text style={[styles.detail, styles.agent]}>{row.agent}</Text>
         <Text style={styles.detail}>{`فاصله :${row.distance} متر`}</Text>
       </View>
     </View>
@@ -73,4 +73,6 @@ const styles = StyleSheet.create({
     paddingTop: s(6),
   },
   detail: { flexShrink: 1, fontFamily: fonts.numeric, fontSize: s(11), color: colors.grey },
+  // a device's model name keeps its Latin digits
+  agent: { fontFamily: fonts.regular },
 });
