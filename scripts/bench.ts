@@ -1,8 +1,10 @@
-// Benchmarks: `npm run bench`. Add a group by writing a Bench in scripts/bench/ and listing it.
+// Benchmarks: `npm run bench` runs every group, `npm run bench -- lists` the named ones. Add a
+// group by writing a Bench in scripts/bench/ and listing it.
 import { calendarBench, calendarSink } from './bench/calendar';
-import type { Bench, Measurement } from './bench/harness';
+import type { Bench, Measurement, Table } from './bench/harness';
+import { listsBench } from './bench/lists';
 
-const benches: Bench[] = [calendarBench];
+const benches: Bench[] = [calendarBench, listsBench];
 
 function format(perSecond: number): string {
   return Math.round(perSecond).toLocaleString('en-US');
@@ -17,6 +19,50 @@ function print(group: string, rows: Measurement[]) {
   }
 }
 
-console.log(`node ${process.version}, ICU ${process.versions.icu}`);
-for (const bench of benches) print(bench.name, bench.run());
-if (Number.isNaN(calendarSink())) console.log('(unreachable)');
+function printTable(group: string, table: Table) {
+  const width = Math.max(...table.rows.map((r) => r.name.length));
+  const cells = table.rows.map((row) =>
+    row.values.map((v) =>
+      v.toLocaleString('en-US', {
+        minimumFractionDigits: row.digits ?? 0,
+        maximumFractionDigits: row.digits ?? 0,
+      }),
+    ),
+  );
+  const columnWidths = table.columns.map((title, i) =>
+    Math.max(title.length, ...cells.map((row) => row[i]?.length ?? 0)),
+  );
+  console.log(`\n${group}`);
+  console.log(
+    `${''.padEnd(width)}  ${table.columns.map((t, i) => t.padStart(columnWidths[i])).join('  ')}  unit`,
+  );
+  table.rows.forEach((row, r) => {
+    const values = columnWidths.map((w, i) => (cells[r][i] ?? '').padStart(w)).join('  ');
+    console.log(`${row.name.padEnd(width)}  ${values}  ${row.unit}`);
+  });
+  for (const note of table.notes ?? []) console.log(note);
+}
+
+async function main() {
+  const names = process.argv.slice(2);
+  const unknown = names.filter((name) => !benches.some((bench) => bench.name === name));
+  if (unknown.length) {
+    console.error(
+      `unknown bench group: ${unknown.join(', ')} (groups: ${benches.map((b) => b.name).join(', ')})`,
+    );
+    process.exit(2);
+  }
+  const chosen = names.length ? benches.filter((bench) => names.includes(bench.name)) : benches;
+
+  console.log(`node ${process.version}, ICU ${process.versions.icu}`);
+  for (const bench of chosen) {
+    if ('run' in bench) print(bench.name, bench.run());
+    else printTable(bench.name, await bench.table());
+  }
+  if (Number.isNaN(calendarSink())) console.log('(unreachable)');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,8 +1,19 @@
 /** One measured case: how many operations of `unit` ran per second. */
 export type Measurement = { name: string; unit: string; perSecond: number };
 
-/** A named group of measurements; scripts/bench.ts runs every group it lists. */
-export type Bench = { name: string; run: () => Measurement[] };
+/** Readings side by side: one row per quantity, one value per case (column). */
+export type Table = {
+  columns: string[];
+  rows: { name: string; unit: string; values: number[]; digits?: number }[];
+  notes?: string[];
+};
+
+/**
+ * A named group of measurements; scripts/bench.ts runs every group it lists, or the ones named
+ * on its command line. A group gives rates (`run`) or a table of readings (`table`).
+ */
+export type Bench =
+  { name: string; run: () => Measurement[] } | { name: string; table: () => Promise<Table> };
 
 /**
  * Runs `round` (which does some work and returns how many operations it did) until at least
@@ -18,4 +29,11 @@ export function measure(round: () => number, minMs = 400): number {
     elapsed = performance.now() - start;
   }
   return (operations * 1000) / elapsed;
+}
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
