@@ -113,7 +113,11 @@ export function reportsArea(ctx: AppContext): Area {
       monthIndex(start.jy, start.jm),
       monthIndex(end.jy, end.jm),
     ) as { id: number; year: number; month: number }[];
-    return rows.map((r) => ({ id: r.id, year: r.year, month: String(r.month).padStart(2, '0') }));
+    return rows.map((r) => ({
+      id: r.id,
+      year: String(r.year),
+      month: String(r.month).padStart(2, '0'),
+    }));
   });
 
   /** One month's report, read in one transaction so records and leaves agree. */
@@ -168,7 +172,7 @@ export function reportsArea(ctx: AppContext): Area {
           type: TYPE_TEXT[r.type] ?? '',
           ip: r.ip,
           agent: r.agent,
-          distance: Math.round(r.distance),
+          distance: String(Math.round(r.distance)),
         }));
         return ok({ attendance });
       });

@@ -159,7 +159,7 @@ describe('attendance reports', () => {
   const months = async (token = ali) => (await s.get('/user/attendance/monthly', token)).body;
   /** The daily answer of the month "1405/09" as seen by `token`. */
   const daily = async (yearMonth: string, token = ali) => {
-    const list = (await months(token)).monthly as { id: number; year: number; month: string }[];
+    const list = (await months(token)).monthly as { id: number; year: string; month: string }[];
     const month = list.find((m) => `${m.year}/${m.month}` === yearMonth);
     assert.ok(month, `${yearMonth} is listed`);
     return (await s.get(`/user/attendance/daily?id=${month.id}`, token)).body;
@@ -183,7 +183,7 @@ describe('attendance reports', () => {
           type: 'با مرخصی',
           ip: '10.0.0.7',
           agent: 'Google Pixel 7 OS Version : 14',
-          distance: 149,
+          distance: '149',
         },
         {
           date: '1405/09/29',
@@ -192,7 +192,7 @@ describe('attendance reports', () => {
           type: 'با ماموریت',
           ip: '10.0.0.8',
           agent: '',
-          distance: 0,
+          distance: '0',
         },
         {
           date: '1405/09/29',
@@ -201,7 +201,7 @@ describe('attendance reports', () => {
           type: 'عادی',
           ip: '10.0.0.7',
           agent: 'Google Pixel 7 OS Version : 14',
-          distance: 13,
+          distance: '13',
         },
       ],
     });
@@ -213,7 +213,7 @@ describe('attendance reports', () => {
     put(aliId, '1405/07/20', '08:00', 1);
     const first = (await months()).monthly;
     assert.deepEqual(
-      first.map((m: { year: number; month: string }) => `${m.year}/${m.month}`),
+      first.map((m: { year: string; month: string }) => `${m.year}/${m.month}`),
       ['1405/10', '1405/09', '1405/08', '1405/07'],
     );
     assert.deepEqual((await months()).monthly, first, 'the same ids on the next request');
@@ -427,7 +427,7 @@ describe('demo attendance history', () => {
       for (const month of ['1405/07', '1405/08', '1405/09']) {
         const list = (await s.get('/user/attendance/monthly', token)).body.monthly;
         const { id } = list.find(
-          (m: { year: number; month: string }) => `${m.year}/${m.month}` === month,
+          (m: { year: string; month: string }) => `${m.year}/${m.month}` === month,
         );
         const r = (await s.get(`/user/attendance/daily?id=${id}`, token)).body;
         statuses.push(...r.days.map((d: { status: string }) => d.status));

@@ -4,15 +4,21 @@ export type Measurement = { name: string; unit: string; perSecond: number };
 /** A figure that an aim names, worked out from a group's measurements, and whether it is met. */
 export type Aim = { name: string; figure: string; aim: string; met: boolean };
 
-/**
- * A named group of measurements; scripts/bench.ts runs every group it lists and prints the
- * group's aims, if it has any, under its table.
- */
-export type Bench = {
-  name: string;
-  run: () => Measurement[];
-  aims?: (rows: Measurement[]) => Aim[];
+/** Readings side by side: one row per quantity, one value per case (column). */
+export type Table = {
+  columns: string[];
+  rows: { name: string; unit: string; values: number[]; digits?: number }[];
+  notes?: string[];
 };
+
+/**
+ * A named group of measurements; scripts/bench.ts runs every group it lists, or the ones named
+ * on its command line. A group gives rates (`run`, with the aims they meet or miss under the
+ * table) or a table of readings (`table`).
+ */
+export type Bench =
+  | { name: string; run: () => Measurement[]; aims?: (rows: Measurement[]) => Aim[] }
+  | { name: string; table: () => Promise<Table> };
 
 /**
  * Runs `round` (which does some work and returns how many operations it did) until at least
@@ -44,4 +50,11 @@ export function allocatedPerOperation(round: () => number, warmUps = 300, tries 
     most = Math.max(most, (process.memoryUsage().heapUsed - before) / operations);
   }
   return most;
+}
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

@@ -16,7 +16,9 @@ import Offadd from '../leave/Offadd';
 import Overtimeadd from '../leave/Overtimeadd';
 import Requestsoff from '../leave/Requestsoff';
 import Test from '../leave/Test';
-import { placeholder } from './Placeholder';
+import Daily from '../reports/Daily';
+import Monthly from '../reports/Monthly';
+import Reports from '../reports/Reports';
 import { popToExisting } from './navigation';
 import type { ServiceStackParams } from '../lib/routes';
 import { screenLayout } from './screenLayout';
@@ -42,9 +44,9 @@ export function ServiceStack() {
       <Stack.Screen name="Acounting" component={Acounting} />
       <Stack.Screen name="Salary" component={Salary} />
       <Stack.Screen name="Settings" component={Settings} />
-      <Stack.Screen name="Reports" component={placeholder('Reports')} />
-      <Stack.Screen name="Monthly" component={placeholder('Monthly')} />
-      <Stack.Screen name="Daily" component={placeholder('Daily')} />
+      <Stack.Screen name="Reports" component={Reports} />
+      <Stack.Screen name="Monthly" component={Monthly} />
+      <Stack.Screen name="Daily" component={Daily} />
       <Stack.Screen name="Requestsoff" component={Requestsoff} />
       <Stack.Screen name="Offadd" component={Offadd} />
       <Stack.Screen name="Overtimeadd" component={Overtimeadd} />

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { LeaveRequest } from '../server/types';
+import type { LeaveRequest, Loose } from '../server/types';
 
 /** The service stack inside the first tab. */
 export type ServiceStackParams = {
@@ -16,7 +16,8 @@ export type ServiceStackParams = {
   Settings: undefined;
   Reports: undefined;
   Monthly: undefined;
-  Daily: { id: string | number };
+  /** a month's report, by the `id` the monthly report listed it with */
+  Daily: { id: Loose };
   Requestsoff: undefined;
   Offadd: undefined;
   Overtimeadd: undefined;

@@ -183,6 +183,8 @@ export interface WalletAnswer extends Envelope {
 
 // ---- end of Food ----
 // ---- Attendance reports: "/user/attendance/reports", "/monthly", "/daily" ----
+// As their readers give them: shown values are texts (a number arrives as its decimal text),
+// lists are always there, the month's identifier is sent back as it came.
 
 /** One clock-in or clock-out as the detailed report shows it. */
 export interface ReportRow {
@@ -196,36 +198,36 @@ export interface ReportRow {
   type: string;
   ip: string;
   agent: string;
-  /** metres from the office */
-  distance: Loose;
+  /** whole metres from the office */
+  distance: string;
 }
 
 /** GET /user/attendance/reports: newest first. */
 export interface ReportsAnswer extends Envelope {
-  attendance?: ReportRow[];
+  attendance: ReportRow[];
 }
 
 /** A month that has a report. */
 export interface MonthRecord {
   /** the month report's identifier for "/user/attendance/daily?id=" */
-  id: Loose;
-  /** Jalali year, e.g. 1405 */
-  year: Loose;
+  id?: Loose;
+  /** Jalali year, e.g. "1405" */
+  year: string;
   /** Jalali month, two digits, e.g. "07" */
-  month: Loose;
+  month: string;
 }
 
 /** GET /user/attendance/monthly: newest first. */
 export interface MonthlyAnswer extends Envelope {
-  monthly?: MonthRecord[];
+  monthly: MonthRecord[];
 }
 
 /** A month's totals, as texts to show ("۲ ساعت و ۱۵ دقیقه", "۳ روز"). */
 export interface DaySummary {
-  delay: Loose;
-  off: Loose;
-  absence: Loose;
-  overtime: Loose;
+  delay: string;
+  off: string;
+  absence: string;
+  overtime: string;
 }
 
 /** One day of a month report. */
@@ -241,7 +243,7 @@ export interface DayRow {
 /** GET /user/attendance/daily?id=: the month's totals and its days, oldest first. */
 export interface DailyAnswer extends Envelope {
   record?: DaySummary;
-  days?: DayRow[];
+  days: DayRow[];
 }
 
 // ---- end of attendance reports ----

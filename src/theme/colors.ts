@@ -11,4 +11,9 @@ export const colors = {
   red: '#D12525',
   disabled: '#C4C4C4',
   background: '#F6F7F9',
+  black: '#000000',
+  /** every second row of a striped list */
+  stripe: '#EEE',
+  /** thin rules between list rows */
+  rule: '#CCC',
 } as const;

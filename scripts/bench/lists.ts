@@ -1,0 +1,314 @@
+// The detailed report's list in the web build: how long the first records take to appear with
+// 10,000 records against 10, and whether the page's memory stays flat while the list is
+// scrolled to its end. Runs a reference server in this process over a temp data folder whose
+// database is filled for two employees, and drives the machine's Chromium.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildApp } from '../../backend/src/app';
+import { migrateAll, seedAll } from '../../backend/src/areas';
+import { dayKey } from '../../backend/src/clock';
+import type { AppContext } from '../../backend/src/context';
+import { openDb } from '../../backend/src/db';
+import { zonedInstant } from '../../backend/src/demoHistory';
+import { addDays, jalaliText } from '../../backend/src/jalali';
+import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
+import { loadSettings } from '../../backend/src/settings';
+import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
+import { findChromium } from '../../e2e/chromium';
+import { median, type Bench, type Table } from './harness';
+
+const CASES = [10, 10_000] as const;
+const ROUNDS = 5;
+const DISTANCE = 'فاصله :';
+
+/** The web export to measure: BENCH_WEB_DIR when it holds one, else a fresh build. */
+function webBuild(): { dir: string; built: boolean } {
+  const given = process.env.BENCH_WEB_DIR;
+  if (given && fs.existsSync(path.join(given, 'index.html'))) {
+    return { dir: path.resolve(given), built: false };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-web-'));
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return { dir, built: true };
+}
+
+/**
+ * `count` records of one employee, a clock-in and a clock-out a day going back from
+ * yesterday; returns the Jalali date of the oldest, which is drawn last.
+ */
+function fillRecords(ctx: AppContext, phone: string, count: number): string {
+  const { db, settings } = ctx;
+  const zone = settings.timeZone;
+  const userId = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
+  const insert = db.prepare(
+    `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
+     VALUES (?, ?, ?, ?, 1, 3, ?, ?, ?, '192.168.1.21', 'samsung SM-A546E OS Version : 14')`,
+  );
+  const today = dayKey(ctx.now(), zone);
+  let oldest = today;
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      const day = addDays(today, -1 - Math.floor(i / 2));
+      const status = i % 2 === 0 ? 2 : 1;
+      const minute = status === 1 ? 470 + (i % 40) : 990 + (i % 50);
+      const at = zonedInstant(day, minute, zone);
+      insert.run(userId, day, at, status, settings.officeLat, settings.officeLng, 3 + (i % 150));
+      oldest = day;
+    }
+  })();
+  return jalaliText(oldest);
+}
+
+async function signIn(url: string, dataDir: string, phone: string): Promise<string> {
+  const form = (fields: Record<string, string>) => {
+    const data = new FormData();
+    for (const [name, value] of Object.entries(fields)) data.append(name, value);
+    return data;
+  };
+  await fetch(`${url}/api/v1/phone`, { method: 'POST', body: form({ phone }) });
+  const code = latestCode(dataDir, phone) ?? '';
+  const answer = await fetch(`${url}/api/v1/code`, {
+    method: 'POST',
+    body: form({ phone, code }),
+  }).then((r) => r.json() as Promise<{ code: number; token: string }>);
+  if (answer.code !== 1) throw new Error(`sign-in of ${phone} refused`);
+  return String(answer.token);
+}
+
+/** Milliseconds and size of the server's answer alone, as the app asks for it. */
+async function serverAnswer(url: string, token: string) {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i <= ROUNDS; i += 1) {
+    const start = performance.now();
+    const response = await fetch(`${url}/api/v1/user/attendance/reports`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    bytes = (await response.arrayBuffer()).byteLength;
+    if (i > 0) times.push(performance.now() - start);
+  }
+  return { ms: median(times), kb: bytes / 1024 };
+}
+
+/** Milliseconds from the press: to the first record's frame, and the request's own share. */
+type Paint = { total: number; request: number };
+type Timed = Window & { __firstRecord?: Promise<Paint> };
+
+/**
+ * Opens the app at the dashboard, presses the tile of the detailed report and gives the
+ * milliseconds from the press to the frame after the first record entered the page.
+ */
+// Functions run in the page are written without named inner functions: the bench runs under
+// tsx, whose naming helper does not exist in the page.
+async function firstPaint(page: Page, url: string): Promise<Paint> {
+  await page.goto(url);
+  const tile = page.getByRole('button', { name: 'گزارش تفصیلی' });
+  await tile.waitFor();
+  await page.waitForTimeout(300); // the dashboard's own request settles first
+  await page.evaluate((marker) => {
+    const timed = window as Timed;
+    timed.__firstRecord = new Promise<Paint>((resolve) => {
+      let pressed: number | null = null;
+      addEventListener('pointerdown', () => (pressed ??= performance.now()), { capture: true });
+      const observer = new MutationObserver((mutations) => {
+        const added = mutations.some((m) =>
+          Array.from(m.addedNodes).some((node) => node.textContent?.includes(marker)),
+        );
+        if (pressed === null || !added) return;
+        observer.disconnect();
+        const start = pressed;
+        // the frame that shows it: after the next animation frame has been painted
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const total = performance.now() - start;
+            const request = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.includes('/user/attendance/reports'))
+              .at(-1) as PerformanceResourceTiming;
+            resolve({ total, request: request.responseEnd - request.startTime });
+          }),
+        );
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, DISTANCE);
+  await tile.click();
+  return page.evaluate(() => (window as Timed).__firstRecord!);
+}
+
+/** Scrolls the list step by step until its end shows the oldest record; gives the steps. */
+function scrollToEnd(page: Page, oldest: string): Promise<number> {
+  return page.evaluate(
+    async ({ marker, last }) => {
+      const list = Array.from(document.querySelectorAll('div')).find(
+        (el) =>
+          /(auto|scroll)/.test(getComputedStyle(el).overflowY) &&
+          (el.textContent ?? '').includes(marker),
+      );
+      if (!list) throw new Error('no scrolling list');
+      for (let steps = 0; steps < 20_000; steps += 1) {
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+        if (atEnd && (list.textContent ?? '').includes(last)) return steps;
+        list.scrollTop += list.clientHeight * 2;
+        for (let i = 0; i < 2; i += 1) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      }
+      throw new Error('the list never reached its end');
+    },
+    { marker: DISTANCE, last: oldest },
+  );
+}
+
+/** The page's live JS heap after a full collection, in MB, and its count of elements. */
+async function footprint(page: Page) {
+  await page.waitForTimeout(1000); // the list fills its window after the first frame
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapMb: usedSize / 1024 / 1024, elements };
+}
+
+interface Reading {
+  count: number;
+  paints: Paint[];
+  atFirstPaint: { heapMb: number; elements: number };
+  atEnd: { heapMb: number; elements: number };
+  steps: number;
+  answer: { ms: number; kb: number };
+}
+
+async function run(): Promise<Table> {
+  const web = webBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-data-'));
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    WEB_DIR: web.dir,
+    DEMO_HISTORY: '0',
+    OTP_RESEND_SECONDS: '0',
+  });
+  const db = openDb(path.join(dataDir, 'wilkar.db'));
+  migrateAll(db);
+  const ctx: AppContext = {
+    settings,
+    db,
+    sms: new OutboxSmsSender(dataDir, () => {}),
+    now: Date.now,
+  };
+  seedAll(ctx);
+  const employees = CASES.map((count, i) => ({
+    count,
+    phone: DEMO_EMPLOYEES[i].phone,
+    oldest: fillRecords(ctx, DEMO_EMPLOYEES[i].phone, count),
+  }));
+  const app = buildApp(ctx);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+
+  try {
+    const cases = await Promise.all(
+      employees.map(async (employee) => {
+        const token = await signIn(url, dataDir, employee.phone);
+        const context: BrowserContext = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          locale: 'fa-IR',
+          timezoneId: settings.timeZone,
+        });
+        await context.addInitScript((value) => localStorage.setItem('token', value), token);
+        return {
+          ...employee,
+          token,
+          context,
+          page: await context.newPage(),
+          paints: [] as Paint[],
+        };
+      }),
+    );
+
+    // one warm-up round each, then rounds taking turns, so drift falls on both cases alike
+    for (const c of cases) await firstPaint(c.page, url);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = round % 2 === 0 ? cases : [...cases].reverse();
+      for (const c of order) c.paints.push(await firstPaint(c.page, url));
+    }
+
+    const readings: Reading[] = [];
+    for (const c of cases) {
+      const atFirstPaint = await footprint(c.page);
+      const steps = await scrollToEnd(c.page, c.oldest);
+      const atEnd = await footprint(c.page);
+      const answer = await serverAnswer(url, c.token);
+      await c.context.close();
+      readings.push({ count: c.count, paints: c.paints, atFirstPaint, atEnd, steps, answer });
+    }
+
+    const [small, large] = readings;
+    const both = (pick: (r: Reading) => number) => readings.map(pick);
+    const total = (r: Reading) => median(r.paints.map((p) => p.total));
+    const request = (r: Reading) => median(r.paints.map((p) => p.request));
+    const app = (r: Reading) => median(r.paints.map((p) => p.total - p.request));
+    const paintRatio = total(large) / total(small);
+    const appRatio = app(large) / app(small);
+    const heapRatio = large.atEnd.heapMb / large.atFirstPaint.heapMb;
+    return {
+      columns: readings.map((r) => `${r.count.toLocaleString('en-US')} rows`),
+      rows: [
+        { name: `first paint, median of ${ROUNDS}`, unit: 'ms', values: both(total), digits: 1 },
+        { name: '  of which the request', unit: 'ms', values: both(request), digits: 1 },
+        { name: '  of which the app', unit: 'ms', values: both(app), digits: 1 },
+        {
+          name: "the server's answer alone",
+          unit: 'ms',
+          values: both((r) => r.answer.ms),
+          digits: 1,
+        },
+        { name: 'answer size', unit: 'KB', values: both((r) => r.answer.kb), digits: 1 },
+        {
+          name: 'JS heap at first paint',
+          unit: 'MB',
+          values: both((r) => r.atFirstPaint.heapMb),
+          digits: 2,
+        },
+        {
+          name: 'JS heap after scrolling to the end',
+          unit: 'MB',
+          values: both((r) => r.atEnd.heapMb),
+          digits: 2,
+        },
+        {
+          name: 'page elements at first paint',
+          unit: '',
+          values: both((r) => r.atFirstPaint.elements),
+        },
+        { name: 'page elements at the end', unit: '', values: both((r) => r.atEnd.elements) },
+        { name: 'scroll steps (two screens each)', unit: '', values: both((r) => r.steps) },
+      ],
+      notes: [
+        `first paint ${large.count.toLocaleString('en-US')} / ${small.count} rows: ${paintRatio.toFixed(2)} (aim: under 1.5)`,
+        `the app's share (first paint less the request): ${appRatio.toFixed(2)}`,
+        `JS heap after scrolling to the end / at first paint (${large.count.toLocaleString('en-US')} rows): ${heapRatio.toFixed(2)} (aim: flat)`,
+        `web build: ${web.built ? 'built for this run' : web.dir}; Chromium at 390 × 844`,
+      ],
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (web.built) fs.rmSync(web.dir, { recursive: true, force: true });
+  }
+}
+
+export const listsBench: Bench = { name: 'lists', table: run };
