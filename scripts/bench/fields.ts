@@ -18,7 +18,7 @@ const times = (n: number, parse: () => boolean) => () => {
 };
 
 export const fieldsBench: Bench = {
-  name: 'server field parsers',
+  name: 'fields',
   run: () => [
     {
       name: 'parseNumber "35.72190000000001"',
