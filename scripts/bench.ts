@@ -1,8 +1,10 @@
-// Benchmarks: `npm run bench`. Add a group by writing a Bench in scripts/bench/ and listing it.
+// Benchmarks: `npm run bench` runs every group, `npm run bench -- web calendar` the ones named.
+// Add a group by writing a Bench or a ReportBench in scripts/bench/ and listing it.
 import { calendarBench, calendarSink } from './bench/calendar';
-import type { Aim, Bench, Measurement } from './bench/harness';
+import type { Aim, Bench, Measurement, ReportBench, Table } from './bench/harness';
+import { webBench } from './bench/web';
 
-const benches: Bench[] = [calendarBench];
+const benches: (Bench | ReportBench)[] = [calendarBench, webBench];
 
 function format(perSecond: number): string {
   return Math.round(perSecond).toLocaleString('en-US');
@@ -17,6 +19,16 @@ function print(group: string, rows: Measurement[]) {
   }
 }
 
+/** The first column left-aligned, the others right-aligned. */
+function printTable({ title, head, rows }: Table) {
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((row) => row[i].length)));
+  const line = (row: string[]) =>
+    row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  console.log(`\n${title}`);
+  console.log(line(head));
+  for (const row of rows) console.log(line(row));
+}
+
 function printAims(group: string, aims: Aim[]) {
   const width = Math.max(...aims.map((a) => a.name.length));
   const figureWidth = Math.max(...aims.map((a) => a.figure.length));
@@ -29,10 +41,32 @@ function printAims(group: string, aims: Aim[]) {
   }
 }
 
-console.log(`node ${process.version}, ICU ${process.versions.icu}`);
-for (const bench of benches) {
-  const rows = bench.run();
-  print(bench.name, rows);
-  if (bench.aims) printAims(bench.name, bench.aims(rows));
+async function main() {
+  const named = process.argv.slice(2);
+  const unknown = named.filter((name) => !benches.some((bench) => bench.name === name));
+  if (unknown.length) {
+    console.error(
+      `No bench group ${unknown.join(', ')}; the groups: ${benches.map((b) => b.name).join(', ')}`,
+    );
+    process.exit(1);
+  }
+  console.log(`node ${process.version}, ICU ${process.versions.icu}`);
+  for (const bench of benches) {
+    if (named.length && !named.includes(bench.name)) continue;
+    if ('report' in bench) {
+      const { tables, aims } = await bench.report();
+      tables.forEach(printTable);
+      printAims(bench.name, aims);
+      continue;
+    }
+    const rows = await bench.run();
+    print(bench.name, rows);
+    if (bench.aims) printAims(bench.name, bench.aims(rows));
+  }
+  if (Number.isNaN(calendarSink())) console.log('(unreachable)');
 }
-if (Number.isNaN(calendarSink())) console.log('(unreachable)');
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -10,7 +10,7 @@ export type Aim = { name: string; figure: string; aim: string; met: boolean };
  */
 export type Bench = {
   name: string;
-  run: () => Measurement[];
+  run: () => Measurement[] | Promise<Measurement[]>;
   aims?: (rows: Measurement[]) => Aim[];
 };
 
@@ -45,3 +45,15 @@ export function allocatedPerOperation(round: () => number, warmUps = 300, tries 
   }
   return most;
 }
+
+/** A table a group prints as it stands: a head row and rows of already formatted cells. */
+export type Table = { title: string; head: string[]; rows: string[][] };
+
+/**
+ * A group whose figures are not rates (sizes, times in a browser): it measures in one go and
+ * gives its tables and its aims.
+ */
+export type ReportBench = {
+  name: string;
+  report: () => Promise<{ tables: Table[]; aims: Aim[] }>;
+};
