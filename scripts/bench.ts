@@ -1,11 +1,12 @@
-// Benchmarks: `npm run bench` runs every group, `npm run bench -- lists` the named ones. Add a
-// group by writing a Bench in scripts/bench/ and listing it.
+// Benchmarks: `npm run bench` runs every group, `npm run bench -- web calendar` the ones named.
+// Add a group by writing a Bench or a ReportBench in scripts/bench/ and listing it.
 import { calendarBench, calendarSink } from './bench/calendar';
 import { fieldsBench, fieldsSink } from './bench/fields';
-import type { Aim, Bench, Measurement, Table } from './bench/harness';
+import type { Aim, Bench, Measurement, ReportBench, Table } from './bench/harness';
 import { listsBench } from './bench/lists';
+import { webBench } from './bench/web';
 
-const benches: Bench[] = [calendarBench, fieldsBench, listsBench];
+const benches: (Bench | ReportBench)[] = [calendarBench, fieldsBench, listsBench, webBench];
 
 function format(perSecond: number): string {
   return Math.round(perSecond).toLocaleString('en-US');
@@ -20,6 +21,16 @@ function print(group: string, rows: Measurement[]) {
   }
 }
 
+/** The first column left-aligned, the others right-aligned. */
+function printTable({ title, head, rows }: Table) {
+  const widths = head.map((_, i) => Math.max(...[head, ...rows].map((row) => row[i].length)));
+  const line = (row: string[]) =>
+    row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  console.log(`\n${title}`);
+  console.log(line(head));
+  for (const row of rows) console.log(line(row));
+}
+
 function printAims(group: string, aims: Aim[]) {
   const width = Math.max(...aims.map((a) => a.name.length));
   const figureWidth = Math.max(...aims.map((a) => a.figure.length));
@@ -32,53 +43,32 @@ function printAims(group: string, aims: Aim[]) {
   }
 }
 
-function printTable(group: string, table: Table) {
-  const width = Math.max(...table.rows.map((r) => r.name.length));
-  const cells = table.rows.map((row) =>
-    row.values.map((v) =>
-      v.toLocaleString('en-US', {
-        minimumFractionDigits: row.digits ?? 0,
-        maximumFractionDigits: row.digits ?? 0,
-      }),
-    ),
-  );
-  const columnWidths = table.columns.map((title, i) =>
-    Math.max(title.length, ...cells.map((row) => row[i]?.length ?? 0)),
-  );
-  console.log(`\n${group}`);
-  console.log(
-    `${''.padEnd(width)}  ${table.columns.map((t, i) => t.padStart(columnWidths[i])).join('  ')}  unit`,
-  );
-  table.rows.forEach((row, r) => {
-    const values = columnWidths.map((w, i) => (cells[r][i] ?? '').padStart(w)).join('  ');
-    console.log(`${row.name.padEnd(width)}  ${values}  ${row.unit}`);
-  });
-  for (const note of table.notes ?? []) console.log(note);
-}
-
 async function main() {
-  const names = process.argv.slice(2);
-  const unknown = names.filter((name) => !benches.some((bench) => bench.name === name));
+  const named = process.argv.slice(2);
+  const unknown = named.filter((name) => !benches.some((bench) => bench.name === name));
   if (unknown.length) {
     console.error(
-      `unknown bench group: ${unknown.join(', ')} (groups: ${benches.map((b) => b.name).join(', ')})`,
+      `No bench group ${unknown.join(', ')}; the groups: ${benches.map((b) => b.name).join(', ')}`,
     );
-    process.exit(2);
+    process.exit(1);
   }
-  const chosen = names.length ? benches.filter((bench) => names.includes(bench.name)) : benches;
-
   console.log(`node ${process.version}, ICU ${process.versions.icu}`);
-  for (const bench of chosen) {
-    if ('run' in bench) {
-      const rows = bench.run();
-      print(bench.name, rows);
-      if (bench.aims) printAims(bench.name, bench.aims(rows));
-    } else printTable(bench.name, await bench.table());
+  for (const bench of benches) {
+    if (named.length && !named.includes(bench.name)) continue;
+    if ('report' in bench) {
+      const { tables, aims } = await bench.report();
+      tables.forEach(printTable);
+      printAims(bench.name, aims);
+      continue;
+    }
+    const rows = await bench.run();
+    print(bench.name, rows);
+    if (bench.aims) printAims(bench.name, bench.aims(rows));
   }
   if (Number.isNaN(calendarSink() + fieldsSink())) console.log('(unreachable)');
 }
 
-main().catch((error: unknown) => {
+main().catch((error) => {
   console.error(error);
   process.exit(1);
 });

@@ -4,21 +4,15 @@ export type Measurement = { name: string; unit: string; perSecond: number };
 /** A figure that an aim names, worked out from a group's measurements, and whether it is met. */
 export type Aim = { name: string; figure: string; aim: string; met: boolean };
 
-/** Readings side by side: one row per quantity, one value per case (column). */
-export type Table = {
-  columns: string[];
-  rows: { name: string; unit: string; values: number[]; digits?: number }[];
-  notes?: string[];
-};
-
 /**
- * A named group of measurements; scripts/bench.ts runs every group it lists, or the ones named
- * on its command line. A group gives rates (`run`, with the aims they meet or miss under the
- * table) or a table of readings (`table`).
+ * A named group of measurements; scripts/bench.ts runs every group it lists and prints the
+ * group's aims, if it has any, under its table.
  */
-export type Bench =
-  | { name: string; run: () => Measurement[]; aims?: (rows: Measurement[]) => Aim[] }
-  | { name: string; table: () => Promise<Table> };
+export type Bench = {
+  name: string;
+  run: () => Measurement[] | Promise<Measurement[]>;
+  aims?: (rows: Measurement[]) => Aim[];
+};
 
 /**
  * Runs `round` (which does some work and returns how many operations it did) until at least
@@ -51,6 +45,18 @@ export function allocatedPerOperation(round: () => number, warmUps = 300, tries 
   }
   return most;
 }
+
+/** A table a group prints as it stands: a head row and rows of already formatted cells. */
+export type Table = { title: string; head: string[]; rows: string[][] };
+
+/**
+ * A group whose figures are not rates (sizes, times in a browser): it measures in one go and
+ * gives its tables and its aims.
+ */
+export type ReportBench = {
+  name: string;
+  report: () => Promise<{ tables: Table[]; aims: Aim[] }>;
+};
 
 /** The middle value (the mean of the two middle ones for an even count). */
 export function median(values: readonly number[]): number {

@@ -20,7 +20,7 @@ import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
 import { loadSettings } from '../../backend/src/settings';
 import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
 import { findChromium } from '../../e2e/chromium';
-import { median, type Bench, type Table } from './harness';
+import { median, type Aim, type ReportBench, type Table } from './harness';
 
 const CASES = [10, 10_000] as const;
 const ROUNDS = 5;
@@ -188,7 +188,7 @@ interface Reading {
   answer: { ms: number; kb: number };
 }
 
-async function run(): Promise<Table> {
+async function run(): Promise<{ tables: Table[]; aims: Aim[] }> {
   const web = webBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-data-'));
   const settings = loadSettings({
@@ -255,51 +255,61 @@ async function run(): Promise<Table> {
     }
 
     const [small, large] = readings;
-    const both = (pick: (r: Reading) => number) => readings.map(pick);
     const total = (r: Reading) => median(r.paints.map((p) => p.total));
     const request = (r: Reading) => median(r.paints.map((p) => p.request));
     const app = (r: Reading) => median(r.paints.map((p) => p.total - p.request));
     const paintRatio = total(large) / total(small);
     const appRatio = app(large) / app(small);
     const heapRatio = large.atEnd.heapMb / large.atFirstPaint.heapMb;
+    const rows: [string, string, (r: Reading) => number, number][] = [
+      [`first paint, median of ${ROUNDS}`, 'ms', total, 1],
+      ['  of which the request', 'ms', request, 1],
+      ['  of which the app', 'ms', app, 1],
+      ["the server's answer alone", 'ms', (r) => r.answer.ms, 1],
+      ['answer size', 'KB', (r) => r.answer.kb, 1],
+      ['JS heap at first paint', 'MB', (r) => r.atFirstPaint.heapMb, 2],
+      ['JS heap after scrolling to the end', 'MB', (r) => r.atEnd.heapMb, 2],
+      ['page elements at first paint', '', (r) => r.atFirstPaint.elements, 0],
+      ['page elements at the end', '', (r) => r.atEnd.elements, 0],
+      ['scroll steps (two screens each)', '', (r) => r.steps, 0],
+    ];
+    const cell = (value: number, digits: number) =>
+      value.toLocaleString('en-US', {
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+      });
+    const rowsText = `${large.count.toLocaleString('en-US')} / ${small.count} rows`;
     return {
-      columns: readings.map((r) => `${r.count.toLocaleString('en-US')} rows`),
-      rows: [
-        { name: `first paint, median of ${ROUNDS}`, unit: 'ms', values: both(total), digits: 1 },
-        { name: '  of which the request', unit: 'ms', values: both(request), digits: 1 },
-        { name: '  of which the app', unit: 'ms', values: both(app), digits: 1 },
+      tables: [
         {
-          name: "the server's answer alone",
-          unit: 'ms',
-          values: both((r) => r.answer.ms),
-          digits: 1,
+          title: `lists (${web.built ? 'web build made for this run' : web.dir}; Chromium at 390 × 844)`,
+          head: ['', ...readings.map((r) => `${r.count.toLocaleString('en-US')} rows`), 'unit'],
+          rows: rows.map(([name, unit, pick, digits]) => [
+            name,
+            ...readings.map((r) => cell(pick(r), digits)),
+            unit,
+          ]),
         },
-        { name: 'answer size', unit: 'KB', values: both((r) => r.answer.kb), digits: 1 },
-        {
-          name: 'JS heap at first paint',
-          unit: 'MB',
-          values: both((r) => r.atFirstPaint.heapMb),
-          digits: 2,
-        },
-        {
-          name: 'JS heap after scrolling to the end',
-          unit: 'MB',
-          values: both((r) => r.atEnd.heapMb),
-          digits: 2,
-        },
-        {
-          name: 'page elements at first paint',
-          unit: '',
-          values: both((r) => r.atFirstPaint.elements),
-        },
-        { name: 'page elements at the end', unit: '', values: both((r) => r.atEnd.elements) },
-        { name: 'scroll steps (two screens each)', unit: '', values: both((r) => r.steps) },
       ],
-      notes: [
-        `first paint ${large.count.toLocaleString('en-US')} / ${small.count} rows: ${paintRatio.toFixed(2)} (aim: under 1.5)`,
-        `the app's share (first paint less the request): ${appRatio.toFixed(2)}`,
-        `JS heap after scrolling to the end / at first paint (${large.count.toLocaleString('en-US')} rows): ${heapRatio.toFixed(2)} (aim: flat)`,
-        `web build: ${web.built ? 'built for this run' : web.dir}; Chromium at 390 × 844`,
+      aims: [
+        {
+          name: `first paint, ${rowsText}`,
+          figure: paintRatio.toFixed(2),
+          aim: '< 1.5',
+          met: paintRatio < 1.5,
+        },
+        {
+          name: `the app's share of it, ${rowsText}`,
+          figure: appRatio.toFixed(2),
+          aim: '(no aim)',
+          met: true,
+        },
+        {
+          name: 'JS heap after scrolling to the end ÷ at first paint',
+          figure: heapRatio.toFixed(2),
+          aim: 'flat (≤ 1.2)',
+          met: heapRatio <= 1.2,
+        },
       ],
     };
   } finally {
@@ -311,4 +321,4 @@ async function run(): Promise<Table> {
   }
 }
 
-export const listsBench: Bench = { name: 'lists', table: run };
+export const listsBench: ReportBench = { name: 'lists', report: run };

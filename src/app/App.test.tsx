@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
+import { StyleSheet } from 'react-native';
 
 import { reload } from '../platform/reload';
 import App from './App';
@@ -40,4 +44,23 @@ describe('fonts that fail to load', () => {
     render(<App />);
     await waitFor(async () => expect(await AsyncStorage.getItem('FontReloads')).toBeNull());
   });
+});
+
+it('the page draws the loading screen the first render draws, before any script runs', () => {
+  jest.mocked(useFonts).mockReturnValue([false, null]);
+  render(<App />);
+  const line = screen.getByText('با ویلکار بهتر دیده شو');
+  const text = StyleSheet.flatten(line.props.style);
+  const screenStyle = StyleSheet.flatten(line.parent!.parent!.props.style);
+
+  const html = fs.readFileSync(path.resolve(__dirname, '../../public/index.html'), 'utf8');
+  const css = (selector: string) =>
+    new RegExp(`${selector} \\{([^}]*)\\}`).exec(html)?.[1].replace(/\s+/g, ' ') ?? '';
+  expect(html).toMatch(/<div id="root">\s*<div id="loading"><p>با ویلکار بهتر دیده شو<\/p><\/div>/);
+  expect(css('#loading')).toContain(
+    `background-color: ${screenStyle.backgroundColor.toLowerCase()};`,
+  );
+  expect(css('#loading p')).toContain(`font: ${text.fontSize}px -apple-system,`);
+  expect(css('#loading p')).toContain(`color: ${text.color.toLowerCase()};`);
+  expect(css('#loading p')).toContain(`text-align: ${text.textAlign};`);
 });

@@ -28,6 +28,8 @@ const linking: LinkingOptions<RootStackParams> = {
   getPathFromState: () => '/',
 };
 
+// public/index.html draws the same screen before any script runs, and the first render takes
+// its place unseen: keep the two alike (App.test.tsx compares them).
 function LoadingScreen({ error }: { error: Error | null }) {
   return (
     <View style={styles.loading}>
