@@ -1,4 +1,9 @@
-import { d2j, g2d, j2d, monthLength } from '../../src/Components/global-datetimepicker/lib/calendar';
+import {
+  d2j,
+  g2d,
+  j2d,
+  monthLength,
+} from '../../src/Components/global-datetimepicker/lib/calendar';
 import { CalendarType } from '../../src/Components/global-datetimepicker/lib/types';
 import type {
   Envelope,
