@@ -11,4 +11,6 @@ export const colors = {
   red: '#D12525',
   disabled: '#C4C4C4',
   background: '#F6F7F9',
+  /** around the app's column on a wide web window */
+  desk: '#E4E8EA',
 } as const;
