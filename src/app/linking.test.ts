@@ -1,6 +1,10 @@
+import { getActionFromState } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+
 import { homeEntry } from '../lib/opening';
+import { focusedPath, setup } from '../../test/screens';
 import { routePath, routeTitles, type LinkedRouteName } from '../lib/routes';
-import { addressOf, openingAt, pageTitle, stateAt } from './linking';
+import { addressOf, linkingConfig, openingAt, pageTitle, stateAt } from './linking';
 
 const services = Object.keys(routeTitles.services) as LinkedRouteName[];
 const linked: LinkedRouteName[] = [...services, 'Categories', 'Profile'];
@@ -144,5 +148,25 @@ describe('page title', () => {
     [undefined, 'ویلکار'],
   ])('%s: %s', (route, title) => {
     expect(pageTitle(route)).toBe(title);
+  });
+});
+
+describe('a link that comes while the app runs (phones)', () => {
+  const follow = (path: string, gatePassed: boolean) =>
+    getActionFromState(stateAt(path, gatePassed)!, linkingConfig as never)!;
+
+  it('opens its screen on the service stack as it stands', async () => {
+    const { ref } = await setup({ open: ['Attendance'] });
+    await act(async () => ref.dispatch(follow('reports', true)));
+    expect(focusedPath(ref)[2]).toEqual(['HomeStack', 'Attendance', 'Reports']);
+    await act(async () => ref.dispatch(follow('attendance', true)));
+    expect(focusedPath(ref)[2]).toEqual(['HomeStack', 'Attendance']);
+  });
+
+  it('changes nothing on the sign-in screens', async () => {
+    const { ref } = await setup({ open: ['Login'], token: null });
+    await act(async () => ref.dispatch(follow('reports', false)));
+    await act(async () => ref.dispatch(follow('reports', true)));
+    expect(focusedPath(ref)).toEqual([['Login']]);
   });
 });
