@@ -23,12 +23,19 @@ const font = {
 const app = 'assets/images';
 const picker = 'src/Components/global-datetimepicker/lib/Assets';
 const server = 'backend/public';
+const web = 'public/icons';
 
 // [source in ./src, output path from the project root, output width in px]
 const jobs = [
   ['Logo.svg', `${app}/Logo.png`, 495],
   ['icon.svg', `${app}/icon.png`, 1024],
   ['adaptive-icon.svg', `${app}/adaptive-icon.png`, 1024],
+  // The web manifest's icons: rounded on transparent ground, and full-bleed for the masks of
+  // phone home screens (the mark stays inside the central circle they always keep).
+  ['web-icon.svg', `${web}/icon-192.png`, 192],
+  ['web-icon.svg', `${web}/icon-512.png`, 512],
+  ['icon.svg', `${web}/maskable-512.png`, 512],
+  ['icon.svg', `${web}/apple-touch-icon.png`, 180],
   ['update.svg', `${app}/update.jpg`, 960],
   ['welcome1.svg', `${app}/welcome1.png`, 800],
   ['welcome2.svg', `${app}/welcome2.png`, 800],

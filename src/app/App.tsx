@@ -1,5 +1,3 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { AlertHost } from '../platform/alert';
+import { Column } from '../platform/column';
 import { ensureRightToLeft } from '../platform/direction';
 import { clearFontReloads, takeFontReload } from '../platform/fontReloads';
 import { reload } from '../platform/reload';
@@ -16,17 +15,7 @@ import { fontFiles } from '../theme/fonts';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { RootStack } from './RootStack';
 import { StatusBarBand } from './StatusBarBand';
-import type { RootStackParams } from '../lib/routes';
-import { linkingState } from './linkingState';
-
-const prefix = Linking.createURL('/');
-
-const linking: LinkingOptions<RootStackParams> = {
-  prefixes: [prefix],
-  getStateFromPath: linkingState,
-  // The address bar stays at "/": a reload must pass the start-up gate again.
-  getPathFromState: () => '/',
-};
+import { AppNavigation } from './AppNavigation';
 
 // public/index.html draws the same screen before any script runs, and the first render takes
 // its place unseen: keep the two alike (App.test.tsx compares them).
@@ -59,18 +48,20 @@ export default function App() {
     <SafeAreaProvider>
       {/* react-native-web honours dir on the root view; modals also take it from <html>. */}
       <View style={styles.root} {...{ dir: 'rtl' }}>
-        {fontsLoaded ? (
-          <ScreenBoundary>
-            <NavigationContainer linking={linking} direction="rtl" navigationInChildEnabled>
-              <StatusBarBand />
-              <RootStack />
-            </NavigationContainer>
-          </ScreenBoundary>
-        ) : (
-          <LoadingScreen error={fontError} />
-        )}
-        <AlertHost />
-        <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
+        <Column>
+          {fontsLoaded ? (
+            <ScreenBoundary>
+              <AppNavigation>
+                <StatusBarBand />
+                <RootStack />
+              </AppNavigation>
+            </ScreenBoundary>
+          ) : (
+            <LoadingScreen error={fontError} />
+          )}
+          <AlertHost />
+          <Toast config={toastConfig} bottomOffset={TOAST_BOTTOM_OFFSET} />
+        </Column>
       </View>
     </SafeAreaProvider>
   );

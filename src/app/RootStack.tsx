@@ -6,7 +6,7 @@ import Welcome from '../signin/Welcome';
 import Splash from './Splash';
 import { Tabs } from './Tabs';
 import Update from './Update';
-import { popToExisting } from './navigation';
+import { rootRouter } from './navigation';
 import type { RootStackParams } from '../lib/routes';
 import { screenLayout } from './screenLayout';
 
@@ -19,7 +19,7 @@ export function RootStack() {
       screenLayout={screenLayout}
       initialRouteName="Splash"
       screenOptions={{ headerShown: false }}
-      UNSTABLE_router={popToExisting}
+      UNSTABLE_router={rootRouter}
     >
       <Stack.Screen name="Splash" component={Splash} />
       <Stack.Screen name="Update" component={Update} />

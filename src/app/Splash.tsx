@@ -7,8 +7,9 @@ import { getWelcomeSeen, setWelcomeSeen } from '../platform/welcomeStore';
 import { getSplash } from '../server/account';
 import { OfflineView } from '../ui/OfflineView';
 import { colors } from '../theme/colors';
-import { GATE_DELAY_MS, splashVerdict, startRoute } from './gate';
-import { useAppNavigation } from '../lib/navigation';
+import { GATE_DELAY_MS, splashVerdict, startEntry, startRoute } from './gate';
+import { useAppNavigation, useAppRoute } from '../lib/navigation';
+import { keepOpening } from '../lib/opening';
 
 type Outcome = 'offline' | 'off' | 'Update' | 'Home' | 'Login' | 'Welcome';
 
@@ -28,6 +29,7 @@ async function check(): Promise<Outcome> {
 /** The start-up gate: logo, connection and service check, then the first real screen. */
 export default function Splash() {
   const navigation = useAppNavigation();
+  const opening = useAppRoute<'Splash'>().params?.open;
   const [connected, setConnected] = useState(true);
 
   useEffect(() => {
@@ -39,10 +41,12 @@ export default function Splash() {
       // The timer runs even when the gate is blocked; nothing removes the gate before it fires.
       setTimeout(() => {
         if (outcome === 'offline' || outcome === 'off') return;
-        navigation.reset({ index: 0, routes: [{ name: outcome }] });
+        // Signed out, the screen the address asked for waits in memory until sign-in.
+        if (outcome === 'Login' || outcome === 'Welcome') keepOpening(opening);
+        navigation.reset({ index: 0, routes: [startEntry(outcome, opening)] });
       }, GATE_DELAY_MS);
     });
-  }, [navigation]);
+  }, [navigation, opening]);
 
   if (!connected) return <OfflineView />;
   return (

@@ -1,6 +1,7 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { openUrl } from '../platform/openUrl';
+import { useWindowSize } from '../platform/column';
 import { s } from '../platform/scale';
 import { settings } from '../config/settings';
 import { colors } from '../theme/colors';
@@ -9,7 +10,7 @@ import { Icon } from '../ui/Icon';
 
 /** The forced update screen: the app's only screen while the server requires a newer client. */
 export default function Update() {
-  const window = useWindowDimensions();
+  const window = useWindowSize();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Image

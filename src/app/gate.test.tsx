@@ -3,12 +3,14 @@ import {
   createNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setToken, removeToken } from '../platform/tokenStore';
 import { removeWelcomeSeen } from '../platform/welcomeStore';
 import { RootStack } from './RootStack';
-import { GATE_DELAY_MS, splashVerdict, startRoute } from './gate';
+import { GATE_DELAY_MS, splashVerdict, startEntry, startRoute } from './gate';
+import { homeEntry, signedInEntry } from '../lib/opening';
+import { focusedPath, setup } from '../../test/screens';
 
 describe('splash answer', () => {
   it.each([
@@ -93,5 +95,65 @@ describe('start-up gate', () => {
     expect(screen.getByText('لطفا دسترسی خود به اینترنت را بررسی کنید .')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'بروزرسانی مجدد' })).toBeTruthy();
     expect(ref.getCurrentRoute()?.name).toBe('Splash');
+  });
+});
+
+describe('a start at the address of a screen', () => {
+  it.each([
+    ['Home', { name: 'Food' }, homeEntry({ name: 'Food' })],
+    ['Home', { name: 'Profile' }, { name: 'Home', state: { routes: [{ name: 'Profile' }] } }],
+    ['Home', undefined, { name: 'Home' }],
+    ['Update', { name: 'Food' }, { name: 'Update' }],
+    ['Login', { name: 'Food' }, { name: 'Login' }],
+    ['Welcome', { name: 'Food' }, { name: 'Welcome' }],
+  ] as const)('%s with %j', (route, opening, entry) => {
+    expect(startEntry(route, opening)).toEqual(entry);
+  });
+
+  const splash = { '/splash': { active: 1, version: 7 } };
+  const gate = { name: 'Splash', params: { open: { name: 'Attendance' } } } as const;
+
+  it('signed in: the screen above the dashboard, 1400 ms after the checks', async () => {
+    const { ref } = await setup({ open: [gate], answers: splash });
+    await act(() => jest.advanceTimersByTimeAsync(GATE_DELAY_MS - 10));
+    expect(ref.getCurrentRoute()?.name).toBe('Splash');
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(focusedPath(ref)).toEqual([
+      ['Home'],
+      ['HomeScreen', 'Categories', 'Profile'],
+      ['HomeStack', 'Attendance'],
+    ]);
+  });
+
+  it('with a server that needs a newer client: the update screen alone', async () => {
+    const { ref } = await setup({
+      open: [gate],
+      answers: { '/splash': { active: 1, version: 8 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(GATE_DELAY_MS));
+    expect(focusedPath(ref)).toEqual([['Update']]);
+  });
+
+  it('signed out: the login first, the screen after sign-in, and only that once', async () => {
+    const { ref } = await setup({
+      open: [gate],
+      token: null,
+      answers: { ...splash, '/phone': { code: 1 }, '/code': { code: 1, token: 'f3a9c0de' } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(GATE_DELAY_MS));
+    expect(focusedPath(ref)).toEqual([['Login']]);
+
+    fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09120000001');
+    fireEvent.press(screen.getByRole('button', { name: 'دریافت کد یکبار مصرف' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.changeText(screen.getByLabelText('کد یکبار مصرف'), '54321');
+    fireEvent.press(screen.getByRole('button', { name: 'تائید' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(focusedPath(ref)).toEqual([
+      ['Home'],
+      ['HomeScreen', 'Categories', 'Profile'],
+      ['HomeStack', 'Attendance'],
+    ]);
+    expect(signedInEntry()).toEqual({ name: 'Home' });
   });
 });

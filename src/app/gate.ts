@@ -1,4 +1,6 @@
 import { CLIENT_VERSION } from '../config/settings';
+import { homeEntry } from '../lib/opening';
+import type { Opening } from '../lib/routes';
 import { looseEquals, looseNumber } from '../server/loose';
 import type { SplashAnswer } from '../server/types';
 
@@ -14,6 +16,14 @@ export function startRoute(welcomeSeen: string | null, token: string | null) {
   if (token) return 'Home';
   if (welcomeSeen) return 'Login';
   return 'Welcome';
+}
+
+/**
+ * The root stack's one entry after the gate: the tab view opens with the screen the address
+ * asked for in front of it; the update screen and the sign-in screens show as they are.
+ */
+export function startEntry(route: 'Update' | 'Home' | 'Login' | 'Welcome', opening?: Opening) {
+  return route === 'Home' ? homeEntry(opening) : { name: route };
 }
 
 /** How long the logo stays after the checks are done. */

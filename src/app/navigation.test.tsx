@@ -13,7 +13,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { popToExisting } from './navigation';
+import { popToExisting, rootRouter } from './navigation';
 
 // The app's nesting, with bare screens: root stack > tab view > service stack.
 const Root = createNativeStackNavigator();
@@ -47,13 +47,13 @@ function Tabs() {
 
 const ref = createNavigationContainerRef<ParamListBase>();
 
-function renderApp(initial: string) {
+function renderApp(initial: string, router: typeof rootRouter = popToExisting) {
   render(
     <NavigationContainer ref={ref} navigationInChildEnabled>
       <Root.Navigator
         initialRouteName={initial}
         screenOptions={{ headerShown: false }}
-        UNSTABLE_router={popToExisting}
+        UNSTABLE_router={router}
       >
         {['Splash', 'Login', 'Confirm'].map((name) => (
           <Root.Screen key={name} name={name} component={Bare} />
@@ -117,4 +117,52 @@ it('a name no navigator holds changes nothing', () => {
   const before = focusedPath();
   act$(() => ref.navigate('Nowhere'));
   expect(focusedPath()).toEqual(before);
+});
+
+describe('the root stack and the requests no screen sent (browser history, incoming links)', () => {
+  const home = (...services: string[]) => ({
+    routes: [
+      {
+        name: 'Home',
+        state: {
+          routes: [{ name: 'HomeScreen', state: { routes: services.map((name) => ({ name })) } }],
+        },
+      },
+    ],
+  });
+
+  it.each([
+    ['the gate', 'Splash', home('HomeStack', 'Attendance')],
+    ['the gate', 'Splash', { routes: [{ name: 'Login' }] }],
+    ['the login screen', 'Login', home('HomeStack')],
+  ])('%s stays under a restore of another state', (_, initial, state) => {
+    renderApp(initial, rootRouter);
+    act$(() => ref.resetRoot(state));
+    expect(focusedPath()).toEqual([[initial]]);
+    act$(() => ref.navigate('Home'));
+    expect(focusedPath()).toEqual([[initial]]);
+  });
+
+  it('the tab view takes a restore within it, but not one that ends it', () => {
+    renderApp('Home', rootRouter);
+    act$(() => ref.resetRoot(home('HomeStack', 'Attendance', 'Mental')));
+    expect(focusedPath()[2]).toEqual(['HomeStack', 'Attendance', 'Mental']);
+    act$(() => ref.resetRoot({ routes: [{ name: 'Login' }] }));
+    expect(focusedPath()[2]).toEqual(['HomeStack', 'Attendance', 'Mental']);
+    act$(() => ref.navigate('Reports'));
+    expect(focusedPath()[2]).toEqual(['HomeStack', 'Attendance', 'Mental', 'Reports']);
+  });
+
+  it('the screens still sign out, and the device back action still goes back', () => {
+    renderApp('Login', rootRouter);
+    act$(() => ref.dispatch({ ...CommonActions.navigate('Confirm'), source: 'a screen' }));
+    expect(focusedPath()).toEqual([['Login', 'Confirm']]);
+    act$(() => ref.goBack());
+    expect(focusedPath()).toEqual([['Login']]);
+
+    renderApp('Home', rootRouter);
+    act$(() => ref.navigate('Settings'));
+    fireEvent.press(screen.getByText('sign out'));
+    expect(focusedPath()).toEqual([['Login']]);
+  });
 });

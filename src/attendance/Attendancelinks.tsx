@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../lib/navigation';
 import type { PlainRouteName } from '../lib/routes';
+import { useWindowSize } from '../platform/column';
 import { s } from '../platform/scale';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
@@ -28,7 +29,7 @@ const rows: readonly (readonly Tile[])[] = [
 /** Four shortcut tiles between the attendance screens and the leave requests. */
 export function Attendancelinks() {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const size = { width: width / 2 - s(30), height: s(55) };
 
   return (

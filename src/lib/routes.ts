@@ -35,7 +35,8 @@ export type TabParams = {
 
 /** The root stack. */
 export type RootStackParams = {
-  Splash: undefined;
+  /** `open`: the screen the address asked for, shown once the gate lets the user in. */
+  Splash: { open?: Opening } | undefined;
   Update: undefined;
   Welcome: undefined;
   Login: undefined;
@@ -53,3 +54,66 @@ export type AppRouteName = keyof AppParams;
 export type PlainRouteName = {
   [Name in AppRouteName]: undefined extends AppParams[Name] ? Name : never;
 }[AppRouteName];
+
+/**
+ * The page title of every route, by navigator; the browser's tab and history show it. Every
+ * tab and service route also has an address, its name in lower case (`routePath`).
+ */
+export const routeTitles = {
+  root: {
+    Splash: 'ویلکار',
+    Update: 'آپدیت جدید',
+    Welcome: 'خوش آمدید',
+    Login: 'ورود با شماره موبایل',
+    Confirm: 'کد یکبار مصرف',
+    Home: 'خانه',
+  } satisfies Record<keyof RootStackParams, string>,
+  tabs: {
+    HomeScreen: 'خانه',
+    Categories: 'پیام های شما',
+    Profile: 'کاربری',
+  } satisfies Record<keyof TabParams, string>,
+  services: {
+    HomeStack: 'خانه',
+    Attendance: 'ثبت ورود و خروج',
+    Food: 'رزرو غذا',
+    FoodLunch: 'رزرو ناهار',
+    FoodBreakfast: 'رزرو صبحانه',
+    Wallet: 'کیف پول',
+    Reserved: 'رزرواسیون شما',
+    Acounting: 'امورات اداری',
+    Salary: 'فیش حقوقی',
+    Settings: 'تنظیمات',
+    Reports: 'گزارش تفصیلی',
+    Monthly: 'گزارش ماهانه',
+    Daily: 'گزارش روزانه',
+    Requestsoff: 'درخواست ها',
+    Offadd: 'ثبت مرخصی',
+    Overtimeadd: 'اضافه کار',
+    Test: 'آزمایش تقویم',
+    InfoOff: 'جزئیات مرخصی',
+    Mental: 'دماسنج سازمانی',
+  } satisfies Record<keyof ServiceStackParams, string>,
+} as const;
+
+/** The routes an address can name: the service screens and the tabs of their own. */
+export type LinkedRouteName = keyof ServiceStackParams | 'Categories' | 'Profile';
+
+/** A screen that the address the app was opened at asks for, with its parameters. */
+export type Opening = {
+  [Name in LinkedRouteName]: { name: Name; params?: AppParams[Name] };
+}[LinkedRouteName];
+
+/** A linked route's address: its name in lower case ("/attendance"); the dashboard is "/". */
+export function routePath(name: LinkedRouteName): string {
+  return name === 'HomeStack' ? '/' : `/${name.toLowerCase()}`;
+}
+
+/**
+ * Routes whose parameter an address cannot carry open this route instead: the daily report
+ * without an `id`, and the leave details, whose whole record only the list can hand over.
+ */
+export const addressFallbacks = {
+  Daily: 'Monthly',
+  InfoOff: 'Requestsoff',
+} as const satisfies Partial<Record<LinkedRouteName, LinkedRouteName>>;

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
+import { ModalColumn } from './column';
 
 // Alert.alert does nothing on the web, so alerts are queued here and drawn by AlertHost.
 interface Shown {
@@ -35,20 +36,22 @@ export function AlertHost() {
   const close = () => publish(queue.slice(1));
   return (
     <Modal transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title}>{current.title}</Text>
-          <Text style={styles.message}>{current.message}</Text>
-          <Pressable
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>Close</Text>
-          </Pressable>
+      <ModalColumn>
+        <View style={styles.backdrop}>
+          <View style={styles.box} accessibilityRole="alert">
+            <Text style={styles.title}>{current.title}</Text>
+            <Text style={styles.message}>{current.message}</Text>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>Close</Text>
+            </Pressable>
+          </View>
         </View>
-      </View>
+      </ModalColumn>
     </Modal>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../lib/navigation';
+import { signedInEntry } from '../lib/opening';
 import { submit } from '../lib/submit';
 import { s } from '../platform/scale';
 import { setToken } from '../platform/tokenStore';
@@ -30,7 +31,8 @@ export default function Confirm() {
         } catch {
           return; // not signed in: the screen stays as it is
         }
-        navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+        // The tab view, with the screen an address asked for before sign-in in front of it.
+        navigation.reset({ index: 0, routes: [signedInEntry()] });
       },
     });
   }

@@ -6,13 +6,13 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 
 import { useAppNavigation } from '../lib/navigation';
 import { useAlive } from '../lib/useFocusLoad';
 import { isConnected } from '../platform/network';
+import { useWindowSize } from '../platform/column';
 import { s } from '../platform/scale';
 import { getWelcomeSeen, setWelcomeSeen } from '../platform/welcomeStore';
 import { OfflineView } from '../ui/OfflineView';
@@ -58,7 +58,7 @@ export function pageOffset(index: number): number {
 }
 
 function Carousel({ onStart }: { onStart: () => void }) {
-  const window = useWindowDimensions();
+  const window = useWindowSize();
   // Pages take the height the strip really has (the status bar band stands above it).
   const [height, setHeight] = useState(window.height);
   const strip = useRef<ScrollView>(null);

@@ -16,4 +16,6 @@ export const colors = {
   stripe: '#EEE',
   /** thin rules between list rows */
   rule: '#CCC',
+  /** around the app's column on a wide web window */
+  desk: '#E4E8EA',
 } as const;

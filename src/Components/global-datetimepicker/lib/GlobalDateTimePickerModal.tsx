@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePicker } from './context';
-import { FONT, keepClicksInside, ltrProps, ltrStyle, ripple } from './layout';
+import { FONT, frameStyle, keepClicksInside, ltrProps, ltrStyle, ripple } from './layout';
 import { selectedValues } from './pickerState';
 import { DateTimePickerMode, type FieldDate } from './types';
 import DateHeader from './views/DateHeader';
@@ -108,7 +108,7 @@ export default function GlobalDateTimePickerModal({
         testID="picker-backdrop"
         accessible={false}
         onPress={cancel}
-        style={[styles.backdrop, ltrStyle]}
+        style={[styles.backdrop, frameStyle, ltrStyle]}
         {...ltrProps}
       >
         {/* Takes every press inside the dialog, so that none reaches the backdrop. */}

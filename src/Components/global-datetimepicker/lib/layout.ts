@@ -7,6 +7,21 @@ export const ltrProps: ViewProps =
 
 export const ltrStyle = { direction: 'ltr' } as const;
 
+// On a wide web window the app draws in a centred column of this width, and a modal opens over
+// the whole window: the backdrop covers the column only. The modal gives the backdrop the focus
+// when it opens; it is no control, so it draws no focus ring.
+export const FRAME_WIDTH = 480;
+export const frameStyle =
+  Platform.OS === 'web'
+    ? ({
+        width: '100%',
+        maxWidth: FRAME_WIDTH,
+        alignSelf: 'center',
+        outlineStyle: 'solid',
+        outlineWidth: 0,
+      } as const)
+    : null;
+
 // On the web a pressable also answers the DOM click that bubbles up from anything inside it, so
 // a click on a part of the dialog that is no control would reach the backdrop and cancel.
 export const keepClicksInside: ViewProps =
