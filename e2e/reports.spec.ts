@@ -45,6 +45,8 @@ function stored(server: RunningServer) {
 }
 
 async function clock(page: Page, name: 'ورود' | 'خروج') {
+  // The server takes each usertoken (whole seconds) once: each record in a second of its own.
+  await page.waitForTimeout(1050 - (Date.now() % 1000));
   await page.getByRole('button', { name, exact: true }).click();
   const next = name === 'ورود' ? 'خروج' : 'ورود';
   await expect(page.getByRole('button', { name: next, exact: true })).toBeVisible();

@@ -80,7 +80,7 @@ test('a signed-out start at "/food" shows the login, then the food hub after sig
   await page.getByRole('textbox', { name: 'کد یکبار مصرف' }).fill(server.outbox()[0].code);
   await page.getByRole('button', { name: 'تائید' }).click();
 
-  await expect(page.getByText('Food', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ناهار' })).toBeVisible();
   expect(path(page)).toBe('/food');
   await expect(page).toHaveTitle('رزرو غذا | ویلکار');
   // The screen waited in memory: the device keeps its two keys only.
@@ -200,4 +200,27 @@ test('the page is installable: a valid manifest whose icons are served', async (
   const touch = await fetch(new URL(touchIcon!, server.url));
   expect(touch.status).toBe(200);
   expect(pngSize(Buffer.from(await touch.arrayBuffer()))).toBe('180x180');
+});
+
+// With the demo history the employee has months of reports to open.
+const withHistory = test.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
+  server: async ({}, provide) => {
+    const server = await startServer({ DEMO_HISTORY: '1' });
+    await provide(server);
+    await server.stop();
+  },
+});
+
+withHistory('back from the daily report returns to the monthly list', async ({ page, signIn }) => {
+  await signIn(page, '09120000001');
+  await page.goto('/monthly');
+  const open = page.getByRole('button', { name: 'مشاهده' });
+  await expect(open.first()).toBeVisible();
+  await open.first().click();
+  await expect(page.getByText('میزان تاخیر در ورود')).toBeVisible();
+  expect(path(page)).toMatch(/^\/daily\?id=\d+$/);
+  await page.goBack();
+  await expect(open.first()).toBeVisible();
+  expect(path(page)).toBe('/monthly');
 });
