@@ -147,3 +147,24 @@ it('encodes query values, leaving numeric ids as they are', () => {
   );
   expect(query({ q: 'a&b=c' })).toBe('q=a%26b%3Dc');
 });
+
+describe('HTTP cache', () => {
+  it('on the web, every request goes past the browser cache, GET and POST alike', async () => {
+    let web!: typeof import('./request');
+    jest.isolateModules(() => {
+      jest.doMock('../platform/httpCache', () => jest.requireActual('../platform/httpCache.web'));
+      web = jest.requireActual('./request');
+    });
+    answerWith({ active: 1 });
+    answerWith({ code: 1 });
+    await web.getPlain('/splash', envelope);
+    await web.post('/phone', [['phone', '09120000001']], envelope);
+    expect(fetchMock.mock.calls.map(([, init]) => init.cache)).toEqual(['no-store', 'no-store']);
+  });
+
+  it('on phones, no cache mode, which their fetch would turn into an extra query value', async () => {
+    answerWith({ active: 1 });
+    await getPlain('/splash', envelope);
+    expect(fetchMock.mock.calls[0][1]).not.toHaveProperty('cache');
+  });
+});
