@@ -135,10 +135,13 @@ describe('failures never throw', () => {
     jest.useRealTimers();
   });
 
-  it('a splash answer that is not an object is a failure too', async () => {
-    answerWith('7');
-    expect(await getPlain('/splash', envelope)).toEqual({ kind: 'failed' });
-  });
+  it.each(['7', [], null, '"ok"'])(
+    'a splash answer that is not an object (%j) is a failure too',
+    async (body) => {
+      answerWith(body);
+      expect(await getPlain('/splash', envelope)).toEqual({ kind: 'failed' });
+    },
+  );
 });
 
 it('encodes query values, leaving numeric ids as they are', () => {

@@ -89,7 +89,12 @@ export async function getPlain<T>(
   read: Reader<T>,
 ): Promise<{ kind: 'ok'; data: T } | { kind: 'failed' }> {
   const raw = await send(path, { method: 'GET' });
-  if (raw.kind === 'failed' || raw.data === null || typeof raw.data !== 'object') {
+  if (
+    raw.kind === 'failed' ||
+    raw.data === null ||
+    typeof raw.data !== 'object' ||
+    Array.isArray(raw.data)
+  ) {
     return { kind: 'failed' };
   }
   return { kind: 'ok', data: read(raw.data) };
