@@ -4,8 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { test, expect } from '@playwright/test';
-
+import { test, expect } from './fixtures';
 import { startServer } from './server';
 
 async function freePort(): Promise<number> {

@@ -7,6 +7,11 @@ interface Fixtures {
   server: RunningServer;
   /** Signs in through the server's API and stores the token as the web app does. */
   signIn: (page: Page, phone: string) => Promise<string>;
+  /**
+   * The Content-Security-Policy violations of every page of the test, as the pages report
+   * them; any at all fails the test at its end, so every browser test runs under the policy.
+   */
+  cspViolations: string[];
 }
 
 export const test = base.extend<Fixtures>({
@@ -46,6 +51,32 @@ export const test = base.extend<Fixtures>({
       return token;
     });
   },
+  cspViolations: [
+    async ({ context }, provide) => {
+      const violations: string[] = [];
+      // Reported to the test's side at once, so a violation just before a navigation or in a
+      // tab that closed is not lost with its page.
+      await context.exposeBinding('__reportCspViolation', (_source, violation: string) => {
+        violations.push(violation);
+      });
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __reportCspViolation(text: string): void })
+          .__reportCspViolation;
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) =>
+            void report(
+              `${event.effectiveDirective} refused ${event.blockedURI || 'an inline source'}` +
+                ` at ${event.sourceFile || event.documentURI}:${event.lineNumber}`,
+            ),
+          true,
+        );
+      });
+      await provide(violations);
+      expect(violations, 'the pages broke their Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -135,10 +135,13 @@ describe('failures never throw', () => {
     jest.useRealTimers();
   });
 
-  it('a splash answer that is not an object is a failure too', async () => {
-    answerWith('7');
-    expect(await getPlain('/splash', envelope)).toEqual({ kind: 'failed' });
-  });
+  it.each(['7', [], null, '"ok"'])(
+    'a splash answer that is not an object (%j) is a failure too',
+    async (body) => {
+      answerWith(body);
+      expect(await getPlain('/splash', envelope)).toEqual({ kind: 'failed' });
+    },
+  );
 });
 
 it('encodes query values, leaving numeric ids as they are', () => {
@@ -146,4 +149,25 @@ it('encodes query values, leaving numeric ids as they are', () => {
     'id=42&usertoken=123456789012345678901234',
   );
   expect(query({ q: 'a&b=c' })).toBe('q=a%26b%3Dc');
+});
+
+describe('HTTP cache', () => {
+  it('on the web, every request goes past the browser cache, GET and POST alike', async () => {
+    let web!: typeof import('./request');
+    jest.isolateModules(() => {
+      jest.doMock('../platform/httpCache', () => jest.requireActual('../platform/httpCache.web'));
+      web = jest.requireActual('./request');
+    });
+    answerWith({ active: 1 });
+    answerWith({ code: 1 });
+    await web.getPlain('/splash', envelope);
+    await web.post('/phone', [['phone', '09120000001']], envelope);
+    expect(fetchMock.mock.calls.map(([, init]) => init.cache)).toEqual(['no-store', 'no-store']);
+  });
+
+  it('on phones, no cache mode, which their fetch would turn into an extra query value', async () => {
+    answerWith({ active: 1 });
+    await getPlain('/splash', envelope);
+    expect(fetchMock.mock.calls[0][1]).not.toHaveProperty('cache');
+  });
 });

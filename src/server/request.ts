@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { apiCacheMode } from '../platform/httpCache';
 import { getToken } from '../platform/tokenStore';
 import { looseEquals } from './loose';
 import type { Reader } from './read';
@@ -31,7 +32,12 @@ async function send(path: string, init: RequestInit): Promise<Raw> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
   try {
-    const response = await fetch(settings.api + path, { ...init, headers, signal: abort.signal });
+    const response = await fetch(settings.api + path, {
+      ...init,
+      ...apiCacheMode,
+      headers,
+      signal: abort.signal,
+    });
     if (!response.ok) return { kind: 'failed' };
     return { kind: 'ok', data: await response.json() };
   } catch {
@@ -83,7 +89,12 @@ export async function getPlain<T>(
   read: Reader<T>,
 ): Promise<{ kind: 'ok'; data: T } | { kind: 'failed' }> {
   const raw = await send(path, { method: 'GET' });
-  if (raw.kind === 'failed' || raw.data === null || typeof raw.data !== 'object') {
+  if (
+    raw.kind === 'failed' ||
+    raw.data === null ||
+    typeof raw.data !== 'object' ||
+    Array.isArray(raw.data)
+  ) {
     return { kind: 'failed' };
   }
   return { kind: 'ok', data: read(raw.data) };

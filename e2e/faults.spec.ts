@@ -1,0 +1,661 @@
+import fs from 'node:fs';
+
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
+
+import { DEMO_EMPLOYEES, DEMO_MENTALS, type DemoEmployee } from '../backend/src/seedData';
+import { DEFAULTS } from '../backend/src/settings';
+import { encodeUsertoken } from '../backend/src/usertoken';
+import { FAULTS, LATE_MS, startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
+import { test as base, expect } from './fixtures';
+import type { RunningServer } from './server';
+
+// Every screen under every fault of a broken server: each row says how to reach a screen,
+// what it loads and what it sends; each test walks one row under one fault and checks that
+// the screen stays drawn without a page error, keeps what it showed and what was typed,
+// sends each request once, and works again once the server answers as it should.
+
+const [ali] = DEMO_EMPLOYEES;
+const ERROR_VIEW = 'نمایش این صفحه با خطا روبرو شد.';
+const office = { latitude: Number(DEFAULTS.OFFICE_LAT), longitude: Number(DEFAULTS.OFFICE_LNG) };
+
+/** What a test of one row has at hand. */
+interface Walk {
+  page: Page;
+  context: BrowserContext;
+  server: RunningServer;
+  proxy: FaultProxy;
+  /** the session token of the signed-in employee */
+  token: string;
+  /** tabs the app opened (documents) */
+  tabs: Page[];
+  /** page errors so far */
+  errors: string[];
+}
+
+type Step = (walk: Walk) => Promise<void>;
+type Find = (page: Page) => Locator;
+
+interface Row {
+  screen: string;
+  /** signed in as this employee before the app starts; none for the sign-in screens */
+  as?: DemoEmployee;
+  /** from the app's first screen, with the server answering, until this screen is in front */
+  reach: Step;
+  /** a text of the screen's own that shows once it is drawn */
+  drawn: Find;
+  load?: {
+    /** the API paths it loads (under /api/v1, without the query) */
+    paths: string[];
+    /**
+     * Makes the screen load once more. `arm` switches the fault on; call it where the
+     * screen's own requests follow and no earlier request of the same paths is still to come.
+     */
+    again: (walk: Walk, arm: () => void) => Promise<void>;
+    /** what the server's answer shows */
+    shown: Find;
+    /** what a refused or failed load leaves on the screen; by default all that was shown */
+    kept?: Step;
+    /** a refused load signs the user out (the profile, which tests the stored token) */
+    refusalSignsOut?: true;
+  };
+  action?: {
+    path: string;
+    /** fills the form before the press */
+    fill?: Step;
+    /** the form still holds what `fill` put in */
+    filled?: Step;
+    press: Step;
+    /** what the server's answer leads to */
+    done: Step;
+    /** the screen goes on without waiting for the answer */
+    unanswered?: true;
+  };
+  /** also walked under the late answer; 16 s a phase, so only on a few rows */
+  late?: true;
+}
+
+// Radio items draw Feather's "check-circle" glyph when selected (react-native-web does not pass
+// their state on to the page).
+const CHECK_MARK = String.fromCodePoint(
+  JSON.parse(
+    fs.readFileSync(
+      require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json'),
+      'utf8',
+    ),
+  )['check-circle'],
+);
+
+// Screens lower in a stack stay in the page, hidden: only what is shown counts.
+const text = (value: string | RegExp) => (page: Page) =>
+  page
+    .getByText(value, { exact: typeof value === 'string' })
+    .filter({ visible: true })
+    .first();
+const button = (name: string) => (page: Page) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const click =
+  (find: Find) =>
+  async ({ page }: Walk) =>
+    find(page).click();
+const marked = (page: Page, label: string) =>
+  expect(page.getByRole('radio', { name: label })).toContainText(CHECK_MARK);
+const tab = (page: Page, name: 'خانه' | 'کاربری') => page.getByRole('tab', { name });
+const toast = (page: Page, message: string) =>
+  expect(page.getByRole('alert').filter({ hasText: message })).toBeVisible();
+const progress = (page: Page) => page.getByRole('progressbar');
+
+/** Another tab and back: the service screen in front gains focus again. */
+async function refocus({ page }: Walk, arm: () => void) {
+  await tab(page, 'کاربری').click();
+  arm();
+  await tab(page, 'خانه').click();
+}
+
+const signInText = text('به اپلیکیشن ویلکار خوش آمدید.');
+const offlineText = text('لطفا دسترسی خود به اینترنت را بررسی کنید .');
+const logo = (page: Page) =>
+  page.getByRole('img', { name: 'ویلکار' }).filter({ visible: true }).first();
+const dashboardText = text('لیست خدمات');
+const numberField = (page: Page) => page.getByRole('textbox', { name: 'شماره موبایل' });
+const codeField = (page: Page) => page.getByRole('textbox', { name: 'کد یکبار مصرف' });
+const fullName = (page: Page) => button(`${ali.name} ${ali.family}`)(page);
+
+/** A clock-in stored through the API, so the attendance screen offers the mood check. */
+async function clockIn({ server, token }: Walk) {
+  const form = new FormData();
+  const key = {
+    addend: BigInt(DEFAULTS.USERTOKEN_ADDEND),
+    factor: BigInt(DEFAULTS.USERTOKEN_FACTOR),
+  };
+  for (const [name, value] of [
+    ['lat', String(office.latitude)],
+    ['lng', String(office.longitude)],
+    ['type', '1'],
+    ['mental_status', '3'],
+    ['status', '1'],
+    ['agent', 'e2e'],
+    ['usertoken', encodeUsertoken(Date.now() / 1000, key)],
+  ]) {
+    form.append(name, value);
+  }
+  const answer = await fetch(`${server.url}/api/v1/user/attendance/add`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  }).then((r) => r.json());
+  expect(answer.code).toBe(1);
+}
+
+/** Picks day `day` (Persian digits) two months on in the date picker the field opens. */
+async function pickDate(page: Page, field: string, day: string) {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  const dialog = page.getByTestId('picker-dialog').filter({ visible: true });
+  for (let i = 0; i < 2; i++) await dialog.getByRole('button', { name: 'next month' }).click();
+  await dialog.getByRole('button', { name: day, exact: true }).click();
+  await dialog.getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByTestId('picker-dialog').filter({ visible: true })).toHaveCount(0);
+}
+
+const SUBSTITUTE = 'مریم احمدی';
+const MOOD_TEXT = 'امروز کمی خسته ام';
+
+const ROWS: Row[] = [
+  {
+    // the start-up gate: asks once per start, then leads on (here to the login screen)
+    screen: 'Splash',
+    reach: async () => {},
+    drawn: signInText,
+    load: {
+      paths: ['/splash'],
+      again: async ({ page }, arm) => {
+        arm();
+        await page.reload();
+      },
+      shown: signInText,
+      // no answer to go by: the gate goes no further than its logo or its offline view
+      kept: async ({ page }) => {
+        await expect(offlineText(page).or(logo(page)).first()).toBeVisible();
+        // past the gate's 1400 ms, after which it would have led on
+        await page.waitForTimeout(1500);
+        await expect(numberField(page)).toHaveCount(0);
+      },
+    },
+  },
+  {
+    screen: 'Login',
+    reach: async () => {},
+    drawn: signInText,
+    action: {
+      path: '/phone',
+      fill: ({ page }) => numberField(page).fill(ali.phone),
+      filled: ({ page }) => expect(numberField(page)).toHaveValue(ali.phone),
+      press: click(button('دریافت کد یکبار مصرف')),
+      done: ({ page }) => expect(text(/^کد ارسال شده به شماره /)(page)).toBeVisible(),
+    },
+  },
+  {
+    screen: 'Confirm',
+    reach: async ({ page }) => {
+      await numberField(page).fill(ali.phone);
+      await button('دریافت کد یکبار مصرف')(page).click();
+    },
+    drawn: text(`کد ارسال شده به شماره ${ali.phone} ارسال شد.`),
+    action: {
+      path: '/code',
+      fill: ({ page, server }) => codeField(page).fill(server.outbox().at(-1)!.code),
+      filled: ({ page, server }) =>
+        expect(codeField(page)).toHaveValue(server.outbox().at(-1)!.code),
+      press: click(button('تائید')),
+      done: ({ page }) => expect(fullName(page)).toBeVisible(),
+    },
+  },
+  {
+    screen: 'Dashboard',
+    as: ali,
+    reach: async () => {},
+    drawn: dashboardText,
+    load: {
+      paths: ['/user/dashboard/profile'],
+      // fetched once, when the dashboard is created: at each start of the app
+      again: async ({ page }, arm) => {
+        arm();
+        await page.reload();
+      },
+      shown: fullName,
+      kept: async ({ page }) => {
+        await expect(dashboardText(page)).toBeVisible();
+        await expect(button('ورود و خروج')(page)).toBeVisible();
+        await expect(fullName(page)).toHaveCount(0);
+      },
+      refusalSignsOut: true,
+    },
+  },
+  {
+    screen: 'Profile',
+    as: ali,
+    reach: async ({ page }) => tab(page, 'کاربری').click(),
+    drawn: text('شماره موبایل'),
+    load: {
+      paths: ['/user/dashboard/profile'],
+      // fetched once, when the tab is first shown; the dashboard's own fetch comes first
+      again: async ({ page }, arm) => {
+        await page.reload();
+        await expect(fullName(page)).toBeVisible();
+        arm();
+        await tab(page, 'کاربری').click();
+      },
+      shown: text(ali.nc),
+      kept: async ({ page }) => {
+        await expect(tab(page, 'کاربری')).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByText('شماره موبایل')).toHaveCount(0);
+      },
+      refusalSignsOut: true,
+    },
+  },
+  {
+    screen: 'Settings',
+    as: ali,
+    reach: async ({ page }) => {
+      await tab(page, 'کاربری').click();
+      await button('تنظیمات')(page).click();
+    },
+    drawn: text('قوانین و مقررات شرکت'),
+    action: {
+      path: '/user/logout',
+      press: click(button('خروج از حساب کاربری')),
+      done: async ({ page }) => {
+        await expect(signInText(page)).toBeVisible();
+        expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+      },
+      unanswered: true,
+    },
+  },
+  {
+    screen: 'Attendance',
+    as: ali,
+    reach: async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(office);
+      await button('ورود و خروج')(page).click();
+    },
+    drawn: text('ثبت ورود و خروج'),
+    load: {
+      paths: ['/user/attendance/today'],
+      again: refocus,
+      shown: text('امروز هنوز ورودی ثبت نکرده اید'),
+    },
+    action: {
+      path: '/user/attendance/add',
+      fill: click((page) => page.getByRole('radio', { name: 'با ماموریت' })),
+      filled: ({ page }) => marked(page, 'با ماموریت'),
+      press: click(button('ورود')),
+      done: async ({ page }) => {
+        await toast(page, 'عملیات با موفقیت انجام شد');
+        await expect(button('خروج')(page)).toBeVisible();
+      },
+    },
+  },
+  {
+    screen: 'Mental',
+    as: ali,
+    reach: async (walk) => {
+      await clockIn(walk);
+      await button('ورود و خروج')(walk.page).click();
+      await button('معمولی')(walk.page).click();
+    },
+    drawn: text('دماسنج سازمانی'),
+    load: {
+      paths: ['/user/attendance/today'],
+      again: refocus,
+      shown: button(DEMO_MENTALS[0]),
+    },
+    action: {
+      path: '/user/attendance/mental',
+      fill: async ({ page }) => {
+        await page.getByRole('radio', { name: 'عالی' }).click();
+        await page.getByPlaceholder('سایر').fill(MOOD_TEXT);
+      },
+      filled: async ({ page }) => {
+        await marked(page, 'عالی');
+        await expect(page.getByPlaceholder('سایر')).toHaveValue(MOOD_TEXT);
+      },
+      press: click(button('ثــبــت')),
+      done: ({ page }) => toast(page, 'عملیات با موفقیت انجام شد'),
+    },
+    late: true,
+  },
+  {
+    screen: 'Requestsoff',
+    as: ali,
+    reach: click(button('لیست مرخصی')),
+    drawn: button('بارگذاری دوباره'),
+    load: {
+      paths: ['/user/attendance/offs'],
+      again: async ({ page }, arm) => {
+        arm();
+        await button('بارگذاری دوباره')(page).click();
+      },
+      shown: (page) => page.getByTestId('leave-row').first(),
+      // every load starts from an empty list
+      kept: async ({ page }) => {
+        await expect(button('بارگذاری دوباره')(page)).toBeVisible();
+        await expect(page.getByTestId('leave-row')).toHaveCount(0);
+      },
+    },
+    late: true,
+  },
+  {
+    screen: 'Offadd',
+    as: ali,
+    reach: click(button('ثبت مرخصی')),
+    drawn: text('جایگزین را معرفی کنید'),
+    action: {
+      path: '/user/attendance/newoff',
+      // two months on: clear of every demo request
+      fill: async ({ page }) => {
+        await page.getByRole('radio', { name: 'روزانه' }).click();
+        await pickDate(page, 'از تاریخ', '١٠');
+        await pickDate(page, 'الی تاریخ', '١٢');
+        await page.getByRole('radio', { name: 'استعلاجی' }).click();
+        await page.getByPlaceholder('اینجا بنویسید').fill(SUBSTITUTE);
+      },
+      filled: async ({ page }) => {
+        await marked(page, 'روزانه');
+        await marked(page, 'استعلاجی');
+        await expect(page.getByRole('button', { name: 'از تاریخ' })).toContainText('١٠');
+        await expect(page.getByRole('button', { name: 'الی تاریخ' })).toContainText('١٢');
+        await expect(page.getByPlaceholder('اینجا بنویسید')).toHaveValue(SUBSTITUTE);
+      },
+      press: click(button('ثبت درخواست')),
+      done: async ({ page }) => {
+        await toast(page, 'درخواست شما با موفقیت ثبت شد');
+        await expect(page.getByTestId('leave-row').first()).toBeVisible();
+      },
+    },
+    late: true,
+  },
+  {
+    screen: 'InfoOff',
+    as: ali,
+    reach: async ({ page }) => {
+      await button('لیست مرخصی')(page).click();
+      await page
+        .getByTestId('leave-row')
+        .filter({ hasText: 'در انتظار تایید مدیر' })
+        .getByRole('button', { name: 'مشاهده جزئیات' })
+        .click();
+    },
+    drawn: text('جزئیات مرخصی'),
+    action: {
+      path: '/user/attendance/canceloff',
+      press: click(button('لغو مرخصی')),
+      done: async ({ page }) => {
+        await toast(page, 'درخواست شما با موفقیت ثبت شد');
+        await expect(page.getByText('جزئیات مرخصی')).toHaveCount(0);
+        await expect(page.getByTestId('leave-row').first()).toBeVisible();
+      },
+    },
+  },
+  {
+    screen: 'Acounting',
+    as: ali,
+    reach: click(button('امورات اداری')),
+    drawn: text('وام ها و اقساط فعال'),
+    action: {
+      path: '/user/accounting/contracts',
+      press: click(button('دانلود قرارداد')),
+      done: async ({ tabs }) => {
+        await expect.poll(() => tabs.length).toBe(1);
+        await expect(tabs[0]).toHaveURL(/\/documents\/\d+\?/);
+        await tabs.pop()!.close();
+      },
+    },
+  },
+  {
+    screen: 'Salary',
+    as: ali,
+    reach: async ({ page }) => {
+      await button('امورات اداری')(page).click();
+      await button('فیش حقوقی ماهانه')(page).click();
+    },
+    drawn: button('بازگشت'),
+    load: {
+      paths: ['/user/accounting/salary'],
+      again: refocus,
+      shown: (page) => page.getByRole('button', { name: /^دانلود فیش حقوقی / }).first(),
+    },
+  },
+  // Rows still to come, once their screens are on main (each like the rows above):
+  // - Reports: reach by the dashboard's quick link "گزارش تفصیلی"; load
+  //   "/user/attendance/reports" on every focus (again: refocus); shown: a record's row.
+  // - Monthly: reach by the quick link "گزارش ماهانه"; load "/user/attendance/monthly"
+  //   (refocus); shown: a row "گزارش عملکرد ...".
+  // - Daily: reach from a Monthly row's view control (route parameter `id`); load
+  //   "/user/attendance/daily" (the query aside; refocus); shown: its label and value rows.
+  // - Food: reach by the tile "رزرو غذا"; load "/user/food/nexts" for the wallet card
+  //   (refocus); shown: the balance line "موجودی ..."; kept: the balance as it was.
+  // - FoodLunch, FoodBreakfast: reach from Food; load "/user/food/nexts" (breakfast with
+  //   "?lunch=0", the same path); shown: a day of the schedule; action "/user/food/addreserve"
+  //   (fill: choose a meal; done: the refreshed schedule with it reserved, and its toast).
+  // - Reserved: reach from Food; load "/user/food/reserved"; shown: a reservation; action
+  //   "/user/food/removereserve" (done: the reservation gone from the refreshed list).
+  // - Wallet: reach from Food; load "/user/food/wallet"; shown: a movement of the wallet.
+];
+
+/** What any drawn screen of the app shows: the rows' own texts, the gate's logo or offline view. */
+const anyScreen = (page: Page) =>
+  ROWS.map((row) => row.drawn(page))
+    .reduce((all, one) => all.or(one), offlineText(page).or(logo(page)))
+    .first();
+
+/**
+ * Waits for the browser to be done (answered, failed or cut) with one request to each of the
+ * paths, counting from `start()` (by default from now); `timeout` for a late answer.
+ */
+function settled(page: Page, paths: readonly string[]) {
+  const done: Request[] = [];
+  const listen = (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (paths.some((path) => pathname === `/api/v1${path}`)) done.push(request);
+  };
+  const stop = () => {
+    page.off('requestfinished', listen);
+    page.off('requestfailed', listen);
+  };
+  const start = () => {
+    stop();
+    done.length = 0;
+    page.on('requestfinished', listen);
+    page.on('requestfailed', listen);
+  };
+  start();
+  return {
+    start,
+    stop,
+    async wait(timeout?: number) {
+      await expect.poll(() => done.length, { timeout }).toBeGreaterThanOrEqual(paths.length);
+      stop();
+      // the app reads the answer after the browser is done with it
+      await page.waitForTimeout(250);
+    },
+  };
+}
+
+/** The screen is drawn without the error view, and no page error has happened. */
+async function sound(walk: Walk, drawn?: Find) {
+  await expect(drawn ? drawn(walk.page) : anyScreen(walk.page)).toBeVisible();
+  await expect(walk.page.getByText(ERROR_VIEW)).toHaveCount(0);
+  expect(walk.errors, 'page errors').toEqual([]);
+}
+
+const counts = (proxy: FaultProxy, paths: readonly string[]) =>
+  paths.map((path) => proxy.count(path));
+const plus = (values: number[], n: number) => values.map((value) => value + n);
+
+/**
+ * Fast-forwards the page's clock until every progress toast has run out (15 s each); a flow
+ * may show a further one after a timer (the clock-in's fallback), hence the rounds.
+ */
+async function runOut(page: Page) {
+  for (let round = 0; round < 4; round++) {
+    if ((await progress(page).count()) === 0) {
+      await page.waitForTimeout(500);
+      if ((await progress(page).count()) === 0) return;
+    }
+    await page.clock.fastForward(15_000);
+    await page.waitForTimeout(400);
+  }
+  await expect(progress(page)).toHaveCount(0);
+}
+
+async function walkLoad(walk: Walk, row: Row, fault: Fault) {
+  const load = row.load!;
+  const { page, proxy } = walk;
+  const kind = FAULTS[fault];
+  // counted from the moment the fault is on: the screen's own requests
+  let before = counts(proxy, load.paths);
+  const answered = settled(page, load.paths);
+  await load.again(walk, () => {
+    before = counts(proxy, load.paths);
+    answered.start();
+    proxy.fault(load.paths, fault);
+  });
+  await expect.poll(() => counts(proxy, load.paths)).toEqual(plus(before, 1));
+  if (fault === 'silent') {
+    answered.stop();
+    await page.waitForTimeout(500);
+  } else if (kind !== 'late') await answered.wait();
+
+  const signedOut = kind === 'refused' && load.refusalSignsOut;
+  if (signedOut) {
+    await sound(walk, signInText);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  } else if (kind === 'accepted') {
+    await sound(walk, row.drawn);
+    // numbers written as text compare and show as the numbers do
+    if (fault === 'numbersAsText') await expect(load.shown(page)).toBeVisible();
+  } else {
+    if (load.kept) await load.kept(walk);
+    else await expect(load.shown(page)).toBeVisible();
+    await sound(walk);
+  }
+  if (kind === 'late') {
+    await answered.wait(LATE_MS + 5_000);
+    await sound(walk, load.shown);
+  }
+  expect(counts(proxy, load.paths), 'requests of one load').toEqual(plus(before, 1));
+
+  proxy.heal();
+  if (signedOut) {
+    await page.evaluate((token) => localStorage.setItem('token', token), walk.token);
+  }
+  const reloaded = settled(page, load.paths);
+  await load.again(walk, () => {
+    before = counts(proxy, load.paths);
+    reloaded.start();
+  });
+  await expect.poll(() => counts(proxy, load.paths)).toEqual(plus(before, 1));
+  await reloaded.wait();
+  await sound(walk, load.shown);
+  expect(counts(proxy, load.paths), 'requests of the load that works').toEqual(plus(before, 1));
+}
+
+async function walkAction(walk: Walk, row: Row, fault: Fault) {
+  const action = row.action!;
+  const { page, proxy } = walk;
+  const kind = FAULTS[fault];
+  await action.fill?.(walk);
+  const before = proxy.count(action.path);
+  const answered = settled(page, [action.path]);
+  proxy.fault([action.path], fault);
+  await action.press(walk);
+  await expect.poll(() => proxy.count(action.path)).toBe(before + 1);
+
+  if (action.unanswered) {
+    answered.stop();
+    await action.done(walk);
+    await sound(walk);
+    expect(proxy.count(action.path), 'requests of one press').toBe(before + 1);
+    return;
+  }
+  if (kind === 'failed') {
+    // no answer: the progress toast stays until its 15 s are over
+    if (fault === 'silent') answered.stop();
+    else await answered.wait();
+    await expect(progress(page)).toBeVisible();
+    await runOut(page);
+  } else if (kind === 'refused') {
+    await answered.wait();
+    await expect(progress(page)).toHaveCount(0);
+    await expect(page.getByRole('alert')).toBeVisible();
+  } else if (kind === 'accepted') {
+    await answered.wait();
+    await expect(progress(page)).toHaveCount(0);
+    await sound(walk);
+    // numbers written as text are the server's own answer
+    if (fault === 'numbersAsText') await action.done(walk);
+    expect(proxy.count(action.path), 'requests of one press').toBe(before + 1);
+    return;
+  } else {
+    answered.stop();
+    await expect(progress(page)).toBeVisible();
+    // looked at often: the answer comes a second after the toast has gone
+    await expect.poll(() => progress(page).count(), { intervals: [100], timeout: LATE_MS }).toBe(0);
+    expect(proxy.held(), 'the answer still to come when the toast ran out').toBe(1);
+    await sound(walk, row.drawn);
+    await action.filled?.(walk);
+    await action.done(walk);
+    expect(proxy.count(action.path), 'requests of one press').toBe(before + 1);
+    return;
+  }
+  await sound(walk, row.drawn);
+  await action.filled?.(walk);
+  expect(proxy.count(action.path), 'requests of one press').toBe(before + 1);
+
+  proxy.heal();
+  await action.press(walk);
+  await action.done(walk);
+  await sound(walk);
+  expect(proxy.count(action.path), 'requests of two presses').toBe(before + 2);
+}
+
+// `proxy` is Playwright's own option (the browser's proxy), hence the longer name.
+const test = base.extend<{ faultProxy: FaultProxy }>({
+  faultProxy: async ({ server }, provide) => {
+    const proxy = await startFaultProxy(server.url);
+    await provide(proxy);
+    await proxy.stop();
+  },
+  baseURL: async ({ faultProxy }, provide) => provide(faultProxy.url),
+});
+
+for (const row of ROWS) {
+  test.describe(row.screen, () => {
+    for (const fault of Object.keys(FAULTS) as Fault[]) {
+      if (fault === 'late' && !row.late) continue;
+      test(fault, async ({ page, context, server, faultProxy: proxy, signIn }) => {
+        if (fault === 'late') test.setTimeout(90_000);
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(String(error)));
+        const tabs: Page[] = [];
+        context.on('page', (opened) => tabs.push(opened));
+        // The page's timers run on a clock the test can move on: a progress toast's 15 s
+        // pass at once.
+        await page.clock.install();
+        const token = row.as ? await signIn(page, row.as.phone) : '';
+        const walk: Walk = { page, context, server, proxy, token, tabs, errors };
+
+        await page.goto('/');
+        await expect(row.as ? dashboardText(page) : signInText(page)).toBeVisible();
+        await row.reach(walk);
+        await sound(walk, row.drawn);
+        if (row.load) {
+          await expect(row.load.shown(page)).toBeVisible();
+          await walkLoad(walk, row, fault);
+        }
+        if (row.action) await walkAction(walk, row, fault);
+        await sound(walk);
+      });
+    }
+  });
+}
