@@ -299,9 +299,10 @@ const ROWS: Row[] = [
     drawn: text('شماره موبایل'),
     load: {
       paths: ['/user/dashboard/profile'],
-      // fetched once, when the tab is first shown; the dashboard's own fetch comes first
+      // fetched once, when the tab is first shown; the dashboard's own fetch comes first (a
+      // reload would open the tab again at its own address)
       again: async ({ page }, arm) => {
-        await page.reload();
+        await page.goto('/');
         await expect(fullName(page)).toBeVisible();
         arm();
         await tab(page, 'کاربری').click();
