@@ -2,9 +2,13 @@ import fs from 'node:fs';
 
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 
+import { dayKey } from '../backend/src/clock';
+import { DEMO_STARTING_DEPOSIT } from '../backend/src/foodSeedData';
+import { jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES, DEMO_MENTALS, type DemoEmployee } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';
 import { encodeUsertoken } from '../backend/src/usertoken';
+import type { NextsAnswer } from '../src/server/types';
 import { FAULTS, LATE_MS, startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
 import { test as base, expect } from './fixtures';
 import type { RunningServer } from './server';
@@ -159,6 +163,64 @@ async function pickDate(page: Page, field: string, day: string) {
 const SUBSTITUTE = 'مریم احمدی';
 const MOOD_TEXT = 'امروز کمی خسته ام';
 
+// the day the server files a record of now under, as its reports write it
+const today = jalaliText(dayKey(Date.now(), DEFAULTS.TIME_ZONE));
+const toman = (amount: number) => amount.toLocaleString('en-US');
+const visibleButtons = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/**
+ * The last day a meal's schedule lists: today's and tomorrow's offers are past their
+ * cut-off (18:00 the day before), the last one is days away.
+ */
+const lastReserve = (page: Page) => visibleButtons(page, 'رزرو غذا').last();
+
+/** The last lunch offer reserved through the API, so the reservations list has one. */
+async function reserveLast({ server, token }: Walk) {
+  const headers = { authorization: `Bearer ${token}` };
+  const lunch: NextsAnswer = await fetch(`${server.url}/api/v1/user/food/nexts`, {
+    headers,
+  }).then((r) => r.json());
+  const form = new FormData();
+  form.append('id', String(lunch.dining_schedules.at(-1)!.dining_schedules.id));
+  const answer = await fetch(`${server.url}/api/v1/user/food/addreserve`, {
+    method: 'POST',
+    headers,
+    body: form,
+  }).then((r) => r.json());
+  expect(answer.code).toBe(1);
+}
+
+/** A meal's week, reached from the food hub by its tile; both meals load the same path. */
+function mealRow(screen: 'FoodLunch' | 'FoodBreakfast', meal: 'ناهار' | 'صبحانه'): Row {
+  return {
+    screen,
+    as: ali,
+    reach: async ({ page }) => {
+      await button('رزرو غذا')(page).click();
+      await button(meal)(page).click();
+    },
+    drawn: text(`برنامه هفتگی رزرو ${meal}`),
+    load: {
+      paths: ['/user/food/nexts'],
+      again: refocus,
+      shown: lastReserve,
+    },
+    action: {
+      path: '/user/food/addreserve',
+      press: ({ page }) => lastReserve(page).click(),
+      // the refreshed week: the last day reserved, the rest still free
+      done: async ({ page }) => {
+        await expect(progress(page)).toHaveCount(0);
+        await expect(visibleButtons(page, 'لغو رزرو')).toHaveCount(1);
+        await expect(
+          page.getByRole('button', { name: /رزرو/ }).filter({ visible: true }).last(),
+        ).toHaveAccessibleName('لغو رزرو');
+      },
+    },
+  };
+}
+
 const ROWS: Row[] = [
   {
     // the start-up gate: asks once per start, then leads on (here to the login screen)
@@ -237,9 +299,10 @@ const ROWS: Row[] = [
     drawn: text('شماره موبایل'),
     load: {
       paths: ['/user/dashboard/profile'],
-      // fetched once, when the tab is first shown; the dashboard's own fetch comes first
+      // fetched once, when the tab is first shown; the dashboard's own fetch comes first (a
+      // reload would open the tab again at its own address)
       again: async ({ page }, arm) => {
-        await page.reload();
+        await page.goto('/');
         await expect(fullName(page)).toBeVisible();
         arm();
         await tab(page, 'کاربری').click();
@@ -425,21 +488,105 @@ const ROWS: Row[] = [
       shown: (page) => page.getByRole('button', { name: /^دانلود فیش حقوقی / }).first(),
     },
   },
-  // Rows still to come, once their screens are on main (each like the rows above):
-  // - Reports: reach by the dashboard's quick link "گزارش تفصیلی"; load
-  //   "/user/attendance/reports" on every focus (again: refocus); shown: a record's row.
-  // - Monthly: reach by the quick link "گزارش ماهانه"; load "/user/attendance/monthly"
-  //   (refocus); shown: a row "گزارش عملکرد ...".
-  // - Daily: reach from a Monthly row's view control (route parameter `id`); load
-  //   "/user/attendance/daily" (the query aside; refocus); shown: its label and value rows.
-  // - Food: reach by the tile "رزرو غذا"; load "/user/food/nexts" for the wallet card
-  //   (refocus); shown: the balance line "موجودی ..."; kept: the balance as it was.
-  // - FoodLunch, FoodBreakfast: reach from Food; load "/user/food/nexts" (breakfast with
-  //   "?lunch=0", the same path); shown: a day of the schedule; action "/user/food/addreserve"
-  //   (fill: choose a meal; done: the refreshed schedule with it reserved, and its toast).
-  // - Reserved: reach from Food; load "/user/food/reserved"; shown: a reservation; action
-  //   "/user/food/removereserve" (done: the reservation gone from the refreshed list).
-  // - Wallet: reach from Food; load "/user/food/wallet"; shown: a movement of the wallet.
+  {
+    screen: 'Reports',
+    as: ali,
+    reach: async (walk) => {
+      await clockIn(walk);
+      await button('گزارش تفصیلی')(walk.page).click();
+    },
+    drawn: text('آی پی شما'),
+    load: {
+      paths: ['/user/attendance/reports'],
+      again: refocus,
+      shown: text(today),
+    },
+  },
+  {
+    screen: 'Monthly',
+    as: ali,
+    reach: async (walk) => {
+      await clockIn(walk);
+      await button('گزارش ماهانه')(walk.page).click();
+    },
+    drawn: text('گزارش ماهانه'),
+    load: {
+      paths: ['/user/attendance/monthly'],
+      again: refocus,
+      shown: text(/^گزارش عملکرد /),
+    },
+  },
+  {
+    screen: 'Daily',
+    as: ali,
+    reach: async (walk) => {
+      await clockIn(walk);
+      await button('گزارش ماهانه')(walk.page).click();
+      await button('مشاهده')(walk.page).click();
+    },
+    drawn: text('فعالیت روزانه :'),
+    load: {
+      paths: ['/user/attendance/daily'],
+      again: refocus,
+      // a total's label and today's row
+      shown: (page) =>
+        page
+          .locator('div')
+          .filter({ has: page.getByText('میزان تاخیر در ورود', { exact: true }) })
+          .filter({ has: page.getByText(today, { exact: true }) })
+          .last(),
+    },
+  },
+  {
+    screen: 'Food',
+    as: ali,
+    reach: click(button('رزرو غذا')),
+    drawn: text('صبحانه'),
+    load: {
+      paths: ['/user/food/nexts'],
+      again: refocus,
+      shown: text(`موجودی ${toman(DEMO_STARTING_DEPOSIT)} تومان`),
+    },
+  },
+  mealRow('FoodLunch', 'ناهار'),
+  mealRow('FoodBreakfast', 'صبحانه'),
+  {
+    screen: 'Reserved',
+    as: ali,
+    // no control of the app leads here: its address does
+    reach: async (walk) => {
+      await reserveLast(walk);
+      await walk.page.goto('/reserved');
+    },
+    drawn: text('رزرواسیون شما'),
+    load: {
+      paths: ['/user/food/reserved'],
+      again: refocus,
+      shown: button('حذف رزرو'),
+    },
+    action: {
+      path: '/user/food/removereserve',
+      press: click(button('حذف رزرو')),
+      done: async ({ page }) => {
+        await expect(progress(page)).toHaveCount(0);
+        await expect(visibleButtons(page, 'حذف رزرو')).toHaveCount(0);
+      },
+    },
+  },
+  {
+    screen: 'Wallet',
+    as: ali,
+    reach: async ({ page }) => {
+      await button('رزرو غذا')(page).click();
+      await button('کیف پول')(page).click();
+    },
+    drawn: text('کیف پول'),
+    load: {
+      paths: ['/user/food/wallet'],
+      again: refocus,
+      shown: text(/^واریز به کیف پول/),
+    },
+  },
 ];
 
 /** What any drawn screen of the app shows: the rows' own texts, the gate's logo or offline view. */
