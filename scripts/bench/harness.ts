@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 /** One measured case: how many operations of `unit` ran per second. */
 export type Measurement = { name: string; unit: string; perSecond: number };
 
@@ -63,4 +66,14 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The project's web build in `outDir`, made as every build is (scripts/build-web.mjs: the
+ * export, its preload links and its compressed twins).
+ */
+export function buildWeb(outDir: string): void {
+  execFileSync(process.execPath, [path.resolve(__dirname, '../build-web.mjs'), outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
