@@ -3,7 +3,7 @@
 // fonts and the first screen's text, and what start-up and a second visit take over the wire.
 // Both are built here from the project's own packages, the app as every build is (BENCH_WEB_DIR=
 // folder measures an app build made earlier instead, e.g. of another commit).
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +14,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium';
-import { buildWeb, type Aim, type ReportBench, type Table } from './harness';
+import { buildWeb, startNodeServer, type Aim, type ReportBench, type Table } from './harness';
 
 const ROOT = path.resolve(__dirname, '../..');
 const LOADS = 7;
@@ -124,32 +124,6 @@ function staticServer(root: string): Promise<{ url: string; close: () => void }>
       }),
     ),
   );
-}
-
-/** The reference server over a fresh data folder, serving the app's build. */
-function referenceServer(
-  webDir: string,
-  dataDir: string,
-): Promise<{ url: string; close: () => void }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'backend/src/main.ts')],
-    {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], close: () => child.kill('SIGTERM') });
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`reference server exited (${code}):\n${output}`)));
-  });
 }
 
 interface Load {
@@ -353,7 +327,10 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
     const bareDir = path.join(work, 'bare-dist');
     buildBare(work, bareDir);
 
-    const app = await referenceServer(appDir, path.join(work, 'data'));
+    const app = await startNodeServer(path.join(ROOT, 'backend/src/main.ts'), {
+      DATA_DIR: path.join(work, 'data'),
+      WEB_DIR: appDir,
+    });
     closers.push(app.close);
     const bare = await staticServer(bareDir);
     closers.push(bare.close);
