@@ -80,7 +80,7 @@ test('a signed-out start at "/food" shows the login, then the food hub after sig
   await page.getByRole('textbox', { name: 'کد یکبار مصرف' }).fill(server.outbox()[0].code);
   await page.getByRole('button', { name: 'تائید' }).click();
 
-  await expect(page.getByText('Food', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'صبحانه' })).toBeVisible();
   expect(path(page)).toBe('/food');
   await expect(page).toHaveTitle('رزرو غذا | ویلکار');
   // The screen waited in memory: the device keeps its two keys only.
