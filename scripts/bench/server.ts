@@ -166,6 +166,7 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
       ]),
     };
     const ratio = mean(cases[1], (r) => r.perSecond) / floor;
+    const clockInRatio = mean(cases[2], (r) => r.perSecond) / floor;
     const faults = [...runs.values()].flat().reduce((sum, r) => sum + r.faults, 0);
     return {
       tables: [table],
@@ -175,6 +176,12 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
           figure: `${ratio.toFixed(2)}×`,
           aim: `≥ ${PROFILE_MOST}×`,
           met: ratio >= PROFILE_MOST && faults === 0,
+        },
+        {
+          name: 'clock-in POST ÷ the bare Fastify route',
+          figure: `${clockInRatio.toFixed(2)}×`,
+          aim: '(no aim)',
+          met: faults === 0,
         },
       ],
     };
