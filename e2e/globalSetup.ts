@@ -10,9 +10,8 @@ export default function globalSetup() {
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     return;
   }
-  // --clear: Metro's cache does not know which EXPO_PUBLIC_* values a file was built with.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
+  // The export, its preload links and its compressed twins, as every build is made.
+  execFileSync(process.execPath, [path.join(__dirname, '..', 'scripts/build-web.mjs'), WEB_DIR], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
 }

@@ -4,9 +4,16 @@ import { calendarBench, calendarSink } from './bench/calendar';
 import { fieldsBench, fieldsSink } from './bench/fields';
 import type { Aim, Bench, Measurement, ReportBench, Table } from './bench/harness';
 import { listsBench } from './bench/lists';
+import { serverBench } from './bench/server';
 import { webBench } from './bench/web';
 
-const benches: (Bench | ReportBench)[] = [calendarBench, fieldsBench, listsBench, webBench];
+const benches: (Bench | ReportBench)[] = [
+  calendarBench,
+  fieldsBench,
+  listsBench,
+  webBench,
+  serverBench,
+];
 
 function format(perSecond: number): string {
   return Math.round(perSecond).toLocaleString('en-US');

@@ -10,16 +10,11 @@ const dist = path.join(root, 'dist');
 
 if (process.env.SKIP_BUILD !== '1' || !fs.existsSync(path.join(dist, 'index.html'))) {
   console.log('building the web app into dist/ …');
-  // --clear: Metro's cache does not know which EXPO_PUBLIC_* values a file was built with.
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
+  // The export, its preload links and its compressed twins (scripts/build-web.mjs).
+  const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs'), dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

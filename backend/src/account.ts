@@ -71,6 +71,37 @@ interface UserRow {
   avatar: string;
 }
 
+const text = { type: 'string' } as const;
+
+/**
+ * The profile answer's shape, so that Fastify writes it with a serialiser compiled from it
+ * rather than JSON.stringify. The serialiser writes only the properties named here: the type
+ * makes every field of ProfileUser appear once, so a field added there fails the type check
+ * until it is added here. The order is the answer's (`user`, then `code`).
+ */
+const PROFILE_ANSWER = {
+  type: 'object',
+  properties: {
+    user: {
+      type: 'object',
+      properties: {
+        avatar: text,
+        name: text,
+        family: text,
+        phone: text,
+        code: text,
+        nc: text,
+        date: text,
+        departemant: text,
+        education: text,
+        address: text,
+      } satisfies Record<keyof ProfileUser, typeof text>,
+    },
+    code: { type: 'integer' },
+    error: text,
+  },
+} as const;
+
 /** "/phone", "/code" and "/user/dashboard/profile". */
 export function accountArea(ctx: AppContext): Area {
   const { db, settings } = ctx;
@@ -209,7 +240,8 @@ export function accountArea(ctx: AppContext): Area {
         return ok({});
       });
 
-      user.get('/dashboard/profile', async (request): Promise<ProfileAnswer> => {
+      const profileOptions = { schema: { response: { 200: PROFILE_ANSWER } } };
+      user.get('/dashboard/profile', profileOptions, async (request): Promise<ProfileAnswer> => {
         const row = userById.get(request.userId) as UserRow | undefined;
         if (!row) return refuse('کاربر یافت نشد');
         const profile: ProfileUser = {

@@ -61,11 +61,13 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
 
   registerCors(app, settings.corsOrigins);
   const pageHeaders = securityHeaders(settings.webApiOrigins);
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback hooks here and in cors.ts and auth.ts: they run on every request and await
+  // nothing, and an async hook costs a promise and a turn of the microtask queue each.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     pageHeaders(reply);
-    return payload;
+    done(null, payload);
   });
 
   // A refusal is HTTP 200: the client shows nothing for other statuses. Request errors

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { AppContext } from './context';
 import type { Db } from './db';
@@ -13,7 +13,7 @@ const EXPIRED = 'نشست شما به دلیل استفاده نشدن طولا�
 
 /** SHA-256 hex of a text: how session tokens (and nothing readable) are kept. */
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
+  return crypto.hash('sha256', text, 'hex');
 }
 
 /** Creates a session for a user and returns its token (256 random bits, hex); only its hash is stored. */
@@ -47,10 +47,12 @@ export function bearerHook({ db, settings, now }: AppContext) {
   const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
   const end = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const idleMs = settings.sessionIdleDays * 86_400_000;
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  // A callback hook, not an async one: it runs on every signed-in request and awaits nothing.
+  // Answering from it means not calling `done`.
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const header = request.headers.authorization;
     if (!header) {
-      await reply.send(refuse(TEXT.noSession));
+      reply.send(refuse(TEXT.noSession));
       return;
     }
     const match = header.length <= 100 ? BEARER.exec(header.trim()) : null;
@@ -59,17 +61,18 @@ export function bearerHook({ db, settings, now }: AppContext) {
       ? (find.get(hash) as { user_id: number; last_seen_at: number } | undefined)
       : undefined;
     if (!row) {
-      await reply.send(refuse(TEXT.badSession));
+      reply.send(refuse(TEXT.badSession));
       return;
     }
     const at = now();
     if (at - row.last_seen_at >= idleMs) {
       end.run(hash);
-      await reply.send(refuse(EXPIRED));
+      reply.send(refuse(EXPIRED));
       return;
     }
     if (at - row.last_seen_at >= LAST_SEEN_STEP_MS) touch.run(at, hash);
     request.userId = row.user_id;
     request.sessionHash = hash;
+    done();
   };
 }

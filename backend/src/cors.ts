@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
  */
 export function registerCors(app: FastifyInstance, origins: readonly string[]): void {
   const any = origins.includes('*');
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     const allowed = !!origin && (any || origins.includes(origin));
     if (origin) reply.header('vary', 'Origin');
@@ -17,7 +17,9 @@ export function registerCors(app: FastifyInstance, origins: readonly string[]): 
         reply.header('access-control-allow-headers', 'Authorization, Content-Type');
         reply.header('access-control-max-age', '600');
       }
-      return reply.code(204).send();
+      reply.code(204).send();
+      return;
     }
+    done();
   });
 }

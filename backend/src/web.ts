@@ -12,11 +12,18 @@ export const PUBLIC_DIR = path.resolve(__dirname, '..', 'public');
 const LONG = 'public, max-age=31536000, immutable';
 const HOUR = 'public, max-age=3600';
 
-/** Build output whose name carries a content hash: Expo's bundles and its hashed assets. */
+/** The compressed twins that the build step writes beside a file (scripts/build-web.mjs). */
+const TWIN = /\.(br|gz)$/;
+
+/**
+ * Build output whose name carries a content hash: Expo's bundles and its hashed assets
+ * ("name.<hash>.png", "name.<hash>@2x.png"), the compressed twins of either included.
+ */
 function isHashed(file: string): boolean {
+  const plain = file.replace(TWIN, '');
   return (
-    file.split(path.sep).join('/').includes('/_expo/static/') ||
-    /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file))
+    plain.split(path.sep).join('/').includes('/_expo/static/') ||
+    /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.basename(plain))
   );
 }
 
@@ -62,11 +69,16 @@ export function securityHeaders(origins: readonly string[]): (reply: FastifyRepl
  * Files under base (/images/mentals/N.png, /avatars/…, /rules.pdf, /download) and the web
  * build from `webDir` at "/", with the single-page fallback to its index.html for any
  * other GET that is not under /api/ and does not name a file.
+ *
+ * A file of the build is sent as its brotli or gzip twin ("x.js.br", "x.js.gz", made by the
+ * build step) when the request's Accept-Encoding takes that coding, else as it is, always
+ * with `Vary: Accept-Encoding`. Hashed files may be kept for a year unasked; index.html and
+ * the other files are revalidated on every use against their ETag.
  */
 export function registerWeb(app: FastifyInstance, webDir: string, publicDir: string): void {
   const setHeaders = (reply: FastifyReply, file: string) => {
     const inWeb = file.startsWith(webDir + path.sep);
-    const name = path.basename(file);
+    const name = path.basename(file).replace(TWIN, '');
     const cache = name.endsWith('.html')
       ? 'no-cache'
       : inWeb
@@ -78,7 +90,13 @@ export function registerWeb(app: FastifyInstance, webDir: string, publicDir: str
   };
   const common = { cacheControl: false, setHeaders, suppressWarning: true } as const;
 
-  app.register(fastifyStatic, { ...common, root: webDir, prefix: '/', index: ['index.html'] });
+  app.register(fastifyStatic, {
+    ...common,
+    root: webDir,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+  });
   for (const folder of ['images', 'avatars']) {
     app.register(fastifyStatic, {
       ...common,

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { PUBLIC_DIR } from '../src/web';
 import { startServer, type TestServer } from './helpers';
@@ -129,6 +131,135 @@ describe('files and the web build', () => {
       assert.equal(api.status, 404);
       assert.equal((await api.json()).code, 0);
     });
+  });
+
+  describe('compressed twins and caching', () => {
+    const HASHED_FONT = 'assets/fonts/Face.0123456789abcdef0123456789abcdef.woff2';
+    const HASHED_ICON = 'assets/img/back.0123456789abcdef0123456789abcdef@2x.png';
+    const INDEX = '<!doctype html><html dir="rtl"><body>APP, compressed twice</body></html>';
+    const SCRIPT = 'console.log("the bundle");'.repeat(40);
+    const web = () => s.settings.webDir;
+    const write = (name: string, data: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(web(), name)), { recursive: true });
+      fs.writeFileSync(path.join(web(), name), data);
+    };
+    before(() => {
+      // As the build step leaves them: each twin the same bytes, compressed.
+      for (const [name, text] of [
+        ['index.html', INDEX],
+        [ASSET, SCRIPT],
+      ]) {
+        write(name, text);
+        write(`${name}.br`, zlib.brotliCompressSync(text));
+        write(`${name}.gz`, zlib.gzipSync(text));
+      }
+      write(HASHED_FONT, 'WOFF2');
+      write(HASHED_ICON, 'PNG2X');
+    });
+
+    /** A GET with exactly these headers; the body as sent, not decoded. */
+    const raw = (pathname: string, headers: Record<string, string> = {}) =>
+      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+        (resolve, reject) => {
+          http
+            .get(`${s.url}${pathname}`, { headers }, (response) => {
+              const chunks: Buffer[] = [];
+              response.on('data', (chunk: Buffer) => chunks.push(chunk));
+              response.on('end', () =>
+                resolve({
+                  status: response.statusCode!,
+                  headers: response.headers,
+                  body: Buffer.concat(chunks),
+                }),
+              );
+            })
+            .on('error', reject);
+        },
+      );
+    const decode = (encoding: string | undefined, body: Buffer) =>
+      (encoding === 'br'
+        ? zlib.brotliDecompressSync(body)
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(body)
+          : body
+      ).toString();
+
+    const cases: [string, string | undefined, string | undefined][] = [
+      // accept-encoding, the coding sent
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['gzip', 'gzip'],
+      ['*', 'gzip'],
+      ['identity', undefined],
+      [undefined, undefined],
+    ].map(([accept, sent]) => [accept ?? '(none)', accept, sent]);
+    for (const [label, accept, sent] of cases) {
+      it(`sends ${sent ?? 'the file as it is'} for Accept-Encoding ${label}`, async () => {
+        for (const [pathname, text] of [
+          ['/', INDEX],
+          ['/Login', INDEX],
+          [`/${ASSET}`, SCRIPT],
+        ]) {
+          const r = await raw(pathname, accept === undefined ? {} : { 'accept-encoding': accept });
+          assert.equal(r.status, 200, pathname);
+          assert.equal(r.headers['content-encoding'], sent, pathname);
+          assert.match(r.headers.vary ?? '', /accept-encoding/i, pathname);
+          assert.equal(Number(r.headers['content-length']), r.body.length, pathname);
+          assert.equal(decode(sent, r.body), text, pathname);
+        }
+      });
+    }
+
+    it('types a twin as its original, pages with their policy', async () => {
+      const page = await raw('/', { 'accept-encoding': 'br' });
+      assert.match(page.headers['content-type']!, /^text\/html/);
+      assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+      assert.equal(page.headers['x-frame-options'], 'DENY');
+      assert.equal(page.headers['x-content-type-options'], 'nosniff');
+      const script = await raw(`/${ASSET}`, { 'accept-encoding': 'br' });
+      assert.match(script.headers['content-type']!, /javascript/);
+      assert.equal(script.headers['content-security-policy'], undefined);
+    });
+
+    it('sends a file without twins as it is, still varying by the coding', async () => {
+      const r = await raw(`/${HASHED_FONT}`, { 'accept-encoding': 'br, gzip' });
+      assert.equal(r.headers['content-encoding'], undefined);
+      assert.equal(r.body.toString(), 'WOFF2');
+      assert.match(r.headers.vary ?? '', /accept-encoding/i);
+    });
+
+    for (const pathname of [`/${ASSET}`, `/${HASHED_FONT}`, `/${HASHED_ICON}`]) {
+      it(`lets ${pathname} be kept for a year, in every coding`, async () => {
+        for (const accept of ['br', 'gzip', 'identity']) {
+          const r = await raw(pathname, { 'accept-encoding': accept });
+          assert.equal(r.status, 200);
+          assert.equal(r.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+        }
+      });
+    }
+
+    for (const pathname of ['/', '/index.html', '/Login', '/some/deep/route']) {
+      it(`has ${pathname} revalidated against its ETag, in every coding`, async () => {
+        for (const accept of ['br', 'gzip', 'identity']) {
+          const first = await raw(pathname, { 'accept-encoding': accept });
+          assert.equal(first.headers['cache-control'], 'no-cache', accept);
+          const etag = first.headers.etag!;
+          assert.ok(etag, accept);
+          const again = await raw(pathname, { 'accept-encoding': accept, 'if-none-match': etag });
+          assert.equal(again.status, 304, accept);
+          assert.equal(again.body.length, 0, accept);
+        }
+        // Each coding is its own representation with its own tag.
+        const tags = new Set(
+          await Promise.all(
+            ['br', 'gzip', 'identity'].map(
+              async (accept) => (await raw(pathname, { 'accept-encoding': accept })).headers.etag,
+            ),
+          ),
+        );
+        assert.equal(tags.size, 3);
+      });
+    }
   });
 
   describe('page headers', () => {

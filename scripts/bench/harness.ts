@@ -1,3 +1,6 @@
+import { execFileSync, spawn } from 'node:child_process';
+import path from 'node:path';
+
 /** One measured case: how many operations of `unit` ran per second. */
 export type Measurement = { name: string; unit: string; perSecond: number };
 
@@ -63,4 +66,54 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The project's web build in `outDir`, made as every build is (scripts/build-web.mjs: the
+ * export, its preload links and its compressed twins).
+ */
+export function buildWeb(outDir: string): void {
+  execFileSync(process.execPath, [path.resolve(__dirname, '../build-web.mjs'), outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/**
+ * A server script run by node through tsx on 127.0.0.1, a free port, with `env` added to this
+ * process's environment; ready once it prints "listening on http://…" (as backend/src/main.ts
+ * does). `close` ends it.
+ */
+export function startNodeServer(
+  script: string,
+  env: Record<string, string>,
+): Promise<{ url: string; close: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: path.resolve(__dirname, '../..'),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let closing = false;
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        resolve({
+          url: match[1],
+          close: () => {
+            closing = true;
+            child.kill('SIGTERM');
+          },
+        });
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code, signal) => {
+      const error = new Error(`${script} exited (${code ?? signal}):\n${output}`);
+      // Once it listens, an end that was not asked for is told, not thrown.
+      if (!closing) console.error(error.message);
+      reject(error);
+    });
+  });
 }

@@ -2,7 +2,6 @@
 // 10,000 records against 10, and whether the page's memory stays flat while the list is
 // scrolled to its end. Runs a reference server in this process over a temp data folder whose
 // database is filled for two employees, and drives the machine's Chromium.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,7 +19,7 @@ import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
 import { loadSettings } from '../../backend/src/settings';
 import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
 import { findChromium } from '../../e2e/chromium';
-import { median, type Aim, type ReportBench, type Table } from './harness';
+import { buildWeb, median, type Aim, type ReportBench, type Table } from './harness';
 
 const CASES = [10, 10_000] as const;
 const ROUNDS = 5;
@@ -33,10 +32,7 @@ function webBuild(): { dir: string; built: boolean } {
     return { dir: path.resolve(given), built: false };
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  buildWeb(dir);
   return { dir, built: true };
 }
 

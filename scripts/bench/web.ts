@@ -1,8 +1,9 @@
 // The web build against a bare Expo app (the blank template: one line of text), side by side in
 // the machine's Chromium at 4× CPU slowdown: bundle and start-up sizes, first paint, the app's
-// fonts and the first screen's text. Both are built here from the project's own packages
-// (BENCH_WEB_DIR=folder measures an app build made earlier instead, e.g. of another commit).
-import { execFileSync, spawn } from 'node:child_process';
+// fonts and the first screen's text, and what start-up and a second visit take over the wire.
+// Both are built here from the project's own packages, the app as every build is (BENCH_WEB_DIR=
+// folder measures an app build made earlier instead, e.g. of another commit).
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,10 +11,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium';
-import type { Aim, ReportBench, Table } from './harness';
+import { buildWeb, startNodeServer, type Aim, type ReportBench, type Table } from './harness';
 
 const ROOT = path.resolve(__dirname, '../..');
 const LOADS = 7;
@@ -26,6 +27,13 @@ const BARE_TEXT = 'Open up App.js to start working on your app!';
 /** gzip -9 of the main JS of the same libraries drawing one screen, measured once. */
 const LIBRARIES_FLOOR = 228_000;
 const ICON_FONTS_MOST = 100_000;
+/**
+ * Start-up's bytes over the wire against brotli 11 of the same files: sent compressed (or
+ * compressed already, like WOFF2) they come to the brotli sizes and their headers.
+ */
+const WIRE_MOST = 1.1;
+/** A second visit revalidates index.html and the few unhashed files; hashed ones stay cached. */
+const SECOND_VISIT_MOST = 5_000;
 /** How long the start-up gate shows the logo after its checks (GATE_DELAY_MS). */
 const GATE_DELAY_MS = Number(
   /GATE_DELAY_MS = (\d[\d_]*)/
@@ -67,7 +75,7 @@ function exportWeb(projectDir: string, outDir: string) {
   }
 }
 
-/** A bare Expo app over the project's node_modules, exported for the web into `outDir`. */
+/** A bare Expo app over the project's node_modules, exported for the web into `outDir` as it is. */
 function buildBare(workDir: string, outDir: string) {
   const project = path.join(workDir, 'bare');
   fs.mkdirSync(project);
@@ -118,38 +126,14 @@ function staticServer(root: string): Promise<{ url: string; close: () => void }>
   );
 }
 
-/** The reference server over a fresh data folder, serving the app's build. */
-function referenceServer(
-  webDir: string,
-  dataDir: string,
-): Promise<{ url: string; close: () => void }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'backend/src/main.ts')],
-    {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: webDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1], close: () => child.kill('SIGTERM') });
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`reference server exited (${code}):\n${output}`)));
-  });
-}
-
 interface Load {
   firstPaint: number;
   fonts?: number;
   text: number;
   /** paths the page fetched up to its text */
   fetched: string[];
+  /** bytes over the wire (headers and bodies as sent) of each path fetched up to the text */
+  transferred: Record<string, number>;
 }
 
 declare global {
@@ -205,21 +189,53 @@ async function load(browser: Browser, url: string, text: string, faces: string[]
       faces.length > 0,
       { polling: 200, timeout: 60_000 },
     );
-    return await page.evaluate(() => {
-      const marks = window.benchMarks;
-      return {
-        firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-        fonts: marks.fonts,
-        text: marks.text!,
-        fetched: [
-          '/',
-          ...performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime <= marks.text!)
-            .map((entry) => new URL(entry.name).pathname),
-        ],
-      };
-    });
+    return await marksOf(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function marksOf(page: Page): Promise<Load> {
+  return page.evaluate(() => {
+    const marks = window.benchMarks;
+    const entries: PerformanceResourceTiming[] = [
+      performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming,
+      ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => entry.startTime <= marks.text!,
+      ),
+    ];
+    const transferred: Record<string, number> = {};
+    for (const entry of entries) {
+      const pathname = new URL(entry.name).pathname;
+      transferred[pathname] = (transferred[pathname] ?? 0) + entry.transferSize;
+    }
+    return {
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      fonts: marks.fonts,
+      text: marks.text!,
+      fetched: entries.map((entry) => new URL(entry.name).pathname),
+      transferred,
+    };
+  });
+}
+
+/**
+ * A second visit to the app in the same browser profile after a cold load (no slowdown:
+ * only the bytes count): what each path took over the wire then.
+ */
+async function secondVisit(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(`${OBSERVE}(${JSON.stringify({ text: APP_TEXT, faces: [] })})`);
+    for (let visit = 0; visit < 2; visit += 1) {
+      await page.goto(url);
+      await page.waitForFunction(() => window.benchMarks.text !== undefined, undefined, {
+        polling: 200,
+        timeout: 60_000,
+      });
+    }
+    return await marksOf(page);
   } finally {
     await context.close();
   }
@@ -263,6 +279,18 @@ function fetchedFiles(webDir: string, fetched: string[]): string[] {
   return [...files];
 }
 
+/** Bytes over the wire of the build's files among what a load fetched. */
+function wireBytes(webDir: string, transferred: Record<string, number>): number {
+  return Object.entries(transferred)
+    .filter(([pathname]) => fetchedFiles(webDir, [pathname]).length > 0)
+    .reduce((sum, [, bytes]) => sum + bytes, 0);
+}
+
+/** The text faces among a load's files (any format). */
+function startFaces(webDir: string, fetched: string[]): string[] {
+  return fetchedFiles(webDir, fetched).filter((file) => /vazirmatn/i.test(file));
+}
+
 function allFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
@@ -295,16 +323,20 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
     const appDir = process.env.BENCH_WEB_DIR
       ? path.resolve(process.env.BENCH_WEB_DIR)
       : path.join(work, 'app-dist');
-    if (!process.env.BENCH_WEB_DIR) exportWeb(ROOT, appDir);
+    if (!process.env.BENCH_WEB_DIR) buildWeb(appDir);
     const bareDir = path.join(work, 'bare-dist');
     buildBare(work, bareDir);
 
-    const app = await referenceServer(appDir, path.join(work, 'data'));
+    const app = await startNodeServer(path.join(ROOT, 'backend/src/main.ts'), {
+      DATA_DIR: path.join(work, 'data'),
+      WEB_DIR: appDir,
+    });
     closers.push(app.close);
     const bare = await staticServer(bareDir);
     closers.push(bare.close);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
+    const second = await secondVisit(browser, app.url);
     const runs = { app: [] as Load[], bare: [] as Load[] };
     const loadApp = () => load(browser!, app.url, APP_TEXT, APP_FACES);
     const loadBare = () => load(browser!, bare.url, BARE_TEXT, []);
@@ -337,6 +369,16 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
       ),
     );
     const appIcons = iconFontBytes(appDir);
+    const wire = {
+      app: mid('app', (r) => wireBytes(appDir, r.transferred)),
+      bare: mid('bare', (r) => wireBytes(bareDir, r.transferred)),
+    };
+    const faces = startFaces(appDir, runs.app[0].fetched);
+    const facesWoff2 = faces.filter((file) => file.endsWith('.woff2')).length;
+    const secondWire = wireBytes(appDir, second.transferred);
+    const secondSent = Object.entries(second.transferred).filter(
+      ([pathname, bytes]) => bytes > 0 && fetchedFiles(appDir, [pathname]).length > 0,
+    ).length;
     const paint = { app: mid('app', (r) => r.firstPaint), bare: mid('bare', (r) => r.firstPaint) };
     const text = { app: mid('app', (r) => r.text), bare: mid('bare', (r) => r.text) };
     const fonts = mid('app', (r) => r.fonts);
@@ -360,6 +402,24 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
           appStart,
           bareStart,
         ),
+        [
+          'start-up over the wire (the build’s files)',
+          kb(wire.app),
+          kb(wire.bare),
+          times(wire.app / wire.bare),
+        ],
+        [
+          `start-up faces (${faces.map((file) => path.extname(file).slice(1)).join(', ')}), raw`,
+          kb(faces.reduce((sum, file) => sum + fs.statSync(file).size, 0)),
+          '—',
+          '',
+        ],
+        [
+          `second visit over the wire (the build’s files, ${secondSent} fetched)`,
+          kb(secondWire),
+          '—',
+          '',
+        ],
         ['icon fonts in the build, raw', kb(appIcons), '—', ''],
         ['first paint', ms(paint.app), ms(paint.bare), times(paint.app / paint.bare)],
         ['fonts ready (yk, ykb, ykn)', ms(fonts), '—', ''],
@@ -373,6 +433,7 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
       ],
     };
     const mainRatio = appMain.gzip / LIBRARIES_FLOOR;
+    const wireRatio = wire.app / appStart.brotli;
     const paintRatio = paint.app / paint.bare;
     const textRatio = (text.app - GATE_DELAY_MS) / text.bare;
     const aims: Aim[] = [
@@ -387,6 +448,24 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
         figure: kb(appIcons),
         aim: `≤ ${kb(ICON_FONTS_MOST)}`,
         met: appIcons <= ICON_FONTS_MOST,
+      },
+      {
+        name: 'start-up over the wire ÷ brotli 11 of its files',
+        figure: times(wireRatio),
+        aim: `≤ ${times(WIRE_MOST)}`,
+        met: wireRatio <= WIRE_MOST,
+      },
+      {
+        name: 'start-up faces as WOFF2',
+        figure: `${facesWoff2} of ${faces.length}`,
+        aim: `all ${APP_FACES.length}`,
+        met: facesWoff2 === APP_FACES.length && faces.length === APP_FACES.length,
+      },
+      {
+        name: 'second visit over the wire',
+        figure: kb(secondWire),
+        aim: `≤ ${kb(SECOND_VISIT_MOST)}`,
+        met: secondWire <= SECOND_VISIT_MOST,
       },
       {
         name: 'first paint ÷ the bare app’s',
