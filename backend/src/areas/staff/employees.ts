@@ -1,0 +1,234 @@
+import { normalizePhone } from '../../codeSignIn';
+import type { Db } from '../../db';
+import { asciiDigits, invalidText, missingText, parseText, type Fields } from '../../forms';
+import { parseJalali } from '../../jalali';
+
+/** The fields of an employee the console edits, as stored (ASCII digits, one form each). */
+export interface EmployeeFields {
+  phone: string;
+  name: string;
+  family: string;
+  personnel_code: string;
+  nc: string;
+  birth_date: string;
+  department: string;
+  education: string;
+  address: string;
+}
+
+export interface Employee extends EmployeeFields {
+  id: number;
+  active: boolean;
+}
+
+export const EMPLOYEE_FIELDS = [
+  'phone',
+  'name',
+  'family',
+  'personnel_code',
+  'nc',
+  'birth_date',
+  'department',
+  'education',
+  'address',
+] as const satisfies readonly (keyof EmployeeFields)[];
+
+type Name = (typeof EMPLOYEE_FIELDS)[number];
+
+/** Fields a new employee must have; the others may be left empty. */
+const REQUIRED: readonly Name[] = ['phone', 'name', 'family', 'personnel_code', 'nc', 'birth_date'];
+
+/** Longest text of each free-text field, in characters. */
+const MAX_CHARS: Record<Name, number> = {
+  phone: 32,
+  name: 50,
+  family: 50,
+  personnel_code: 20,
+  nc: 20,
+  birth_date: 20,
+  department: 100,
+  education: 100,
+  address: 300,
+};
+
+export const EMPLOYEE_TEXT = {
+  phone: 'شماره موبایل معتبر نیست؛ شماره را به صورت 11 رقمی و با 09 وارد کنید',
+  nc: 'کد ملی باید 10 رقم با رقم کنترل درست باشد',
+  birth_date: 'تاریخ تولد باید یک روز واقعی به شکل 1370/05/12 باشد',
+  personnel_code: 'کد پرسنلی باید فقط رقم باشد (حداکثر 12 رقم)',
+  phoneTaken: 'این شماره موبایل برای کارمند دیگری ثبت شده است',
+  codeTaken: 'این کد پرسنلی برای کارمند دیگری ثبت شده است',
+  oneLine: (name: string) => `${invalidText(name)}؛ باید در یک سطر باشد`,
+} as const;
+
+/** Whether ten ASCII digits are a national identity number: the last is the check digit. */
+export function validNationalId(digits: string): boolean {
+  if (!/^\d{10}$/.test(digits)) return false;
+  let sum = 0;
+  for (let i = 0; i < 9; i++) sum += Number(digits[i]) * (10 - i);
+  const r = sum % 11;
+  return Number(digits[9]) === (r < 2 ? r : 11 - r);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Reads one field's text to its stored form; the refusal text when it breaks its rule. */
+function readField(name: Name, fields: Fields): { value: string } | { error: string } {
+  const parsed = parseText(fields, name, MAX_CHARS[name]);
+  if (!parsed.ok) return { error: parsed.error };
+  const text = parsed.value.trim();
+  if (text === '') return REQUIRED.includes(name) ? { error: missingText(name) } : { value: '' };
+  if (/[\r\n\t]/.test(text) && name !== 'address') return { error: EMPLOYEE_TEXT.oneLine(name) };
+  switch (name) {
+    case 'phone': {
+      const phone = normalizePhone(text);
+      return phone ? { value: phone } : { error: EMPLOYEE_TEXT.phone };
+    }
+    case 'nc': {
+      const digits = asciiDigits(text).replace(/[\s-]/g, '');
+      return validNationalId(digits) ? { value: digits } : { error: EMPLOYEE_TEXT.nc };
+    }
+    case 'personnel_code': {
+      const digits = asciiDigits(text);
+      return /^\d{1,12}$/.test(digits)
+        ? { value: digits }
+        : { error: EMPLOYEE_TEXT.personnel_code };
+    }
+    case 'birth_date': {
+      const day = parseJalali(text);
+      return day
+        ? { value: `${day.jy}/${pad(day.jm)}/${pad(day.jd)}` }
+        : { error: EMPLOYEE_TEXT.birth_date };
+    }
+    default:
+      return { value: text };
+  }
+}
+
+export type FieldsRead =
+  { ok: true; value: Partial<EmployeeFields> } | { ok: false; fields: Record<string, string> };
+
+/**
+ * Reads an employee's fields from texts: every field when `whole` (a new employee), else those
+ * present. Each field that breaks its rule gives its refusal text under its name.
+ */
+export function readEmployee(fields: Fields, whole: boolean): FieldsRead {
+  const value: Partial<EmployeeFields> = {};
+  const errors: Record<string, string> = {};
+  for (const name of EMPLOYEE_FIELDS) {
+    if (fields[name] === undefined && !(whole && REQUIRED.includes(name))) {
+      if (whole) value[name] = '';
+      continue;
+    }
+    const read = readField(name, fields);
+    if ('error' in read) errors[name] = read.error;
+    else value[name] = read.value;
+  }
+  return Object.keys(errors).length ? { ok: false, fields: errors } : { ok: true, value };
+}
+
+interface EmployeeRow extends EmployeeFields {
+  id: number;
+  active: number;
+}
+
+const COLUMNS = `id, ${EMPLOYEE_FIELDS.join(', ')}, active`;
+
+export const toEmployee = ({ active, ...row }: EmployeeRow): Employee => ({
+  ...row,
+  active: active === 1,
+});
+
+/** Columns the list sorts by; the names are the query's, the values SQL of our own. */
+const SORTS = {
+  id: 'id',
+  name: 'name',
+  family: 'family',
+  phone: 'phone',
+  personnel_code: 'personnel_code',
+} as const;
+export type Sort = `${'' | '-'}${keyof typeof SORTS}`;
+export const SORT_NAMES = Object.keys(SORTS).flatMap((s) => [s, `-${s}`]) as Sort[];
+
+export interface ListQuery {
+  q: string;
+  active: boolean | null;
+  page: number;
+  size: number;
+  sort: Sort;
+}
+
+/** The employees' statements. */
+export function employeeStore(db: Db) {
+  const byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
+  const idByPhone = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
+  const idByCode = db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck();
+  const insert = db.prepare(
+    `INSERT INTO users (${EMPLOYEE_FIELDS.join(', ')}, avatar, active)
+     VALUES (${EMPLOYEE_FIELDS.map((f) => '@' + f).join(', ')}, '', 1)`,
+  );
+  const where = `WHERE (@like IS NULL OR name LIKE @like ESCAPE '\\' OR family LIKE @like ESCAPE '\\'
+      OR phone LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
+    AND (@active IS NULL OR active = @active)`;
+  const count = db.prepare(`SELECT COUNT(*) FROM users ${where}`).pluck();
+  const pages = new Map(
+    SORT_NAMES.map((sort) => {
+      const column = SORTS[sort.replace('-', '') as keyof typeof SORTS];
+      const dir = sort.startsWith('-') ? 'DESC' : 'ASC';
+      return [
+        sort,
+        db.prepare(
+          `SELECT ${COLUMNS} FROM users ${where}
+           ORDER BY ${column} ${dir}, id ${dir} LIMIT @size OFFSET @offset`,
+        ),
+      ];
+    }),
+  );
+  const endAppSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const endConsoleSessions = db.prepare('DELETE FROM console_sessions WHERE user_id = ?');
+
+  return {
+    get(id: number): Employee | undefined {
+      const row = byId.get(id) as EmployeeRow | undefined;
+      return row && toEmployee(row);
+    },
+    idByPhone: (phone: string) => idByPhone.get(phone) as number | undefined,
+    /** Which unique field of `fields` another employee than `self` already has. */
+    taken(fields: Partial<EmployeeFields>, self?: number): 'phone' | 'personnel_code' | null {
+      const phoneOwner = fields.phone && (idByPhone.get(fields.phone) as number | undefined);
+      if (phoneOwner && phoneOwner !== self) return 'phone';
+      const codeOwner =
+        fields.personnel_code && (idByCode.get(fields.personnel_code) as number | undefined);
+      if (codeOwner && codeOwner !== self) return 'personnel_code';
+      return null;
+    },
+    insert: (fields: EmployeeFields) => Number(insert.run(fields).lastInsertRowid),
+    /** Sets the given columns (names from EMPLOYEE_FIELDS and active, never outside input). */
+    update(id: number, changes: Partial<EmployeeFields> & { active?: number }) {
+      const names = Object.keys(changes);
+      if (!names.length) return;
+      db.prepare(
+        `UPDATE users SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
+      ).run({ ...changes, id });
+    },
+    /** Ends every session of an employee, in the app and in the console. */
+    endSessions(id: number) {
+      endAppSessions.run(id);
+      endConsoleSessions.run(id);
+    },
+    list({ q, active, page, size, sort }: ListQuery): { items: Employee[]; total: number } {
+      const term = asciiDigits(q.trim());
+      const params = {
+        like: term ? `%${term.replace(/[\\%_]/g, (c) => '\\' + c)}%` : null,
+        active: active === null ? null : active ? 1 : 0,
+      };
+      const total = count.get(params) as number;
+      const rows = pages
+        .get(sort)!
+        .all({ ...params, size, offset: (page - 1) * size }) as EmployeeRow[];
+      return { items: rows.map(toEmployee), total };
+    },
+  };
+}
+
+export type EmployeeStore = ReturnType<typeof employeeStore>;
