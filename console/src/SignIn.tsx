@@ -4,12 +4,9 @@ import { useEffect, useState } from 'react';
 
 import { post } from './api';
 import { ORGANISATION, pageTitle } from './pages';
-import { asciiDigits, normalizePhone } from './rules';
+import { asciiDigits, normalizePhone, TEXT } from './rules';
 import { ME } from './session';
 import type { Me } from './types';
-
-const PHONE_TEXT = 'شماره موبایل معتبر نیست؛ شماره را به صورت 11 رقمی و با 09 وارد کنید';
-const CODE_TEXT = 'کد تایید باید 5 رقم باشد';
 
 /** The mobile number, then the code texted to it. */
 export function SignIn() {
@@ -53,7 +50,7 @@ export function SignIn() {
             <Form.Item
               label="کد تایید"
               name="code"
-              rules={[{ pattern: /^\s*[0-9۰-۹]{5}\s*$/, required: true, message: CODE_TEXT }]}
+              rules={[{ pattern: /^\s*[0-9۰-۹]{5}\s*$/, required: true, message: TEXT.code }]}
             >
               <Input inputMode="numeric" autoComplete="one-time-code" autoFocus maxLength={8} />
             </Form.Item>
@@ -88,7 +85,7 @@ export function SignIn() {
                   validator: (_rule, value: string | undefined) =>
                     normalizePhone(value ?? '')
                       ? Promise.resolve()
-                      : Promise.reject(new Error(PHONE_TEXT)),
+                      : Promise.reject(new Error(TEXT.phone)),
                 },
               ]}
             >

@@ -42,7 +42,8 @@ export async function request<T>(method: string, path: string, body?: Body): Pro
     throw new ApiError(0, TEXT.unreachable);
   }
   const data: unknown = await response.json().catch(() => undefined);
-  if (response.ok) return data as T;
+  // Every answer of the console API is a JSON object: anything else is a broken answer.
+  if (response.ok && isRecord(data)) return data as T;
   const error = isRecord(data) && typeof data.error === 'string' ? data.error : TEXT.internal;
   const fields: Record<string, string> = {};
   if (isRecord(data) && isRecord(data.fields)) {

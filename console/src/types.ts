@@ -43,10 +43,11 @@ export interface Page<T> {
 
 /** GET /staff: an employee who holds one or more roles. */
 export interface StaffMember {
-  id: number;
+  userId: number;
   phone: string;
   name: string;
   family: string;
+  active: boolean;
   roles: Role[];
 }
 
@@ -62,11 +63,12 @@ export interface AuditRow {
   id: number;
   /** Unix milliseconds */
   at: number;
-  /** the staff member's name, or "server" for the admin command */
+  /** the staff member's mobile number, or "server" for the admin command */
   who: string;
+  whoName: string;
   address: string;
   what: string;
-  record: string;
+  record: string | number;
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
 }

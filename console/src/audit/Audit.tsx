@@ -44,13 +44,13 @@ export default function Audit() {
       <Space wrap>
         <Input.Search
           allowClear
-          placeholder="چه کسی (نام یا موبایل، یا server)"
+          placeholder="چه کسی (شماره موبایل، یا server)"
           style={{ width: 300 }}
           onSearch={(who) => setFilter((f) => ({ ...f, who: who.trim(), page: 1 }))}
         />
         <Input.Search
           allowClear
-          placeholder="چه تغییری (مثلا employee.update)"
+          placeholder="چه تغییری (employee یا employee.update)"
           style={{ width: 300 }}
           onSearch={(what) => setFilter((f) => ({ ...f, what: what.trim(), page: 1 }))}
         />
@@ -80,7 +80,18 @@ export default function Audit() {
               width: 150,
               render: (at: number) => <bdi>{formatInstant(at)}</bdi>,
             },
-            { title: 'چه کسی', dataIndex: 'who' },
+            {
+              title: 'چه کسی',
+              key: 'who',
+              render: (_v, row) =>
+                row.who === 'server' ? (
+                  'فرمان سرور'
+                ) : (
+                  <>
+                    {row.whoName} <bdi>{row.who}</bdi>
+                  </>
+                ),
+            },
             { title: 'از نشانی', dataIndex: 'address', render: (a: string) => <bdi>{a}</bdi> },
             { title: 'چه تغییری', dataIndex: 'what', render: (w: string) => <bdi>{w}</bdi> },
             { title: 'رکورد', dataIndex: 'record', render: (r: string) => <bdi>{r}</bdi> },

@@ -3,14 +3,7 @@ import { Alert, App as AntApp, Col, Form, Input, Modal, Row } from 'antd';
 import type { Rule } from 'antd/es/form';
 
 import { ApiError, patch, post } from '../api';
-import {
-  invalidText,
-  isJalaliDay,
-  isNationalId,
-  LABELS,
-  missingText,
-  normalizePhone,
-} from '../rules';
+import { fieldError, LABELS, REQUIRED } from '../rules';
 import type { Employee, EmployeeFields } from '../types';
 
 const FIELDS: readonly (keyof EmployeeFields)[] = [
@@ -25,39 +18,15 @@ const FIELDS: readonly (keyof EmployeeFields)[] = [
   'address',
 ];
 
-const REQUIRED = new Set<keyof EmployeeFields>([
-  'name',
-  'family',
-  'phone',
-  'personnel_code',
-  'nc',
-  'birth_date',
-]);
-
-const check =
-  (name: keyof EmployeeFields, valid: (text: string) => boolean): Rule =>
+/** The server's rule of each field, checked as the field is left and before sending. */
+const rule =
+  (name: keyof EmployeeFields): Rule =>
   () => ({
     validator: (_rule, value: string | undefined) => {
-      const text = (value ?? '').trim();
-      if (!text)
-        return REQUIRED.has(name)
-          ? Promise.reject(new Error(missingText(name)))
-          : Promise.resolve();
-      return valid(text) ? Promise.resolve() : Promise.reject(new Error(invalidText(name)));
+      const error = fieldError(name, value ?? '');
+      return error ? Promise.reject(new Error(error)) : Promise.resolve();
     },
   });
-
-const RULES: Record<keyof EmployeeFields, Rule[]> = {
-  name: [check('name', () => true)],
-  family: [check('family', () => true)],
-  phone: [check('phone', (t) => normalizePhone(t) !== null)],
-  personnel_code: [check('personnel_code', () => true)],
-  nc: [check('nc', isNationalId)],
-  birth_date: [check('birth_date', isJalaliDay)],
-  department: [check('department', () => true)],
-  education: [check('education', () => true)],
-  address: [check('address', () => true)],
-};
 
 const PLACEHOLDERS: Partial<Record<keyof EmployeeFields, string>> = {
   phone: '09123456789',
@@ -128,7 +97,7 @@ export function EmployeeForm({
               <Form.Item
                 label={LABELS[name]}
                 name={name}
-                rules={RULES[name]}
+                rules={[rule(name)]}
                 required={REQUIRED.has(name)}
               >
                 {name === 'address' ? (

@@ -19,7 +19,10 @@ const ROLE_OPTIONS = ROLES.map((role) => ({ value: role, label: ROLE_LABELS[role
 export default function Staff() {
   const client = useQueryClient();
   const { message } = AntApp.useApp();
-  const staff = useQuery({ queryKey: ['staff'], queryFn: () => get<StaffMember[]>('/staff') });
+  const staff = useQuery({
+    queryKey: ['staff'],
+    queryFn: () => get<{ items: StaffMember[] }>('/staff'),
+  });
   const setRoles = useMutation({
     mutationFn: ({ id, roles }: { id: number; roles: Role[] }) =>
       put<unknown>(`/staff/${id}`, { roles }),
@@ -41,9 +44,9 @@ export default function Staff() {
         <ErrorState error={staff.error} retry={() => void staff.refetch()} />
       ) : (
         <Table<StaffMember>
-          rowKey="id"
+          rowKey="userId"
           loading={staff.isFetching}
-          dataSource={staff.data}
+          dataSource={staff.data?.items}
           pagination={false}
           locale={{ emptyText: 'هنوز کسی نقشی ندارد' }}
           columns={[
@@ -58,7 +61,7 @@ export default function Staff() {
                   options={ROLE_OPTIONS}
                   value={member.roles}
                   disabled={setRoles.isPending}
-                  onChange={(roles) => setRoles.mutate({ id: member.id, roles })}
+                  onChange={(roles) => setRoles.mutate({ id: member.userId, roles })}
                 />
               ),
             },
