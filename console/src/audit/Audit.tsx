@@ -1,18 +1,30 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Input, Space, Table, Typography } from 'antd';
+import { Input, Select, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
 
 import { get, query } from '../api';
 import { formatInstant } from '../dates';
 import { ErrorState } from '../ErrorState';
-import type { AuditRow, Page } from '../types';
+import { LABELS } from '../rules';
+import { ROLE_LABELS, type AuditRow, type Page, type Role } from '../types';
 
-const show = (value: unknown) =>
-  value === undefined || value === null || value === ''
-    ? '—'
-    : typeof value === 'string'
-      ? value
-      : JSON.stringify(value);
+const WHAT: Record<string, string> = {
+  employee: 'همه تغییرات کارکنان',
+  'employee.create': 'افزودن کارمند',
+  'employee.update': 'ویرایش کارمند',
+  'staff.roles': 'تغییر نقش‌ها',
+};
+
+const FIELD_LABELS: Record<string, string> = { ...LABELS, active: 'وضعیت', roles: 'نقش‌ها' };
+
+function show(name: string, value: unknown): string {
+  if (value === undefined || value === null || value === '') return '—';
+  if (name === 'active') return value ? 'فعال' : 'غیرفعال';
+  if (name === 'roles' && Array.isArray(value)) {
+    return value.length ? value.map((r) => ROLE_LABELS[r as Role] ?? String(r)).join('، ') : '—';
+  }
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
 
 /** The fields a change touched, each with its value before and after. */
 function Changes({ row }: { row: AuditRow }) {
@@ -21,10 +33,14 @@ function Changes({ row }: { row: AuditRow }) {
     <Space orientation="vertical" size={0}>
       {names.map((name) => (
         <Typography.Text key={name}>
-          <Typography.Text type="secondary">{name}: </Typography.Text>
-          {row.before && <Typography.Text delete>{show(row.before[name])}</Typography.Text>}
-          {row.before && row.after && ' ← '}
-          {row.after && <bdi>{show(row.after[name])}</bdi>}
+          <Typography.Text type="secondary">{FIELD_LABELS[name] ?? name}: </Typography.Text>
+          {row.before && (
+            <>
+              <Typography.Text delete>{show(name, row.before[name])}</Typography.Text>
+              {' ← '}
+            </>
+          )}
+          {row.after && <bdi>{show(name, row.after[name])}</bdi>}
         </Typography.Text>
       ))}
     </Space>
@@ -44,15 +60,20 @@ export default function Audit() {
       <Space wrap>
         <Input.Search
           allowClear
-          placeholder="چه کسی (شماره موبایل، یا server)"
-          style={{ width: 300 }}
+          aria-label="چه کسی"
+          placeholder="چه کسی: شماره موبایل، یا server برای فرمان سرور"
+          style={{ width: 340 }}
           onSearch={(who) => setFilter((f) => ({ ...f, who: who.trim(), page: 1 }))}
         />
-        <Input.Search
-          allowClear
-          placeholder="چه تغییری (employee یا employee.update)"
-          style={{ width: 300 }}
-          onSearch={(what) => setFilter((f) => ({ ...f, what: what.trim(), page: 1 }))}
+        <Select<string>
+          aria-label="چه تغییری"
+          style={{ width: 220 }}
+          value={filter.what}
+          onChange={(what) => setFilter((f) => ({ ...f, what, page: 1 }))}
+          options={[
+            { value: '', label: 'همه تغییرات' },
+            ...Object.entries(WHAT).map(([value, label]) => ({ value, label })),
+          ]}
         />
       </Space>
       {audit.isError ? (
@@ -92,8 +113,23 @@ export default function Audit() {
                   </>
                 ),
             },
-            { title: 'از نشانی', dataIndex: 'address', render: (a: string) => <bdi>{a}</bdi> },
-            { title: 'چه تغییری', dataIndex: 'what', render: (w: string) => <bdi>{w}</bdi> },
+            {
+              title: 'از نشانی',
+              dataIndex: 'address',
+              render: (a: string) => <bdi>{a || '—'}</bdi>,
+            },
+            {
+              title: 'چه تغییری',
+              dataIndex: 'what',
+              render: (what: string) => (
+                <Space orientation="vertical" size={0}>
+                  {WHAT[what] ?? what}
+                  <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                    <bdi>{what}</bdi>
+                  </Typography.Text>
+                </Space>
+              ),
+            },
             { title: 'رکورد', dataIndex: 'record', render: (r: string) => <bdi>{r}</bdi> },
             {
               title: 'پیش و پس از تغییر',

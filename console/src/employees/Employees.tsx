@@ -4,6 +4,7 @@ import { App as AntApp, Button, Input, Popconfirm, Segmented, Space, Table, Tag 
 import type { TableProps } from 'antd';
 import { useState } from 'react';
 
+import { departmentLabel } from '../../../src/dashboard/departments';
 import { get, patch, query } from '../api';
 import { ErrorState } from '../ErrorState';
 import { mayEditEmployees } from '../pages';
@@ -80,7 +81,12 @@ export default function Employees() {
       key: 'birth_date',
       render: (d: string) => <bdi>{d}</bdi>,
     },
-    { title: 'واحد', dataIndex: 'department', key: 'department' },
+    {
+      title: 'واحد',
+      dataIndex: 'department',
+      key: 'department',
+      render: departmentLabel,
+    },
     {
       title: 'وضعیت',
       dataIndex: 'active',
