@@ -485,6 +485,8 @@ describe('console', () => {
     await boss.call('PATCH', `/employees/${made.body.id}`, { family: 'کریمی', active: false });
     await boss.call('PATCH', `/employees/${made.body.id}`, { family: 'کریمی' }); // no change, no row
     await boss.call('PUT', `/staff/${made.body.id}`, { roles: [] }); // no change, no row
+    const inactive = await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr'] });
+    assert.equal(inactive.status, 409); // no role for a deactivated employee, and no row
     await boss.call('PATCH', `/employees/${made.body.id}`, { active: true });
     await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr', 'canteen'] });
     admin(server, 'remove', '09150000001', 'hr');

@@ -70,7 +70,7 @@ const TEXTS = {
   active: 'وضعیت باید 1 یا 0 باشد',
   who: 'کاربر باید شماره موبایل یا server باشد',
   roles: 'نقش‌ها باید فهرستی از admin، hr و canteen باشد',
-  fields: 'برخی از اطلاعات درست نیست',
+  inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
 } as const;
 
 /** A 400 answer: the first field's text as the error, and every field's. */
@@ -300,6 +300,9 @@ export function consoleRoutes(ctx: AppContext) {
         roles.every((r) => ROLES.includes(r as Role)) &&
         new Set(roles).size === roles.length;
       if (!valid) return badFields(reply, { roles: TEXTS.roles });
+      if (roles.length && !staff.entry(id).active) {
+        return reply.code(409).send({ error: TEXTS.inactive });
+      }
       db.transaction(() => {
         const wanted = ROLES.filter((r) => roles.includes(r));
         const had = staff.member(id, true)!.roles;
