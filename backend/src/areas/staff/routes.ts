@@ -75,7 +75,8 @@ const TEXTS = {
 
 /** A 400 answer: the first field's text as the error, and every field's. */
 function badFields(reply: FastifyReply, fields: Record<string, string>) {
-  return reply.code(400).send({ error: Object.values(fields)[0] ?? TEXT.badRequest, fields });
+  const first = Object.values(fields)[0];
+  return reply.code(400).send(first ? { error: first, fields } : { error: TEXT.badRequest });
 }
 
 /** The text values of a JSON object body under `names`; a field that is not a text is refused. */
@@ -155,7 +156,8 @@ export function consoleRoutes(ctx: AppContext) {
       }
       return reply.code(status).send({ error: status === 413 ? TEXT.tooLarge : TEXT.badRequest });
     });
-    api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
+    // A route, not a not-found handler: the web build's wildcard would take the GETs first.
+    api.all('/*', async (_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
 
     api.post('/auth/code', async (request, reply) => {
       const body = bodyTexts(request.body, ['phone']);
