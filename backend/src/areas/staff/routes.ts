@@ -54,7 +54,6 @@ import {
   employeeStore,
   readEmployee,
   SORT_NAMES,
-  type Employee,
   type EmployeeFields,
   type Sort,
 } from './employees';
@@ -206,10 +205,8 @@ export function consoleRoutes(ctx: AppContext) {
       });
     });
 
-    /** 409 when a unique field is another employee's. */
-    const conflict = (reply: FastifyReply, fields: Partial<EmployeeFields>, self?: number) => {
-      const taken = employees.taken(fields, self);
-      if (!taken) return null;
+    /** 409: a unique field holds another employee's value. */
+    const conflict = (reply: FastifyReply, taken: 'phone' | 'personnel_code') => {
       const error = taken === 'phone' ? EMPLOYEE_TEXT.phoneTaken : EMPLOYEE_TEXT.codeTaken;
       return reply.code(409).send({ error, fields: { [taken]: error } });
     };
@@ -221,8 +218,9 @@ export function consoleRoutes(ctx: AppContext) {
       if (!read.ok) return badFields(reply, read.fields);
       const fields = read.value as EmployeeFields;
       const created = db
-        .transaction((): Employee | null => {
-          if (employees.taken(fields)) return null;
+        .transaction(() => {
+          const taken = employees.taken(fields);
+          if (taken) return taken;
           const id = employees.insert(fields);
           writeAudit(db, ctx.now(), actorOf(request), {
             what: 'employee.create',
@@ -233,7 +231,7 @@ export function consoleRoutes(ctx: AppContext) {
           return employees.get(id)!;
         })
         .immediate();
-      if (!created) return conflict(reply, fields);
+      if (typeof created === 'string') return conflict(reply, created);
       return reply.code(201).send(created);
     });
 
@@ -249,10 +247,10 @@ export function consoleRoutes(ctx: AppContext) {
       if (!body.ok || Object.keys(errors).length) return badFields(reply, errors);
       const read = readEmployee(body.fields, false);
       if (!read.ok) return badFields(reply, read.fields);
-      const taken = conflict(reply, read.value, id);
-      if (taken) return taken;
-      return db
+      const edited = db
         .transaction(() => {
+          const taken = employees.taken(read.value, id);
+          if (taken) return taken;
           const before = employees.get(id)!;
           const change = changedFields(before, {
             ...read.value,
@@ -273,6 +271,7 @@ export function consoleRoutes(ctx: AppContext) {
           return employees.get(id)!;
         })
         .immediate();
+      return typeof edited === 'string' ? conflict(reply, edited) : edited;
     });
 
     api.post('/employees/import', managers, async (request, reply) => {
