@@ -453,6 +453,7 @@ describe('console', () => {
         'phone,phone\n09140000001,09140000001',
         'phone,name\n"09140000001,الف',
         'phone,name\n09140000001,ال"ف',
+        'phone,name\n"09140000001"x,الف',
         'phone,name',
       ]) {
         const bad = await upload(csv);
@@ -485,6 +486,8 @@ describe('console', () => {
     await boss.call('PATCH', `/employees/${made.body.id}`, { family: 'کریمی', active: false });
     await boss.call('PATCH', `/employees/${made.body.id}`, { family: 'کریمی' }); // no change, no row
     await boss.call('PUT', `/staff/${made.body.id}`, { roles: [] }); // no change, no row
+    const inactive = await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr'] });
+    assert.equal(inactive.status, 409); // no role for a deactivated employee, and no row
     await boss.call('PATCH', `/employees/${made.body.id}`, { active: true });
     await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr', 'canteen'] });
     admin(server, 'remove', '09150000001', 'hr');
@@ -568,6 +571,34 @@ describe('console', () => {
     assert.ok(updates.total > 0 && updates.items.every((i: any) => i.what === 'employee.update'));
     assert.equal((await page('what=employ')).total, 0);
     assert.equal((await boss.call('GET', '/audit?who=someone')).status, 400);
+  });
+
+  test('answers are plain JSON with HTTP statuses, never the app envelope', async () => {
+    const client = consoleClient(server);
+    await client.signIn(HR);
+    const raw = (init: RequestInit, path = '/employees') =>
+      fetch(`${server.url}/api/console/v1${path}`, {
+        ...init,
+        headers: { origin: server.url, cookie: client.cookie, ...init.headers },
+      });
+    const cases: [Promise<Response>, number][] = [
+      [
+        raw({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"pho' }),
+        400,
+      ],
+      [raw({ method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'x' }), 400],
+      [raw({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '[]' }), 400],
+      [raw({ method: 'GET' }, '/nothing'), 404],
+      [raw({ method: 'DELETE' }, '/employees/1'), 404],
+    ];
+    for (const [answer, status] of cases) {
+      const r = await answer;
+      const body = await r.json();
+      assert.equal(r.status, status);
+      assert.equal(r.headers.get('cache-control'), 'no-store');
+      assert.deepEqual(Object.keys(body), ['error'], JSON.stringify([status, body]));
+      assert.match(body.error, /[\u0600-\u06FF]/);
+    }
   });
 
   test('npm run admin -- staff: add, remove, list, and its wrong uses', () => {

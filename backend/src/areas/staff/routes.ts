@@ -54,7 +54,6 @@ import {
   employeeStore,
   readEmployee,
   SORT_NAMES,
-  type Employee,
   type EmployeeFields,
   type Sort,
 } from './employees';
@@ -70,12 +69,13 @@ const TEXTS = {
   active: 'وضعیت باید 1 یا 0 باشد',
   who: 'کاربر باید شماره موبایل یا server باشد',
   roles: 'نقش‌ها باید فهرستی از admin، hr و canteen باشد',
-  fields: 'برخی از اطلاعات درست نیست',
+  inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
 } as const;
 
 /** A 400 answer: the first field's text as the error, and every field's. */
 function badFields(reply: FastifyReply, fields: Record<string, string>) {
-  return reply.code(400).send({ error: Object.values(fields)[0] ?? TEXT.badRequest, fields });
+  const first = Object.values(fields)[0];
+  return reply.code(400).send(first ? { error: first, fields } : { error: TEXT.badRequest });
 }
 
 /** The text values of a JSON object body under `names`; a field that is not a text is refused. */
@@ -155,7 +155,8 @@ export function consoleRoutes(ctx: AppContext) {
       }
       return reply.code(status).send({ error: status === 413 ? TEXT.tooLarge : TEXT.badRequest });
     });
-    api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
+    // A route, not a not-found handler: the web build's wildcard would take the GETs first.
+    api.all('/*', async (_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
 
     api.post('/auth/code', async (request, reply) => {
       const body = bodyTexts(request.body, ['phone']);
@@ -204,10 +205,8 @@ export function consoleRoutes(ctx: AppContext) {
       });
     });
 
-    /** 409 when a unique field is another employee's. */
-    const conflict = (reply: FastifyReply, fields: Partial<EmployeeFields>, self?: number) => {
-      const taken = employees.taken(fields, self);
-      if (!taken) return null;
+    /** 409: a unique field holds another employee's value. */
+    const conflict = (reply: FastifyReply, taken: 'phone' | 'personnel_code') => {
       const error = taken === 'phone' ? EMPLOYEE_TEXT.phoneTaken : EMPLOYEE_TEXT.codeTaken;
       return reply.code(409).send({ error, fields: { [taken]: error } });
     };
@@ -219,8 +218,9 @@ export function consoleRoutes(ctx: AppContext) {
       if (!read.ok) return badFields(reply, read.fields);
       const fields = read.value as EmployeeFields;
       const created = db
-        .transaction((): Employee | null => {
-          if (employees.taken(fields)) return null;
+        .transaction(() => {
+          const taken = employees.taken(fields);
+          if (taken) return taken;
           const id = employees.insert(fields);
           writeAudit(db, ctx.now(), actorOf(request), {
             what: 'employee.create',
@@ -231,7 +231,7 @@ export function consoleRoutes(ctx: AppContext) {
           return employees.get(id)!;
         })
         .immediate();
-      if (!created) return conflict(reply, fields);
+      if (typeof created === 'string') return conflict(reply, created);
       return reply.code(201).send(created);
     });
 
@@ -247,10 +247,10 @@ export function consoleRoutes(ctx: AppContext) {
       if (!body.ok || Object.keys(errors).length) return badFields(reply, errors);
       const read = readEmployee(body.fields, false);
       if (!read.ok) return badFields(reply, read.fields);
-      const taken = conflict(reply, read.value, id);
-      if (taken) return taken;
-      return db
+      const edited = db
         .transaction(() => {
+          const taken = employees.taken(read.value, id);
+          if (taken) return taken;
           const before = employees.get(id)!;
           const change = changedFields(before, {
             ...read.value,
@@ -271,6 +271,7 @@ export function consoleRoutes(ctx: AppContext) {
           return employees.get(id)!;
         })
         .immediate();
+      return typeof edited === 'string' ? conflict(reply, edited) : edited;
     });
 
     api.post('/employees/import', managers, async (request, reply) => {
@@ -300,6 +301,9 @@ export function consoleRoutes(ctx: AppContext) {
         roles.every((r) => ROLES.includes(r as Role)) &&
         new Set(roles).size === roles.length;
       if (!valid) return badFields(reply, { roles: TEXTS.roles });
+      if (roles.length && !staff.entry(id).active) {
+        return reply.code(409).send({ error: TEXTS.inactive });
+      }
       db.transaction(() => {
         const wanted = ROLES.filter((r) => roles.includes(r));
         const had = staff.member(id, true)!.roles;
