@@ -31,7 +31,7 @@ async function consoleBuild(): Promise<{ dir: string; done: () => void }> {
 }
 
 /** The start-up and on-demand JS of the console, as a table and its aim. */
-export async function consoleStartup(): Promise<{ table: Table; aim: Aim }> {
+export async function consoleStartup(): Promise<{ tables: Table[]; aims: Aim[] }> {
   const { dir, done } = await consoleBuild();
   try {
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -48,20 +48,24 @@ export async function consoleStartup(): Promise<{ table: Table; aim: Aim }> {
     const sum = (files: string[]) => files.reduce((s, f) => s + gzip(path.join(dir, f)), 0);
     const startupBytes = sum(startup);
     return {
-      table: {
-        title: 'console: JS, gzip -9',
-        head: ['what', 'files', 'gzip'],
-        rows: [
-          ['start-up (the sign-in page)', String(startup.length), kb(startupBytes)],
-          ['pages, loaded on demand', String(onDemand.length), kb(sum(onDemand))],
-        ],
-      },
-      aim: {
-        name: 'console start-up JS',
-        figure: kb(startupBytes),
-        aim: `<= ${kb(STARTUP_MOST)}`,
-        met: startupBytes <= STARTUP_MOST,
-      },
+      tables: [
+        {
+          title: 'console: JS, gzip -9',
+          head: ['what', 'files', 'gzip'],
+          rows: [
+            ['start-up (the sign-in page)', String(startup.length), kb(startupBytes)],
+            ['pages, loaded on demand', String(onDemand.length), kb(sum(onDemand))],
+          ],
+        },
+      ],
+      aims: [
+        {
+          name: 'console start-up JS, gzip',
+          figure: kb(startupBytes),
+          aim: `≤ ${kb(STARTUP_MOST)}`,
+          met: startupBytes <= STARTUP_MOST,
+        },
+      ],
     };
   } finally {
     done();
