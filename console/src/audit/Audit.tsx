@@ -61,7 +61,7 @@ export default function Audit() {
         <Input.Search
           allowClear
           aria-label="چه کسی"
-          placeholder="چه کسی: شماره موبایل، یا server برای فرمان سرور"
+          placeholder="چه کسی: شماره موبایل، یا server"
           style={{ width: 340 }}
           onSearch={(who) => setFilter((f) => ({ ...f, who: who.trim(), page: 1 }))}
         />
