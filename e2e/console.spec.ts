@@ -40,6 +40,12 @@ const NEW = {
   birth_date: '۱۳۷۲/۰۳/۱۵',
 };
 
+/**
+ * The form's send button. Found by part of its name: while its loading icon fades out, the
+ * icon's "loading" is part of the name too.
+ */
+const addButton = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'افزودن' });
+
 async function fillEmployee(page: Page, fields: Record<string, string>) {
   const dialog = page.getByRole('dialog');
   for (const [label, value] of [
@@ -72,10 +78,10 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   // a new employee, the national id first mistyped: the field's own message, nothing sent
   await page.getByRole('button', { name: 'افزودن کارمند' }).click();
   await fillEmployee(page, { ...NEW, nc: '0012345678' });
-  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  await addButton(page).click();
   await expect(page.getByText('کد ملی باید 10 رقم با رقم کنترل درست باشد')).toBeVisible();
   await page.getByRole('dialog').getByLabel('کد ملی', { exact: true }).fill(NEW.nc);
-  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  await addButton(page).click();
   await expect(page.getByRole('dialog')).toBeHidden();
   const row = page.getByRole('row', { name: new RegExp(NEW.family) });
   await expect(row).toContainText('1372/03/15');
@@ -150,7 +156,7 @@ test('the employee form keeps what was typed when the server fails', async ({ pa
       ? route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' })
       : route.fallback(),
   );
-  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  await addButton(page).click();
   await expect(page.getByText('خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید')).toBeVisible();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByLabel('نام خانوادگی', { exact: true })).toHaveValue(NEW.family);
@@ -158,7 +164,7 @@ test('the employee form keeps what was typed when the server fails', async ({ pa
 
   // the same form, sent again once the server answers
   failing = false;
-  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  await addButton(page).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('row', { name: new RegExp(NEW.family) })).toBeVisible();
 });
