@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { test, expect } from './fixtures';
@@ -144,27 +144,51 @@ test('an hr member sees no staff page and is refused its API', async ({ page, se
   expect((await page.request.get('/api/console/v1/me')).status()).toBe(401);
 });
 
+// How a save can fail, and the text the form shows for it.
+const SAVE_FAULTS: [string, (route: Route) => Promise<void>, string][] = [
+  [
+    'an error page from a proxy',
+    (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+    'خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید',
+  ],
+  [
+    'a 200 that is not JSON',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>portal</p>' }),
+    'خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید',
+  ],
+  [
+    'a cut connection',
+    (route) => route.abort('connectionreset'),
+    'ارتباط با سرور برقرار نشد؛ لطفا دوباره تلاش کنید',
+  ],
+];
+
 test('the employee form keeps what was typed when the server fails', async ({ page, server }) => {
   admin(server, 'staff', 'add', zahra.phone, 'hr');
   await signIn(page, server, zahra.phone);
   await page.getByRole('button', { name: 'افزودن کارمند' }).click();
   await fillEmployee(page, NEW);
-
-  let failing = true;
-  await page.route('**/api/console/v1/employees', (route) =>
-    failing && route.request().method() === 'POST'
-      ? route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' })
-      : route.fallback(),
-  );
-  await addButton(page).click();
-  await expect(page.getByText('خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید')).toBeVisible();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByLabel('نام خانوادگی', { exact: true })).toHaveValue(NEW.family);
-  await expect(dialog.getByLabel('تاریخ تولد', { exact: true })).toHaveValue(NEW.birth_date);
+
+  let fault: ((route: Route) => Promise<void>) | undefined;
+  await page.route('**/api/console/v1/employees', (route) =>
+    fault && route.request().method() === 'POST' ? fault(route) : route.fallback(),
+  );
+  for (const [name, answer, text] of SAVE_FAULTS) {
+    fault = answer;
+    await addButton(page).click();
+    await expect(dialog.getByText(text), name).toBeVisible();
+    await expect(dialog.getByLabel('نام خانوادگی', { exact: true }), name).toHaveValue(NEW.family);
+    await expect(dialog.getByLabel('تاریخ تولد', { exact: true }), name).toHaveValue(
+      NEW.birth_date,
+    );
+  }
 
   // the same form, sent again once the server answers
-  failing = false;
+  fault = undefined;
   await addButton(page).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('row', { name: new RegExp(NEW.family) })).toBeVisible();
+  await expect(page.getByText('کارمند افزوده شد')).toBeVisible();
 });
