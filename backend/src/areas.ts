@@ -1,9 +1,9 @@
-import { account } from './account';
-import { accounting } from './accounting';
-import { attendance } from './attendance';
-import { food } from './food';
-import { leave } from './leave';
-import { reports } from './reports';
+import { account } from './areas/account/routes';
+import { accounting } from './areas/accounting/routes';
+import { attendance } from './areas/attendance/routes';
+import { food } from './areas/food/routes';
+import { leave } from './areas/leave/routes';
+import { reports } from './areas/reports/routes';
 import type { AppContext, AreaModule } from './context';
 import { migrate, type Db } from './db';
 

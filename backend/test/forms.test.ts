@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { normalizePhone } from '../src/account';
+import { normalizePhone } from '../src/areas/account/routes';
 import {
   invalidText,
   parseChoice,

@@ -11,7 +11,7 @@ import {
   parseClock,
   parseJalaliDay,
   pastDemoLeave,
-} from '../src/leave';
+} from '../src/areas/leave/routes';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { PROJECT_ROOT } from '../src/settings';
 import { OutboxSmsSender } from '../src/sms';

@@ -5,17 +5,17 @@ import type {
   MonthRecord,
   ReportRow,
   ReportsAnswer,
-} from '../../src/server/types';
-import { clockTime, dayKey } from './clock';
+} from '../../../../src/server/types';
+import { clockTime, dayKey } from '../../clock';
 import {
   AdminError,
   type AdminCommand,
   type Area,
   type AppContext,
   type AreaModule,
-} from './context';
+} from '../../context';
 import { seedDemoHistory } from './demoHistory';
-import { ok, refuse } from './envelope';
+import { ok, refuse } from '../../envelope';
 import {
   addMonths,
   jalaliMonthLength,
@@ -24,7 +24,7 @@ import {
   keyOfJalali,
   parseJalali,
   weekday,
-} from './jalali';
+} from '../../jalali';
 import { monthReport, type ApprovedLeave, type DayRecord, type WorkRules } from './monthReport';
 
 const TEXT = {

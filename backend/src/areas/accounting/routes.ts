@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import type { FastifyReply } from 'fastify';
 
-import type { DocumentAnswer, PayslipRecord, SalaryAnswer } from '../../src/server/types';
-import type { Area, AppContext, AreaModule } from './context';
+import type { DocumentAnswer, PayslipRecord, SalaryAnswer } from '../../../../src/server/types';
+import type { Area, AppContext, AreaModule } from '../../context';
 import { renderDocument, type DocumentDetails, type DocumentEmployee } from './documentPdf';
-import { ok, refuse } from './envelope';
+import { ok, refuse } from '../../envelope';
 import {
   DEMO_TERMS,
   decreeLines,
@@ -20,7 +20,7 @@ import {
   previousMonth,
   type JalaliMonth,
 } from './payroll';
-import { DEMO_EMPLOYEES } from './seedData';
+import { DEMO_EMPLOYEES } from '../../seedData';
 
 export type DocumentKind = 'contract' | 'decree' | 'payslip';
 

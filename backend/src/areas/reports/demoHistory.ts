@@ -1,11 +1,11 @@
 // Three months of plausible attendance for the demo employees, so every report has something
 // to show on a fresh start: mostly ordinary days, some late arrivals, absences, overtime, lunch
 // breaks clocked out and in, and now and then a forgotten clock-out. Never on today.
-import { dayKey } from './clock';
-import type { AppContext } from './context';
-import { distanceMeters } from './geo';
-import { addDays, addMonths, jalaliOf, keyOfJalali } from './jalali';
-import { DEMO_EMPLOYEES } from './seedData';
+import { dayKey } from '../../clock';
+import type { AppContext } from '../../context';
+import { distanceMeters } from '../../geo';
+import { addDays, addMonths, jalaliOf, keyOfJalali } from '../../jalali';
+import { DEMO_EMPLOYEES } from '../../seedData';
 
 const AGENTS = [
   'samsung SM-A546E OS Version : 14',

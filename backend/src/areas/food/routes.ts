@@ -3,8 +3,8 @@ import {
   g2d,
   j2d,
   monthLength,
-} from '../../src/Components/global-datetimepicker/lib/calendar';
-import { CalendarType } from '../../src/Components/global-datetimepicker/lib/types';
+} from '../../../../src/Components/global-datetimepicker/lib/calendar';
+import { CalendarType } from '../../../../src/Components/global-datetimepicker/lib/types';
 import type {
   Envelope,
   NextsAnswer,
@@ -13,19 +13,19 @@ import type {
   ScheduleEntry,
   WalletAnswer,
   WalletMovement,
-} from '../../src/server/types';
-import { normalizePhone } from './account';
-import { clockTime, dayKey } from './clock';
+} from '../../../../src/server/types';
+import { normalizePhone } from '../account/routes';
+import { clockTime, dayKey } from '../../clock';
 import {
   AdminError,
   type AdminCommand,
   type Area,
   type AppContext,
   type AreaModule,
-} from './context';
-import type { Db } from './db';
-import { ok, refuse } from './envelope';
-import { asciiDigits, readForm } from './forms';
+} from '../../context';
+import type { Db } from '../../db';
+import { ok, refuse } from '../../envelope';
+import { asciiDigits, readForm } from '../../forms';
 import {
   dayNumber,
   jalaliDayText,
@@ -33,7 +33,7 @@ import {
   persianDigits,
   weekdayName,
   weekdayOfDayNumber,
-} from './jalali';
+} from '../../jalali';
 import {
   DEMO_BREAKFASTS,
   DEMO_DEPOSIT_REASON,
@@ -41,8 +41,8 @@ import {
   DEMO_OFFER_DAYS,
   DEMO_STARTING_DEPOSIT,
   demoDishOf,
-} from './foodSeedData';
-import { DEMO_EMPLOYEES } from './seedData';
+} from './demoData';
+import { DEMO_EMPLOYEES } from '../../seedData';
 
 /** The meals, as the `meals` table holds them. */
 export const MEALS = {

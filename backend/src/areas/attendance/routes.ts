@@ -1,11 +1,11 @@
-import type { AttendanceRecord, Envelope, TodayAnswer } from '../../src/server/types';
-import { clockTime, dayKey, persianDate } from './clock';
-import type { Area, AppContext, AreaModule } from './context';
-import { ok, refuse } from './envelope';
-import { parseChoice, parseNumber, parseText, readForm } from './forms';
-import { distanceMeters } from './geo';
-import { checkUsertoken, decodeUsertoken, USERTOKEN_TEXT } from './usertoken';
-import { DEMO_MENTALS } from './seedData';
+import type { AttendanceRecord, Envelope, TodayAnswer } from '../../../../src/server/types';
+import { clockTime, dayKey, persianDate } from '../../clock';
+import type { Area, AppContext, AreaModule } from '../../context';
+import { ok, refuse } from '../../envelope';
+import { parseChoice, parseNumber, parseText, readForm } from '../../forms';
+import { distanceMeters } from '../../geo';
+import { checkUsertoken, decodeUsertoken, USERTOKEN_TEXT } from '../../usertoken';
+import { DEMO_MENTALS } from '../../seedData';
 
 /** Longest accepted device description and mood text, in characters. */
 export const AGENT_MAX_CHARS = 200;

@@ -1,20 +1,20 @@
-import { j2d, monthLength } from '../../src/Components/global-datetimepicker/lib/calendar';
-import { CalendarType } from '../../src/Components/global-datetimepicker/lib/types';
-import type { Envelope, LeaveRequest, OffsAnswer } from '../../src/server/types';
-import { clockTime, dayKey } from './clock';
-import { AdminError, type Area, type AppContext, type AreaModule } from './context';
-import type { Db } from './db';
-import { ok, refuse } from './envelope';
-import { asciiDigits, parseChoice, readForm, type Fields } from './forms';
+import { j2d, monthLength } from '../../../../src/Components/global-datetimepicker/lib/calendar';
+import { CalendarType } from '../../../../src/Components/global-datetimepicker/lib/types';
+import type { Envelope, LeaveRequest, OffsAnswer } from '../../../../src/server/types';
+import { clockTime, dayKey } from '../../clock';
+import { AdminError, type Area, type AppContext, type AreaModule } from '../../context';
+import type { Db } from '../../db';
+import { ok, refuse } from '../../envelope';
+import { asciiDigits, parseChoice, readForm, type Fields } from '../../forms';
 import {
   dayNumber,
   jalaliDayText,
   keyOfDayNumber,
   weekdayName,
   weekdayOfDayNumber,
-} from './jalali';
-import { FIXED_HOLIDAYS } from './reports';
-import { DEMO_EMPLOYEES } from './seedData';
+} from '../../jalali';
+import { FIXED_HOLIDAYS } from '../reports/routes';
+import { DEMO_EMPLOYEES } from '../../seedData';
 
 /** Longest accepted substitute, in characters. */
 export const ALTERNATIVE_MAX_CHARS = 100;

@@ -1,11 +1,16 @@
 import crypto from 'node:crypto';
 
-import type { CodeAnswer, Envelope, ProfileAnswer, ProfileUser } from '../../src/server/types';
-import { createSession, sha256 } from './auth';
-import type { Area, AppContext, AreaModule } from './context';
-import { ok, refuse } from './envelope';
-import { asciiDigits, readForm } from './forms';
-import { DEMO_EMPLOYEES } from './seedData';
+import type {
+  CodeAnswer,
+  Envelope,
+  ProfileAnswer,
+  ProfileUser,
+} from '../../../../src/server/types';
+import { createSession, sha256 } from '../../auth';
+import type { Area, AppContext, AreaModule } from '../../context';
+import { ok, refuse } from '../../envelope';
+import { asciiDigits, readForm } from '../../forms';
+import { DEMO_EMPLOYEES } from '../../seedData';
 import { slidingWindow } from './slidingWindow';
 
 const TEXT = {
