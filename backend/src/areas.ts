@@ -1,9 +1,9 @@
-import { account } from './areas/account/routes';
-import { accounting } from './areas/accounting/routes';
-import { attendance } from './areas/attendance/routes';
-import { food } from './areas/food/routes';
-import { leave } from './areas/leave/routes';
-import { reports } from './areas/reports/routes';
+import { account } from './areas/account';
+import { accounting } from './areas/accounting';
+import { attendance } from './areas/attendance';
+import { food } from './areas/food';
+import { leave } from './areas/leave';
+import { reports } from './areas/reports';
 import type { AppContext, AreaModule } from './context';
 import { migrate, type Db } from './db';
 

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { seedAll } from '../src/areas';
 import { AdminError, type AppContext } from '../src/context';
-import { food } from '../src/areas/food/routes';
+import { food } from '../src/areas/food';
 import { DEMO_DEPOSIT_REASON, DEMO_STARTING_DEPOSIT } from '../src/areas/food/demoData';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { loadSettings, PROJECT_ROOT, SettingsError } from '../src/settings';

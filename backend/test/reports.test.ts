@@ -5,7 +5,7 @@ import { dayKey } from '../src/clock';
 import type { AppContext } from '../src/context';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { addDays, jalaliText, keyOfJalali, parseJalali } from '../src/jalali';
-import { reports } from '../src/areas/reports/routes';
+import { reports } from '../src/areas/reports';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { loadSettings, SettingsError } from '../src/settings';
 import { isRefusal, OFFICE, startServer, type TestServer } from './helpers';

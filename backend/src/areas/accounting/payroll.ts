@@ -3,7 +3,7 @@
  * terms, and the amounts of a salary decree and a payslip. Amounts are whole toman.
  */
 
-import { yearMonthsJalali } from '../../../../src/Components/global-datetimepicker/lib/calendar';
+import { yearMonthsJalali } from '../../../../src/Components/global-datetimepicker/calendar';
 import { dayKey } from '../../clock';
 import { jalaliMonthLength, jalaliOf } from '../../jalali';
 
