@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { adminStaff } from '../src/areas/staff/admin';
 import { sha256 } from '../src/auth';
-import { SIGNIN_TEXT } from '../src/codeSignIn';
+import { SIGNIN_TEXT } from '../src/areas/account/signin';
 import { startServer, type TestServer } from './helpers';
 
 const ADMIN = '09120000001';
@@ -214,6 +214,8 @@ describe('console', () => {
     assert.equal((await server.get('/user/dashboard/profile', appToken)).body.code, 0);
     const back = await hr.call('POST', '/auth/code', { phone: HR });
     assert.equal(back.body.error, SIGNIN_TEXT.unknownPhone);
+    // Nor can a deactivated employee sign in to the app.
+    assert.equal((await server.post('/phone', { phone: HR })).body.error, SIGNIN_TEXT.unknownPhone);
     await boss.call('PATCH', `/employees/${userId(server, HR)}`, { active: true });
     await hr.signIn(HR);
   });
@@ -312,7 +314,7 @@ describe('console', () => {
         phone: '+98 912 123 ۴۵۶۷',
         personnel_code: '۲۰۰۱',
         nc: '۰۰۱۲۳۴۵۶۷۹',
-        birth_date: '۱۳۷۵-۱-۵',
+        birth_date: '۱۳۷۵/۱/۵',
         department: '',
       });
       assert.equal(made.status, 201, JSON.stringify(made.body));

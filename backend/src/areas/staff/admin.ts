@@ -1,4 +1,4 @@
-import { normalizePhone } from '../../codeSignIn';
+import { normalizePhone } from '../account/phone';
 import { AdminError, type AppContext } from '../../context';
 import { writeAudit } from './audit';
 import { ROLES, type Role } from './session';

@@ -1,4 +1,4 @@
-import { normalizePhone } from '../../codeSignIn';
+import { normalizePhone } from '../account/phone';
 import type { Db } from '../../db';
 import { asciiDigits, invalidText, missingText, parseText, type Fields } from '../../forms';
 import { parseJalali } from '../../jalali';

@@ -42,10 +42,11 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { codeSignIn, normalizePhone } from '../../codeSignIn';
+import { normalizePhone } from '../account/phone';
+import { codeSignIn } from '../account/signin';
 import type { AppContext } from '../../context';
 import { TEXT } from '../../envelope';
-import { asciiDigits, invalidText, type Fields } from '../../forms';
+import { asciiDigits, invalidText, parseId, type Fields } from '../../forms';
 import { writeAudit, changedFields, type Actor } from './audit';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
 import {
@@ -97,9 +98,10 @@ function bodyTexts(
   return Object.keys(errors).length ? { ok: false, errors } : { ok: true, fields };
 }
 
-/** A record id in a path: decimal digits, at most 15 of them. */
+/** A record id in a path, read as every id is; null when it is none. */
 function pathId(text: string): number | null {
-  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : null;
+  const id = parseId({ id: text }, 'id');
+  return id.ok ? id.value : null;
 }
 
 /** A page number and size from a query; the refusal texts by name when they are not. */
