@@ -1,6 +1,6 @@
 import { normalizePhone } from '../account/phone';
 import { AdminError, type AppContext } from '../../context';
-import { writeAudit } from './audit';
+import { writeAudit } from '../../audit';
 import { ROLES, type Role } from './session';
 import { staffStore } from './staffStore';
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../context';
-import { writeAudit, changedFields, type Actor } from './audit';
+import { writeAudit, changedFields, type Actor } from '../../audit';
 import { parseCsv } from './csv';
 import {
   EMPLOYEE_FIELDS,

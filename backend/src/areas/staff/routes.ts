@@ -47,7 +47,7 @@ import { codeSignIn } from '../account/signin';
 import type { AppContext } from '../../context';
 import { TEXT } from '../../envelope';
 import { asciiDigits, invalidText, parseId, type Fields } from '../../forms';
-import { writeAudit, changedFields, type Actor } from './audit';
+import { writeAudit, changedFields, type Actor } from '../../audit';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
 import {
   EMPLOYEE_FIELDS,
