@@ -2,9 +2,12 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import { AREAS } from '../src/areas';
 import { adminStaff } from '../src/areas/staff/admin';
+import { dayKey } from '../src/clock';
+import { addDays, jalaliText } from '../src/jalali';
 import { sha256 } from '../src/auth';
-import { SIGNIN_TEXT } from '../src/codeSignIn';
+import { SIGNIN_TEXT } from '../src/areas/account/signin';
 import { startServer, type TestServer } from './helpers';
 
 const ADMIN = '09120000001';
@@ -214,6 +217,8 @@ describe('console', () => {
     assert.equal((await server.get('/user/dashboard/profile', appToken)).body.code, 0);
     const back = await hr.call('POST', '/auth/code', { phone: HR });
     assert.equal(back.body.error, SIGNIN_TEXT.unknownPhone);
+    // Nor can a deactivated employee sign in to the app.
+    assert.equal((await server.post('/phone', { phone: HR })).body.error, SIGNIN_TEXT.unknownPhone);
     await boss.call('PATCH', `/employees/${userId(server, HR)}`, { active: true });
     await hr.signIn(HR);
   });
@@ -312,7 +317,7 @@ describe('console', () => {
         phone: '+98 912 123 ۴۵۶۷',
         personnel_code: '۲۰۰۱',
         nc: '۰۰۱۲۳۴۵۶۷۹',
-        birth_date: '۱۳۷۵-۱-۵',
+        birth_date: '۱۳۷۵/۱/۵',
         department: '',
       });
       assert.equal(made.status, 201, JSON.stringify(made.body));
@@ -599,6 +604,97 @@ describe('console', () => {
       assert.deepEqual(Object.keys(body), ['error'], JSON.stringify([status, body]));
       assert.match(body.error, /[\u0600-\u06FF]/);
     }
+  });
+
+  test('each admin command that changes a record writes one audit row as "server"', () => {
+    const ctx = {
+      settings: server.settings,
+      db: server.db,
+      sms: { send() {} },
+      now: () => server.clock.ms,
+    };
+    const commands = Object.fromEntries(AREAS.flatMap((area) => Object.entries(area.admin ?? {})));
+    const run = (...args: string[]) => commands[args[0]].run(ctx, args.slice(1));
+    const pending = server.db
+      .prepare('SELECT id FROM leave_requests WHERE state IN (0, 2, 3, 4) ORDER BY id')
+      .pluck()
+      .all() as number[];
+    assert.ok(pending.length >= 2);
+    // Beyond the week of offers the demo data keeps.
+    const soon = addDays(dayKey(server.clock.ms, server.settings.timeZone), 30);
+    const holiday = jalaliText(addDays(soon, 1));
+    const plain = userId(server, PLAIN);
+    // Before and after: the fields each must hold (null: none; undefined: not looked at).
+    type Side = Record<string, unknown> | null | undefined;
+    const cases: [string[], string, Side, Side][] = [
+      [['leave', 'approve', String(pending[0])], 'leave.approve', undefined, { state: 1 }],
+      [
+        ['leave', 'reject', String(pending[1]), 'بدون', 'جایگزین'],
+        'leave.reject',
+        undefined,
+        {
+          state: 5,
+          reject: 'بدون جایگزین',
+        },
+      ],
+      [
+        ['wallet', 'deposit', PLAIN, '50000', 'شارژ'],
+        'wallet.deposit',
+        null,
+        {
+          user_id: plain,
+          amount: 50000,
+          reason: 'شارژ',
+        },
+      ],
+      [
+        ['food', 'offer', soon, 'lunch', 'کباب', '280000'],
+        'food.offer',
+        null,
+        {
+          day: soon,
+          meal: 'lunch',
+          dish: 'کباب',
+          price: 280000,
+        },
+      ],
+      [
+        ['food', 'offer', soon, 'lunch', 'جوجه', '280000'],
+        'food.offer',
+        { dish: 'کباب' },
+        { dish: 'جوجه' },
+      ],
+      [['holiday', 'add', holiday, 'تعطیل'], 'holiday.add', null, { name: 'تعطیل' }],
+      [['holiday', 'remove', holiday], 'holiday.remove', { name: 'تعطیل' }, null],
+      [['staff', 'add', PLAIN, 'canteen'], 'staff.roles', { roles: [] }, { roles: ['canteen'] }],
+    ];
+    for (const [args, what, before, after] of cases) {
+      const start = auditRows(server).length;
+      run(...args);
+      const rows = auditRows(server).slice(start);
+      assert.equal(rows.length, 1, args.join(' '));
+      const [row] = rows;
+      assert.deepEqual([row.who, row.who_id, row.address, row.what], ['server', null, null, what]);
+      for (const [side, want] of [
+        [row.before, before],
+        [row.after, after],
+      ] as const) {
+        if (want === undefined) continue;
+        if (want === null) assert.equal(side, null, args.join(' '));
+        else {
+          const got = JSON.parse(side);
+          for (const [key, value] of Object.entries(want)) {
+            assert.deepEqual(got[key], value, `${args.join(' ')}: ${key}`);
+          }
+        }
+      }
+    }
+    // A command that changes nothing writes nothing.
+    const start = auditRows(server).length;
+    run('staff', 'add', PLAIN, 'canteen');
+    run('leave', 'list');
+    run('holiday', 'list');
+    assert.equal(auditRows(server).length, start);
   });
 
   test('npm run admin -- staff: add, remove, list, and its wrong uses', () => {

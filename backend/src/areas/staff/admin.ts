@@ -1,8 +1,8 @@
-import { normalizePhone } from '../../codeSignIn';
+import { normalizePhone } from '../account/phone';
 import { AdminError, type AppContext } from '../../context';
-import { writeAudit } from './audit';
-import { ROLES, type Role } from './session';
-import { staffStore } from './staffStore';
+import { writeAudit } from '../../audit';
+import { ROLES, type Role } from '../../consoleApi';
+import { staffStore } from './store';
 
 export const STAFF_USAGE = `staff add PHONE ROLE | staff remove PHONE ROLE | staff list   (ROLE: ${ROLES.join(', ')})`;
 

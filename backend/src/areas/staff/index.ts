@@ -7,10 +7,6 @@ import { consoleRoutes } from './routes';
 export const staff: AreaModule = {
   name: 'staff',
   migrations,
-  routes: (ctx) => ({
-    baseRoutes(app) {
-      app.register(consoleRoutes(ctx), { prefix: '/api/console/v1' });
-    },
-  }),
+  routes: (ctx) => ({ consoleRoutes: consoleRoutes(ctx) }),
   admin: { staff: { usage: STAFF_USAGE, run: adminStaff } },
 };

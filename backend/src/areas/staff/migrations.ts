@@ -1,11 +1,7 @@
 /** The staff area's schema steps; append a step, never edit a released one. */
 export const migrations: readonly string[] = [
-  // 1: employees that can be deactivated, staff roles, the console's codes and sessions, the audit
+  // 1: staff roles, the console's codes and sessions, the audit
   `
-  -- A deactivated employee (0) cannot sign in and keeps every record; nothing is deleted.
-  ALTER TABLE users ADD COLUMN active INTEGER NOT NULL DEFAULT 1;
-  CREATE UNIQUE INDEX users_personnel_code ON users(personnel_code);
-
   CREATE TABLE staff_roles (
     user_id INTEGER NOT NULL REFERENCES users(id),
     role TEXT NOT NULL CHECK (role IN ('admin', 'hr', 'canteen')),

@@ -40,31 +40,32 @@
 //   AuditItem = { id, at (Unix ms), who ("server" or the staff member's mobile), whoName,
 //                 address, what, record, before: object | null, after: object | null }
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { codeSignIn, normalizePhone } from '../../codeSignIn';
+import { changedFields, writeAudit } from '../../audit';
+import {
+  actorOf,
+  allow,
+  badFields,
+  bodyTexts,
+  consoleSessions,
+  pathId,
+  readPaging,
+  ROLES,
+  type Role,
+  type StaffMember,
+} from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { TEXT } from '../../envelope';
-import { asciiDigits, invalidText, type Fields } from '../../forms';
-import { writeAudit, changedFields, type Actor } from './audit';
+import { invalidText } from '../../forms';
+import { normalizePhone } from '../account/phone';
+import { codeSignIn } from '../account/signin';
+import { EMPLOYEE_FIELDS, EMPLOYEE_TEXT, readEmployee, type EmployeeFields } from './employees';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
-import {
-  EMPLOYEE_FIELDS,
-  EMPLOYEE_TEXT,
-  employeeStore,
-  readEmployee,
-  SORT_NAMES,
-  type EmployeeFields,
-  type Sort,
-} from './employees';
-import { allow, consoleSessions, ROLES, type Role, type StaffMember } from './session';
-import { staffStore } from './staffStore';
+import { employeeStore, SORT_NAMES, staffStore, type Sort } from './store';
 
 const TEXTS = {
-  notFound: 'آدرس درخواست شده وجود ندارد',
   noEmployee: 'کارمند یافت نشد',
-  page: 'شماره صفحه نامعتبر است',
-  size: 'اندازه صفحه باید از 1 تا 100 باشد',
   sort: 'ترتیب نامعتبر است',
   active: 'وضعیت باید 1 یا 0 باشد',
   who: 'کاربر باید شماره موبایل یا server باشد',
@@ -72,58 +73,7 @@ const TEXTS = {
   inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
 } as const;
 
-/** A 400 answer: the first field's text as the error, and every field's. */
-function badFields(reply: FastifyReply, fields: Record<string, string>) {
-  const first = Object.values(fields)[0];
-  return reply.code(400).send(first ? { error: first, fields } : { error: TEXT.badRequest });
-}
-
-/** The text values of a JSON object body under `names`; a field that is not a text is refused. */
-function bodyTexts(
-  body: unknown,
-  names: readonly string[],
-): { ok: true; fields: Fields } | { ok: false; errors: Record<string, string> } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { ok: false, errors: {} };
-  }
-  const fields: Fields = {};
-  const errors: Record<string, string> = {};
-  for (const name of names) {
-    const value = (body as Record<string, unknown>)[name];
-    if (value === undefined) continue;
-    if (typeof value === 'string') fields[name] = value;
-    else errors[name] = invalidText(name);
-  }
-  return Object.keys(errors).length ? { ok: false, errors } : { ok: true, fields };
-}
-
-/** A record id in a path: decimal digits, at most 15 of them. */
-function pathId(text: string): number | null {
-  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : null;
-}
-
-/** A page number and size from a query; the refusal texts by name when they are not. */
-function readPaging(query: Record<string, string | undefined>) {
-  const errors: Record<string, string> = {};
-  const integer = (text: string | undefined, fallback: number, max: number, name: string) => {
-    if (text === undefined || text === '') return fallback;
-    const t = asciiDigits(text);
-    const n = /^\d{1,9}$/.test(t) ? Number(t) : 0;
-    if (n < 1 || n > max) errors[name] = name === 'page' ? TEXTS.page : TEXTS.size;
-    return n;
-  };
-  const page = integer(query.page, 1, 1_000_000_000, 'page');
-  const size = integer(query.size, 20, 100, 'size');
-  return { page, size, errors };
-}
-
-const actorOf = (request: FastifyRequest): Actor => ({
-  userId: request.staff!.userId,
-  phone: request.staff!.phone,
-  address: request.ip,
-});
-
-/** The routes under /api/console/v1. */
+/** The console's sign-in, its employees, its staff and its audit. */
 export function consoleRoutes(ctx: AppContext) {
   const { db } = ctx;
   const sessions = consoleSessions(db, ctx.now);
@@ -144,25 +94,12 @@ export function consoleRoutes(ctx: AppContext) {
     roles: member.roles,
   });
 
-  return async (api: FastifyInstance): Promise<void> => {
-    api.decorateRequest('staff', null);
-    api.addHook('onRequest', sessions.hook);
-    api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-      const status = error.statusCode ?? 500;
-      if (status >= 500) {
-        request.log.error(error);
-        return reply.code(500).send({ error: TEXT.internal });
-      }
-      return reply.code(status).send({ error: status === 413 ? TEXT.tooLarge : TEXT.badRequest });
-    });
-    // A route, not a not-found handler: the web build's wildcard would take the GETs first.
-    api.all('/*', async (_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
-
+  return (api: FastifyInstance): void => {
     api.post('/auth/code', async (request, reply) => {
       const body = bodyTexts(request.body, ['phone']);
       if (!body.ok) return badFields(reply, body.errors);
       const refusal = await signIn.ask(body.fields.phone ?? '', request.ip, request.log);
-      if (refusal) return reply.code(400).send({ error: refusal, fields: { phone: refusal } });
+      if (refusal) return reply.code(400).send({ error: refusal });
       return {};
     });
 

@@ -2,9 +2,10 @@ import crypto from 'node:crypto';
 
 import type { FastifyBaseLogger } from 'fastify';
 
-import { sha256 } from './auth';
-import type { AppContext } from './context';
-import { asciiDigits } from './forms';
+import { sha256 } from '../../auth';
+import type { AppContext } from '../../context';
+import { asciiDigits } from '../../forms';
+import { normalizePhone } from './phone';
 import { slidingWindow } from './slidingWindow';
 
 export const SIGNIN_TEXT = {
@@ -30,18 +31,8 @@ export const SIGNIN_TEXT = {
  */
 const EVENT = { sent: 'sent', wrong: 'wrong', ask: 'ask', fail: 'fail' } as const;
 
-/** Longest phone and code texts looked at; anything longer is refused unread. */
-const PHONE_MAX_CHARS = 32;
+/** Longest code text looked at; anything longer is refused unread. */
 const CODE_MAX_CHARS = 16;
-
-/** A mobile number as typed, to the form "09XXXXXXXXX"; null when it is not one. */
-export function normalizePhone(text: string): string | null {
-  if (text.length > PHONE_MAX_CHARS) return null;
-  let p = asciiDigits(text).replace(/[\s-]/g, '');
-  if (p.startsWith('+98')) p = '0' + p.slice(3);
-  else if (p.startsWith('0098')) p = '0' + p.slice(4);
-  return /^09\d{9}$/.test(p) ? p : null;
-}
 
 interface OtpRow {
   salt: string;

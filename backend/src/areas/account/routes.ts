@@ -1,0 +1,116 @@
+import type {
+  CodeAnswer,
+  Envelope,
+  ProfileAnswer,
+  ProfileUser,
+} from '../../../../src/server/types';
+import { createSession } from '../../auth';
+import type { Area, AppContext } from '../../context';
+import { ok, refuse } from '../../envelope';
+import { readForm } from '../../forms';
+import { codeSignIn } from './signin';
+import { statements } from './store';
+
+interface UserRow {
+  id: number;
+  phone: string;
+  name: string;
+  family: string;
+  personnel_code: string;
+  nc: string;
+  birth_date: string;
+  department: string;
+  education: string;
+  address: string;
+  avatar: string;
+}
+
+const text = { type: 'string' } as const;
+
+/**
+ * The profile answer's shape, so that Fastify writes it with a serialiser compiled from it
+ * rather than JSON.stringify. The serialiser writes only the properties named here: the type
+ * makes every field of ProfileUser appear once, so a field added there fails the type check
+ * until it is added here. The order is the answer's (`user`, then `code`).
+ */
+const PROFILE_ANSWER = {
+  type: 'object',
+  properties: {
+    user: {
+      type: 'object',
+      properties: {
+        avatar: text,
+        name: text,
+        family: text,
+        phone: text,
+        code: text,
+        nc: text,
+        date: text,
+        departemant: text,
+        education: text,
+        address: text,
+      } satisfies Record<keyof ProfileUser, typeof text>,
+    },
+    code: { type: 'integer' },
+    error: text,
+  },
+} as const;
+
+/** "/phone", "/code" and "/user/dashboard/profile". */
+export function accountArea(ctx: AppContext): Area {
+  const { db, settings } = ctx;
+  const sql = statements(db);
+  const signIn = codeSignIn(ctx, {
+    codes: 'otp_codes',
+    whoMay: 'SELECT id FROM users WHERE phone = ? AND active = 1',
+  });
+
+  return {
+    publicRoutes(api) {
+      api.post('/phone', async (request): Promise<Envelope> => {
+        const form = await readForm(request, ['phone']);
+        if (!form.ok) return refuse(form.error);
+        const refusal = await signIn.ask(form.value.phone ?? '', request.ip, request.log);
+        return refusal ? refuse(refusal) : ok({});
+      });
+
+      api.post('/code', async (request): Promise<CodeAnswer | Envelope> => {
+        const form = await readForm(request, ['phone', 'code']);
+        if (!form.ok) return refuse(form.error);
+        const { phone = '', code = '' } = form.value;
+        const signed = signIn.verify(phone, code, request.ip, (userId, now) => {
+          sql.dropIdleSessions.run(now - settings.sessionIdleDays * 86_400_000);
+          return createSession(db, userId, now);
+        });
+        return 'refusal' in signed ? refuse(signed.refusal) : ok({ token: signed.value });
+      });
+    },
+
+    userRoutes(user) {
+      // Ends the session of the request's token; the body, if any, is not read.
+      user.post('/logout', async (request): Promise<Envelope> => {
+        sql.endSession.run(request.sessionHash);
+        return ok({});
+      });
+
+      const profileOptions = { schema: { response: { 200: PROFILE_ANSWER } } };
+      user.get('/dashboard/profile', profileOptions, async (request): Promise<ProfileAnswer> => {
+        const row = sql.userById.get(request.userId) as UserRow | undefined;
+        if (!row) return refuse('کاربر یافت نشد');
+        const profile: ProfileUser = {
+          avatar: row.avatar,
+          name: row.name,
+          family: row.family,
+          phone: row.phone,
+          code: row.personnel_code,
+          nc: row.nc,
+          date: row.birth_date,
+          departemant: row.department,
+          education: row.education,
+          address: row.address,
+        };
+        return ok({ user: profile });
+      });
+    },
+  };
+}
