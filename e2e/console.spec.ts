@@ -144,6 +144,48 @@ test('an hr member sees no staff page and is refused its API', async ({ page, se
   expect((await page.request.get('/api/console/v1/me')).status()).toBe(401);
 });
 
+test('an edit refused by the server shows on its field; a CSV import shows its bad lines, then adds', async ({
+  page,
+  server,
+}) => {
+  admin(server, 'staff', 'add', maryam.phone, 'hr');
+  await signIn(page, server, maryam.phone);
+  const ali = page.getByRole('row', { name: new RegExp(DEMO_EMPLOYEES[0].family) });
+  await ali.getByRole('button', { name: 'ویرایش' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('شماره موبایل', { exact: true }).fill(zahra.phone);
+  await dialog.getByLabel('تحصیلات', { exact: true }).fill('دکتری');
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(dialog.getByText('این شماره موبایل برای کارمند دیگری ثبت شده است')).toBeVisible();
+  await dialog.getByLabel('شماره موبایل', { exact: true }).fill(DEMO_EMPLOYEES[0].phone);
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('تغییرات ذخیره شد')).toBeVisible();
+
+  await page.getByRole('button', { name: 'ورود از فایل CSV' }).click();
+  const csv = (text: string) => ({
+    name: 'people.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(text),
+  });
+  const header = 'name,family,phone,personnel_code,nc,birth_date\n';
+  const good = 'نازنین,کاظمی,۰۹۱۲۱۱۱۱۱۱۱,3001,0012345679,۱۳۷۱/۰۲/۰۳\n';
+  await page
+    .locator('input[type=file]')
+    .setInputFiles(csv(header + good + 'بد,بد,0912,3002,123,1371/02/03\n'));
+  await dialog.getByRole('button', { name: 'ورود فایل' }).click();
+  await expect(
+    dialog.getByText('هیچ ردیفی ثبت نشد؛ خطاهای فایل را برطرف کنید و دوباره بفرستید'),
+  ).toBeVisible();
+  await expect(dialog.getByRole('row', { name: /^3 / })).toContainText('کد ملی باید 10 رقم');
+  await page.locator('input[type=file]').setInputFiles(csv(header + good));
+  await dialog.getByRole('button', { name: 'ورود فایل' }).click();
+  await expect(dialog.getByText('1 کارمند افزوده و 0 کارمند به‌روز شد')).toBeVisible();
+  await dialog.getByRole('button', { name: 'بستن' }).last().click();
+  await expect(page.getByRole('row', { name: /کاظمی/ })).toContainText('09121111111');
+  await expect(ali).toBeVisible();
+});
+
 // How a save can fail, and the text the form shows for it.
 const SAVE_FAULTS: [string, (route: Route) => Promise<void>, string][] = [
   [
