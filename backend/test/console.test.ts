@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { AREAS } from '../src/areas';
 import { adminStaff } from '../src/areas/staff/admin';
+import { persianOrder } from '../src/areas/staff/store';
 import { dayKey } from '../src/clock';
 import { addDays, jalaliText } from '../src/jalali';
 import { sha256 } from '../src/auth';
@@ -368,6 +369,16 @@ describe('console', () => {
       assert.equal(all.total, 5);
       assert.deepEqual(phones(all), [CANTEEN, PLAIN]);
       assert.deepEqual(phones(await list('sort=-phone&size=1')), [NEW_EMPLOYEE.phone]);
+      // Names sort in the Persian alphabet's order (ک after ر, before م), not by code point.
+      const families = (answer: any) => answer.items.map((e: any) => e.family);
+      assert.deepEqual(families(await list('sort=family')), [
+        'احمدی',
+        'رضایی',
+        'کریمی',
+        'کریمی',
+        'محمدی',
+      ]);
+      assert.deepEqual(families(await list('sort=-family&size=1')), ['محمدی']);
       const id = userId(server, PLAIN);
       const boss = consoleClient(server);
       await boss.signIn(ADMIN);
@@ -695,6 +706,14 @@ describe('console', () => {
     run('leave', 'list');
     run('holiday', 'list');
     assert.equal(auditRows(server).length, start);
+  });
+
+  test('the Persian alphabet order', () => {
+    const words = ['یاسر', 'ژاله', 'زهره', 'پروین', 'بهرام', 'آرش', 'گلی', 'كاوه', 'چنگیز', 'ي'];
+    assert.deepEqual(
+      [...words].sort((a, b) => (persianOrder(a) < persianOrder(b) ? -1 : 1)),
+      ['آرش', 'بهرام', 'پروین', 'چنگیز', 'زهره', 'ژاله', 'كاوه', 'گلی', 'ي', 'یاسر'],
+    );
   });
 
   test('npm run admin -- staff: add, remove, list, and its wrong uses', () => {

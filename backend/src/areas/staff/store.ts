@@ -21,8 +21,8 @@ export const toEmployee = ({ active, ...row }: EmployeeRow): Employee => ({
 /** Columns the list sorts by; the names are the query's, the values SQL of our own. */
 const SORTS = {
   id: 'id',
-  name: 'name',
-  family: 'family',
+  name: 'persian_order(name), name',
+  family: 'persian_order(family), family',
   phone: 'phone',
   personnel_code: 'personnel_code',
 } as const;
@@ -37,8 +37,36 @@ export interface ListQuery {
   sort: Sort;
 }
 
+/** The Persian alphabet, in its order; آ beside ا. */
+const ALPHABET = 'اآبپتثجچحخدذرزژسشصضطظعغفقکگلمنوهی';
+/** Arabic letters typed for their Persian twins, and the hamza forms of alef. */
+const SAME_AS: Record<string, string> = { ي: 'ی', ى: 'ی', ك: 'ک', ة: 'ه', أ: 'ا', إ: 'ا' };
+
+/**
+ * A text's key in the Persian alphabet's order, for sorting: SQLite compares code points, which
+ * put پ چ ژ ک گ ی after every other letter. Each letter becomes a private-use character in its
+ * alphabet place; the zero-width non-joiner is dropped; other characters stay.
+ */
+export function persianOrder(text: string): string {
+  let key = '';
+  for (const c of text) {
+    if (c === '\u200c') continue;
+    const at = ALPHABET.indexOf(SAME_AS[c] ?? c);
+    key += at < 0 ? c : String.fromCharCode(0xe000 + at);
+  }
+  return key;
+}
+
+/** Makes `persian_order(text)` callable in the database's SQL. */
+function addPersianOrder(db: Db): void {
+  db.function('persian_order', { deterministic: true }, (text: unknown) =>
+    persianOrder(String(text)),
+  );
+}
+
 /** The employees' statements. */
 export function employeeStore(db: Db) {
+  addPersianOrder(db);
   const byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
   const idByPhone = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
   const idByCode = db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck();
@@ -52,13 +80,15 @@ export function employeeStore(db: Db) {
   const count = db.prepare(`SELECT COUNT(*) FROM users ${where}`).pluck();
   const pages = new Map(
     SORT_NAMES.map((sort) => {
-      const column = SORTS[sort.replace('-', '') as keyof typeof SORTS];
       const dir = sort.startsWith('-') ? 'DESC' : 'ASC';
+      const columns = SORTS[sort.replace('-', '') as keyof typeof SORTS]
+        .split(', ')
+        .map((column) => `${column} ${dir}`);
       return [
         sort,
         db.prepare(
           `SELECT ${COLUMNS} FROM users ${where}
-           ORDER BY ${column} ${dir}, id ${dir} LIMIT @size OFFSET @offset`,
+           ORDER BY ${columns.join(', ')}, id ${dir} LIMIT @size OFFSET @offset`,
         ),
       ];
     }),
@@ -138,6 +168,7 @@ const rolesOf = (list: string | null): Role[] =>
 
 /** The staff roles and the audit's reading. */
 export function staffStore(db: Db) {
+  addPersianOrder(db);
   const memberRow = db.prepare(
     `SELECT u.id AS userId, u.phone, u.name, u.family, u.active,
        (SELECT group_concat(role) FROM staff_roles r WHERE r.user_id = u.id) AS roles
@@ -145,7 +176,8 @@ export function staffStore(db: Db) {
   );
   const all = db.prepare(
     `SELECT u.id AS userId, u.phone, u.name, u.family, u.active, group_concat(r.role) AS roles
-     FROM users u JOIN staff_roles r ON r.user_id = u.id GROUP BY u.id ORDER BY u.family, u.name, u.id`,
+     FROM users u JOIN staff_roles r ON r.user_id = u.id GROUP BY u.id
+     ORDER BY persian_order(u.family), persian_order(u.name), u.id`,
   );
   const clear = db.prepare('DELETE FROM staff_roles WHERE user_id = ?');
   const grant = db.prepare('INSERT OR IGNORE INTO staff_roles (user_id, role) VALUES (?, ?)');
