@@ -41,6 +41,13 @@ export interface ListQuery {
 const ALPHABET = 'اآبپتثجچحخدذرزژسشصضطظعغفقکگلمنوهی';
 /** Arabic letters typed for their Persian twins, and the hamza forms of alef. */
 const SAME_AS: Record<string, string> = { ي: 'ی', ى: 'ی', ك: 'ک', ة: 'ه', أ: 'ا', إ: 'ا' };
+/** Each character of the Arabic block to its sort character (0: itself). */
+const ORDER_OF = new Uint16Array(0x100);
+for (const [i, letter] of [...ALPHABET].entries())
+  ORDER_OF[letter.charCodeAt(0) - 0x600] = 0xe000 + i;
+for (const [typed, letter] of Object.entries(SAME_AS)) {
+  ORDER_OF[typed.charCodeAt(0) - 0x600] = ORDER_OF[letter.charCodeAt(0) - 0x600];
+}
 
 /**
  * A text's key in the Persian alphabet's order, for sorting: SQLite compares code points, which
@@ -48,13 +55,14 @@ const SAME_AS: Record<string, string> = { ي: 'ی', ى: 'ی', ك: 'ک', ة: 'ه'
  * alphabet place; the zero-width non-joiner is dropped; other characters stay.
  */
 export function persianOrder(text: string): string {
-  let key = '';
-  for (const c of text) {
-    if (c === '\u200c') continue;
-    const at = ALPHABET.indexOf(SAME_AS[c] ?? c);
-    key += at < 0 ? c : String.fromCharCode(0xe000 + at);
+  const codes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x200c) continue;
+    const mapped = c >= 0x600 && c < 0x700 ? ORDER_OF[c - 0x600] : 0;
+    codes.push(mapped || c);
   }
-  return key;
+  return String.fromCharCode(...codes);
 }
 
 /** Makes `persian_order(text)` callable in the database's SQL. */
