@@ -196,8 +196,11 @@ export function badFields(reply: FastifyReply, fields: Record<string, string>) {
   return reply.code(400).send(first ? { error: first, fields } : { error: TEXT.badRequest });
 }
 
-/** The text values of a JSON object body under `names`; a field that is not a text is refused. */
-export function bodyTexts(
+/**
+ * The text values under `names` of a JSON object body or of a query; a value that is not one text
+ * (a number, a repeated query name) is refused under its name.
+ */
+export function readTexts(
   body: unknown,
   names: readonly string[],
 ): { ok: true; fields: Fields } | { ok: false; errors: Record<string, string> } {

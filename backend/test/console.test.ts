@@ -386,7 +386,7 @@ describe('console', () => {
       assert.deepEqual(phones(await list('active=0')), [PLAIN]);
       assert.equal((await list('active=1')).total, 4);
       await boss.call('PATCH', `/employees/${id}`, { active: true });
-      for (const query of ['page=0', 'size=101', 'sort=nc', 'active=yes']) {
+      for (const query of ['page=0', 'size=101', 'sort=nc', 'active=yes', 'q=a&q=b']) {
         const r = await hr.call('GET', `/employees?${query}`);
         assert.equal(r.status, 400, query);
         assert.equal(Object.keys(r.body.fields).length, 1, query);
