@@ -2,76 +2,19 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { AREAS } from '../src/areas';
-import { adminStaff } from '../src/areas/staff/admin';
 import { persianOrder } from '../src/areas/staff/store';
 import { dayKey } from '../src/clock';
+import { AdminError } from '../src/context';
 import { addDays, jalaliText } from '../src/jalali';
 import { sha256 } from '../src/auth';
 import { SIGNIN_TEXT } from '../src/areas/account/signin';
+import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
 
 const ADMIN = '09120000001';
 const HR = '09120000002';
 const CANTEEN = '09120000003';
 const PLAIN = '09120000004';
-
-/** A browser at the console: its own origin, its cookie jar of one cookie. */
-function consoleClient(server: TestServer) {
-  let cookie = '';
-  const client = {
-    setCookie: [] as string[],
-    get cookie() {
-      return cookie;
-    },
-    set cookie(value: string) {
-      cookie = value;
-    },
-    async call(
-      method: string,
-      path: string,
-      body?: unknown,
-      headers: Record<string, string> = { origin: server.url },
-    ): Promise<{ status: number; body: any }> {
-      const form = body instanceof FormData;
-      const response = await fetch(`${server.url}/api/console/v1${path}`, {
-        method,
-        headers: {
-          ...(body === undefined || form ? {} : { 'content-type': 'application/json' }),
-          ...(cookie ? { cookie } : {}),
-          ...headers,
-        },
-        body: body === undefined ? undefined : form ? body : JSON.stringify(body),
-      });
-      client.setCookie = response.headers.getSetCookie();
-      const set = client.setCookie.find((c) => c.startsWith('console_session='));
-      if (set) cookie = set.split(';')[0].endsWith('=') ? '' : set.split(';')[0];
-      const text = await response.text();
-      return { status: response.status, body: text ? JSON.parse(text) : null };
-    },
-    async signIn(phone: string) {
-      const asked = await client.call('POST', '/auth/code', { phone });
-      assert.equal(asked.status, 200, JSON.stringify(asked.body));
-      const signed = await client.call('POST', '/auth/signin', {
-        phone,
-        code: server.lastCode(phone),
-      });
-      assert.equal(signed.status, 200, JSON.stringify(signed.body));
-      return signed.body;
-    },
-  };
-  return client;
-}
-
-function admin(server: TestServer, ...args: string[]): string {
-  const ctx = {
-    settings: server.settings,
-    db: server.db,
-    sms: { send() {} },
-    now: () => server.clock.ms,
-  };
-  return adminStaff(ctx, args);
-}
 
 const userId = (server: TestServer, phone: string) =>
   server.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
@@ -95,9 +38,9 @@ describe('console', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer();
-    admin(server, 'add', ADMIN, 'admin');
-    admin(server, 'add', HR, 'hr');
-    admin(server, 'add', CANTEEN, 'canteen');
+    runAdmin(server, 'staff', 'add', ADMIN, 'admin');
+    runAdmin(server, 'staff', 'add', HR, 'hr');
+    runAdmin(server, 'staff', 'add', CANTEEN, 'canteen');
   });
   after(() => server.close());
 
@@ -198,15 +141,15 @@ describe('console', () => {
     const boss = consoleClient(server);
     await boss.signIn(ADMIN);
     const twoRoles = consoleClient(server);
-    admin(server, 'add', CANTEEN, 'hr');
+    runAdmin(server, 'staff', 'add', CANTEEN, 'hr');
     await twoRoles.signIn(CANTEEN);
     const put = await boss.call('PUT', `/staff/${userId(server, CANTEEN)}`, { roles: ['canteen'] });
     assert.deepEqual(put.body.roles, ['canteen']);
     assert.equal(await gone(twoRoles), 401);
     await twoRoles.signIn(CANTEEN);
-    admin(server, 'remove', CANTEEN, 'canteen');
+    runAdmin(server, 'staff', 'remove', CANTEEN, 'canteen');
     assert.equal(await gone(twoRoles), 401);
-    admin(server, 'add', CANTEEN, 'canteen');
+    runAdmin(server, 'staff', 'add', CANTEEN, 'canteen');
 
     const hr = consoleClient(server);
     await hr.signIn(HR);
@@ -506,7 +449,7 @@ describe('console', () => {
     assert.equal(inactive.status, 409); // no role for a deactivated employee, and no row
     await boss.call('PATCH', `/employees/${made.body.id}`, { active: true });
     await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr', 'canteen'] });
-    admin(server, 'remove', '09150000001', 'hr');
+    runAdmin(server, 'staff', 'remove', '09150000001', 'hr');
 
     const rows = auditRows(server).slice(start);
     const adminId = userId(server, ADMIN);
@@ -618,14 +561,7 @@ describe('console', () => {
   });
 
   test('each admin command that changes a record writes one audit row as "server"', () => {
-    const ctx = {
-      settings: server.settings,
-      db: server.db,
-      sms: { send() {} },
-      now: () => server.clock.ms,
-    };
-    const commands = Object.fromEntries(AREAS.flatMap((area) => Object.entries(area.admin ?? {})));
-    const run = (...args: string[]) => commands[args[0]].run(ctx, args.slice(1));
+    const run = (word: string, ...args: string[]) => runAdmin(server, word, ...args);
     const pending = server.db
       .prepare('SELECT id FROM leave_requests WHERE state IN (0, 2, 3, 4) ORDER BY id')
       .pluck()
@@ -681,7 +617,7 @@ describe('console', () => {
     ];
     for (const [args, what, before, after] of cases) {
       const start = auditRows(server).length;
-      run(...args);
+      run(args[0], ...args.slice(1));
       const rows = auditRows(server).slice(start);
       assert.equal(rows.length, 1, args.join(' '));
       const [row] = rows;
@@ -717,8 +653,8 @@ describe('console', () => {
   });
 
   test('npm run admin -- staff: add, remove, list, and its wrong uses', () => {
-    assert.match(admin(server, 'list'), new RegExp(`${ADMIN}\\s+admin`));
-    assert.match(admin(server, 'add', ADMIN, 'admin'), /already holds/);
+    assert.match(runAdmin(server, 'staff', 'list'), new RegExp(`${ADMIN}\\s+admin`));
+    assert.match(runAdmin(server, 'staff', 'add', ADMIN, 'admin'), /already holds/);
     for (const args of [
       ['add', '0912', 'hr'],
       ['add', PLAIN, 'boss'],
@@ -726,7 +662,7 @@ describe('console', () => {
       ['drop', PLAIN, 'hr'],
       ['add', PLAIN],
     ]) {
-      assert.throws(() => admin(server, ...args), /./, args.join(' '));
+      assert.throws(() => runAdmin(server, 'staff', ...args), AdminError, args.join(' '));
     }
   });
 });
