@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { persianOrder } from '../src/areas/staff/store';
@@ -7,6 +11,7 @@ import { dayKey } from '../src/clock';
 import { AdminError } from '../src/context';
 import { addDays, jalaliText } from '../src/jalali';
 import { sha256 } from '../src/auth';
+import { PROJECT_ROOT } from '../src/settings';
 import { SIGNIN_TEXT } from '../src/areas/account/signin';
 import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
@@ -663,6 +668,29 @@ describe('console', () => {
       ['add', PLAIN],
     ]) {
       assert.throws(() => runAdmin(server, 'staff', ...args), AdminError, args.join(' '));
+    }
+  });
+
+  test('the first admin is made by npm run admin before the server ever started', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-staff-'));
+    try {
+      const run = spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join('backend', 'src', 'admin.ts'),
+          'staff',
+          'add',
+          PLAIN,
+          'admin',
+        ],
+        { cwd: PROJECT_ROOT, env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' },
+      );
+      assert.equal(run.status, 0, run.stderr);
+      assert.match(run.stdout, /granted admin to 09120000004/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
