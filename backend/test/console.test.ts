@@ -693,4 +693,30 @@ describe('console', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  test('the caps per phone and per address count the app and the console together', async () => {
+    const capped = await startServer({ OTP_PHONE_MAX_CODES: '2', OTP_ADDRESS_MAX_WRONG: '3' });
+    try {
+      runAdmin(capped, 'staff', 'add', ADMIN, 'admin');
+      const client = consoleClient(capped);
+      assert.equal((await capped.post('/phone', { phone: ADMIN })).body.code, 1);
+      assert.equal((await client.call('POST', '/auth/code', { phone: ADMIN })).status, 200);
+      const third = await client.call('POST', '/auth/code', { phone: ADMIN });
+      assert.equal(third.status, 400);
+      assert.equal(third.body.error, SIGNIN_TEXT.limited(3600_000));
+      assert.equal((await capped.post('/phone', { phone: ADMIN })).body.error, third.body.error);
+
+      // Failed sign-ins from one address: two in the app, one in the console, then both stop.
+      await capped.post('/code', { phone: PLAIN, code: '11111' });
+      await capped.post('/code', { phone: PLAIN, code: '11111' });
+      await client.call('POST', '/auth/signin', { phone: PLAIN, code: '11111' });
+      const stopped = await client.call('POST', '/auth/signin', {
+        phone: ADMIN,
+        code: capped.lastCode(ADMIN),
+      });
+      assert.match(stopped.body.error, /بیش از حد مجاز/);
+    } finally {
+      await capped.close();
+    }
+  });
 });
