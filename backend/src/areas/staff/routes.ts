@@ -176,13 +176,15 @@ export function consoleRoutes(ctx: AppContext) {
 
     api.patch('/employees/:id', managers, async (request, reply) => {
       const id = pathId((request.params as { id: string }).id);
-      const current = id === null ? undefined : employees.get(id);
-      if (id === null || !current) return reply.code(404).send({ error: TEXTS.noEmployee });
+      if (id === null || !employees.get(id)) {
+        return reply.code(404).send({ error: TEXTS.noEmployee });
+      }
       const body = readTexts(request.body, EMPLOYEE_FIELDS);
       const errors = body.ok ? {} : body.errors;
       const active = (request.body as { active?: unknown } | null)?.active;
-      if (active !== undefined && typeof active !== 'boolean')
+      if (active !== undefined && typeof active !== 'boolean') {
         errors.active = invalidText('active');
+      }
       if (!body.ok || Object.keys(errors).length) return badFields(reply, errors);
       const read = readEmployee(body.fields, false);
       if (!read.ok) return badFields(reply, read.fields);
@@ -231,8 +233,9 @@ export function consoleRoutes(ctx: AppContext) {
 
     api.put('/staff/:userId', admins, async (request, reply) => {
       const id = pathId((request.params as { userId: string }).userId);
-      const before = id === null ? undefined : staff.member(id, true);
-      if (id === null || !before) return reply.code(404).send({ error: TEXTS.noEmployee });
+      if (id === null || !staff.member(id, true)) {
+        return reply.code(404).send({ error: TEXTS.noEmployee });
+      }
       const roles = (request.body as { roles?: unknown } | null)?.roles;
       const valid =
         Array.isArray(roles) &&
