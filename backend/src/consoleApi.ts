@@ -37,11 +37,11 @@ declare module 'fastify' {
 
 const COOKIE = 'console_session';
 /** A console session unused for this long ends. */
-export const CONSOLE_IDLE_MS = 8 * 3_600_000;
+const CONSOLE_IDLE_MS = 8 * 3_600_000;
 /** How often at most a session's last use is written back. */
 const LAST_SEEN_STEP_MS = 60_000;
 
-export const CONSOLE_TEXT = {
+const CONSOLE_TEXT = {
   signedOut: 'برای استفاده از کنسول وارد شوید',
   noRight: 'اجازه این کار را ندارید',
   otherOrigin: 'این درخواست از نشانی کنسول ارسال نشده است',
@@ -156,8 +156,6 @@ export function allow(roles: readonly Role[]) {
     } else done();
   };
 }
-
-export type ConsoleSessions = ReturnType<typeof consoleSessions>;
 
 /**
  * The console's API under /api/console/v1: an ordinary JSON API (HTTP statuses, `{ error }`),

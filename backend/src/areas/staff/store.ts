@@ -13,7 +13,7 @@ interface EmployeeRow extends EmployeeFields {
 
 const COLUMNS = `id, ${EMPLOYEE_FIELDS.join(', ')}, active`;
 
-export const toEmployee = ({ active, ...row }: EmployeeRow): Employee => ({
+const toEmployee = ({ active, ...row }: EmployeeRow): Employee => ({
   ...row,
   active: active === 1,
 });
