@@ -53,9 +53,12 @@ export interface Settings {
   otpPhoneMaxCodes: number;
   /** Wrong codes tried for one phone per window, across all its codes. */
   otpPhoneMaxWrong: number;
-  /** Code requests ("/phone") from one client address per window. */
+  /**
+   * Code requests ("/phone") from one client address per window: a ceiling against a sweep
+   * over many numbers, high enough for a whole office behind one address.
+   */
   otpAddressMaxCodes: number;
-  /** Failed sign-ins ("/code") from one client address per window. */
+  /** Failed sign-ins ("/code") from one client address per window: the same kind of ceiling. */
   otpAddressMaxWrong: number;
   /** Shortest time between two attendance records of one user. */
   attendanceMinIntervalSeconds: number;
@@ -106,8 +109,8 @@ export const DEFAULTS = {
   OTP_WINDOW_SECONDS: '3600',
   OTP_PHONE_MAX_CODES: '5',
   OTP_PHONE_MAX_WRONG: '10',
-  OTP_ADDRESS_MAX_CODES: '30',
-  OTP_ADDRESS_MAX_WRONG: '30',
+  OTP_ADDRESS_MAX_CODES: '300',
+  OTP_ADDRESS_MAX_WRONG: '300',
   ATTENDANCE_MIN_INTERVAL_SECONDS: '60',
   SESSION_IDLE_DAYS: '30',
   REQUEST_TIMEOUT_MS: '30000',
