@@ -62,6 +62,14 @@ export interface Settings {
   otpAddressMaxWrong: number;
   /** Shortest time between two attendance records of one user. */
   attendanceMinIntervalSeconds: number;
+  /** Longest daily leave, in days; how far back and ahead of today a leave may start. */
+  leaveMaxDays: number;
+  leaveDaysBack: number;
+  leaveDaysAhead: number;
+  /** Requests awaiting a decision that one user may have at a time. */
+  leaveMaxPending: number;
+  /** The leave list shows the requests that end within this many months back, or later. */
+  leaveListMonths: number;
   /** A session not used for this long ends. */
   sessionIdleDays: number;
   /** Longest time to receive a whole request, and its headers; idle keep-alive time. */
@@ -112,6 +120,11 @@ export const DEFAULTS = {
   OTP_ADDRESS_MAX_CODES: '300',
   OTP_ADDRESS_MAX_WRONG: '300',
   ATTENDANCE_MIN_INTERVAL_SECONDS: '60',
+  LEAVE_MAX_DAYS: '60',
+  LEAVE_DAYS_BACK: '30',
+  LEAVE_DAYS_AHEAD: '365',
+  LEAVE_MAX_PENDING: '20',
+  LEAVE_LIST_MONTHS: '12',
   SESSION_IDLE_DAYS: '30',
   REQUEST_TIMEOUT_MS: '30000',
   HEADERS_TIMEOUT_MS: '10000',
@@ -264,6 +277,11 @@ export function loadSettings(env: Env = process.env): Settings {
     otpAddressMaxCodes: integer('OTP_ADDRESS_MAX_CODES', 1, 1_000_000),
     otpAddressMaxWrong: integer('OTP_ADDRESS_MAX_WRONG', 1, 1_000_000),
     attendanceMinIntervalSeconds: integer('ATTENDANCE_MIN_INTERVAL_SECONDS', 0, 86_400),
+    leaveMaxDays: integer('LEAVE_MAX_DAYS', 1, 3650),
+    leaveDaysBack: integer('LEAVE_DAYS_BACK', 0, 3650),
+    leaveDaysAhead: integer('LEAVE_DAYS_AHEAD', 0, 3650),
+    leaveMaxPending: integer('LEAVE_MAX_PENDING', 1, 1_000_000),
+    leaveListMonths: integer('LEAVE_LIST_MONTHS', 1, 1200),
     sessionIdleDays: integer('SESSION_IDLE_DAYS', 1, 3650),
     requestTimeoutMs,
     headersTimeoutMs,
