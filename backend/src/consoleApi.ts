@@ -35,13 +35,16 @@ declare module 'fastify' {
   }
 }
 
+/** Where the console's API is served. */
+export const CONSOLE_PREFIX = '/api/console/v1';
+
 const COOKIE = 'console_session';
 /** A console session unused for this long ends. */
-export const CONSOLE_IDLE_MS = 8 * 3_600_000;
+const CONSOLE_IDLE_MS = 8 * 3_600_000;
 /** How often at most a session's last use is written back. */
 const LAST_SEEN_STEP_MS = 60_000;
 
-export const CONSOLE_TEXT = {
+const CONSOLE_TEXT = {
   signedOut: 'برای استفاده از کنسول وارد شوید',
   noRight: 'اجازه این کار را ندارید',
   otherOrigin: 'این درخواست از نشانی کنسول ارسال نشده است',
@@ -157,8 +160,6 @@ export function allow(roles: readonly Role[]) {
   };
 }
 
-export type ConsoleSessions = ReturnType<typeof consoleSessions>;
-
 /**
  * The console's API under /api/console/v1: an ordinary JSON API (HTTP statuses, `{ error }`),
  * never the app's envelope. Every request passes the origin check and has `request.staff` set
@@ -184,7 +185,7 @@ export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: re
       );
       for (const area of areas) area.consoleRoutes?.(api);
     },
-    { prefix: '/api/console/v1' },
+    { prefix: CONSOLE_PREFIX },
   );
 }
 
@@ -196,8 +197,11 @@ export function badFields(reply: FastifyReply, fields: Record<string, string>) {
   return reply.code(400).send(first ? { error: first, fields } : { error: TEXT.badRequest });
 }
 
-/** The text values of a JSON object body under `names`; a field that is not a text is refused. */
-export function bodyTexts(
+/**
+ * The text values under `names` of a JSON object body or of a query; a value that is not one text
+ * (a number, a repeated query name) is refused under its name.
+ */
+export function readTexts(
   body: unknown,
   names: readonly string[],
 ): { ok: true; fields: Fields } | { ok: false; errors: Record<string, string> } {

@@ -61,7 +61,7 @@ export const EMPLOYEE_TEXT = {
 } as const;
 
 /** Whether ten ASCII digits are a national identity number: the last is the check digit. */
-export function validNationalId(digits: string): boolean {
+function validNationalId(digits: string): boolean {
   if (!/^\d{10}$/.test(digits)) return false;
   let sum = 0;
   for (let i = 0; i < 9; i++) sum += Number(digits[i]) * (10 - i);
@@ -104,7 +104,7 @@ function readField(name: Name, fields: Fields): { value: string } | { error: str
   }
 }
 
-export type FieldsRead =
+type FieldsRead =
   { ok: true; value: Partial<EmployeeFields> } | { ok: false; fields: Record<string, string> };
 
 /**

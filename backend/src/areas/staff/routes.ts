@@ -47,7 +47,7 @@ import {
   actorOf,
   allow,
   badFields,
-  bodyTexts,
+  readTexts,
   consoleSessions,
   pathId,
   readPaging,
@@ -96,7 +96,7 @@ export function consoleRoutes(ctx: AppContext) {
 
   return (api: FastifyInstance): void => {
     api.post('/auth/code', async (request, reply) => {
-      const body = bodyTexts(request.body, ['phone']);
+      const body = readTexts(request.body, ['phone']);
       if (!body.ok) return badFields(reply, body.errors);
       const refusal = await signIn.ask(body.fields.phone ?? '', request.ip, request.log);
       if (refusal) return reply.code(400).send({ error: refusal });
@@ -104,7 +104,7 @@ export function consoleRoutes(ctx: AppContext) {
     });
 
     api.post('/auth/signin', async (request, reply) => {
-      const body = bodyTexts(request.body, ['phone', 'code']);
+      const body = readTexts(request.body, ['phone', 'code']);
       if (!body.ok) return badFields(reply, body.errors);
       const { phone = '', code = '' } = body.fields;
       const signed = signIn.verify(phone, code, request.ip, (userId, at) => ({
@@ -124,7 +124,9 @@ export function consoleRoutes(ctx: AppContext) {
     api.get('/me', anyRole, async (request) => me(request.staff!));
 
     api.get('/employees', anyRole, async (request, reply) => {
-      const query = request.query as Record<string, string | undefined>;
+      const texts = readTexts(request.query, ['q', 'active', 'page', 'size', 'sort']);
+      if (!texts.ok) return badFields(reply, texts.errors);
+      const query = texts.fields;
       const { page, size, errors } = readPaging(query);
       const sort = (query.sort || 'family') as Sort;
       if (!SORT_NAMES.includes(sort)) errors.sort = TEXTS.sort;
@@ -149,7 +151,7 @@ export function consoleRoutes(ctx: AppContext) {
     };
 
     api.post('/employees', managers, async (request, reply) => {
-      const body = bodyTexts(request.body, EMPLOYEE_FIELDS);
+      const body = readTexts(request.body, EMPLOYEE_FIELDS);
       if (!body.ok) return badFields(reply, body.errors);
       const read = readEmployee(body.fields, true);
       if (!read.ok) return badFields(reply, read.fields);
@@ -174,13 +176,15 @@ export function consoleRoutes(ctx: AppContext) {
 
     api.patch('/employees/:id', managers, async (request, reply) => {
       const id = pathId((request.params as { id: string }).id);
-      const current = id === null ? undefined : employees.get(id);
-      if (id === null || !current) return reply.code(404).send({ error: TEXTS.noEmployee });
-      const body = bodyTexts(request.body, EMPLOYEE_FIELDS);
+      if (id === null || !employees.get(id)) {
+        return reply.code(404).send({ error: TEXTS.noEmployee });
+      }
+      const body = readTexts(request.body, EMPLOYEE_FIELDS);
       const errors = body.ok ? {} : body.errors;
       const active = (request.body as { active?: unknown } | null)?.active;
-      if (active !== undefined && typeof active !== 'boolean')
+      if (active !== undefined && typeof active !== 'boolean') {
         errors.active = invalidText('active');
+      }
       if (!body.ok || Object.keys(errors).length) return badFields(reply, errors);
       const read = readEmployee(body.fields, false);
       if (!read.ok) return badFields(reply, read.fields);
@@ -229,8 +233,9 @@ export function consoleRoutes(ctx: AppContext) {
 
     api.put('/staff/:userId', admins, async (request, reply) => {
       const id = pathId((request.params as { userId: string }).userId);
-      const before = id === null ? undefined : staff.member(id, true);
-      if (id === null || !before) return reply.code(404).send({ error: TEXTS.noEmployee });
+      if (id === null || !staff.member(id, true)) {
+        return reply.code(404).send({ error: TEXTS.noEmployee });
+      }
       const roles = (request.body as { roles?: unknown } | null)?.roles;
       const valid =
         Array.isArray(roles) &&
@@ -258,7 +263,9 @@ export function consoleRoutes(ctx: AppContext) {
     });
 
     api.get('/audit', admins, async (request, reply) => {
-      const query = request.query as Record<string, string | undefined>;
+      const texts = readTexts(request.query, ['page', 'size', 'who', 'what']);
+      if (!texts.ok) return badFields(reply, texts.errors);
+      const query = texts.fields;
       const { page, size, errors } = readPaging(query);
       const whoText = (query.who ?? '').trim();
       const who = whoText === '' || whoText === 'server' ? whoText : normalizePhone(whoText);

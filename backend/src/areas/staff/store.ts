@@ -13,7 +13,7 @@ interface EmployeeRow extends EmployeeFields {
 
 const COLUMNS = `id, ${EMPLOYEE_FIELDS.join(', ')}, active`;
 
-export const toEmployee = ({ active, ...row }: EmployeeRow): Employee => ({
+const toEmployee = ({ active, ...row }: EmployeeRow): Employee => ({
   ...row,
   active: active === 1,
 });
@@ -21,8 +21,8 @@ export const toEmployee = ({ active, ...row }: EmployeeRow): Employee => ({
 /** Columns the list sorts by; the names are the query's, the values SQL of our own. */
 const SORTS = {
   id: 'id',
-  name: 'name',
-  family: 'family',
+  name: 'persian_order(name), name',
+  family: 'persian_order(family), family',
   phone: 'phone',
   personnel_code: 'personnel_code',
 } as const;
@@ -37,8 +37,44 @@ export interface ListQuery {
   sort: Sort;
 }
 
+/** The Persian alphabet, in its order; آ beside ا. */
+const ALPHABET = 'اآبپتثجچحخدذرزژسشصضطظعغفقکگلمنوهی';
+/** Arabic letters typed for their Persian twins, and the hamza forms of alef. */
+const SAME_AS: Record<string, string> = { ي: 'ی', ى: 'ی', ك: 'ک', ة: 'ه', أ: 'ا', إ: 'ا' };
+/** Each character of the Arabic block to its sort character (0: itself). */
+const ORDER_OF = new Uint16Array(0x100);
+for (const [i, letter] of [...ALPHABET].entries())
+  ORDER_OF[letter.charCodeAt(0) - 0x600] = 0xe000 + i;
+for (const [typed, letter] of Object.entries(SAME_AS)) {
+  ORDER_OF[typed.charCodeAt(0) - 0x600] = ORDER_OF[letter.charCodeAt(0) - 0x600];
+}
+
+/**
+ * A text's key in the Persian alphabet's order, for sorting: SQLite compares code points, which
+ * put پ چ ژ ک گ ی after every other letter. Each letter becomes a private-use character in its
+ * alphabet place; the zero-width non-joiner is dropped; other characters stay.
+ */
+export function persianOrder(text: string): string {
+  const codes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x200c) continue;
+    const mapped = c >= 0x600 && c < 0x700 ? ORDER_OF[c - 0x600] : 0;
+    codes.push(mapped || c);
+  }
+  return String.fromCharCode(...codes);
+}
+
+/** Makes `persian_order(text)` callable in the database's SQL. */
+function addPersianOrder(db: Db): void {
+  db.function('persian_order', { deterministic: true }, (text: unknown) =>
+    persianOrder(String(text)),
+  );
+}
+
 /** The employees' statements. */
 export function employeeStore(db: Db) {
+  addPersianOrder(db);
   const byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
   const idByPhone = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
   const idByCode = db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck();
@@ -52,13 +88,15 @@ export function employeeStore(db: Db) {
   const count = db.prepare(`SELECT COUNT(*) FROM users ${where}`).pluck();
   const pages = new Map(
     SORT_NAMES.map((sort) => {
-      const column = SORTS[sort.replace('-', '') as keyof typeof SORTS];
       const dir = sort.startsWith('-') ? 'DESC' : 'ASC';
+      const columns = SORTS[sort.replace('-', '') as keyof typeof SORTS]
+        .split(', ')
+        .map((column) => `${column} ${dir}`);
       return [
         sort,
         db.prepare(
           `SELECT ${COLUMNS} FROM users ${where}
-           ORDER BY ${column} ${dir}, id ${dir} LIMIT @size OFFSET @offset`,
+           ORDER BY ${columns.join(', ')}, id ${dir} LIMIT @size OFFSET @offset`,
         ),
       ];
     }),
@@ -138,6 +176,7 @@ const rolesOf = (list: string | null): Role[] =>
 
 /** The staff roles and the audit's reading. */
 export function staffStore(db: Db) {
+  addPersianOrder(db);
   const memberRow = db.prepare(
     `SELECT u.id AS userId, u.phone, u.name, u.family, u.active,
        (SELECT group_concat(role) FROM staff_roles r WHERE r.user_id = u.id) AS roles
@@ -145,7 +184,8 @@ export function staffStore(db: Db) {
   );
   const all = db.prepare(
     `SELECT u.id AS userId, u.phone, u.name, u.family, u.active, group_concat(r.role) AS roles
-     FROM users u JOIN staff_roles r ON r.user_id = u.id GROUP BY u.id ORDER BY u.family, u.name, u.id`,
+     FROM users u JOIN staff_roles r ON r.user_id = u.id GROUP BY u.id
+     ORDER BY persian_order(u.family), persian_order(u.name), u.id`,
   );
   const clear = db.prepare('DELETE FROM staff_roles WHERE user_id = ?');
   const grant = db.prepare('INSERT OR IGNORE INTO staff_roles (user_id, role) VALUES (?, ?)');
