@@ -24,7 +24,7 @@ describe('settings', () => {
     assert.equal(s.officeRadiusMeters, 200);
     assert.equal(s.timeZone, 'Asia/Tehran');
     assert.deepEqual(s.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
-    assert.equal(s.log, false);
+    assert.equal(s.logLevel, 'silent');
     assert.equal(s.otpWindowSeconds, 3600);
     assert.equal(s.otpPhoneMaxCodes, 5);
     assert.equal(s.otpPhoneMaxWrong, 10);
@@ -49,7 +49,7 @@ describe('settings', () => {
     assert.equal(s.port, 8080);
     assert.equal(s.officeLat, -33.9);
     assert.deepEqual(s.corsOrigins, ['https://a.example', '*']);
-    assert.equal(s.log, true);
+    assert.equal(s.logLevel, 'info');
   });
 
   const bad: Record<string, string>[] = [
