@@ -1,5 +1,6 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -41,7 +42,8 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   const peers = clientErrors();
   const app = Fastify({
     logger: loggerOptions(settings, deps.logStream),
-    disableRequestLogging: true,
+    // registerRequestLog writes the one line per request.
+    logController: new LogController({ disableRequestLogging: true }),
     genReqId: newRequestId,
     trustProxy: trustedHops(settings.trustProxy),
     bodyLimit: 64 * 1024,

@@ -24,11 +24,13 @@ export function loggerOptions(
     ...(stream ? { stream } : {}),
     redact: {
       paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'res.headers["set-cookie"]',
+        // req.headers, res.headers, the multipart parser's busboyOptions.headers at trace level
+        '*.headers.authorization',
+        '*.headers.cookie',
+        '*.headers["set-cookie"]',
         'headers.authorization',
         'headers.cookie',
+        'headers["set-cookie"]',
         'code',
         'token',
         'usertoken',

@@ -69,7 +69,7 @@ declare module 'fastify' {
 
 /**
  * Counts every answer by its route pattern and serves GET /metrics to a bearer of `token`;
- * an empty token leaves /metrics off (404, as any unknown path).
+ * with an empty token /metrics is off and answers 404 (not the web build's page).
  */
 export function registerMetrics(app: FastifyInstance, db: Db, token: string): void {
   const metrics = new Metrics(db, token !== '');
@@ -80,9 +80,9 @@ export function registerMetrics(app: FastifyInstance, db: Db, token: string): vo
     metrics.latency.observe({ route, method: request.method }, reply.elapsedTime / 1000);
     done();
   });
-  if (!token) return;
   const expected = crypto.hash('sha256', `Bearer ${token}`, 'buffer');
   app.get('/metrics', async (request, reply) => {
+    if (!token) return reply.code(404).type('text/plain').send('404\n');
     const given = crypto.hash('sha256', request.headers.authorization ?? '', 'buffer');
     if (!crypto.timingSafeEqual(given, expected)) {
       return reply.code(401).header('www-authenticate', 'Bearer').type('text/plain').send('401\n');

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { startServer, type TestServer } from './helpers';
+import { startServer } from './helpers';
 
 const PHONE = '09120000001';
 
