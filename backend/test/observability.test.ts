@@ -33,7 +33,10 @@ describe('health', () => {
       s.db.exec("UPDATE schema_migrations SET version = version + 1 WHERE area = 'food'");
       assert.equal((await fetch(`${s.url}/readyz`)).status, 200);
       // Probes are not logged at info level.
-      assert.deepEqual(lines.filter((line) => JSON.parse(line).msg === 'request'), []);
+      assert.deepEqual(
+        lines.filter((line) => JSON.parse(line).msg === 'request'),
+        [],
+      );
     } finally {
       await s.close();
     }
@@ -137,7 +140,10 @@ describe('request log', () => {
         `exp=${link.searchParams.get('exp')}`,
         'cookie-secret-1',
       ]) {
-        assert.ok(!log.includes(secret), `the log holds ${secret}: ${lines.find((l) => l.includes(secret))}`);
+        assert.ok(
+          !log.includes(secret),
+          `the log holds ${secret}: ${lines.find((l) => l.includes(secret))}`,
+        );
       }
       const requests = entries().filter((e) => e.msg === 'request');
       assert.deepEqual(
