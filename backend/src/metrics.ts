@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
 import type { Db } from './db';
@@ -29,17 +29,17 @@ export class Metrics {
     labelNames: ['outcome', 'cause'] as const,
     registers: [this.registry],
   });
-  /** Clock-ins and clock-outs: outcome "accepted" or "refused", with the cause. */
+  /** Clock-ins and clock-outs: outcome "accepted" or "refused". */
   readonly clockIns = new Counter({
     name: 'attendance_records_total',
-    help: 'Clock-in and clock-out requests, by outcome (accepted, refused) and cause of a refusal',
-    labelNames: ['outcome', 'cause'] as const,
+    help: 'Clock-in and clock-out requests, by outcome (accepted, refused)',
+    labelNames: ['outcome'] as const,
     registers: [this.registry],
   });
   /** Meal reservations made and cancelled. */
   readonly reservations = new Counter({
     name: 'food_reservations_total',
-    help: 'Meal reservations, by action (reserve, cancel) and outcome (done, refused)',
+    help: 'Meal reservations, by action (reserve, cancel) and outcome (accepted, refused)',
     labelNames: ['action', 'outcome'] as const,
     registers: [this.registry],
   });
@@ -59,6 +59,23 @@ export class Metrics {
     // for the process's life, so only a server that is scraped collects them.
     if (processMetrics) collectDefaultMetrics({ register: this.registry });
   }
+}
+
+/**
+ * A route handler that counts its answers in `counter`, as outcome "accepted" (code 1) or
+ * "refused", beside the fixed `labels`.
+ */
+export function countAnswers<Labels extends string, Answer extends { code?: unknown }>(
+  counter: Counter<Labels | 'outcome'>,
+  labels: Partial<Record<Labels, string>>,
+  handler: (request: FastifyRequest) => Promise<Answer>,
+): (request: FastifyRequest) => Promise<Answer> {
+  return async (request) => {
+    const answer = await handler(request);
+    const outcome = answer.code === 1 ? 'accepted' : 'refused';
+    counter.inc({ ...labels, outcome } as Partial<Record<Labels | 'outcome', string>>);
+    return answer;
+  };
 }
 
 declare module 'fastify' {

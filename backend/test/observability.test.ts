@@ -102,6 +102,56 @@ describe('metrics', () => {
       await s.close();
     }
   });
+
+  it('counts sign-in codes by outcome and cause, clock-ins and reservations', async () => {
+    const s = await startServer({ METRICS_TOKEN: 'scrape-me-123' });
+    try {
+      const token = await s.signIn(ALI);
+      await s.post('/phone', { phone: '09129999999' });
+      await s.post('/phone', { phone: '12' });
+      const record = {
+        lat: String(OFFICE.lat),
+        lng: String(OFFICE.lng),
+        type: '1',
+        mental_status: '4',
+        status: '1',
+        agent: 'Pixel',
+      };
+      assert.equal(
+        (await s.post('/user/attendance/add', { ...record, usertoken: s.usertoken() }, token)).body
+          .code,
+        1,
+      );
+      assert.equal(
+        (await s.post('/user/attendance/add', { ...record, usertoken: s.usertoken(1) }, token)).body
+          .code,
+        0,
+      );
+      const offer = s.db
+        .prepare('SELECT id FROM food_offers ORDER BY day DESC LIMIT 1')
+        .pluck()
+        .get();
+      const reserved = await s.post('/user/food/addreserve', { id: String(offer) }, token);
+      assert.equal(reserved.body.code, 1);
+      await s.post('/user/food/removereserve', { id: 'x' }, token);
+      const text = await (
+        await fetch(`${s.url}/metrics`, { headers: { authorization: 'Bearer scrape-me-123' } })
+      ).text();
+      for (const line of [
+        'signin_codes_total{outcome="sent",cause=""} 1',
+        'signin_codes_total{outcome="refused",cause="unknown_phone"} 1',
+        'signin_codes_total{outcome="refused",cause="bad_phone"} 1',
+        'attendance_records_total{outcome="accepted"} 1',
+        'attendance_records_total{outcome="refused"} 1',
+        'food_reservations_total{action="reserve",outcome="accepted"} 1',
+        'food_reservations_total{action="cancel",outcome="refused"} 1',
+      ]) {
+        assert.ok(text.split('\n').includes(line), line);
+      }
+    } finally {
+      await s.close();
+    }
+  });
 });
 
 describe('request log', () => {
