@@ -419,6 +419,8 @@ describe('demo attendance history early in a Jalali year', () => {
         sms: { send: async () => {} },
         now: () => zonedInstant(key('1406/01/20'), 600, ZONE),
       };
+      // A first start in Farvardin: no holiday of any year yet.
+      s.db.exec('DELETE FROM holidays; DELETE FROM holiday_years');
       reports.seed!(ctx);
       const bahman22 = key('1405/11/22');
       assert.ok(s.db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck().get(bahman22));
