@@ -185,6 +185,22 @@ const until = async (check: () => boolean) => {
 };
 
 describe('server process', () => {
+  it('refuses to start on a bad setting, with one line naming the variable', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+      cwd: PROJECT_ROOT,
+      env: { ...envFor(freshDir()), TRUST_PROXY: 'everyone' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr.on('data', (chunk) => (err += chunk));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    assert.equal(code, 1);
+    assert.match(
+      err,
+      /^settings: مقدار TRUST_PROXY پذیرفتنی نیست \/ TRUST_PROXY must be .*"everyone"\n$/,
+    );
+  });
+
   it('stops on SIGTERM during a burst of writes with every answered write stored, and exits 0', async () => {
     const dataDir = freshDir();
     const server = await serverProcess(dataDir);
