@@ -17,8 +17,8 @@ import { MULTIPART_LIMITS } from './forms';
 import { registerHealth } from './health';
 import { loggerOptions, newRequestId, registerRequestLog, type LogDestination } from './logging';
 import { registerMetrics } from './metrics';
-import type { Settings } from './settings';
 import { canonicalUrl, clientErrors, isApiPath } from './peers';
+import type { Settings } from './settings';
 import { PUBLIC_DIR, registerWeb, securityHeaders } from './web';
 
 /** Request lines and headers together, at most (Node's default, kept explicit). */

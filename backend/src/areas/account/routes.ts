@@ -181,12 +181,12 @@ export function accountArea(ctx: AppContext): Area {
 
   return {
     publicRoutes(api) {
+      const codes = api.metrics.signInCodes;
+      const refused = (cause: string, error: string) => {
+        codes.inc({ outcome: 'refused', cause });
+        return refuse(error);
+      };
       api.post('/phone', async (request): Promise<Envelope> => {
-        const codes = request.server.metrics.signInCodes;
-        const refused = (cause: string, error: string) => {
-          codes.inc({ outcome: 'refused', cause });
-          return refuse(error);
-        };
         const form = await readForm(request, ['phone']);
         if (!form.ok) return refused('bad_form', form.error);
         const phone = normalizePhone(form.value.phone ?? '');
