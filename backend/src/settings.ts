@@ -444,6 +444,7 @@ export function describeSettings(env: Env = process.env): string {
       if (name === 'DATA_DIR') value = settings.dataDir;
       if (name === 'WEB_DIR') value = settings.webDir;
       if (name === 'LOG_LEVEL') value = settings.logLevel;
+      if (name === 'SMS_GATEWAY_BODY' && settings.smsGateway) value = settings.smsGateway.body;
       if (name === 'SMS_GATEWAY_URL' && value) value = maskUrl(value);
       if (SECRETS.includes(name)) value = value ? '******' : '(none)';
       return `${name}=${value}${given ? '' : '  (default)'}`;
