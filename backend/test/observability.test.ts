@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+
+import { buildApp } from '../src/app';
+import { migrateAll } from '../src/areas';
+import { openDb } from '../src/db';
+import { loadSettings } from '../src/settings';
 
 import { OFFICE, startServer } from './helpers';
 
@@ -257,6 +265,35 @@ describe('behind a reverse proxy', () => {
         );
       } finally {
         await s.close();
+      }
+    });
+  }
+
+  // What a Secure cookie or an https-only rule reads: request.protocol.
+  const protocolCases: { env: Record<string, string>; peer: string; protocol: string }[] = [
+    { env: {}, peer: '127.0.0.1', protocol: 'http' },
+    { env: { TRUST_PROXY: '127.0.0.1' }, peer: '127.0.0.1', protocol: 'https' },
+    { env: { TRUST_PROXY: '127.0.0.1' }, peer: '203.0.113.5', protocol: 'http' },
+    { env: { TRUST_PROXY: '1' }, peer: '203.0.113.5', protocol: 'https' },
+  ];
+  for (const { env, peer, protocol } of protocolCases) {
+    it(`sees ${protocol} for X-Forwarded-Proto: https from ${peer} with ${JSON.stringify(env)}`, async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-proto-'));
+      const settings = loadSettings({ DATA_DIR: dataDir, WEB_DIR: dataDir, ...env });
+      const db = openDb(path.join(dataDir, 'wilkar.db'));
+      migrateAll(db);
+      const app = buildApp({ settings, db, sms: { send() {} }, now: Date.now });
+      app.get('/protocol', async (request) => request.protocol);
+      try {
+        const r = await app.inject({
+          url: '/protocol',
+          remoteAddress: peer,
+          headers: { 'x-forwarded-proto': 'https' },
+        });
+        assert.equal(r.body, protocol);
+      } finally {
+        await app.close();
+        db.close();
       }
     });
   }
