@@ -122,7 +122,7 @@ export function accountArea(ctx: AppContext): Area {
   const sql = statements(db);
   const limits = slidingWindow(db, settings.otpWindowSeconds * 1000);
 
-  type Asked = { refusal: string } | { userId: number; sentEvent: number };
+  type Asked = { refusal: string; cause: string } | { userId: number; sentEvent: number };
 
   /**
    * Checks the limits and the resend interval and stores a new code; the caller texts it.
@@ -132,21 +132,23 @@ export function accountArea(ctx: AppContext): Area {
     (phone: string, address: string, now: number, salt: string, hash: string): Asked => {
       limits.prune(now);
       const addressWait = limits.waitMs(EVENT.ask, address, settings.otpAddressMaxCodes, now);
-      if (addressWait > 0) return { refusal: TEXT.addressLimited(addressWait) };
+      if (addressWait > 0) {
+        return { refusal: TEXT.addressLimited(addressWait), cause: 'address_cap' };
+      }
       const user = sql.userByPhone.get(phone) as { id: number } | undefined;
       if (!user) {
         limits.record(EVENT.ask, address, now);
-        return { refusal: TEXT.unknownPhone };
+        return { refusal: TEXT.unknownPhone, cause: 'unknown_phone' };
       }
       const phoneWait = Math.max(
         limits.waitMs(EVENT.sent, user.id, settings.otpPhoneMaxCodes, now),
         limits.waitMs(EVENT.wrong, user.id, settings.otpPhoneMaxWrong, now),
       );
-      if (phoneWait > 0) return { refusal: TEXT.limited(phoneWait) };
+      if (phoneWait > 0) return { refusal: TEXT.limited(phoneWait), cause: 'phone_cap' };
       const prev = sql.otpOf.get(user.id) as OtpRow | undefined;
       const waitMs =
         prev && prev.used_at === null ? prev.sent_at + settings.otpResendSeconds * 1000 - now : 0;
-      if (waitMs > 0) return { refusal: TEXT.wait(Math.ceil(waitMs / 1000)) };
+      if (waitMs > 0) return { refusal: TEXT.wait(Math.ceil(waitMs / 1000)), cause: 'resend_wait' };
       sql.putOtp.run({
         userId: user.id,
         salt,
@@ -204,25 +206,31 @@ export function accountArea(ctx: AppContext): Area {
 
   return {
     publicRoutes(api) {
+      const codes = api.metrics.signInCodes;
+      const refused = (cause: string, error: string) => {
+        codes.inc({ outcome: 'refused', cause });
+        return refuse(error);
+      };
       api.post('/phone', async (request): Promise<Envelope> => {
         const form = await readForm(request, ['phone']);
-        if (!form.ok) return refuse(form.error);
+        if (!form.ok) return refused('bad_form', form.error);
         const phone = normalizePhone(form.value.phone ?? '');
-        if (!phone) return refuse(TEXT.badPhone);
+        if (!phone) return refused('bad_phone', TEXT.badPhone);
 
         const code = crypto.randomInt(0, 100_000).toString().padStart(5, '0');
         const salt = crypto.randomBytes(16).toString('hex');
         const hash = sha256(`${salt}:${code}`);
         const asked = ask.immediate(phone, request.ip, ctx.now(), salt, hash);
-        if ('refusal' in asked) return refuse(asked.refusal);
+        if ('refusal' in asked) return refused(asked.cause, asked.refusal);
         try {
           await ctx.sms.send(phone, code);
         } catch (error) {
           request.log.error({ err: error }, 'sms sender failed');
           sql.dropOtp.run(asked.userId, hash);
           limits.forget(asked.sentEvent);
-          return refuse(TEXT.smsFailed);
+          return refused('sms_failed', TEXT.smsFailed);
         }
+        codes.inc({ outcome: 'sent', cause: '' });
         return ok({});
       });
 
