@@ -1,6 +1,7 @@
-// The console: how long the employees search takes on the server over generated employees. Runs
-// a reference server in this process over a temp data folder. Each measured part gives its
-// tables and its aims; add a part by writing a function of that shape and listing it in PARTS.
+// The console: its start-up JS (scripts/bench/consoleStartup.ts), and how long the employees
+// search takes on the server over generated employees, on a reference server in this process
+// over a temp data folder. Each measured part gives its tables and its aims; add a part by
+// writing a function of that shape and listing it in PARTS.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import { openDb } from '../../backend/src/db';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
 import { loadSettings } from '../../backend/src/settings';
 import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
+import { consoleStartup } from './consoleStartup';
 import { median, type Aim, type ReportBench, type Table } from './harness';
 
 type Part = () => Promise<{ tables: Table[]; aims: Aim[] }>;
@@ -144,7 +146,7 @@ const employeesSearch: Part = async () => {
   }
 };
 
-const PARTS: Part[] = [employeesSearch];
+const PARTS: Part[] = [consoleStartup, employeesSearch];
 
 export const consoleBench: ReportBench = {
   name: 'console',
