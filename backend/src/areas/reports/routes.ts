@@ -9,8 +9,8 @@ import type {
 import { clockTime, dayKey } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
-import { addMonths, jalaliMonthLength, jalaliOf, jalaliText, keyOfJalali } from '../../jalali';
-import { monthReport, type ApprovedLeave, type DayRecord, type WorkRules } from './monthReport';
+import { addMonths, jalaliOf, jalaliText } from '../../jalali';
+import { monthReader } from './readMonth';
 import { statements } from './store';
 
 const TEXT = {
@@ -20,26 +20,16 @@ const TEXT = {
 
 const STATUS_TEXT: Record<number, string> = { 1: 'ورود', 2: 'خروج' };
 const TYPE_TEXT: Record<number, string> = { 1: 'عادی', 2: 'با مرخصی', 3: 'با ماموریت' };
+/** The type text of a record HR added in the console. */
+export const MANUAL_TYPE_TEXT = 'ثبت دستی';
 
 /** Jalali year and month as one ordered number, 1405/10 → 140510. */
 const monthIndex = (jy: number, jm: number) => jy * 100 + jm;
-
-/** Minutes after midnight of an instant in `timeZone`. */
-function clockMinutes(ms: number, timeZone: string): number {
-  const [h, m] = clockTime(ms, timeZone).split(':').map(Number);
-  return h * 60 + m;
-}
 
 /** "/user/attendance/reports", "/user/attendance/monthly", "/user/attendance/daily". */
 export function reportsArea(ctx: AppContext): Area {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
-  const rules: WorkRules = {
-    startMinute: settings.workStartMinute,
-    graceMinutes: settings.workGraceMinutes,
-    dayMinutes: settings.workDayMinutes,
-    daysOff: settings.weeklyDaysOff,
-  };
 
   const sql = statements(db);
 
@@ -68,38 +58,7 @@ export function reportsArea(ctx: AppContext): Area {
     }));
   });
 
-  /** One month's report, read in one transaction so records and leaves agree. */
-  const readMonth = db.transaction(
-    (userId: number, jy: number, jm: number, now: number): DailyAnswer => {
-      const today = dayKey(now, zone);
-      const monthStart = keyOfJalali(jy, jm, 1);
-      const monthEnd = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
-      // Days before the first record are not judged: the employee had not started yet.
-      const first = (sql.firstDay.get(userId) as string | null) ?? monthStart;
-      const from = first > monthStart ? first : monthStart;
-      const to = today < monthEnd ? today : monthEnd;
-
-      const records = (
-        sql.rangeRecords.all(userId, from, to) as { day: string; at: number; status: number }[]
-      ).map((r): DayRecord => ({
-        day: r.day,
-        status: r.status,
-        minute: Math.floor(r.at / 60_000),
-        clock: clockMinutes(r.at, zone),
-      }));
-      const report = monthReport({
-        from,
-        to,
-        today,
-        nowClock: clockMinutes(now, zone),
-        rules,
-        records,
-        leaves: sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[],
-        holidays: new Set(sql.holidaysIn.all(from, to) as string[]),
-      });
-      return ok(report);
-    },
-  );
+  const readMonth = monthReader(ctx);
 
   return {
     userRoutes(user) {
@@ -112,12 +71,13 @@ export function reportsArea(ctx: AppContext): Area {
           ip: string;
           agent: string;
           distance: number;
+          manual: 0 | 1;
         }[];
         const attendance = rows.map((r): ReportRow => ({
           date: jalaliText(r.day),
           time: clockTime(r.at, zone),
           status: STATUS_TEXT[r.status] ?? '',
-          type: TYPE_TEXT[r.type] ?? '',
+          type: r.manual ? MANUAL_TYPE_TEXT : (TYPE_TEXT[r.type] ?? ''),
           ip: r.ip,
           agent: r.agent,
           distance: String(Math.round(r.distance)),
@@ -136,7 +96,8 @@ export function reportsArea(ctx: AppContext): Area {
         const month = sql.monthById.get(Number(id), request.userId) as
           { year: number; month: number } | undefined;
         if (!month) return refuse(TEXT.noMonth);
-        return readMonth(request.userId, month.year, month.month, ctx.now());
+        const { record, days } = readMonth(request.userId, month.year, month.month, ctx.now());
+        return ok({ record, days });
       });
     },
   };

@@ -74,13 +74,13 @@ const TEXTS = {
 } as const;
 
 /** A 400 answer: the first field's text as the error, and every field's. */
-function badFields(reply: FastifyReply, fields: Record<string, string>) {
+export function badFields(reply: FastifyReply, fields: Record<string, string>) {
   const first = Object.values(fields)[0];
   return reply.code(400).send(first ? { error: first, fields } : { error: TEXT.badRequest });
 }
 
 /** The text values of a JSON object body under `names`; a field that is not a text is refused. */
-function bodyTexts(
+export function bodyTexts(
   body: unknown,
   names: readonly string[],
 ): { ok: true; fields: Fields } | { ok: false; errors: Record<string, string> } {
@@ -99,13 +99,13 @@ function bodyTexts(
 }
 
 /** A record id in a path, read as every id is; null when it is none. */
-function pathId(text: string): number | null {
+export function pathId(text: string): number | null {
   const id = parseId({ id: text }, 'id');
   return id.ok ? id.value : null;
 }
 
 /** A page number and size from a query; the refusal texts by name when they are not. */
-function readPaging(query: Record<string, string | undefined>) {
+export function readPaging(query: Record<string, string | undefined>) {
   const errors: Record<string, string> = {};
   const integer = (text: string | undefined, fallback: number, max: number, name: string) => {
     if (text === undefined || text === '') return fallback;
@@ -119,14 +119,20 @@ function readPaging(query: Record<string, string | undefined>) {
   return { page, size, errors };
 }
 
-const actorOf = (request: FastifyRequest): Actor => ({
+export const actorOf = (request: FastifyRequest): Actor => ({
   userId: request.staff!.userId,
   phone: request.staff!.phone,
   address: request.ip,
 });
 
-/** The routes under /api/console/v1. */
-export function consoleRoutes(ctx: AppContext) {
+/**
+ * The routes under /api/console/v1; `sections` add the other areas' console routes behind the
+ * same session, origin check and answers.
+ */
+export function consoleRoutes(
+  ctx: AppContext,
+  sections: readonly ((api: FastifyInstance) => void)[] = [],
+) {
   const { db } = ctx;
   const sessions = consoleSessions(db, ctx.now);
   const employees = employeeStore(db);
@@ -333,5 +339,7 @@ export function consoleRoutes(ctx: AppContext) {
       if (Object.keys(errors).length) return badFields(reply, errors);
       return staff.audit({ who: who ?? '', what, page, size });
     });
+
+    for (const add of sections) add(api);
   };
 }
