@@ -6,7 +6,7 @@ import ExcelJS from 'exceljs';
 import { adminLeave } from '../src/areas/leave/admin';
 import { adminStaff } from '../src/areas/staff/admin';
 import { dayKey } from '../src/clock';
-import { jalaliOf } from '../src/jalali';
+import { jalaliMonthLength, jalaliOf } from '../src/jalali';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { startServer, type TestServer } from './helpers';
 
@@ -485,10 +485,8 @@ describe('leave queue', () => {
     const calendar = await hr.call('GET', `/leave/calendar?month=${month}`);
     assert.equal(calendar.status, 200);
     assert.deepEqual(calendar.body.items.map((i: any) => i.id).sort(), [approved, pending].sort());
-    assert.equal(
-      calendar.body.days.length,
-      month.endsWith('/12') ? calendar.body.days.length : month.slice(5) <= '06' ? 31 : 30,
-    );
+    const { jy, jm } = jalaliOf(today());
+    assert.equal(calendar.body.days.length, jalaliMonthLength(jy, jm));
     assert.ok(
       calendar.body.days.some((d: any) => d.off),
       'Fridays are off',
