@@ -1,6 +1,15 @@
 // The console's pages, one menu item and one address each. A page's code loads when it is
 // first opened.
-import { AuditOutlined, SafetyCertificateOutlined, TeamOutlined } from '@ant-design/icons';
+import {
+  AuditOutlined,
+  CalendarOutlined,
+  CheckSquareOutlined,
+  ClockCircleOutlined,
+  DashboardOutlined,
+  FileExcelOutlined,
+  SafetyCertificateOutlined,
+  TeamOutlined,
+} from '@ant-design/icons';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
 import type { Role } from './types';
@@ -16,11 +25,46 @@ export interface ConsolePage {
 
 export const PAGES: readonly ConsolePage[] = [
   {
+    path: '/today',
+    title: 'حضور امروز',
+    icon: <DashboardOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./attendance/Today')),
+  },
+  {
     path: '/employees',
     title: 'کارکنان',
     icon: <TeamOutlined />,
     roles: ['admin', 'hr', 'canteen'],
     Page: lazy(() => import('./employees/Employees')),
+  },
+  {
+    path: '/attendance',
+    title: 'کارکرد ماه و اصلاح تردد',
+    icon: <ClockCircleOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./attendance/EmployeeMonth')),
+  },
+  {
+    path: '/timesheet',
+    title: 'خروجی کارکرد ماه',
+    icon: <FileExcelOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./attendance/Export')),
+  },
+  {
+    path: '/leave',
+    title: 'درخواست‌های مرخصی',
+    icon: <CheckSquareOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./leave/LeaveQueue')),
+  },
+  {
+    path: '/leave-calendar',
+    title: 'تقویم مرخصی‌ها',
+    icon: <CalendarOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./leave/LeaveCalendar')),
   },
   {
     path: '/staff',
