@@ -95,7 +95,7 @@ test('an approved leave shows approved in the app; a rejection shows its reason'
   const zahraId = userId(server, zahra.phone);
   // Two months on, clear of the demo requests.
   const day = addDays(dayKey(Date.now(), ZONE), 60);
-  const [approveId, rejectId] = write(server, (db) => {
+  write(server, (db) => {
     const insert = db.prepare(
       `INSERT INTO leave_requests (user_id, category, daily, start_day, end_day, alternative, state,
          created_at, updated_at) VALUES (?, 1, 1, ?, ?, '', 0, ?, ?)`,
@@ -135,12 +135,18 @@ test('an approved leave shows approved in the app; a rejection shows its reason'
   await expect(rejected).toContainText('رد شده');
   await rejected.getByRole('button', { name: 'مشاهده جزئیات' }).click();
   await expect(page.getByText('کمبود نیرو در این هفته')).toBeVisible();
-  expect([approveId, rejectId]).toHaveLength(2);
 
+  // The calendar of the leave's month: the approved day, and not the rejected one.
   await consolePage.goto('/console/leave-calendar');
-  await expect(consolePage.getByRole('row').filter({ hasText: zahra.family })).toHaveCount(
-    day.slice(0, 7) === dayKey(Date.now(), ZONE).slice(0, 7) ? 1 : 0,
-  );
+  const monthOf = (key: string) => jalaliText(key).slice(0, 7).split('/').map(Number);
+  const [[jy, jm], [ty, tm]] = [monthOf(day), monthOf(dayKey(Date.now(), ZONE))];
+  for (let i = 0; i < jy * 12 + jm - (ty * 12 + tm); i++) {
+    await consolePage.getByRole('button', { name: 'ماه بعد' }).click();
+  }
+  const line = consolePage.getByRole('row').filter({ hasText: `${zahra.name} ${zahra.family}` });
+  await expect(line.getByLabel('تائید شده')).toHaveCount(1);
+  await expect(line.getByLabel('رد شده')).toHaveCount(0);
+  await consolePage.screenshot({ path: test.info().outputPath('calendar.png') });
 });
 
 test('a missed clock-out added in the console shows in the app as "ثبت دستی"; the XLSX downloads', async ({

@@ -66,7 +66,7 @@ export default function LeaveCalendar() {
               title: 'واحد',
               dataIndex: 'department',
               fixed: 'start',
-              width: 150,
+              width: 120,
               render: departmentLabel,
               onCell: (row, index = 0) => {
                 const first = rows.findIndex((r) => r.department === row.department);
@@ -74,7 +74,7 @@ export default function LeaveCalendar() {
                 return { rowSpan: index === first ? span : 0 };
               },
             },
-            { title: 'کارمند', dataIndex: 'name', fixed: 'start', width: 140 },
+            { title: 'کارمند', dataIndex: 'name', fixed: 'start', width: 110 },
             ...(calendar.data?.days ?? []).map((day) => ({
               title: (
                 <Tooltip title={day.weekday}>
@@ -82,7 +82,7 @@ export default function LeaveCalendar() {
                 </Tooltip>
               ),
               key: day.date,
-              width: 30,
+              width: 28,
               align: 'center' as const,
               onCell: () => ({
                 style: {
