@@ -10,6 +10,7 @@ import { jalaliMonthLength, jalaliOf } from '../src/jalali';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { startServer, type TestServer } from './helpers';
 
+const ADMIN = '09120000001';
 const HR = '09120000002';
 const CANTEEN = '09120000003';
 const EMPLOYEE = '09120000004';
@@ -127,6 +128,7 @@ const audit = (what: string) =>
 
 before(async () => {
   s = await startServer();
+  adminStaff(ctxOf(s), ['add', ADMIN, 'admin']);
   adminStaff(ctxOf(s), ['add', HR, 'hr']);
   adminStaff(ctxOf(s), ['add', CANTEEN, 'canteen']);
 });
@@ -495,9 +497,11 @@ describe('leave queue', () => {
   });
 });
 
-test('roles: a canteen member and a signed-out browser are refused every route here', async () => {
+test('roles: an admin passes, a canteen member and a signed-out browser are refused every route', async () => {
   const canteen = consoleClient(s);
   await canteen.signIn(CANTEEN);
+  const admin = consoleClient(s);
+  await admin.signIn(ADMIN);
   const nobody = consoleClient(s);
   const routes: [string, string, unknown?][] = [
     ['GET', '/attendance/today'],
@@ -513,5 +517,7 @@ test('roles: a canteen member and a signed-out browser are refused every route h
   for (const [method, path, body] of routes) {
     assert.equal((await canteen.call(method, path, body)).status, 403, `${method} ${path}`);
     assert.equal((await nobody.call(method, path, body)).status, 401, `${method} ${path}`);
+    const passed = (await admin.call(method, path, body)).status;
+    assert.ok(![401, 403].includes(passed), `${method} ${path}: ${passed}`);
   }
 });
