@@ -169,6 +169,9 @@ test('a missed clock-out added in the console shows in the app as "ثبت دست
   await hrSignIn(consolePage, server, '/attendance');
   await consolePage.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
   await consolePage.getByTitle(new RegExp(ali.family)).click();
+  if (jalaliText(yesterday).slice(0, 7) !== jalaliText(dayKey(Date.now(), ZONE)).slice(0, 7)) {
+    await consolePage.getByRole('button', { name: 'ماه قبل' }).click();
+  }
   await consolePage.getByRole('button', { name: 'ثبت دستی تردد' }).click();
   const dialog = consolePage.getByRole('dialog');
   await dialog.getByLabel('تاریخ').fill(jalaliText(yesterday));
