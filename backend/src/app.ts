@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { SplashAnswer } from '../../src/server/types';
 import { AREAS } from './areas';
 import { bearerHook } from './auth';
+import { registerConsole } from './consoleApi';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { refuse, TEXT } from './envelope';
@@ -105,6 +106,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     { prefix: '/api/v1' },
   );
 
+  registerConsole(app, ctx, areas);
   // Explicit routes take precedence over the web build's wildcard and its single-page fallback.
   for (const area of areas) area.baseRoutes?.(app);
   registerWeb(app, settings.webDir, deps.publicDir ?? PUBLIC_DIR);

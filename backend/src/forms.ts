@@ -81,6 +81,12 @@ const LABELS: Record<string, string> = {
   address: 'نشانی',
   active: 'وضعیت فعال بودن',
   roles: 'نقش‌ها',
+  q: 'عبارت جستجو',
+  page: 'شماره صفحه',
+  size: 'اندازه صفحه',
+  sort: 'ترتیب',
+  who: 'کاربر',
+  what: 'نوع تغییر',
 };
 const label = (name: string): string => LABELS[name] ?? name;
 

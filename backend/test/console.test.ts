@@ -1,73 +1,25 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { adminStaff } from '../src/areas/staff/admin';
+import { persianOrder } from '../src/areas/staff/store';
+import { dayKey } from '../src/clock';
+import { AdminError } from '../src/context';
+import { addDays, jalaliText } from '../src/jalali';
 import { sha256 } from '../src/auth';
+import { PROJECT_ROOT } from '../src/settings';
 import { SIGNIN_TEXT } from '../src/areas/account/signin';
+import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
 
 const ADMIN = '09120000001';
 const HR = '09120000002';
 const CANTEEN = '09120000003';
 const PLAIN = '09120000004';
-
-/** A browser at the console: its own origin, its cookie jar of one cookie. */
-function consoleClient(server: TestServer) {
-  let cookie = '';
-  const client = {
-    setCookie: [] as string[],
-    get cookie() {
-      return cookie;
-    },
-    set cookie(value: string) {
-      cookie = value;
-    },
-    async call(
-      method: string,
-      path: string,
-      body?: unknown,
-      headers: Record<string, string> = { origin: server.url },
-    ): Promise<{ status: number; body: any }> {
-      const form = body instanceof FormData;
-      const response = await fetch(`${server.url}/api/console/v1${path}`, {
-        method,
-        headers: {
-          ...(body === undefined || form ? {} : { 'content-type': 'application/json' }),
-          ...(cookie ? { cookie } : {}),
-          ...headers,
-        },
-        body: body === undefined ? undefined : form ? body : JSON.stringify(body),
-      });
-      client.setCookie = response.headers.getSetCookie();
-      const set = client.setCookie.find((c) => c.startsWith('console_session='));
-      if (set) cookie = set.split(';')[0].endsWith('=') ? '' : set.split(';')[0];
-      const text = await response.text();
-      return { status: response.status, body: text ? JSON.parse(text) : null };
-    },
-    async signIn(phone: string) {
-      const asked = await client.call('POST', '/auth/code', { phone });
-      assert.equal(asked.status, 200, JSON.stringify(asked.body));
-      const signed = await client.call('POST', '/auth/signin', {
-        phone,
-        code: server.lastCode(phone),
-      });
-      assert.equal(signed.status, 200, JSON.stringify(signed.body));
-      return signed.body;
-    },
-  };
-  return client;
-}
-
-function admin(server: TestServer, ...args: string[]): string {
-  const ctx = {
-    settings: server.settings,
-    db: server.db,
-    sms: { send() {} },
-    now: () => server.clock.ms,
-  };
-  return adminStaff(ctx, args);
-}
 
 const userId = (server: TestServer, phone: string) =>
   server.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
@@ -91,9 +43,9 @@ describe('console', () => {
   let server: TestServer;
   before(async () => {
     server = await startServer();
-    admin(server, 'add', ADMIN, 'admin');
-    admin(server, 'add', HR, 'hr');
-    admin(server, 'add', CANTEEN, 'canteen');
+    runAdmin(server, 'staff', 'add', ADMIN, 'admin');
+    runAdmin(server, 'staff', 'add', HR, 'hr');
+    runAdmin(server, 'staff', 'add', CANTEEN, 'canteen');
   });
   after(() => server.close());
 
@@ -194,15 +146,15 @@ describe('console', () => {
     const boss = consoleClient(server);
     await boss.signIn(ADMIN);
     const twoRoles = consoleClient(server);
-    admin(server, 'add', CANTEEN, 'hr');
+    runAdmin(server, 'staff', 'add', CANTEEN, 'hr');
     await twoRoles.signIn(CANTEEN);
     const put = await boss.call('PUT', `/staff/${userId(server, CANTEEN)}`, { roles: ['canteen'] });
     assert.deepEqual(put.body.roles, ['canteen']);
     assert.equal(await gone(twoRoles), 401);
     await twoRoles.signIn(CANTEEN);
-    admin(server, 'remove', CANTEEN, 'canteen');
+    runAdmin(server, 'staff', 'remove', CANTEEN, 'canteen');
     assert.equal(await gone(twoRoles), 401);
-    admin(server, 'add', CANTEEN, 'canteen');
+    runAdmin(server, 'staff', 'add', CANTEEN, 'canteen');
 
     const hr = consoleClient(server);
     await hr.signIn(HR);
@@ -365,6 +317,16 @@ describe('console', () => {
       assert.equal(all.total, 5);
       assert.deepEqual(phones(all), [CANTEEN, PLAIN]);
       assert.deepEqual(phones(await list('sort=-phone&size=1')), [NEW_EMPLOYEE.phone]);
+      // Names sort in the Persian alphabet's order (ک after ر, before م), not by code point.
+      const families = (answer: any) => answer.items.map((e: any) => e.family);
+      assert.deepEqual(families(await list('sort=family')), [
+        'احمدی',
+        'رضایی',
+        'کریمی',
+        'کریمی',
+        'محمدی',
+      ]);
+      assert.deepEqual(families(await list('sort=-family&size=1')), ['محمدی']);
       const id = userId(server, PLAIN);
       const boss = consoleClient(server);
       await boss.signIn(ADMIN);
@@ -372,7 +334,7 @@ describe('console', () => {
       assert.deepEqual(phones(await list('active=0')), [PLAIN]);
       assert.equal((await list('active=1')).total, 4);
       await boss.call('PATCH', `/employees/${id}`, { active: true });
-      for (const query of ['page=0', 'size=101', 'sort=nc', 'active=yes']) {
+      for (const query of ['page=0', 'size=101', 'sort=nc', 'active=yes', 'q=a&q=b']) {
         const r = await hr.call('GET', `/employees?${query}`);
         assert.equal(r.status, 400, query);
         assert.equal(Object.keys(r.body.fields).length, 1, query);
@@ -492,7 +454,7 @@ describe('console', () => {
     assert.equal(inactive.status, 409); // no role for a deactivated employee, and no row
     await boss.call('PATCH', `/employees/${made.body.id}`, { active: true });
     await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr', 'canteen'] });
-    admin(server, 'remove', '09150000001', 'hr');
+    runAdmin(server, 'staff', 'remove', '09150000001', 'hr');
 
     const rows = auditRows(server).slice(start);
     const adminId = userId(server, ADMIN);
@@ -603,9 +565,101 @@ describe('console', () => {
     }
   });
 
+  test('each admin command that changes a record writes one audit row as "server"', () => {
+    const run = (word: string, ...args: string[]) => runAdmin(server, word, ...args);
+    const pending = server.db
+      .prepare('SELECT id FROM leave_requests WHERE state IN (0, 2, 3, 4) ORDER BY id')
+      .pluck()
+      .all() as number[];
+    assert.ok(pending.length >= 2);
+    // Beyond the week of offers the demo data keeps.
+    const soon = addDays(dayKey(server.clock.ms, server.settings.timeZone), 30);
+    const holiday = jalaliText(addDays(soon, 1));
+    const plain = userId(server, PLAIN);
+    // Before and after: the fields each must hold (null: none; undefined: not looked at).
+    type Side = Record<string, unknown> | null | undefined;
+    const cases: [string[], string, Side, Side][] = [
+      [['leave', 'approve', String(pending[0])], 'leave.approve', undefined, { state: 1 }],
+      [
+        ['leave', 'reject', String(pending[1]), 'بدون', 'جایگزین'],
+        'leave.reject',
+        undefined,
+        {
+          state: 5,
+          reject: 'بدون جایگزین',
+        },
+      ],
+      [
+        ['wallet', 'deposit', PLAIN, '50000', 'شارژ'],
+        'wallet.deposit',
+        null,
+        {
+          user_id: plain,
+          amount: 50000,
+          reason: 'شارژ',
+        },
+      ],
+      [
+        ['food', 'offer', soon, 'lunch', 'کباب', '280000'],
+        'food.offer',
+        null,
+        {
+          day: soon,
+          meal: 'lunch',
+          dish: 'کباب',
+          price: 280000,
+        },
+      ],
+      [
+        ['food', 'offer', soon, 'lunch', 'جوجه', '280000'],
+        'food.offer',
+        { dish: 'کباب' },
+        { dish: 'جوجه' },
+      ],
+      [['holiday', 'add', holiday, 'تعطیل'], 'holiday.add', null, { name: 'تعطیل' }],
+      [['holiday', 'remove', holiday], 'holiday.remove', { name: 'تعطیل' }, null],
+      [['staff', 'add', PLAIN, 'canteen'], 'staff.roles', { roles: [] }, { roles: ['canteen'] }],
+    ];
+    for (const [args, what, before, after] of cases) {
+      const start = auditRows(server).length;
+      run(args[0], ...args.slice(1));
+      const rows = auditRows(server).slice(start);
+      assert.equal(rows.length, 1, args.join(' '));
+      const [row] = rows;
+      assert.deepEqual([row.who, row.who_id, row.address, row.what], ['server', null, null, what]);
+      for (const [side, want] of [
+        [row.before, before],
+        [row.after, after],
+      ] as const) {
+        if (want === undefined) continue;
+        if (want === null) assert.equal(side, null, args.join(' '));
+        else {
+          const got = JSON.parse(side);
+          for (const [key, value] of Object.entries(want)) {
+            assert.deepEqual(got[key], value, `${args.join(' ')}: ${key}`);
+          }
+        }
+      }
+    }
+    // A command that changes nothing writes nothing.
+    const start = auditRows(server).length;
+    run('staff', 'add', PLAIN, 'canteen');
+    run('leave', 'list');
+    run('holiday', 'list');
+    assert.equal(auditRows(server).length, start);
+  });
+
+  test('the Persian alphabet order', () => {
+    const words = ['یاسر', 'ژاله', 'زهره', 'پروین', 'بهرام', 'آرش', 'گلی', 'كاوه', 'چنگیز', 'ي'];
+    assert.deepEqual(
+      [...words].sort((a, b) => (persianOrder(a) < persianOrder(b) ? -1 : 1)),
+      ['آرش', 'بهرام', 'پروین', 'چنگیز', 'زهره', 'ژاله', 'كاوه', 'گلی', 'ي', 'یاسر'],
+    );
+  });
+
   test('npm run admin -- staff: add, remove, list, and its wrong uses', () => {
-    assert.match(admin(server, 'list'), new RegExp(`${ADMIN}\\s+admin`));
-    assert.match(admin(server, 'add', ADMIN, 'admin'), /already holds/);
+    assert.match(runAdmin(server, 'staff', 'list'), new RegExp(`${ADMIN}\\s+admin`));
+    assert.match(runAdmin(server, 'staff', 'add', ADMIN, 'admin'), /already holds/);
     for (const args of [
       ['add', '0912', 'hr'],
       ['add', PLAIN, 'boss'],
@@ -613,7 +667,56 @@ describe('console', () => {
       ['drop', PLAIN, 'hr'],
       ['add', PLAIN],
     ]) {
-      assert.throws(() => admin(server, ...args), /./, args.join(' '));
+      assert.throws(() => runAdmin(server, 'staff', ...args), AdminError, args.join(' '));
+    }
+  });
+
+  test('the first admin is made by npm run admin before the server ever started', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-staff-'));
+    try {
+      const run = spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join('backend', 'src', 'admin.ts'),
+          'staff',
+          'add',
+          PLAIN,
+          'admin',
+        ],
+        { cwd: PROJECT_ROOT, env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' },
+      );
+      assert.equal(run.status, 0, run.stderr);
+      assert.match(run.stdout, /granted admin to 09120000004/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('the caps per phone and per address count the app and the console together', async () => {
+    const capped = await startServer({ OTP_PHONE_MAX_CODES: '2', OTP_ADDRESS_MAX_WRONG: '3' });
+    try {
+      runAdmin(capped, 'staff', 'add', ADMIN, 'admin');
+      const client = consoleClient(capped);
+      assert.equal((await capped.post('/phone', { phone: ADMIN })).body.code, 1);
+      assert.equal((await client.call('POST', '/auth/code', { phone: ADMIN })).status, 200);
+      const third = await client.call('POST', '/auth/code', { phone: ADMIN });
+      assert.equal(third.status, 400);
+      assert.equal(third.body.error, SIGNIN_TEXT.limited(3600_000));
+      assert.equal((await capped.post('/phone', { phone: ADMIN })).body.error, third.body.error);
+
+      // Failed sign-ins from one address: two in the app, one in the console, then both stop.
+      await capped.post('/code', { phone: PLAIN, code: '11111' });
+      await capped.post('/code', { phone: PLAIN, code: '11111' });
+      await client.call('POST', '/auth/signin', { phone: PLAIN, code: '11111' });
+      const stopped = await client.call('POST', '/auth/signin', {
+        phone: ADMIN,
+        code: capped.lastCode(ADMIN),
+      });
+      assert.match(stopped.body.error, /بیش از حد مجاز/);
+    } finally {
+      await capped.close();
     }
   });
 });

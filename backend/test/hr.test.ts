@@ -3,11 +3,10 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import ExcelJS from 'exceljs';
 
-import { adminLeave } from '../src/areas/leave/admin';
-import { adminStaff } from '../src/areas/staff/admin';
 import { dayKey } from '../src/clock';
 import { jalaliMonthLength, jalaliOf } from '../src/jalali';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
+import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
 
 const ADMIN = '09120000001';
@@ -15,46 +14,17 @@ const HR = '09120000002';
 const CANTEEN = '09120000003';
 const EMPLOYEE = '09120000004';
 
-/** A console browser: its own origin and its one cookie. */
-function consoleClient(s: TestServer) {
-  let cookie = '';
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${s.url}/api/console/v1${path}`, {
-      method,
-      headers: {
-        origin: s.url,
-        ...(cookie ? { cookie } : {}),
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const set = response.headers.getSetCookie().find((c) => c.startsWith('console_session='));
-    if (set) cookie = set.split(';')[0];
-    const bytes = Buffer.from(await response.arrayBuffer());
-    const type = response.headers.get('content-type') ?? '';
-    return {
-      status: response.status,
-      headers: response.headers,
-      bytes,
-      body: type.startsWith('application/json') ? JSON.parse(bytes.toString()) : null,
-    } as { status: number; headers: Headers; bytes: Buffer; body: any };
-  };
+/** A file the console downloads: its status, headers and bytes. */
+async function download(client: ReturnType<typeof consoleClient>, path: string) {
+  const response = await fetch(`${s.url}/api/console/v1${path}`, {
+    headers: { cookie: client.cookie },
+  });
   return {
-    call,
-    async signIn(phone: string) {
-      assert.equal((await call('POST', '/auth/code', { phone })).status, 200);
-      const signed = await call('POST', '/auth/signin', { phone, code: s.lastCode(phone) });
-      assert.equal(signed.status, 200, JSON.stringify(signed.body));
-    },
+    status: response.status,
+    headers: response.headers,
+    bytes: Buffer.from(await response.arrayBuffer()),
   };
 }
-
-const ctxOf = (s: TestServer) => ({
-  settings: s.settings,
-  db: s.db,
-  sms: { send() {} },
-  now: () => s.clock.ms,
-});
 
 const userId = (s: TestServer, phone: string) =>
   s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
@@ -128,9 +98,9 @@ const audit = (what: string) =>
 
 before(async () => {
   s = await startServer();
-  adminStaff(ctxOf(s), ['add', ADMIN, 'admin']);
-  adminStaff(ctxOf(s), ['add', HR, 'hr']);
-  adminStaff(ctxOf(s), ['add', CANTEEN, 'canteen']);
+  runAdmin(s, 'staff', 'add', ADMIN, 'admin');
+  runAdmin(s, 'staff', 'add', HR, 'hr');
+  runAdmin(s, 'staff', 'add', CANTEEN, 'canteen');
 });
 after(() => s.close());
 beforeEach(async () => {
@@ -334,7 +304,7 @@ describe('timesheet export', () => {
     const month = jalaliToday().slice(0, 7);
     const report = (await hr.call('GET', `/attendance/month?employee=${user}&month=${month}`)).body;
 
-    const xlsx = await hr.call('GET', `/attendance/export?month=${month}&format=xlsx`);
+    const xlsx = await download(hr, `/attendance/export?month=${month}&format=xlsx`);
     assert.equal(xlsx.status, 200);
     assert.match(
       xlsx.headers.get('content-disposition')!,
@@ -367,7 +337,7 @@ describe('timesheet export', () => {
     const activeCount = s.db.prepare('SELECT COUNT(*) FROM users WHERE active = 1').pluck().get();
     assert.equal(sheet.rowCount, 1 + (activeCount as number));
 
-    const csv = await hr.call('GET', `/attendance/export?month=${month}&format=csv`);
+    const csv = await download(hr, `/attendance/export?month=${month}&format=csv`);
     assert.deepEqual([...csv.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
     const lines = csv.bytes.toString('utf8').slice(1).trim().split('\r\n');
     assert.equal(lines[0].split(',')[0], 'کد پرسنلی');
@@ -379,13 +349,10 @@ describe('timesheet export', () => {
     const id = addEmployee('=HYPERLINK("x")');
     s.db.prepare('UPDATE users SET active = 1 WHERE id = ?').run(id);
     const month = jalaliToday().slice(0, 7);
-    const csv = (await hr.call('GET', `/attendance/export?month=${month}&format=csv`)).bytes;
+    const csv = (await download(hr, `/attendance/export?month=${month}&format=csv`)).bytes;
     assert.ok(csv.toString().includes(`"'=HYPERLINK(""x"")"`));
-    assert.equal((await hr.call('GET', `/attendance/export?month=1405/13&format=csv`)).status, 400);
-    assert.equal(
-      (await hr.call('GET', `/attendance/export?month=${month}&format=pdf`)).status,
-      400,
-    );
+    assert.equal((await download(hr, `/attendance/export?month=1405/13&format=csv`)).status, 400);
+    assert.equal((await download(hr, `/attendance/export?month=${month}&format=pdf`)).status, 400);
   });
 });
 
@@ -441,9 +408,9 @@ describe('leave queue', () => {
   test('the admin command decides through the same rule', () => {
     const user = userId(s, EMPLOYEE);
     const cancelled = addLeave(user, 6, { start: today() });
-    assert.throws(() => adminLeave(ctxOf(s), ['approve', String(cancelled)]), /cancelled/);
+    assert.throws(() => runAdmin(s, 'leave', 'approve', String(cancelled)), /cancelled/);
     const pending = addLeave(user, 0, { start: today() });
-    assert.match(adminLeave(ctxOf(s), ['approve', String(pending)]), /approved/);
+    assert.match(runAdmin(s, 'leave', 'approve', String(pending)), /approved/);
     assert.equal(audit('leave.approve').at(-1).who, 'server');
   });
 
@@ -508,7 +475,7 @@ test('roles: an admin passes, a canteen member and a signed-out browser are refu
     ['GET', `/attendance/month?employee=1&month=1405/09`],
     ['POST', '/attendance/records', {}],
     ['POST', '/attendance/records/1/void', { reason: 'x' }],
-    ['GET', '/attendance/export?month=1405/09&format=csv'],
+    ['GET', '/attendance/export?month=1405/09&format=none'],
     ['GET', '/leave'],
     ['POST', '/leave/1/approve'],
     ['POST', '/leave/1/reject', { reason: 'x' }],

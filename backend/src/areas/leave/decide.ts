@@ -1,6 +1,6 @@
 // Approving or rejecting a request: one rule for the admin command and the console.
 import type { AppContext } from '../../context';
-import { writeAudit, type Actor } from '../staff/audit';
+import { writeAudit, type Actor } from '../../audit';
 import {
   APPROVED,
   CANCELLED,

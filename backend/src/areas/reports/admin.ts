@@ -1,3 +1,4 @@
+import { writeAudit } from '../../audit';
 import { AdminError, type AdminCommand } from '../../context';
 import { jalaliOf, jalaliText, keyOfJalali, parseJalali } from '../../jalali';
 import { seedHolidays } from './seed';
@@ -33,13 +34,35 @@ export const holidayAdmin: AdminCommand = (ctx, args) => {
     }
     case 'add': {
       const day = parse(date);
-      sql.saveHoliday.run(day.key, name.join(' '));
+      ctx.db
+        .transaction(() => {
+          const was = sql.holidayOn.get(day.key) as string | undefined;
+          sql.saveHoliday.run(day.key, name.join(' '));
+          writeAudit(ctx.db, ctx.now(), 'server', {
+            what: 'holiday.add',
+            record: day.key,
+            before: was === undefined ? null : { name: was },
+            after: { name: name.join(' ') },
+          });
+        })
+        .immediate();
       return `holiday ${day.text} saved`;
     }
     case 'remove': {
       const day = parse(date);
-      const { changes } = sql.dropHoliday.run(day.key);
-      if (!changes) throw new AdminError(`no holiday on ${day.text}`);
+      ctx.db
+        .transaction(() => {
+          const was = sql.holidayOn.get(day.key) as string | undefined;
+          if (was === undefined) throw new AdminError(`no holiday on ${day.text}`);
+          sql.dropHoliday.run(day.key);
+          writeAudit(ctx.db, ctx.now(), 'server', {
+            what: 'holiday.remove',
+            record: day.key,
+            before: { name: was },
+            after: null,
+          });
+        })
+        .immediate();
       return `holiday ${day.text} removed`;
     }
     default:

@@ -1,8 +1,9 @@
 import { normalizePhone } from '../account/phone';
+import { seedEmployees } from '../account/seed';
 import { AdminError, type AppContext } from '../../context';
-import { writeAudit } from './audit';
-import { ROLES, type Role } from './session';
-import { staffStore } from './staffStore';
+import { writeAudit } from '../../audit';
+import { ROLES, type Role } from '../../consoleApi';
+import { staffStore } from './store';
 
 export const STAFF_USAGE = `staff add PHONE ROLE | staff remove PHONE ROLE | staff list   (ROLE: ${ROLES.join(', ')})`;
 
@@ -31,6 +32,8 @@ export function adminStaff(ctx: AppContext, args: readonly string[]): string {
     throw new AdminError(`ROLE must be one of ${ROLES.join(', ')}, got "${roleText}"`);
   }
   const role = roleText as Role;
+  // The demo employees first, so the first admin can be made before the server's first start.
+  seedEmployees(ctx);
   const { db } = ctx;
   const store = staffStore(db);
   return db

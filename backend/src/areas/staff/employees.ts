@@ -1,5 +1,4 @@
 import { normalizePhone } from '../account/phone';
-import type { Db } from '../../db';
 import { asciiDigits, invalidText, missingText, parseText, type Fields } from '../../forms';
 import { parseJalali } from '../../jalali';
 
@@ -62,7 +61,7 @@ export const EMPLOYEE_TEXT = {
 } as const;
 
 /** Whether ten ASCII digits are a national identity number: the last is the check digit. */
-export function validNationalId(digits: string): boolean {
+function validNationalId(digits: string): boolean {
   if (!/^\d{10}$/.test(digits)) return false;
   let sum = 0;
   for (let i = 0; i < 9; i++) sum += Number(digits[i]) * (10 - i);
@@ -105,7 +104,7 @@ function readField(name: Name, fields: Fields): { value: string } | { error: str
   }
 }
 
-export type FieldsRead =
+type FieldsRead =
   { ok: true; value: Partial<EmployeeFields> } | { ok: false; fields: Record<string, string> };
 
 /**
@@ -126,109 +125,3 @@ export function readEmployee(fields: Fields, whole: boolean): FieldsRead {
   }
   return Object.keys(errors).length ? { ok: false, fields: errors } : { ok: true, value };
 }
-
-interface EmployeeRow extends EmployeeFields {
-  id: number;
-  active: number;
-}
-
-const COLUMNS = `id, ${EMPLOYEE_FIELDS.join(', ')}, active`;
-
-export const toEmployee = ({ active, ...row }: EmployeeRow): Employee => ({
-  ...row,
-  active: active === 1,
-});
-
-/** Columns the list sorts by; the names are the query's, the values SQL of our own. */
-const SORTS = {
-  id: 'id',
-  name: 'name',
-  family: 'family',
-  phone: 'phone',
-  personnel_code: 'personnel_code',
-} as const;
-export type Sort = `${'' | '-'}${keyof typeof SORTS}`;
-export const SORT_NAMES = Object.keys(SORTS).flatMap((s) => [s, `-${s}`]) as Sort[];
-
-export interface ListQuery {
-  q: string;
-  active: boolean | null;
-  page: number;
-  size: number;
-  sort: Sort;
-}
-
-/** The employees' statements. */
-export function employeeStore(db: Db) {
-  const byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
-  const idByPhone = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
-  const idByCode = db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck();
-  const insert = db.prepare(
-    `INSERT INTO users (${EMPLOYEE_FIELDS.join(', ')}, avatar, active)
-     VALUES (${EMPLOYEE_FIELDS.map((f) => '@' + f).join(', ')}, '', 1)`,
-  );
-  const where = `WHERE (@like IS NULL OR name LIKE @like ESCAPE '\\' OR family LIKE @like ESCAPE '\\'
-      OR phone LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
-    AND (@active IS NULL OR active = @active)`;
-  const count = db.prepare(`SELECT COUNT(*) FROM users ${where}`).pluck();
-  const pages = new Map(
-    SORT_NAMES.map((sort) => {
-      const column = SORTS[sort.replace('-', '') as keyof typeof SORTS];
-      const dir = sort.startsWith('-') ? 'DESC' : 'ASC';
-      return [
-        sort,
-        db.prepare(
-          `SELECT ${COLUMNS} FROM users ${where}
-           ORDER BY ${column} ${dir}, id ${dir} LIMIT @size OFFSET @offset`,
-        ),
-      ];
-    }),
-  );
-  const endAppSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-  const endConsoleSessions = db.prepare('DELETE FROM console_sessions WHERE user_id = ?');
-
-  return {
-    get(id: number): Employee | undefined {
-      const row = byId.get(id) as EmployeeRow | undefined;
-      return row && toEmployee(row);
-    },
-    idByPhone: (phone: string) => idByPhone.get(phone) as number | undefined,
-    /** Which unique field of `fields` another employee than `self` already has. */
-    taken(fields: Partial<EmployeeFields>, self?: number): 'phone' | 'personnel_code' | null {
-      const phoneOwner = fields.phone && (idByPhone.get(fields.phone) as number | undefined);
-      if (phoneOwner && phoneOwner !== self) return 'phone';
-      const codeOwner =
-        fields.personnel_code && (idByCode.get(fields.personnel_code) as number | undefined);
-      if (codeOwner && codeOwner !== self) return 'personnel_code';
-      return null;
-    },
-    insert: (fields: EmployeeFields) => Number(insert.run(fields).lastInsertRowid),
-    /** Sets the given columns (names from EMPLOYEE_FIELDS and active, never outside input). */
-    update(id: number, changes: Partial<EmployeeFields> & { active?: number }) {
-      const names = Object.keys(changes);
-      if (!names.length) return;
-      db.prepare(
-        `UPDATE users SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
-      ).run({ ...changes, id });
-    },
-    /** Ends every session of an employee, in the app and in the console. */
-    endSessions(id: number) {
-      endAppSessions.run(id);
-      endConsoleSessions.run(id);
-    },
-    list({ q, active, page, size, sort }: ListQuery): { items: Employee[]; total: number } {
-      const term = asciiDigits(q.trim());
-      const params = {
-        like: term ? `%${term.replace(/[\\%_]/g, (c) => '\\' + c)}%` : null,
-        active: active === null ? null : active ? 1 : 0,
-      };
-      const total = count.get(params) as number;
-      const rows = pages
-        .get(sort)!
-        .all({ ...params, size, offset: (page - 1) * size }) as EmployeeRow[];
-      return { items: rows.map(toEmployee), total };
-    },
-  };
-}
-
-export type EmployeeStore = ReturnType<typeof employeeStore>;

@@ -1,13 +1,8 @@
 import type { AppContext } from '../../context';
-import { writeAudit, changedFields, type Actor } from './audit';
+import { writeAudit, changedFields, type Actor } from '../../audit';
 import { parseCsv } from './csv';
-import {
-  EMPLOYEE_FIELDS,
-  EMPLOYEE_TEXT,
-  readEmployee,
-  type EmployeeFields,
-  type EmployeeStore,
-} from './employees';
+import { EMPLOYEE_FIELDS, EMPLOYEE_TEXT, readEmployee, type EmployeeFields } from './employees';
+import type { EmployeeStore } from './store';
 
 /** Largest CSV file taken (some 20,000 employees). */
 export const IMPORT_MAX_BYTES = 4 * 1024 * 1024;

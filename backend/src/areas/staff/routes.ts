@@ -40,32 +40,32 @@
 //   AuditItem = { id, at (Unix ms), who ("server" or the staff member's mobile), whoName,
 //                 address, what, record, before: object | null, after: object | null }
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { normalizePhone } from '../account/phone';
-import { codeSignIn } from '../account/signin';
+import { changedFields, writeAudit } from '../../audit';
+import {
+  actorOf,
+  allow,
+  badFields,
+  readTexts,
+  consoleSessions,
+  pathId,
+  readPaging,
+  ROLES,
+  type Role,
+  type StaffMember,
+} from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { TEXT } from '../../envelope';
-import { asciiDigits, invalidText, parseId, type Fields } from '../../forms';
-import { writeAudit, changedFields, type Actor } from './audit';
+import { invalidText } from '../../forms';
+import { normalizePhone } from '../account/phone';
+import { codeSignIn } from '../account/signin';
+import { EMPLOYEE_FIELDS, EMPLOYEE_TEXT, readEmployee, type EmployeeFields } from './employees';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
-import {
-  EMPLOYEE_FIELDS,
-  EMPLOYEE_TEXT,
-  employeeStore,
-  readEmployee,
-  SORT_NAMES,
-  type EmployeeFields,
-  type Sort,
-} from './employees';
-import { allow, consoleSessions, ROLES, type Role, type StaffMember } from './session';
-import { staffStore } from './staffStore';
+import { employeeStore, SORT_NAMES, staffStore, type Sort } from './store';
 
 const TEXTS = {
-  notFound: 'آدرس درخواست شده وجود ندارد',
   noEmployee: 'کارمند یافت نشد',
-  page: 'شماره صفحه نامعتبر است',
-  size: 'اندازه صفحه باید از 1 تا 100 باشد',
   sort: 'ترتیب نامعتبر است',
   active: 'وضعیت باید 1 یا 0 باشد',
   who: 'کاربر باید شماره موبایل یا server باشد',
@@ -73,66 +73,8 @@ const TEXTS = {
   inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
 } as const;
 
-/** A 400 answer: the first field's text as the error, and every field's. */
-export function badFields(reply: FastifyReply, fields: Record<string, string>) {
-  const first = Object.values(fields)[0];
-  return reply.code(400).send(first ? { error: first, fields } : { error: TEXT.badRequest });
-}
-
-/** The text values of a JSON object body under `names`; a field that is not a text is refused. */
-export function bodyTexts(
-  body: unknown,
-  names: readonly string[],
-): { ok: true; fields: Fields } | { ok: false; errors: Record<string, string> } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { ok: false, errors: {} };
-  }
-  const fields: Fields = {};
-  const errors: Record<string, string> = {};
-  for (const name of names) {
-    const value = (body as Record<string, unknown>)[name];
-    if (value === undefined) continue;
-    if (typeof value === 'string') fields[name] = value;
-    else errors[name] = invalidText(name);
-  }
-  return Object.keys(errors).length ? { ok: false, errors } : { ok: true, fields };
-}
-
-/** A record id in a path, read as every id is; null when it is none. */
-export function pathId(text: string): number | null {
-  const id = parseId({ id: text }, 'id');
-  return id.ok ? id.value : null;
-}
-
-/** A page number and size from a query; the refusal texts by name when they are not. */
-export function readPaging(query: Record<string, string | undefined>) {
-  const errors: Record<string, string> = {};
-  const integer = (text: string | undefined, fallback: number, max: number, name: string) => {
-    if (text === undefined || text === '') return fallback;
-    const t = asciiDigits(text);
-    const n = /^\d{1,9}$/.test(t) ? Number(t) : 0;
-    if (n < 1 || n > max) errors[name] = name === 'page' ? TEXTS.page : TEXTS.size;
-    return n;
-  };
-  const page = integer(query.page, 1, 1_000_000_000, 'page');
-  const size = integer(query.size, 20, 100, 'size');
-  return { page, size, errors };
-}
-
-export const actorOf = (request: FastifyRequest): Actor => ({
-  userId: request.staff!.userId,
-  phone: request.staff!.phone,
-  address: request.ip,
-});
-
-/**
- * The routes under /api/console/v1; `sections` add the other areas' console routes behind the
- * same session, origin check and answers.
- */
-export function consoleRoutes(
-  ctx: AppContext,
-  sections: readonly ((api: FastifyInstance) => void)[] = [],
-) {
+/** The console's sign-in, its employees, its staff and its audit. */
+export function consoleRoutes(ctx: AppContext) {
   const { db } = ctx;
   const sessions = consoleSessions(db, ctx.now);
   const employees = employeeStore(db);
@@ -152,30 +94,17 @@ export function consoleRoutes(
     roles: member.roles,
   });
 
-  return async (api: FastifyInstance): Promise<void> => {
-    api.decorateRequest('staff', null);
-    api.addHook('onRequest', sessions.hook);
-    api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-      const status = error.statusCode ?? 500;
-      if (status >= 500) {
-        request.log.error(error);
-        return reply.code(500).send({ error: TEXT.internal });
-      }
-      return reply.code(status).send({ error: status === 413 ? TEXT.tooLarge : TEXT.badRequest });
-    });
-    // A route, not a not-found handler: the web build's wildcard would take the GETs first.
-    api.all('/*', async (_request, reply) => reply.code(404).send({ error: TEXTS.notFound }));
-
+  return (api: FastifyInstance): void => {
     api.post('/auth/code', async (request, reply) => {
-      const body = bodyTexts(request.body, ['phone']);
+      const body = readTexts(request.body, ['phone']);
       if (!body.ok) return badFields(reply, body.errors);
       const refusal = await signIn.ask(body.fields.phone ?? '', request.ip, request.log);
-      if (refusal) return reply.code(400).send({ error: refusal, fields: { phone: refusal } });
+      if (refusal) return reply.code(400).send({ error: refusal });
       return {};
     });
 
     api.post('/auth/signin', async (request, reply) => {
-      const body = bodyTexts(request.body, ['phone', 'code']);
+      const body = readTexts(request.body, ['phone', 'code']);
       if (!body.ok) return badFields(reply, body.errors);
       const { phone = '', code = '' } = body.fields;
       const signed = signIn.verify(phone, code, request.ip, (userId, at) => ({
@@ -195,7 +124,9 @@ export function consoleRoutes(
     api.get('/me', anyRole, async (request) => me(request.staff!));
 
     api.get('/employees', anyRole, async (request, reply) => {
-      const query = request.query as Record<string, string | undefined>;
+      const texts = readTexts(request.query, ['q', 'active', 'page', 'size', 'sort']);
+      if (!texts.ok) return badFields(reply, texts.errors);
+      const query = texts.fields;
       const { page, size, errors } = readPaging(query);
       const sort = (query.sort || 'family') as Sort;
       if (!SORT_NAMES.includes(sort)) errors.sort = TEXTS.sort;
@@ -220,7 +151,7 @@ export function consoleRoutes(
     };
 
     api.post('/employees', managers, async (request, reply) => {
-      const body = bodyTexts(request.body, EMPLOYEE_FIELDS);
+      const body = readTexts(request.body, EMPLOYEE_FIELDS);
       if (!body.ok) return badFields(reply, body.errors);
       const read = readEmployee(body.fields, true);
       if (!read.ok) return badFields(reply, read.fields);
@@ -245,13 +176,15 @@ export function consoleRoutes(
 
     api.patch('/employees/:id', managers, async (request, reply) => {
       const id = pathId((request.params as { id: string }).id);
-      const current = id === null ? undefined : employees.get(id);
-      if (id === null || !current) return reply.code(404).send({ error: TEXTS.noEmployee });
-      const body = bodyTexts(request.body, EMPLOYEE_FIELDS);
+      if (id === null || !employees.get(id)) {
+        return reply.code(404).send({ error: TEXTS.noEmployee });
+      }
+      const body = readTexts(request.body, EMPLOYEE_FIELDS);
       const errors = body.ok ? {} : body.errors;
       const active = (request.body as { active?: unknown } | null)?.active;
-      if (active !== undefined && typeof active !== 'boolean')
+      if (active !== undefined && typeof active !== 'boolean') {
         errors.active = invalidText('active');
+      }
       if (!body.ok || Object.keys(errors).length) return badFields(reply, errors);
       const read = readEmployee(body.fields, false);
       if (!read.ok) return badFields(reply, read.fields);
@@ -300,8 +233,9 @@ export function consoleRoutes(
 
     api.put('/staff/:userId', admins, async (request, reply) => {
       const id = pathId((request.params as { userId: string }).userId);
-      const before = id === null ? undefined : staff.member(id, true);
-      if (id === null || !before) return reply.code(404).send({ error: TEXTS.noEmployee });
+      if (id === null || !staff.member(id, true)) {
+        return reply.code(404).send({ error: TEXTS.noEmployee });
+      }
       const roles = (request.body as { roles?: unknown } | null)?.roles;
       const valid =
         Array.isArray(roles) &&
@@ -329,7 +263,9 @@ export function consoleRoutes(
     });
 
     api.get('/audit', admins, async (request, reply) => {
-      const query = request.query as Record<string, string | undefined>;
+      const texts = readTexts(request.query, ['page', 'size', 'who', 'what']);
+      if (!texts.ok) return badFields(reply, texts.errors);
+      const query = texts.fields;
       const { page, size, errors } = readPaging(query);
       const whoText = (query.who ?? '').trim();
       const who = whoText === '' || whoText === 'server' ? whoText : normalizePhone(whoText);
@@ -339,7 +275,5 @@ export function consoleRoutes(
       if (Object.keys(errors).length) return badFields(reply, errors);
       return staff.audit({ who: who ?? '', what, page, size });
     });
-
-    for (const add of sections) add(api);
   };
 }

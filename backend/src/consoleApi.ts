@@ -1,9 +1,20 @@
+// The console's API under /api/console/v1: the staff's cookie sessions and roles (the tables
+// of the staff area), the origin check, and the readers and answers its routes share.
 import crypto from 'node:crypto';
 
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 
-import { sha256 } from '../../auth';
-import type { Db } from '../../db';
+import { sha256 } from './auth';
+import type { Actor } from './audit';
+import type { Area, AppContext } from './context';
+import type { Db } from './db';
+import { TEXT } from './envelope';
+import { asciiDigits, invalidText, parseId, type Fields } from './forms';
 
 export const ROLES = ['admin', 'hr', 'canteen'] as const;
 export type Role = (typeof ROLES)[number];
@@ -26,14 +37,17 @@ declare module 'fastify' {
 
 const COOKIE = 'console_session';
 /** A console session unused for this long ends. */
-export const CONSOLE_IDLE_MS = 8 * 3_600_000;
+const CONSOLE_IDLE_MS = 8 * 3_600_000;
 /** How often at most a session's last use is written back. */
 const LAST_SEEN_STEP_MS = 60_000;
 
-export const SESSION_TEXT = {
+const CONSOLE_TEXT = {
   signedOut: 'برای استفاده از کنسول وارد شوید',
   noRight: 'اجازه این کار را ندارید',
   otherOrigin: 'این درخواست از نشانی کنسول ارسال نشده است',
+  notFound: 'آدرس درخواست شده وجود ندارد',
+  page: 'شماره صفحه نامعتبر است',
+  size: 'اندازه صفحه باید از 1 تا 100 باشد',
 } as const;
 
 /** The request is served over loopback only (the Host is a loopback name), where there is no TLS. */
@@ -110,7 +124,7 @@ export function consoleSessions(db: Db, now: () => number) {
     hook(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
       const safe = request.method === 'GET' || request.method === 'HEAD';
       if (!safe && !fromOwnOrigin(request)) {
-        reply.code(403).send({ error: SESSION_TEXT.otherOrigin });
+        reply.code(403).send({ error: CONSOLE_TEXT.otherOrigin });
         return;
       }
       request.staff = null;
@@ -136,11 +150,95 @@ export function consoleSessions(db: Db, now: () => number) {
 export function allow(roles: readonly Role[]) {
   return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const staff = request.staff;
-    if (!staff) reply.code(401).send({ error: SESSION_TEXT.signedOut });
+    if (!staff) reply.code(401).send({ error: CONSOLE_TEXT.signedOut });
     else if (!staff.roles.some((role) => roles.includes(role))) {
-      reply.code(403).send({ error: SESSION_TEXT.noRight });
+      reply.code(403).send({ error: CONSOLE_TEXT.noRight });
     } else done();
   };
 }
 
-export type ConsoleSessions = ReturnType<typeof consoleSessions>;
+/**
+ * The console's API under /api/console/v1: an ordinary JSON API (HTTP statuses, `{ error }`),
+ * never the app's envelope. Every request passes the origin check and has `request.staff` set
+ * from its cookie before a route sees it; each area adds its `consoleRoutes`.
+ */
+export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: readonly Area[]) {
+  const sessions = consoleSessions(ctx.db, ctx.now);
+  app.register(
+    async (api) => {
+      api.decorateRequest('staff', null);
+      api.addHook('onRequest', sessions.hook);
+      api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+        const status = error.statusCode ?? 500;
+        if (status >= 500) {
+          request.log.error(error);
+          return reply.code(500).send({ error: TEXT.internal });
+        }
+        return reply.code(status).send({ error: status === 413 ? TEXT.tooLarge : TEXT.badRequest });
+      });
+      // A route, not a not-found handler: the web build's wildcard would take the GETs first.
+      api.all('/*', async (_request, reply) =>
+        reply.code(404).send({ error: CONSOLE_TEXT.notFound }),
+      );
+      for (const area of areas) area.consoleRoutes?.(api);
+    },
+    { prefix: '/api/console/v1' },
+  );
+}
+
+// Readers and answers every console route uses.
+
+/** A 400 answer: the first field's text as the error, and every field's. */
+export function badFields(reply: FastifyReply, fields: Record<string, string>) {
+  const first = Object.values(fields)[0];
+  return reply.code(400).send(first ? { error: first, fields } : { error: TEXT.badRequest });
+}
+
+/**
+ * The text values under `names` of a JSON object body or of a query; a value that is not one text
+ * (a number, a repeated query name) is refused under its name.
+ */
+export function readTexts(
+  body: unknown,
+  names: readonly string[],
+): { ok: true; fields: Fields } | { ok: false; errors: Record<string, string> } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { ok: false, errors: {} };
+  }
+  const fields: Fields = {};
+  const errors: Record<string, string> = {};
+  for (const name of names) {
+    const value = (body as Record<string, unknown>)[name];
+    if (value === undefined) continue;
+    if (typeof value === 'string') fields[name] = value;
+    else errors[name] = invalidText(name);
+  }
+  return Object.keys(errors).length ? { ok: false, errors } : { ok: true, fields };
+}
+
+/** A record id in a path, read as every id is; null when it is none. */
+export function pathId(text: string): number | null {
+  const id = parseId({ id: text }, 'id');
+  return id.ok ? id.value : null;
+}
+
+/** A page number and size from a query; the refusal texts by name when they are not. */
+export function readPaging(query: Record<string, string | undefined>) {
+  const errors: Record<string, string> = {};
+  const integer = (text: string | undefined, fallback: number, max: number, name: string) => {
+    if (text === undefined || text === '') return fallback;
+    const t = asciiDigits(text);
+    const n = /^\d{1,9}$/.test(t) ? Number(t) : 0;
+    if (n < 1 || n > max) errors[name] = name === 'page' ? CONSOLE_TEXT.page : CONSOLE_TEXT.size;
+    return n;
+  };
+  const page = integer(query.page, 1, 1_000_000_000, 'page');
+  const size = integer(query.size, 20, 100, 'size');
+  return { page, size, errors };
+}
+
+export const actorOf = (request: FastifyRequest): Actor => ({
+  userId: request.staff!.userId,
+  phone: request.staff!.phone,
+  address: request.ip,
+});

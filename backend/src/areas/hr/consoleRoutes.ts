@@ -16,6 +16,9 @@
 //   GET  /leave/calendar?month=1405/10          -> 200 { month, days, items: LeaveItem[] }
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { writeAudit } from '../../audit';
+import { actorOf, allow, badFields, pathId, readPaging, readTexts } from '../../consoleApi';
+
 import { clockTime, dayKey } from '../../clock';
 import type { AppContext } from '../../context';
 import { asciiDigits, hasControlCharacter } from '../../forms';
@@ -33,9 +36,6 @@ import { APPROVED, overlaps, parseClock, REJECTED, toRecord } from '../leave/req
 import { zonedInstant } from '../reports/demoHistory';
 import { MANUAL_TYPE_TEXT } from '../reports/routes';
 import { monthReader } from '../reports/readMonth';
-import { writeAudit } from '../staff/audit';
-import { actorOf, badFields, bodyTexts, pathId, readPaging } from '../staff/routes';
-import { allow } from '../staff/session';
 import { statements, type EmployeeName, type ListedLeave, type RecordRow } from './store';
 import { timesheetCsv, timesheetNames, timesheetRows, timesheetXlsx } from './timesheet';
 import { todayBoard, TODAY_STATES, type TodayState } from './today';
@@ -86,7 +86,7 @@ function alternates(records: readonly { status: number }[]): boolean {
   return records.every((r, i) => r.status === (i % 2 === 0 ? 1 : 2));
 }
 
-/** The console's attendance and leave routes, added to the console's API. */
+/** The console's attendance and leave routes. */
 export function hrRoutes(ctx: AppContext) {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
@@ -201,7 +201,7 @@ export function hrRoutes(ctx: AppContext) {
     });
 
     api.post('/attendance/records', managers, async (request, reply) => {
-      const body = bodyTexts(request.body, ['employee', 'date', 'time', 'kind', 'reason']);
+      const body = readTexts(request.body, ['employee', 'date', 'time', 'kind', 'reason']);
       if (!body.ok) return badFields(reply, body.errors);
       const f = body.fields;
       const errors: Record<string, string> = {};
@@ -265,7 +265,7 @@ export function hrRoutes(ctx: AppContext) {
 
     api.post('/attendance/records/:id/void', managers, async (request, reply) => {
       const id = pathId((request.params as { id: string }).id);
-      const body = bodyTexts(request.body, ['reason']);
+      const body = readTexts(request.body, ['reason']);
       if (!body.ok) return badFields(reply, body.errors);
       const reason = readReason(body.fields.reason);
       if (!reason.ok) return badFields(reply, { reason: reason.error });
@@ -336,7 +336,7 @@ export function hrRoutes(ctx: AppContext) {
     );
 
     api.post('/leave/:id/reject', managers, async (request, reply) => {
-      const body = bodyTexts(request.body, ['reason']);
+      const body = readTexts(request.body, ['reason']);
       if (!body.ok) return badFields(reply, body.errors);
       const reason = readReason(body.fields.reason);
       if (!reason.ok) return badFields(reply, { reason: reason.error });

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { Db } from '../../db';
+import type { Db } from './db';
 
 /** Who made a change: a signed-in staff member from an address, or an admin command. */
 export type Actor = { userId: number; phone: string; address: string } | 'server';
