@@ -12,7 +12,8 @@ export default defineConfig({
   build: {
     // The server keeps files under console/assets/ for a year: their names carry a hash.
     assetsDir: 'assets',
-    chunkSizeWarningLimit: 1500,
+    // The start-up JS is held to its aim gzip by the console bench; Vite's warning counts the
+    // minified bytes (about three times as many) and would only repeat it.
+    chunkSizeWarningLimit: 1200,
   },
-  server: { fs: { allow: ['..'] } },
 });

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { test, expect } from './fixtures';
@@ -40,6 +40,12 @@ const NEW = {
   birth_date: '۱۳۷۲/۰۳/۱۵',
 };
 
+/**
+ * The form's send button. Found by part of its name: while its loading icon fades out, the
+ * icon's "loading" is part of the name too.
+ */
+const addButton = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'افزودن' });
+
 async function fillEmployee(page: Page, fields: Record<string, string>) {
   const dialog = page.getByRole('dialog');
   for (const [label, value] of [
@@ -72,10 +78,10 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   // a new employee, the national id first mistyped: the field's own message, nothing sent
   await page.getByRole('button', { name: 'افزودن کارمند' }).click();
   await fillEmployee(page, { ...NEW, nc: '0012345678' });
-  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  await addButton(page).click();
   await expect(page.getByText('کد ملی باید 10 رقم با رقم کنترل درست باشد')).toBeVisible();
   await page.getByRole('dialog').getByLabel('کد ملی', { exact: true }).fill(NEW.nc);
-  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  await addButton(page).click();
   await expect(page.getByRole('dialog')).toBeHidden();
   const row = page.getByRole('row', { name: new RegExp(NEW.family) });
   await expect(row).toContainText('1372/03/15');
@@ -138,27 +144,93 @@ test('an hr member sees no staff page and is refused its API', async ({ page, se
   expect((await page.request.get('/api/console/v1/me')).status()).toBe(401);
 });
 
+test('an edit refused by the server shows on its field; a CSV import shows its bad lines, then adds', async ({
+  page,
+  server,
+}) => {
+  admin(server, 'staff', 'add', maryam.phone, 'hr');
+  await signIn(page, server, maryam.phone);
+  const ali = page.getByRole('row', { name: new RegExp(DEMO_EMPLOYEES[0].family) });
+  await ali.getByRole('button', { name: 'ویرایش' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('شماره موبایل', { exact: true }).fill(zahra.phone);
+  await dialog.getByLabel('تحصیلات', { exact: true }).fill('دکتری');
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(dialog.getByText('این شماره موبایل برای کارمند دیگری ثبت شده است')).toBeVisible();
+  await dialog.getByLabel('شماره موبایل', { exact: true }).fill(DEMO_EMPLOYEES[0].phone);
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('تغییرات ذخیره شد')).toBeVisible();
+
+  await page.getByRole('button', { name: 'ورود از فایل CSV' }).click();
+  const csv = (text: string) => ({
+    name: 'people.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(text),
+  });
+  const header = 'name,family,phone,personnel_code,nc,birth_date\n';
+  const good = 'نازنین,کاظمی,۰۹۱۲۱۱۱۱۱۱۱,3001,0012345679,۱۳۷۱/۰۲/۰۳\n';
+  await page
+    .locator('input[type=file]')
+    .setInputFiles(csv(header + good + 'بد,بد,0912,3002,123,1371/02/03\n'));
+  await dialog.getByRole('button', { name: 'ورود فایل' }).click();
+  await expect(
+    dialog.getByText('هیچ ردیفی ثبت نشد؛ خطاهای فایل را برطرف کنید و دوباره بفرستید'),
+  ).toBeVisible();
+  await expect(dialog.getByRole('row', { name: /^3 / })).toContainText('کد ملی باید 10 رقم');
+  await page.locator('input[type=file]').setInputFiles(csv(header + good));
+  await dialog.getByRole('button', { name: 'ورود فایل' }).click();
+  await expect(dialog.getByText('1 کارمند افزوده و 0 کارمند به‌روز شد')).toBeVisible();
+  await dialog.getByRole('button', { name: 'بستن' }).last().click();
+  await expect(page.getByRole('row', { name: /کاظمی/ })).toContainText('09121111111');
+  await expect(ali).toBeVisible();
+});
+
+// How a save can fail, and the text the form shows for it.
+const SAVE_FAULTS: [string, (route: Route) => Promise<void>, string][] = [
+  [
+    'an error page from a proxy',
+    (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+    'خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید',
+  ],
+  [
+    'a 200 that is not JSON',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>portal</p>' }),
+    'خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید',
+  ],
+  [
+    'a cut connection',
+    (route) => route.abort('connectionreset'),
+    'ارتباط با سرور برقرار نشد؛ لطفا دوباره تلاش کنید',
+  ],
+];
+
 test('the employee form keeps what was typed when the server fails', async ({ page, server }) => {
   admin(server, 'staff', 'add', zahra.phone, 'hr');
   await signIn(page, server, zahra.phone);
   await page.getByRole('button', { name: 'افزودن کارمند' }).click();
   await fillEmployee(page, NEW);
-
-  let failing = true;
-  await page.route('**/api/console/v1/employees', (route) =>
-    failing && route.request().method() === 'POST'
-      ? route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' })
-      : route.fallback(),
-  );
-  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
-  await expect(page.getByText('خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید')).toBeVisible();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByLabel('نام خانوادگی', { exact: true })).toHaveValue(NEW.family);
-  await expect(dialog.getByLabel('تاریخ تولد', { exact: true })).toHaveValue(NEW.birth_date);
+
+  let fault: ((route: Route) => Promise<void>) | undefined;
+  await page.route('**/api/console/v1/employees', (route) =>
+    fault && route.request().method() === 'POST' ? fault(route) : route.fallback(),
+  );
+  for (const [name, answer, text] of SAVE_FAULTS) {
+    fault = answer;
+    await addButton(page).click();
+    await expect(dialog.getByText(text), name).toBeVisible();
+    await expect(dialog.getByLabel('نام خانوادگی', { exact: true }), name).toHaveValue(NEW.family);
+    await expect(dialog.getByLabel('تاریخ تولد', { exact: true }), name).toHaveValue(
+      NEW.birth_date,
+    );
+  }
 
   // the same form, sent again once the server answers
-  failing = false;
-  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  fault = undefined;
+  await addButton(page).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('row', { name: new RegExp(NEW.family) })).toBeVisible();
+  await expect(page.getByText('کارمند افزوده شد')).toBeVisible();
 });

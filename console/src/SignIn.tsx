@@ -11,10 +11,15 @@ import type { Me } from './types';
 /** The mobile number, then the code texted to it. */
 export function SignIn() {
   const client = useQueryClient();
-  const [phone, setPhone] = useState<string>();
+  // the number the code went to, shown again when it is edited
+  const [phone, setPhone] = useState('');
+  const [step, setStep] = useState<'phone' | 'code'>('phone');
   const sendCode = useMutation({
     mutationFn: (to: string) => post<unknown>('/auth/code', { phone: to }),
-    onSuccess: (_answer, to) => setPhone(to),
+    onSuccess: (_answer, to) => {
+      setPhone(to);
+      setStep('code');
+    },
   });
   const signIn = useMutation({
     mutationFn: (code: string) => post<Me>('/auth/signin', { phone, code }),
@@ -24,7 +29,7 @@ export function SignIn() {
     document.title = pageTitle('ورود');
   }, []);
 
-  const failure = (phone ? signIn : sendCode).error;
+  const failure = (step === 'code' ? signIn : sendCode).error;
   return (
     <div
       style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', background: '#f5f7fa' }}
@@ -37,7 +42,7 @@ export function SignIn() {
         {failure && (
           <Alert type="error" showIcon title={failure.message} style={{ marginBottom: 16 }} />
         )}
-        {phone ? (
+        {step === 'code' ? (
           <Form
             key="code"
             layout="vertical"
@@ -62,7 +67,7 @@ export function SignIn() {
               block
               onClick={() => {
                 signIn.reset();
-                setPhone(undefined);
+                setStep('phone');
               }}
             >
               ویرایش شماره موبایل
@@ -72,6 +77,7 @@ export function SignIn() {
           <Form
             key="phone"
             layout="vertical"
+            initialValues={{ phone }}
             requiredMark={false}
             onFinish={({ phone: typed }: { phone: string }) =>
               sendCode.mutate(normalizePhone(typed) ?? typed)

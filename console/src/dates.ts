@@ -1,4 +1,4 @@
-import { convertGregorianToJalali } from '../../src/Components/global-datetimepicker/lib/calendar';
+import { convertGregorianToJalali } from '../../src/Components/global-datetimepicker/calendar';
 
 const ZONE = 'Asia/Tehran';
 

@@ -1,8 +1,7 @@
 // The employee field rules the console checks before sending, with the server's texts
 // (backend/src/areas/staff/employees.ts), so a field shows the same message whichever side
-// found the fault; backend/test/consoleRules.test.ts holds the two to the same answers.
-import { monthLength } from '../../src/Components/global-datetimepicker/lib/calendar';
-import { CalendarType } from '../../src/Components/global-datetimepicker/lib/types';
+// found the fault; backend/test/consoleClient.test.ts holds the two to the same answers.
+import { CalendarType, monthLength } from '../../src/Components/global-datetimepicker/calendar';
 import type { EmployeeFields } from './types';
 
 /** Persian (۰-۹) and Arabic-Indic (٠-٩) digits to ASCII. */
@@ -28,9 +27,9 @@ function isNationalId(digits: string): boolean {
   return Number(digits[9]) === (sum < 2 ? sum : 11 - sum);
 }
 
-/** A Jalali day that exists, written YYYY/MM/DD or YYYY-MM-DD. */
+/** A Jalali day that exists, written YYYY/MM/DD (month and day with or without their zeros). */
 function isJalaliDay(text: string): boolean {
-  const match = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(asciiDigits(text));
+  const match = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(asciiDigits(text));
   if (!match) return false;
   const [year, month, day] = match.slice(1).map(Number);
   if (year < 1300 || year > 1600 || month < 1 || month > 12 || day < 1) return false;

@@ -21,21 +21,21 @@ export function useMe() {
   });
 }
 
-/** Any answer 401 ends the session on this side too: the sign-in page comes back. */
+/** Signed out: the sign-in page comes back, and nothing of the session stays in the cache. */
+function signedOut(client: QueryClient): void {
+  client.setQueryData(ME, null);
+  client.removeQueries({ predicate: (q) => q.queryKey[0] !== ME[0] });
+}
+
+/** Any answer 401 ends the session on this side too. */
 export function onSignedOut(client: QueryClient, error: unknown): void {
-  if (error instanceof ApiError && error.status === 401) {
-    client.setQueryData(ME, null);
-    client.removeQueries({ predicate: (q) => q.queryKey[0] !== ME[0] });
-  }
+  if (error instanceof ApiError && error.status === 401) signedOut(client);
 }
 
 export function useSignOut() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: () => post<unknown>('/auth/signout'),
-    onSuccess: () => {
-      client.setQueryData(ME, null);
-      client.removeQueries({ predicate: (q) => q.queryKey[0] !== ME[0] });
-    },
+    onSuccess: () => signedOut(client),
   });
 }

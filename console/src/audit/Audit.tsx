@@ -8,11 +8,20 @@ import { ErrorState } from '../ErrorState';
 import { LABELS } from '../rules';
 import { ROLE_LABELS, type AuditRow, type Page, type Role } from '../types';
 
+// The kinds of change, and the families of them the filter also offers.
 const WHAT: Record<string, string> = {
   employee: 'همه تغییرات کارکنان',
   'employee.create': 'افزودن کارمند',
   'employee.update': 'ویرایش کارمند',
   'staff.roles': 'تغییر نقش‌ها',
+  leave: 'همه تصمیم‌های مرخصی',
+  'leave.approve': 'تایید مرخصی',
+  'leave.reject': 'رد مرخصی',
+  'wallet.deposit': 'شارژ کیف پول',
+  'food.offer': 'منوی غذا',
+  holiday: 'همه تغییرات تعطیلات',
+  'holiday.add': 'افزودن تعطیلی',
+  'holiday.remove': 'حذف تعطیلی',
 };
 
 const FIELD_LABELS: Record<string, string> = { ...LABELS, active: 'وضعیت', roles: 'نقش‌ها' };
@@ -61,7 +70,7 @@ export default function Audit() {
         <Input.Search
           allowClear
           aria-label="چه کسی"
-          placeholder="چه کسی: شماره موبایل، یا server برای فرمان سرور"
+          placeholder="چه کسی: شماره موبایل، یا server"
           style={{ width: 340 }}
           onSearch={(who) => setFilter((f) => ({ ...f, who: who.trim(), page: 1 }))}
         />

@@ -30,11 +30,9 @@ export function EmployeeImport({
       body.append('file', csv, csv.name);
       return request<ImportAnswer>('POST', '/employees/import', body);
     },
-    onSuccess: (answer) => {
-      if (answer.errors.length === 0) onImported();
-    },
+    onSuccess: onImported,
   });
-  const errors = send.data?.errors.length ? send.data.errors : lineErrors(send.error);
+  const errors = lineErrors(send.error);
 
   return (
     <Modal
@@ -69,7 +67,7 @@ export function EmployeeImport({
         </p>
         <p className="ant-upload-text">فایل را اینجا رها کنید یا برای انتخاب کلیک کنید</p>
       </Upload.Dragger>
-      {send.data && send.data.errors.length === 0 && (
+      {send.data && (
         <Alert
           type="success"
           showIcon
@@ -77,29 +75,21 @@ export function EmployeeImport({
           title={`${send.data.added} کارمند افزوده و ${send.data.updated} کارمند به‌روز شد`}
         />
       )}
-      {send.error && errors.length === 0 && (
+      {send.error && (
         <Alert type="error" showIcon style={{ marginTop: 16 }} title={send.error.message} />
       )}
       {errors.length > 0 && (
-        <>
-          <Alert
-            type="error"
-            showIcon
-            style={{ marginTop: 16 }}
-            title="فایل ثبت نشد؛ این سطرها را درست کنید و دوباره بفرستید"
-          />
-          <Table
-            size="small"
-            style={{ marginTop: 8 }}
-            rowKey={(row) => `${row.line}:${row.error}`}
-            pagination={false}
-            dataSource={errors}
-            columns={[
-              { title: 'سطر', dataIndex: 'line', width: 80 },
-              { title: 'خطا', dataIndex: 'error' },
-            ]}
-          />
-        </>
+        <Table
+          size="small"
+          style={{ marginTop: 8 }}
+          rowKey={(row) => `${row.line}:${row.error}`}
+          pagination={false}
+          dataSource={errors}
+          columns={[
+            { title: 'سطر', dataIndex: 'line', width: 80 },
+            { title: 'خطا', dataIndex: 'error' },
+          ]}
+        />
       )}
     </Modal>
   );

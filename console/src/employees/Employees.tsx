@@ -25,7 +25,7 @@ interface ListQuery {
 }
 
 /** What a change to employees makes stale. */
-export const EMPLOYEE_KEYS = [['employees'], ['staff'], ['audit']];
+const EMPLOYEE_KEYS = [['employees'], ['staff'], ['audit']];
 
 export default function Employees() {
   const client = useQueryClient();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { formatInstant } from '../../console/src/dates';
 import { fieldError } from '../../console/src/rules';
 import type { EmployeeFields } from '../../console/src/types';
 import { readEmployee } from '../src/areas/staff/employees';
@@ -47,6 +48,21 @@ describe('the console field rules', () => {
       const server = readEmployee({ [name]: text }, false);
       const expected = server.ok ? null : server.fields[name];
       assert.equal(fieldError(name, text), expected, `${name} "${text}"`);
+    }
+  });
+});
+
+describe('the console dates', () => {
+  it('show an instant as the Jalali day and time in Tehran', () => {
+    for (const [utc, shown] of [
+      // Nowruz begins at midnight in Tehran, still the evening before in UTC
+      ['2026-03-20T20:29:00Z', '1404/12/29 23:59'],
+      ['2026-03-20T20:30:00Z', '1405/01/01 00:00'],
+      ['2026-12-25T05:30:00Z', '1405/10/04 09:00'],
+      // Esfand 30 of a leap year
+      ['2025-03-20T12:00:00Z', '1403/12/30 15:30'],
+    ]) {
+      assert.equal(formatInstant(Date.parse(utc)), shown, utc);
     }
   });
 });
