@@ -20,23 +20,26 @@ export interface ConsolePage {
   icon: ReactNode;
   /** the roles that open it */
   roles: readonly Role[];
+  /** the roles whose console opens on it (otherwise on the first page they may open) */
+  startFor?: readonly Role[];
   Page: LazyExoticComponent<ComponentType>;
 }
 
 export const PAGES: readonly ConsolePage[] = [
-  {
-    path: '/today',
-    title: 'حضور امروز',
-    icon: <DashboardOutlined />,
-    roles: ['admin', 'hr'],
-    Page: lazy(() => import('./attendance/Today')),
-  },
   {
     path: '/employees',
     title: 'کارکنان',
     icon: <TeamOutlined />,
     roles: ['admin', 'hr', 'canteen'],
     Page: lazy(() => import('./employees/Employees')),
+  },
+  {
+    path: '/today',
+    title: 'حضور امروز',
+    icon: <DashboardOutlined />,
+    roles: ['admin', 'hr'],
+    startFor: ['hr'],
+    Page: lazy(() => import('./attendance/Today')),
   },
   {
     path: '/attendance',
@@ -85,6 +88,10 @@ export const PAGES: readonly ConsolePage[] = [
 export const ORGANISATION = 'شرکت ویلکار';
 
 export const pageTitle = (title: string) => `${title} | کنسول ${ORGANISATION}`;
+
+/** The page the console opens on for these roles. */
+export const startPage = (pages: readonly ConsolePage[], roles: readonly Role[]) =>
+  pages.find((p) => p.startFor?.some((role) => roles.includes(role))) ?? pages[0];
 
 export const mayOpen = (page: ConsolePage, roles: readonly Role[]) =>
   page.roles.some((role) => roles.includes(role));
