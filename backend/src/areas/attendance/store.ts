@@ -33,8 +33,10 @@ export function statements(db: Db) {
      WHERE a.user_id = ? AND a.day = ? AND a.voided_at IS NULL ORDER BY a.at DESC, a.id DESC LIMIT 1`,
     ),
     lastAt: db
-      .prepare(`SELECT at FROM attendance WHERE user_id = ? AND added_by IS NULL
-       ORDER BY day DESC, id DESC LIMIT 1`)
+      .prepare(
+        `SELECT at FROM attendance WHERE user_id = ? AND added_by IS NULL
+       ORDER BY day DESC, id DESC LIMIT 1`,
+      )
       .pluck(),
     insertRecord: db.prepare(
       `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
