@@ -191,7 +191,11 @@ describe('today board', () => {
       [sales],
     );
     assert.equal(board.body.counts.absent, 1);
-    assert.equal((await hr.call('GET', '/attendance/today?state=asleep')).status, 400);
+    for (const bad of ['state=asleep', 'department=a&department=b']) {
+      assert.equal((await hr.call('GET', `/attendance/today?${bad}`)).status, 400, bad);
+    }
+    const twice = await hr.call('GET', '/leave/calendar?month=1405/09&month=1405/10');
+    assert.equal(twice.status, 400);
   });
 });
 

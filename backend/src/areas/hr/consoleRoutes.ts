@@ -17,9 +17,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { writeAudit } from '../../audit';
-import { actorOf, allow, badFields, pathId, readPaging, readTexts } from '../../consoleApi';
-
 import { clockTime, dayKey } from '../../clock';
+import { actorOf, allow, badFields, pathId, readPaging, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { asciiDigits, hasControlCharacter } from '../../forms';
 import {
@@ -34,14 +33,14 @@ import {
 import { decideLeave, REJECT_MAX_CHARS, undecidableText } from '../leave/decide';
 import { APPROVED, overlaps, parseClock, REJECTED, toRecord } from '../leave/requests';
 import { zonedInstant } from '../reports/demoHistory';
-import { MANUAL_TYPE_TEXT } from '../reports/routes';
+import { MANUAL_TYPE_TEXT, TYPE_TEXT } from '../reports/routes';
 import { monthReader } from '../reports/readMonth';
 import { statements, type EmployeeName, type ListedLeave, type RecordRow } from './store';
 import { timesheetCsv, timesheetNames, timesheetRows, timesheetXlsx } from './timesheet';
 import { todayBoard, TODAY_STATES, type TodayState } from './today';
 
-/** Longest accepted reason of a correction, in characters. */
-export const REASON_MAX_CHARS = 500;
+/** Longest accepted reason of a correction or a rejection, in characters. */
+const REASON_MAX_CHARS = REJECT_MAX_CHARS;
 
 export const HR_TEXT = {
   month: 'ماه باید به شکل ۱۴۰۵/۰۹ باشد',
@@ -100,10 +99,7 @@ export function hrRoutes(ctx: AppContext) {
     date: jalaliText(r.day),
     time: clockTime(r.at, zone),
     kind: r.status === 1 ? ('in' as const) : ('out' as const),
-    type:
-      r.added_by !== null
-        ? MANUAL_TYPE_TEXT
-        : (['', 'عادی', 'با مرخصی', 'با ماموریت'][r.type] ?? ''),
+    type: r.added_by !== null ? MANUAL_TYPE_TEXT : (TYPE_TEXT[r.type] ?? ''),
     distance: Math.round(r.distance),
     address: r.ip,
     device: r.agent,
@@ -173,7 +169,9 @@ export function hrRoutes(ctx: AppContext) {
 
   return (api: FastifyInstance): void => {
     api.get('/attendance/today', managers, async (request, reply) => {
-      const { state = '', department = '' } = request.query as Record<string, string | undefined>;
+      const read = readTexts(request.query, ['state', 'department']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const { state = '', department = '' } = read.fields;
       const errors: Record<string, string> = {};
       if (state !== '' && !TODAY_STATES.includes(state as TodayState)) errors.state = HR_TEXT.state;
       if (department.length > 100) errors.department = HR_TEXT.department;
@@ -183,7 +181,9 @@ export function hrRoutes(ctx: AppContext) {
     });
 
     api.get('/attendance/month', managers, async (request, reply) => {
-      const query = request.query as Record<string, string | undefined>;
+      const read = readTexts(request.query, ['employee', 'month']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const query = read.fields;
       const id = pathId(query.employee ?? '');
       const month = parseMonth(query.month);
       const employee = id === null ? undefined : (sql.employee.get(id) as EmployeeName | undefined);
@@ -293,7 +293,9 @@ export function hrRoutes(ctx: AppContext) {
     });
 
     api.get('/attendance/export', managers, async (request, reply) => {
-      const query = request.query as Record<string, string | undefined>;
+      const read = readTexts(request.query, ['month', 'format']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const query = read.fields;
       const month = parseMonth(query.month);
       const format = query.format ?? 'xlsx';
       const errors: Record<string, string> = {};
@@ -319,7 +321,9 @@ export function hrRoutes(ctx: AppContext) {
     });
 
     api.get('/leave', managers, async (request, reply) => {
-      const query = request.query as Record<string, string | undefined>;
+      const read = readTexts(request.query, ['state', 'page', 'size']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const query = read.fields;
       const { page, size, errors } = readPaging(query);
       const which = (query.state || 'pending') as (typeof LEAVE_WHICH)[number];
       if (!LEAVE_WHICH.includes(which)) errors.state = HR_TEXT.leaveState;
@@ -340,9 +344,6 @@ export function hrRoutes(ctx: AppContext) {
       if (!body.ok) return badFields(reply, body.errors);
       const reason = readReason(body.fields.reason);
       if (!reason.ok) return badFields(reply, { reason: reason.error });
-      if ([...reason.value].length > REJECT_MAX_CHARS) {
-        return badFields(reply, { reason: HR_TEXT.longReason });
-      }
       return decide(
         reply,
         pathId((request.params as { id: string }).id),
@@ -353,7 +354,9 @@ export function hrRoutes(ctx: AppContext) {
     });
 
     api.get('/leave/calendar', managers, async (request, reply) => {
-      const month = parseMonth((request.query as Record<string, string | undefined>).month);
+      const read = readTexts(request.query, ['month']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const month = parseMonth(read.fields.month);
       if (!month) return badFields(reply, { month: HR_TEXT.month });
       const length = jalaliMonthLength(month.jy, month.jm);
       const from = keyOfJalali(month.jy, month.jm, 1);

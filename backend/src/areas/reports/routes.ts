@@ -19,7 +19,7 @@ const TEXT = {
 } as const;
 
 const STATUS_TEXT: Record<number, string> = { 1: 'ورود', 2: 'خروج' };
-const TYPE_TEXT: Record<number, string> = { 1: 'عادی', 2: 'با مرخصی', 3: 'با ماموریت' };
+export const TYPE_TEXT: Record<number, string> = { 1: 'عادی', 2: 'با مرخصی', 3: 'با ماموریت' };
 /** The type text of a record HR added in the console. */
 export const MANUAL_TYPE_TEXT = 'ثبت دستی';
 
