@@ -35,6 +35,9 @@ declare module 'fastify' {
   }
 }
 
+/** Where the console's API is served. */
+export const CONSOLE_PREFIX = '/api/console/v1';
+
 const COOKIE = 'console_session';
 /** A console session unused for this long ends. */
 const CONSOLE_IDLE_MS = 8 * 3_600_000;
@@ -182,7 +185,7 @@ export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: re
       );
       for (const area of areas) area.consoleRoutes?.(api);
     },
-    { prefix: '/api/console/v1' },
+    { prefix: CONSOLE_PREFIX },
   );
 }
 

@@ -554,6 +554,7 @@ describe('console', () => {
       [raw({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '[]' }), 400],
       [raw({ method: 'GET' }, '/nothing'), 404],
       [raw({ method: 'DELETE' }, '/employees/1'), 404],
+      [raw({ method: 'GET' }, '/employees/%zz'), 400],
     ];
     for (const [answer, status] of cases) {
       const r = await answer;
