@@ -16,7 +16,7 @@
 //   GET  /leave/calendar?month=1405/10          -> 200 { month, days, items: LeaveItem[] }
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { writeAudit } from '../../audit';
+import { changedFields, writeAudit } from '../../audit';
 import { clockTime, dayKey } from '../../clock';
 import { actorOf, allow, badFields, pathId, readPaging, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
@@ -281,8 +281,7 @@ export function hrRoutes(ctx: AppContext) {
           writeAudit(db, now, actor, {
             what: 'attendance.void',
             record: before.id,
-            before: { ...recordItem(before) },
-            after: { ...recordItem(after) },
+            ...changedFields(recordItem(before), recordItem(after))!,
           });
           return recordItem(after);
         })
