@@ -223,6 +223,14 @@ describe('corrections', () => {
     assert.equal(monthView.body.days.at(-1).work_time, '1:30');
 
     const token = await s.signIn(EMPLOYEE);
+    // The app's month report of the same month says the same.
+    const { monthly } = (await s.get('/user/attendance/monthly', token)).body;
+    const id = monthly.find((m: any) => `${m.year}/${m.month}` === month()).id;
+    const daily = (await s.get(`/user/attendance/daily?id=${id}`, token)).body;
+    assert.deepEqual(
+      { record: monthView.body.record, days: monthView.body.days },
+      { record: daily.record, days: daily.days },
+    );
     const reports = await s.get('/user/attendance/reports', token);
     assert.deepEqual(
       reports.body.attendance.map((r: any) => [r.time, r.type]),

@@ -65,9 +65,12 @@ export function MonthStepper({
       <Button aria-label="ماه قبل" onClick={() => onChange(stepMonth(month, -1))}>
         ›
       </Button>
-      <Button aria-label="ماه" style={{ minWidth: 110 }}>
-        <bdi>{persianDigits(month)}</bdi>
-      </Button>
+      <Input
+        readOnly
+        aria-label="ماه"
+        value={persianDigits(month)}
+        style={{ width: 110, textAlign: 'center' }}
+      />
       <Button aria-label="ماه بعد" onClick={() => onChange(stepMonth(month, 1))}>
         ‹
       </Button>
