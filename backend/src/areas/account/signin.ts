@@ -20,16 +20,34 @@ export const SIGNIN_TEXT = {
   locked: 'به دلیل تلاش‌های ناموفق زیاد این کد باطل شد؛ لطفا کد جدید درخواست کنید',
   wrong: (left: number) => `کد تایید صحیح نیست (${left} تلاش دیگر باقی مانده است)`,
   limited: (waitMs: number) =>
-    `تعداد تلاش‌ها برای ورود بیش از حد مجاز است؛ لطفا ${Math.max(1, Math.ceil(waitMs / 60_000))} دقیقه دیگر دوباره تلاش کنید`,
+    `تعداد تلاش‌ها برای ورود بیش از حد مجاز است؛ لطفا ${minutes(waitMs)} دقیقه دیگر دوباره تلاش کنید`,
+  addressLimited: (waitMs: number) =>
+    `درخواست‌های ورود از این نشانی بیش از حد مجاز است؛ لطفا ${minutes(waitMs)} دقیقه دیگر دوباره تلاش کنید`,
 } as const;
+
+function minutes(waitMs: number): number {
+  return Math.max(1, Math.ceil(waitMs / 60_000));
+}
 
 /**
  * What the sign-in limits count, each over the window OTP_WINDOW_SECONDS: codes texted to a
- * user and wrong codes tried for a user (across all the user's codes, of every door), code
- * requests from a client address (unknown numbers included) and failed sign-ins from a client
- * address. Refusals by a limit count nowhere, so waiting out the window is always enough.
+ * user and wrong codes tried for a user (across all the user's codes, of every door); failed
+ * sign-ins for one number from one client address; and, as a high ceiling against a sweep over
+ * many numbers, code requests (unknown numbers included) and failed sign-ins from a client
+ * address. A whole office behind one address (its NAT, or a proxy when trustProxy is off) shares
+ * that ceiling, so nothing short of a sweep reaches it. Refusals by a limit count nowhere, so
+ * waiting out the window is always enough.
  */
-const EVENT = { sent: 'sent', wrong: 'wrong', ask: 'ask', fail: 'fail' } as const;
+const EVENT = {
+  sent: 'sent',
+  wrong: 'wrong',
+  ask: 'ask',
+  fail: 'fail',
+  pairFail: 'pairFail',
+} as const;
+
+/** The subject of the failed sign-ins for one number from one address. */
+const pair = (address: string, phone: string) => `${address} ${phone}`;
 
 /** Longest code text looked at; anything longer is refused unread. */
 const CODE_MAX_CHARS = 16;
@@ -106,7 +124,7 @@ export function codeSignIn(ctx: AppContext, door: Door): CodeSignIn {
     ): Refused | { userId: number; sentEvent: number } => {
       limits.prune(now);
       const addressWait = limits.waitMs(EVENT.ask, address, settings.otpAddressMaxCodes, now);
-      if (addressWait > 0) return { refusal: SIGNIN_TEXT.limited(addressWait) };
+      if (addressWait > 0) return { refusal: SIGNIN_TEXT.addressLimited(addressWait) };
       const userId = userByPhone.get(phone) as number | undefined;
       if (userId === undefined) {
         limits.record(EVENT.ask, address, now);
@@ -138,9 +156,14 @@ export function codeSignIn(ctx: AppContext, door: Door): CodeSignIn {
     ): Refused | { value: T } => {
       limits.prune(now);
       const addressWait = limits.waitMs(EVENT.fail, address, settings.otpAddressMaxWrong, now);
-      if (addressWait > 0) return { refusal: SIGNIN_TEXT.limited(addressWait) };
+      if (addressWait > 0) return { refusal: SIGNIN_TEXT.addressLimited(addressWait) };
+      // The number's own lock-out from this address: the rest of the office signs in meanwhile.
+      const tried = pair(address, phone);
+      const pairWait = limits.waitMs(EVENT.pairFail, tried, settings.otpPhoneMaxWrong, now);
+      if (pairWait > 0) return { refusal: SIGNIN_TEXT.limited(pairWait) };
       const failed = (refusal: string) => {
         limits.record(EVENT.fail, address, now);
+        limits.record(EVENT.pairFail, tried, now);
         return { refusal };
       };
       const userId = userByPhone.get(phone) as number | undefined;

@@ -101,9 +101,10 @@ export function foodArea(ctx: AppContext): Area {
         dining_schedules: {
           id: row.id,
           day_name: weekdayName(jdn),
-          year: jy,
-          month: jm,
-          day: jd,
+          // "1405/10/05" as every other date is sent: the month and day in two digits.
+          year: String(jy),
+          month: String(jm).padStart(2, '0'),
+          day: String(jd).padStart(2, '0'),
           food1: row.dish,
           price: row.price,
         },

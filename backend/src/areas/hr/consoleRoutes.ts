@@ -34,7 +34,7 @@ import { decideLeave, REJECT_MAX_CHARS, undecidableText } from '../leave/decide'
 import { APPROVED, overlaps, parseClock, REJECTED, toRecord } from '../leave/requests';
 import { zonedInstant } from '../reports/demoHistory';
 import { MANUAL_TYPE_TEXT, TYPE_TEXT } from '../reports/routes';
-import { monthReader } from '../reports/readMonth';
+import { monthReader } from '../reports/monthReader';
 import { statements, type EmployeeName, type ListedLeave, type RecordRow } from './store';
 import { timesheetCsv, timesheetNames, timesheetRows, timesheetXlsx } from './timesheet';
 import { todayBoard, TODAY_STATES, type TodayState } from './today';

@@ -4,7 +4,7 @@ import ExcelJS from 'exceljs';
 import type { AppContext } from '../../context';
 import { jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
 import { durationText } from '../reports/monthReport';
-import { monthReader } from '../reports/readMonth';
+import { monthReader } from '../reports/monthReader';
 import { statements, type EmployeeName } from './store';
 
 export interface TimesheetRow {

@@ -4,7 +4,7 @@ import type { AppContext } from '../../context';
 import { jalaliText, weekday } from '../../jalali';
 import { minuteText } from '../leave/requests';
 import { expectedArrival, hourlyLeaves, type ApprovedLeave } from '../reports/monthReport';
-import { clockMinutes, workRules } from '../reports/readMonth';
+import { clockMinutes, workRules } from '../reports/monthReader';
 import { statements, type EmployeeName } from './store';
 
 export const TODAY_STATES = [

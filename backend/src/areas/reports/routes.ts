@@ -10,7 +10,7 @@ import { clockTime, dayKey } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { addMonths, jalaliOf, jalaliText } from '../../jalali';
-import { monthReader } from './readMonth';
+import { monthReader } from './monthReader';
 import { statements } from './store';
 
 const TEXT = {
@@ -30,33 +30,61 @@ const monthIndex = (jy: number, jm: number) => jy * 100 + jm;
 export function reportsArea(ctx: AppContext): Area {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
-
   const sql = statements(db);
 
-  /** Each month from the first record's to the current one gets its identifier once. */
-  const listMonths = db.transaction((userId: number, today: string): MonthRecord[] => {
+  type MonthRow = { id: number; year: number; month: number };
+  /** The Jalali months from the user's first record to today; null when there is none. */
+  const span = (userId: number, today: string) => {
     const first = sql.firstDay.get(userId) as string | null;
-    if (!first) return [];
+    if (!first) return null;
     const start = jalaliOf(first);
     const end = jalaliOf(today);
+    return {
+      start,
+      from: monthIndex(start.jy, start.jm),
+      to: monthIndex(end.jy, end.jm),
+      count: (end.jy - start.jy) * 12 + end.jm - start.jm + 1,
+    };
+  };
+
+  /** The months of the span, newest first, or null when one of them lacks its row. */
+  const readMonths = db.transaction((userId: number, today: string): MonthRow[] | null => {
+    const months = span(userId, today);
+    if (!months) return [];
+    const rows = sql.monthsOf.all(userId, months.from, months.to) as MonthRow[];
+    return rows.length === months.count ? rows : null;
+  });
+
+  /** Gives each month of the span its identifier, once. */
+  const writeMonths = db.transaction((userId: number, today: string) => {
+    const months = span(userId, today);
+    if (!months) return;
     for (
-      let m = { jy: start.jy, jm: start.jm };
-      monthIndex(m.jy, m.jm) <= monthIndex(end.jy, end.jm);
+      let m = { jy: months.start.jy, jm: months.start.jm };
+      monthIndex(m.jy, m.jm) <= months.to;
       m = addMonths(m.jy, m.jm, 1)
     ) {
       sql.addMonth.run(userId, m.jy, m.jm);
     }
-    const rows = sql.monthsOf.all(
-      userId,
-      monthIndex(start.jy, start.jm),
-      monthIndex(end.jy, end.jm),
-    ) as { id: number; year: number; month: number }[];
+  });
+
+  /**
+   * The month list: a plain read while every month has its row, so that a read takes no write
+   * lock (two processes over one file would wait for each other on every request); a month
+   * without a row (a new month, a first visit) is written once.
+   */
+  const listMonths = (userId: number, today: string): MonthRecord[] => {
+    let rows = readMonths(userId, today);
+    if (rows === null) {
+      writeMonths.immediate(userId, today);
+      rows = readMonths(userId, today) ?? [];
+    }
     return rows.map((r) => ({
       id: r.id,
       year: String(r.year),
       month: String(r.month).padStart(2, '0'),
     }));
-  });
+  };
 
   const readMonth = monthReader(ctx);
 
@@ -86,7 +114,7 @@ export function reportsArea(ctx: AppContext): Area {
       });
 
       user.get('/attendance/monthly', async (request): Promise<MonthlyAnswer> => {
-        const monthly = listMonths.immediate(request.userId, dayKey(ctx.now(), zone));
+        const monthly = listMonths(request.userId, dayKey(ctx.now(), zone));
         return ok({ monthly });
       });
 

@@ -1,5 +1,3 @@
-// An employee's Jalali month as the app's daily report shows it, read from the database; the
-// console's month and timesheet read the same.
 import { clockTime, dayKey } from '../../clock';
 import type { AppContext } from '../../context';
 import { jalaliMonthLength, keyOfJalali } from '../../jalali';
@@ -22,7 +20,10 @@ export function workRules(settings: AppContext['settings']): WorkRules {
   };
 }
 
-/** One month's report of a user, read in one transaction so records and leaves agree. */
+/**
+ * A reader of one user's month report (Jalali year, month 1–12) as of `now`, read in one
+ * transaction so records and leaves agree: the daily answer, the payslips' overtime and the console's month and timesheet.
+ */
 export function monthReader(ctx: AppContext) {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
