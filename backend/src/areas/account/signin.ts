@@ -30,13 +30,13 @@ function minutes(waitMs: number): number {
 }
 
 /**
- * What the sign-in limits count, each over the window OTP_WINDOW_SECONDS: codes texted to a
- * user and wrong codes tried for a user (across all the user's codes, of every door); failed
- * sign-ins for one number from one client address; and, as a high ceiling against a sweep over
- * many numbers, code requests (unknown numbers included) and failed sign-ins from a client
- * address. A whole office behind one address (its NAT, or a proxy when trustProxy is off) shares
- * that ceiling, so nothing short of a sweep reaches it. Refusals by a limit count nowhere, so
- * waiting out the window is always enough.
+ * What the sign-in limits count, each over the window OTP_WINDOW_SECONDS, the app's and the
+ * console's tries together: codes texted to a user and wrong codes tried for a user (across all
+ * the user's codes); failed sign-ins for one number from one client address; and, as a high
+ * ceiling against a sweep over many numbers, code requests (unknown numbers included) and failed
+ * sign-ins from a client address. A whole office behind one address (its NAT, or a proxy when
+ * trustProxy is off) shares that ceiling, so nothing short of a sweep reaches it. Refusals by a
+ * limit count nowhere, so waiting out the window is always enough.
  */
 const EVENT = {
   sent: 'sent',
