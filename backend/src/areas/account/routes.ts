@@ -67,11 +67,16 @@ export function accountArea(ctx: AppContext): Area {
 
   return {
     publicRoutes(api) {
+      const codes = api.metrics.signInCodes;
       api.post('/phone', async (request): Promise<Envelope> => {
         const form = await readForm(request, ['phone']);
-        if (!form.ok) return refuse(form.error);
-        const refusal = await signIn.ask(form.value.phone ?? '', request.ip, request.log);
-        return refusal ? refuse(refusal) : ok({});
+        const refused = form.ok
+          ? await signIn.ask(form.value.phone ?? '', request.ip, request.log)
+          : { refusal: form.error, cause: 'bad_form' };
+        codes.inc(
+          refused ? { outcome: 'refused', cause: refused.cause } : { outcome: 'sent', cause: '' },
+        );
+        return refused ? refuse(refused.refusal) : ok({});
       });
 
       api.post('/code', async (request): Promise<CodeAnswer | Envelope> => {

@@ -74,10 +74,15 @@ export interface Door {
 
 export type Refused = { refusal: string };
 
+/** A refused code request: its text, and its cause as the metrics name it. */
+export type CodeRefused = Refused & {
+  cause: 'bad_phone' | 'address_cap' | 'unknown_phone' | 'phone_cap' | 'resend_wait' | 'sms_failed';
+};
+
 /** Signing in by a texted code: the rules, the caps and the codes of one door. */
 export interface CodeSignIn {
-  /** Texts a new code to the number; null when sent, else the refusal's text. */
-  ask(phoneText: string, address: string, log: FastifyBaseLogger): Promise<string | null>;
+  /** Texts a new code to the number; null when sent. */
+  ask(phoneText: string, address: string, log: FastifyBaseLogger): Promise<CodeRefused | null>;
   /**
    * Checks the code and, when right, spends it and runs `open` (opening the session) in the
    * same transaction.
@@ -121,24 +126,28 @@ export function codeSignIn(ctx: AppContext, door: Door): CodeSignIn {
       now: number,
       salt: string,
       hash: string,
-    ): Refused | { userId: number; sentEvent: number } => {
+    ): CodeRefused | { userId: number; sentEvent: number } => {
       limits.prune(now);
       const addressWait = limits.waitMs(EVENT.ask, address, settings.otpAddressMaxCodes, now);
-      if (addressWait > 0) return { refusal: SIGNIN_TEXT.addressLimited(addressWait) };
+      if (addressWait > 0) {
+        return { refusal: SIGNIN_TEXT.addressLimited(addressWait), cause: 'address_cap' };
+      }
       const userId = userByPhone.get(phone) as number | undefined;
       if (userId === undefined) {
         limits.record(EVENT.ask, address, now);
-        return { refusal: SIGNIN_TEXT.unknownPhone };
+        return { refusal: SIGNIN_TEXT.unknownPhone, cause: 'unknown_phone' };
       }
       const phoneWait = Math.max(
         limits.waitMs(EVENT.sent, userId, settings.otpPhoneMaxCodes, now),
         limits.waitMs(EVENT.wrong, userId, settings.otpPhoneMaxWrong, now),
       );
-      if (phoneWait > 0) return { refusal: SIGNIN_TEXT.limited(phoneWait) };
+      if (phoneWait > 0) return { refusal: SIGNIN_TEXT.limited(phoneWait), cause: 'phone_cap' };
       const prev = otpOf.get(userId) as OtpRow | undefined;
       const waitMs =
         prev && prev.used_at === null ? prev.sent_at + settings.otpResendSeconds * 1000 - now : 0;
-      if (waitMs > 0) return { refusal: SIGNIN_TEXT.wait(Math.ceil(waitMs / 1000)) };
+      if (waitMs > 0) {
+        return { refusal: SIGNIN_TEXT.wait(Math.ceil(waitMs / 1000)), cause: 'resend_wait' };
+      }
       putOtp.run({ userId, salt, hash, now, expires: now + settings.otpTtlSeconds * 1000 });
       limits.record(EVENT.ask, address, now);
       return { userId, sentEvent: limits.record(EVENT.sent, userId, now) };
@@ -196,19 +205,19 @@ export function codeSignIn(ctx: AppContext, door: Door): CodeSignIn {
   return {
     async ask(phoneText, address, log) {
       const phone = normalizePhone(phoneText);
-      if (!phone) return SIGNIN_TEXT.badPhone;
+      if (!phone) return { refusal: SIGNIN_TEXT.badPhone, cause: 'bad_phone' };
       const code = crypto.randomInt(0, 100_000).toString().padStart(5, '0');
       const salt = crypto.randomBytes(16).toString('hex');
       const hash = sha256(`${salt}:${code}`);
       const stored = store.immediate(phone, address, ctx.now(), salt, hash);
-      if ('refusal' in stored) return stored.refusal;
+      if ('refusal' in stored) return stored;
       try {
         await ctx.sms.send(phone, code);
       } catch (error) {
         log.error({ err: error }, 'sms sender failed');
         dropOtp.run(stored.userId, hash);
         limits.forget(stored.sentEvent);
-        return SIGNIN_TEXT.smsFailed;
+        return { refusal: SIGNIN_TEXT.smsFailed, cause: 'sms_failed' };
       }
       return null;
     },

@@ -98,8 +98,8 @@ export function consoleRoutes(ctx: AppContext) {
     api.post('/auth/code', async (request, reply) => {
       const body = readTexts(request.body, ['phone']);
       if (!body.ok) return badFields(reply, body.errors);
-      const refusal = await signIn.ask(body.fields.phone ?? '', request.ip, request.log);
-      if (refusal) return reply.code(400).send({ error: refusal });
+      const refused = await signIn.ask(body.fields.phone ?? '', request.ip, request.log);
+      if (refused) return reply.code(400).send({ error: refused.refusal });
       return {};
     });
 
