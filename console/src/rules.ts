@@ -1,6 +1,6 @@
 // The employee field rules the console checks before sending, with the server's texts
 // (backend/src/areas/staff/employees.ts), so a field shows the same message whichever side
-// found the fault; backend/test/consoleClient.test.ts holds the two to the same answers.
+// found the fault; backend/test/consolePages.test.ts holds the two to the same answers.
 import { CalendarType, monthLength } from '../../src/Components/global-datetimepicker/calendar';
 import type { EmployeeFields } from './types';
 
