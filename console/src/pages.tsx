@@ -7,6 +7,7 @@ import {
   ClockCircleOutlined,
   DashboardOutlined,
   FileExcelOutlined,
+  GiftOutlined,
   SafetyCertificateOutlined,
   TeamOutlined,
 } from '@ant-design/icons';
@@ -68,6 +69,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <CalendarOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./leave/LeaveCalendar')),
+  },
+  {
+    path: '/holidays',
+    title: 'تعطیلات',
+    icon: <GiftOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./holidays/Holidays')),
   },
   {
     path: '/staff',

@@ -161,3 +161,11 @@ export interface LeaveCalendar {
   days: { date: string; weekday: string; off: boolean }[];
   items: LeaveItem[];
 }
+
+export interface Holiday {
+  date: string;
+  weekday: string;
+  name: string;
+  /** one of the solar holidays seeded every year */
+  fixed: boolean;
+}
