@@ -10,6 +10,7 @@ import {
   GiftOutlined,
   SafetyCertificateOutlined,
   TeamOutlined,
+  WalletOutlined,
 } from '@ant-design/icons';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
@@ -76,6 +77,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <GiftOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./holidays/Holidays')),
+  },
+  {
+    path: '/wallet',
+    title: 'کیف پول کارکنان',
+    icon: <WalletOutlined />,
+    roles: ['admin', 'canteen'],
+    Page: lazy(() => import('./wallet/Wallet')),
   },
   {
     path: '/staff',

@@ -169,3 +169,18 @@ export interface Holiday {
   /** one of the solar holidays seeded every year */
   fixed: boolean;
 }
+
+export interface LedgerLine {
+  id: number;
+  /** whole toman: a deposit above zero, a correction below */
+  amount: number;
+  reason: string;
+  at: number;
+}
+
+export interface Wallet {
+  employee: Pick<Employee, 'id' | 'name' | 'family' | 'personnel_code' | 'department'>;
+  balance: number;
+  items: LedgerLine[];
+  total: number;
+}

@@ -14,7 +14,7 @@ import {
 import { useState } from 'react';
 
 import { ApiError, del, get, post, query } from '../api';
-import { currentMonth, persianDigits } from '../dates';
+import { currentMonth } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { Holiday } from '../types';
 
@@ -31,7 +31,7 @@ function AddHoliday() {
   const add = useMutation({
     mutationFn: (fields: AddFields) => post<Holiday>('/holidays', { ...fields }),
     onSuccess: (holiday) => {
-      void message.success(`تعطیلی ${persianDigits(holiday.date)} ثبت شد`);
+      void message.success(`تعطیلی ${holiday.date} ثبت شد`);
       void client.invalidateQueries({ queryKey: ['holidays'] });
       void client.invalidateQueries({ queryKey: ['audit'] });
       form.resetFields();
@@ -83,7 +83,7 @@ export default function Holidays() {
   const remove = useMutation({
     mutationFn: (date: string) => del(`/holidays/${date.replace(/\//g, '-')}`),
     onSuccess: (_answer, date) => {
-      void message.success(`تعطیلی ${persianDigits(date)} حذف شد`);
+      void message.success(`تعطیلی ${date} حذف شد`);
       void client.invalidateQueries({ queryKey: ['holidays'] });
       void client.invalidateQueries({ queryKey: ['audit'] });
     },
@@ -96,12 +96,7 @@ export default function Holidays() {
         <Button aria-label="سال قبل" onClick={() => setYear(year - 1)}>
           ›
         </Button>
-        <Input
-          readOnly
-          aria-label="سال"
-          value={persianDigits(year)}
-          style={{ width: 90, textAlign: 'center' }}
-        />
+        <Input readOnly aria-label="سال" value={year} style={{ width: 90, textAlign: 'center' }} />
         <Button aria-label="سال بعد" onClick={() => setYear(year + 1)}>
           ‹
         </Button>
@@ -122,7 +117,7 @@ export default function Holidays() {
               title: 'تاریخ',
               dataIndex: 'date',
               width: 130,
-              render: (date: string) => <bdi>{persianDigits(date)}</bdi>,
+              render: (date: string) => <bdi>{date}</bdi>,
             },
             { title: 'روز', dataIndex: 'weekday', width: 110 },
             { title: 'مناسبت', dataIndex: 'name' },
@@ -139,7 +134,7 @@ export default function Holidays() {
               width: 90,
               render: (_v, h) => (
                 <Popconfirm
-                  title={`تعطیلی ${persianDigits(h.date)} حذف شود؟`}
+                  title={`تعطیلی ${h.date} حذف شود؟`}
                   okText="حذف"
                   cancelText="انصراف"
                   okButtonProps={{ danger: true }}
