@@ -2,10 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import Confirm from '../signin/Confirm';
 import Login from '../signin/Login';
-import Welcome from '../signin/Welcome';
 import Splash from './Splash';
 import { Tabs } from './Tabs';
-import Update from './Update';
+import { Update, Welcome } from './onDemand';
 import { rootRouter } from './navigation';
 import type { RootStackParams } from '../lib/routes';
 import { screenLayout } from './screenLayout';
