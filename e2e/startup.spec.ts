@@ -5,7 +5,7 @@ import { test, expect } from './fixtures';
 const loginButton = (page: Page) => page.getByRole('button', { name: 'دریافت کد یکبار مصرف' });
 const scripts = (requests: string[]) => requests.filter((url) => url.endsWith('.js'));
 
-test('the faces are the page’s own, loaded before the gate, and start-up fetches one script', async ({
+test('the faces are the page’s own, loaded before the gate, and start-up fetches the start-up bundle alone', async ({
   page,
 }) => {
   const requests: string[] = [];
@@ -39,8 +39,12 @@ test('the faces are the page’s own, loaded before the gate, and start-up fetch
   expect(faces.map((face) => face.family.replace(/"/g, '')).sort()).toEqual(['yk', 'ykb', 'ykn']);
   expect(faces.every((face) => face.status === 'loaded')).toBe(true);
   expect(requests.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
-  // The feature screens' chunks stay on the server until one is opened.
-  expect(scripts(requests)).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-/)]);
+  // The page loads the start-up bundle alone (no __common chunk); the gate fetches the tab
+  // view's chunk for after sign-in, and the feature screens' chunks stay on the server.
+  expect(scripts(requests)).toEqual([
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/Tabs-[0-9a-f]+\.js$/),
+  ]);
 });
 
 test('a screen opened by its address fetches its chunk during the gate and follows the gate with no empty frame', async ({

@@ -43,6 +43,8 @@ export default function Splash() {
     check().then((outcome) => {
       if (outcome === 'offline') setConnected(false);
       else if (outcome !== 'off') preloadScreen(outcome);
+      // Signing in ends in the tab view.
+      if (outcome === 'Login' || outcome === 'Welcome') preloadScreen('Home');
       // The timer runs even when the gate is blocked; nothing removes the gate before it fires.
       setTimeout(() => {
         if (outcome === 'offline' || outcome === 'off') return;

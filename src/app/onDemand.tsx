@@ -9,6 +9,7 @@ export { InfoOff, Offadd, Overtimeadd, Requestsoff, Test } from '../leave/leaveS
 export { Daily, Monthly, Reports } from '../reports/reportScreens';
 export { default as Welcome } from '../signin/Welcome';
 export { default as Update } from './Update';
+export { Tabs as Home } from './Tabs';
 
 /** Starts fetching the code of a screen about to open; phones hold it already. */
 export function preloadScreen(_name: AppRouteName | undefined): void {}

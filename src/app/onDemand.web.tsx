@@ -2,6 +2,15 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type { AppRouteName } from '../lib/routes';
 
+// Modules that the tab view's chunk and the feature chunks share. The export puts a module that
+// two chunks share and the start-up bundle lacks into a __common chunk loaded at start, so these
+// come with the start-up bundle instead, where the chunks find them.
+import '../attendance/Attendancelinks';
+import '../dashboard/signOut';
+import '../lib/useFocusLoad';
+import '../ui/Header';
+import '../ui/RadioChoice';
+
 type Screens = Record<string, ComponentType<object>>;
 
 const preloads = new Map<string, () => Promise<unknown>>();
@@ -52,8 +61,9 @@ const reports = feature(() => import('../reports/reportScreens'));
 const settings = feature(() =>
   import('../dashboard/Settings').then((module) => ({ Settings: module.default })),
 );
-// Screens the start-up gate opens only now and then: the welcome carousel (for a store without
-// the welcome flag) and the update screen.
+// The screens the start-up gate leads to but the login: the tab view with all it holds at
+// first, the welcome carousel (for a store without the welcome flag) and the update screen.
+const home = feature(() => import('./Tabs').then((module) => ({ Home: module.Tabs })));
 const welcome = feature(() =>
   import('../signin/Welcome').then((module) => ({ Welcome: module.default })),
 );
@@ -77,6 +87,7 @@ export const Monthly = reports('Monthly');
 export const Reports = reports('Reports');
 export const Welcome = welcome('Welcome');
 export const Update = update('Update');
+export const Home = home('Home');
 
 /**
  * Starts fetching the chunk of a screen about to open (the one an address names, the one the

@@ -16,7 +16,7 @@ function pageFaces(): FontFace[] | undefined {
   return faces.every((face) => face !== undefined) ? faces : undefined;
 }
 
-const declared = typeof document === 'undefined' ? undefined : pageFaces();
+const declared = pageFaces();
 
 /** The page's faces: ready at the first render when the browser has loaded them already. */
 function usePageFaces(faces: FontFace[]): [boolean, Error | null] {
