@@ -47,22 +47,24 @@ test('the faces are the page’s own, loaded before the gate, and start-up fetch
   ]);
 });
 
-test('a screen opened by its address fetches its chunk during the gate and follows the gate with no empty frame', async ({
+test('a screen opened by its address: its chunk comes during the gate, and the loading screen, the gate and the screen follow each other with no empty frame', async ({
   page,
   signIn,
 }) => {
   await signIn(page, '09120000001');
-  // What the page shows after each change: the gate (the logo, no tab bar yet), the report
-  // (its back arrow), or neither; and when the gate went.
+  // What the page shows after each change: the loading screen (the page's, then maybe the
+  // app's), the gate (the logo, no tab bar yet), the report (its back arrow), or neither; and
+  // when the gate went.
   await page.addInitScript(() => {
     const seen: string[] = [];
     const marks = { seen, gateGone: 0 };
     (window as unknown as { startup: typeof marks }).startup = marks;
     new MutationObserver(() => {
+      const loading = document.body?.textContent?.includes('با ویلکار بهتر دیده شو');
       const gate =
         document.querySelector('[aria-label="ویلکار"]') && !document.querySelector('[role="tab"]');
       const report = document.querySelector('[aria-label="بازگشت"]');
-      const now = report ? 'report' : gate ? 'gate' : 'neither';
+      const now = report ? 'report' : gate ? 'gate' : loading ? 'loading' : 'neither';
       if (seen.at(-1) === 'gate' && now !== 'gate') marks.gateGone = performance.now();
       if (seen.at(-1) !== now) seen.push(now);
     }).observe(document, { childList: true, subtree: true });
@@ -82,5 +84,5 @@ test('a screen opened by its address fetches its chunk during the gate and follo
   expect(chunk, 'the reports chunk was fetched').toBeDefined();
   expect(chunk).toBeLessThan(splash!);
   expect(splash).toBeLessThan(gateGone);
-  expect(seen.slice(seen.indexOf('gate'))).toEqual(['gate', 'report']);
+  expect(seen.slice(seen.indexOf('loading'))).toEqual(['loading', 'gate', 'report']);
 });

@@ -9,6 +9,7 @@ import { ensureRightToLeft } from '../platform/direction';
 import { useFaces } from '../platform/faces';
 import { clearFontReloads, takeFontReload } from '../platform/fontReloads';
 import { reload } from '../platform/reload';
+import { initialSafeArea } from '../platform/safeArea';
 import { TOAST_BOTTOM_OFFSET, toastConfig } from '../platform/toasts';
 import { colors } from '../theme/colors';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
@@ -44,7 +45,7 @@ export default function App() {
   }, [fontError]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
       {/* react-native-web honours dir on the root view; modals also take it from <html>. */}
       <View style={styles.root} {...{ dir: 'rtl' }}>
         <Column>
