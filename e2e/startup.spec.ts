@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { fonts } from '../src/theme/fontKeys';
 import { test, expect } from './fixtures';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'دریافت کد یکبار مصرف' });
@@ -30,15 +31,18 @@ test('the faces are the page’s own, loaded before the gate, and start-up fetch
   releaseFace();
   await expect(loginButton(page)).toBeVisible();
 
-  const faces = await page.evaluate(() => {
+  const families: string[] = Object.values(fonts);
+  const faces = await page.evaluate((keys) => {
     const list: { family: string; status: string }[] = [];
-    document.fonts.forEach((face) => list.push({ family: face.family, status: face.status }));
-    return list.filter((face) => /^"?ykn?b?"?$/.test(face.family));
-  });
+    document.fonts.forEach((face) =>
+      list.push({ family: face.family.replace(/"/g, ''), status: face.status }),
+    );
+    return list.filter((face) => keys.includes(face.family));
+  }, families);
   // Declared once each, by the page: the font loader added no second copy of a face.
-  expect(faces.map((face) => face.family.replace(/"/g, '')).sort()).toEqual(['yk', 'ykb', 'ykn']);
+  expect(faces.map((face) => face.family).sort()).toEqual([...families].sort());
   expect(faces.every((face) => face.status === 'loaded')).toBe(true);
-  expect(requests.filter((path) => path.endsWith('.woff2'))).toHaveLength(3);
+  expect(requests.filter((path) => path.endsWith('.woff2'))).toHaveLength(families.length);
   // The page loads the start-up bundle alone (no __common chunk); the gate fetches the tab
   // view's chunk for after sign-in, and the feature screens' chunks stay on the server.
   expect(scripts(requests)).toEqual([

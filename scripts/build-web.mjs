@@ -4,7 +4,7 @@
 //   node scripts/build-web.mjs [OUT]      export into OUT (default dist/), then finish it
 //   node scripts/build-web.mjs --finish OUT   finish an export made already
 //
-// Finishing (idempotent): index.html gets the three faces start-up draws with, a
+// Finishing (idempotent): index.html gets the faces start-up draws with, a
 // <link rel="preload"> and an @font-face rule for each (their exported names carry a content
 // hash, so they are found here, after the export), and every file that compresses gets a
 // brotli (.br) and a gzip (.gz) twin, which the server picks by the request's
@@ -46,8 +46,8 @@ function allFiles(dir) {
 
 /**
  * The faces that fonts.web.ts requires, in its order, as { family, href }: the family key and
- * the exported path ("/assets/…/Vazirmatn-Regular.<hash>.woff2"); throws when the export
- * lacks one.
+ * the exported path ("/assets/node_modules/…/Vazirmatn-Regular.<hash>.woff2"); throws when the
+ * export lacks one.
  */
 export function faces(outDir) {
   const keys = Object.fromEntries(
@@ -59,11 +59,14 @@ export function faces(outDir) {
   const source = fs.readFileSync(FACES_MODULE, 'utf8');
   const required = [...source.matchAll(/\[fonts\.(\w+)\]: require\('([^']+\.woff2)'\)/g)];
   if (required.length === 0) throw new Error(`no WOFF2 faces found in ${FACES_MODULE}`);
-  const assets = path.join(outDir, 'assets', 'node_modules');
   return required.map(([, key, request]) => {
     const family = keys[key];
     if (!family) throw new Error(`${FAMILY_KEYS_MODULE} has no family key ${key}`);
-    const dir = path.join(assets, path.dirname(request));
+    // Expo exports a file under assets/ at its path from the project's root.
+    const from = request.startsWith('.')
+      ? path.resolve(path.dirname(FACES_MODULE), request)
+      : path.join(ROOT, 'node_modules', request);
+    const dir = path.join(outDir, 'assets', path.relative(ROOT, path.dirname(from)));
     const stem = path.basename(request, '.woff2');
     const names = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
     const name = names.find((n) => new RegExp(`^${stem}\\.[0-9a-f]{16,}\\.woff2$`).test(n));
@@ -95,7 +98,12 @@ export function withFaces(html, list) {
     ({ family, href }) =>
       `@font-face{font-family:"${family}";src:url("${href}") format("woff2");font-display:block}`,
   );
-  const starters = ['#loading::before', '#loading::after', '#loading p::after'];
+  const starters = [
+    '#loading::before',
+    '#loading::after',
+    '#loading p::before',
+    '#loading p::after',
+  ];
   if (list.length > starters.length) throw new Error(`more than ${starters.length} faces`);
   const letters = list.map(
     ({ family }, i) =>

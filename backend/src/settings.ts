@@ -53,12 +53,23 @@ export interface Settings {
   otpPhoneMaxCodes: number;
   /** Wrong codes tried for one phone per window, across all its codes. */
   otpPhoneMaxWrong: number;
-  /** Code requests ("/phone") from one client address per window. */
+  /**
+   * Code requests ("/phone") from one client address per window: a ceiling against a sweep
+   * over many numbers, high enough for a whole office behind one address.
+   */
   otpAddressMaxCodes: number;
-  /** Failed sign-ins ("/code") from one client address per window. */
+  /** Failed sign-ins ("/code") from one client address per window: the same kind of ceiling. */
   otpAddressMaxWrong: number;
   /** Shortest time between two attendance records of one user. */
   attendanceMinIntervalSeconds: number;
+  /** Longest daily leave, in days; how far back and ahead of today a leave may start. */
+  leaveMaxDays: number;
+  leaveDaysBack: number;
+  leaveDaysAhead: number;
+  /** Requests awaiting a decision that one user may have at a time. */
+  leaveMaxPending: number;
+  /** The leave list shows the requests that end within this many months back, or later. */
+  leaveListMonths: number;
   /** A session not used for this long ends. */
   sessionIdleDays: number;
   /** Longest time to receive a whole request, and its headers; idle keep-alive time. */
@@ -106,9 +117,14 @@ export const DEFAULTS = {
   OTP_WINDOW_SECONDS: '3600',
   OTP_PHONE_MAX_CODES: '5',
   OTP_PHONE_MAX_WRONG: '10',
-  OTP_ADDRESS_MAX_CODES: '30',
-  OTP_ADDRESS_MAX_WRONG: '30',
+  OTP_ADDRESS_MAX_CODES: '300',
+  OTP_ADDRESS_MAX_WRONG: '300',
   ATTENDANCE_MIN_INTERVAL_SECONDS: '60',
+  LEAVE_MAX_DAYS: '60',
+  LEAVE_DAYS_BACK: '30',
+  LEAVE_DAYS_AHEAD: '365',
+  LEAVE_MAX_PENDING: '20',
+  LEAVE_LIST_MONTHS: '12',
   SESSION_IDLE_DAYS: '30',
   REQUEST_TIMEOUT_MS: '30000',
   HEADERS_TIMEOUT_MS: '10000',
@@ -261,6 +277,11 @@ export function loadSettings(env: Env = process.env): Settings {
     otpAddressMaxCodes: integer('OTP_ADDRESS_MAX_CODES', 1, 1_000_000),
     otpAddressMaxWrong: integer('OTP_ADDRESS_MAX_WRONG', 1, 1_000_000),
     attendanceMinIntervalSeconds: integer('ATTENDANCE_MIN_INTERVAL_SECONDS', 0, 86_400),
+    leaveMaxDays: integer('LEAVE_MAX_DAYS', 1, 3650),
+    leaveDaysBack: integer('LEAVE_DAYS_BACK', 0, 3650),
+    leaveDaysAhead: integer('LEAVE_DAYS_AHEAD', 0, 3650),
+    leaveMaxPending: integer('LEAVE_MAX_PENDING', 1, 1_000_000),
+    leaveListMonths: integer('LEAVE_LIST_MONTHS', 1, 1200),
     sessionIdleDays: integer('SESSION_IDLE_DAYS', 1, 3650),
     requestTimeoutMs,
     headersTimeoutMs,

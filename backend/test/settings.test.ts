@@ -28,8 +28,8 @@ describe('settings', () => {
     assert.equal(s.otpWindowSeconds, 3600);
     assert.equal(s.otpPhoneMaxCodes, 5);
     assert.equal(s.otpPhoneMaxWrong, 10);
-    assert.equal(s.otpAddressMaxCodes, 30);
-    assert.equal(s.otpAddressMaxWrong, 30);
+    assert.equal(s.otpAddressMaxCodes, 300);
+    assert.equal(s.otpAddressMaxWrong, 300);
     assert.equal(s.attendanceMinIntervalSeconds, 60);
     assert.equal(s.sessionIdleDays, 30);
     assert.equal(s.requestTimeoutMs, 30_000);

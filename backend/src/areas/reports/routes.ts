@@ -1,0 +1,129 @@
+import type {
+  DailyAnswer,
+  Envelope,
+  MonthlyAnswer,
+  MonthRecord,
+  ReportRow,
+  ReportsAnswer,
+} from '../../../../src/server/types';
+import { clockTime, dayKey } from '../../clock';
+import type { Area, AppContext } from '../../context';
+import { ok, refuse } from '../../envelope';
+import { addMonths, jalaliOf, jalaliText } from '../../jalali';
+import { monthReader } from './monthReader';
+import { statements } from './store';
+
+const TEXT = {
+  badId: 'شناسه گزارش ماه نامعتبر است',
+  noMonth: 'گزارش این ماه یافت نشد',
+} as const;
+
+const STATUS_TEXT: Record<number, string> = { 1: 'ورود', 2: 'خروج' };
+const TYPE_TEXT: Record<number, string> = { 1: 'عادی', 2: 'با مرخصی', 3: 'با ماموریت' };
+
+/** Jalali year and month as one ordered number, 1405/10 → 140510. */
+const monthIndex = (jy: number, jm: number) => jy * 100 + jm;
+
+/** "/user/attendance/reports", "/user/attendance/monthly", "/user/attendance/daily". */
+export function reportsArea(ctx: AppContext): Area {
+  const { db, settings } = ctx;
+  const zone = settings.timeZone;
+  const sql = statements(db);
+
+  type MonthRow = { id: number; year: number; month: number };
+  /** The Jalali months from the user's first record to today; null when there is none. */
+  const span = (userId: number, today: string) => {
+    const first = sql.firstDay.get(userId) as string | null;
+    if (!first) return null;
+    const start = jalaliOf(first);
+    const end = jalaliOf(today);
+    return {
+      start,
+      from: monthIndex(start.jy, start.jm),
+      to: monthIndex(end.jy, end.jm),
+      count: (end.jy - start.jy) * 12 + end.jm - start.jm + 1,
+    };
+  };
+
+  /** The months of the span, newest first, or null when one of them lacks its row. */
+  const readMonths = db.transaction((userId: number, today: string): MonthRow[] | null => {
+    const months = span(userId, today);
+    if (!months) return [];
+    const rows = sql.monthsOf.all(userId, months.from, months.to) as MonthRow[];
+    return rows.length === months.count ? rows : null;
+  });
+
+  /** Gives each month of the span its identifier, once. */
+  const writeMonths = db.transaction((userId: number, today: string) => {
+    const months = span(userId, today);
+    if (!months) return;
+    for (
+      let m = { jy: months.start.jy, jm: months.start.jm };
+      monthIndex(m.jy, m.jm) <= months.to;
+      m = addMonths(m.jy, m.jm, 1)
+    ) {
+      sql.addMonth.run(userId, m.jy, m.jm);
+    }
+  });
+
+  /**
+   * The month list: a plain read while every month has its row, so that a read takes no write
+   * lock (two processes over one file would wait for each other on every request); a month
+   * without a row (a new month, a first visit) is written once.
+   */
+  const listMonths = (userId: number, today: string): MonthRecord[] => {
+    let rows = readMonths(userId, today);
+    if (rows === null) {
+      writeMonths.immediate(userId, today);
+      rows = readMonths(userId, today) ?? [];
+    }
+    return rows.map((r) => ({
+      id: r.id,
+      year: String(r.year),
+      month: String(r.month).padStart(2, '0'),
+    }));
+  };
+
+  const readMonth = monthReader(ctx);
+
+  return {
+    userRoutes(user) {
+      user.get('/attendance/reports', async (request): Promise<ReportsAnswer> => {
+        const rows = sql.allRecords.all(request.userId) as {
+          day: string;
+          at: number;
+          status: number;
+          type: number;
+          ip: string;
+          agent: string;
+          distance: number;
+        }[];
+        const attendance = rows.map((r): ReportRow => ({
+          date: jalaliText(r.day),
+          time: clockTime(r.at, zone),
+          status: STATUS_TEXT[r.status] ?? '',
+          type: TYPE_TEXT[r.type] ?? '',
+          ip: r.ip,
+          agent: r.agent,
+          distance: String(Math.round(r.distance)),
+        }));
+        return ok({ attendance });
+      });
+
+      user.get('/attendance/monthly', async (request): Promise<MonthlyAnswer> => {
+        const monthly = listMonths(request.userId, dayKey(ctx.now(), zone));
+        return ok({ monthly });
+      });
+
+      user.get('/attendance/daily', async (request): Promise<DailyAnswer | Envelope> => {
+        const { id } = request.query as Record<string, unknown>;
+        if (typeof id !== 'string' || !/^\d{1,15}$/.test(id)) return refuse(TEXT.badId);
+        const month = sql.monthById.get(Number(id), request.userId) as
+          { year: number; month: number } | undefined;
+        if (!month) return refuse(TEXT.noMonth);
+        const { record, days } = readMonth(request.userId, month.year, month.month, ctx.now());
+        return ok({ record, days });
+      });
+    },
+  };
+}
