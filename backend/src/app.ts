@@ -1,14 +1,25 @@
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import type { SplashAnswer } from '../../src/server/types';
 import { AREAS } from './areas';
 import { bearerHook } from './auth';
+import { CONSOLE_PREFIX, registerConsole } from './consoleApi';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { refuse, TEXT } from './envelope';
 import { MULTIPART_LIMITS } from './forms';
+import { registerHealth } from './health';
+import { loggerOptions, newRequestId, registerRequestLog, type LogDestination } from './logging';
+import { registerMetrics } from './metrics';
 import { canonicalUrl, clientErrors, isApiPath } from './peers';
+import type { Settings } from './settings';
 import { PUBLIC_DIR, registerWeb, securityHeaders } from './web';
 
 /** Request lines and headers together, at most (Node's default, kept explicit). */
@@ -17,6 +28,13 @@ const MAX_HEADER_BYTES = 16 * 1024;
 export interface AppDeps {
   /** The server's own files (default backend/public). */
   publicDir?: string;
+  /** Where log lines go (default: standard output). */
+  logStream?: LogDestination;
+}
+
+/** Fastify's `trustProxy` for the setting (its types leave out the hop count it accepts). */
+function trustedHops(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
 /** Builds the whole server (API, files, web build) over a migrated database, without listening. */
@@ -24,7 +42,11 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   const { settings } = ctx;
   const peers = clientErrors();
   const app = Fastify({
-    logger: settings.log,
+    logger: loggerOptions(settings, deps.logStream),
+    // registerRequestLog writes the one line per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: newRequestId,
+    trustProxy: trustedHops(settings.trustProxy),
     bodyLimit: 64 * 1024,
     // A peer that sends slowly or not at all is cut off: the whole request within
     // requestTimeout, its headers within headersTimeout, and a socket without traffic for
@@ -47,11 +69,12 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     // Only bad URLs ("/api/v1/user/%") come here: a request error like the others.
     frameworkErrors: (_error, request: FastifyRequest, reply: FastifyReply) => {
       if (isApiPath(request.url)) {
+        const consolePath = request.url.startsWith(`${CONSOLE_PREFIX}/`);
         return reply
-          .code(200)
+          .code(consolePath ? 400 : 200)
           .header('cache-control', 'no-store')
           .header('x-content-type-options', 'nosniff')
-          .send(refuse(TEXT.badRequest));
+          .send(consolePath ? { error: TEXT.badRequest } : refuse(TEXT.badRequest));
       }
       return reply.code(400).type('text/plain; charset=utf-8').send('400\n');
     },
@@ -59,6 +82,9 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.server.maxConnections = settings.maxConnections;
   peers.track(app.server);
 
+  registerRequestLog(app);
+  registerMetrics(app, ctx.db, settings.metricsToken);
+  registerHealth(app, ctx.db);
   registerCors(app, settings.corsOrigins);
   const pageHeaders = securityHeaders(settings.webApiOrigins);
   // Callback hooks here and in cors.ts and auth.ts: they run on every request and await
@@ -105,6 +131,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     { prefix: '/api/v1' },
   );
 
+  registerConsole(app, ctx, areas);
   // Explicit routes take precedence over the web build's wildcard and its single-page fallback.
   for (const area of areas) area.baseRoutes?.(app);
   registerWeb(app, settings.webDir, deps.publicDir ?? PUBLIC_DIR);

@@ -440,6 +440,39 @@ describe('attendance reports', () => {
       assert.ok(!days().includes(key('1406/01/12')), 'not added again');
       assert.deepEqual(rows(await daily('1405/09'))[2], '1405/09/03 - تعطیل');
     });
+
+    it('reach back to the earliest stored attendance', () => {
+      put(aliId, '1403/05/10', '08:00', 1);
+      reports.seed!(ctx());
+      for (const day of ['1403/01/01', '1403/11/22', '1404/01/01', '1404/03/14']) {
+        assert.ok(days().includes(key(day)), day);
+      }
+      assert.ok(!days().includes(key('1402/11/22')));
+    });
+  });
+});
+
+describe('demo attendance history early in a Jalali year', () => {
+  it("keeps the previous year's holidays free of clock-ins", async () => {
+    const s = await startServer();
+    try {
+      const ctx: AppContext = {
+        settings: { ...s.settings, demoHistory: true },
+        db: s.db,
+        sms: { send: async () => {} },
+        now: () => zonedInstant(key('1406/01/20'), 600, ZONE),
+      };
+      // A first start in Farvardin: no holiday of any year yet.
+      s.db.exec('DELETE FROM holidays; DELETE FROM holiday_years');
+      reports.seed!(ctx);
+      const bahman22 = key('1405/11/22');
+      assert.ok(s.db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck().get(bahman22));
+      const history = s.db.prepare('SELECT day FROM attendance').pluck().all() as string[];
+      assert.ok(history.some((day) => day < key('1405/11/01')));
+      assert.ok(!history.includes(bahman22));
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -19,7 +19,9 @@ const TEXT = {
 } as const;
 
 const STATUS_TEXT: Record<number, string> = { 1: 'ورود', 2: 'خروج' };
-const TYPE_TEXT: Record<number, string> = { 1: 'عادی', 2: 'با مرخصی', 3: 'با ماموریت' };
+export const TYPE_TEXT: Record<number, string> = { 1: 'عادی', 2: 'با مرخصی', 3: 'با ماموریت' };
+/** The type text of a record HR added in the console. */
+export const MANUAL_TYPE_TEXT = 'ثبت دستی';
 
 /** Jalali year and month as one ordered number, 1405/10 → 140510. */
 const monthIndex = (jy: number, jm: number) => jy * 100 + jm;
@@ -97,12 +99,13 @@ export function reportsArea(ctx: AppContext): Area {
           ip: string;
           agent: string;
           distance: number;
+          manual: 0 | 1;
         }[];
         const attendance = rows.map((r): ReportRow => ({
           date: jalaliText(r.day),
           time: clockTime(r.at, zone),
           status: STATUS_TEXT[r.status] ?? '',
-          type: TYPE_TEXT[r.type] ?? '',
+          type: r.manual ? MANUAL_TYPE_TEXT : (TYPE_TEXT[r.type] ?? ''),
           ip: r.ip,
           agent: r.agent,
           distance: String(Math.round(r.distance)),

@@ -4,13 +4,15 @@ import type { Db } from '../../db';
 export function statements(db: Db) {
   return {
     allRecords: db.prepare(
-      `SELECT day, at, status, type, ip, agent, distance FROM attendance
-     WHERE user_id = ? ORDER BY day DESC, at DESC, id DESC`,
+      `SELECT day, at, status, type, ip, agent, distance, added_by IS NOT NULL AS manual
+     FROM attendance WHERE user_id = ? AND voided_at IS NULL ORDER BY day DESC, at DESC, id DESC`,
     ),
-    firstDay: db.prepare('SELECT MIN(day) FROM attendance WHERE user_id = ?').pluck(),
+    firstDay: db
+      .prepare('SELECT MIN(day) FROM attendance WHERE user_id = ? AND voided_at IS NULL')
+      .pluck(),
     rangeRecords: db.prepare(
       `SELECT day, at, status FROM attendance
-     WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day, at, id`,
+     WHERE user_id = ? AND day BETWEEN ? AND ? AND voided_at IS NULL ORDER BY day, at, id`,
     ),
     addMonth: db.prepare(
       'INSERT OR IGNORE INTO report_months (user_id, year, month) VALUES (?, ?, ?)',
@@ -45,7 +47,9 @@ export function statements(db: Db) {
     saveHoliday: db.prepare(
       'INSERT INTO holidays (day, name) VALUES (?, ?) ON CONFLICT (day) DO UPDATE SET name = excluded.name',
     ),
+    holidayOn: db.prepare('SELECT name FROM holidays WHERE day = ?').pluck(),
     dropHoliday: db.prepare('DELETE FROM holidays WHERE day = ?'),
+    firstAttendanceDay: db.prepare('SELECT min(day) FROM attendance').pluck(),
     holidayYearDone: db.prepare('SELECT 1 FROM holiday_years WHERE year = ?').pluck(),
     markHolidayYear: db.prepare('INSERT INTO holiday_years (year) VALUES (?)'),
   };
