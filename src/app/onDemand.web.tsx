@@ -8,6 +8,7 @@ import type { AppRouteName } from '../lib/routes';
 import '../attendance/Attendancelinks';
 import '../dashboard/signOut';
 import '../lib/useFocusLoad';
+import '../platform/accessibility';
 import '../ui/Header';
 import '../ui/RadioChoice';
 
