@@ -134,6 +134,44 @@ describe('wallet', () => {
     assert.equal((await canteen.call('GET', '/wallet/999999')).status, 404);
   });
 
+  test('a CSV of deposits: all lines saved, or none with every bad line told', async () => {
+    const code = s.db.prepare('SELECT personnel_code FROM users WHERE id = ?').pluck().get(user);
+    const persian = (t: string) => t.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    const upload = (text: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([text], { type: 'text/csv' }), 'deposits.csv');
+      return canteen.call('POST', '/wallet/deposits/import', form);
+    };
+    const balance = async () => (await canteen.call('GET', `/wallet/${user}`)).body.balance;
+
+    const good = await upload(
+      `personnel_code,amount,reason\r\n${persian(String(code))},"${persian('10,000')}",شارژ آذر\r\n${code},-4000,"اصلاح، آذر"\r\n`,
+    );
+    assert.deepEqual(good.body, { added: 2, errors: [] });
+    assert.equal(await balance(), 6000);
+
+    const bad = await upload(
+      [
+        `${code},1000,شارژ`,
+        'NOPE,1000,شارژ',
+        `${code},0,شارژ`,
+        `${code},1000`,
+        `${code},-99999,اصلاح`,
+      ].join('\n'),
+    );
+    assert.equal(bad.status, 400);
+    assert.equal(bad.body.added, 0);
+    assert.deepEqual(
+      bad.body.errors.map((e: any) => e.line),
+      [2, 3, 4, 5],
+    );
+    assert.equal(await balance(), 6000, 'the good first line is undone too');
+    assert.equal(
+      s.db.prepare("SELECT COUNT(*) FROM audit_log WHERE what LIKE 'wallet.%'").pluck().get(),
+      2,
+    );
+  });
+
   test('roles: an admin passes, an hr member and a signed-out browser are refused', async () => {
     const hr = consoleClient(s);
     await hr.signIn(HR);
@@ -143,6 +181,7 @@ describe('wallet', () => {
     const routes: [string, string, unknown?][] = [
       ['GET', `/wallet/${user}`],
       ['POST', '/wallet/deposits', {}],
+      ['POST', '/wallet/deposits/import', new FormData()],
     ];
     for (const [method, path, body] of routes) {
       assert.equal((await hr.call(method, path, body)).status, 403, `${method} ${path}`);

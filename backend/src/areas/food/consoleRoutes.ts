@@ -6,41 +6,29 @@
 //        -> 201 LedgerLine & { balance } — a deposit, or a correction (a negative amount) that
 //           never takes the balance below zero (400 on amount)
 //
+//   POST /wallet/deposits/import  multipart/form-data, one file part "file": UTF-8 CSV of
+//        personnel_code,amount,reason lines (a first line of those names is a header)
+//                                       -> 200 { added, errors: [] }
+//                                       or 400 { error, added: 0, errors: [{ line, error }] },
+//                                          nothing saved
+//
 //   WalletEmployee = { id, name, family, personnel_code, department }
 //   LedgerLine = { id, amount (whole toman, signed), reason, at (Unix ms) }
 import type { FastifyInstance } from 'fastify';
 
 import { actorOf, allow, badFields, pathId, readPaging, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
-import { parseLine, parseWhole } from '../../forms';
+import { parseLine } from '../../forms';
+import { IMPORT_MAX_BYTES, IMPORT_TEXT } from '../staff/import';
 import { statements } from './store';
-import { addToWallet, MAX_DEPOSIT, REASON_MAX_CHARS } from './wallet';
-
-export const WALLET_TEXT = {
-  employee: 'کارمند یافت نشد',
-  amount: 'مبلغ باید عددی صحیح و غیر صفر به تومان باشد',
-  negative: 'این اصلاح موجودی کیف پول را منفی می‌کند',
-  tooLarge: 'موجودی کیف پول بیش از حد بزرگ می‌شود',
-} as const;
+import { WALLET_TEXT } from './wallet';
+import { addToWallet, importDeposits, readAmount, REASON_MAX_CHARS } from './wallet';
 
 interface LedgerRow {
   id: number;
   amount: number;
   description: string;
   at: number;
-}
-
-/** "50000", "-20,000" or "−۲۰۰۰۰" as a non-zero whole number of toman; null when it is none. */
-function readAmount(text: string | undefined): number | null {
-  const trimmed = (text ?? '').trim();
-  const negative = /^[-\u2212]/.test(trimmed);
-  const whole = parseWhole(
-    { amount: negative ? trimmed.slice(1) : trimmed },
-    'amount',
-    1,
-    MAX_DEPOSIT,
-  );
-  return whole.ok ? (negative ? -whole.value : whole.value) : null;
 }
 
 /** The console's wallet routes. */
@@ -87,6 +75,19 @@ export function walletRoutes(ctx: AppContext) {
       if (!added.ok) return badFields(reply, { amount: WALLET_TEXT[added.refused] });
       const row = { id: added.id, amount, description: reason.value, at: added.at };
       return reply.code(201).send({ ...line(row), balance: added.balance });
+    });
+
+    api.post('/wallet/deposits/import', canteen, async (request, reply) => {
+      if (!request.isMultipart()) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
+      const file = await request.file({
+        limits: { files: 1, fileSize: IMPORT_MAX_BYTES, parts: 4 },
+      });
+      if (!file) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
+      const result = importDeposits(ctx, actorOf(request), await file.toBuffer());
+      if (result.errors.length) {
+        return reply.code(400).send({ error: IMPORT_TEXT.nothingSaved, ...result });
+      }
+      return result;
     });
   };
 }

@@ -77,6 +77,7 @@ export function statements(db: Db) {
     employeeById: db.prepare(
       'SELECT id, name, family, personnel_code, department FROM users WHERE id = ?',
     ),
+    employeeByCode: db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck(),
     hasMovements: db.prepare('SELECT 1 FROM wallet_ledger WHERE user_id = ? LIMIT 1').pluck(),
     employeeByPhone: db.prepare('SELECT id, name, family FROM users WHERE phone = ?'),
     userIdByPhone: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),
