@@ -21,8 +21,7 @@ import type { AppContext } from '../../context';
 import { parseLine } from '../../forms';
 import { IMPORT_MAX_BYTES, IMPORT_TEXT } from '../staff/import';
 import { statements } from './store';
-import { WALLET_TEXT } from './wallet';
-import { addToWallet, importDeposits, readAmount, REASON_MAX_CHARS } from './wallet';
+import { addToWallet, importDeposits, readAmount, REASON_MAX_CHARS, WALLET_TEXT } from './wallet';
 
 interface LedgerRow {
   id: number;
