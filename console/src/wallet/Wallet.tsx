@@ -18,6 +18,7 @@ import { EmployeePicker } from '../attendance/EmployeeMonth';
 import { formatInstant } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { LedgerLine, Wallet as WalletAnswer } from '../types';
+import { DepositsImport } from './DepositsImport';
 
 const SIZE = 20;
 
@@ -97,6 +98,8 @@ function Deposit({ employee }: { employee: number }) {
 export default function Wallet() {
   const [employee, setEmployee] = useState<number>();
   const [page, setPage] = useState(1);
+  const [importing, setImporting] = useState(false);
+  const client = useQueryClient();
   const wallet = useQuery({
     queryKey: ['wallet', employee, page],
     queryFn: () => get<WalletAnswer>(`/wallet/${employee}` + query({ page, size: SIZE })),
@@ -106,13 +109,25 @@ export default function Wallet() {
 
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
-      <EmployeePicker
-        value={employee}
-        onChange={(id) => {
-          setEmployee(id);
-          setPage(1);
-        }}
-      />
+      <Space wrap>
+        <EmployeePicker
+          value={employee}
+          onChange={(id) => {
+            setEmployee(id);
+            setPage(1);
+          }}
+        />
+        <Button onClick={() => setImporting(true)}>واریز گروهی از CSV</Button>
+      </Space>
+      {importing && (
+        <DepositsImport
+          onClose={() => setImporting(false)}
+          onImported={() => {
+            void client.invalidateQueries({ queryKey: ['wallet'] });
+            void client.invalidateQueries({ queryKey: ['audit'] });
+          }}
+        />
+      )}
       {employee === undefined ? (
         <Typography.Text type="secondary">کارمندی را انتخاب کنید.</Typography.Text>
       ) : wallet.isError ? (
