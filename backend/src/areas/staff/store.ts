@@ -165,6 +165,7 @@ export interface AuditItem {
   who: string;
   whoName: string;
   address: string | null;
+  requestId: string | null;
   what: string;
   record: string;
   before: Record<string, unknown> | null;
@@ -196,7 +197,7 @@ export function staffStore(db: Db) {
   const auditCount = db.prepare(`SELECT COUNT(*) FROM audit_log a ${auditWhere}`).pluck();
   const auditPage = db.prepare(
     `SELECT a.id, a.at, a.who, COALESCE(u.name || ' ' || u.family, '') AS whoName, a.address,
-       a.what, a.record, a.before, a.after
+       a.request_id AS requestId, a.what, a.record, a.before, a.after
      FROM audit_log a LEFT JOIN users u ON u.id = a.who_id ${auditWhere}
      ORDER BY a.id DESC LIMIT @size OFFSET @offset`,
   );
