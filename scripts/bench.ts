@@ -4,6 +4,7 @@ import { calendarBench, calendarSink } from './bench/calendar';
 import { fieldsBench, fieldsSink } from './bench/fields';
 import type { Aim, Bench, Measurement, ReportBench, Table } from './bench/harness';
 import { listsBench } from './bench/lists';
+import { loadBench } from './bench/load';
 import { serverBench } from './bench/server';
 import { webBench } from './bench/web';
 
@@ -13,6 +14,7 @@ const benches: (Bench | ReportBench)[] = [
   listsBench,
   webBench,
   serverBench,
+  loadBench,
 ];
 
 function format(perSecond: number): string {

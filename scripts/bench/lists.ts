@@ -17,9 +17,9 @@ import { zonedInstant } from '../../backend/src/demoHistory';
 import { addDays, jalaliText } from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
 import { loadSettings } from '../../backend/src/settings';
-import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
+import { OutboxSmsSender } from '../../backend/src/sms';
 import { findChromium } from '../../e2e/chromium';
-import { buildWeb, median, type Aim, type ReportBench, type Table } from './harness';
+import { buildWeb, median, signIn, type Aim, type ReportBench, type Table } from './harness';
 
 const CASES = [10, 10_000] as const;
 const ROUNDS = 5;
@@ -61,22 +61,6 @@ function fillRecords(ctx: AppContext, phone: string, count: number): string {
     }
   })();
   return jalaliText(oldest);
-}
-
-async function signIn(url: string, dataDir: string, phone: string): Promise<string> {
-  const form = (fields: Record<string, string>) => {
-    const data = new FormData();
-    for (const [name, value] of Object.entries(fields)) data.append(name, value);
-    return data;
-  };
-  await fetch(`${url}/api/v1/phone`, { method: 'POST', body: form({ phone }) });
-  const code = latestCode(dataDir, phone) ?? '';
-  const answer = await fetch(`${url}/api/v1/code`, {
-    method: 'POST',
-    body: form({ phone, code }),
-  }).then((r) => r.json() as Promise<{ code: number; token: string }>);
-  if (answer.code !== 1) throw new Error(`sign-in of ${phone} refused`);
-  return String(answer.token);
 }
 
 /** Milliseconds and size of the server's answer alone, as the app asks for it. */
