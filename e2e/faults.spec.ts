@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 
 import { dayKey } from '../backend/src/clock';
-import { DEMO_STARTING_DEPOSIT } from '../backend/src/foodSeedData';
+import { DEMO_STARTING_DEPOSIT } from '../backend/src/areas/food/demoData';
 import { jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES, DEMO_MENTALS, type DemoEmployee } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';

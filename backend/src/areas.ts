@@ -1,9 +1,9 @@
-import { account } from './account';
-import { accounting } from './accounting';
-import { attendance } from './attendance';
-import { food } from './food';
-import { leave } from './leave';
-import { reports } from './reports';
+import { account } from './areas/account';
+import { accounting } from './areas/accounting';
+import { attendance } from './areas/attendance';
+import { food } from './areas/food';
+import { leave } from './areas/leave';
+import { reports } from './areas/reports';
 import type { AppContext, AreaModule } from './context';
 import { migrate, type Db } from './db';
 

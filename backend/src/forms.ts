@@ -14,9 +14,15 @@ export const MULTIPART_LIMITS = {
 
 export type Fields = Record<string, string>;
 
+/**
+ * What every reader of a form field (or of a whole form) answers: the value, or the Persian
+ * refusal to send back. A parser of a bare text (a date, a time, a mobile number) answers the
+ * value or null instead, and its caller picks the refusal.
+ */
 export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
 
-const fail = (error: string): { ok: false; error: string } => ({ ok: false, error });
+/** A refusal of a field or a form, with its Persian text. */
+export const fail = (error: string): { ok: false; error: string } => ({ ok: false, error });
 
 /**
  * Reads a multipart body's text parts. Fields outside `names` are ignored; a repeated
@@ -79,6 +85,8 @@ export const tooLongText = (name: string): string => `${label(name)} بیش از
 export const NUMBER_MAX_CHARS = 32;
 /** Longest text of a choice field (a small integer). */
 export const CHOICE_MAX_CHARS = 16;
+/** Longest text of an identifier field. */
+export const ID_MAX_CHARS = 32;
 
 /** A decimal number: digits with an optional fraction, or a bare fraction; an optional exponent. */
 export const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d{1,3})?$/;
@@ -114,6 +122,21 @@ export function parseChoice<T extends number>(
   return { ok: true, value: n as T };
 }
 
+/** A record's identifier: a positive decimal integer of at most 15 digits. */
+export function parseId(fields: Fields, name: string): Parsed<number> {
+  const text = fields[name];
+  if (text === undefined || text.trim() === '') return fail(missingText(name));
+  if (text.length > ID_MAX_CHARS) return fail(tooLongText(name));
+  const t = asciiDigits(text.trim());
+  const id = /^\d{1,15}$/.test(t) ? Number(t) : 0;
+  return id > 0 ? { ok: true, value: id } : fail(invalidText(name));
+}
+
+/** Whether a text holds a control character other than tab and line breaks. */
+export function hasControlCharacter(text: string): boolean {
+  return /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/.test(text);
+}
+
 /**
  * A text of at most `maxChars` characters, possibly empty; the field itself must be
  * present. Control characters other than tab and line breaks are refused.
@@ -123,6 +146,6 @@ export function parseText(fields: Fields, name: string, maxChars: number): Parse
   if (text === undefined) return fail(missingText(name));
   // A character is one or two UTF-16 units: a text of over 2 * maxChars units is too long uncounted.
   if (text.length > 2 * maxChars || [...text].length > maxChars) return fail(tooLongText(name));
-  if (/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/.test(text)) return fail(invalidText(name));
+  if (hasControlCharacter(text)) return fail(invalidText(name));
   return { ok: true, value: text };
 }

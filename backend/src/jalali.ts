@@ -6,7 +6,8 @@ import {
   g2d,
   j2d,
   type JalaliTriple,
-} from '../../src/Components/global-datetimepicker/lib/calendar';
+} from '../../src/Components/global-datetimepicker/calendar';
+import { asciiDigits } from './forms';
 
 export type { JalaliTriple };
 
@@ -61,17 +62,29 @@ export function jalaliDayText(jdn: number): string {
   return `${jy}/${pad(jm)}/${pad(jd)}`;
 }
 
+/** Jalali years a typed date may fall in. */
+const FIRST_YEAR = 1300;
+const LAST_YEAR = 1600;
+/** Longest date text looked at; anything longer is refused unread. */
+const DATE_MAX_CHARS = 32;
+
 /**
- * A Jalali date written "1405/10/02" (ASCII or Persian digits, "/" or "-", zeros optional);
- * null when it is not a real day.
+ * A Jalali date written "1405/10/02" (Persian or Arabic-Indic digits too, month and day with or
+ * without their zeros, a year from 1300 to 1600); null when it is not a real day.
  */
 export function parseJalali(text: string): JalaliTriple | null {
-  const ascii = text.trim().replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
-  const match = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(ascii);
+  if (text.length > DATE_MAX_CHARS) return null;
+  const match = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(asciiDigits(text.trim()));
   if (!match) return null;
   const [jy, jm, jd] = match.slice(1).map(Number);
-  if (jy < 1300 || jy > 1600 || jm < 1 || jm > 12 || jd < 1) return null;
+  if (jy < FIRST_YEAR || jy > LAST_YEAR || jm < 1 || jm > 12 || jd < 1) return null;
   return jd <= jalaliMonthLength(jy, jm) ? { jy, jm, jd } : null;
+}
+
+/** The Julian Day Number of a Jalali date as `parseJalali` reads it; null when it is none. */
+export function parseJalaliDay(text: string): number | null {
+  const j = parseJalali(text);
+  return j && j2d(j.jy, j.jm, j.jd);
 }
 
 /** Day of the week of a Julian Day Number: 0 = Sunday … 6 = Saturday. */

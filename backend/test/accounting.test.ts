@@ -5,9 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { accounting, documentKey, SECRET_FILE, signDocument } from '../src/accounting';
-import { incomeTax, monthDays, payslipFigures, DEMO_TERMS } from '../src/payroll';
-import { visualRuns } from '../src/rtlText';
+import { accounting } from '../src/areas/accounting';
+import { documentKey, SECRET_FILE, signDocument } from '../src/areas/accounting/links';
+import { incomeTax, monthDays, payslipFigures, DEMO_TERMS } from '../src/areas/accounting/payroll';
+import { visualRuns } from '../src/areas/accounting/rtlText';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { loadSettings, SettingsError } from '../src/settings';
 import { isRefusal, startServer, type TestServer } from './helpers';

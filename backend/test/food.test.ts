@@ -4,9 +4,11 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { seedAll } from '../src/areas';
+import { dayKey } from '../src/clock';
 import { AdminError, type AppContext } from '../src/context';
-import { food } from '../src/food';
-import { DEMO_DEPOSIT_REASON, DEMO_STARTING_DEPOSIT } from '../src/foodSeedData';
+import { food } from '../src/areas/food';
+import { DEMO_DEPOSIT_REASON, DEMO_STARTING_DEPOSIT } from '../src/areas/food/demoData';
+import { addDays, jalaliText } from '../src/jalali';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { loadSettings, PROJECT_ROOT, SettingsError } from '../src/settings';
 import { isRefusal, startServer, type TestServer } from './helpers';
@@ -565,34 +567,37 @@ describe('food', () => {
       child.kill();
     });
 
-    // The second process runs on the machine's clock: offers far ahead are open for both.
+    // The second process runs on the machine's clock, so this server runs on it too (a session
+    // signed in on the test clock would be idle for the second one) and the offers lie ahead.
     const farDay = (offset: number) =>
-      new Date(Math.max(Date.now(), TUESDAY_10) + (60 + offset) * 86_400_000)
-        .toISOString()
-        .slice(0, 10);
-    const reserveOn = async (url: string, id: number) => {
+      addDays(dayKey(Date.now(), s.settings.timeZone), 60 + offset);
+    const reserveOn = async (url: string, id: number, token: string) => {
       const form = new FormData();
       form.append('id', String(id));
       const r = await fetch(`${url}/api/v1/user/food/addreserve`, {
         method: 'POST',
         body: form,
-        headers: { authorization: `Bearer ${ali}` },
+        headers: { authorization: `Bearer ${token}` },
       });
       return (await r.json()) as { code: number; error?: string };
     };
 
     it('spends once when parallel reserves are split between them', async () => {
+      s.clock.ms = Date.now();
+      const token = await s.signIn(ALI.phone);
       t.deposit(ALI.phone, 3 * 100_000);
       const one = t.offer(farDay(0), LUNCH, 'قیمه', 100_000);
       const answers = await Promise.all(
-        Array.from({ length: 20 }, (_, i) => reserveOn(i % 2 ? otherUrl : s.url, one)),
+        Array.from({ length: 20 }, (_, i) => reserveOn(i % 2 ? otherUrl : s.url, one, token)),
       );
       assert.equal(answers.filter((r) => r.code === 1).length, 1);
 
       const more = Array.from({ length: 6 }, (_, i) =>
         t.offer(farDay(1 + i), LUNCH, 'قیمه', 100_000),
       );
-      const spent = await Promise.all(more.map((id, i) => reserveOn(i % 2 ? otherUrl : s.url, id)));
+      const spent = await Promise.all(
+        more.map((id, i) => reserveOn(i % 2 ? otherUrl : s.url, id, token)),
+      );
       assert.equal(spent.filter((r) => r.code === 1).length, 2);
       assert.equal(t.reservations().length, 3);
       t.assertConsistent(ALI.phone, 300_000);
@@ -837,7 +842,9 @@ describe('food admin commands', () => {
     assert.match(ok.stdout, /deposited 75000 toman to 09120000002/);
     assert.equal(t.balance(MARYAM.phone), 75_000);
 
-    const bad = run('food', 'offer', '1405/10/03', 'dinner', 'قیمه', '1000');
+    // The command runs on the machine's clock: a date two days from today is open to offers.
+    const soon = jalaliText(addDays(dayKey(Date.now(), s.settings.timeZone), 2));
+    const bad = run('food', 'offer', soon, 'dinner', 'قیمه', '1000');
     assert.equal(bad.status, 2);
     assert.match(bad.stderr, /MEAL must be breakfast or lunch/);
     assert.match(bad.stderr, /npm run admin -- wallet deposit PHONE AMOUNT "reason"/);

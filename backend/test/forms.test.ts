@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { normalizePhone } from '../src/account';
+import { normalizePhone } from '../src/areas/account/phone';
 import {
   invalidText,
+  missingText,
   parseChoice,
+  parseId,
   parseNumber,
   parseText,
   tooLongText,
@@ -32,6 +34,7 @@ describe('field parsers refuse a long text by its length, before any pattern', (
       'lat',
     ],
     ['a choice', () => parseChoice({ type: hostile('1') }, 'type', [1, 2, 3]), 'type'],
+    ['an id of spaces', () => parseId({ id: ' '.repeat(LONG) + '1' }, 'id'), 'id'],
     ['a text', () => parseText({ agent: hostile('a') }, 'agent', 200), 'agent'],
     [
       'a text of Persian letters',
@@ -65,6 +68,25 @@ describe('field parsers refuse a long text by its length, before any pattern', (
       });
     }
   });
+});
+
+describe('record identifiers', () => {
+  const cases: [string | undefined, Parsed<number>][] = [
+    ['7', { ok: true, value: 7 }],
+    [' ۱۲ ', { ok: true, value: 12 }],
+    ['9'.repeat(15), { ok: true, value: 999_999_999_999_999 }],
+    [undefined, { ok: false, error: missingText('id') }],
+    ['  ', { ok: false, error: missingText('id') }],
+    ['0', { ok: false, error: invalidText('id') }],
+    ['-1', { ok: false, error: invalidText('id') }],
+    ['1.5', { ok: false, error: invalidText('id') }],
+    ['9'.repeat(16), { ok: false, error: invalidText('id') }],
+  ];
+  for (const [text, parsed] of cases) {
+    it(`reads ${JSON.stringify(text)}`, () => {
+      assert.deepEqual(parseId(text === undefined ? {} : { id: text }, 'id'), parsed);
+    });
+  }
 });
 
 describe('long fields over HTTP', () => {

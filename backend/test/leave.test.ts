@@ -4,14 +4,11 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { AdminError, type AppContext } from '../src/context';
-import {
-  adminLeave,
-  leave,
-  overlaps,
-  parseClock,
-  parseJalaliDay,
-  pastDemoLeave,
-} from '../src/leave';
+import { leave } from '../src/areas/leave';
+import { adminLeave } from '../src/areas/leave/admin';
+import { overlaps, parseClock } from '../src/areas/leave/requests';
+import { pastDemoLeave } from '../src/areas/leave/seed';
+import { parseJalaliDay } from '../src/jalali';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { PROJECT_ROOT } from '../src/settings';
 import { OutboxSmsSender } from '../src/sms';

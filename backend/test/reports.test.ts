@@ -3,9 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { dayKey } from '../src/clock';
 import type { AppContext } from '../src/context';
-import { zonedInstant } from '../src/demoHistory';
+import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { addDays, jalaliText, keyOfJalali, parseJalali } from '../src/jalali';
-import { reports } from '../src/reports';
+import { reports } from '../src/areas/reports';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { loadSettings, SettingsError } from '../src/settings';
 import { isRefusal, OFFICE, startServer, type TestServer } from './helpers';

@@ -1,4 +1,4 @@
-import { normalizePhone } from '../../backend/src/account';
+import { normalizePhone } from '../../backend/src/areas/account/phone';
 import { parseChoice, parseNumber, parseText } from '../../backend/src/forms';
 import { decodeUsertoken } from '../../backend/src/usertoken';
 import { measure, type Bench } from './harness';

@@ -2,14 +2,18 @@
 // calendar, themes, types) comes with the bundle.
 export { default } from './lib/onDemand';
 export type { GlobalDateTimePickerProps } from './lib/GlobalDateTimePicker';
-export { DateTimePickerTranslations, weekDaysJalali, yearMonthsJalali } from './lib/calendar';
-export { DateTimePickerThemes, appTheme } from './lib/themes';
-export { CalendarType, DateTimePickerMode } from './lib/types';
-export type { DateTimePickerTheme, DateTimePickerTranslation, FieldDate } from './lib/types';
 export {
+  CalendarType,
   convertGregorianToJalali,
   convertJalaliToGregorian,
+  DateTimePickerTranslations,
   formatPersianGregorian,
   formatPersianJalali,
   toPersianNumber,
-} from './lib/calendar';
+  weekDaysJalali,
+  yearMonthsJalali,
+} from './calendar';
+export type { FieldDate } from './calendar';
+export { DateTimePickerThemes, appTheme } from './lib/themes';
+export { DateTimePickerMode } from './lib/types';
+export type { DateTimePickerTheme, DateTimePickerTranslation } from './lib/types';

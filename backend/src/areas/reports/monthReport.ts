@@ -1,6 +1,6 @@
 // One Jalali month of a user's attendance, judged day by day against the working day.
-import type { DayRow, DaySummary } from '../../src/server/types';
-import { addDays, jalaliText, persianDigits, weekday } from './jalali';
+import type { DayRow, DaySummary } from '../../../../src/server/types';
+import { addDays, jalaliText, persianDigits, weekday } from '../../jalali';
 
 /** The working day the days are judged by (from the settings). */
 export interface WorkRules {

@@ -1,12 +1,18 @@
 import crypto from 'node:crypto';
 
-import type { CodeAnswer, Envelope, ProfileAnswer, ProfileUser } from '../../src/server/types';
-import { createSession, sha256 } from './auth';
-import type { Area, AppContext, AreaModule } from './context';
-import { ok, refuse } from './envelope';
-import { asciiDigits, readForm } from './forms';
-import { DEMO_EMPLOYEES } from './seedData';
+import type {
+  CodeAnswer,
+  Envelope,
+  ProfileAnswer,
+  ProfileUser,
+} from '../../../../src/server/types';
+import { createSession, sha256 } from '../../auth';
+import type { Area, AppContext } from '../../context';
+import { ok, refuse } from '../../envelope';
+import { asciiDigits, readForm } from '../../forms';
+import { normalizePhone } from './phone';
 import { slidingWindow } from './slidingWindow';
+import { statements } from './store';
 
 const TEXT = {
   badPhone: 'شماره موبایل معتبر نیست؛ شماره را به صورت 11 رقمی و با 09 وارد کنید',
@@ -31,18 +37,8 @@ const TEXT = {
  */
 const EVENT = { sent: 'sent', wrong: 'wrong', ask: 'ask', fail: 'fail' } as const;
 
-/** Longest phone and code texts looked at; anything longer is refused unread. */
-const PHONE_MAX_CHARS = 32;
+/** Longest code text looked at; anything longer is refused unread. */
 const CODE_MAX_CHARS = 16;
-
-/** A mobile number as typed, to the form "09XXXXXXXXX"; null when it is not one. */
-export function normalizePhone(text: string): string | null {
-  if (text.length > PHONE_MAX_CHARS) return null;
-  let p = asciiDigits(text).replace(/[\s-]/g, '');
-  if (p.startsWith('+98')) p = '0' + p.slice(3);
-  else if (p.startsWith('0098')) p = '0' + p.slice(4);
-  return /^09\d{9}$/.test(p) ? p : null;
-}
 
 function hashCode(salt: string, code: string): Buffer {
   return Buffer.from(sha256(`${salt}:${code}`), 'hex');
@@ -105,22 +101,8 @@ const PROFILE_ANSWER = {
 /** "/phone", "/code" and "/user/dashboard/profile". */
 export function accountArea(ctx: AppContext): Area {
   const { db, settings } = ctx;
-  const userByPhone = db.prepare('SELECT id FROM users WHERE phone = ?');
-  const otpOf = db.prepare('SELECT * FROM otp_codes WHERE user_id = ?');
-  const putOtp = db.prepare(
-    `INSERT INTO otp_codes (user_id, salt, code_hash, sent_at, expires_at, attempts, used_at)
-     VALUES (@userId, @salt, @hash, @now, @expires, 0, NULL)
-     ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-       sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0, used_at = NULL`,
-  );
-  const dropOtp = db.prepare('DELETE FROM otp_codes WHERE user_id = ? AND code_hash = ?');
-  const countAttempt = db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE user_id = ?');
-  const spendOtp = db.prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ?');
-  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
-
+  const sql = statements(db);
   const limits = slidingWindow(db, settings.otpWindowSeconds * 1000);
-  const dropIdleSessions = db.prepare('DELETE FROM sessions WHERE last_seen_at <= ?');
-  const endSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
 
   type Asked = { refusal: string } | { userId: number; sentEvent: number };
 
@@ -133,7 +115,7 @@ export function accountArea(ctx: AppContext): Area {
       limits.prune(now);
       const addressWait = limits.waitMs(EVENT.ask, address, settings.otpAddressMaxCodes, now);
       if (addressWait > 0) return { refusal: TEXT.limited(addressWait) };
-      const user = userByPhone.get(phone) as { id: number } | undefined;
+      const user = sql.userByPhone.get(phone) as { id: number } | undefined;
       if (!user) {
         limits.record(EVENT.ask, address, now);
         return { refusal: TEXT.unknownPhone };
@@ -143,11 +125,11 @@ export function accountArea(ctx: AppContext): Area {
         limits.waitMs(EVENT.wrong, user.id, settings.otpPhoneMaxWrong, now),
       );
       if (phoneWait > 0) return { refusal: TEXT.limited(phoneWait) };
-      const prev = otpOf.get(user.id) as OtpRow | undefined;
+      const prev = sql.otpOf.get(user.id) as OtpRow | undefined;
       const waitMs =
         prev && prev.used_at === null ? prev.sent_at + settings.otpResendSeconds * 1000 - now : 0;
       if (waitMs > 0) return { refusal: TEXT.wait(Math.ceil(waitMs / 1000)) };
-      putOtp.run({
+      sql.putOtp.run({
         userId: user.id,
         salt,
         hash,
@@ -169,12 +151,12 @@ export function accountArea(ctx: AppContext): Area {
         limits.record(EVENT.fail, address, now);
         return refuse(error);
       };
-      const user = userByPhone.get(phone) as { id: number } | undefined;
+      const user = sql.userByPhone.get(phone) as { id: number } | undefined;
       if (!user) return failed(TEXT.unknownPhone);
       const phoneWait = limits.waitMs(EVENT.wrong, user.id, settings.otpPhoneMaxWrong, now);
       if (phoneWait > 0) return refuse(TEXT.limited(phoneWait));
 
-      const row = otpOf.get(user.id) as OtpRow | undefined;
+      const row = sql.otpOf.get(user.id) as OtpRow | undefined;
       if (!row) return failed(TEXT.noCode);
       if (row.used_at !== null) return failed(TEXT.usedCode);
       if (row.attempts >= settings.otpMaxAttempts) return failed(TEXT.locked);
@@ -184,15 +166,15 @@ export function accountArea(ctx: AppContext): Area {
         Buffer.from(row.code_hash, 'hex'),
       );
       if (!right) {
-        countAttempt.run(user.id);
+        sql.countAttempt.run(user.id);
         limits.record(EVENT.wrong, user.id, now);
         const left = settings.otpMaxAttempts - row.attempts - 1;
         if (left <= 0) return failed(TEXT.locked);
         const wait = limits.waitMs(EVENT.wrong, user.id, settings.otpPhoneMaxWrong, now);
         return failed(wait > 0 ? TEXT.limited(wait) : TEXT.wrong(left));
       }
-      spendOtp.run(now, user.id);
-      dropIdleSessions.run(now - settings.sessionIdleDays * 86_400_000);
+      sql.spendOtp.run(now, user.id);
+      sql.dropIdleSessions.run(now - settings.sessionIdleDays * 86_400_000);
       return ok({ token: createSession(db, user.id, now) });
     },
   );
@@ -214,7 +196,7 @@ export function accountArea(ctx: AppContext): Area {
           await ctx.sms.send(phone, code);
         } catch (error) {
           request.log.error({ err: error }, 'sms sender failed');
-          dropOtp.run(asked.userId, hash);
+          sql.dropOtp.run(asked.userId, hash);
           limits.forget(asked.sentEvent);
           return refuse(TEXT.smsFailed);
         }
@@ -236,13 +218,13 @@ export function accountArea(ctx: AppContext): Area {
     userRoutes(user) {
       // Ends the session of the request's token; the body, if any, is not read.
       user.post('/logout', async (request): Promise<Envelope> => {
-        endSession.run(request.sessionHash);
+        sql.endSession.run(request.sessionHash);
         return ok({});
       });
 
       const profileOptions = { schema: { response: { 200: PROFILE_ANSWER } } };
       user.get('/dashboard/profile', profileOptions, async (request): Promise<ProfileAnswer> => {
-        const row = userById.get(request.userId) as UserRow | undefined;
+        const row = sql.userById.get(request.userId) as UserRow | undefined;
         if (!row) return refuse('کاربر یافت نشد');
         const profile: ProfileUser = {
           avatar: row.avatar,
@@ -261,75 +243,3 @@ export function accountArea(ctx: AppContext): Area {
     },
   };
 }
-
-/** Inserts the demo employees into a database that has no users yet. */
-function seedEmployees({ db }: AppContext): void {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (n > 0) return;
-  const addUser = db.prepare(
-    `INSERT INTO users (phone, name, family, personnel_code, nc, birth_date, department, education, address, avatar)
-     VALUES (@phone, @name, @family, @code, @nc, @date, @departemant, @education, @address, @avatar)`,
-  );
-  db.transaction(() => {
-    for (const e of DEMO_EMPLOYEES) addUser.run(e);
-  })();
-}
-
-export const account: AreaModule = {
-  name: 'account',
-  migrations: [
-    // 1: employees, sign-in codes, sessions
-    `  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    phone TEXT NOT NULL UNIQUE,
-    name TEXT NOT NULL,
-    family TEXT NOT NULL,
-    personnel_code TEXT NOT NULL,
-    nc TEXT NOT NULL,
-    birth_date TEXT NOT NULL,
-    department TEXT NOT NULL,
-    education TEXT NOT NULL,
-    address TEXT NOT NULL,
-    avatar TEXT NOT NULL
-  );
-
-  -- The current one-time code of a user (at most one); times in Unix milliseconds.
-  CREATE TABLE otp_codes (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-    salt TEXT NOT NULL,
-    code_hash TEXT NOT NULL,
-    sent_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    attempts INTEGER NOT NULL DEFAULT 0,
-    used_at INTEGER
-  );
-
-  -- Session tokens, stored only as SHA-256 hashes.
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX sessions_user ON sessions(user_id);
-    `,
-    // 2: what the sign-in limits count; when each session was last used
-    `
-    -- kind: 'sent' and 'wrong' (subject: a user id), 'ask' and 'fail' (subject: a client
-    -- address); at: Unix milliseconds. Rows older than the window are dropped.
-    CREATE TABLE signin_events (
-      id INTEGER PRIMARY KEY,
-      kind TEXT NOT NULL,
-      subject TEXT NOT NULL,
-      at INTEGER NOT NULL
-    );
-    CREATE INDEX signin_events_subject ON signin_events(kind, subject, at);
-    CREATE INDEX signin_events_at ON signin_events(at);
-
-    -- Written back at most once a minute; a session idle for SESSION_IDLE_DAYS ends.
-    ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
-    UPDATE sessions SET last_seen_at = created_at;
-    `,
-  ],
-  seed: seedEmployees,
-  routes: accountArea,
-};

@@ -1,11 +1,12 @@
 // Three months of plausible attendance for the demo employees, so every report has something
 // to show on a fresh start: mostly ordinary days, some late arrivals, absences, overtime, lunch
 // breaks clocked out and in, and now and then a forgotten clock-out. Never on today.
-import { dayKey } from './clock';
-import type { AppContext } from './context';
-import { distanceMeters } from './geo';
-import { addDays, addMonths, jalaliOf, keyOfJalali } from './jalali';
-import { DEMO_EMPLOYEES } from './seedData';
+import { dayKey } from '../../clock';
+import type { AppContext } from '../../context';
+import { distanceMeters } from '../../geo';
+import { addDays, addMonths, jalaliOf, keyOfJalali } from '../../jalali';
+import { DEMO_EMPLOYEES } from '../../seedData';
+import { statements } from './store';
 
 const AGENTS = [
   'samsung SM-A546E OS Version : 14',
@@ -72,29 +73,19 @@ export function seedDemoHistory(ctx: AppContext, isWorkday: (day: string) => boo
   const back = addMonths(now.jy, now.jm, -3);
   const from = keyOfJalali(back.jy, back.jm, 1);
 
-  const userOf = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
-  const hasHistory = db
-    .prepare('SELECT 1 FROM attendance WHERE user_id = ? AND day < ? LIMIT 1')
-    .pluck();
-  // Approved days off of the employee's own: no clock-ins there, so the report shows the leave.
-  const leaveDays = db.prepare(
-    'SELECT start_day, end_day FROM leave_requests WHERE user_id = ? AND state = 1 AND daily = 1',
-  );
-  const insert = db.prepare(
-    `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
-     VALUES (@userId, @day, @at, @status, @type, @mental, @lat, @lng, @distance, @ip, @agent)`,
-  );
+  const sql = statements(db);
 
   db.transaction(() => {
     DEMO_EMPLOYEES.forEach((employee, index) => {
-      const userId = userOf.get(employee.phone) as number | undefined;
-      if (userId === undefined || hasHistory.get(userId, today)) return;
+      const userId = sql.userIdByPhone.get(employee.phone) as number | undefined;
+      if (userId === undefined || sql.hasHistoryBefore.get(userId, today)) return;
       const rnd = random(1405 + index * 7919);
       const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
       const start = settings.workStartMinute;
       const length = settings.workDayMinutes;
 
-      const leaves = leaveDays.all(userId) as { start_day: string; end_day: string }[];
+      // Approved days off of the employee's own: no clock-ins there, so the report shows the leave.
+      const leaves = sql.approvedLeaveDays.all(userId) as { start_day: string; end_day: string }[];
       const onLeave = (day: string) => leaves.some((l) => l.start_day <= day && day <= l.end_day);
 
       for (let day = from; day < today; day = addDays(day, 1)) {
@@ -132,7 +123,7 @@ export function seedDemoHistory(ctx: AppContext, isWorkday: (day: string) => boo
         const metres = between(3, 160);
         const lat = settings.officeLat + metres * PER_METRE * (rnd() < 0.5 ? 1 : -1);
         const lng = settings.officeLng;
-        insert.run({
+        sql.addRecord.run({
           userId,
           day,
           at: zonedInstant(day, Math.min(Math.max(minute, 0), 1439), zone) + between(0, 59) * 1000,

@@ -1,11 +1,11 @@
-import type { AttendanceRecord, Envelope, TodayAnswer } from '../../src/server/types';
-import { clockTime, dayKey, persianDate } from './clock';
-import type { Area, AppContext, AreaModule } from './context';
-import { ok, refuse } from './envelope';
-import { parseChoice, parseNumber, parseText, readForm } from './forms';
-import { distanceMeters } from './geo';
-import { checkUsertoken, decodeUsertoken, USERTOKEN_TEXT } from './usertoken';
-import { DEMO_MENTALS } from './seedData';
+import type { AttendanceRecord, Envelope, TodayAnswer } from '../../../../src/server/types';
+import { clockTime, dayKey, persianDate } from '../../clock';
+import type { Area, AppContext } from '../../context';
+import { ok, refuse } from '../../envelope';
+import { parseChoice, parseNumber, parseText, readForm } from '../../forms';
+import { distanceMeters } from '../../geo';
+import { checkUsertoken, decodeUsertoken, USERTOKEN_TEXT } from '../../usertoken';
+import { statements, type LastRow, type NewRecord } from './store';
 
 /** Longest accepted device description and mood text, in characters. */
 export const AGENT_MAX_CHARS = 200;
@@ -25,62 +25,14 @@ const TEXT = {
     `از ثبت قبلی شما کمتر از ${interval} ثانیه گذشته است؛ لطفا ${wait} ثانیه دیگر دوباره تلاش کنید`,
 } as const;
 
-interface LastRow {
-  status: 1 | 2;
-  at: number;
-  mental_status: number;
-  day_mood: number | null;
-  day_txt: string | null;
-}
-
 /** "/user/attendance/today", "/user/attendance/add", "/user/attendance/mental". */
 export function attendanceArea(ctx: AppContext): Area {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
   const key = { addend: settings.usertokenAddend, factor: settings.usertokenFactor };
 
-  const latest = db.prepare(
-    `SELECT a.status, a.at, a.mental_status, m.mental_status AS day_mood, m.mental_txt AS day_txt
-     FROM attendance a LEFT JOIN day_moods m ON m.user_id = a.user_id AND m.day = a.day
-     WHERE a.user_id = ? AND a.day = ? ORDER BY a.id DESC LIMIT 1`,
-  );
-  const mentals = db.prepare('SELECT text FROM mentals ORDER BY sort, id').pluck();
-  const lastAt = db
-    .prepare('SELECT at FROM attendance WHERE user_id = ? ORDER BY day DESC, id DESC LIMIT 1')
-    .pluck();
-  const dropSpent = db.prepare('DELETE FROM spent_usertokens WHERE expires_at <= ?');
-  const spend = db.prepare(
-    `INSERT INTO spent_usertokens (user_id, token, expires_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, token) DO NOTHING`,
-  );
+  const sql = statements(db);
   const intervalMs = settings.attendanceMinIntervalSeconds * 1000;
-  const insertRecord = db.prepare(
-    `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
-     VALUES (@userId, @day, @at, @status, @type, @mental, @lat, @lng, @distance, @ip, @agent)`,
-  );
-  const firstMood = db.prepare(
-    `INSERT INTO day_moods (user_id, day, mental_status, mental_txt, updated_at)
-     VALUES (?, ?, ?, '', ?) ON CONFLICT (user_id, day) DO NOTHING`,
-  );
-  const setMood = db.prepare(
-    `INSERT INTO day_moods (user_id, day, mental_status, mental_txt, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, day) DO UPDATE SET mental_status = excluded.mental_status,
-       mental_txt = excluded.mental_txt, updated_at = excluded.updated_at`,
-  );
-
-  type NewRecord = {
-    userId: number;
-    day: string;
-    at: number;
-    status: 1 | 2;
-    type: number;
-    mental: number;
-    lat: number;
-    lng: number;
-    distance: number;
-    ip: string;
-    agent: string;
-  };
 
   /**
    * Checks the order rule and the interval since the user's last record, then takes the
@@ -90,27 +42,27 @@ export function attendanceArea(ctx: AppContext): Area {
    */
   const addRecord = db.transaction(
     (r: NewRecord, token: { text: string; expiresAt: number }): string | null => {
-      const last = latest.get(r.userId, r.day) as LastRow | undefined;
+      const last = sql.latest.get(r.userId, r.day) as LastRow | undefined;
       if (r.status === 1 && last?.status === 1) return TEXT.alreadyIn;
       if (r.status === 2 && !last) return TEXT.noClockIn;
       if (r.status === 2 && last?.status === 2) return TEXT.alreadyOut;
-      const previous = lastAt.get(r.userId) as number | undefined;
+      const previous = sql.lastAt.get(r.userId) as number | undefined;
       const waitMs = previous === undefined ? 0 : previous + intervalMs - r.at;
       if (waitMs > 0) {
         return TEXT.tooSoon(settings.attendanceMinIntervalSeconds, Math.ceil(waitMs / 1000));
       }
-      dropSpent.run(r.at);
-      if (spend.run(r.userId, token.text, token.expiresAt).changes === 0) return TEXT.replayed;
-      insertRecord.run(r);
-      firstMood.run(r.userId, r.day, r.mental, r.at);
+      sql.dropSpent.run(r.at);
+      if (sql.spend.run(r.userId, token.text, token.expiresAt).changes === 0) return TEXT.replayed;
+      sql.insertRecord.run(r);
+      sql.firstMood.run(r.userId, r.day, r.mental, r.at);
       return null;
     },
   );
 
   const saveMood = db.transaction(
     (userId: number, day: string, mood: number, txt: string, now: number) => {
-      if (!latest.get(userId, day)) return TEXT.mentalBeforeRecord;
-      setMood.run(userId, day, mood, txt, now);
+      if (!sql.latest.get(userId, day)) return TEXT.mentalBeforeRecord;
+      sql.setMood.run(userId, day, mood, txt, now);
       return null;
     },
   );
@@ -123,7 +75,7 @@ export function attendanceArea(ctx: AppContext): Area {
         const check = checkUsertoken(usertoken, key, now, settings.usertokenWindowSeconds);
         if (check !== 'ok') return refuse(USERTOKEN_TEXT[check]);
 
-        const row = latest.get(request.userId, dayKey(now, zone)) as LastRow | undefined;
+        const row = sql.latest.get(request.userId, dayKey(now, zone)) as LastRow | undefined;
         const last: AttendanceRecord | null = row
           ? {
               status: row.status,
@@ -137,7 +89,7 @@ export function attendanceArea(ctx: AppContext): Area {
           txt: row ? (row.status === 1 ? TEXT.lastIn : TEXT.lastOut) : TEXT.noRecordYet,
           time: row ? clockTime(row.at, zone) : '',
           last,
-          mentals: mentals.all() as string[],
+          mentals: sql.mentals.all() as string[],
         } satisfies TodayAnswer);
       });
 
@@ -229,65 +181,3 @@ export function attendanceArea(ctx: AppContext): Area {
     },
   };
 }
-
-/** Inserts the suggested mood texts into a database that has none. */
-function seedMentals({ db }: AppContext): void {
-  const { m } = db.prepare('SELECT COUNT(*) AS m FROM mentals').get() as { m: number };
-  if (m > 0) return;
-  const addMental = db.prepare('INSERT INTO mentals (text, sort) VALUES (?, ?)');
-  db.transaction(() => DEMO_MENTALS.forEach((text, i) => addMental.run(text, i + 1)))();
-}
-
-export const attendance: AreaModule = {
-  name: 'attendance',
-  migrations: [
-    // 1: attendance records, the day's mood, suggested mood texts
-    `  -- Clock-in (status 1) and clock-out (status 2) records. day: the organisation's
-  -- calendar day (YYYY-MM-DD, Gregorian, in TIME_ZONE); at: Unix milliseconds.
-  CREATE TABLE attendance (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    day TEXT NOT NULL,
-    at INTEGER NOT NULL,
-    status INTEGER NOT NULL CHECK (status IN (1, 2)),
-    type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
-    mental_status INTEGER NOT NULL CHECK (mental_status BETWEEN 1 AND 5),
-    lat REAL NOT NULL,
-    lng REAL NOT NULL,
-    distance REAL NOT NULL,
-    ip TEXT NOT NULL,
-    agent TEXT NOT NULL
-  );
-  CREATE INDEX attendance_user_day ON attendance(user_id, day, id);
-
-  -- The day's mood: set by the day's first record, changed by /attendance/mental.
-  CREATE TABLE day_moods (
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    day TEXT NOT NULL,
-    mental_status INTEGER NOT NULL CHECK (mental_status BETWEEN 1 AND 5),
-    mental_txt TEXT NOT NULL DEFAULT '',
-    updated_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, day)
-  );
-
-  -- Suggested mood texts offered by the mood check screen.
-  CREATE TABLE mentals (
-    id INTEGER PRIMARY KEY,
-    text TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );
-    `,
-    // 2: usertokens already taken, each kept until it is too old to pass the time check
-    `
-    CREATE TABLE spent_usertokens (
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      token TEXT NOT NULL,
-      expires_at INTEGER NOT NULL,
-      PRIMARY KEY (user_id, token)
-    ) WITHOUT ROWID;
-    CREATE INDEX spent_usertokens_expiry ON spent_usertokens(expires_at);
-    `,
-  ],
-  seed: seedMentals,
-  routes: attendanceArea,
-};

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../../db';
 
 /**
  * Counts events of a kind per subject (a user id, a client address) over a sliding window,

@@ -3,9 +3,9 @@
  * terms, and the amounts of a salary decree and a payslip. Amounts are whole toman.
  */
 
-import { yearMonthsJalali } from '../../src/Components/global-datetimepicker/lib/calendar';
-import { dayKey } from './clock';
-import { jalaliMonthLength, jalaliOf } from './jalali';
+import { yearMonthsJalali } from '../../../../src/Components/global-datetimepicker/calendar';
+import { dayKey } from '../../clock';
+import { jalaliMonthLength, jalaliOf } from '../../jalali';
 
 export interface JalaliMonth {
   year: number;

@@ -1,0 +1,128 @@
+import type { AppContext } from '../../context';
+import { DEMO_EMPLOYEES } from '../../seedData';
+import type { DocumentDetails, DocumentEmployee } from './documentPdf';
+import {
+  DEMO_TERMS,
+  decreeLines,
+  jalaliDate,
+  jalaliDay,
+  monthDays,
+  monthName,
+  payslipFigures,
+  periodKey,
+  previousMonth,
+  type JalaliMonth,
+} from './payroll';
+import { statements, type DocumentKind } from './store';
+
+interface EmployeeRow {
+  id: number;
+  phone: string;
+  name: string;
+  family: string;
+  personnel_code: string;
+  nc: string;
+}
+
+interface NewDocument {
+  kind: DocumentKind;
+  period: string;
+  fileName: string;
+  details: DocumentDetails;
+}
+
+/** A demo employee's documents in the month `current`: contract, decree, last twelve payslips. */
+function demoDocuments(e: EmployeeRow, current: JalaliMonth): NewDocument[] {
+  const terms = DEMO_TERMS[e.phone];
+  const employee: DocumentEmployee = {
+    name: e.name,
+    family: e.family,
+    code: e.personnel_code,
+    nc: e.nc,
+    jobTitle: terms.jobTitle,
+    unit: terms.unit,
+    hired: terms.hired,
+  };
+  const who = `${e.name} ${e.family}`;
+  const { year } = current;
+  const yearStart = jalaliDate(year, 1, 1);
+  const lines = decreeLines(terms, year);
+  const total = lines.reduce((sum, [, amount]) => sum + amount, 0);
+  const documents: NewDocument[] = [
+    {
+      kind: 'contract',
+      period: String(year),
+      fileName: `قرارداد کار ${year} ${who}.pdf`,
+      details: {
+        kind: 'contract',
+        employee,
+        year,
+        start: yearStart,
+        end: jalaliDate(year, 12, monthDays({ year, month: 12 })),
+        basePay: lines[0][1],
+        monthlyPay: total,
+        issued: yearStart,
+      },
+    },
+    {
+      kind: 'decree',
+      period: String(year),
+      fileName: `حکم حقوقی ${year} ${who}.pdf`,
+      details: {
+        kind: 'decree',
+        employee,
+        year,
+        effective: yearStart,
+        lines,
+        total,
+        issued: yearStart,
+      },
+    },
+  ];
+  let month = current;
+  for (let i = 0; i < 12; i++) {
+    const paid = previousMonth(month);
+    documents.push({
+      kind: 'payslip',
+      period: periodKey(paid),
+      fileName: `فیش حقوقی ${monthName(paid)} ${who}.pdf`,
+      details: {
+        kind: 'payslip',
+        employee,
+        month: monthName(paid),
+        figures: payslipFigures(terms, Number(e.personnel_code), paid),
+        issued: jalaliDate(month.year, month.month, 1),
+      },
+    });
+    month = paid;
+  }
+  return documents;
+}
+
+/**
+ * Gives every demo employee this year's contract and decree and the payslips of the last
+ * twelve months, where missing. Only the rows are made here; each PDF is drawn the first time
+ * it is opened and kept.
+ */
+export function seedDocuments(ctx: AppContext): void {
+  const { db, settings } = ctx;
+  const now = ctx.now();
+  const today = jalaliDay(now, settings.timeZone);
+  const sql = statements(db);
+  db.transaction(() => {
+    for (const demo of DEMO_EMPLOYEES) {
+      const e = sql.employeeByPhone.get(demo.phone) as EmployeeRow | undefined;
+      if (!e || !DEMO_TERMS[e.phone]) continue;
+      for (const d of demoDocuments(e, today)) {
+        sql.addDocumentIfNone.run(
+          e.id,
+          d.kind,
+          d.period,
+          d.fileName,
+          JSON.stringify(d.details),
+          now,
+        );
+      }
+    }
+  })();
+}

@@ -1,0 +1,49 @@
+/** The attendance area's schema steps (see `migrate`); a released step is never edited. */
+export const migrations: readonly string[] = [
+  // 1: attendance records, the day's mood, suggested mood texts
+  `  -- Clock-in (status 1) and clock-out (status 2) records. day: the organisation's
+  -- calendar day (YYYY-MM-DD, Gregorian, in TIME_ZONE); at: Unix milliseconds.
+  CREATE TABLE attendance (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    status INTEGER NOT NULL CHECK (status IN (1, 2)),
+    type INTEGER NOT NULL CHECK (type IN (1, 2, 3)),
+    mental_status INTEGER NOT NULL CHECK (mental_status BETWEEN 1 AND 5),
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    distance REAL NOT NULL,
+    ip TEXT NOT NULL,
+    agent TEXT NOT NULL
+  );
+  CREATE INDEX attendance_user_day ON attendance(user_id, day, id);
+
+  -- The day's mood: set by the day's first record, changed by /attendance/mental.
+  CREATE TABLE day_moods (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    mental_status INTEGER NOT NULL CHECK (mental_status BETWEEN 1 AND 5),
+    mental_txt TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day)
+  );
+
+  -- Suggested mood texts offered by the mood check screen.
+  CREATE TABLE mentals (
+    id INTEGER PRIMARY KEY,
+    text TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+    `,
+  // 2: usertokens already taken, each kept until it is too old to pass the time check
+  `
+    CREATE TABLE spent_usertokens (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      token TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, token)
+    ) WITHOUT ROWID;
+    CREATE INDEX spent_usertokens_expiry ON spent_usertokens(expires_at);
+    `,
+];

@@ -1,0 +1,123 @@
+import {
+  CalendarType,
+  g2d,
+  j2d,
+  monthLength,
+} from '../../../../src/Components/global-datetimepicker/calendar';
+import { dayKey } from '../../clock';
+import { AdminError, type AdminCommand } from '../../context';
+import { asciiDigits } from '../../forms';
+import { jalaliDayText, keyOfDayNumber } from '../../jalali';
+import { normalizePhone } from '../account/phone';
+import { MEALS, statements, type MealKey, type OfferRow } from './store';
+
+/** Largest price of an offer and largest single deposit, whole toman. */
+export const MAX_PRICE = 1_000_000_000;
+export const MAX_DEPOSIT = 1_000_000_000_000;
+/** Longest dish name and deposit reason, in characters. */
+export const DISH_MAX_CHARS = 100;
+export const REASON_MAX_CHARS = 200;
+
+/** An integer amount of toman, digits only (commas between groups allowed), within [min, max]. */
+function parseToman(text: string | undefined, min: number, max: number, what: string): number {
+  const t = asciiDigits((text ?? '').trim()).replace(/,/g, '');
+  const n = /^\d{1,16}$/.test(t) ? Number(t) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new AdminError(
+      `${what} must be a whole number of toman from ${min} to ${max}, got "${text ?? ''}"`,
+    );
+  }
+  return n;
+}
+
+/** A one-line text of 1..max characters without control characters. */
+function parseLine(text: string | undefined, max: number, what: string): string {
+  const t = (text ?? '').trim();
+  if (!t || [...t].length > max || /[\u0000-\u001F\u007F]/.test(t)) {
+    throw new AdminError(`${what} must be one line of 1 to ${max} characters`);
+  }
+  return t;
+}
+
+/**
+ * A date as Jalali "1405/10/03" (a year before 1700) or Gregorian "2026-12-24"; either
+ * separator, Persian digits allowed. Returns its Julian Day Number.
+ */
+function parseAdminDate(text: string | undefined): number {
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec(asciiDigits((text ?? '').trim()));
+  const bad = () =>
+    new AdminError(`not a date: "${text ?? ''}" (Jalali 1405/10/03 or Gregorian 2026-12-24)`);
+  if (!m) throw bad();
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1) throw bad();
+  if (y < 1700) {
+    if (d > monthLength(y, mo - 1, CalendarType.Jalali)) throw bad();
+    return j2d(y, mo, d);
+  }
+  if (y > 3000 || d > monthLength(y, mo - 1, CalendarType.Gregorian)) throw bad();
+  return g2d(y, mo, d);
+}
+
+const MEAL_WORDS: Record<string, MealKey> = {
+  breakfast: 'breakfast',
+  lunch: 'lunch',
+  [MEALS.breakfast.name]: 'breakfast',
+  [MEALS.lunch.name]: 'lunch',
+};
+
+export const walletCommand: AdminCommand = (ctx, args) => {
+  const [sub, phoneText, amountText, reasonText, ...rest] = args;
+  if (sub !== 'deposit' || reasonText === undefined || rest.length > 0) {
+    throw new AdminError('wallet: expected wallet deposit PHONE AMOUNT "reason"');
+  }
+  const phone = normalizePhone(phoneText);
+  if (!phone) throw new AdminError(`not a mobile number: "${phoneText}"`);
+  const amount = parseToman(amountText, 1, MAX_DEPOSIT, 'AMOUNT');
+  const reason = parseLine(reasonText, REASON_MAX_CHARS, 'the reason');
+  const { db } = ctx;
+  const sql = statements(db);
+  const user = sql.employeeByPhone.get(phone) as
+    { id: number; name: string; family: string } | undefined;
+  if (!user) throw new AdminError(`no employee has the mobile number ${phone}`);
+  const balance = db
+    .transaction(() => {
+      const after = (sql.balance.get(user.id) as number) + amount;
+      if (!Number.isSafeInteger(after)) throw new AdminError('the balance would grow too large');
+      sql.addMovement.run(user.id, amount, reason, ctx.now());
+      return after;
+    })
+    .immediate();
+  return `deposited ${amount} toman to ${phone} (${user.name} ${user.family}) for "${reason}"; balance ${balance} toman`;
+};
+
+export const foodCommand: AdminCommand = (ctx, args) => {
+  const [sub, dateText, mealText, dishText, priceText, ...rest] = args;
+  if (sub !== 'offer' || priceText === undefined || rest.length > 0) {
+    throw new AdminError('food: expected food offer DATE MEAL "dish" PRICE');
+  }
+  const jdn = parseAdminDate(dateText);
+  const day = keyOfDayNumber(jdn);
+  if (day < dayKey(ctx.now(), ctx.settings.timeZone)) {
+    throw new AdminError(`${dateText} (${jalaliDayText(jdn)}, ${day}) is already past`);
+  }
+  const mealKey = MEAL_WORDS[mealText.trim().toLowerCase()];
+  if (!mealKey) throw new AdminError(`MEAL must be breakfast or lunch, got "${mealText}"`);
+  const meal = MEALS[mealKey];
+  const dish = parseLine(dishText, DISH_MAX_CHARS, 'the dish');
+  const price = parseToman(priceText, 0, MAX_PRICE, 'PRICE');
+  const { db } = ctx;
+  const sql = statements(db);
+  const what = `${mealKey} on ${jalaliDayText(jdn)} (${day}): "${dish}", ${price} toman`;
+  return db
+    .transaction(() => {
+      const existing = sql.offerAt.get(day, meal.id) as OfferRow | undefined;
+      if (!existing) {
+        const { lastInsertRowid } = sql.addOffer.run(day, meal.id, dish, price);
+        return `offered ${what} (offer id ${lastInsertRowid})`;
+      }
+      sql.setOffer.run(dish, price, existing.id);
+      const holders = sql.holdersOf.get(existing.id) as number;
+      return `changed the offer ${existing.id} to ${what}; its ${holders} reservations keep the price they paid`;
+    })
+    .immediate();
+};

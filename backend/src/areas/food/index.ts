@@ -1,0 +1,24 @@
+import type { AreaModule } from '../../context';
+import { foodCommand, walletCommand } from './admin';
+import { migrations } from './migrations';
+import { foodArea } from './routes';
+import { seedFood } from './seed';
+
+/** Meals and the food wallet: "/user/food/nexts", "/addreserve", "/removereserve", "/reserved", "/wallet". */
+export const food: AreaModule = {
+  name: 'food',
+  migrations,
+  seed: seedFood,
+  routes: foodArea,
+  admin: {
+    wallet: {
+      usage: 'wallet deposit PHONE AMOUNT "reason"   (AMOUNT in whole toman)',
+      run: walletCommand,
+    },
+    food: {
+      usage:
+        'food offer DATE MEAL "dish" PRICE   (DATE Jalali 1405/10/03 or Gregorian 2026-12-24; MEAL breakfast or lunch; PRICE in whole toman; a second offer for the same day and meal replaces the first)',
+      run: foodCommand,
+    },
+  },
+};

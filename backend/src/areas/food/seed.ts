@@ -1,0 +1,40 @@
+import { dayKey } from '../../clock';
+import type { AppContext } from '../../context';
+import { dayNumber, keyOfDayNumber, weekdayOfDayNumber } from '../../jalali';
+import { DEMO_EMPLOYEES } from '../../seedData';
+import {
+  DEMO_BREAKFASTS,
+  DEMO_DEPOSIT_REASON,
+  DEMO_LUNCHES,
+  DEMO_OFFER_DAYS,
+  DEMO_STARTING_DEPOSIT,
+  demoDishOf,
+} from './demoData';
+import { MEALS, statements } from './store';
+
+const FRIDAY = 5;
+
+/** Keeps a week of demo offers ahead of today and gives each demo employee a first deposit once. */
+export function seedFood({ db, settings, now }: AppContext): void {
+  const sql = statements(db);
+  const at = now();
+  const today = dayNumber(dayKey(at, settings.timeZone));
+  db.transaction(() => {
+    for (let jdn = today; jdn < today + DEMO_OFFER_DAYS; jdn++) {
+      if (weekdayOfDayNumber(jdn) === FRIDAY) continue;
+      for (const [meal, menu] of [
+        [MEALS.breakfast, DEMO_BREAKFASTS],
+        [MEALS.lunch, DEMO_LUNCHES],
+      ] as const) {
+        const { dish, price } = demoDishOf(menu, jdn);
+        sql.offerIfNone.run(keyOfDayNumber(jdn), meal.id, dish, price);
+      }
+    }
+    for (const employee of DEMO_EMPLOYEES) {
+      const userId = sql.userIdByPhone.get(employee.phone) as number | undefined;
+      if (userId !== undefined && !sql.hasMovements.get(userId)) {
+        sql.addMovement.run(userId, DEMO_STARTING_DEPOSIT, DEMO_DEPOSIT_REASON, at);
+      }
+    }
+  }).immediate();
+}

@@ -1,0 +1,75 @@
+import type { Db } from '../../db';
+
+/** The meals, as the `meals` table holds them. */
+export const MEALS = {
+  breakfast: { id: 1, name: 'صبحانه' },
+  lunch: { id: 2, name: 'ناهار' },
+} as const;
+export type MealKey = keyof typeof MEALS;
+export const MEAL_NAME: Record<number, string> = { 1: MEALS.breakfast.name, 2: MEALS.lunch.name };
+
+export interface OfferRow {
+  id: number;
+  day: string;
+  meal_id: number;
+  dish: string;
+  price: number;
+}
+
+export interface HeldRow {
+  id: number;
+  price: number;
+  day: string;
+  meal_id: number;
+}
+
+/** The food area's statements, shared by its routes, its admin commands and its demo data. */
+export function statements(db: Db) {
+  return {
+    balance: db
+      .prepare('SELECT COALESCE(SUM(amount), 0) FROM wallet_ledger WHERE user_id = ?')
+      .pluck(),
+    addMovement: db.prepare(
+      'INSERT INTO wallet_ledger (user_id, amount, description, at) VALUES (?, ?, ?, ?)',
+    ),
+    offerById: db.prepare('SELECT * FROM food_offers WHERE id = ?'),
+    offerAt: db.prepare('SELECT * FROM food_offers WHERE day = ? AND meal_id = ?'),
+    coming: db.prepare(
+      `SELECT o.id, o.day, o.dish, o.price, r.id AS reservation_id
+     FROM food_offers o
+     LEFT JOIN food_reservations r ON r.offer_id = o.id AND r.user_id = @userId
+     WHERE o.meal_id = @mealId AND o.day >= @today
+     ORDER BY o.day LIMIT @limit`,
+    ),
+    addOffer: db.prepare('INSERT INTO food_offers (day, meal_id, dish, price) VALUES (?, ?, ?, ?)'),
+    /** The demo data's offer, unless the day and meal have one. */
+    offerIfNone: db.prepare(
+      `INSERT INTO food_offers (day, meal_id, dish, price) VALUES (?, ?, ?, ?)
+     ON CONFLICT (day, meal_id) DO NOTHING`,
+    ),
+    setOffer: db.prepare('UPDATE food_offers SET dish = ?, price = ? WHERE id = ?'),
+    holdersOf: db.prepare('SELECT COUNT(*) FROM food_reservations WHERE offer_id = ?').pluck(),
+    held: db.prepare('SELECT id FROM food_reservations WHERE user_id = ? AND offer_id = ?'),
+    addReservation: db.prepare(
+      'INSERT INTO food_reservations (user_id, offer_id, price, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    ownReservation: db.prepare(
+      `SELECT r.id, r.price, o.day, o.meal_id
+     FROM food_reservations r JOIN food_offers o ON o.id = r.offer_id
+     WHERE r.id = ? AND r.user_id = ?`,
+    ),
+    dropReservation: db.prepare('DELETE FROM food_reservations WHERE id = ?'),
+    reservedList: db.prepare(
+      `SELECT r.id, o.day, o.dish
+     FROM food_reservations r JOIN food_offers o ON o.id = r.offer_id
+     WHERE r.user_id = ? AND o.day >= ?
+     ORDER BY o.day, o.meal_id`,
+    ),
+    movements: db.prepare(
+      'SELECT amount, description, at FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC',
+    ),
+    hasMovements: db.prepare('SELECT 1 FROM wallet_ledger WHERE user_id = ? LIMIT 1').pluck(),
+    employeeByPhone: db.prepare('SELECT id, name, family FROM users WHERE phone = ?'),
+    userIdByPhone: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),
+  };
+}

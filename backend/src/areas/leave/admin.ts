@@ -1,0 +1,91 @@
+import { AdminError, type AppContext } from '../../context';
+import type { Db } from '../../db';
+import { APPROVED, PENDING_STATES, REJECTED, toRecord, type LeaveRow } from './requests';
+import { statements } from './store';
+
+/** Longest accepted rejection reason (admin command), in characters. */
+export const REJECT_MAX_CHARS = 500;
+
+const STATE_WORD = [
+  'awaiting manager',
+  'approved',
+  'awaiting HR',
+  'awaiting substitute',
+  'under review',
+  'rejected',
+  'cancelled',
+];
+const CATEGORY_WORD: Readonly<Record<number, string>> = { 1: 'entitled', 2: 'sick', 3: 'unpaid' };
+
+/** When a leave falls: its days, or its day and hours. */
+function whenText(row: LeaveRow): string {
+  const r = toRecord(row);
+  return row.daily === 1
+    ? `${r.date_start}..${r.date_end} (${r.count} d)`
+    : `${r.date_start} ${r.start_time}-${r.end_time}`;
+}
+
+type ListedRow = LeaveRow & { name: string; family: string; phone: string };
+
+function listText(db: Db): string {
+  const rows = statements(db).listed.all() as ListedRow[];
+  if (rows.length === 0) return 'no leave requests';
+  const table = [
+    ['id', 'state', 'kind', 'when', 'category', 'employee'],
+    ...rows.map((row) => [
+      String(row.id),
+      `${row.state} ${STATE_WORD[row.state]}`,
+      row.daily === 1 ? 'daily' : 'hourly',
+      whenText(row),
+      CATEGORY_WORD[row.category] ?? String(row.category),
+      // Persian last, so right-to-left text cannot shuffle the columns.
+      `${row.phone} ${row.name} ${row.family}${row.reject ? ` | ${row.reject}` : ''}`,
+    ]),
+  ];
+  const widths = table[0].map((_, c) => Math.max(...table.map((line) => line[c].length)));
+  return table
+    .map((line) =>
+      line.map((cell, c) => (c === line.length - 1 ? cell : cell.padEnd(widths[c]))).join('  '),
+    )
+    .join('\n');
+}
+
+/** Moves a pending request to approved or rejected, in one (immediate) transaction. */
+function decide(ctx: AppContext, idText: string, state: 1 | 5, reason: string): string {
+  const id = /^\d{1,15}$/.test(idText) ? Number(idText) : NaN;
+  if (!(id > 0)) throw new AdminError(`not a leave request id: ${idText}`);
+  const sql = statements(ctx.db);
+  return ctx.db
+    .transaction(() => {
+      const row = sql.byId.get(id) as LeaveRow | undefined;
+      if (!row) throw new AdminError(`no leave request ${id}`);
+      if (!PENDING_STATES.includes(row.state)) {
+        throw new AdminError(
+          `leave request ${id} is ${STATE_WORD[row.state]}; only a pending request can be decided`,
+        );
+      }
+      sql.setState.run(state, reason, ctx.now(), id);
+      const verb = state === APPROVED ? 'approved' : 'rejected';
+      return `${verb} leave request ${id}: ${row.daily === 1 ? 'daily' : 'hourly'} ${whenText(row)}`;
+    })
+    .immediate();
+}
+
+export const ADMIN_USAGE = 'leave list | leave approve ID | leave reject ID "reason"';
+
+/** npm run admin -- leave list | approve ID | reject ID "reason" */
+export function adminLeave(ctx: AppContext, args: readonly string[]): string {
+  const [verb, ...rest] = args;
+  if (verb === 'list' && rest.length === 0) return listText(ctx.db);
+  if (verb === 'approve' && rest.length === 1) return decide(ctx, rest[0], APPROVED, '');
+  if (verb === 'reject' && rest.length >= 2) {
+    const reason = rest.slice(1).join(' ').trim();
+    if (!reason) throw new AdminError('a rejection needs its reason');
+    if ([...reason].length > REJECT_MAX_CHARS) {
+      throw new AdminError(`the reason is longer than ${REJECT_MAX_CHARS} characters`);
+    }
+    return decide(ctx, rest[0], REJECTED, reason);
+  }
+  if (verb === 'reject' && rest.length === 1) throw new AdminError('a rejection needs its reason');
+  throw new AdminError(`unknown use: leave ${args.join(' ')}`);
+}

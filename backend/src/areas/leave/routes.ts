@@ -1,0 +1,175 @@
+import type { Envelope, OffsAnswer } from '../../../../src/server/types';
+import { clockTime, dayKey } from '../../clock';
+import type { Area, AppContext } from '../../context';
+import { ok, refuse } from '../../envelope';
+import {
+  fail,
+  hasControlCharacter,
+  parseChoice,
+  parseId,
+  readForm,
+  type Fields,
+  type Parsed,
+} from '../../forms';
+import { dayNumber, jalaliDayText, keyOfDayNumber, parseJalaliDay } from '../../jalali';
+import {
+  APPROVED,
+  CANCELLED,
+  overlaps,
+  parseClock,
+  REJECTED,
+  toRecord,
+  type LeaveRow,
+} from './requests';
+import { statements, type NewLeave } from './store';
+
+/** Longest accepted substitute, in characters. */
+export const ALTERNATIVE_MAX_CHARS = 100;
+
+const TEXT = {
+  badType: 'مرخصی را از میان استحقاقی، استعلاجی یا بدون حقوق انتخاب کنید',
+  badMode: 'نوع مرخصی را ساعتی یا روزانه انتخاب کنید',
+  noStart: 'تاریخ شروع مرخصی را انتخاب کنید',
+  badStart: 'تاریخ شروع مرخصی نامعتبر است',
+  noEnd: 'تاریخ پایان مرخصی را انتخاب کنید',
+  badEnd: 'تاریخ پایان مرخصی نامعتبر است',
+  endBeforeStart: 'تاریخ پایان مرخصی نمی‌تواند پیش از تاریخ شروع باشد',
+  noClockStart: 'ساعت شروع مرخصی را انتخاب کنید',
+  badClockStart: 'ساعت شروع مرخصی نامعتبر است',
+  noClockEnd: 'ساعت پایان مرخصی را انتخاب کنید',
+  badClockEnd: 'ساعت پایان مرخصی نامعتبر است',
+  clockOrder: 'ساعت پایان مرخصی باید بعد از ساعت شروع باشد',
+  longAlternative: `نام جانشین نباید بیش از ${ALTERNATIVE_MAX_CHARS} حرف باشد`,
+  badAlternative: 'نام جانشین نامعتبر است',
+  overlap: (date: string) =>
+    `این مرخصی با درخواست دیگر شما در تاریخ ${date} هم‌زمان است؛ ابتدا آن درخواست را لغو کنید`,
+  badId: 'شناسه درخواست مرخصی نامعتبر است',
+  notFound: 'درخواست مرخصی یافت نشد',
+  alreadyCancelled: 'این درخواست قبلا لغو شده است',
+  rejected: 'این درخواست رد شده است و لغو آن ممکن نیست',
+  begun: 'این مرخصی آغاز شده است و دیگر قابل لغو نیست',
+} as const;
+
+/** The form's mark for a date or time never chosen: "false", or nothing at all. */
+const notChosen = (text: string | undefined): boolean =>
+  text === undefined || text.trim() === '' || text.trim() === 'false';
+
+/** Reads the new request's fields; a Persian refusal for the first that does not hold. */
+function readLeave(f: Fields): Parsed<Omit<NewLeave, 'userId' | 'now'>> {
+  const type = parseChoice(f, 'type', [1, 2, 3] as const);
+  if (!type.ok) return fail(TEXT.badType);
+  const mode = parseChoice(f, 'daily', [0, 1] as const);
+  if (!mode.ok) return fail(TEXT.badMode);
+
+  if (notChosen(f.date_start)) return fail(TEXT.noStart);
+  const start = parseJalaliDay(f.date_start);
+  if (start === null) return fail(TEXT.badStart);
+
+  let end = start;
+  let startMinute: number | null = null;
+  let endMinute: number | null = null;
+  if (mode.value === 1) {
+    // A daily leave: the times the form still carries from hourly mode are not part of it.
+    if (notChosen(f.date_end)) return fail(TEXT.noEnd);
+    const e = parseJalaliDay(f.date_end);
+    if (e === null) return fail(TEXT.badEnd);
+    if (e < start) return fail(TEXT.endBeforeStart);
+    end = e;
+  } else {
+    // An hourly leave lies on its start date; the end date the form may carry is not read.
+    if (notChosen(f.clock_start)) return fail(TEXT.noClockStart);
+    startMinute = parseClock(f.clock_start);
+    if (startMinute === null) return fail(TEXT.badClockStart);
+    if (notChosen(f.clock_end)) return fail(TEXT.noClockEnd);
+    endMinute = parseClock(f.clock_end);
+    if (endMinute === null) return fail(TEXT.badClockEnd);
+    if (endMinute <= startMinute) return fail(TEXT.clockOrder);
+  }
+
+  const alternative = (f.alternative ?? '').trim();
+  if ([...alternative].length > ALTERNATIVE_MAX_CHARS) return fail(TEXT.longAlternative);
+  if (hasControlCharacter(alternative)) return fail(TEXT.badAlternative);
+
+  return {
+    ok: true,
+    value: {
+      category: type.value,
+      daily: mode.value,
+      start_day: keyOfDayNumber(start),
+      end_day: keyOfDayNumber(end),
+      start_minute: startMinute,
+      end_minute: endMinute,
+      alternative,
+    },
+  };
+}
+
+/** "/user/attendance/offs", "/user/attendance/newoff", "/user/attendance/canceloff". */
+export function leaveArea(ctx: AppContext): Area {
+  const { db, settings } = ctx;
+  const zone = settings.timeZone;
+  const sql = statements(db);
+
+  /** The overlap rule and the insert in one (immediate) transaction: parallel requests store one. */
+  const file = db.transaction((leave: NewLeave): string | null => {
+    const live = sql.live.all(leave.userId, leave.end_day, leave.start_day) as LeaveRow[];
+    const clash = live.find((row) => overlaps(row, leave));
+    if (clash) return TEXT.overlap(jalaliDayText(dayNumber(clash.start_day)));
+    sql.insert.run({ ...leave, state: 0, reject: '' });
+    return null;
+  });
+
+  const cancel = db.transaction((userId: number, id: number, now: number): string | null => {
+    const row = sql.byId.get(id) as LeaveRow | undefined;
+    // Another user's request is answered as an unknown one.
+    if (!row || row.user_id !== userId) return TEXT.notFound;
+    if (row.state === CANCELLED) return TEXT.alreadyCancelled;
+    if (row.state === REJECTED) return TEXT.rejected;
+    if (row.state === APPROVED) {
+      const today = dayKey(now, zone);
+      const [h, m] = clockTime(now, zone).split(':').map(Number);
+      const minute = h * 60 + m;
+      const begun =
+        today > row.start_day ||
+        (today === row.start_day && (row.daily === 1 || minute >= (row.start_minute ?? 0)));
+      if (begun) return TEXT.begun;
+    }
+    sql.setState.run(CANCELLED, row.reject, now, id);
+    return null;
+  });
+
+  return {
+    userRoutes(user) {
+      user.get('/attendance/offs', async (request): Promise<OffsAnswer> => {
+        const rows = sql.ofUser.all(request.userId) as LeaveRow[];
+        return ok({ offs: rows.map(toRecord) });
+      });
+
+      user.post('/attendance/newoff', async (request): Promise<Envelope> => {
+        const form = await readForm(request, [
+          'type',
+          'daily',
+          'date_start',
+          'date_end',
+          'clock_start',
+          'clock_end',
+          'alternative',
+        ]);
+        if (!form.ok) return refuse(form.error);
+        const leave = readLeave(form.value);
+        if (!leave.ok) return refuse(leave.error);
+        const error = file.immediate({ ...leave.value, userId: request.userId, now: ctx.now() });
+        return error ? refuse(error) : ok({});
+      });
+
+      user.post('/attendance/canceloff', async (request): Promise<Envelope> => {
+        const form = await readForm(request, ['id']);
+        if (!form.ok) return refuse(form.error);
+        const id = parseId(form.value, 'id');
+        if (!id.ok) return refuse(TEXT.badId);
+        const error = cancel.immediate(request.userId, id.value, ctx.now());
+        return error ? refuse(error) : ok({});
+      });
+    },
+  };
+}

@@ -1,0 +1,48 @@
+import { AdminError, type AdminCommand } from '../../context';
+import { jalaliOf, jalaliText, keyOfJalali, parseJalali } from '../../jalali';
+import { seedHolidays } from './seed';
+import { statements } from './store';
+
+/** npm run admin -- holiday list [YEAR] | add YYYY/MM/DD NAME... | remove YYYY/MM/DD */
+export const holidayAdmin: AdminCommand = (ctx, args) => {
+  const sql = statements(ctx.db);
+  // The fixed holidays first, so they can be listed and removed before the server's first start.
+  seedHolidays(ctx);
+  const [action, date, ...name] = args;
+  const parse = (text: string | undefined) => {
+    const j = text === undefined ? null : parseJalali(text);
+    if (!j) throw new AdminError(`not a Jalali date (YYYY/MM/DD): ${text ?? '(none)'}`);
+    return {
+      key: keyOfJalali(j.jy, j.jm, j.jd),
+      text: `${j.jy}/${String(j.jm).padStart(2, '0')}/${String(j.jd).padStart(2, '0')}`,
+    };
+  };
+  switch (action) {
+    case 'list': {
+      let rows = sql.holidays.all() as {
+        day: string;
+        name: string;
+      }[];
+      if (date !== undefined) {
+        if (!/^\d{4}$/.test(date)) throw new AdminError(`not a Jalali year: ${date}`);
+        rows = rows.filter((r) => jalaliOf(r.day).jy === Number(date));
+      }
+      return rows.length
+        ? rows.map((r) => `${jalaliText(r.day)}  ${r.name}`).join('\n')
+        : 'no holidays';
+    }
+    case 'add': {
+      const day = parse(date);
+      sql.saveHoliday.run(day.key, name.join(' '));
+      return `holiday ${day.text} saved`;
+    }
+    case 'remove': {
+      const day = parse(date);
+      const { changes } = sql.dropHoliday.run(day.key);
+      if (!changes) throw new AdminError(`no holiday on ${day.text}`);
+      return `holiday ${day.text} removed`;
+    }
+    default:
+      throw new AdminError(`unknown holiday action: ${action ?? '(none)'}`);
+  }
+};

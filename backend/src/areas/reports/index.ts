@@ -1,0 +1,19 @@
+import type { AreaModule } from '../../context';
+import { holidayAdmin } from './admin';
+import { migrations } from './migrations';
+import { reportsArea } from './routes';
+import { seedReports } from './seed';
+
+/** Attendance reports and holidays: "/user/attendance/reports", "/monthly", "/daily". */
+export const reports: AreaModule = {
+  name: 'reports',
+  migrations,
+  seed: seedReports,
+  routes: reportsArea,
+  admin: {
+    holiday: {
+      usage: 'holiday list [YEAR] | holiday add YYYY/MM/DD NAME... | holiday remove YYYY/MM/DD',
+      run: holidayAdmin,
+    },
+  },
+};

@@ -1,0 +1,35 @@
+import { dayKey } from '../../clock';
+import type { AppContext } from '../../context';
+import { jalaliOf, keyOfJalali, weekday } from '../../jalali';
+import { seedDemoHistory } from './demoHistory';
+import { FIXED_HOLIDAYS } from './holidays';
+import { statements } from './store';
+
+/**
+ * The fixed holidays of the current and the next Jalali year, each year once: a holiday the
+ * organisation removed stays removed.
+ */
+export function seedHolidays({ db, settings, now }: AppContext): void {
+  const { jy } = jalaliOf(dayKey(now(), settings.timeZone));
+  const sql = statements(db);
+  db.transaction(() => {
+    for (const year of [jy, jy + 1]) {
+      if (sql.holidayYearDone.get(year)) continue;
+      for (const h of FIXED_HOLIDAYS)
+        sql.addHolidayIfNone.run(keyOfJalali(year, h.jm, h.jd), h.name);
+      sql.markHolidayYear.run(year);
+    }
+  })();
+}
+
+/** The fixed holidays, then the demo attendance history when DEMO_HISTORY asks for it. */
+export function seedReports(ctx: AppContext): void {
+  seedHolidays(ctx);
+  const { db, settings } = ctx;
+  if (!settings.demoHistory) return;
+  const { isHoliday } = statements(db);
+  seedDemoHistory(
+    ctx,
+    (day) => !settings.weeklyDaysOff.includes(weekday(day)) && !isHoliday.get(day),
+  );
+}

@@ -1,0 +1,52 @@
+import type { Db } from '../../db';
+
+/** The reports area's statements, shared by its routes, its admin command and its demo data. */
+export function statements(db: Db) {
+  return {
+    allRecords: db.prepare(
+      `SELECT day, at, status, type, ip, agent, distance FROM attendance
+     WHERE user_id = ? ORDER BY day DESC, at DESC, id DESC`,
+    ),
+    firstDay: db.prepare('SELECT MIN(day) FROM attendance WHERE user_id = ?').pluck(),
+    rangeRecords: db.prepare(
+      `SELECT day, at, status FROM attendance
+     WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day, at, id`,
+    ),
+    addMonth: db.prepare(
+      'INSERT OR IGNORE INTO report_months (user_id, year, month) VALUES (?, ?, ?)',
+    ),
+    monthsOf: db.prepare(
+      `SELECT id, year, month FROM report_months
+     WHERE user_id = ? AND year * 100 + month BETWEEN ? AND ? ORDER BY year DESC, month DESC`,
+    ),
+    monthById: db.prepare('SELECT year, month FROM report_months WHERE id = ? AND user_id = ?'),
+    approvedLeaves: db.prepare(
+      `SELECT daily, start_day AS startDay, end_day AS endDay, start_minute AS startMinute,
+       end_minute AS endMinute
+     FROM leave_requests WHERE user_id = ? AND state = 1 AND start_day <= ? AND end_day >= ?`,
+    ),
+    userIdByPhone: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),
+    hasHistoryBefore: db
+      .prepare('SELECT 1 FROM attendance WHERE user_id = ? AND day < ? LIMIT 1')
+      .pluck(),
+    /** A record of the demo attendance history. */
+    addRecord: db.prepare(
+      `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
+     VALUES (@userId, @day, @at, @status, @type, @mental, @lat, @lng, @distance, @ip, @agent)`,
+    ),
+    /** An employee's approved daily leaves. */
+    approvedLeaveDays: db.prepare(
+      'SELECT start_day, end_day FROM leave_requests WHERE user_id = ? AND state = 1 AND daily = 1',
+    ),
+    holidays: db.prepare('SELECT day, name FROM holidays ORDER BY day'),
+    holidaysIn: db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck(),
+    isHoliday: db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck(),
+    addHolidayIfNone: db.prepare('INSERT OR IGNORE INTO holidays (day, name) VALUES (?, ?)'),
+    saveHoliday: db.prepare(
+      'INSERT INTO holidays (day, name) VALUES (?, ?) ON CONFLICT (day) DO UPDATE SET name = excluded.name',
+    ),
+    dropHoliday: db.prepare('DELETE FROM holidays WHERE day = ?'),
+    holidayYearDone: db.prepare('SELECT 1 FROM holiday_years WHERE year = ?').pluck(),
+    markHolidayYear: db.prepare('INSERT INTO holiday_years (year) VALUES (?)'),
+  };
+}
