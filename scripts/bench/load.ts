@@ -13,7 +13,7 @@ import { migrateAll, seedAll } from '../../backend/src/areas';
 import { dayKey } from '../../backend/src/clock';
 import type { AppContext } from '../../backend/src/context';
 import { openDb } from '../../backend/src/db';
-import { zonedInstant } from '../../backend/src/demoHistory';
+import { zonedInstant } from '../../backend/src/areas/reports/demoHistory';
 import { addDays, weekday } from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
 import { loadSettings } from '../../backend/src/settings';
