@@ -61,6 +61,8 @@ export interface Settings {
   attendanceMinIntervalSeconds: number;
   /** A session not used for this long ends. */
   sessionIdleDays: number;
+  /** How long the bearer check trusts a session and its user as read (0: it reads every time). */
+  sessionCacheSeconds: number;
   /** Longest time to receive a whole request, and its headers; idle keep-alive time. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -110,6 +112,7 @@ export const DEFAULTS = {
   OTP_ADDRESS_MAX_WRONG: '30',
   ATTENDANCE_MIN_INTERVAL_SECONDS: '60',
   SESSION_IDLE_DAYS: '30',
+  SESSION_CACHE_SECONDS: '5',
   REQUEST_TIMEOUT_MS: '30000',
   HEADERS_TIMEOUT_MS: '10000',
   KEEP_ALIVE_TIMEOUT_MS: '5000',
@@ -262,6 +265,7 @@ export function loadSettings(env: Env = process.env): Settings {
     otpAddressMaxWrong: integer('OTP_ADDRESS_MAX_WRONG', 1, 1_000_000),
     attendanceMinIntervalSeconds: integer('ATTENDANCE_MIN_INTERVAL_SECONDS', 0, 86_400),
     sessionIdleDays: integer('SESSION_IDLE_DAYS', 1, 3650),
+    sessionCacheSeconds: integer('SESSION_CACHE_SECONDS', 0, 300),
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', 10, 3_600_000),

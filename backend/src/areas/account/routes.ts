@@ -6,7 +6,7 @@ import type {
   ProfileAnswer,
   ProfileUser,
 } from '../../../../src/server/types';
-import { createSession, sha256 } from '../../auth';
+import { createSession, endSession, sha256 } from '../../auth';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { asciiDigits, readForm } from '../../forms';
@@ -51,20 +51,6 @@ interface OtpRow {
   expires_at: number;
   attempts: number;
   used_at: number | null;
-}
-
-interface UserRow {
-  id: number;
-  phone: string;
-  name: string;
-  family: string;
-  personnel_code: string;
-  nc: string;
-  birth_date: string;
-  department: string;
-  education: string;
-  address: string;
-  avatar: string;
 }
 
 const text = { type: 'string' } as const;
@@ -218,14 +204,13 @@ export function accountArea(ctx: AppContext): Area {
     userRoutes(user) {
       // Ends the session of the request's token; the body, if any, is not read.
       user.post('/logout', async (request): Promise<Envelope> => {
-        sql.endSession.run(request.sessionHash);
+        endSession(db, request.sessionHash);
         return ok({});
       });
 
       const profileOptions = { schema: { response: { 200: PROFILE_ANSWER } } };
       user.get('/dashboard/profile', profileOptions, async (request): Promise<ProfileAnswer> => {
-        const row = sql.userById.get(request.userId) as UserRow | undefined;
-        if (!row) return refuse('کاربر یافت نشد');
+        const row = request.user;
         const profile: ProfileUser = {
           avatar: row.avatar,
           name: row.name,

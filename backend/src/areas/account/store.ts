@@ -4,7 +4,6 @@ import type { Db } from '../../db';
 export function statements(db: Db) {
   return {
     userByPhone: db.prepare('SELECT id FROM users WHERE phone = ?'),
-    userById: db.prepare('SELECT * FROM users WHERE id = ?'),
     userCount: db.prepare('SELECT COUNT(*) FROM users').pluck(),
     addUser: db.prepare(
       `INSERT INTO users (phone, name, family, personnel_code, nc, birth_date, department, education, address, avatar)
@@ -21,6 +20,5 @@ export function statements(db: Db) {
     countAttempt: db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE user_id = ?'),
     spendOtp: db.prepare('UPDATE otp_codes SET used_at = ? WHERE user_id = ?'),
     dropIdleSessions: db.prepare('DELETE FROM sessions WHERE last_seen_at <= ?'),
-    endSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
   };
 }
