@@ -24,6 +24,38 @@ export function dayKey(ms: number, timeZone: string): string {
   ).format(ms);
 }
 
+/** The wall-clock time of `ms` in `timeZone`, written as if it were UTC (Unix milliseconds, whole seconds). */
+export function wallClock(ms: number, timeZone: string): number {
+  const parts = formatter(
+    `wall:${timeZone}`,
+    () =>
+      new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      }),
+  ).formatToParts(ms);
+  const p = Object.fromEntries(parts.map((part) => [part.type, part.value]));
+  return Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
+}
+
+/** How far `timeZone`'s wall clock is ahead of UTC at `ms`, in milliseconds. */
+export function zoneOffsetMs(ms: number, timeZone: string): number {
+  return wallClock(ms, timeZone) - Math.floor(ms / 1000) * 1000;
+}
+
+/** "HH:MM" of an instant on a wall clock `offsetMs` ahead of UTC, by arithmetic alone. */
+export function clockTimeAt(ms: number, offsetMs: number): string {
+  const minute = Math.floor((ms + offsetMs) / 60_000) % 1440;
+  const m = minute < 0 ? minute + 1440 : minute;
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+}
+
 /** "HH:MM" (24-hour, ASCII digits) of an instant in `timeZone`. */
 export function clockTime(ms: number, timeZone: string): string {
   const parts = formatter(

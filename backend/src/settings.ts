@@ -39,6 +39,8 @@ export interface Settings {
   workDayMinutes: number;
   /** Weekly days off, 0 = Sunday … 6 = Saturday. */
   weeklyDaysOff: number[];
+  /** Jalali months the detailed report lists: the current one and those before it. */
+  reportsMonths: number;
   /** Whether the seed gives the demo employees three months of attendance before today. */
   demoHistory: boolean;
   /** Key of the document links' signatures; empty: a random key kept in DATA_DIR. */
@@ -102,6 +104,7 @@ export const DEFAULTS = {
   WORK_GRACE_MINUTES: '15',
   WORK_DAY_HOURS: '8',
   WEEKLY_DAYS_OFF: 'friday',
+  REPORTS_MONTHS: '2',
   DEMO_HISTORY: '1',
   DOCUMENT_SECRET: '',
   DOCUMENT_LINK_SECONDS: '3600',
@@ -255,6 +258,7 @@ export function loadSettings(env: Env = process.env): Settings {
       ) * 60,
     ),
     weeklyDaysOff: [...new Set(weeklyDaysOff)].sort((a, b) => a - b),
+    reportsMonths: integer('REPORTS_MONTHS', 1, 1200),
     demoHistory: raw('DEMO_HISTORY') === '1',
     documentSecret,
     documentLinkSeconds: integer('DOCUMENT_LINK_SECONDS', 1, 7 * 86_400),

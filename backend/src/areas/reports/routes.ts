@@ -6,7 +6,7 @@ import type {
   ReportRow,
   ReportsAnswer,
 } from '../../../../src/server/types';
-import { clockTime, dayKey } from '../../clock';
+import { clockTime, clockTimeAt, dayKey, zoneOffsetMs } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { addMonths, jalaliMonthLength, jalaliOf, jalaliText, keyOfJalali } from '../../jalali';
@@ -28,6 +28,45 @@ const monthIndex = (jy: number, jm: number) => jy * 100 + jm;
 function clockMinutes(ms: number, timeZone: string): number {
   const [h, m] = clockTime(ms, timeZone).split(':').map(Number);
   return h * 60 + m;
+}
+
+interface RecordRow {
+  day: string;
+  at: number;
+  status: number;
+  type: number;
+  ip: string;
+  agent: string;
+  distance: number;
+}
+
+/**
+ * The detailed report's rows of records sorted by day, newest first. Each day's date is
+ * written once; its times come from the zone's offset by arithmetic, as the offset is the same
+ * at the day's newest and oldest record (and so between them) on all but a day the clocks change.
+ */
+function reportRows(rows: readonly RecordRow[], zone: string): ReportRow[] {
+  const out: ReportRow[] = [];
+  for (let start = 0, end = 0; start < rows.length; start = end) {
+    const { day } = rows[start];
+    while (end < rows.length && rows[end].day === day) end += 1;
+    const date = jalaliText(day);
+    const offset = zoneOffsetMs(rows[start].at, zone);
+    const steady = offset === zoneOffsetMs(rows[end - 1].at, zone);
+    for (let i = start; i < end; i += 1) {
+      const r = rows[i];
+      out.push({
+        date,
+        time: clockTimeAt(r.at, steady ? offset : zoneOffsetMs(r.at, zone)),
+        status: STATUS_TEXT[r.status] ?? '',
+        type: TYPE_TEXT[r.type] ?? '',
+        ip: r.ip,
+        agent: r.agent,
+        distance: String(Math.round(r.distance)),
+      });
+    }
+  }
+  return out;
 }
 
 /** "/user/attendance/reports", "/user/attendance/monthly", "/user/attendance/daily". */
@@ -104,25 +143,13 @@ export function reportsArea(ctx: AppContext): Area {
   return {
     userRoutes(user) {
       user.get('/attendance/reports', async (request): Promise<ReportsAnswer> => {
-        const rows = sql.allRecords.all(request.userId) as {
-          day: string;
-          at: number;
-          status: number;
-          type: number;
-          ip: string;
-          agent: string;
-          distance: number;
-        }[];
-        const attendance = rows.map((r): ReportRow => ({
-          date: jalaliText(r.day),
-          time: clockTime(r.at, zone),
-          status: STATUS_TEXT[r.status] ?? '',
-          type: TYPE_TEXT[r.type] ?? '',
-          ip: r.ip,
-          agent: r.agent,
-          distance: String(Math.round(r.distance)),
-        }));
-        return ok({ attendance });
+        const today = jalaliOf(dayKey(ctx.now(), zone));
+        const first = addMonths(today.jy, today.jm, 1 - settings.reportsMonths);
+        const rows = sql.recordsFrom.all(
+          request.userId,
+          keyOfJalali(first.jy, first.jm, 1),
+        ) as RecordRow[];
+        return ok({ attendance: reportRows(rows, zone) });
       });
 
       user.get('/attendance/monthly', async (request): Promise<MonthlyAnswer> => {

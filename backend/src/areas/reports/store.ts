@@ -3,9 +3,9 @@ import type { Db } from '../../db';
 /** The reports area's statements, shared by its routes, its admin command and its demo data. */
 export function statements(db: Db) {
   return {
-    allRecords: db.prepare(
+    recordsFrom: db.prepare(
       `SELECT day, at, status, type, ip, agent, distance FROM attendance
-     WHERE user_id = ? ORDER BY day DESC, at DESC, id DESC`,
+     WHERE user_id = ? AND day >= ? ORDER BY day DESC, at DESC, id DESC`,
     ),
     firstDay: db.prepare('SELECT MIN(day) FROM attendance WHERE user_id = ?').pluck(),
     rangeRecords: db.prepare(
