@@ -44,9 +44,31 @@ export function wallClock(ms: number, timeZone: string): number {
   return Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
 }
 
-/** How far `timeZone`'s wall clock is ahead of UTC at `ms`, in milliseconds. */
+const QUARTER_HOUR_MS = 900_000;
+/** Offsets looked up, by zone and quarter hour; dropped when it grows past its bound. */
+const offsets = new Map<string, Map<number, number>>();
+const OFFSETS_MOST = 100_000;
+
+/**
+ * How far `timeZone`'s wall clock is ahead of UTC at `ms`, in milliseconds. Offsets are whole
+ * quarter hours and change at whole or half local hours, so on a quarter hour of UTC: one
+ * lookup serves every instant of that quarter hour.
+ */
 export function zoneOffsetMs(ms: number, timeZone: string): number {
-  return wallClock(ms, timeZone) - Math.floor(ms / 1000) * 1000;
+  let zone = offsets.get(timeZone);
+  if (!zone) {
+    zone = new Map();
+    offsets.set(timeZone, zone);
+  }
+  const quarter = Math.floor(ms / QUARTER_HOUR_MS);
+  let offset = zone.get(quarter);
+  if (offset === undefined) {
+    const start = quarter * QUARTER_HOUR_MS;
+    offset = wallClock(start, timeZone) - start;
+    if (zone.size >= OFFSETS_MOST) zone.clear();
+    zone.set(quarter, offset);
+  }
+  return offset;
 }
 
 /** "HH:MM" of an instant on a wall clock `offsetMs` ahead of UTC, by arithmetic alone. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { dayKey } from '../src/clock';
+import { clockTime, clockTimeAt, dayKey, zoneOffsetMs } from '../src/clock';
 import type { AppContext } from '../src/context';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { addDays, jalaliText, keyOfJalali, parseJalali } from '../src/jalali';
@@ -35,6 +35,16 @@ describe('Jalali days', () => {
         persian.formatToParts(Date.parse(`${day}T12:00:00Z`)).map((x) => [x.type, x.value]),
       );
       assert.equal(jalaliText(day), `${p.year}/${p.month}/${p.day}`, day);
+    }
+  });
+
+  it("writes times by arithmetic as the platform's clock does, where clocks change too", () => {
+    const start = Date.UTC(2025, 0, 1);
+    for (const zone of ['Asia/Tehran', 'Europe/Berlin', 'America/St_Johns', 'Asia/Kathmandu']) {
+      // every 37 minutes over two years: each quarter hour's position comes round
+      for (let ms = start; ms < start + 2 * 365 * 86_400_000; ms += 37 * 60_000 + 1234) {
+        assert.equal(clockTimeAt(ms, zoneOffsetMs(ms, zone)), clockTime(ms, zone), `${zone} ${ms}`);
+      }
     }
   });
 

@@ -30,43 +30,31 @@ function clockMinutes(ms: number, timeZone: string): number {
   return h * 60 + m;
 }
 
-interface RecordRow {
-  day: string;
-  at: number;
-  status: number;
-  type: number;
-  ip: string;
-  agent: string;
-  distance: number;
-}
+/** A record as `recordsFrom` reads it: day, at, status, type, ip, agent, distance. */
+type RecordRow = [string, number, number, number, string, string, number];
 
 /**
- * The detailed report's rows of records sorted by day, newest first. Each day's date is
- * written once; its times come from the zone's offset by arithmetic, as the offset is the same
- * at the day's newest and oldest record (and so between them) on all but a day the clocks change.
+ * The detailed report's rows of records sorted by day, newest first: each day's date written
+ * once, each time by arithmetic from the zone's offset.
  */
 function reportRows(rows: readonly RecordRow[], zone: string): ReportRow[] {
-  const out: ReportRow[] = [];
-  for (let start = 0, end = 0; start < rows.length; start = end) {
-    const { day } = rows[start];
-    while (end < rows.length && rows[end].day === day) end += 1;
-    const date = jalaliText(day);
-    const offset = zoneOffsetMs(rows[start].at, zone);
-    const steady = offset === zoneOffsetMs(rows[end - 1].at, zone);
-    for (let i = start; i < end; i += 1) {
-      const r = rows[i];
-      out.push({
-        date,
-        time: clockTimeAt(r.at, steady ? offset : zoneOffsetMs(r.at, zone)),
-        status: STATUS_TEXT[r.status] ?? '',
-        type: TYPE_TEXT[r.type] ?? '',
-        ip: r.ip,
-        agent: r.agent,
-        distance: String(Math.round(r.distance)),
-      });
+  let day = '';
+  let date = '';
+  return rows.map(([recordDay, at, status, type, ip, agent, distance]): ReportRow => {
+    if (recordDay !== day) {
+      day = recordDay;
+      date = jalaliText(day);
     }
-  }
-  return out;
+    return {
+      date,
+      time: clockTimeAt(at, zoneOffsetMs(at, zone)),
+      status: STATUS_TEXT[status] ?? '',
+      type: TYPE_TEXT[type] ?? '',
+      ip,
+      agent,
+      distance: String(Math.round(distance)),
+    };
+  });
 }
 
 /** "/user/attendance/reports", "/user/attendance/monthly", "/user/attendance/daily". */

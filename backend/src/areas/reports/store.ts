@@ -3,10 +3,13 @@ import type { Db } from '../../db';
 /** The reports area's statements, shared by its routes, its admin command and its demo data. */
 export function statements(db: Db) {
   return {
-    recordsFrom: db.prepare(
-      `SELECT day, at, status, type, ip, agent, distance FROM attendance
+    /** Rows as arrays, in the order of `RecordRow`, which skips making an object per row. */
+    recordsFrom: db
+      .prepare(
+        `SELECT day, at, status, type, ip, agent, distance FROM attendance
      WHERE user_id = ? AND day >= ? ORDER BY day DESC, at DESC, id DESC`,
-    ),
+      )
+      .raw(),
     firstDay: db.prepare('SELECT MIN(day) FROM attendance WHERE user_id = ?').pluck(),
     rangeRecords: db.prepare(
       `SELECT day, at, status FROM attendance
