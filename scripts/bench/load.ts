@@ -26,9 +26,11 @@ const RECORDS_A_DAY = 8;
 const REPORT_CONNECTIONS = 20;
 const REPORT_SECONDS = 5;
 const IDLE_SECONDS = 2;
+const WARM_UP_SECONDS = 1;
 const DOCUMENT_ROUNDS = 3;
 /** One /splash request is sent this often, whether or not the ones before it were answered. */
 const PROBE_EVERY_MS = 10;
+const PROBE_SOCKETS = 50;
 const SPLASH_P99_MOST_MS = 50;
 
 /**
@@ -67,29 +69,38 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
+/** GET of `url` over `agent`; its body is read and dropped. */
+function get(url: string, agent: http.Agent): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent }, (response) => {
+        response.resume();
+        response.on('end', () =>
+          response.statusCode === 200
+            ? resolve()
+            : reject(new Error(`${url}: ${response.statusCode}`)),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
 /**
  * Asks for `url` every PROBE_EVERY_MS until `stop` is called; each answer's time counts from
  * the moment its request was due, so a server that stalls is charged for the requests it
- * kept waiting (not only for the one it held).
+ * kept waiting (not only for the one it held). The requests go over PROBE_SOCKETS kept-alive
+ * connections opened first and taken in turn, as a client that is already connected.
  */
-function probe(url: string) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+async function probe(url: string) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, scheduling: 'fifo' });
+  await Promise.all(Array.from({ length: PROBE_SOCKETS }, () => get(url, agent)));
   const times: number[] = [];
   const pending = new Set<Promise<void>>();
   const first = performance.now();
   let sent = 0;
   const ask = (due: number) => {
-    const done = new Promise<void>((resolve, reject) => {
-      http
-        .get(url, { agent }, (response) => {
-          response.resume();
-          response.on('end', () => {
-            if (response.statusCode !== 200) reject(new Error(`${url}: ${response.statusCode}`));
-            times.push(performance.now() - due);
-            resolve();
-          });
-        })
-        .on('error', reject);
+    const done = get(url, agent).then(() => {
+      times.push(performance.now() - due);
     });
     pending.add(done);
     void done.finally(() => pending.delete(done));
@@ -160,23 +171,28 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
     );
     const readings: Reading[] = [];
 
-    const idle = probe(splash);
+    const idle = await probe(splash);
     await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
     readings.push({ name: '/splash alone', times: await idle.stop(), load: '' });
 
-    const busy = probe(splash);
-    const reports = await new Promise<autocannon.Result>((resolve, reject) =>
-      autocannon(
-        {
-          url: reportsUrl,
-          headers: { authorization },
-          connections: REPORT_CONNECTIONS,
-          duration: REPORT_SECONDS,
-        },
-        (error: Error | null, result: autocannon.Result) =>
-          error ? reject(error) : resolve(result),
-      ),
-    );
+    const askReports = (seconds: number) =>
+      new Promise<autocannon.Result>((resolve, reject) =>
+        autocannon(
+          {
+            url: reportsUrl,
+            headers: { authorization },
+            connections: REPORT_CONNECTIONS,
+            duration: seconds,
+          },
+          (error: Error | null, result: autocannon.Result) =>
+            error ? reject(error) : resolve(result),
+        ),
+      );
+    // A first run of autocannon in this process takes a while to start, and so would be
+    // counted against the server.
+    await askReports(WARM_UP_SECONDS);
+    const busy = await probe(splash);
+    const reports = await askReports(REPORT_SECONDS);
     readings.push({
       name: `while ${REPORT_CONNECTIONS} parallel /reports run`,
       times: await busy.stop(),
@@ -194,7 +210,7 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
     const opened: number[] = [];
     for (let round = 0; round < DOCUMENT_ROUNDS; round += 1) {
       undraw.run();
-      const opening = probe(splash);
+      const opening = await probe(splash);
       const start = performance.now();
       const bodies = await Promise.all(
         links.map(async (link) => {
