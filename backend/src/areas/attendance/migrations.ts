@@ -46,4 +46,8 @@ export const migrations: readonly string[] = [
     ) WITHOUT ROWID;
     CREATE INDEX spent_usertokens_expiry ON spent_usertokens(expires_at);
     `,
+  // 3: the reports read a user's days in the order of their records' times
+  `
+    CREATE INDEX attendance_user_day_at ON attendance(user_id, day, at, id);
+    `,
 ];

@@ -1,0 +1,17 @@
+import path from 'node:path';
+import { migrateAll, seedAll } from '../backend/src/areas';
+import { dayKey } from '../backend/src/clock';
+import { openDb } from '../backend/src/db';
+import { zonedInstant } from '../backend/src/areas/reports/demoHistory';
+import { addDays, weekday } from '../backend/src/jalali';
+import { loadSettings } from '../backend/src/settings';
+import { OutboxSmsSender } from '../backend/src/sms';
+const dir = process.argv[2];
+const settings = loadSettings({ DATA_DIR: dir, DEMO_HISTORY: '0' });
+const db = openDb(path.join(dir, 'wilkar.db')); migrateAll(db);
+const ctx = { settings, db, sms: new OutboxSmsSender(dir, () => {}), now: Date.now };
+seedAll(ctx);
+const ins = db.prepare(`INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent) VALUES (1, ?, ?, ?, 1, 3, 35.72, 51.33, 5, '192.168.1.21', 'samsung SM-A546E OS Version : 14')`);
+const today = dayKey(Date.now(), settings.timeZone);
+db.transaction(() => { for (let b = 1; b <= 1095; b++) { const day = addDays(today, -b); if (weekday(day) === 5) continue; for (let i = 0; i < 8; i++) ins.run(day, zonedInstant(day, 470 + i * 75, settings.timeZone), i % 2 ? 2 : 1); } })();
+db.close();
