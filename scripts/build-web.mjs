@@ -4,7 +4,7 @@
 //   node scripts/build-web.mjs [OUT]      export into OUT (default dist/), then finish it
 //   node scripts/build-web.mjs --finish OUT   finish an export made already
 //
-// Finishing (idempotent): index.html gets <link rel="preload"> for the three faces start-up
+// Finishing (idempotent): index.html gets <link rel="preload"> for the faces start-up
 // loads (their exported names carry a content hash, so they are found here, after the
 // export), and every file that compresses gets a brotli (.br) and a gzip (.gz) twin, which
 // the server picks by the request's Accept-Encoding. A build without the twins is served
@@ -44,16 +44,19 @@ function allFiles(dir) {
 }
 
 /**
- * The exported paths ("/assets/…/Vazirmatn-Regular.<hash>.woff2") of the faces that
+ * The exported paths ("/assets/node_modules/…/Vazirmatn-Regular.<hash>.woff2") of the faces that
  * fonts.web.ts requires, in its order; throws when one is missing from the export.
  */
 export function facePaths(outDir) {
   const source = fs.readFileSync(FACES_MODULE, 'utf8');
   const required = [...source.matchAll(/require\('([^']+\.woff2)'\)/g)].map((m) => m[1]);
   if (required.length === 0) throw new Error(`no WOFF2 faces found in ${FACES_MODULE}`);
-  const assets = path.join(outDir, 'assets', 'node_modules');
   return required.map((request) => {
-    const dir = path.join(assets, path.dirname(request));
+    // Expo exports a file under assets/ at its path from the project's root.
+    const from = request.startsWith('.')
+      ? path.resolve(path.dirname(FACES_MODULE), request)
+      : path.join(ROOT, 'node_modules', request);
+    const dir = path.join(outDir, 'assets', path.relative(ROOT, path.dirname(from)));
     const stem = path.basename(request, '.woff2');
     const names = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
     const name = names.find((n) => new RegExp(`^${stem}\\.[0-9a-f]{16,}\\.woff2$`).test(n));

@@ -1,5 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import type { SplashAnswer } from '../../src/server/types';
 import { AREAS } from './areas';
@@ -8,7 +14,11 @@ import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { refuse, TEXT } from './envelope';
 import { MULTIPART_LIMITS } from './forms';
+import { registerHealth } from './health';
+import { loggerOptions, newRequestId, registerRequestLog, type LogDestination } from './logging';
+import { registerMetrics } from './metrics';
 import { canonicalUrl, clientErrors, isApiPath } from './peers';
+import type { Settings } from './settings';
 import { PUBLIC_DIR, registerWeb, securityHeaders } from './web';
 
 /** Request lines and headers together, at most (Node's default, kept explicit). */
@@ -17,6 +27,13 @@ const MAX_HEADER_BYTES = 16 * 1024;
 export interface AppDeps {
   /** The server's own files (default backend/public). */
   publicDir?: string;
+  /** Where log lines go (default: standard output). */
+  logStream?: LogDestination;
+}
+
+/** Fastify's `trustProxy` for the setting (its types leave out the hop count it accepts). */
+function trustedHops(trust: Settings['trustProxy']): FastifyServerOptions['trustProxy'] {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
 /** Builds the whole server (API, files, web build) over a migrated database, without listening. */
@@ -24,7 +41,11 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   const { settings } = ctx;
   const peers = clientErrors();
   const app = Fastify({
-    logger: settings.log,
+    logger: loggerOptions(settings, deps.logStream),
+    // registerRequestLog writes the one line per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: newRequestId,
+    trustProxy: trustedHops(settings.trustProxy),
     bodyLimit: 64 * 1024,
     // A peer that sends slowly or not at all is cut off: the whole request within
     // requestTimeout, its headers within headersTimeout, and a socket without traffic for
@@ -59,6 +80,9 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.server.maxConnections = settings.maxConnections;
   peers.track(app.server);
 
+  registerRequestLog(app);
+  registerMetrics(app, ctx.db, settings.metricsToken);
+  registerHealth(app, ctx.db);
   registerCors(app, settings.corsOrigins);
   const pageHeaders = securityHeaders(settings.webApiOrigins);
   // Callback hooks here and in cors.ts and auth.ts: they run on every request and await

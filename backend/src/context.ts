@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from './db';
+import type { Fields, Parsed } from './forms';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms';
 
@@ -34,6 +35,20 @@ export type AdminCommand = (ctx: AppContext, args: readonly string[]) => string;
 
 /** A wrong use of an admin command; its message is printed with the usage. */
 export class AdminError extends Error {}
+
+/**
+ * An admin command's argument, read by the API's reader of that kind of field (forms.ts), so
+ * the command takes what the API takes; a refusal, with the API's text, becomes an AdminError.
+ */
+export function adminArg<T>(
+  what: string,
+  text: string | undefined,
+  read: (fields: Fields, name: string) => Parsed<T>,
+): T {
+  const parsed = read(text === undefined ? {} : { [what]: text }, what);
+  if (!parsed.ok) throw new AdminError(`${what} ${JSON.stringify(text ?? '')}: ${parsed.error}`);
+  return parsed.value;
+}
 
 /** Everything an area brings: its tables, its demo data, its routes and its admin commands. */
 export interface AreaModule {

@@ -85,8 +85,9 @@ export const tooLongText = (name: string): string => `${label(name)} بیش از
 export const NUMBER_MAX_CHARS = 32;
 /** Longest text of a choice field (a small integer). */
 export const CHOICE_MAX_CHARS = 16;
-/** Longest text of an identifier field. */
+/** Longest text of an identifier field, and of a whole number. */
 export const ID_MAX_CHARS = 32;
+export const WHOLE_MAX_CHARS = 32;
 
 /** A decimal number: digits with an optional fraction, or a bare fraction; an optional exponent. */
 export const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d{1,3})?$/;
@@ -132,6 +133,23 @@ export function parseId(fields: Fields, name: string): Parsed<number> {
   return id > 0 ? { ok: true, value: id } : fail(invalidText(name));
 }
 
+/** Digits only: ungrouped, or grouped by commas in threes ("1,250,000"). */
+const WHOLE = /^(?:\d+|\d{1,3}(?:,\d{3})+)$/;
+
+/**
+ * A whole number within [min, max] (at most Number.MAX_SAFE_INTEGER), in Persian or ASCII
+ * digits, ungrouped or grouped by commas (or the Persian "٬") in threes.
+ */
+export function parseWhole(fields: Fields, name: string, min: number, max: number): Parsed<number> {
+  const text = fields[name];
+  if (text === undefined || text.trim() === '') return fail(missingText(name));
+  if (text.length > WHOLE_MAX_CHARS) return fail(tooLongText(name));
+  const t = asciiDigits(text.trim()).replace(/\u066C/g, ',');
+  const n = WHOLE.test(t) ? Number(t.replace(/,/g, '')) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) return fail(invalidText(name));
+  return { ok: true, value: n };
+}
+
 /** Whether a text holds a control character other than tab and line breaks. */
 export function hasControlCharacter(text: string): boolean {
   return /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/.test(text);
@@ -148,4 +166,16 @@ export function parseText(fields: Fields, name: string, maxChars: number): Parse
   if (text.length > 2 * maxChars || [...text].length > maxChars) return fail(tooLongText(name));
   if (hasControlCharacter(text)) return fail(invalidText(name));
   return { ok: true, value: text };
+}
+
+/**
+ * One line of text, such as a name: a text as parseText takes it, with no line break or tab
+ * either, trimmed, and not empty.
+ */
+export function parseLine(fields: Fields, name: string, maxChars: number): Parsed<string> {
+  const text = parseText(fields, name, maxChars);
+  if (!text.ok) return text;
+  if (/[\t\n\r]/.test(text.value)) return fail(invalidText(name));
+  const trimmed = text.value.trim();
+  return trimmed ? { ok: true, value: trimmed } : fail(missingText(name));
 }

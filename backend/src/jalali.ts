@@ -97,8 +97,8 @@ export function weekday(key: string): number {
   return weekdayOfDayNumber(dayNumber(key));
 }
 
-/** Weekdays in Persian, Sunday first. */
-const WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'];
+/** Weekdays in Persian, Sunday first (0 = Sunday … 6 = Saturday). */
+export const WEEKDAY_NAMES = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'];
 
 /** The Persian weekday of a Julian Day Number. */
 export function weekdayName(jdn: number): string {

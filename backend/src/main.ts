@@ -1,38 +1,54 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { buildApp } from './app';
 import { migrateAll, seedAll } from './areas';
 import type { AppContext } from './context';
+import { databasePath, holdDataDir } from './dataFiles';
 import { openDb } from './db';
 import { loadSettings, SettingsError } from './settings';
-import { OutboxSmsSender } from './sms';
+import { smsSenderFor } from './sms';
+
+/**
+ * How often the demo data is brought up to the day while the server runs (a week of offers
+ * ahead, this month's payslip, the coming year's holidays); each seed adds only what is missing.
+ */
+const RESEED_MS = 60 * 60 * 1000;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDb(path.join(settings.dataDir, 'wilkar.db'));
+  const db = openDb(databasePath(settings.dataDir));
   migrateAll(db);
-  const ctx: AppContext = {
-    settings,
-    db,
-    sms: new OutboxSmsSender(settings.dataDir),
-    now: Date.now,
-  };
+  const ctx: AppContext = { settings, db, sms: smsSenderFor(settings), now: Date.now };
   seedAll(ctx);
 
   const app = buildApp(ctx);
   await app.listen({ port: settings.port, host: settings.host });
+  const release = holdDataDir(settings.dataDir);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`listening on http://${settings.host}:${port}`);
 
+  const reseed = setInterval(() => {
+    try {
+      seedAll(ctx);
+    } catch (error) {
+      app.log.error({ err: error }, 'demo data not brought up to the day');
+    }
+  }, RESEED_MS);
+
+  // Stops accepting, lets the requests in flight finish (cutting the connections still open
+  // after SHUTDOWN_TIMEOUT_MS), then closes the database, so every answered write is stored.
   let closing = false;
   const stop = async () => {
     if (closing) return;
     closing = true;
+    clearInterval(reseed);
+    const cut = setTimeout(() => app.server.closeAllConnections(), settings.shutdownTimeoutMs);
     await app.close();
+    clearTimeout(cut);
     db.close();
+    release();
     process.exit(0);
   };
   process.on('SIGINT', stop);

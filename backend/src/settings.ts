@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** Project root (the folder holding package.json): backend/src/../.. */
@@ -24,7 +25,8 @@ export interface Settings {
   officeRadiusMeters: number;
   timeZone: string;
   corsOrigins: string[];
-  log: boolean;
+  /** Pino's level of the server's JSON log lines; "silent" writes none. */
+  logLevel: LogLevel;
   /** Food: how many coming days that have an offer "/user/food/nexts" lists. */
   foodDays: number;
   /** Food: reserving and cancelling a day's meal ends `foodCutoffDays` days before that day at `foodCutoffTime` ("HH:MM"), in `timeZone`. */
@@ -55,12 +57,23 @@ export interface Settings {
   otpPhoneMaxCodes: number;
   /** Wrong codes tried for one phone per window, across all its codes. */
   otpPhoneMaxWrong: number;
-  /** Code requests ("/phone") from one client address per window. */
+  /**
+   * Code requests ("/phone") from one client address per window: a ceiling against a sweep
+   * over many numbers, high enough for a whole office behind one address.
+   */
   otpAddressMaxCodes: number;
-  /** Failed sign-ins ("/code") from one client address per window. */
+  /** Failed sign-ins ("/code") from one client address per window: the same kind of ceiling. */
   otpAddressMaxWrong: number;
   /** Shortest time between two attendance records of one user. */
   attendanceMinIntervalSeconds: number;
+  /** Longest daily leave, in days; how far back and ahead of today a leave may start. */
+  leaveMaxDays: number;
+  leaveDaysBack: number;
+  leaveDaysAhead: number;
+  /** Requests awaiting a decision that one user may have at a time. */
+  leaveMaxPending: number;
+  /** The leave list shows the requests that end within this many months back, or later. */
+  leaveListMonths: number;
   /** A session not used for this long ends. */
   sessionIdleDays: number;
   /** How long the bearer check trusts a session and its user as read (0: it reads every time). */
@@ -73,7 +86,37 @@ export interface Settings {
   maxConnections: number;
   /** Origins other than its own that the web build's pages may fetch from and load pictures from. */
   webApiOrigins: string[];
+
+  // Running it for an organisation.
+  /** The HTTP SMS gateway; null: codes go to the outbox file (development and tests). */
+  smsGateway: SmsGatewaySettings | null;
+  /** The sign-in text message; `{code}` stands for the code. */
+  smsText: string;
+  /** Which peers may name the client's address and protocol (X-Forwarded-For, -Proto); Fastify's `trustProxy`. */
+  trustProxy: false | number | string[];
+  /** Bearer token of GET /metrics; empty: /metrics is off. */
+  metricsToken: string;
+  /** How long a stopping server waits for the requests in flight. */
+  shutdownTimeoutMs: number;
 }
+
+export interface SmsGatewaySettings {
+  url: string;
+  method: 'GET' | 'POST' | 'PUT';
+  /** How the body template's values are encoded: a JSON text, or form fields (the query for GET). */
+  encoding: 'json' | 'form';
+  /** The request body with `{phone}` and `{text}` in it. */
+  body: string;
+  /** The Authorization header's value; empty: none. */
+  authorization: string;
+  timeoutMs: number;
+}
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** Settings whose values `describeSettings` never shows. */
+const SECRETS: readonly string[] = ['DOCUMENT_SECRET', 'SMS_GATEWAY_AUTH', 'METRICS_TOKEN'];
 
 type Env = Record<string, string | undefined>;
 
@@ -111,9 +154,14 @@ export const DEFAULTS = {
   OTP_WINDOW_SECONDS: '3600',
   OTP_PHONE_MAX_CODES: '5',
   OTP_PHONE_MAX_WRONG: '10',
-  OTP_ADDRESS_MAX_CODES: '30',
-  OTP_ADDRESS_MAX_WRONG: '30',
+  OTP_ADDRESS_MAX_CODES: '300',
+  OTP_ADDRESS_MAX_WRONG: '300',
   ATTENDANCE_MIN_INTERVAL_SECONDS: '60',
+  LEAVE_MAX_DAYS: '60',
+  LEAVE_DAYS_BACK: '30',
+  LEAVE_DAYS_AHEAD: '365',
+  LEAVE_MAX_PENDING: '20',
+  LEAVE_LIST_MONTHS: '12',
   SESSION_IDLE_DAYS: '30',
   SESSION_CACHE_SECONDS: '5',
   REQUEST_TIMEOUT_MS: '30000',
@@ -121,14 +169,38 @@ export const DEFAULTS = {
   KEEP_ALIVE_TIMEOUT_MS: '5000',
   MAX_CONNECTIONS: '500',
   WEB_API_ORIGINS: '',
+  LOG_LEVEL: '',
+  SMS_GATEWAY_URL: '',
+  SMS_GATEWAY_METHOD: 'POST',
+  SMS_GATEWAY_ENCODING: 'json',
+  SMS_GATEWAY_BODY: '',
+  SMS_GATEWAY_AUTH: '',
+  SMS_GATEWAY_TIMEOUT_MS: '10000',
+  SMS_TEXT: 'کد ورود شما به سامانه شرکت ویلکار: {code}',
+  TRUST_PROXY: '',
+  METRICS_TOKEN: '',
+  SHUTDOWN_TIMEOUT_MS: '10000',
 } as const;
+
+/** The gateway's body when SMS_GATEWAY_BODY is empty, by encoding. */
+const GATEWAY_BODIES = { json: '{"to":"{phone}","text":"{text}"}', form: 'to={phone}&text={text}' };
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
 
 type Name = keyof typeof DEFAULTS;
 
-/** Thrown when an environment variable holds a value the server cannot use. */
-export class SettingsError extends Error {}
+/**
+ * Thrown when an environment variable holds a value the server cannot use; its message is one
+ * line, in Persian and in English, naming the variable.
+ */
+export class SettingsError extends Error {
+  constructor(
+    readonly variable: string,
+    detail: string,
+  ) {
+    super(`مقدار ${variable} پذیرفتنی نیست / ${variable} ${detail}`);
+  }
+}
 
 /**
  * Reads the settings from `env` (default: the process environment); an unset or empty
@@ -149,7 +221,7 @@ export function loadSettings(env: Env = process.env): Settings {
     const text = raw(name);
     const n = text.length <= 32 && /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(text) ? Number(text) : NaN;
     if (!Number.isFinite(n) || !check(n)) {
-      throw new SettingsError(`${name} must be ${what}, got "${text}"`);
+      throw new SettingsError(name, `must be ${what}, got "${text}"`);
     }
     return n;
   };
@@ -159,7 +231,8 @@ export function loadSettings(env: Env = process.env): Settings {
     const text = raw(name);
     if (!/^[+-]?\d{1,18}$/.test(text) || (positive && BigInt(text) <= 0n)) {
       throw new SettingsError(
-        `${name} must be ${positive ? 'a positive ' : 'an '}integer, got "${text}"`,
+        name,
+        `must be ${positive ? 'a positive ' : 'an '}integer, got "${text}"`,
       );
     }
     return BigInt(text);
@@ -168,7 +241,7 @@ export function loadSettings(env: Env = process.env): Settings {
     const text = raw(name);
     const m = /^(\d{1,2}):(\d{2})$/.exec(text);
     if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) {
-      throw new SettingsError(`${name} must be a time of day HH:MM (00:00..23:59), got "${text}"`);
+      throw new SettingsError(name, `must be a time of day HH:MM (00:00..23:59), got "${text}"`);
     }
     return `${m[1].padStart(2, '0')}:${m[2]}`;
   };
@@ -181,12 +254,12 @@ export function loadSettings(env: Env = process.env): Settings {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone });
   } catch {
-    throw new SettingsError(`TIME_ZONE must be an IANA time zone name, got "${timeZone}"`);
+    throw new SettingsError('TIME_ZONE', `must be an IANA time zone name, got "${timeZone}"`);
   }
 
   const workStart = raw('WORK_START');
   const hm = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(workStart);
-  if (!hm) throw new SettingsError(`WORK_START must be a time HH:MM, got "${workStart}"`);
+  if (!hm) throw new SettingsError('WORK_START', `must be a time HH:MM, got "${workStart}"`);
   const daysOffText = raw('WEEKLY_DAYS_OFF').toLowerCase();
   const weeklyDaysOff =
     daysOffText === 'none'
@@ -195,20 +268,22 @@ export function loadSettings(env: Env = process.env): Settings {
           const day = WEEKDAYS.indexOf(name.trim());
           if (day < 0) {
             throw new SettingsError(
-              `WEEKLY_DAYS_OFF must be English weekday names joined by commas, or none, got "${daysOffText}"`,
+              'WEEKLY_DAYS_OFF',
+              `must be English weekday names joined by commas, or none, got "${daysOffText}"`,
             );
           }
           return day;
         });
   const documentSecret = raw('DOCUMENT_SECRET');
   if (documentSecret && documentSecret.length < 32) {
-    throw new SettingsError('DOCUMENT_SECRET must be at least 32 characters long');
+    throw new SettingsError('DOCUMENT_SECRET', 'must be at least 32 characters long');
   }
   const requestTimeoutMs = integer('REQUEST_TIMEOUT_MS', 10, 3_600_000);
   const headersTimeoutMs = integer('HEADERS_TIMEOUT_MS', 10, 3_600_000);
   if (headersTimeoutMs > requestTimeoutMs) {
     throw new SettingsError(
-      `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+      'HEADERS_TIMEOUT_MS',
+      `(${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
     );
   }
   const webApiOrigins = origins('WEB_API_ORIGINS');
@@ -221,10 +296,30 @@ export function loadSettings(env: Env = process.env): Settings {
     }
     if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
       throw new SettingsError(
-        `WEB_API_ORIGINS must list origins such as https://hr.example.com, got "${origin}"`,
+        'WEB_API_ORIGINS',
+        `must list origins such as https://hr.example.com, got "${origin}"`,
       );
     }
   }
+
+  const logLevelText = raw('LOG_LEVEL').toLowerCase();
+  const logLevel = logLevelText
+    ? LOG_LEVELS.find((level) => level === logLevelText)
+    : raw('LOG') === '1'
+      ? 'info'
+      : 'silent';
+  if (!logLevel) {
+    throw new SettingsError(
+      'LOG_LEVEL',
+      `must be one of ${LOG_LEVELS.join(', ')}, got "${logLevelText}"`,
+    );
+  }
+
+  const smsText = raw('SMS_TEXT');
+  if (!smsText.includes('{code}')) throw new SettingsError('SMS_TEXT', 'must contain {code}');
+
+  const metricsToken = raw('METRICS_TOKEN');
+  if (/\s/.test(metricsToken)) throw new SettingsError('METRICS_TOKEN', 'must not contain spaces');
 
   return {
     port: integer('PORT', 0, 65535),
@@ -244,7 +339,7 @@ export function loadSettings(env: Env = process.env): Settings {
     officeRadiusMeters: number('OFFICE_RADIUS_METERS', (n) => n > 0, 'a positive number'),
     timeZone,
     corsOrigins: origins('CORS_ORIGINS'),
-    log: raw('LOG') === '1',
+    logLevel,
     foodDays: integer('FOOD_DAYS', 1, 60),
     foodCutoffDays: integer('FOOD_CUTOFF_DAYS', 0, 30),
     foodCutoffTime: timeOfDay('FOOD_CUTOFF_TIME'),
@@ -268,6 +363,11 @@ export function loadSettings(env: Env = process.env): Settings {
     otpAddressMaxCodes: integer('OTP_ADDRESS_MAX_CODES', 1, 1_000_000),
     otpAddressMaxWrong: integer('OTP_ADDRESS_MAX_WRONG', 1, 1_000_000),
     attendanceMinIntervalSeconds: integer('ATTENDANCE_MIN_INTERVAL_SECONDS', 0, 86_400),
+    leaveMaxDays: integer('LEAVE_MAX_DAYS', 1, 3650),
+    leaveDaysBack: integer('LEAVE_DAYS_BACK', 0, 3650),
+    leaveDaysAhead: integer('LEAVE_DAYS_AHEAD', 0, 3650),
+    leaveMaxPending: integer('LEAVE_MAX_PENDING', 1, 1_000_000),
+    leaveListMonths: integer('LEAVE_LIST_MONTHS', 1, 1200),
     sessionIdleDays: integer('SESSION_IDLE_DAYS', 1, 3650),
     sessionCacheSeconds: integer('SESSION_CACHE_SECONDS', 0, 300),
     requestTimeoutMs,
@@ -275,5 +375,118 @@ export function loadSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', 10, 3_600_000),
     maxConnections: integer('MAX_CONNECTIONS', 1, 1_000_000),
     webApiOrigins,
+    smsGateway: smsGateway(raw),
+    smsText,
+    trustProxy: trustProxy(raw('TRUST_PROXY')),
+    metricsToken,
+    shutdownTimeoutMs: integer('SHUTDOWN_TIMEOUT_MS', 0, 3_600_000),
   };
+}
+
+function smsGateway(raw: (name: Name) => string): SmsGatewaySettings | null {
+  const url = raw('SMS_GATEWAY_URL');
+  if (!url) return null;
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // reported below
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol)) {
+    throw new SettingsError('SMS_GATEWAY_URL', 'must be an http or https address');
+  }
+  const method = raw('SMS_GATEWAY_METHOD').toUpperCase();
+  if (method !== 'GET' && method !== 'POST' && method !== 'PUT') {
+    throw new SettingsError('SMS_GATEWAY_METHOD', `must be GET, POST or PUT, got "${method}"`);
+  }
+  const encoding = raw('SMS_GATEWAY_ENCODING').toLowerCase();
+  if (encoding !== 'json' && encoding !== 'form') {
+    throw new SettingsError('SMS_GATEWAY_ENCODING', `must be json or form, got "${encoding}"`);
+  }
+  if (method === 'GET' && encoding === 'json') {
+    throw new SettingsError('SMS_GATEWAY_ENCODING', 'must be form for SMS_GATEWAY_METHOD=GET');
+  }
+  const body = raw('SMS_GATEWAY_BODY') || GATEWAY_BODIES[encoding];
+  if (!body.includes('{phone}') || !body.includes('{text}')) {
+    throw new SettingsError('SMS_GATEWAY_BODY', 'must contain {phone} and {text}');
+  }
+  if (encoding === 'json') {
+    try {
+      JSON.parse(body.replaceAll('{phone}', 'p').replaceAll('{text}', 't'));
+    } catch {
+      throw new SettingsError(
+        'SMS_GATEWAY_BODY',
+        'must be a JSON text with {phone} and {text} inside its strings',
+      );
+    }
+  }
+  const timeoutText = raw('SMS_GATEWAY_TIMEOUT_MS');
+  const timeoutMs = /^\d{1,7}$/.test(timeoutText) ? Number(timeoutText) : NaN;
+  if (!(timeoutMs >= 100 && timeoutMs <= 120_000)) {
+    throw new SettingsError(
+      'SMS_GATEWAY_TIMEOUT_MS',
+      `must be an integer 100..120000, got "${timeoutText}"`,
+    );
+  }
+  return { url, method, encoding, body, authorization: raw('SMS_GATEWAY_AUTH'), timeoutMs };
+}
+
+/**
+ * TRUST_PROXY: empty, "0" or "false" trust no one (the socket's peer is the client); a number
+ * trusts that many hops in front of the server; otherwise a comma-separated list of proxy
+ * addresses or subnets (and proxy-addr's names loopback, linklocal, uniquelocal). Trusting
+ * every peer would let any client choose its own address, so "true" is refused.
+ */
+function trustProxy(text: string): false | number | string[] {
+  if (!text || text === '0' || text.toLowerCase() === 'false') return false;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  const list = text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const item of list) {
+    const [address, bits, extra] = item.split('/');
+    const family = net.isIP(address);
+    const named = ['loopback', 'linklocal', 'uniquelocal'].includes(item);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!named && (!family || !bitsOk || extra !== undefined)) {
+      throw new SettingsError(
+        'TRUST_PROXY',
+        `must be a hop count or proxy addresses joined by commas (127.0.0.1, 10.0.0.0/8, loopback), got "${item}"`,
+      );
+    }
+  }
+  return list;
+}
+
+/**
+ * The effective value of every setting, one "NAME=value" line each, secrets masked; checks
+ * them first, so a bad value throws as at the server's start.
+ */
+export function describeSettings(env: Env = process.env): string {
+  const settings = loadSettings(env);
+  return (Object.keys(DEFAULTS) as Name[])
+    .map((name) => {
+      const given = env[name]?.trim();
+      let value: string = given ? given : DEFAULTS[name];
+      if (name === 'DATA_DIR') value = settings.dataDir;
+      if (name === 'WEB_DIR') value = settings.webDir;
+      if (name === 'LOG_LEVEL') value = settings.logLevel;
+      if (name === 'SMS_GATEWAY_BODY' && settings.smsGateway) value = settings.smsGateway.body;
+      if (name === 'SMS_GATEWAY_URL' && value) value = maskUrl(value);
+      if (SECRETS.includes(name)) value = value ? '******' : '(none)';
+      return `${name}=${value}${given ? '' : '  (default)'}`;
+    })
+    .join('\n');
+}
+
+/** A gateway address without its user, password and query, where keys tend to travel. */
+function maskUrl(url: string): string {
+  const parsed = new URL(url);
+  const hidden = parsed.username || parsed.password || parsed.search;
+  parsed.username = '';
+  parsed.password = '';
+  parsed.search = '';
+  return parsed.toString() + (hidden ? '  (credentials or query hidden)' : '');
 }

@@ -1,9 +1,74 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** Sends a sign-in code to a mobile number. A real deployment plugs in its SMS gateway here. */
+import type { Settings, SmsGatewaySettings } from './settings';
+
+/**
+ * Sends a sign-in code to a mobile number; a throw (or a rejection) means it was not sent.
+ * Its errors never carry the code.
+ */
 export interface SmsSender {
   send(phone: string, code: string): Promise<void> | void;
+}
+
+/** The HTTP gateway when SMS_GATEWAY_URL is set, else the outbox file of the data folder. */
+export function smsSenderFor(settings: Settings): SmsSender {
+  return settings.smsGateway
+    ? new HttpSmsSender(settings.smsGateway, settings.smsText)
+    : new OutboxSmsSender(settings.dataDir);
+}
+
+/**
+ * Posts each message to an SMS gateway once: an answer other than 2xx, no answer within the
+ * timeout or no connection is a failure. It retries nothing itself: the sign-in refuses and
+ * the user asks again.
+ */
+export class HttpSmsSender implements SmsSender {
+  constructor(
+    private readonly gateway: SmsGatewaySettings,
+    private readonly text: string,
+  ) {}
+
+  async send(phone: string, code: string): Promise<void> {
+    const { url, method, encoding, body, authorization, timeoutMs } = this.gateway;
+    const text = this.text.replaceAll('{code}', code);
+    const fill = (escape: (value: string) => string) =>
+      body.replaceAll('{phone}', escape(phone)).replaceAll('{text}', escape(text));
+    const headers: Record<string, string> = {};
+    if (authorization) headers.authorization = authorization;
+    let target = url;
+    let payload: string | undefined;
+    if (encoding === 'json') {
+      headers['content-type'] = 'application/json; charset=utf-8';
+      payload = fill((value) => JSON.stringify(value).slice(1, -1));
+    } else if (method === 'GET') {
+      target += (url.includes('?') ? '&' : '?') + fill(encodeURIComponent);
+    } else {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      payload = fill(encodeURIComponent);
+    }
+    let response: Response;
+    try {
+      response = await fetch(target, {
+        method,
+        headers,
+        body: payload,
+        redirect: 'error',
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch (error) {
+      const name = (error as { name?: string }).name;
+      const cause = (error as { cause?: { code?: string } }).cause?.code;
+      throw new Error(
+        name === 'TimeoutError'
+          ? `SMS gateway did not answer within ${timeoutMs} ms`
+          : `SMS gateway not reached${cause ? ` (${cause})` : ''}`,
+      );
+    }
+    // The answer's body is not read: it may echo the message.
+    await response.body?.cancel();
+    if (!response.ok) throw new Error(`SMS gateway answered HTTP ${response.status}`);
+  }
 }
 
 /** One line of the outbox file. */

@@ -352,25 +352,115 @@ describe('sign-in limits across codes', () => {
   };
   const unknownPhone = (i: number) => `0919${String(i).padStart(7, '0')}`;
 
-  it('takes thirty code requests an hour from one address, unknown numbers included', async () => {
-    for (let i = 0; i < 30; i++) {
-      assert.match((await s.post('/phone', { phone: unknownPhone(i) })).body.error, /ثبت نشده/);
+  /** `count` employees of the office beyond the demo ones, numbers 0935… */
+  const addEmployees = (count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const phone = `0935${String(i).padStart(7, '0')}`;
+      s.db
+        .prepare(
+          `INSERT OR IGNORE INTO users (phone, name, family, personnel_code, nc, birth_date,
+             department, education, address, avatar)
+           VALUES (?, 'کارمند', ?, ?, '', '', '', '', '', '')`,
+        )
+        .run(phone, String(i), `9${i}`);
+      return phone;
+    });
+  const addressLimited = (minutes: number) =>
+    `درخواست‌های ورود از این نشانی بیش از حد مجاز است؛ لطفا ${minutes} دقیقه دیگر دوباره تلاش کنید`;
+
+  it('lets a morning of forty new phones behind one address in, wrong tries among them', async () => {
+    const office = addEmployees(40);
+    const signedIn: string[] = [];
+    for (const [i, phone] of office.entries()) {
+      assert.equal((await s.post('/phone', { phone })).body.code, 1, `code for ${phone}`);
+      const code = s.lastCode(phone)!;
+      for (let wrong = 0; wrong < i % 4; wrong++) {
+        assert.match((await s.post('/code', { phone, code: wrongFor(code) })).body.error, /صحیح/);
+      }
+      const r = await s.post('/code', { phone, code });
+      if (r.body.code === 1) signedIn.push(phone);
+      s.clock.advance(30);
     }
+    assert.equal(signedIn.length, 40);
+  });
+
+  it('locks out only the number guessed from an address, not its neighbours', async () => {
+    for (let i = 0; i < Number(DEFAULTS.OTP_PHONE_MAX_WRONG); i++) {
+      assert.match(
+        (await s.post('/code', { phone: unknownPhone(1), code: '12345' })).body.error,
+        /ثبت نشده/,
+      );
+    }
+    assert.equal(
+      (await s.post('/code', { phone: unknownPhone(1), code: '12345' })).body.error,
+      limited(60),
+    );
+    await s.signIn(ALI.phone);
+    assert.match(
+      (await postFrom('127.0.0.2', '/code', { phone: unknownPhone(1), code: '12345' })).error,
+      /ثبت نشده/,
+    );
+  });
+
+  it('stops one address sweeping 500 numbers at the ceiling, without naming a number', async () => {
+    const ceiling = Number(DEFAULTS.OTP_ADDRESS_MAX_CODES);
+    assert.ok(ceiling >= 300);
+    const answers: string[] = [];
+    for (let i = 0; i < 500; i++) {
+      answers.push((await s.post('/phone', { phone: unknownPhone(i) })).body.error);
+    }
+    assert.equal(answers.filter((e) => /ثبت نشده/.test(e)).length, ceiling);
+    assert.deepEqual(new Set(answers.slice(ceiling)), new Set([addressLimited(60)]));
     const before = sms();
-    assert.equal((await s.post('/phone', { phone: ALI.phone })).body.error, limited(60));
+    assert.equal((await s.post('/phone', { phone: ALI.phone })).body.error, addressLimited(60));
     assert.equal(sms(), before);
     assert.equal((await postFrom('127.0.0.2', '/phone', { phone: ALI.phone })).code, 1);
   });
 
-  it('takes thirty failed sign-ins an hour from one address', async () => {
-    for (let i = 0; i < 30; i++) {
-      const r = await s.post('/code', { phone: unknownPhone(i), code: '12345' });
-      assert.match(r.body.error, /ثبت نشده/);
+  it('stops one address guessing codes across 500 numbers at the ceiling', async () => {
+    const ceiling = Number(DEFAULTS.OTP_ADDRESS_MAX_WRONG);
+    assert.ok(ceiling >= 300);
+    const answers: string[] = [];
+    for (let i = 0; i < 500; i++) {
+      answers.push((await s.post('/code', { phone: unknownPhone(i), code: '12345' })).body.error);
     }
+    assert.equal(answers.filter((e) => /ثبت نشده/.test(e)).length, ceiling);
+    assert.equal(answers.at(-1), addressLimited(60));
     await postFrom('127.0.0.2', '/phone', { phone: ALI.phone });
     const code = s.lastCode(ALI.phone)!;
-    assert.equal((await s.post('/code', { phone: ALI.phone, code })).body.error, limited(60));
+    assert.equal(
+      (await s.post('/code', { phone: ALI.phone, code })).body.error,
+      addressLimited(60),
+    );
     assert.equal((await postFrom('127.0.0.2', '/code', { phone: ALI.phone, code })).code, 1);
+  });
+
+  it('keeps the caps of one phone across many addresses', async () => {
+    const addresses = Array.from({ length: 12 }, (_, i) => `127.0.1.${i + 1}`);
+    const texted = [];
+    for (const address of addresses.slice(0, 6)) {
+      texted.push((await postFrom(address, '/phone', { phone: ALI.phone })).code);
+    }
+    assert.deepEqual(texted, [1, 1, 1, 1, 1, 0]);
+    s.clock.advance(3600);
+    const wrong = [];
+    for (const address of addresses.slice(0, 11)) {
+      if (wrong.length % 5 === 0) await postFrom(address, '/phone', { phone: ALI.phone });
+      wrong.push(
+        (
+          await postFrom(address, '/code', {
+            phone: ALI.phone,
+            code: wrongFor(s.lastCode(ALI.phone)),
+          })
+        ).error,
+      );
+    }
+    assert.equal(wrong.at(-1), limited(60));
+    const right = await postFrom(addresses[11], '/code', {
+      phone: ALI.phone,
+      code: s.lastCode(ALI.phone)!,
+    });
+    assert.equal(right.error, limited(60));
   });
 });
 

@@ -7,7 +7,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { accounting } from '../src/areas/accounting';
 import { documentKey, SECRET_FILE, signDocument } from '../src/areas/accounting/links';
-import { incomeTax, monthDays, payslipFigures, DEMO_TERMS } from '../src/areas/accounting/payroll';
+import { departmentLabel } from '../../src/dashboard/departments';
+import {
+  incomeTax,
+  monthDays,
+  payslipFigures,
+  workWeekText,
+  DEMO_TERMS,
+} from '../src/areas/accounting/payroll';
+import { durationText } from '../src/areas/reports/monthReport';
 import { visualRuns } from '../src/areas/accounting/rtlText';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { loadSettings, SettingsError } from '../src/settings';
@@ -250,6 +258,71 @@ describe('accounting documents', () => {
   });
 });
 
+describe('the demo documents', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({ DEMO_HISTORY: '1' });
+  });
+  after(() => s.close());
+  const details = (phone: string, kind: string, period: string) => {
+    const text = s.db
+      .prepare(
+        `SELECT details FROM documents JOIN users ON users.id = documents.user_id
+         WHERE phone = ? AND kind = ? AND period = ?`,
+      )
+      .pluck()
+      .get(phone, kind, period) as string | undefined;
+    return text === undefined ? undefined : JSON.parse(text);
+  };
+
+  it("pay each month's overtime as its monthly report counts it", async () => {
+    for (const employee of [ALI, MARYAM]) {
+      const token = await s.signIn(employee.phone);
+      const months = (await s.get('/user/attendance/monthly', token)).body.monthly;
+      const compared: string[] = [];
+      for (const m of months as { id: number; year: string; month: string }[]) {
+        const payslip = details(employee.phone, 'payslip', `${m.year}/${m.month}`);
+        if (!payslip) continue; // the current month is not paid yet
+        const report = (await s.get(`/user/attendance/daily?id=${m.id}`, token)).body.record;
+        assert.equal(durationText(payslip.figures.overtimeMinutes), report.overtime);
+        compared.push(report.overtime);
+      }
+      assert.equal(compared.length, months.length - 1);
+      assert.ok(
+        compared.some((overtime) => overtime !== '۰ دقیقه'),
+        'some overtime is paid',
+      );
+    }
+  });
+
+  it('name the job title the account tab shows, and the working week of the settings', async () => {
+    const token = await s.signIn(ALI.phone);
+    const { user } = (await s.get('/user/dashboard/profile', token)).body;
+    const year = s.db.prepare("SELECT period FROM documents WHERE kind = 'contract'").pluck().get();
+    const contract = details(ALI.phone, 'contract', year as string);
+    assert.equal(contract.employee.jobTitle, departmentLabel(user.departemant));
+    assert.equal(contract.workWeek, '48 ساعت در هفته، از شنبه تا پنجشنبه');
+  });
+
+  const weeks: [string, number[], number, string][] = [
+    ['Friday off', [5], 480, '48 ساعت در هفته، از شنبه تا پنجشنبه'],
+    ['Thursday and Friday off', [4, 5], 480, '40 ساعت در هفته، از شنبه تا چهارشنبه'],
+    ['no day off, 7.5 hours a day', [], 450, '52 ساعت و 30 دقیقه در هفته، از شنبه تا جمعه'],
+    [
+      'Monday and Friday off',
+      [1, 5],
+      480,
+      '40 ساعت در هفته، شنبه، یکشنبه، سه‌شنبه، چهارشنبه و پنجشنبه',
+    ],
+    ['only Saturday and Sunday worked', [1, 2, 3, 4, 5], 480, '16 ساعت در هفته، شنبه و یکشنبه'],
+  ];
+  for (const [name, daysOff, dayMinutes, text] of weeks) {
+    it(`write the working week with ${name}`, () => {
+      assert.equal(workWeekText(daysOff, dayMinutes), text);
+    });
+  }
+});
+
 describe('document key', () => {
   it('is made once in DATA_DIR, readable by the owner only, and kept', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-key-'));
@@ -284,7 +357,7 @@ describe('pay figures', () => {
   });
 
   it('nets a payslip as gross pay less deductions, in whole toman', () => {
-    const f = payslipFigures(DEMO_TERMS[ALI.phone], 1001, { year: 1405, month: 9 });
+    const f = payslipFigures(DEMO_TERMS[ALI.phone], { year: 1405, month: 9 }, 410);
     assert.equal(
       f.gross,
       f.earnings.reduce((a, [, n]) => a + n, 0),

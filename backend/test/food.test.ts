@@ -146,9 +146,9 @@ describe('food', () => {
           dining_schedules: {
             id: today,
             day_name: 'سه‌شنبه',
-            year: 1405,
-            month: 10,
-            day: 1,
+            year: '1405',
+            month: '10',
+            day: '01',
             food1: 'قورمه سبزی',
             price: 220_000,
           },
@@ -158,9 +158,9 @@ describe('food', () => {
           dining_schedules: {
             id: thursday,
             day_name: 'پنجشنبه',
-            year: 1405,
-            month: 10,
-            day: 3,
+            year: '1405',
+            month: '10',
+            day: '03',
             food1: 'چلو کباب کوبیده',
             price: 280_000,
           },
@@ -208,7 +208,7 @@ describe('food', () => {
       r.body.dining_schedules.map(
         (e: any) => `${e.dining_schedules.month}/${e.dining_schedules.day}`,
       ),
-      ['10/1', '10/3', '10/5', '10/7', '10/9', '10/11', '10/12'],
+      ['10/01', '10/03', '10/05', '10/07', '10/09', '10/11', '10/12'],
     );
   });
 

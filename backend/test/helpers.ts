@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp } from '../src/app';
+import { buildApp, type AppDeps } from '../src/app';
 import { migrateAll, seedAll } from '../src/areas';
 import { openDb, type Db } from '../src/db';
 import { loadSettings, type Settings } from '../src/settings';
-import { latestCode, OutboxSmsSender } from '../src/sms';
+import { latestCode, OutboxSmsSender, smsSenderFor } from '../src/sms';
 import { encodeUsertoken } from '../src/usertoken';
 
 /** A position inside the default office radius. */
@@ -50,7 +50,7 @@ export interface TestServer {
  */
 export async function startServer(
   env: Record<string, string> = {},
-  options: { publicDir?: string } = {},
+  options: AppDeps = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-test-'));
   const settings = loadSettings({
@@ -73,10 +73,12 @@ export async function startServer(
     },
   };
   const now = () => clock.ms;
-  const sms = new OutboxSmsSender(dataDir, () => {}, now);
+  const sms = settings.smsGateway
+    ? smsSenderFor(settings)
+    : new OutboxSmsSender(dataDir, () => {}, now);
   const ctx = { settings, db, sms, now };
   seedAll(ctx);
-  const app = buildApp(ctx, { publicDir: options.publicDir });
+  const app = buildApp(ctx, options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

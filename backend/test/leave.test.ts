@@ -437,6 +437,82 @@ describe('leave requests', () => {
     });
   });
 
+  describe('bounds', () => {
+    // Today is 1405/10/01 (2026-12-22); the defaults: 60 days long, 30 days back, 365 ahead.
+    const TOO_LONG = 'مرخصی روزانه نمی‌تواند بیش از 60 روز باشد';
+    const TOO_EARLY = 'تاریخ شروع مرخصی نمی‌تواند بیش از 30 روز پیش از امروز باشد';
+    const TOO_LATE = 'تاریخ شروع مرخصی نمی‌تواند بیش از 365 روز پس از امروز باشد';
+    const cases: [string, Record<string, string>, string | null][] = [
+      ['60 days', daily({ date_start: '1405/10/01', date_end: '1405/11/30' }), null],
+      ['61 days', daily({ date_start: '1405/10/01', date_end: '1405/12/01' }), TOO_LONG],
+      ['94 years', daily({ date_start: '1406/01/01', date_end: '1499/12/29' }), TOO_LONG],
+      ['a start 30 days back', daily({ date_start: '1405/09/01', date_end: '1405/09/02' }), null],
+      [
+        'a start 31 days back',
+        daily({ date_start: '1405/08/30', date_end: '1405/09/02' }),
+        TOO_EARLY,
+      ],
+      ['an hourly one 31 days back', hourly({ date_start: '1405/08/30' }), TOO_EARLY],
+      ['a start 365 days ahead', daily({ date_start: '1406/10/01', date_end: '1406/10/03' }), null],
+      [
+        'a start 366 days ahead',
+        daily({ date_start: '1406/10/02', date_end: '1406/10/03' }),
+        TOO_LATE,
+      ],
+      ['an hourly one 366 days ahead', hourly({ date_start: '1406/10/02' }), TOO_LATE],
+    ];
+    for (const [name, fields, refusal] of cases) {
+      it(`${refusal ? 'refuses' : 'takes'} a leave of ${name}`, async () => {
+        const r = await file(fields);
+        if (refusal === null) assert.deepEqual(r.body, { code: 1 });
+        else assert.deepEqual([r.body, rows().length], [{ code: 0, error: refusal }, 0]);
+      });
+    }
+
+    it('takes twenty pending requests of a user, then refuses until one is decided', async () => {
+      const TOO_MANY =
+        'شما 20 درخواست مرخصی در انتظار بررسی دارید؛ پیش از درخواست تازه منتظر بررسی آن‌ها بمانید';
+      for (let i = 0; i < 20; i++)
+        put({ from: `2027-0${1 + (i % 9)}-${10 + Math.floor(i / 9)}`, state: i % 5 === 0 ? 2 : 0 });
+      put({ from: '2026-12-01', state: 1 });
+      put({ from: '2026-12-02', state: 6 });
+      put({ user: maryamId, from: '2026-12-25' });
+      const answers = await Promise.all([
+        file(daily()),
+        file(daily({ date_start: '1405/10/20', date_end: '1405/10/20' })),
+      ]);
+      assert.deepEqual(
+        answers.map((r) => r.body),
+        [
+          { code: 0, error: TOO_MANY },
+          { code: 0, error: TOO_MANY },
+        ],
+      );
+      s.db
+        .prepare(
+          'UPDATE leave_requests SET state = 5 WHERE id = (SELECT MIN(id) FROM leave_requests)',
+        )
+        .run();
+      assert.deepEqual((await file(daily())).body, { code: 1 });
+      assert.deepEqual(
+        (await file(daily({ date_start: '1405/10/20', date_end: '1405/10/20' }))).body,
+        { code: 0, error: TOO_MANY },
+      );
+      assert.deepEqual((await file(daily(), maryam)).body, { code: 1 });
+    });
+
+    it('lists the requests of the last twelve months and every coming one', async () => {
+      const listed = [
+        put({ from: '2025-12-01', to: '2025-12-22', state: 1 }), // ends on 1404/10/01
+        put({ from: '2026-06-01', state: 6 }),
+        put({ from: '2028-03-01' }),
+      ];
+      put({ from: '2025-12-01', to: '2025-12-21', state: 1 }); // ended before the window
+      put({ from: '2020-01-01', state: 5 });
+      assert.deepEqual((await offs()).map((r) => r.id).sort(), listed.sort());
+    });
+  });
+
   describe('admin command', () => {
     const ctx = (): AppContext => ({
       settings: s.settings,

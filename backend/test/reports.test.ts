@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { clockTime, clockTimeAt, dayKey, zoneOffsetMs } from '../src/clock';
 import type { AppContext } from '../src/context';
+import { openDb } from '../src/db';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { addDays, jalaliText, keyOfJalali, parseJalali } from '../src/jalali';
 import { reports } from '../src/areas/reports';
@@ -242,6 +244,24 @@ describe('attendance reports', () => {
     assert.equal((await daily('1405/07')).days[0].date, '1405/07/20');
   });
 
+  it('reads the month list without a write lock once every month has its row', async () => {
+    s.clock.ms = AZAR_10_EVENING;
+    put(aliId, '1405/08/20', '08:00', 1);
+    const listed = await months();
+    // Another process holds the write lock: a read that wrote would wait and fail.
+    const other = openDb(path.join(s.dataDir, 'wilkar.db'));
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      assert.deepEqual(await months(), listed);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    s.clock.advance(25 * 86_400); // into Dey
+    const next = (await months()).monthly;
+    assert.deepEqual(next.slice(1), listed.monthly, 'the new month is added once, the others kept');
+  });
+
   it('judges each day of a month and totals it', async () => {
     s.clock.ms = AZAR_10_EVENING;
     s.db.prepare('INSERT INTO holidays (day, name) VALUES (?, ?)').run(key('1405/09/04'), 'x');
@@ -272,7 +292,7 @@ describe('attendance reports', () => {
       '1405/09/03 - غیبت',
       '1405/09/04 - تعطیل',
       '1405/09/05 - ناقص',
-      '1405/09/06 2:30 تعطیل',
+      '1405/09/06 2:30 حاضر',
       '1405/09/07 - مرخصی',
       '1405/09/08 - مرخصی',
       '1405/09/09 7:55 حاضر',
@@ -294,6 +314,29 @@ describe('attendance reports', () => {
       '1405/09/04 - تعطیل',
     ]);
     assert.equal(m.record.off, '۱ روز');
+  });
+
+  it('shows the work of a day off or holiday with records, open or closed', async () => {
+    // Friday 1405/09/13, 11:00 in Tehran; 1405/09/11 a holiday.
+    s.clock.ms = Date.UTC(2026, 11, 4, 7, 30);
+    s.db.prepare('INSERT INTO holidays (day, name) VALUES (?, ?)').run(key('1405/09/11'), 'x');
+    put(aliId, '1405/09/06', '09:00', 1); // a past Friday left open
+    put(aliId, '1405/09/11', '10:00', 1); // the holiday, late in the day's terms
+    put(aliId, '1405/09/11', '12:00', 2);
+    put(aliId, '1405/09/13', '09:30', 1); // today, still at work
+    assert.deepEqual(rows(await daily('1405/09')), [
+      '1405/09/06 - ناقص',
+      '1405/09/07 - غیبت',
+      '1405/09/08 - غیبت',
+      '1405/09/09 - غیبت',
+      '1405/09/10 - غیبت',
+      '1405/09/11 2:00 حاضر',
+      '1405/09/12 - غیبت',
+      '1405/09/13 - حاضر',
+    ]);
+    put(aliId, '1405/09/13', '10:00', 2);
+    put(aliId, '1405/09/13', '10:30', 1);
+    assert.deepEqual(rows(await daily('1405/09')).at(-1), '1405/09/13 0:30 حاضر');
   });
 
   for (const [arrival, delay] of [
@@ -418,6 +461,39 @@ describe('attendance reports', () => {
       assert.ok(!days().includes(key('1406/01/12')), 'not added again');
       assert.deepEqual(rows(await daily('1405/09'))[2], '1405/09/03 - تعطیل');
     });
+
+    it('reach back to the earliest stored attendance', () => {
+      put(aliId, '1403/05/10', '08:00', 1);
+      reports.seed!(ctx());
+      for (const day of ['1403/01/01', '1403/11/22', '1404/01/01', '1404/03/14']) {
+        assert.ok(days().includes(key(day)), day);
+      }
+      assert.ok(!days().includes(key('1402/11/22')));
+    });
+  });
+});
+
+describe('demo attendance history early in a Jalali year', () => {
+  it("keeps the previous year's holidays free of clock-ins", async () => {
+    const s = await startServer();
+    try {
+      const ctx: AppContext = {
+        settings: { ...s.settings, demoHistory: true },
+        db: s.db,
+        sms: { send: async () => {} },
+        now: () => zonedInstant(key('1406/01/20'), 600, ZONE),
+      };
+      // A first start in Farvardin: no holiday of any year yet.
+      s.db.exec('DELETE FROM holidays; DELETE FROM holiday_years');
+      reports.seed!(ctx);
+      const bahman22 = key('1405/11/22');
+      assert.ok(s.db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck().get(bahman22));
+      const history = s.db.prepare('SELECT day FROM attendance').pluck().all() as string[];
+      assert.ok(history.some((day) => day < key('1405/11/01')));
+      assert.ok(!history.includes(bahman22));
+    } finally {
+      await s.close();
+    }
   });
 });
 

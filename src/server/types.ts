@@ -114,7 +114,7 @@ export interface ScheduleOffer {
   id?: Loose;
   /** the weekday's name, e.g. "پنجشنبه" */
   day_name: string;
-  /** the Jalali date, each part shown as sent (the server sends plain numbers, no zeros added) */
+  /** the Jalali date, each part shown as sent (the reference server sends "1405", "10", "05") */
   year: Loose;
   month: Loose;
   day: Loose;

@@ -7,4 +7,5 @@ export const fontFiles = {
   [fonts.regular]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
   [fonts.black]: require('vazirmatn/fonts/ttf/Vazirmatn-Black.ttf'),
   [fonts.numeric]: require('vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Regular.ttf'),
+  [fonts.picker]: require('./faces/VazirmatnPicker-Regular.ttf'),
 };

@@ -66,7 +66,7 @@ describe('date picker', () => {
   });
 
   it.each([
-    [CalendarType.Jalali, ['ج', 'ش', 'ی', 'د', 'س', 'ج', 'پ']],
+    [CalendarType.Jalali, ['ج', 'ش', 'ی', 'د', 'س', 'چ', 'پ']],
     [CalendarType.Gregorian, ['M', 'T', 'W', 'T', 'F', 'S', 'S']],
   ])('heads the %s grid with its weekdays from left to right', (calendar, letters) => {
     open({ calendar, persianNumber: false });

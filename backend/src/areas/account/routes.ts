@@ -26,16 +26,34 @@ const TEXT = {
   locked: 'به دلیل تلاش‌های ناموفق زیاد این کد باطل شد؛ لطفا کد جدید درخواست کنید',
   wrong: (left: number) => `کد تایید صحیح نیست (${left} تلاش دیگر باقی مانده است)`,
   limited: (waitMs: number) =>
-    `تعداد تلاش‌ها برای ورود بیش از حد مجاز است؛ لطفا ${Math.max(1, Math.ceil(waitMs / 60_000))} دقیقه دیگر دوباره تلاش کنید`,
+    `تعداد تلاش‌ها برای ورود بیش از حد مجاز است؛ لطفا ${minutes(waitMs)} دقیقه دیگر دوباره تلاش کنید`,
+  addressLimited: (waitMs: number) =>
+    `درخواست‌های ورود از این نشانی بیش از حد مجاز است؛ لطفا ${minutes(waitMs)} دقیقه دیگر دوباره تلاش کنید`,
 } as const;
+
+function minutes(waitMs: number): number {
+  return Math.max(1, Math.ceil(waitMs / 60_000));
+}
 
 /**
  * What the sign-in limits count, each over the window OTP_WINDOW_SECONDS: codes texted to a
- * user and wrong codes tried for a user (across all the user's codes), code requests from a
- * client address (unknown numbers included) and failed sign-ins from a client address.
- * Refusals by a limit count nowhere, so waiting out the window is always enough.
+ * user and wrong codes tried for a user (across all the user's codes); failed sign-ins for one
+ * number from one client address; and, as a high ceiling against a sweep over many numbers,
+ * code requests (unknown numbers included) and failed sign-ins from a client address. A whole
+ * office behind one address (its NAT, or a proxy when trustProxy is off) shares that ceiling,
+ * so nothing short of a sweep reaches it. Refusals by a limit count nowhere, so waiting out
+ * the window is always enough.
  */
-const EVENT = { sent: 'sent', wrong: 'wrong', ask: 'ask', fail: 'fail' } as const;
+const EVENT = {
+  sent: 'sent',
+  wrong: 'wrong',
+  ask: 'ask',
+  fail: 'fail',
+  pairFail: 'pairFail',
+} as const;
+
+/** The subject of the failed sign-ins for one number from one address. */
+const pair = (address: string, phone: string) => `${address} ${phone}`;
 
 /** Longest code text looked at; anything longer is refused unread. */
 const CODE_MAX_CHARS = 16;
@@ -90,7 +108,7 @@ export function accountArea(ctx: AppContext): Area {
   const sql = statements(db);
   const limits = slidingWindow(db, settings.otpWindowSeconds * 1000);
 
-  type Asked = { refusal: string } | { userId: number; sentEvent: number };
+  type Asked = { refusal: string; cause: string } | { userId: number; sentEvent: number };
 
   /**
    * Checks the limits and the resend interval and stores a new code; the caller texts it.
@@ -100,21 +118,23 @@ export function accountArea(ctx: AppContext): Area {
     (phone: string, address: string, now: number, salt: string, hash: string): Asked => {
       limits.prune(now);
       const addressWait = limits.waitMs(EVENT.ask, address, settings.otpAddressMaxCodes, now);
-      if (addressWait > 0) return { refusal: TEXT.limited(addressWait) };
+      if (addressWait > 0) {
+        return { refusal: TEXT.addressLimited(addressWait), cause: 'address_cap' };
+      }
       const user = sql.userByPhone.get(phone) as { id: number } | undefined;
       if (!user) {
         limits.record(EVENT.ask, address, now);
-        return { refusal: TEXT.unknownPhone };
+        return { refusal: TEXT.unknownPhone, cause: 'unknown_phone' };
       }
       const phoneWait = Math.max(
         limits.waitMs(EVENT.sent, user.id, settings.otpPhoneMaxCodes, now),
         limits.waitMs(EVENT.wrong, user.id, settings.otpPhoneMaxWrong, now),
       );
-      if (phoneWait > 0) return { refusal: TEXT.limited(phoneWait) };
+      if (phoneWait > 0) return { refusal: TEXT.limited(phoneWait), cause: 'phone_cap' };
       const prev = sql.otpOf.get(user.id) as OtpRow | undefined;
       const waitMs =
         prev && prev.used_at === null ? prev.sent_at + settings.otpResendSeconds * 1000 - now : 0;
-      if (waitMs > 0) return { refusal: TEXT.wait(Math.ceil(waitMs / 1000)) };
+      if (waitMs > 0) return { refusal: TEXT.wait(Math.ceil(waitMs / 1000)), cause: 'resend_wait' };
       sql.putOtp.run({
         userId: user.id,
         salt,
@@ -132,9 +152,14 @@ export function accountArea(ctx: AppContext): Area {
     (phone: string, address: string, code: string, now: number): CodeAnswer | Envelope => {
       limits.prune(now);
       const addressWait = limits.waitMs(EVENT.fail, address, settings.otpAddressMaxWrong, now);
-      if (addressWait > 0) return refuse(TEXT.limited(addressWait));
+      if (addressWait > 0) return refuse(TEXT.addressLimited(addressWait));
+      // The number's own lock-out from this address: the rest of the office signs in meanwhile.
+      const tried = pair(address, phone);
+      const pairWait = limits.waitMs(EVENT.pairFail, tried, settings.otpPhoneMaxWrong, now);
+      if (pairWait > 0) return refuse(TEXT.limited(pairWait));
       const failed = (error: string) => {
         limits.record(EVENT.fail, address, now);
+        limits.record(EVENT.pairFail, tried, now);
         return refuse(error);
       };
       const user = sql.userByPhone.get(phone) as { id: number } | undefined;
@@ -167,25 +192,31 @@ export function accountArea(ctx: AppContext): Area {
 
   return {
     publicRoutes(api) {
+      const codes = api.metrics.signInCodes;
+      const refused = (cause: string, error: string) => {
+        codes.inc({ outcome: 'refused', cause });
+        return refuse(error);
+      };
       api.post('/phone', async (request): Promise<Envelope> => {
         const form = await readForm(request, ['phone']);
-        if (!form.ok) return refuse(form.error);
+        if (!form.ok) return refused('bad_form', form.error);
         const phone = normalizePhone(form.value.phone ?? '');
-        if (!phone) return refuse(TEXT.badPhone);
+        if (!phone) return refused('bad_phone', TEXT.badPhone);
 
         const code = crypto.randomInt(0, 100_000).toString().padStart(5, '0');
         const salt = crypto.randomBytes(16).toString('hex');
         const hash = sha256(`${salt}:${code}`);
         const asked = ask.immediate(phone, request.ip, ctx.now(), salt, hash);
-        if ('refusal' in asked) return refuse(asked.refusal);
+        if ('refusal' in asked) return refused(asked.cause, asked.refusal);
         try {
           await ctx.sms.send(phone, code);
         } catch (error) {
           request.log.error({ err: error }, 'sms sender failed');
           sql.dropOtp.run(asked.userId, hash);
           limits.forget(asked.sentEvent);
-          return refuse(TEXT.smsFailed);
+          return refused('sms_failed', TEXT.smsFailed);
         }
+        codes.inc({ outcome: 'sent', cause: '' });
         return ok({});
       });
 

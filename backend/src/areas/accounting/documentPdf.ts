@@ -28,6 +28,8 @@ export type DocumentDetails =
       end: string;
       basePay: number;
       monthlyPay: number;
+      /** "48 ساعت در هفته، از شنبه تا پنجشنبه"; absent in the contracts made before it was kept */
+      workWeek?: string;
       issued: string;
     }
   | {
@@ -195,10 +197,13 @@ function contract(sheet: Sheet, d: Extract<DocumentDetails, { kind: 'contract' }
   );
   sheet.y += 8;
   const clauses: [string, string][] = [
-    ['موضوع قرارداد', `انجام وظایف شغلی ${e.jobTitle} در ${e.unit}.`],
+    ['موضوع قرارداد', `انجام وظایف سمت ${e.jobTitle} در واحد ${e.unit}.`],
     ['مدت قرارداد', `از ${d.start} تا ${d.end}.`],
     ['محل کار', `دفتر مرکزی ${ORGANISATION} در تهران.`],
-    ['ساعات کار', '44 ساعت در هفته، از شنبه تا چهارشنبه، مطابق برنامه کاری شرکت.'],
+    [
+      'ساعات کار',
+      `${d.workWeek ?? '44 ساعت در هفته، از شنبه تا چهارشنبه'}، مطابق برنامه کاری شرکت.`,
+    ],
     [
       'مزد',
       `حقوق پایه ماهانه ${groupDigits(d.basePay)} تومان و با مزایای حکم حقوقی سال ${d.year} جمعا ${groupDigits(d.monthlyPay)} تومان در ماه، که تا پنجم ماه بعد به حساب کارمند واریز می‌شود.`,

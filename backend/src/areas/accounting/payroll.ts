@@ -5,7 +5,7 @@
 
 import { yearMonthsJalali } from '../../../../src/Components/global-datetimepicker/calendar';
 import { dayKey } from '../../clock';
-import { jalaliMonthLength, jalaliOf } from '../../jalali';
+import { jalaliMonthLength, jalaliOf, WEEKDAY_NAMES } from '../../jalali';
 
 export interface JalaliMonth {
   year: number;
@@ -44,9 +44,11 @@ export function jalaliDate(year: number, month: number, day: number): string {
   return `${year}/${String(month).padStart(2, '0')}/${String(day).padStart(2, '0')}`;
 }
 
-/** What an employee's contract and decree say; amounts are those of the year 1405. */
+/**
+ * What an employee's contract and decree say beyond the employee record (whose department
+ * gives the job title, as the account tab shows it); amounts are those of the year 1405.
+ */
 export interface PayTerms {
-  jobTitle: string;
   unit: string;
   /** Jalali date the employee joined */
   hired: string;
@@ -59,8 +61,7 @@ export interface PayTerms {
 /** The demo employees' terms, by phone number. */
 export const DEMO_TERMS: Readonly<Record<string, PayTerms>> = {
   '09120000001': {
-    jobTitle: 'برنامه نویس ارشد',
-    unit: 'دپارتمان برنامه نویسی',
+    unit: 'فناوری اطلاعات',
     hired: '1398/07/01',
     basePay: 18_000_000,
     seniorityPay: 1_260_000,
@@ -68,8 +69,7 @@ export const DEMO_TERMS: Readonly<Record<string, PayTerms>> = {
     children: 2,
   },
   '09120000002': {
-    jobTitle: 'طراح گرافیک',
-    unit: 'دپارتمان گرافیک',
+    unit: 'بازاریابی و تبلیغات',
     hired: '1400/02/15',
     basePay: 15_500_000,
     seniorityPay: 840_000,
@@ -77,7 +77,6 @@ export const DEMO_TERMS: Readonly<Record<string, PayTerms>> = {
     children: 0,
   },
   '09120000003': {
-    jobTitle: 'مسئول دفتر',
     unit: 'اداری',
     hired: '1395/11/01',
     basePay: 12_000_000,
@@ -86,8 +85,7 @@ export const DEMO_TERMS: Readonly<Record<string, PayTerms>> = {
     children: 1,
   },
   '09120000004': {
-    jobTitle: 'کارشناس سئو',
-    unit: 'دپارتمان سئو',
+    unit: 'بازاریابی دیجیتال',
     hired: '1402/04/01',
     basePay: 14_000_000,
     seniorityPay: 420_000,
@@ -140,7 +138,8 @@ export function decreeLines(terms: PayTerms, year: number): Line[] {
 
 export interface PayslipFigures {
   days: number;
-  overtimeHours: number;
+  /** the month's overtime as the monthly report counts it */
+  overtimeMinutes: number;
   earnings: Line[];
   deductions: Line[];
   gross: number;
@@ -158,21 +157,29 @@ export function incomeTax(taxable: number): number {
   return Math.round(tax);
 }
 
+/** "6 ساعت و 50 دقیقه", "2 ساعت", "0 ساعت": a length of time as the documents write it. */
+export function hoursText(minutes: number): string {
+  const [h, m] = [Math.floor(minutes / 60), minutes % 60];
+  return m === 0 ? `${h} ساعت` : h === 0 ? `${m} دقیقه` : `${h} ساعت و ${m} دقیقه`;
+}
+
 /**
- * A month's payslip: the decree's items, overtime (a few hours that vary from month to month)
- * and, taken off, the employee's insurance share and the income tax.
+ * A month's payslip: the decree's items, the month's overtime (`overtimeMinutes`, from the
+ * monthly report) and, taken off, the employee's insurance share and the income tax.
  */
 export function payslipFigures(
   terms: PayTerms,
-  personnelCode: number,
   month: JalaliMonth,
+  overtimeMinutes: number,
 ): PayslipFigures {
   const items = decreeLines(terms, month.year);
-  const overtimeHours = ((month.year * 12 + month.month) * 7 + personnelCode) % 11;
   const hourly = inYear(terms.basePay, month.year) / MONTH_HOURS;
   const earnings: Line[] = [
     ...items,
-    [`اضافه کار (${overtimeHours} ساعت)`, Math.round(hourly * 1.4 * overtimeHours)],
+    [
+      `اضافه کار (${hoursText(overtimeMinutes)})`,
+      Math.round((hourly * 1.4 * overtimeMinutes) / 60),
+    ],
   ];
   const gross = sum(earnings);
   const childPay = inYear(PER_CHILD, month.year) * terms.children;
@@ -184,7 +191,7 @@ export function payslipFigures(
   const totalDeductions = sum(deductions);
   return {
     days: monthDays(month),
-    overtimeHours,
+    overtimeMinutes,
     earnings,
     deductions,
     gross,
@@ -198,4 +205,23 @@ export function groupDigits(amount: number): string {
   return Math.trunc(amount)
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** Weekdays from Saturday, the first day of the Persian week, as 0 = Sunday … 6 = Saturday. */
+const WEEK_FROM_SATURDAY = [6, 0, 1, 2, 3, 4, 5];
+
+/**
+ * The contract's working week from the settings the reports judge by: "48 ساعت در هفته، از
+ * شنبه تا پنجشنبه" (the work days as a run from Saturday on, or named one by one).
+ */
+export function workWeekText(daysOff: readonly number[], dayMinutes: number): string {
+  const days = WEEK_FROM_SATURDAY.filter((d) => !daysOff.includes(d));
+  const hours = hoursText(days.length * dayMinutes);
+  const positions = days.map((d) => WEEK_FROM_SATURDAY.indexOf(d));
+  const names = days.map((d) => WEEKDAY_NAMES[d]);
+  const run = positions.every((p, i) => i === 0 || p === positions[i - 1] + 1);
+  if (days.length === 0) return `${hours} در هفته`;
+  if (days.length === 1) return `${hours} در هفته، ${names[0]}`;
+  if (run && days.length > 2) return `${hours} در هفته، از ${names[0]} تا ${names.at(-1)}`;
+  return `${hours} در هفته، ${names.slice(0, -1).join('، ')} و ${names.at(-1)}`;
 }

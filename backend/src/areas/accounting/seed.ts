@@ -1,5 +1,8 @@
+import { departmentLabel } from '../../../../src/dashboard/departments';
 import type { AppContext } from '../../context';
 import { DEMO_EMPLOYEES } from '../../seedData';
+import type { Settings } from '../../settings';
+import { monthReader } from '../reports/monthReader';
 import type { DocumentDetails, DocumentEmployee } from './documentPdf';
 import {
   DEMO_TERMS,
@@ -11,6 +14,7 @@ import {
   payslipFigures,
   periodKey,
   previousMonth,
+  workWeekText,
   type JalaliMonth,
 } from './payroll';
 import { statements, type DocumentKind } from './store';
@@ -22,6 +26,7 @@ interface EmployeeRow {
   family: string;
   personnel_code: string;
   nc: string;
+  department: string;
 }
 
 interface NewDocument {
@@ -31,15 +36,25 @@ interface NewDocument {
   details: DocumentDetails;
 }
 
-/** A demo employee's documents in the month `current`: contract, decree, last twelve payslips. */
-function demoDocuments(e: EmployeeRow, current: JalaliMonth): NewDocument[] {
+/**
+ * A demo employee's documents in the month `current`: contract, decree, last twelve payslips.
+ * They say what the rest of the system says: the job title the account tab shows, the working
+ * week of the settings the reports judge by, and each month's overtime as its report counts it
+ * (`overtimeOf`).
+ */
+function demoDocuments(
+  e: EmployeeRow,
+  current: JalaliMonth,
+  settings: Settings,
+  overtimeOf: (month: JalaliMonth) => number,
+): NewDocument[] {
   const terms = DEMO_TERMS[e.phone];
   const employee: DocumentEmployee = {
     name: e.name,
     family: e.family,
     code: e.personnel_code,
     nc: e.nc,
-    jobTitle: terms.jobTitle,
+    jobTitle: departmentLabel(e.department),
     unit: terms.unit,
     hired: terms.hired,
   };
@@ -61,6 +76,7 @@ function demoDocuments(e: EmployeeRow, current: JalaliMonth): NewDocument[] {
         end: jalaliDate(year, 12, monthDays({ year, month: 12 })),
         basePay: lines[0][1],
         monthlyPay: total,
+        workWeek: workWeekText(settings.weeklyDaysOff, settings.workDayMinutes),
         issued: yearStart,
       },
     },
@@ -90,7 +106,7 @@ function demoDocuments(e: EmployeeRow, current: JalaliMonth): NewDocument[] {
         kind: 'payslip',
         employee,
         month: monthName(paid),
-        figures: payslipFigures(terms, Number(e.personnel_code), paid),
+        figures: payslipFigures(terms, paid, overtimeOf(paid)),
         issued: jalaliDate(month.year, month.month, 1),
       },
     });
@@ -109,11 +125,13 @@ export function seedDocuments(ctx: AppContext): void {
   const now = ctx.now();
   const today = jalaliDay(now, settings.timeZone);
   const sql = statements(db);
+  const readMonth = monthReader(ctx);
   db.transaction(() => {
     for (const demo of DEMO_EMPLOYEES) {
       const e = sql.employeeByPhone.get(demo.phone) as EmployeeRow | undefined;
       if (!e || !DEMO_TERMS[e.phone]) continue;
-      for (const d of demoDocuments(e, today)) {
+      const overtimeOf = (m: JalaliMonth) => readMonth(e.id, m.year, m.month, now).overtimeMinutes;
+      for (const d of demoDocuments(e, today, settings, overtimeOf)) {
         sql.addDocumentIfNone.run(
           e.id,
           d.kind,

@@ -32,7 +32,7 @@ export function statements(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?)`,
     ),
     employeeByPhone: db.prepare(
-      'SELECT id, phone, name, family, personnel_code, nc FROM users WHERE phone = ?',
+      'SELECT id, phone, name, family, personnel_code, nc, department FROM users WHERE phone = ?',
     ),
   };
 }

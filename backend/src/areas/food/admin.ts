@@ -5,8 +5,8 @@ import {
   monthLength,
 } from '../../../../src/Components/global-datetimepicker/calendar';
 import { dayKey } from '../../clock';
-import { AdminError, type AdminCommand } from '../../context';
-import { asciiDigits } from '../../forms';
+import { adminArg, AdminError, type AdminCommand } from '../../context';
+import { asciiDigits, parseLine, parseWhole } from '../../forms';
 import { jalaliDayText, keyOfDayNumber } from '../../jalali';
 import { normalizePhone } from '../account/phone';
 import { MEALS, statements, type MealKey, type OfferRow } from './store';
@@ -17,27 +17,6 @@ export const MAX_DEPOSIT = 1_000_000_000_000;
 /** Longest dish name and deposit reason, in characters. */
 export const DISH_MAX_CHARS = 100;
 export const REASON_MAX_CHARS = 200;
-
-/** An integer amount of toman, digits only (commas between groups allowed), within [min, max]. */
-function parseToman(text: string | undefined, min: number, max: number, what: string): number {
-  const t = asciiDigits((text ?? '').trim()).replace(/,/g, '');
-  const n = /^\d{1,16}$/.test(t) ? Number(t) : NaN;
-  if (!Number.isSafeInteger(n) || n < min || n > max) {
-    throw new AdminError(
-      `${what} must be a whole number of toman from ${min} to ${max}, got "${text ?? ''}"`,
-    );
-  }
-  return n;
-}
-
-/** A one-line text of 1..max characters without control characters. */
-function parseLine(text: string | undefined, max: number, what: string): string {
-  const t = (text ?? '').trim();
-  if (!t || [...t].length > max || /[\u0000-\u001F\u007F]/.test(t)) {
-    throw new AdminError(`${what} must be one line of 1 to ${max} characters`);
-  }
-  return t;
-}
 
 /**
  * A date as Jalali "1405/10/03" (a year before 1700) or Gregorian "2026-12-24"; either
@@ -72,8 +51,8 @@ export const walletCommand: AdminCommand = (ctx, args) => {
   }
   const phone = normalizePhone(phoneText);
   if (!phone) throw new AdminError(`not a mobile number: "${phoneText}"`);
-  const amount = parseToman(amountText, 1, MAX_DEPOSIT, 'AMOUNT');
-  const reason = parseLine(reasonText, REASON_MAX_CHARS, 'the reason');
+  const amount = adminArg('AMOUNT', amountText, (f, n) => parseWhole(f, n, 1, MAX_DEPOSIT));
+  const reason = adminArg('REASON', reasonText, (f, n) => parseLine(f, n, REASON_MAX_CHARS));
   const { db } = ctx;
   const sql = statements(db);
   const user = sql.employeeByPhone.get(phone) as
@@ -103,8 +82,8 @@ export const foodCommand: AdminCommand = (ctx, args) => {
   const mealKey = MEAL_WORDS[mealText.trim().toLowerCase()];
   if (!mealKey) throw new AdminError(`MEAL must be breakfast or lunch, got "${mealText}"`);
   const meal = MEALS[mealKey];
-  const dish = parseLine(dishText, DISH_MAX_CHARS, 'the dish');
-  const price = parseToman(priceText, 0, MAX_PRICE, 'PRICE');
+  const dish = adminArg('DISH', dishText, (f, n) => parseLine(f, n, DISH_MAX_CHARS));
+  const price = adminArg('PRICE', priceText, (f, n) => parseWhole(f, n, 0, MAX_PRICE));
   const { db } = ctx;
   const sql = statements(db);
   const what = `${mealKey} on ${jalaliDayText(jdn)} (${day}): "${dish}", ${price} toman`;

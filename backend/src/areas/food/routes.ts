@@ -13,6 +13,7 @@ import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { parseId, readForm } from '../../forms';
 import { dayNumber, jalaliDayText, keyOfDayNumber, persianDigits, weekdayName } from '../../jalali';
+import { countAnswers } from '../../metrics';
 import { MEAL_NAME, MEALS, statements, type HeldRow, type OfferRow } from './store';
 
 const TEXT = {
@@ -101,9 +102,10 @@ export function foodArea(ctx: AppContext): Area {
         dining_schedules: {
           id: row.id,
           day_name: weekdayName(jdn),
-          year: jy,
-          month: jm,
-          day: jd,
+          // "1405/10/05" as every other date is sent: the month and day in two digits.
+          year: String(jy),
+          month: String(jm).padStart(2, '0'),
+          day: String(jd).padStart(2, '0'),
           food1: row.dish,
           price: row.price,
         },
@@ -132,23 +134,30 @@ export function foodArea(ctx: AppContext): Area {
         return ok(schedule(request.userId, meal.id, dayKey(ctx.now(), zone)));
       });
 
-      user.post('/food/addreserve', async (request): Promise<Envelope> => {
-        const form = await readForm(request, ['id']);
-        if (!form.ok) return refuse(form.error);
-        const id = parseId(form.value, 'id');
-        if (!id.ok) return refuse(form.value.id?.trim() ? TEXT.badOfferId : TEXT.noOfferId);
-        return reserve.immediate(request.userId, id.value, ctx.now());
-      });
+      const reservations = user.metrics.reservations;
+      user.post(
+        '/food/addreserve',
+        countAnswers(reservations, { action: 'reserve' }, async (request): Promise<Envelope> => {
+          const form = await readForm(request, ['id']);
+          if (!form.ok) return refuse(form.error);
+          const id = parseId(form.value, 'id');
+          if (!id.ok) return refuse(form.value.id?.trim() ? TEXT.badOfferId : TEXT.noOfferId);
+          return reserve.immediate(request.userId, id.value, ctx.now());
+        }),
+      );
 
-      user.post('/food/removereserve', async (request): Promise<Envelope> => {
-        const form = await readForm(request, ['id']);
-        if (!form.ok) return refuse(form.error);
-        const id = parseId(form.value, 'id');
-        if (!id.ok) {
-          return refuse(form.value.id?.trim() ? TEXT.badReservationId : TEXT.noReservationId);
-        }
-        return cancel.immediate(request.userId, id.value, ctx.now());
-      });
+      user.post(
+        '/food/removereserve',
+        countAnswers(reservations, { action: 'cancel' }, async (request): Promise<Envelope> => {
+          const form = await readForm(request, ['id']);
+          if (!form.ok) return refuse(form.error);
+          const id = parseId(form.value, 'id');
+          if (!id.ok) {
+            return refuse(form.value.id?.trim() ? TEXT.badReservationId : TEXT.noReservationId);
+          }
+          return cancel.immediate(request.userId, id.value, ctx.now());
+        }),
+      );
 
       user.get('/food/reserved', async (request): Promise<ReservedAnswer> => {
         const rows = sql.reservedList.all(request.userId, dayKey(ctx.now(), zone)) as {

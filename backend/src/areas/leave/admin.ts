@@ -1,5 +1,6 @@
-import { AdminError, type AppContext } from '../../context';
+import { adminArg, AdminError, type AppContext } from '../../context';
 import type { Db } from '../../db';
+import { parseId, parseLine } from '../../forms';
 import { APPROVED, PENDING_STATES, REJECTED, toRecord, type LeaveRow } from './requests';
 import { statements } from './store';
 
@@ -52,8 +53,7 @@ function listText(db: Db): string {
 
 /** Moves a pending request to approved or rejected, in one (immediate) transaction. */
 function decide(ctx: AppContext, idText: string, state: 1 | 5, reason: string): string {
-  const id = /^\d{1,15}$/.test(idText) ? Number(idText) : NaN;
-  if (!(id > 0)) throw new AdminError(`not a leave request id: ${idText}`);
+  const id = adminArg('ID', idText, parseId);
   const sql = statements(ctx.db);
   return ctx.db
     .transaction(() => {
@@ -79,11 +79,9 @@ export function adminLeave(ctx: AppContext, args: readonly string[]): string {
   if (verb === 'list' && rest.length === 0) return listText(ctx.db);
   if (verb === 'approve' && rest.length === 1) return decide(ctx, rest[0], APPROVED, '');
   if (verb === 'reject' && rest.length >= 2) {
-    const reason = rest.slice(1).join(' ').trim();
-    if (!reason) throw new AdminError('a rejection needs its reason');
-    if ([...reason].length > REJECT_MAX_CHARS) {
-      throw new AdminError(`the reason is longer than ${REJECT_MAX_CHARS} characters`);
-    }
+    const reason = adminArg('REASON', rest.slice(1).join(' '), (f, n) =>
+      parseLine(f, n, REJECT_MAX_CHARS),
+    );
     return decide(ctx, rest[0], REJECTED, reason);
   }
   if (verb === 'reject' && rest.length === 1) throw new AdminError('a rejection needs its reason');

@@ -11,7 +11,16 @@ import {
   type Fields,
   type Parsed,
 } from '../../forms';
-import { dayNumber, jalaliDayText, keyOfDayNumber, parseJalaliDay } from '../../jalali';
+import {
+  addMonths,
+  dayNumber,
+  jalaliDayText,
+  jalaliMonthLength,
+  jalaliOf,
+  keyOfDayNumber,
+  keyOfJalali,
+  parseJalaliDay,
+} from '../../jalali';
 import {
   APPROVED,
   CANCELLED,
@@ -20,6 +29,7 @@ import {
   REJECTED,
   toRecord,
   type LeaveRow,
+  type Span,
 } from './requests';
 import { statements, type NewLeave } from './store';
 
@@ -48,6 +58,11 @@ const TEXT = {
   alreadyCancelled: 'این درخواست قبلا لغو شده است',
   rejected: 'این درخواست رد شده است و لغو آن ممکن نیست',
   begun: 'این مرخصی آغاز شده است و دیگر قابل لغو نیست',
+  tooLong: (days: number) => `مرخصی روزانه نمی‌تواند بیش از ${days} روز باشد`,
+  tooEarly: (days: number) => `تاریخ شروع مرخصی نمی‌تواند بیش از ${days} روز پیش از امروز باشد`,
+  tooLate: (days: number) => `تاریخ شروع مرخصی نمی‌تواند بیش از ${days} روز پس از امروز باشد`,
+  tooManyPending: (count: number) =>
+    `شما ${count} درخواست مرخصی در انتظار بررسی دارید؛ پیش از درخواست تازه منتظر بررسی آن‌ها بمانید`,
 } as const;
 
 /** The form's mark for a date or time never chosen: "false", or nothing at all. */
@@ -110,8 +125,30 @@ export function leaveArea(ctx: AppContext): Area {
   const zone = settings.timeZone;
   const sql = statements(db);
 
-  /** The overlap rule and the insert in one (immediate) transaction: parallel requests store one. */
+  /** A refusal when the leave is longer, or starts further back or ahead, than the settings allow. */
+  const outOfBounds = (leave: Span, today: string): string | null => {
+    const [start, end, now] = [leave.start_day, leave.end_day, today].map(dayNumber);
+    if (end - start + 1 > settings.leaveMaxDays) return TEXT.tooLong(settings.leaveMaxDays);
+    if (now - start > settings.leaveDaysBack) return TEXT.tooEarly(settings.leaveDaysBack);
+    if (start - now > settings.leaveDaysAhead) return TEXT.tooLate(settings.leaveDaysAhead);
+    return null;
+  };
+
+  /** The first day whose requests the list shows: LEAVE_LIST_MONTHS months before today. */
+  const listFrom = (today: string): string => {
+    const { jy, jm, jd } = jalaliOf(today);
+    const back = addMonths(jy, jm, -settings.leaveListMonths);
+    return keyOfJalali(back.jy, back.jm, Math.min(jd, jalaliMonthLength(back.jy, back.jm)));
+  };
+
+  /**
+   * The cap on pending requests, the overlap rule and the insert in one (immediate)
+   * transaction: parallel requests store one.
+   */
   const file = db.transaction((leave: NewLeave): string | null => {
+    if ((sql.pendingOfUser.get(leave.userId) as number) >= settings.leaveMaxPending) {
+      return TEXT.tooManyPending(settings.leaveMaxPending);
+    }
     const live = sql.live.all(leave.userId, leave.end_day, leave.start_day) as LeaveRow[];
     const clash = live.find((row) => overlaps(row, leave));
     if (clash) return TEXT.overlap(jalaliDayText(dayNumber(clash.start_day)));
@@ -141,7 +178,8 @@ export function leaveArea(ctx: AppContext): Area {
   return {
     userRoutes(user) {
       user.get('/attendance/offs', async (request): Promise<OffsAnswer> => {
-        const rows = sql.ofUser.all(request.userId) as LeaveRow[];
+        const today = dayKey(ctx.now(), zone);
+        const rows = sql.ofUser.all(request.userId, listFrom(today)) as LeaveRow[];
         return ok({ offs: rows.map(toRecord) });
       });
 
@@ -158,7 +196,10 @@ export function leaveArea(ctx: AppContext): Area {
         if (!form.ok) return refuse(form.error);
         const leave = readLeave(form.value);
         if (!leave.ok) return refuse(leave.error);
-        const error = file.immediate({ ...leave.value, userId: request.userId, now: ctx.now() });
+        const now = ctx.now();
+        const error =
+          outOfBounds(leave.value, dayKey(now, zone)) ??
+          file.immediate({ ...leave.value, userId: request.userId, now });
         return error ? refuse(error) : ok({});
       });
 

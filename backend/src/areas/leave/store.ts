@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import type { Span } from './requests';
+import { PENDING_STATES, type Span } from './requests';
 
 /** A request as it is filed. */
 export type NewLeave = Span & {
@@ -12,9 +12,17 @@ export type NewLeave = Span & {
 /** The leave area's statements, shared by its routes, its admin command and its demo data. */
 export function statements(db: Db) {
   return {
+    /** A user's requests that end on or after a day, newest first. */
     ofUser: db.prepare(
-      'SELECT * FROM leave_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      `SELECT * FROM leave_requests WHERE user_id = ? AND end_day >= ?
+       ORDER BY created_at DESC, id DESC`,
     ),
+    pendingOfUser: db
+      .prepare(
+        `SELECT COUNT(*) FROM leave_requests WHERE user_id = ?
+         AND state IN (${PENDING_STATES.join(', ')})`,
+      )
+      .pluck(),
     byId: db.prepare('SELECT * FROM leave_requests WHERE id = ?'),
     live: db.prepare(
       `SELECT * FROM leave_requests WHERE user_id = ? AND state IN (0, 1, 2, 3, 4)

@@ -1,7 +1,11 @@
-import { AdminError, type AdminCommand } from '../../context';
+import { adminArg, AdminError, type AdminCommand } from '../../context';
+import { parseLine, parseWhole } from '../../forms';
 import { jalaliOf, jalaliText, keyOfJalali, parseJalali } from '../../jalali';
 import { seedHolidays } from './seed';
 import { statements } from './store';
+
+/** Longest holiday name, in characters. */
+export const HOLIDAY_NAME_MAX_CHARS = 100;
 
 /** npm run admin -- holiday list [YEAR] | add YYYY/MM/DD NAME... | remove YYYY/MM/DD */
 export const holidayAdmin: AdminCommand = (ctx, args) => {
@@ -24,8 +28,8 @@ export const holidayAdmin: AdminCommand = (ctx, args) => {
         name: string;
       }[];
       if (date !== undefined) {
-        if (!/^\d{4}$/.test(date)) throw new AdminError(`not a Jalali year: ${date}`);
-        rows = rows.filter((r) => jalaliOf(r.day).jy === Number(date));
+        const year = adminArg('YEAR', date, (f, n) => parseWhole(f, n, 1, 9999));
+        rows = rows.filter((r) => jalaliOf(r.day).jy === year);
       }
       return rows.length
         ? rows.map((r) => `${jalaliText(r.day)}  ${r.name}`).join('\n')
@@ -33,7 +37,10 @@ export const holidayAdmin: AdminCommand = (ctx, args) => {
     }
     case 'add': {
       const day = parse(date);
-      sql.saveHoliday.run(day.key, name.join(' '));
+      const named = adminArg('NAME', name.join(' '), (f, n) =>
+        parseLine(f, n, HOLIDAY_NAME_MAX_CHARS),
+      );
+      sql.saveHoliday.run(day.key, named);
       return `holiday ${day.text} saved`;
     }
     case 'remove': {

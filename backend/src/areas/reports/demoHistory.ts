@@ -38,6 +38,13 @@ function random(seed: number): () => number {
   };
 }
 
+/** The first day of the demo history: the first of the Jalali month three months before `today`. */
+export function demoHistoryStart(today: string): string {
+  const now = jalaliOf(today);
+  const back = addMonths(now.jy, now.jm, -3);
+  return keyOfJalali(back.jy, back.jm, 1);
+}
+
 /**
  * For each demo employee without records before today: records from the first day of the
  * Jalali month three months back up to yesterday, on the days `isWorkday` accepts; none on the
@@ -47,9 +54,7 @@ export function seedDemoHistory(ctx: AppContext, isWorkday: (day: string) => boo
   const { db, settings } = ctx;
   const zone = settings.timeZone;
   const today = dayKey(ctx.now(), zone);
-  const now = jalaliOf(today);
-  const back = addMonths(now.jy, now.jm, -3);
-  const from = keyOfJalali(back.jy, back.jm, 1);
+  const from = demoHistoryStart(today);
 
   const sql = statements(db);
 

@@ -85,7 +85,7 @@ function workTime(minutes: number): string {
  *
  * - A workday is a day that is neither a weekly day off, a holiday nor an approved leave day.
  * - Time worked is the sum of clock-in → clock-out pairs; a past day whose last clock-in has no
- *   clock-out is "ناقص". Today with an open clock-in shows the pairs closed so far, or "-" with
+ *   clock-out is "ناقص". A day off or holiday with records is judged so too (never late). Today with an open clock-in shows the pairs closed so far, or "-" with
  *   "حاضر" when there are none.
  * - Lateness: the first clock-in of a workday past the expected arrival by more than the grace
  *   counts from the expected arrival, which is the work start, or the end of an approved hourly
@@ -96,7 +96,12 @@ function workTime(minutes: number): string {
  * - Leave taken: approved leave days that fall on days that would be workdays, and the minutes
  *   of approved hourly leaves on workdays.
  */
-export function monthReport(input: MonthInput): { record: DaySummary; days: DayRow[] } {
+export function monthReport(input: MonthInput): {
+  record: DaySummary;
+  days: DayRow[];
+  /** the overtime of `record`, in minutes */
+  overtimeMinutes: number;
+} {
   const { rules, today } = input;
   const byDay = new Map<string, DayRecord[]>();
   for (const r of input.records) {
@@ -157,13 +162,8 @@ export function monthReport(input: MonthInput): { record: DaySummary; days: DayR
     }
     overtime += Math.max(0, worked - (workday ? rules.dayMinutes : 0));
 
-    const status = off
-      ? DAY_TEXT.off
-      : onLeave
-        ? DAY_TEXT.leave
-        : late
-          ? DAY_TEXT.late
-          : DAY_TEXT.present;
+    // A day off or holiday with records shows the work, as a workday does.
+    const status = onLeave ? DAY_TEXT.leave : late ? DAY_TEXT.late : DAY_TEXT.present;
     if (open !== null && day < today) {
       days.push({ date, work_time: '-', status: DAY_TEXT.incomplete });
     } else if (pairs === 0) {
@@ -181,6 +181,7 @@ export function monthReport(input: MonthInput): { record: DaySummary; days: DayR
       overtime: durationText(overtime),
     },
     days,
+    overtimeMinutes: overtime,
   };
 }
 

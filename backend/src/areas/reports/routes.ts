@@ -6,11 +6,11 @@ import type {
   ReportRow,
   ReportsAnswer,
 } from '../../../../src/server/types';
-import { clockTime, clockTimeAt, dayKey, zoneOffsetMs } from '../../clock';
+import { clockTimeAt, dayKey, zoneOffsetMs } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
-import { addMonths, jalaliMonthLength, jalaliOf, jalaliText, keyOfJalali } from '../../jalali';
-import { monthReport, type ApprovedLeave, type DayRecord, type WorkRules } from './monthReport';
+import { addMonths, jalaliOf, jalaliText, keyOfJalali } from '../../jalali';
+import { monthReader } from './monthReader';
 import { statements } from './store';
 
 const TEXT = {
@@ -23,12 +23,6 @@ const TYPE_TEXT: Record<number, string> = { 1: 'عادی', 2: 'با مرخصی',
 
 /** Jalali year and month as one ordered number, 1405/10 → 140510. */
 const monthIndex = (jy: number, jm: number) => jy * 100 + jm;
-
-/** Minutes after midnight of an instant in `timeZone`. */
-function clockMinutes(ms: number, timeZone: string): number {
-  const [h, m] = clockTime(ms, timeZone).split(':').map(Number);
-  return h * 60 + m;
-}
 
 /** A record as `recordsFrom` reads it: day, at, status, type, ip, agent, distance. */
 type RecordRow = [string, number, number, number, string, string, number];
@@ -61,72 +55,63 @@ function reportRows(rows: readonly RecordRow[], zone: string): ReportRow[] {
 export function reportsArea(ctx: AppContext): Area {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
-  const rules: WorkRules = {
-    startMinute: settings.workStartMinute,
-    graceMinutes: settings.workGraceMinutes,
-    dayMinutes: settings.workDayMinutes,
-    daysOff: settings.weeklyDaysOff,
-  };
-
   const sql = statements(db);
 
-  /** Each month from the first record's to the current one gets its identifier once. */
-  const listMonths = db.transaction((userId: number, today: string): MonthRecord[] => {
+  type MonthRow = { id: number; year: number; month: number };
+  /** The Jalali months from the user's first record to today; null when there is none. */
+  const span = (userId: number, today: string) => {
     const first = sql.firstDay.get(userId) as string | null;
-    if (!first) return [];
+    if (!first) return null;
     const start = jalaliOf(first);
     const end = jalaliOf(today);
+    return {
+      start,
+      from: monthIndex(start.jy, start.jm),
+      to: monthIndex(end.jy, end.jm),
+      count: (end.jy - start.jy) * 12 + end.jm - start.jm + 1,
+    };
+  };
+
+  /** The months of the span, newest first, or null when one of them lacks its row. */
+  const readMonths = db.transaction((userId: number, today: string): MonthRow[] | null => {
+    const months = span(userId, today);
+    if (!months) return [];
+    const rows = sql.monthsOf.all(userId, months.from, months.to) as MonthRow[];
+    return rows.length === months.count ? rows : null;
+  });
+
+  /** Gives each month of the span its identifier, once. */
+  const writeMonths = db.transaction((userId: number, today: string) => {
+    const months = span(userId, today);
+    if (!months) return;
     for (
-      let m = { jy: start.jy, jm: start.jm };
-      monthIndex(m.jy, m.jm) <= monthIndex(end.jy, end.jm);
+      let m = { jy: months.start.jy, jm: months.start.jm };
+      monthIndex(m.jy, m.jm) <= months.to;
       m = addMonths(m.jy, m.jm, 1)
     ) {
       sql.addMonth.run(userId, m.jy, m.jm);
     }
-    const rows = sql.monthsOf.all(
-      userId,
-      monthIndex(start.jy, start.jm),
-      monthIndex(end.jy, end.jm),
-    ) as { id: number; year: number; month: number }[];
+  });
+
+  /**
+   * The month list: a plain read while every month has its row, so that a read takes no write
+   * lock (two processes over one file would wait for each other on every request); a month
+   * without a row (a new month, a first visit) is written once.
+   */
+  const listMonths = (userId: number, today: string): MonthRecord[] => {
+    let rows = readMonths(userId, today);
+    if (rows === null) {
+      writeMonths.immediate(userId, today);
+      rows = readMonths(userId, today) ?? [];
+    }
     return rows.map((r) => ({
       id: r.id,
       year: String(r.year),
       month: String(r.month).padStart(2, '0'),
     }));
-  });
+  };
 
-  /** One month's report, read in one transaction so records and leaves agree. */
-  const readMonth = db.transaction(
-    (userId: number, jy: number, jm: number, now: number): DailyAnswer => {
-      const today = dayKey(now, zone);
-      const monthStart = keyOfJalali(jy, jm, 1);
-      const monthEnd = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
-      // Days before the first record are not judged: the employee had not started yet.
-      const first = (sql.firstDay.get(userId) as string | null) ?? monthStart;
-      const from = first > monthStart ? first : monthStart;
-      const to = today < monthEnd ? today : monthEnd;
-
-      const records = (
-        sql.rangeRecords.all(userId, from, to) as { day: string; at: number; status: number }[]
-      ).map((r): DayRecord => ({
-        day: r.day,
-        status: r.status,
-        minute: Math.floor(r.at / 60_000),
-        clock: clockMinutes(r.at, zone),
-      }));
-      const report = monthReport({
-        from,
-        to,
-        today,
-        nowClock: clockMinutes(now, zone),
-        rules,
-        records,
-        leaves: sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[],
-        holidays: new Set(sql.holidaysIn.all(from, to) as string[]),
-      });
-      return ok(report);
-    },
-  );
+  const readMonth = monthReader(ctx);
 
   return {
     userRoutes(user) {
@@ -141,7 +126,7 @@ export function reportsArea(ctx: AppContext): Area {
       });
 
       user.get('/attendance/monthly', async (request): Promise<MonthlyAnswer> => {
-        const monthly = listMonths.immediate(request.userId, dayKey(ctx.now(), zone));
+        const monthly = listMonths(request.userId, dayKey(ctx.now(), zone));
         return ok({ monthly });
       });
 
@@ -151,7 +136,8 @@ export function reportsArea(ctx: AppContext): Area {
         const month = sql.monthById.get(Number(id), request.userId) as
           { year: number; month: number } | undefined;
         if (!month) return refuse(TEXT.noMonth);
-        return readMonth(request.userId, month.year, month.month, ctx.now());
+        const { record, days } = readMonth(request.userId, month.year, month.month, ctx.now());
+        return ok({ record, days });
       });
     },
   };

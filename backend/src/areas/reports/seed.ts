@@ -1,19 +1,26 @@
 import { dayKey } from '../../clock';
 import type { AppContext } from '../../context';
 import { jalaliOf, keyOfJalali, weekday } from '../../jalali';
-import { seedDemoHistory } from './demoHistory';
+import { demoHistoryStart, seedDemoHistory } from './demoHistory';
 import { FIXED_HOLIDAYS } from './holidays';
 import { statements } from './store';
 
 /**
- * The fixed holidays of the current and the next Jalali year, each year once: a holiday the
- * organisation removed stays removed.
+ * The fixed holidays of every Jalali year from the earliest stored attendance (or the demo
+ * history about to be made) to the next year, each year once: a holiday the organisation
+ * removed stays removed.
  */
 export function seedHolidays({ db, settings, now }: AppContext): void {
-  const { jy } = jalaliOf(dayKey(now(), settings.timeZone));
+  const today = dayKey(now(), settings.timeZone);
   const sql = statements(db);
+  const earliest = [
+    today,
+    (sql.firstAttendanceDay.get() as string | null) ?? today,
+    settings.demoHistory ? demoHistoryStart(today) : today,
+  ].sort()[0];
+  const { jy } = jalaliOf(today);
   db.transaction(() => {
-    for (const year of [jy, jy + 1]) {
+    for (let year = jalaliOf(earliest).jy; year <= jy + 1; year++) {
       if (sql.holidayYearDone.get(year)) continue;
       for (const h of FIXED_HOLIDAYS)
         sql.addHolidayIfNone.run(keyOfJalali(year, h.jm, h.jd), h.name);

@@ -49,6 +49,7 @@ export function statements(db: Db) {
       'INSERT INTO holidays (day, name) VALUES (?, ?) ON CONFLICT (day) DO UPDATE SET name = excluded.name',
     ),
     dropHoliday: db.prepare('DELETE FROM holidays WHERE day = ?'),
+    firstAttendanceDay: db.prepare('SELECT min(day) FROM attendance').pluck(),
     holidayYearDone: db.prepare('SELECT 1 FROM holiday_years WHERE year = ?').pluck(),
     markHolidayYear: db.prepare('INSERT INTO holiday_years (year) VALUES (?)'),
   };

@@ -193,6 +193,8 @@ describe('Persian digits and formats', () => {
   it.each([
     ['1402/9/26 (a Sunday)', day(1402, 8, 26), 'ی'],
     ['1402/1/1 (a Tuesday)', day(1402, 0, 1), 'س'],
+    ['1402/1/2 (a Wednesday)', day(1402, 0, 2), 'چ'],
+    ['1402/1/4 (a Friday)', day(1402, 0, 4), 'ج'],
   ])('gives the Jalali weekday label of %s', (_, date, label) => {
     expect(weekDayOf(date, CalendarType.Jalali).label).toBe(label);
   });

@@ -57,7 +57,7 @@ export const weekDaysJalali: WeekDay[] = [
   { label: 'ی', value: 4 },
   { label: 'د', value: 3 },
   { label: 'س', value: 2 },
-  { label: 'ج', value: 1 },
+  { label: 'چ', value: 1 },
 ];
 
 export const DateTimePickerTranslations: Record<'DEFAULT' | 'fa', DateTimePickerTranslation> = {

@@ -40,4 +40,8 @@ export function ripple(color: string, radius?: number) {
   };
 }
 
-export const FONT = 'yk';
+/**
+ * The family key of the face the picker draws in: the app loads under it a face whose
+ * Arabic-Indic digits, the ones `toPersianNumber` writes, have the Persian shapes.
+ */
+export const FONT = 'ykp';

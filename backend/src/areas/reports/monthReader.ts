@@ -1,0 +1,55 @@
+import { clockTime, dayKey } from '../../clock';
+import type { AppContext } from '../../context';
+import { jalaliMonthLength, keyOfJalali } from '../../jalali';
+import { monthReport, type ApprovedLeave, type DayRecord, type WorkRules } from './monthReport';
+import { statements } from './store';
+
+/** Minutes after midnight of an instant in `timeZone`. */
+function clockMinutes(ms: number, timeZone: string): number {
+  const [h, m] = clockTime(ms, timeZone).split(':').map(Number);
+  return h * 60 + m;
+}
+
+/**
+ * A reader of one user's month report (Jalali year, month 1–12) as of `now`, read in one
+ * transaction so records and leaves agree: the daily answer and the payslips' overtime.
+ */
+export function monthReader(ctx: AppContext) {
+  const { db, settings } = ctx;
+  const zone = settings.timeZone;
+  const rules: WorkRules = {
+    startMinute: settings.workStartMinute,
+    graceMinutes: settings.workGraceMinutes,
+    dayMinutes: settings.workDayMinutes,
+    daysOff: settings.weeklyDaysOff,
+  };
+  const sql = statements(db);
+  return db.transaction((userId: number, jy: number, jm: number, now: number) => {
+    const today = dayKey(now, zone);
+    const monthStart = keyOfJalali(jy, jm, 1);
+    const monthEnd = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
+    // Days before the first record are not judged: the employee had not started yet.
+    const first = (sql.firstDay.get(userId) as string | null) ?? monthStart;
+    const from = first > monthStart ? first : monthStart;
+    const to = today < monthEnd ? today : monthEnd;
+
+    const records = (
+      sql.rangeRecords.all(userId, from, to) as { day: string; at: number; status: number }[]
+    ).map((r): DayRecord => ({
+      day: r.day,
+      status: r.status,
+      minute: Math.floor(r.at / 60_000),
+      clock: clockMinutes(r.at, zone),
+    }));
+    return monthReport({
+      from,
+      to,
+      today,
+      nowClock: clockMinutes(now, zone),
+      rules,
+      records,
+      leaves: sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[],
+      holidays: new Set(sql.holidaysIn.all(from, to) as string[]),
+    });
+  });
+}

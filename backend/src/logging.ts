@@ -1,0 +1,72 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
+import { PROBE_PATHS } from './health';
+import type { Settings } from './settings';
+
+/** Where log lines go; a test passes a stream that keeps them. */
+export interface LogDestination {
+  write(line: string): void;
+}
+
+/**
+ * Pino's options: JSON lines at LOG_LEVEL, with the fields that could carry a secret hidden
+ * wherever a log call passes them (request headers, a code, a token).
+ */
+export function loggerOptions(
+  settings: Settings,
+  stream?: LogDestination,
+): FastifyServerOptions['logger'] {
+  if (settings.logLevel === 'silent') return false;
+  return {
+    level: settings.logLevel,
+    ...(stream ? { stream } : {}),
+    redact: {
+      paths: [
+        // req.headers, res.headers, the multipart parser's busboyOptions.headers at trace level
+        '*.headers.authorization',
+        '*.headers.cookie',
+        '*.headers["set-cookie"]',
+        'headers.authorization',
+        'headers.cookie',
+        'headers["set-cookie"]',
+        'code',
+        'token',
+        'usertoken',
+      ],
+      censor: '[hidden]',
+    },
+  };
+}
+
+/** A request id unique across restarts, in every log line of the request and its answer's X-Request-Id. */
+export function newRequestId(): string {
+  return crypto.randomUUID();
+}
+
+/**
+ * One line per answered request: its route pattern, method, path without the query (document
+ * links carry their signature there), status, duration and the client's address (the proxy's
+ * view of it when TRUST_PROXY trusts the peer). Probes log at debug level.
+ */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id);
+    done();
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    const path = request.url.split('?', 1)[0];
+    const line = {
+      route: request.routeOptions.url ?? '(none)',
+      method: request.method,
+      path,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+      ip: request.ip,
+    };
+    if (PROBE_PATHS.has(path)) request.log.debug(line, 'request');
+    else request.log.info(line, 'request');
+    done();
+  });
+}
