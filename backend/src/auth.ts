@@ -46,15 +46,18 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user's id, set by the bearer check on every /user/ route. */
     userId: number;
-    /** The signed-in user's row, set beside `userId`; at most the session cache's lifetime old. */
-    user: SessionUser;
+    /**
+     * The signed-in user's row, set beside `userId`; at most the session cache's lifetime old,
+     * and shared by the requests of that time, so it is frozen.
+     */
+    user: Readonly<SessionUser>;
     /** The hash of the request's session token, set beside `userId`. */
     sessionHash: string;
   }
 }
 
 interface CachedSession {
-  user: SessionUser;
+  user: Readonly<SessionUser>;
   lastSeenAt: number;
   /** when the row was read from the database */
   readAt: number;
@@ -143,7 +146,7 @@ export function bearerHook({ db, settings, now }: AppContext) {
       return undefined;
     }
     const { lastSeenAt, ...user } = row;
-    const entry = { user, lastSeenAt, readAt: at };
+    const entry = { user: Object.freeze(user), lastSeenAt, readAt: at };
     if (lifetimeMs > 0) cache.keep(hash, entry);
     return entry;
   };
