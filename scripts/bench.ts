@@ -1,6 +1,7 @@
 // Benchmarks: `npm run bench` runs every group, `npm run bench -- web calendar` the ones named.
 // Add a group by writing a Bench or a ReportBench in scripts/bench/ and listing it.
 import { calendarBench, calendarSink } from './bench/calendar';
+import { consoleBench } from './bench/console';
 import { fieldsBench, fieldsSink } from './bench/fields';
 import type { Aim, Bench, Measurement, ReportBench, Table } from './bench/harness';
 import { listsBench } from './bench/lists';
@@ -15,6 +16,7 @@ const benches: (Bench | ReportBench)[] = [
   webBench,
   serverBench,
   loadBench,
+  consoleBench,
 ];
 
 function format(perSecond: number): string {

@@ -1,7 +1,7 @@
-// The web build: Expo's export into a folder, then what the reference server serves from it
-// without work of its own per request.
+// The web build: Expo's export of the app and Vite's build of the console (into OUT/console/),
+// then what the reference server serves from them without work of its own per request.
 //
-//   node scripts/build-web.mjs [OUT]      export into OUT (default dist/), then finish it
+//   node scripts/build-web.mjs [OUT]      build into OUT (default dist/), then finish it
 //   node scripts/build-web.mjs --finish OUT   finish an export made already
 //
 // Finishing (idempotent): index.html gets <link rel="preload"> for the faces start-up
@@ -33,6 +33,16 @@ export function exportWeb(outDir, { quiet = true } = {}) {
       stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     },
+  );
+}
+
+/** Vite's build of the console (console/) into `outDir`/console, which the server serves at /console/. */
+export function buildConsole(outDir, { quiet = true } = {}) {
+  const consoleDir = path.join(ROOT, 'console');
+  execFileSync(
+    path.join(ROOT, 'node_modules/.bin/vite'),
+    ['build', consoleDir, '--outDir', path.join(outDir, 'console'), '--emptyOutDir'],
+    { cwd: ROOT, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
   );
 }
 
@@ -116,6 +126,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const args = process.argv.slice(2);
   const finishOnly = args[0] === '--finish';
   const outDir = path.resolve((finishOnly ? args[1] : args[0]) ?? path.join(ROOT, 'dist'));
-  if (!finishOnly) exportWeb(outDir);
+  if (!finishOnly) {
+    exportWeb(outDir);
+    buildConsole(outDir);
+  }
   finishWebBuild(outDir);
 }

@@ -1,4 +1,5 @@
-// Builds the web app and starts the reference server (with demo data on first run) serving it.
+// Builds the web app and the console and starts the reference server (with demo data on first
+// run) serving them.
 // SKIP_BUILD=1 serves the build already in dist/.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,7 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 
 if (process.env.SKIP_BUILD !== '1' || !fs.existsSync(path.join(dist, 'index.html'))) {
-  console.log('building the web app into dist/ …');
+  console.log('building the web app and the console into dist/ …');
   // The export, its preload links and its compressed twins (scripts/build-web.mjs).
   const build = spawnSync(process.execPath, [path.join(root, 'scripts/build-web.mjs'), dist], {
     cwd: root,

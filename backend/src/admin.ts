@@ -1,6 +1,6 @@
-// The organisation's staff commands over the server's own database, until a real console
-// exists: npm run admin -- WORD ... (each area brings its words; see AREAS), and the
-// operator's commands on the settings and the database file.
+// The organisation's staff commands over the server's own database, on the server's machine:
+// npm run admin -- WORD ... (each area brings its words; see AREAS; each change writes its audit
+// row as "server"), and the operator's commands on the settings and the database file.
 import fs from 'node:fs';
 
 import { AREAS, migrateAll } from './areas';

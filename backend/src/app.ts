@@ -10,6 +10,7 @@ import Fastify, {
 import type { SplashAnswer } from '../../src/server/types';
 import { AREAS } from './areas';
 import { bearerHook } from './auth';
+import { CONSOLE_PREFIX, registerConsole } from './consoleApi';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { refuse, TEXT } from './envelope';
@@ -68,11 +69,12 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     // Only bad URLs ("/api/v1/user/%") come here: a request error like the others.
     frameworkErrors: (_error, request: FastifyRequest, reply: FastifyReply) => {
       if (isApiPath(request.url)) {
+        const consolePath = request.url.startsWith(`${CONSOLE_PREFIX}/`);
         return reply
-          .code(200)
+          .code(consolePath ? 400 : 200)
           .header('cache-control', 'no-store')
           .header('x-content-type-options', 'nosniff')
-          .send(refuse(TEXT.badRequest));
+          .send(consolePath ? { error: TEXT.badRequest } : refuse(TEXT.badRequest));
       }
       return reply.code(400).type('text/plain; charset=utf-8').send('400\n');
     },
@@ -129,6 +131,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     { prefix: '/api/v1' },
   );
 
+  registerConsole(app, ctx, areas);
   // Explicit routes take precedence over the web build's wildcard and its single-page fallback.
   for (const area of areas) area.baseRoutes?.(app);
   registerWeb(app, settings.webDir, deps.publicDir ?? PUBLIC_DIR);

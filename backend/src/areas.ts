@@ -4,11 +4,20 @@ import { attendance } from './areas/attendance';
 import { food } from './areas/food';
 import { leave } from './areas/leave';
 import { reports } from './areas/reports';
+import { staff } from './areas/staff';
 import type { AppContext, AreaModule } from './context';
 import { migrate, type Db } from './db';
 
 /** The areas of the API, in the order their tables are made and their demo data seeded. */
-export const AREAS: readonly AreaModule[] = [account, attendance, leave, food, reports, accounting];
+export const AREAS: readonly AreaModule[] = [
+  account,
+  attendance,
+  leave,
+  food,
+  reports,
+  accounting,
+  staff,
+];
 
 /** Brings the database up to every area's schema. */
 export function migrateAll(db: Db): void {

@@ -24,6 +24,11 @@ export interface Area {
   publicRoutes?(api: FastifyInstance): void;
   userRoutes?(user: FastifyInstance): void;
   baseRoutes?(app: FastifyInstance): void;
+  /**
+   * Registered under /api/console/v1 (see `registerConsole`): JSON with HTTP statuses, each
+   * route naming its right with `allow(roles)`.
+   */
+  consoleRoutes?(api: FastifyInstance): void;
 }
 
 /**

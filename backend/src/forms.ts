@@ -71,6 +71,22 @@ const LABELS: Record<string, string> = {
   agent: 'مشخصات دستگاه',
   mental_txt: 'توضیح حال',
   usertoken: 'کد زمانی درخواست',
+  name: 'نام',
+  family: 'نام خانوادگی',
+  personnel_code: 'کد پرسنلی',
+  nc: 'کد ملی',
+  birth_date: 'تاریخ تولد',
+  department: 'واحد',
+  education: 'تحصیلات',
+  address: 'نشانی',
+  active: 'وضعیت فعال بودن',
+  roles: 'نقش‌ها',
+  q: 'عبارت جستجو',
+  page: 'شماره صفحه',
+  size: 'اندازه صفحه',
+  sort: 'ترتیب',
+  who: 'کاربر',
+  what: 'نوع تغییر',
 };
 const label = (name: string): string => LABELS[name] ?? name;
 

@@ -15,14 +15,19 @@ const HOUR = 'public, max-age=3600';
 /** The compressed twins that the build step writes beside a file (scripts/build-web.mjs). */
 const TWIN = /\.(br|gz)$/;
 
+/** The console's build inside the web build (scripts/build-web.mjs), served at /console/. */
+const CONSOLE = 'console';
+
 /**
  * Build output whose name carries a content hash: Expo's bundles and its hashed assets
- * ("name.<hash>.png", "name.<hash>@2x.png"), the compressed twins of either included.
+ * ("name.<hash>.png", "name.<hash>@2x.png"), everything under the console's assets/
+ * ("index-<hash>.js"), the compressed twins of any included.
  */
 function isHashed(file: string): boolean {
-  const plain = file.replace(TWIN, '');
+  const plain = file.replace(TWIN, '').split(path.sep).join('/');
   return (
-    plain.split(path.sep).join('/').includes('/_expo/static/') ||
+    plain.includes('/_expo/static/') ||
+    plain.includes(`/${CONSOLE}/assets/`) ||
     /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.basename(plain))
   );
 }
@@ -68,7 +73,8 @@ export function securityHeaders(origins: readonly string[]): (reply: FastifyRepl
 /**
  * Files under base (/images/mentals/N.png, /avatars/…, /rules.pdf, /download) and the web
  * build from `webDir` at "/", with the single-page fallback to its index.html for any
- * other GET that is not under /api/ and does not name a file.
+ * other GET that is not under /api/ and does not name a file; below /console/ the fallback
+ * is the console's own index.html.
  *
  * A file of the build is sent as its brotli or gzip twin ("x.js.br", "x.js.gz", made by the
  * build step) when the request's Accept-Encoding takes that coding, else as it is, always
@@ -109,6 +115,8 @@ export function registerWeb(app: FastifyInstance, webDir: string, publicDir: str
   app.get('/rules.pdf', (_request, reply) => reply.sendFile('rules.pdf', publicDir));
   app.get('/download', (_request, reply) => reply.sendFile('download.html', publicDir));
 
+  app.get(`/${CONSOLE}`, (_request, reply) => reply.redirect(`/${CONSOLE}/`, 301));
+
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     if (isApiPath(pathname)) {
@@ -116,8 +124,8 @@ export function registerWeb(app: FastifyInstance, webDir: string, publicDir: str
     }
     const page = request.method === 'GET' || request.method === 'HEAD';
     if (page && !/\.[A-Za-z0-9]+$/.test(pathname)) {
-      if (fs.existsSync(path.join(webDir, 'index.html')))
-        return reply.sendFile('index.html', webDir);
+      const dir = pathname.startsWith(`/${CONSOLE}/`) ? path.join(webDir, CONSOLE) : webDir;
+      if (fs.existsSync(path.join(dir, 'index.html'))) return reply.sendFile('index.html', dir);
       return reply
         .header('cache-control', 'no-cache')
         .type('text/plain; charset=utf-8')

@@ -138,6 +138,10 @@ describe('files and the web build', () => {
     const HASHED_ICON = 'assets/img/back.0123456789abcdef0123456789abcdef@2x.png';
     const INDEX = '<!doctype html><html dir="rtl"><body>APP, compressed twice</body></html>';
     const SCRIPT = 'console.log("the bundle");'.repeat(40);
+    const CONSOLE_INDEX = '<!doctype html><html dir="rtl"><body>CONSOLE</body></html>';
+    const CONSOLE_SCRIPT = 'console.log("the console");'.repeat(40);
+    // Vite's names carry a short hash that is not hex.
+    const CONSOLE_ASSET = 'console/assets/index-Dj_nRLe8.js';
     const web = () => s.settings.webDir;
     const write = (name: string, data: string | Buffer) => {
       fs.mkdirSync(path.dirname(path.join(web(), name)), { recursive: true });
@@ -148,6 +152,8 @@ describe('files and the web build', () => {
       for (const [name, text] of [
         ['index.html', INDEX],
         [ASSET, SCRIPT],
+        ['console/index.html', CONSOLE_INDEX],
+        [CONSOLE_ASSET, CONSOLE_SCRIPT],
       ]) {
         write(name, text);
         write(`${name}.br`, zlib.brotliCompressSync(text));
@@ -199,6 +205,9 @@ describe('files and the web build', () => {
           ['/', INDEX],
           ['/Login', INDEX],
           [`/${ASSET}`, SCRIPT],
+          ['/console/', CONSOLE_INDEX],
+          ['/console/employees', CONSOLE_INDEX],
+          [`/${CONSOLE_ASSET}`, CONSOLE_SCRIPT],
         ]) {
           const r = await raw(pathname, accept === undefined ? {} : { 'accept-encoding': accept });
           assert.equal(r.status, 200, pathname);
@@ -209,6 +218,13 @@ describe('files and the web build', () => {
         }
       });
     }
+
+    it('sends /console to the console at /console/', async () => {
+      const r = await raw('/console');
+      assert.equal(r.status, 301);
+      assert.equal(r.headers.location, '/console/');
+      assert.equal((await raw('/console/missing.js')).status, 404);
+    });
 
     it('types a twin as its original, pages with their policy', async () => {
       const page = await raw('/', { 'accept-encoding': 'br' });
@@ -228,7 +244,12 @@ describe('files and the web build', () => {
       assert.match(r.headers.vary ?? '', /accept-encoding/i);
     });
 
-    for (const pathname of [`/${ASSET}`, `/${HASHED_FONT}`, `/${HASHED_ICON}`]) {
+    for (const pathname of [
+      `/${ASSET}`,
+      `/${HASHED_FONT}`,
+      `/${HASHED_ICON}`,
+      `/${CONSOLE_ASSET}`,
+    ]) {
       it(`lets ${pathname} be kept for a year, in every coding`, async () => {
         for (const accept of ['br', 'gzip', 'identity']) {
           const r = await raw(pathname, { 'accept-encoding': accept });
@@ -238,7 +259,14 @@ describe('files and the web build', () => {
       });
     }
 
-    for (const pathname of ['/', '/index.html', '/Login', '/some/deep/route']) {
+    for (const pathname of [
+      '/',
+      '/index.html',
+      '/Login',
+      '/some/deep/route',
+      '/console/',
+      '/console/audit',
+    ]) {
       it(`has ${pathname} revalidated against its ETag, in every coding`, async () => {
         for (const accept of ['br', 'gzip', 'identity']) {
           const first = await raw(pathname, { 'accept-encoding': accept });
@@ -272,7 +300,7 @@ describe('files and the web build', () => {
           .map(([name, ...values]) => [name, values.join(' ')]),
       );
 
-    for (const page of ['/', '/Login', '/download']) {
+    for (const page of ['/', '/Login', '/download', '/console/', '/console/staff']) {
       it(`keeps ${page} to its own scripts, out of frames and its address to itself`, async () => {
         const r = await get(page);
         assert.match(r.headers.get('content-type')!, /^text\/html/);

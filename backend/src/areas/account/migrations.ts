@@ -51,4 +51,10 @@ export const migrations: readonly string[] = [
     ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
     UPDATE sessions SET last_seen_at = created_at;
     `,
+  // 3: employees that can be deactivated; one personnel code per employee
+  `
+    -- A deactivated employee (0) cannot sign in and keeps every record; nothing is deleted.
+    ALTER TABLE users ADD COLUMN active INTEGER NOT NULL DEFAULT 1;
+    CREATE UNIQUE INDEX users_personnel_code ON users(personnel_code);
+    `,
 ];

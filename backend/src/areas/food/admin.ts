@@ -4,6 +4,7 @@ import {
   j2d,
   monthLength,
 } from '../../../../src/Components/global-datetimepicker/calendar';
+import { changedFields, writeAudit } from '../../audit';
 import { dayKey } from '../../clock';
 import { adminArg, AdminError, type AdminCommand } from '../../context';
 import { asciiDigits, parseLine, parseWhole } from '../../forms';
@@ -62,7 +63,13 @@ export const walletCommand: AdminCommand = (ctx, args) => {
     .transaction(() => {
       const after = (sql.balance.get(user.id) as number) + amount;
       if (!Number.isSafeInteger(after)) throw new AdminError('the balance would grow too large');
-      sql.addMovement.run(user.id, amount, reason, ctx.now());
+      const { lastInsertRowid } = sql.addMovement.run(user.id, amount, reason, ctx.now());
+      writeAudit(db, ctx.now(), 'server', {
+        what: 'wallet.deposit',
+        record: Number(lastInsertRowid),
+        before: null,
+        after: { user_id: user.id, amount, reason, balance: after },
+      });
       return after;
     })
     .immediate();
@@ -92,9 +99,19 @@ export const foodCommand: AdminCommand = (ctx, args) => {
       const existing = sql.offerAt.get(day, meal.id) as OfferRow | undefined;
       if (!existing) {
         const { lastInsertRowid } = sql.addOffer.run(day, meal.id, dish, price);
+        writeAudit(db, ctx.now(), 'server', {
+          what: 'food.offer',
+          record: Number(lastInsertRowid),
+          before: null,
+          after: { day, meal: mealKey, dish, price },
+        });
         return `offered ${what} (offer id ${lastInsertRowid})`;
       }
       sql.setOffer.run(dish, price, existing.id);
+      const change = changedFields({ dish: existing.dish, price: existing.price }, { dish, price });
+      if (change) {
+        writeAudit(db, ctx.now(), 'server', { what: 'food.offer', record: existing.id, ...change });
+      }
       const holders = sql.holdersOf.get(existing.id) as number;
       return `changed the offer ${existing.id} to ${what}; its ${holders} reservations keep the price they paid`;
     })

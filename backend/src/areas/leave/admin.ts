@@ -1,3 +1,4 @@
+import { writeAudit } from '../../audit';
 import { adminArg, AdminError, type AppContext } from '../../context';
 import type { Db } from '../../db';
 import { parseId, parseLine } from '../../forms';
@@ -65,6 +66,12 @@ function decide(ctx: AppContext, idText: string, state: 1 | 5, reason: string): 
         );
       }
       sql.setState.run(state, reason, ctx.now(), id);
+      writeAudit(ctx.db, ctx.now(), 'server', {
+        what: state === APPROVED ? 'leave.approve' : 'leave.reject',
+        record: id,
+        before: { state: row.state },
+        after: state === APPROVED ? { state } : { state, reject: reason },
+      });
       const verb = state === APPROVED ? 'approved' : 'rejected';
       return `${verb} leave request ${id}: ${row.daily === 1 ? 'daily' : 'hourly'} ${whenText(row)}`;
     })

@@ -1,3 +1,4 @@
+import { writeAudit } from '../../audit';
 import { adminArg, AdminError, type AdminCommand } from '../../context';
 import { parseLine, parseWhole } from '../../forms';
 import { jalaliOf, jalaliText, keyOfJalali, parseJalali } from '../../jalali';
@@ -40,13 +41,35 @@ export const holidayAdmin: AdminCommand = (ctx, args) => {
       const named = adminArg('NAME', name.join(' '), (f, n) =>
         parseLine(f, n, HOLIDAY_NAME_MAX_CHARS),
       );
-      sql.saveHoliday.run(day.key, named);
+      ctx.db
+        .transaction(() => {
+          const was = sql.holidayOn.get(day.key) as string | undefined;
+          sql.saveHoliday.run(day.key, named);
+          writeAudit(ctx.db, ctx.now(), 'server', {
+            what: 'holiday.add',
+            record: day.key,
+            before: was === undefined ? null : { name: was },
+            after: { name: named },
+          });
+        })
+        .immediate();
       return `holiday ${day.text} saved`;
     }
     case 'remove': {
       const day = parse(date);
-      const { changes } = sql.dropHoliday.run(day.key);
-      if (!changes) throw new AdminError(`no holiday on ${day.text}`);
+      ctx.db
+        .transaction(() => {
+          const was = sql.holidayOn.get(day.key) as string | undefined;
+          if (was === undefined) throw new AdminError(`no holiday on ${day.text}`);
+          sql.dropHoliday.run(day.key);
+          writeAudit(ctx.db, ctx.now(), 'server', {
+            what: 'holiday.remove',
+            record: day.key,
+            before: { name: was },
+            after: null,
+          });
+        })
+        .immediate();
       return `holiday ${day.text} removed`;
     }
     default:

@@ -48,6 +48,7 @@ export function statements(db: Db) {
     saveHoliday: db.prepare(
       'INSERT INTO holidays (day, name) VALUES (?, ?) ON CONFLICT (day) DO UPDATE SET name = excluded.name',
     ),
+    holidayOn: db.prepare('SELECT name FROM holidays WHERE day = ?').pluck(),
     dropHoliday: db.prepare('DELETE FROM holidays WHERE day = ?'),
     firstAttendanceDay: db.prepare('SELECT min(day) FROM attendance').pluck(),
     holidayYearDone: db.prepare('SELECT 1 FROM holiday_years WHERE year = ?').pluck(),

@@ -1,0 +1,127 @@
+import { normalizePhone } from '../account/phone';
+import { asciiDigits, invalidText, missingText, parseText, type Fields } from '../../forms';
+import { parseJalali } from '../../jalali';
+
+/** The fields of an employee the console edits, as stored (ASCII digits, one form each). */
+export interface EmployeeFields {
+  phone: string;
+  name: string;
+  family: string;
+  personnel_code: string;
+  nc: string;
+  birth_date: string;
+  department: string;
+  education: string;
+  address: string;
+}
+
+export interface Employee extends EmployeeFields {
+  id: number;
+  active: boolean;
+}
+
+export const EMPLOYEE_FIELDS = [
+  'phone',
+  'name',
+  'family',
+  'personnel_code',
+  'nc',
+  'birth_date',
+  'department',
+  'education',
+  'address',
+] as const satisfies readonly (keyof EmployeeFields)[];
+
+type Name = (typeof EMPLOYEE_FIELDS)[number];
+
+/** Fields a new employee must have; the others may be left empty. */
+const REQUIRED: readonly Name[] = ['phone', 'name', 'family', 'personnel_code', 'nc', 'birth_date'];
+
+/** Longest text of each free-text field, in characters. */
+const MAX_CHARS: Record<Name, number> = {
+  phone: 32,
+  name: 50,
+  family: 50,
+  personnel_code: 20,
+  nc: 20,
+  birth_date: 20,
+  department: 100,
+  education: 100,
+  address: 300,
+};
+
+export const EMPLOYEE_TEXT = {
+  phone: 'شماره موبایل معتبر نیست؛ شماره را به صورت 11 رقمی و با 09 وارد کنید',
+  nc: 'کد ملی باید 10 رقم با رقم کنترل درست باشد',
+  birth_date: 'تاریخ تولد باید یک روز واقعی به شکل 1370/05/12 باشد',
+  personnel_code: 'کد پرسنلی باید فقط رقم باشد (حداکثر 12 رقم)',
+  phoneTaken: 'این شماره موبایل برای کارمند دیگری ثبت شده است',
+  codeTaken: 'این کد پرسنلی برای کارمند دیگری ثبت شده است',
+  oneLine: (name: string) => `${invalidText(name)}؛ باید در یک سطر باشد`,
+} as const;
+
+/** Whether ten ASCII digits are a national identity number: the last is the check digit. */
+function validNationalId(digits: string): boolean {
+  if (!/^\d{10}$/.test(digits)) return false;
+  let sum = 0;
+  for (let i = 0; i < 9; i++) sum += Number(digits[i]) * (10 - i);
+  const r = sum % 11;
+  return Number(digits[9]) === (r < 2 ? r : 11 - r);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Reads one field's text to its stored form; the refusal text when it breaks its rule. */
+function readField(name: Name, fields: Fields): { value: string } | { error: string } {
+  const parsed = parseText(fields, name, MAX_CHARS[name]);
+  if (!parsed.ok) return { error: parsed.error };
+  const text = parsed.value.trim();
+  if (text === '') return REQUIRED.includes(name) ? { error: missingText(name) } : { value: '' };
+  if (/[\r\n\t]/.test(text) && name !== 'address') return { error: EMPLOYEE_TEXT.oneLine(name) };
+  switch (name) {
+    case 'phone': {
+      const phone = normalizePhone(text);
+      return phone ? { value: phone } : { error: EMPLOYEE_TEXT.phone };
+    }
+    case 'nc': {
+      const digits = asciiDigits(text).replace(/[\s-]/g, '');
+      return validNationalId(digits) ? { value: digits } : { error: EMPLOYEE_TEXT.nc };
+    }
+    case 'personnel_code': {
+      const digits = asciiDigits(text);
+      return /^\d{1,12}$/.test(digits)
+        ? { value: digits }
+        : { error: EMPLOYEE_TEXT.personnel_code };
+    }
+    case 'birth_date': {
+      const day = parseJalali(text);
+      return day
+        ? { value: `${day.jy}/${pad(day.jm)}/${pad(day.jd)}` }
+        : { error: EMPLOYEE_TEXT.birth_date };
+    }
+    default:
+      return { value: text };
+  }
+}
+
+type FieldsRead =
+  { ok: true; value: Partial<EmployeeFields> } | { ok: false; fields: Record<string, string> };
+
+/**
+ * Reads an employee's fields from texts: every field when `whole` (a new employee), else those
+ * present. Each field that breaks its rule gives its refusal text under its name.
+ */
+export function readEmployee(fields: Fields, whole: boolean): FieldsRead {
+  const value: Partial<EmployeeFields> = {};
+  const errors: Record<string, string> = {};
+  for (const name of EMPLOYEE_FIELDS) {
+    if (fields[name] === undefined && !(whole && REQUIRED.includes(name))) {
+      if (whole) value[name] = '';
+      continue;
+    }
+    const read = readField(name, fields);
+    if ('error' in read) errors[name] = read.error;
+    else value[name] = read.value;
+  }
+  return Object.keys(errors).length ? { ok: false, fields: errors } : { ok: true, value };
+}

@@ -1,0 +1,135 @@
+import type { AppContext } from '../../context';
+import { writeAudit, changedFields, type Actor } from '../../audit';
+import { parseCsv } from './csv';
+import { EMPLOYEE_FIELDS, EMPLOYEE_TEXT, readEmployee, type EmployeeFields } from './employees';
+import type { EmployeeStore } from './store';
+
+/** Largest CSV file taken (some 20,000 employees). */
+export const IMPORT_MAX_BYTES = 4 * 1024 * 1024;
+/** Most rows of one file. */
+const IMPORT_MAX_ROWS = 20_000;
+
+export const IMPORT_TEXT = {
+  noFile: 'فایل CSV ارسال نشده است',
+  nothingSaved: 'هیچ ردیفی ثبت نشد؛ خطاهای فایل را برطرف کنید و دوباره بفرستید',
+  notUtf8: 'فایل باید CSV با کدگذاری UTF-8 باشد',
+  unreadable: 'فایل CSV خوانا نیست (گیومه‌ای بسته نشده یا نابجا)',
+  empty: 'فایل هیچ ردیفی ندارد',
+  tooMany: `فایل بیش از ${IMPORT_MAX_ROWS} ردیف دارد`,
+  unknownColumn: (name: string) => `ستون ناشناخته: ${name}`,
+  repeatedColumn: (name: string) => `ستون تکراری: ${name}`,
+  noPhoneColumn: 'ستون phone در سطر عنوان نیست',
+  cellCount: (want: number, got: number) => `این ردیف ${got} خانه دارد و سطر عنوان ${want} ستون`,
+  repeatedPhone: (line: number) => `این شماره موبایل در سطر ${line} هم آمده است`,
+  repeatedCode: (line: number) => `این کد پرسنلی در سطر ${line} هم آمده است`,
+} as const;
+
+export interface ImportResult {
+  added: number;
+  updated: number;
+  errors: { line: number; error: string }[];
+}
+
+const refused = (line: number, error: string): ImportResult => ({
+  added: 0,
+  updated: 0,
+  errors: [{ line, error }],
+});
+
+/**
+ * Adds and updates employees from a CSV file: a header row naming employee fields in any order
+ * (phone among them), then one employee a row; a row whose phone is known updates that
+ * employee's given fields, any other adds one. All or nothing: with any error, nothing is
+ * saved and every bad row is told by its line.
+ */
+export function importEmployees(
+  ctx: AppContext,
+  store: EmployeeStore,
+  actor: Actor,
+  bytes: Buffer,
+): ImportResult {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return refused(1, IMPORT_TEXT.notUtf8);
+  }
+  const records = parseCsv(text);
+  if (!records) return refused(1, IMPORT_TEXT.unreadable);
+  if (records.length < 2) return refused(1, IMPORT_TEXT.empty);
+  if (records.length - 1 > IMPORT_MAX_ROWS) return refused(1, IMPORT_TEXT.tooMany);
+  const [head, ...rows] = records;
+  const columns = head.cells.map((c) => c.trim().toLowerCase());
+  for (const [i, name] of columns.entries()) {
+    if (!(EMPLOYEE_FIELDS as readonly string[]).includes(name)) {
+      return refused(head.line, IMPORT_TEXT.unknownColumn(head.cells[i].trim()));
+    }
+    if (columns.indexOf(name) !== i) return refused(head.line, IMPORT_TEXT.repeatedColumn(name));
+  }
+  if (!columns.includes('phone')) return refused(head.line, IMPORT_TEXT.noPhoneColumn);
+
+  const { db } = ctx;
+  try {
+    return db
+      .transaction((): ImportResult => {
+        const result: ImportResult = { added: 0, updated: 0, errors: [] };
+        const phoneLine = new Map<string, number>();
+        const codeLine = new Map<string, number>();
+        const fail = (line: number, error: string) => result.errors.push({ line, error });
+        const at = ctx.now();
+        for (const { line, cells } of rows) {
+          if (cells.length !== columns.length) {
+            fail(line, IMPORT_TEXT.cellCount(columns.length, cells.length));
+            continue;
+          }
+          const texts = Object.fromEntries(columns.map((name, i) => [name, cells[i]]));
+          const phone = readEmployee({ phone: texts.phone }, false);
+          const id = phone.ok ? store.idByPhone(phone.value.phone!) : undefined;
+          const read = readEmployee(texts, id === undefined);
+          if (!read.ok) {
+            fail(line, Object.values(read.fields).join('؛ '));
+            continue;
+          }
+          const fields = read.value;
+          const seenPhone = phoneLine.get(fields.phone!);
+          const seenCode = fields.personnel_code && codeLine.get(fields.personnel_code);
+          if (seenPhone) fail(line, IMPORT_TEXT.repeatedPhone(seenPhone));
+          else if (seenCode) fail(line, IMPORT_TEXT.repeatedCode(seenCode));
+          else if (store.taken(fields, id) === 'personnel_code')
+            fail(line, EMPLOYEE_TEXT.codeTaken);
+          phoneLine.set(fields.phone!, line);
+          if (fields.personnel_code) codeLine.set(fields.personnel_code, line);
+          if (result.errors.length) continue;
+          if (id === undefined) {
+            const added = store.insert(fields as EmployeeFields);
+            writeAudit(db, at, actor, {
+              what: 'employee.create',
+              record: added,
+              before: null,
+              after: { ...fields },
+            });
+            result.added++;
+            continue;
+          }
+          const change = changedFields(store.get(id)!, fields);
+          if (!change) continue;
+          store.update(id, change.after);
+          writeAudit(db, at, actor, { what: 'employee.update', record: id, ...change });
+          result.updated++;
+        }
+        // Throwing undoes every row written before the first error.
+        if (result.errors.length) throw new ImportRefused(result.errors);
+        return result;
+      })
+      .immediate();
+  } catch (error) {
+    if (error instanceof ImportRefused) return { added: 0, updated: 0, errors: error.errors };
+    throw error;
+  }
+}
+
+class ImportRefused extends Error {
+  constructor(readonly errors: ImportResult['errors']) {
+    super('import refused');
+  }
+}

@@ -1,0 +1,12 @@
+import type { AreaModule } from '../../context';
+import { adminStaff, STAFF_USAGE } from './admin';
+import { migrations } from './migrations';
+import { consoleRoutes } from './routes';
+
+/** The organisation's console: staff and their roles, the employees, the audit. */
+export const staff: AreaModule = {
+  name: 'staff',
+  migrations,
+  routes: (ctx) => ({ consoleRoutes: consoleRoutes(ctx) }),
+  admin: { staff: { usage: STAFF_USAGE, run: adminStaff } },
+};

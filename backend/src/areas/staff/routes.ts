@@ -1,0 +1,279 @@
+// The console's API, JSON under /api/console/v1, answered with ordinary HTTP statuses (never
+// the app's HTTP-200 envelope):
+//   200 / 201 the answer; 400 { error, fields?: { name: text } } (Persian texts); 401 not signed
+//   in; 403 no right, or a state-changing request from another origin; 404; 409 conflict.
+// The session is the cookie "console_session" (HttpOnly, SameSite=Strict, Path=/, Secure except
+// on loopback); a POST, PUT or PATCH must come from the console's own origin.
+//
+//   POST  /auth/code      { phone }            -> 200 {}                       anyone
+//   POST  /auth/signin    { phone, code }      -> 200 Me, sets the cookie      anyone
+//   POST  /auth/signout                        -> 200 {}, ends the session     anyone
+//   GET   /me                                  -> 200 Me                       any role
+//   GET   /employees?q=&active=&page=&size=&sort=
+//                                              -> 200 { items: Employee[], total }  any role
+//         q: part of name, family, mobile or personnel code; active: 1 | 0 (empty: both);
+//         page from 1, size 1..100 (20); sort: id | name | family | phone | personnel_code,
+//         "-" first for descending (default family).
+//   POST  /employees      EmployeeFields       -> 201 Employee                 admin, hr
+//   PATCH /employees/:id  some EmployeeFields and/or active (boolean)
+//                                              -> 200 Employee                 admin, hr
+//   POST  /employees/import  multipart/form-data, one file part "file": UTF-8 CSV whose header
+//         row names EmployeeFields columns in any order (phone required; a row whose phone is
+//         known updates that employee, others add one)
+//                                              -> 200 { added, updated, errors: [] }
+//                                              or 400 { error, added: 0, updated: 0,
+//                                                       errors: [{ line, error }] }, nothing saved
+//                                                                             admin, hr
+//   GET   /staff                               -> 200 { items: Staff[] }       admin
+//   PUT   /staff/:userId  { roles: Role[] }    -> 200 Staff (roles [] ends their staff rights)
+//                                                                             admin
+//   GET   /audit?page=&size=&who=&what=        -> 200 { items: AuditItem[], total }, newest first
+//         who: a mobile number or "server"; what: "employee.update", or "employee" for all
+//         employee.* rows                                                    admin
+//
+//   Role = 'admin' | 'hr' | 'canteen'
+//   Me = { phone, name, family, roles: Role[] }
+//   EmployeeFields = { phone, name, family, personnel_code, nc, birth_date, department,
+//                      education, address } (all texts; birth_date Jalali "1370/05/12")
+//   Employee = EmployeeFields & { id, active: boolean }
+//   Staff = { userId, phone, name, family, active, roles: Role[] }
+//   AuditItem = { id, at (Unix ms), who ("server" or the staff member's mobile), whoName,
+//                 address, what, record, before: object | null, after: object | null }
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { changedFields, writeAudit } from '../../audit';
+import {
+  actorOf,
+  allow,
+  badFields,
+  readTexts,
+  consoleSessions,
+  pathId,
+  readPaging,
+  ROLES,
+  type Role,
+  type StaffMember,
+} from '../../consoleApi';
+import type { AppContext } from '../../context';
+import { TEXT } from '../../envelope';
+import { invalidText } from '../../forms';
+import { normalizePhone } from '../account/phone';
+import { codeSignIn } from '../account/signin';
+import { EMPLOYEE_FIELDS, EMPLOYEE_TEXT, readEmployee, type EmployeeFields } from './employees';
+import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
+import { employeeStore, SORT_NAMES, staffStore, type Sort } from './store';
+
+const TEXTS = {
+  noEmployee: 'کارمند یافت نشد',
+  sort: 'ترتیب نامعتبر است',
+  active: 'وضعیت باید 1 یا 0 باشد',
+  who: 'کاربر باید شماره موبایل یا server باشد',
+  roles: 'نقش‌ها باید فهرستی از admin، hr و canteen باشد',
+  inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
+} as const;
+
+/** The console's sign-in, its employees, its staff and its audit. */
+export function consoleRoutes(ctx: AppContext) {
+  const { db } = ctx;
+  const sessions = consoleSessions(db, ctx.now);
+  const employees = employeeStore(db);
+  const staff = staffStore(db);
+  const signIn = codeSignIn(ctx, {
+    codes: 'console_otp_codes',
+    whoMay: `SELECT u.id FROM users u WHERE u.phone = ? AND u.active = 1
+             AND EXISTS (SELECT 1 FROM staff_roles r WHERE r.user_id = u.id)`,
+  });
+  const anyRole = { onRequest: allow(ROLES) };
+  const managers = { onRequest: allow(['admin', 'hr']) };
+  const admins = { onRequest: allow(['admin']) };
+  const me = (member: StaffMember) => ({
+    phone: member.phone,
+    name: member.name,
+    family: member.family,
+    roles: member.roles,
+  });
+
+  return (api: FastifyInstance): void => {
+    api.post('/auth/code', async (request, reply) => {
+      const body = readTexts(request.body, ['phone']);
+      if (!body.ok) return badFields(reply, body.errors);
+      const refused = await signIn.ask(body.fields.phone ?? '', request.ip, request.log);
+      if (refused) return reply.code(400).send({ error: refused.refusal });
+      return {};
+    });
+
+    api.post('/auth/signin', async (request, reply) => {
+      const body = readTexts(request.body, ['phone', 'code']);
+      if (!body.ok) return badFields(reply, body.errors);
+      const { phone = '', code = '' } = body.fields;
+      const signed = signIn.verify(phone, code, request.ip, (userId, at) => ({
+        userId,
+        cookie: sessions.open(request, userId, at),
+      }));
+      if ('refusal' in signed) return reply.code(400).send({ error: signed.refusal });
+      reply.header('set-cookie', signed.value.cookie);
+      return me(staff.member(signed.value.userId)!);
+    });
+
+    api.post('/auth/signout', async (request, reply) => {
+      sessions.close(request, reply);
+      return {};
+    });
+
+    api.get('/me', anyRole, async (request) => me(request.staff!));
+
+    api.get('/employees', anyRole, async (request, reply) => {
+      const texts = readTexts(request.query, ['q', 'active', 'page', 'size', 'sort']);
+      if (!texts.ok) return badFields(reply, texts.errors);
+      const query = texts.fields;
+      const { page, size, errors } = readPaging(query);
+      const sort = (query.sort || 'family') as Sort;
+      if (!SORT_NAMES.includes(sort)) errors.sort = TEXTS.sort;
+      const activeText = query.active ?? '';
+      if (!['', '0', '1'].includes(activeText)) errors.active = TEXTS.active;
+      const q = query.q ?? '';
+      if (q.length > 100) errors.q = TEXT.tooLarge;
+      if (Object.keys(errors).length) return badFields(reply, errors);
+      return employees.list({
+        q,
+        active: activeText === '' ? null : activeText === '1',
+        page,
+        size,
+        sort,
+      });
+    });
+
+    /** 409: a unique field holds another employee's value. */
+    const conflict = (reply: FastifyReply, taken: 'phone' | 'personnel_code') => {
+      const error = taken === 'phone' ? EMPLOYEE_TEXT.phoneTaken : EMPLOYEE_TEXT.codeTaken;
+      return reply.code(409).send({ error, fields: { [taken]: error } });
+    };
+
+    api.post('/employees', managers, async (request, reply) => {
+      const body = readTexts(request.body, EMPLOYEE_FIELDS);
+      if (!body.ok) return badFields(reply, body.errors);
+      const read = readEmployee(body.fields, true);
+      if (!read.ok) return badFields(reply, read.fields);
+      const fields = read.value as EmployeeFields;
+      const created = db
+        .transaction(() => {
+          const taken = employees.taken(fields);
+          if (taken) return taken;
+          const id = employees.insert(fields);
+          writeAudit(db, ctx.now(), actorOf(request), {
+            what: 'employee.create',
+            record: id,
+            before: null,
+            after: { ...fields },
+          });
+          return employees.get(id)!;
+        })
+        .immediate();
+      if (typeof created === 'string') return conflict(reply, created);
+      return reply.code(201).send(created);
+    });
+
+    api.patch('/employees/:id', managers, async (request, reply) => {
+      const id = pathId((request.params as { id: string }).id);
+      if (id === null || !employees.get(id)) {
+        return reply.code(404).send({ error: TEXTS.noEmployee });
+      }
+      const body = readTexts(request.body, EMPLOYEE_FIELDS);
+      const errors = body.ok ? {} : body.errors;
+      const active = (request.body as { active?: unknown } | null)?.active;
+      if (active !== undefined && typeof active !== 'boolean') {
+        errors.active = invalidText('active');
+      }
+      if (!body.ok || Object.keys(errors).length) return badFields(reply, errors);
+      const read = readEmployee(body.fields, false);
+      if (!read.ok) return badFields(reply, read.fields);
+      const edited = db
+        .transaction(() => {
+          const taken = employees.taken(read.value, id);
+          if (taken) return taken;
+          const before = employees.get(id)!;
+          const change = changedFields(before, {
+            ...read.value,
+            active: active as boolean | undefined,
+          });
+          if (!change) return before;
+          const { active: nowActive, ...fields } = change.after;
+          employees.update(id, {
+            ...fields,
+            ...(nowActive === undefined ? {} : { active: nowActive ? 1 : 0 }),
+          });
+          if (nowActive === false) employees.endSessions(id);
+          writeAudit(db, ctx.now(), actorOf(request), {
+            what: 'employee.update',
+            record: id,
+            ...change,
+          });
+          return employees.get(id)!;
+        })
+        .immediate();
+      return typeof edited === 'string' ? conflict(reply, edited) : edited;
+    });
+
+    api.post('/employees/import', managers, async (request, reply) => {
+      if (!request.isMultipart()) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
+      const file = await request.file({
+        limits: { files: 1, fileSize: IMPORT_MAX_BYTES, parts: 4 },
+      });
+      if (!file) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
+      const bytes = await file.toBuffer();
+      const result = importEmployees(ctx, employees, actorOf(request), bytes);
+      if (result.errors.length) {
+        return reply.code(400).send({ error: IMPORT_TEXT.nothingSaved, ...result });
+      }
+      return result;
+    });
+
+    api.get('/staff', admins, async () => ({ items: staff.list() }));
+
+    api.put('/staff/:userId', admins, async (request, reply) => {
+      const id = pathId((request.params as { userId: string }).userId);
+      if (id === null || !staff.member(id, true)) {
+        return reply.code(404).send({ error: TEXTS.noEmployee });
+      }
+      const roles = (request.body as { roles?: unknown } | null)?.roles;
+      const valid =
+        Array.isArray(roles) &&
+        roles.length <= ROLES.length &&
+        roles.every((r) => ROLES.includes(r as Role)) &&
+        new Set(roles).size === roles.length;
+      if (!valid) return badFields(reply, { roles: TEXTS.roles });
+      if (roles.length && !staff.entry(id).active) {
+        return reply.code(409).send({ error: TEXTS.inactive });
+      }
+      db.transaction(() => {
+        const wanted = ROLES.filter((r) => roles.includes(r));
+        const had = staff.member(id, true)!.roles;
+        if (wanted.join() === had.join()) return;
+        staff.setRoles(id, wanted);
+        if (had.some((r) => !wanted.includes(r))) staff.endSessions(id);
+        writeAudit(db, ctx.now(), actorOf(request), {
+          what: 'staff.roles',
+          record: id,
+          before: { roles: had },
+          after: { roles: wanted },
+        });
+      }).immediate();
+      return staff.entry(id);
+    });
+
+    api.get('/audit', admins, async (request, reply) => {
+      const texts = readTexts(request.query, ['page', 'size', 'who', 'what']);
+      if (!texts.ok) return badFields(reply, texts.errors);
+      const query = texts.fields;
+      const { page, size, errors } = readPaging(query);
+      const whoText = (query.who ?? '').trim();
+      const who = whoText === '' || whoText === 'server' ? whoText : normalizePhone(whoText);
+      if (who === null) errors.who = TEXTS.who;
+      const what = (query.what ?? '').trim();
+      if (what.length > 64) errors.what = TEXT.tooLarge;
+      if (Object.keys(errors).length) return badFields(reply, errors);
+      return staff.audit({ who: who ?? '', what, page, size });
+    });
+  };
+}

@@ -1,0 +1,257 @@
+import { sessionCache } from '../../auth';
+import { asciiDigits } from '../../forms';
+import type { Db } from '../../db';
+import { EMPLOYEE_FIELDS, type Employee, type EmployeeFields } from './employees';
+import { ROLES, type Role, type StaffMember } from '../../consoleApi';
+
+// The staff area's statements: the employees the console edits, the staff roles, the audit's
+// reading. The console's sessions keep theirs in session.ts.
+
+interface EmployeeRow extends EmployeeFields {
+  id: number;
+  active: number;
+}
+
+const COLUMNS = `id, ${EMPLOYEE_FIELDS.join(', ')}, active`;
+
+const toEmployee = ({ active, ...row }: EmployeeRow): Employee => ({
+  ...row,
+  active: active === 1,
+});
+
+/** Columns the list sorts by; the names are the query's, the values SQL of our own. */
+const SORTS = {
+  id: 'id',
+  name: 'persian_order(name), name',
+  family: 'persian_order(family), family',
+  phone: 'phone',
+  personnel_code: 'personnel_code',
+} as const;
+export type Sort = `${'' | '-'}${keyof typeof SORTS}`;
+export const SORT_NAMES = Object.keys(SORTS).flatMap((s) => [s, `-${s}`]) as Sort[];
+
+export interface ListQuery {
+  q: string;
+  active: boolean | null;
+  page: number;
+  size: number;
+  sort: Sort;
+}
+
+/** The Persian alphabet, in its order; آ beside ا. */
+const ALPHABET = 'اآبپتثجچحخدذرزژسشصضطظعغفقکگلمنوهی';
+/** Arabic letters typed for their Persian twins, and the hamza forms of alef. */
+const SAME_AS: Record<string, string> = { ي: 'ی', ى: 'ی', ك: 'ک', ة: 'ه', أ: 'ا', إ: 'ا' };
+/** Each character of the Arabic block to its sort character (0: itself). */
+const ORDER_OF = new Uint16Array(0x100);
+for (const [i, letter] of [...ALPHABET].entries())
+  ORDER_OF[letter.charCodeAt(0) - 0x600] = 0xe000 + i;
+for (const [typed, letter] of Object.entries(SAME_AS)) {
+  ORDER_OF[typed.charCodeAt(0) - 0x600] = ORDER_OF[letter.charCodeAt(0) - 0x600];
+}
+
+/**
+ * A text's key in the Persian alphabet's order, for sorting: SQLite compares code points, which
+ * put پ چ ژ ک گ ی after every other letter. Each letter becomes a private-use character in its
+ * alphabet place; the zero-width non-joiner is dropped; other characters stay.
+ */
+export function persianOrder(text: string): string {
+  const codes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x200c) continue;
+    const mapped = c >= 0x600 && c < 0x700 ? ORDER_OF[c - 0x600] : 0;
+    codes.push(mapped || c);
+  }
+  return String.fromCharCode(...codes);
+}
+
+/** Makes `persian_order(text)` callable in the database's SQL. */
+function addPersianOrder(db: Db): void {
+  db.function('persian_order', { deterministic: true }, (text: unknown) =>
+    persianOrder(String(text)),
+  );
+}
+
+/** The employees' statements. */
+export function employeeStore(db: Db) {
+  addPersianOrder(db);
+  const byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
+  const idByPhone = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
+  const idByCode = db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck();
+  const insert = db.prepare(
+    `INSERT INTO users (${EMPLOYEE_FIELDS.join(', ')}, avatar, active)
+     VALUES (${EMPLOYEE_FIELDS.map((f) => '@' + f).join(', ')}, '', 1)`,
+  );
+  const where = `WHERE (@like IS NULL OR name LIKE @like ESCAPE '\\' OR family LIKE @like ESCAPE '\\'
+      OR phone LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
+    AND (@active IS NULL OR active = @active)`;
+  const count = db.prepare(`SELECT COUNT(*) FROM users ${where}`).pluck();
+  const pages = new Map(
+    SORT_NAMES.map((sort) => {
+      const dir = sort.startsWith('-') ? 'DESC' : 'ASC';
+      const columns = SORTS[sort.replace('-', '') as keyof typeof SORTS]
+        .split(', ')
+        .map((column) => `${column} ${dir}`);
+      return [
+        sort,
+        db.prepare(
+          `SELECT ${COLUMNS} FROM users ${where}
+           ORDER BY ${columns.join(', ')}, id ${dir} LIMIT @size OFFSET @offset`,
+        ),
+      ];
+    }),
+  );
+  const endAppSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const endConsoleSessions = db.prepare('DELETE FROM console_sessions WHERE user_id = ?');
+
+  return {
+    get(id: number): Employee | undefined {
+      const row = byId.get(id) as EmployeeRow | undefined;
+      return row && toEmployee(row);
+    },
+    idByPhone: (phone: string) => idByPhone.get(phone) as number | undefined,
+    /** Which unique field of `fields` another employee than `self` already has. */
+    taken(fields: Partial<EmployeeFields>, self?: number): 'phone' | 'personnel_code' | null {
+      const phoneOwner = fields.phone && (idByPhone.get(fields.phone) as number | undefined);
+      if (phoneOwner && phoneOwner !== self) return 'phone';
+      const codeOwner =
+        fields.personnel_code && (idByCode.get(fields.personnel_code) as number | undefined);
+      if (codeOwner && codeOwner !== self) return 'personnel_code';
+      return null;
+    },
+    insert: (fields: EmployeeFields) => Number(insert.run(fields).lastInsertRowid),
+    /** Sets the given columns (names from EMPLOYEE_FIELDS and active, never outside input). */
+    update(id: number, changes: Partial<EmployeeFields> & { active?: number }) {
+      const names = Object.keys(changes);
+      if (!names.length) return;
+      db.prepare(
+        `UPDATE users SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
+      ).run({ ...changes, id });
+      sessionCache(db).forgetUser(id);
+    },
+    /** Ends every session of an employee, in the app and in the console. */
+    endSessions(id: number) {
+      endAppSessions.run(id);
+      endConsoleSessions.run(id);
+      sessionCache(db).forgetUser(id);
+    },
+    list({ q, active, page, size, sort }: ListQuery): { items: Employee[]; total: number } {
+      const term = asciiDigits(q.trim());
+      const params = {
+        like: term ? `%${term.replace(/[\\%_]/g, (c) => '\\' + c)}%` : null,
+        active: active === null ? null : active ? 1 : 0,
+      };
+      const total = count.get(params) as number;
+      const rows = pages
+        .get(sort)!
+        .all({ ...params, size, offset: (page - 1) * size }) as EmployeeRow[];
+      return { items: rows.map(toEmployee), total };
+    },
+  };
+}
+
+export type EmployeeStore = ReturnType<typeof employeeStore>;
+
+export interface StaffEntry {
+  userId: number;
+  phone: string;
+  name: string;
+  family: string;
+  active: boolean;
+  roles: Role[];
+}
+
+export interface AuditItem {
+  id: number;
+  at: number;
+  who: string;
+  whoName: string;
+  address: string | null;
+  what: string;
+  record: string;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
+}
+
+const rolesOf = (list: string | null): Role[] =>
+  list ? ROLES.filter((r) => list.split(',').includes(r)) : [];
+
+/** The staff roles and the audit's reading. */
+export function staffStore(db: Db) {
+  addPersianOrder(db);
+  const memberRow = db.prepare(
+    `SELECT u.id AS userId, u.phone, u.name, u.family, u.active,
+       (SELECT group_concat(role) FROM staff_roles r WHERE r.user_id = u.id) AS roles
+     FROM users u WHERE u.id = ?`,
+  );
+  const all = db.prepare(
+    `SELECT u.id AS userId, u.phone, u.name, u.family, u.active, group_concat(r.role) AS roles
+     FROM users u JOIN staff_roles r ON r.user_id = u.id GROUP BY u.id
+     ORDER BY persian_order(u.family), persian_order(u.name), u.id`,
+  );
+  const clear = db.prepare('DELETE FROM staff_roles WHERE user_id = ?');
+  const grant = db.prepare('INSERT OR IGNORE INTO staff_roles (user_id, role) VALUES (?, ?)');
+  const revoke = db.prepare('DELETE FROM staff_roles WHERE user_id = ? AND role = ?');
+  const endSessions = db.prepare('DELETE FROM console_sessions WHERE user_id = ?');
+  const auditWhere = `WHERE (@who = '' OR a.who = @who)
+    AND (@what = '' OR a.what = @what OR substr(a.what, 1, length(@what) + 1) = @what || '.')`;
+  const auditCount = db.prepare(`SELECT COUNT(*) FROM audit_log a ${auditWhere}`).pluck();
+  const auditPage = db.prepare(
+    `SELECT a.id, a.at, a.who, COALESCE(u.name || ' ' || u.family, '') AS whoName, a.address,
+       a.what, a.record, a.before, a.after
+     FROM audit_log a LEFT JOIN users u ON u.id = a.who_id ${auditWhere}
+     ORDER BY a.id DESC LIMIT @size OFFSET @offset`,
+  );
+
+  type Row = Omit<StaffEntry, 'active' | 'roles'> & { active: number; roles: string | null };
+  const entryOf = (row: Row): StaffEntry => ({
+    ...row,
+    active: row.active === 1,
+    roles: rolesOf(row.roles),
+  });
+
+  return {
+    /** An employee's staff view; with `evenWithout`, also one holding no role. */
+    member(userId: number, evenWithout = false): StaffMember | undefined {
+      const row = memberRow.get(userId) as Row | undefined;
+      if (!row || (!row.roles && !evenWithout)) return undefined;
+      const { active: _, ...rest } = entryOf(row);
+      return rest;
+    },
+    entry(userId: number): StaffEntry {
+      return entryOf(memberRow.get(userId) as Row);
+    },
+    list: (): StaffEntry[] => (all.all() as Row[]).map(entryOf),
+    setRoles(userId: number, roles: readonly Role[]) {
+      clear.run(userId);
+      for (const role of roles) grant.run(userId, role);
+    },
+    grant: (userId: number, role: Role) => grant.run(userId, role).changes > 0,
+    /** Takes a role back; the staff member's console sessions end with it. */
+    revoke(userId: number, role: Role): boolean {
+      const gone = revoke.run(userId, role).changes > 0;
+      if (gone) endSessions.run(userId);
+      return gone;
+    },
+    endSessions: (userId: number) => endSessions.run(userId),
+    audit(filter: { who: string; what: string; page: number; size: number }) {
+      const params = { who: filter.who, what: filter.what };
+      const total = auditCount.get(params) as number;
+      const rows = auditPage.all({
+        ...params,
+        size: filter.size,
+        offset: (filter.page - 1) * filter.size,
+      }) as (Omit<AuditItem, 'before' | 'after'> & {
+        before: string | null;
+        after: string | null;
+      })[];
+      const items: AuditItem[] = rows.map((row) => ({
+        ...row,
+        before: row.before === null ? null : JSON.parse(row.before),
+        after: row.after === null ? null : JSON.parse(row.after),
+      }));
+      return { items, total };
+    },
+  };
+}

@@ -1,0 +1,247 @@
+// The console's API under /api/console/v1: the staff's cookie sessions and roles (the tables
+// of the staff area), the origin check, and the readers and answers its routes share.
+import crypto from 'node:crypto';
+
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
+
+import { sha256 } from './auth';
+import type { Actor } from './audit';
+import type { Area, AppContext } from './context';
+import type { Db } from './db';
+import { TEXT } from './envelope';
+import { asciiDigits, invalidText, parseId, type Fields } from './forms';
+
+export const ROLES = ['admin', 'hr', 'canteen'] as const;
+export type Role = (typeof ROLES)[number];
+
+/** The signed-in staff member of a console request. */
+export interface StaffMember {
+  userId: number;
+  phone: string;
+  name: string;
+  family: string;
+  roles: Role[];
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The console session's staff member, or null; set on every console request. */
+    staff: StaffMember | null;
+  }
+}
+
+/** Where the console's API is served. */
+export const CONSOLE_PREFIX = '/api/console/v1';
+
+const COOKIE = 'console_session';
+/** A console session unused for this long ends. */
+const CONSOLE_IDLE_MS = 8 * 3_600_000;
+/** How often at most a session's last use is written back. */
+const LAST_SEEN_STEP_MS = 60_000;
+
+const CONSOLE_TEXT = {
+  signedOut: 'برای استفاده از کنسول وارد شوید',
+  noRight: 'اجازه این کار را ندارید',
+  otherOrigin: 'این درخواست از نشانی کنسول ارسال نشده است',
+  notFound: 'آدرس درخواست شده وجود ندارد',
+  page: 'شماره صفحه نامعتبر است',
+  size: 'اندازه صفحه باید از 1 تا 100 باشد',
+} as const;
+
+/** The request is served over loopback only (the Host is a loopback name), where there is no TLS. */
+function onLoopback(request: FastifyRequest): boolean {
+  return /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i.test(request.hostname);
+}
+
+function cookieText(request: FastifyRequest, value: string, maxAge?: number): string {
+  const parts = [`${COOKIE}=${value}`, 'Path=/', 'HttpOnly', 'SameSite=Strict'];
+  if (maxAge !== undefined) parts.push(`Max-Age=${maxAge}`);
+  if (!onLoopback(request)) parts.push('Secure');
+  return parts.join('; ');
+}
+
+/** The session token of the request's cookie, when it carries one of the right form. */
+function tokenOf(request: FastifyRequest): string | null {
+  const header = request.headers.cookie;
+  if (!header || header.length > 8192) return null;
+  for (const pair of header.split(';')) {
+    const [name, value] = pair.trim().split('=', 2);
+    if (name === COOKIE && value && /^[0-9a-f]{64}$/.test(value)) return value;
+  }
+  return null;
+}
+
+/** Whether a state-changing request comes from the console's own origin. */
+function fromOwnOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return request.headers['sec-fetch-site'] === 'same-origin';
+  try {
+    const url = new URL(origin);
+    return /^https?:$/.test(url.protocol) && url.host === request.host;
+  } catch {
+    return false;
+  }
+}
+
+/** The console's cookie sessions over the database. */
+export function consoleSessions(db: Db, now: () => number) {
+  const insert = db.prepare(
+    'INSERT INTO console_sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+  );
+  // An employee deactivated or without a role has no console session, whatever the table holds.
+  const find = db.prepare(
+    `SELECT s.user_id AS userId, s.last_seen_at AS lastSeen, u.phone, u.name, u.family,
+       (SELECT group_concat(role) FROM staff_roles r WHERE r.user_id = u.id) AS roles
+     FROM console_sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND u.active = 1`,
+  );
+  const touch = db.prepare('UPDATE console_sessions SET last_seen_at = ? WHERE token_hash = ?');
+  const end = db.prepare('DELETE FROM console_sessions WHERE token_hash = ?');
+  const dropIdle = db.prepare('DELETE FROM console_sessions WHERE last_seen_at <= ?');
+
+  return {
+    /** Opens a session (inside the sign-in's transaction) and gives its cookie's text. */
+    open(request: FastifyRequest, userId: number, at: number): string {
+      dropIdle.run(at - CONSOLE_IDLE_MS);
+      const token = crypto.randomBytes(32).toString('hex');
+      insert.run(sha256(token), userId, at, at);
+      return cookieText(request, token);
+    },
+
+    /** Ends the request's session, if any, and clears its cookie. */
+    close(request: FastifyRequest, reply: FastifyReply): void {
+      const token = tokenOf(request);
+      if (token) end.run(sha256(token));
+      reply.header('set-cookie', cookieText(request, '', 0));
+    },
+
+    /**
+     * The hook of every console request: refuses a state-changing request from another origin
+     * (403), then sets `request.staff` from the cookie; an idle session ends here.
+     */
+    hook(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+      const safe = request.method === 'GET' || request.method === 'HEAD';
+      if (!safe && !fromOwnOrigin(request)) {
+        reply.code(403).send({ error: CONSOLE_TEXT.otherOrigin });
+        return;
+      }
+      request.staff = null;
+      const token = tokenOf(request);
+      if (token) {
+        const hash = sha256(token);
+        const row = find.get(hash) as
+          (Omit<StaffMember, 'roles'> & { lastSeen: number; roles: string | null }) | undefined;
+        const at = now();
+        if (row && at - row.lastSeen >= CONSOLE_IDLE_MS) end.run(hash);
+        else if (row && row.roles) {
+          if (at - row.lastSeen >= LAST_SEEN_STEP_MS) touch.run(at, hash);
+          const { lastSeen: _, roles, ...member } = row;
+          request.staff = { ...member, roles: ROLES.filter((r) => roles.split(',').includes(r)) };
+        }
+      }
+      done();
+    },
+  };
+}
+
+/** A route's right: a signed-in staff member holding one of `roles`. */
+export function allow(roles: readonly Role[]) {
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    const staff = request.staff;
+    if (!staff) reply.code(401).send({ error: CONSOLE_TEXT.signedOut });
+    else if (!staff.roles.some((role) => roles.includes(role))) {
+      reply.code(403).send({ error: CONSOLE_TEXT.noRight });
+    } else done();
+  };
+}
+
+/**
+ * The console's API under /api/console/v1: an ordinary JSON API (HTTP statuses, `{ error }`),
+ * never the app's envelope. Every request passes the origin check and has `request.staff` set
+ * from its cookie before a route sees it; each area adds its `consoleRoutes`.
+ */
+export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: readonly Area[]) {
+  const sessions = consoleSessions(ctx.db, ctx.now);
+  app.register(
+    async (api) => {
+      api.decorateRequest('staff', null);
+      api.addHook('onRequest', sessions.hook);
+      api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+        const status = error.statusCode ?? 500;
+        if (status >= 500) {
+          request.log.error(error);
+          return reply.code(500).send({ error: TEXT.internal });
+        }
+        return reply.code(status).send({ error: status === 413 ? TEXT.tooLarge : TEXT.badRequest });
+      });
+      // A route, not a not-found handler: the web build's wildcard would take the GETs first.
+      api.all('/*', async (_request, reply) =>
+        reply.code(404).send({ error: CONSOLE_TEXT.notFound }),
+      );
+      for (const area of areas) area.consoleRoutes?.(api);
+    },
+    { prefix: CONSOLE_PREFIX },
+  );
+}
+
+// Readers and answers every console route uses.
+
+/** A 400 answer: the first field's text as the error, and every field's. */
+export function badFields(reply: FastifyReply, fields: Record<string, string>) {
+  const first = Object.values(fields)[0];
+  return reply.code(400).send(first ? { error: first, fields } : { error: TEXT.badRequest });
+}
+
+/**
+ * The text values under `names` of a JSON object body or of a query; a value that is not one text
+ * (a number, a repeated query name) is refused under its name.
+ */
+export function readTexts(
+  body: unknown,
+  names: readonly string[],
+): { ok: true; fields: Fields } | { ok: false; errors: Record<string, string> } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { ok: false, errors: {} };
+  }
+  const fields: Fields = {};
+  const errors: Record<string, string> = {};
+  for (const name of names) {
+    const value = (body as Record<string, unknown>)[name];
+    if (value === undefined) continue;
+    if (typeof value === 'string') fields[name] = value;
+    else errors[name] = invalidText(name);
+  }
+  return Object.keys(errors).length ? { ok: false, errors } : { ok: true, fields };
+}
+
+/** A record id in a path, read as every id is; null when it is none. */
+export function pathId(text: string): number | null {
+  const id = parseId({ id: text }, 'id');
+  return id.ok ? id.value : null;
+}
+
+/** A page number and size from a query; the refusal texts by name when they are not. */
+export function readPaging(query: Record<string, string | undefined>) {
+  const errors: Record<string, string> = {};
+  const integer = (text: string | undefined, fallback: number, max: number, name: string) => {
+    if (text === undefined || text === '') return fallback;
+    const t = asciiDigits(text);
+    const n = /^\d{1,9}$/.test(t) ? Number(t) : 0;
+    if (n < 1 || n > max) errors[name] = name === 'page' ? CONSOLE_TEXT.page : CONSOLE_TEXT.size;
+    return n;
+  };
+  const page = integer(query.page, 1, 1_000_000_000, 'page');
+  const size = integer(query.size, 20, 100, 'size');
+  return { page, size, errors };
+}
+
+export const actorOf = (request: FastifyRequest): Actor => ({
+  userId: request.staff!.userId,
+  phone: request.staff!.phone,
+  address: request.ip,
+});

@@ -1,0 +1,729 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { persianOrder } from '../src/areas/staff/store';
+import { dayKey } from '../src/clock';
+import { AdminError } from '../src/context';
+import { addDays, jalaliText } from '../src/jalali';
+import { sha256 } from '../src/auth';
+import { PROJECT_ROOT } from '../src/settings';
+import { SIGNIN_TEXT } from '../src/areas/account/signin';
+import { consoleClient, runAdmin } from './consoleClient';
+import { startServer, type TestServer } from './helpers';
+
+const ADMIN = '09120000001';
+const HR = '09120000002';
+const CANTEEN = '09120000003';
+const PLAIN = '09120000004';
+
+const userId = (server: TestServer, phone: string) =>
+  server.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
+
+const auditRows = (server: TestServer) =>
+  server.db.prepare('SELECT * FROM audit_log ORDER BY id').all() as any[];
+
+const NEW_EMPLOYEE = {
+  phone: '09121234567',
+  name: 'سارا',
+  family: 'کریمی',
+  personnel_code: '2001',
+  nc: '0012345679',
+  birth_date: '1375/01/15',
+  department: 'hr',
+  education: 'کارشناسی',
+  address: 'تهران',
+};
+
+describe('console', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+    runAdmin(server, 'staff', 'add', ADMIN, 'admin');
+    runAdmin(server, 'staff', 'add', HR, 'hr');
+    runAdmin(server, 'staff', 'add', CANTEEN, 'canteen');
+  });
+  after(() => server.close());
+
+  test('each route answers each role as its rights say, and 401 signed out', async () => {
+    const clients = {
+      out: consoleClient(server),
+      admin: consoleClient(server),
+      hr: consoleClient(server),
+      canteen: consoleClient(server),
+    };
+    await clients.admin.signIn(ADMIN);
+    await clients.hr.signIn(HR);
+    await clients.canteen.signIn(CANTEEN);
+    const plain = userId(server, PLAIN);
+    // Bodies that are refused (400) or change nothing, so that the table leaves no trace.
+    const routes: [string, string, unknown, Record<'admin' | 'hr' | 'canteen', number>][] = [
+      ['GET', '/me', undefined, { admin: 200, hr: 200, canteen: 200 }],
+      ['GET', '/employees?q=x', undefined, { admin: 200, hr: 200, canteen: 200 }],
+      ['POST', '/employees', {}, { admin: 400, hr: 400, canteen: 403 }],
+      ['PATCH', `/employees/${plain}`, {}, { admin: 200, hr: 200, canteen: 403 }],
+      ['POST', '/employees/import', new FormData(), { admin: 400, hr: 400, canteen: 403 }],
+      ['GET', '/staff', undefined, { admin: 200, hr: 403, canteen: 403 }],
+      ['PUT', `/staff/${plain}`, { roles: ['boss'] }, { admin: 400, hr: 403, canteen: 403 }],
+      ['GET', '/audit', undefined, { admin: 200, hr: 403, canteen: 403 }],
+    ];
+    const seen: string[] = [];
+    const want: string[] = [];
+    for (const [method, path, body, statuses] of routes) {
+      for (const [who, status] of Object.entries({ out: 401, ...statuses })) {
+        const r = await clients[who as keyof typeof clients].call(method, path, body);
+        seen.push(`${method} ${path} ${who} ${r.status}`);
+        want.push(`${method} ${path} ${who} ${status}`);
+        assert.match(r.body.error ?? 'ok', /ok|[\u0600-\u06FF]/);
+      }
+    }
+    assert.deepEqual(seen, want);
+  });
+
+  test('the cookie: its attributes, the token kept as a hash, and a session of its own', async () => {
+    const client = consoleClient(server);
+    const me = await client.signIn(ADMIN);
+    assert.deepEqual(me, { phone: ADMIN, name: 'علی', family: 'رضایی', roles: ['admin'] });
+    const [set] = client.setCookie;
+    assert.match(set, /^console_session=[0-9a-f]{64}; Path=\/; HttpOnly; SameSite=Strict$/);
+    const token = client.cookie.split('=')[1];
+    const hashes = server.db.prepare('SELECT token_hash FROM console_sessions').pluck().all();
+    assert.ok(hashes.includes(sha256(token)) && !hashes.includes(token));
+
+    // Away from loopback the cookie is Secure.
+    const secure = await new Promise<string[]>((resolve, reject) => {
+      const request = http.request(`${server.url}/api/console/v1/auth/signout`, {
+        method: 'POST',
+        headers: { host: 'hr.example.com', origin: 'https://hr.example.com' },
+      });
+      request.on('response', (response) => resolve(response.headers['set-cookie'] ?? []));
+      request.on('error', reject);
+      request.end();
+    });
+    assert.match(secure[0], /; Secure$/);
+
+    // An app token opens nothing in the console, a console cookie nothing in the app.
+    const appToken = await server.signIn(ADMIN);
+    const withBearer = await consoleClient(server).call('GET', '/me', undefined, {
+      authorization: `Bearer ${appToken}`,
+    });
+    assert.equal(withBearer.status, 401);
+    const app = await fetch(`${server.url}/api/v1/user/dashboard/profile`, {
+      headers: { cookie: client.cookie, authorization: `Bearer ${token}` },
+    }).then((r) => r.json());
+    assert.equal(app.code, 0);
+  });
+
+  test('the session ends on sign-out, after 8 hours idle, when a role goes, on deactivation', async () => {
+    const gone = async (client: ReturnType<typeof consoleClient>) =>
+      (await client.call('GET', '/me')).status;
+    const cookieOf = (client: ReturnType<typeof consoleClient>) => client.cookie;
+
+    const out = consoleClient(server);
+    await out.signIn(HR);
+    const kept = cookieOf(out);
+    assert.equal((await out.call('POST', '/auth/signout')).status, 200);
+    assert.match(
+      out.setCookie[0],
+      /^console_session=; Path=\/; HttpOnly; SameSite=Strict; Max-Age=0/,
+    );
+    out.cookie = kept; // a copy of the cookie kept by someone opens nothing either
+    assert.equal(await gone(out), 401);
+
+    const idle = consoleClient(server);
+    await idle.signIn(HR);
+    server.clock.advance(8 * 3600 - 60);
+    assert.equal(await gone(idle), 200); // used: idle from here again
+    server.clock.advance(8 * 3600 - 60);
+    assert.equal(await gone(idle), 200);
+    server.clock.advance(8 * 3600);
+    assert.equal(await gone(idle), 401);
+
+    const boss = consoleClient(server);
+    await boss.signIn(ADMIN);
+    const twoRoles = consoleClient(server);
+    runAdmin(server, 'staff', 'add', CANTEEN, 'hr');
+    await twoRoles.signIn(CANTEEN);
+    const put = await boss.call('PUT', `/staff/${userId(server, CANTEEN)}`, { roles: ['canteen'] });
+    assert.deepEqual(put.body.roles, ['canteen']);
+    assert.equal(await gone(twoRoles), 401);
+    await twoRoles.signIn(CANTEEN);
+    runAdmin(server, 'staff', 'remove', CANTEEN, 'canteen');
+    assert.equal(await gone(twoRoles), 401);
+    runAdmin(server, 'staff', 'add', CANTEEN, 'canteen');
+
+    const hr = consoleClient(server);
+    await hr.signIn(HR);
+    const appToken = await server.signIn(HR);
+    // Used once, so that the app's session and the employee's row are in the session cache.
+    const profile = async () => (await server.get('/user/dashboard/profile', appToken)).body;
+    const family = (await profile()).user.family;
+    await boss.call('PATCH', `/employees/${userId(server, HR)}`, { family: 'صادقی' });
+    assert.equal((await profile()).user.family, 'صادقی', 'an edit shows on the next request');
+    await boss.call('PATCH', `/employees/${userId(server, HR)}`, { family });
+    const off = await boss.call('PATCH', `/employees/${userId(server, HR)}`, { active: false });
+    assert.equal(off.status, 200);
+    assert.equal(off.body.active, false);
+    assert.equal(await gone(hr), 401);
+    assert.equal((await server.get('/user/dashboard/profile', appToken)).body.code, 0);
+    const back = await hr.call('POST', '/auth/code', { phone: HR });
+    assert.equal(back.body.error, SIGNIN_TEXT.unknownPhone);
+    // Nor can a deactivated employee sign in to the app.
+    assert.equal((await server.post('/phone', { phone: HR })).body.error, SIGNIN_TEXT.unknownPhone);
+    await boss.call('PATCH', `/employees/${userId(server, HR)}`, { active: true });
+    await hr.signIn(HR);
+  });
+
+  test('a state-changing request must come from the console origin, whatever the cookie', async () => {
+    const client = consoleClient(server);
+    await client.signIn(ADMIN);
+    const cases: [Record<string, string>, number][] = [
+      [{ origin: server.url }, 400],
+      [{ origin: 'http://evil.example' }, 403],
+      [{ origin: server.url.replace('127.0.0.1', 'localhost') }, 403],
+      [{ origin: 'null' }, 403],
+      [{ 'sec-fetch-site': 'same-origin' }, 400],
+      [{ 'sec-fetch-site': 'same-site' }, 403],
+      [{ 'sec-fetch-site': 'cross-site' }, 403],
+      [{}, 403],
+    ];
+    for (const [headers, status] of cases) {
+      const r = await client.call('POST', '/employees', {}, headers);
+      assert.equal(r.status, status, JSON.stringify(headers));
+    }
+    // A read needs no origin.
+    assert.equal((await client.call('GET', '/me', undefined, {})).status, 200);
+  });
+
+  test('sign-in: a number without a role reads as unknown; the console and the app keep their codes apart', async () => {
+    const client = consoleClient(server);
+    for (const phone of [PLAIN, '09129999999']) {
+      const r = await client.call('POST', '/auth/code', { phone });
+      assert.deepEqual([r.status, r.body.error], [400, SIGNIN_TEXT.unknownPhone]);
+    }
+    assert.equal(
+      (await client.call('POST', '/auth/code', { phone: 'x' })).body.error,
+      SIGNIN_TEXT.badPhone,
+    );
+    // A code texted for the app does not open the console.
+    await server.post('/phone', { phone: ADMIN });
+    const wrong = await client.call('POST', '/auth/signin', {
+      phone: ADMIN,
+      code: server.lastCode(ADMIN),
+    });
+    assert.equal(wrong.status, 400);
+    const app = await server.post('/code', { phone: ADMIN, code: server.lastCode(ADMIN)! });
+    assert.equal(app.body.code, 1);
+    // Persian digits in the number and the code.
+    await client.call('POST', '/auth/code', { phone: '۰۹۱۲۰۰۰۰۰۰۱' });
+    const code = [...server.lastCode(ADMIN)!]
+      .map((d) => String.fromCharCode(0x06f0 + Number(d)))
+      .join('');
+    const r = await client.call('POST', '/auth/signin', { phone: '۰۹۱۲۰۰۰۰۰۰۱', code });
+    assert.equal(r.status, 200);
+  });
+
+  describe('employees', () => {
+    let hr: ReturnType<typeof consoleClient>;
+    before(async () => {
+      hr = consoleClient(server);
+      await hr.signIn(HR);
+    });
+
+    test('field rules: each field refused with its own text, digits and forms read as typed', async () => {
+      const refused: [Partial<typeof NEW_EMPLOYEE>, string][] = [
+        [{ phone: '0912123456' }, 'phone'],
+        [{ phone: '' }, 'phone'],
+        [{ name: '  ' }, 'name'],
+        [{ name: 'س'.repeat(51) }, 'name'],
+        [{ family: 'کر\nیمی' }, 'family'],
+        [{ family: 'کر\u0007یمی' }, 'family'],
+        [{ personnel_code: '20a1' }, 'personnel_code'],
+        [{ nc: '0012345678' }, 'nc'], // wrong check digit
+        [{ nc: '001234567' }, 'nc'],
+        [{ birth_date: '1404/12/30' }, 'birth_date'], // 1404 is not a leap year
+        [{ birth_date: '1375/13/01' }, 'birth_date'],
+        [{ birth_date: '15/01/1375' }, 'birth_date'],
+        [{ address: 'x'.repeat(301) }, 'address'],
+      ];
+      for (const [change, field] of refused) {
+        const r = await hr.call('POST', '/employees', { ...NEW_EMPLOYEE, ...change });
+        assert.equal(r.status, 400, JSON.stringify(change));
+        assert.deepEqual(Object.keys(r.body.fields), [field], JSON.stringify(change));
+        assert.match(r.body.fields[field], /[\u0600-\u06FF]/);
+      }
+      const notText = await hr.call('POST', '/employees', { ...NEW_EMPLOYEE, nc: 12345679 });
+      assert.deepEqual(Object.keys(notText.body.fields), ['nc']);
+      const missing = await hr.call('POST', '/employees', { phone: NEW_EMPLOYEE.phone });
+      assert.deepEqual(Object.keys(missing.body.fields).sort(), [
+        'birth_date',
+        'family',
+        'name',
+        'nc',
+        'personnel_code',
+      ]);
+
+      const made = await hr.call('POST', '/employees', {
+        ...NEW_EMPLOYEE,
+        phone: '+98 912 123 ۴۵۶۷',
+        personnel_code: '۲۰۰۱',
+        nc: '۰۰۱۲۳۴۵۶۷۹',
+        birth_date: '۱۳۷۵/۱/۵',
+        department: '',
+      });
+      assert.equal(made.status, 201, JSON.stringify(made.body));
+      assert.deepEqual(made.body, {
+        ...NEW_EMPLOYEE,
+        id: made.body.id,
+        birth_date: '1375/01/05',
+        department: '',
+        active: true,
+      });
+      for (const [change, field] of [
+        [{ personnel_code: '2002' }, 'phone'],
+        [{ phone: '09121234568', personnel_code: '1001' }, 'personnel_code'],
+      ] as const) {
+        const r = await hr.call('POST', '/employees', { ...NEW_EMPLOYEE, ...change });
+        assert.equal(r.status, 409);
+        assert.deepEqual(Object.keys(r.body.fields), [field]);
+      }
+      const clash = await hr.call('PATCH', `/employees/${made.body.id}`, { phone: ADMIN });
+      assert.deepEqual([clash.status, Object.keys(clash.body.fields)], [409, ['phone']]);
+      const edited = await hr.call('PATCH', `/employees/${made.body.id}`, {
+        personnel_code: '2001',
+        address: 'اصفهان',
+      });
+      assert.deepEqual([edited.status, edited.body.address], [200, 'اصفهان']);
+      assert.equal((await hr.call('PATCH', '/employees/99999', {})).status, 404);
+      assert.equal((await hr.call('PATCH', '/employees/x', {})).status, 404);
+      assert.equal(
+        (await hr.call('PATCH', `/employees/${made.body.id}`, { active: 'no' })).status,
+        400,
+      );
+
+      // A new employee signs in to the app.
+      const token = await server.signIn(NEW_EMPLOYEE.phone);
+      const profile = await server.get('/user/dashboard/profile', token);
+      assert.equal(profile.body.user.name, 'سارا');
+    });
+
+    test('the list searches name, family, mobile and personnel code, filters, sorts and pages', async () => {
+      const list = async (query: string) => (await hr.call('GET', `/employees?${query}`)).body;
+      const phones = (answer: any) => answer.items.map((e: any) => e.phone);
+      assert.deepEqual(phones(await list('q=مریم')), [HR]);
+      assert.deepEqual(phones(await list('q=رضایی')), [ADMIN]);
+      assert.deepEqual(phones(await list(`q=${encodeURIComponent('۰۰۰۰۰۰۳')}`)), [CANTEEN]);
+      assert.deepEqual(phones(await list('q=1004')), [PLAIN]);
+      assert.deepEqual(phones(await list('q=%25')), []); // a % is a character, not a wildcard
+      const all = await list('sort=phone&size=2&page=2');
+      assert.equal(all.total, 5);
+      assert.deepEqual(phones(all), [CANTEEN, PLAIN]);
+      assert.deepEqual(phones(await list('sort=-phone&size=1')), [NEW_EMPLOYEE.phone]);
+      // Names sort in the Persian alphabet's order (ک after ر, before م), not by code point.
+      const families = (answer: any) => answer.items.map((e: any) => e.family);
+      assert.deepEqual(families(await list('sort=family')), [
+        'احمدی',
+        'رضایی',
+        'کریمی',
+        'کریمی',
+        'محمدی',
+      ]);
+      assert.deepEqual(families(await list('sort=-family&size=1')), ['محمدی']);
+      const id = userId(server, PLAIN);
+      const boss = consoleClient(server);
+      await boss.signIn(ADMIN);
+      await boss.call('PATCH', `/employees/${id}`, { active: false });
+      assert.deepEqual(phones(await list('active=0')), [PLAIN]);
+      assert.equal((await list('active=1')).total, 4);
+      await boss.call('PATCH', `/employees/${id}`, { active: true });
+      for (const query of ['page=0', 'size=101', 'sort=nc', 'active=yes', 'q=a&q=b']) {
+        const r = await hr.call('GET', `/employees?${query}`);
+        assert.equal(r.status, 400, query);
+        assert.equal(Object.keys(r.body.fields).length, 1, query);
+      }
+    });
+
+    const upload = (csv: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([csv], { type: 'text/csv' }), 'employees.csv');
+      return hr.call('POST', '/employees/import', form);
+    };
+    const count = () => server.db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+
+    test('CSV import: adds and updates in one go, header in any order, Persian digits, quoted cells', async () => {
+      const before = count();
+      const auditBefore = auditRows(server).length;
+      const maryamNow = server.db
+        .prepare('SELECT nc, birth_date FROM users WHERE phone = ?')
+        .get(HR) as { nc: string; birth_date: string };
+      const csv = [
+        '\uFEFFname,phone,family,nc,birth_date,personnel_code,address',
+        'رضا,۰۹۱۳۰۰۰۰۰۰۱,موسوی,۰۰۱۲۳۴۵۶۷۹,۱۳۶۸/۰۲/۰۳,۳۰۰۱,"تهران، خیابان ""ولی‌عصر"""',
+        'نگار,09130000002,صادقی,0012345679,1370/7/1,3002,"اصفهان',
+        'کوچه ۵"',
+        '',
+        `مریم,${HR},احمدی,${maryamNow.nc},${maryamNow.birth_date},1002,شیراز`,
+      ].join('\r\n');
+      const r = await upload(csv);
+      assert.deepEqual([r.status, r.body], [200, { added: 2, updated: 1, errors: [] }]);
+      assert.equal(count(), before + 2);
+      const reza = (await hr.call('GET', '/employees?q=3001')).body.items[0];
+      assert.deepEqual(
+        [reza.phone, reza.nc, reza.birth_date, reza.address],
+        ['09130000001', '0012345679', '1368/02/03', 'تهران، خیابان "ولی‌عصر"'],
+      );
+      const negar = (await hr.call('GET', '/employees?q=3002')).body.items[0];
+      assert.equal(negar.address, 'اصفهان\r\nکوچه ۵');
+      const maryam = (await hr.call('GET', `/employees?q=${HR}`)).body.items[0];
+      assert.equal(maryam.address, 'شیراز');
+      const rows = auditRows(server).slice(auditBefore);
+      assert.deepEqual(
+        rows.map((row) => row.what),
+        ['employee.create', 'employee.create', 'employee.update'],
+      );
+      assert.deepEqual(JSON.parse(rows[2].after), { address: 'شیراز' });
+    });
+
+    test('CSV import: one bad line saves nothing and every bad line is told', async () => {
+      const before = count();
+      const auditBefore = auditRows(server).length;
+      const addressBefore = (await hr.call('GET', `/employees?q=${HR}`)).body.items[0].address;
+      const r = await upload(
+        [
+          'phone,name,family,nc,birth_date,personnel_code,address',
+          '09140000001,الف,ب,0012345679,1370/01/01,4001,',
+          `${HR},مریم,احمدی,0012345679,1372/03/20,1002,مشهد`,
+          '09140000002,الف,ب,0012345678,1370/01/01,4002,',
+          '09140000003,الف,ب,0012345679,1370/01/01,4001,',
+          '09140000001,الف,ب,0012345679,1370/01/01,4009,',
+          '09140000004,الف',
+        ].join('\n'),
+      );
+      assert.equal(r.status, 400);
+      assert.match(r.body.error, /[\u0600-\u06FF]/);
+      assert.deepEqual([r.body.added, r.body.updated], [0, 0]);
+      assert.deepEqual(
+        r.body.errors.map((e: any) => e.line),
+        [4, 5, 6, 7],
+      );
+      assert.equal(count(), before);
+      assert.equal(auditRows(server).length, auditBefore);
+      assert.equal(
+        (await hr.call('GET', `/employees?q=${HR}`)).body.items[0].address,
+        addressBefore,
+      );
+
+      for (const csv of [
+        'phone,name,nc,salary\n09140000001,الف,0012345679,100',
+        'name,family\nالف,ب',
+        'phone,phone\n09140000001,09140000001',
+        'phone,name\n"09140000001,الف',
+        'phone,name\n09140000001,ال"ف',
+        'phone,name\n"09140000001"x,الف',
+        'phone,name',
+      ]) {
+        const bad = await upload(csv);
+        assert.equal(bad.status, 400, csv);
+        assert.deepEqual(
+          bad.body.errors.map((e: any) => e.line),
+          [1],
+          csv,
+        );
+      }
+      const latin1 = new FormData();
+      latin1.append(
+        'file',
+        new Blob([Buffer.from('phone,name\n09140000001,\xe9', 'latin1')]),
+        'x.csv',
+      );
+      assert.equal((await hr.call('POST', '/employees/import', latin1)).status, 400);
+    });
+  });
+
+  test('every change writes one audit row: who, from where, what, which record, before and after', async () => {
+    const boss = consoleClient(server);
+    await boss.signIn(ADMIN);
+    const start = auditRows(server).length;
+    const made = await boss.call('POST', '/employees', {
+      ...NEW_EMPLOYEE,
+      phone: '09150000001',
+      personnel_code: '5001',
+    });
+    await boss.call('PATCH', `/employees/${made.body.id}`, { family: 'کریمی', active: false });
+    await boss.call('PATCH', `/employees/${made.body.id}`, { family: 'کریمی' }); // no change, no row
+    await boss.call('PUT', `/staff/${made.body.id}`, { roles: [] }); // no change, no row
+    const inactive = await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr'] });
+    assert.equal(inactive.status, 409); // no role for a deactivated employee, and no row
+    await boss.call('PATCH', `/employees/${made.body.id}`, { active: true });
+    await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr', 'canteen'] });
+    runAdmin(server, 'staff', 'remove', '09150000001', 'hr');
+
+    const rows = auditRows(server).slice(start);
+    const adminId = userId(server, ADMIN);
+    const record = String(made.body.id);
+    const created = { ...NEW_EMPLOYEE, phone: '09150000001', personnel_code: '5001' };
+    assert.deepEqual(
+      rows.map((r) => [r.who, r.who_id, r.address, r.what, r.record, r.before, r.after]),
+      [
+        [ADMIN, adminId, '127.0.0.1', 'employee.create', record, null, JSON.stringify(created)],
+        [
+          ADMIN,
+          adminId,
+          '127.0.0.1',
+          'employee.update',
+          record,
+          '{"active":true}',
+          '{"active":false}',
+        ],
+        [
+          ADMIN,
+          adminId,
+          '127.0.0.1',
+          'employee.update',
+          record,
+          '{"active":false}',
+          '{"active":true}',
+        ],
+        [
+          ADMIN,
+          adminId,
+          '127.0.0.1',
+          'staff.roles',
+          record,
+          '{"roles":[]}',
+          '{"roles":["hr","canteen"]}',
+        ],
+        [
+          'server',
+          null,
+          null,
+          'staff.roles',
+          record,
+          '{"roles":["hr","canteen"]}',
+          '{"roles":["canteen"]}',
+        ],
+      ],
+    );
+    assert.ok(rows.every((r) => r.at === server.clock.ms));
+    // Sign-ins change no record: no code or token anywhere in the audit.
+    assert.doesNotMatch(JSON.stringify(auditRows(server)), /[0-9a-f]{64}/);
+
+    const page = async (query: string) => (await boss.call('GET', `/audit?${query}`)).body;
+    const newest = await page('size=2');
+    assert.equal(newest.total, auditRows(server).length);
+    assert.deepEqual(
+      { ...newest.items[0], id: 0 },
+      {
+        id: 0,
+        at: server.clock.ms,
+        who: 'server',
+        whoName: '',
+        address: null,
+        what: 'staff.roles',
+        record,
+        before: { roles: ['hr', 'canteen'] },
+        after: { roles: ['canteen'] },
+      },
+    );
+    assert.deepEqual([newest.items[1].what, newest.items[1].whoName], ['staff.roles', 'علی رضایی']);
+    assert.ok(newest.items[0].id > newest.items[1].id);
+    assert.ok((await page('who=server')).items.every((i: any) => i.who === 'server'));
+    const byAdmin = await page(
+      `who=${encodeURIComponent('+98 912 000 0001')}&what=employee&size=100`,
+    );
+    assert.ok(byAdmin.items.length >= 3);
+    assert.ok(byAdmin.items.every((i: any) => i.who === ADMIN && i.what.startsWith('employee.')));
+    const updates = await page('what=employee.update&size=100');
+    assert.ok(updates.total > 0 && updates.items.every((i: any) => i.what === 'employee.update'));
+    assert.equal((await page('what=employ')).total, 0);
+    assert.equal((await boss.call('GET', '/audit?who=someone')).status, 400);
+  });
+
+  test('answers are plain JSON with HTTP statuses, never the app envelope', async () => {
+    const client = consoleClient(server);
+    await client.signIn(HR);
+    const raw = (init: RequestInit, path = '/employees') =>
+      fetch(`${server.url}/api/console/v1${path}`, {
+        ...init,
+        headers: { origin: server.url, cookie: client.cookie, ...init.headers },
+      });
+    const cases: [Promise<Response>, number][] = [
+      [
+        raw({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"pho' }),
+        400,
+      ],
+      [raw({ method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'x' }), 400],
+      [raw({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '[]' }), 400],
+      [raw({ method: 'GET' }, '/nothing'), 404],
+      [raw({ method: 'DELETE' }, '/employees/1'), 404],
+      [raw({ method: 'GET' }, '/employees/%zz'), 400],
+    ];
+    for (const [answer, status] of cases) {
+      const r = await answer;
+      const body = await r.json();
+      assert.equal(r.status, status);
+      assert.equal(r.headers.get('cache-control'), 'no-store');
+      assert.deepEqual(Object.keys(body), ['error'], JSON.stringify([status, body]));
+      assert.match(body.error, /[\u0600-\u06FF]/);
+    }
+  });
+
+  test('each admin command that changes a record writes one audit row as "server"', () => {
+    const run = (word: string, ...args: string[]) => runAdmin(server, word, ...args);
+    const pending = server.db
+      .prepare('SELECT id FROM leave_requests WHERE state IN (0, 2, 3, 4) ORDER BY id')
+      .pluck()
+      .all() as number[];
+    assert.ok(pending.length >= 2);
+    // Beyond the week of offers the demo data keeps.
+    const soon = addDays(dayKey(server.clock.ms, server.settings.timeZone), 30);
+    const holiday = jalaliText(addDays(soon, 1));
+    const plain = userId(server, PLAIN);
+    // Before and after: the fields each must hold (null: none; undefined: not looked at).
+    type Side = Record<string, unknown> | null | undefined;
+    const cases: [string[], string, Side, Side][] = [
+      [['leave', 'approve', String(pending[0])], 'leave.approve', undefined, { state: 1 }],
+      [
+        ['leave', 'reject', String(pending[1]), 'بدون', 'جایگزین'],
+        'leave.reject',
+        undefined,
+        {
+          state: 5,
+          reject: 'بدون جایگزین',
+        },
+      ],
+      [
+        ['wallet', 'deposit', PLAIN, '50000', 'شارژ'],
+        'wallet.deposit',
+        null,
+        {
+          user_id: plain,
+          amount: 50000,
+          reason: 'شارژ',
+        },
+      ],
+      [
+        ['food', 'offer', soon, 'lunch', 'کباب', '280000'],
+        'food.offer',
+        null,
+        {
+          day: soon,
+          meal: 'lunch',
+          dish: 'کباب',
+          price: 280000,
+        },
+      ],
+      [
+        ['food', 'offer', soon, 'lunch', 'جوجه', '280000'],
+        'food.offer',
+        { dish: 'کباب' },
+        { dish: 'جوجه' },
+      ],
+      [['holiday', 'add', holiday, 'تعطیل'], 'holiday.add', null, { name: 'تعطیل' }],
+      [['holiday', 'remove', holiday], 'holiday.remove', { name: 'تعطیل' }, null],
+      [['staff', 'add', PLAIN, 'canteen'], 'staff.roles', { roles: [] }, { roles: ['canteen'] }],
+    ];
+    for (const [args, what, before, after] of cases) {
+      const start = auditRows(server).length;
+      run(args[0], ...args.slice(1));
+      const rows = auditRows(server).slice(start);
+      assert.equal(rows.length, 1, args.join(' '));
+      const [row] = rows;
+      assert.deepEqual([row.who, row.who_id, row.address, row.what], ['server', null, null, what]);
+      for (const [side, want] of [
+        [row.before, before],
+        [row.after, after],
+      ] as const) {
+        if (want === undefined) continue;
+        if (want === null) assert.equal(side, null, args.join(' '));
+        else {
+          const got = JSON.parse(side);
+          for (const [key, value] of Object.entries(want)) {
+            assert.deepEqual(got[key], value, `${args.join(' ')}: ${key}`);
+          }
+        }
+      }
+    }
+    // A command that changes nothing writes nothing.
+    const start = auditRows(server).length;
+    run('staff', 'add', PLAIN, 'canteen');
+    run('leave', 'list');
+    run('holiday', 'list');
+    assert.equal(auditRows(server).length, start);
+  });
+
+  test('the Persian alphabet order', () => {
+    const words = ['یاسر', 'ژاله', 'زهره', 'پروین', 'بهرام', 'آرش', 'گلی', 'كاوه', 'چنگیز', 'ي'];
+    assert.deepEqual(
+      [...words].sort((a, b) => (persianOrder(a) < persianOrder(b) ? -1 : 1)),
+      ['آرش', 'بهرام', 'پروین', 'چنگیز', 'زهره', 'ژاله', 'كاوه', 'گلی', 'ي', 'یاسر'],
+    );
+  });
+
+  test('npm run admin -- staff: add, remove, list, and its wrong uses', () => {
+    assert.match(runAdmin(server, 'staff', 'list'), new RegExp(`${ADMIN}\\s+admin`));
+    assert.match(runAdmin(server, 'staff', 'add', ADMIN, 'admin'), /already holds/);
+    for (const args of [
+      ['add', '0912', 'hr'],
+      ['add', PLAIN, 'boss'],
+      ['add', '09199999999', 'hr'],
+      ['drop', PLAIN, 'hr'],
+      ['add', PLAIN],
+    ]) {
+      assert.throws(() => runAdmin(server, 'staff', ...args), AdminError, args.join(' '));
+    }
+  });
+
+  test('the first admin is made by npm run admin before the server ever started', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-staff-'));
+    try {
+      const run = spawnSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join('backend', 'src', 'admin.ts'),
+          'staff',
+          'add',
+          PLAIN,
+          'admin',
+        ],
+        { cwd: PROJECT_ROOT, env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' },
+      );
+      assert.equal(run.status, 0, run.stderr);
+      assert.match(run.stdout, /granted admin to 09120000004/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('the caps per phone and per address count the app and the console together', async () => {
+    const capped = await startServer({ OTP_PHONE_MAX_CODES: '2', OTP_ADDRESS_MAX_WRONG: '3' });
+    try {
+      runAdmin(capped, 'staff', 'add', ADMIN, 'admin');
+      const client = consoleClient(capped);
+      assert.equal((await capped.post('/phone', { phone: ADMIN })).body.code, 1);
+      assert.equal((await client.call('POST', '/auth/code', { phone: ADMIN })).status, 200);
+      const third = await client.call('POST', '/auth/code', { phone: ADMIN });
+      assert.equal(third.status, 400);
+      assert.equal(third.body.error, SIGNIN_TEXT.limited(3600_000));
+      assert.equal((await capped.post('/phone', { phone: ADMIN })).body.error, third.body.error);
+
+      // Failed sign-ins from one address: two in the app, one in the console, then both stop.
+      await capped.post('/code', { phone: PLAIN, code: '11111' });
+      await capped.post('/code', { phone: PLAIN, code: '11111' });
+      await client.call('POST', '/auth/signin', { phone: PLAIN, code: '11111' });
+      const stopped = await client.call('POST', '/auth/signin', {
+        phone: ADMIN,
+        code: capped.lastCode(ADMIN),
+      });
+      assert.match(stopped.body.error, /بیش از حد مجاز/);
+    } finally {
+      await capped.close();
+    }
+  });
+});

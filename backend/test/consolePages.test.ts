@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { formatInstant } from '../../console/src/dates';
+import { fieldError } from '../../console/src/rules';
+import type { EmployeeFields } from '../../console/src/types';
+import { readEmployee } from '../src/areas/staff/employees';
+
+// The console checks each employee field before sending; its answer must be the server's,
+// text for text, or a field would show one message typed and another sent.
+const CASES: [keyof EmployeeFields, string][] = [
+  ['phone', '09121234567'],
+  ['phone', '۰۹۱۲۱۲۳۴۵۶۷'],
+  ['phone', '+98 912 123 4567'],
+  ['phone', '0912123456'],
+  ['phone', ''],
+  ['phone', '0'.repeat(40)],
+  ['name', 'زهرا'],
+  ['name', '   '],
+  ['name', 'یک\nدو'],
+  ['name', 'ب'.repeat(51)],
+  ['name', 'a\u0007b'],
+  ['nc', '0012345679'],
+  ['nc', '۰۰۱۲۳۴۵۶۷۹'],
+  ['nc', '0012345678'],
+  ['nc', '123'],
+  ['personnel_code', '1005'],
+  ['personnel_code', '۱۰۰۵'],
+  ['personnel_code', 'A-12'],
+  ['personnel_code', '1234567890123'],
+  ['birth_date', '1370/05/12'],
+  ['birth_date', '۱۳۷۰/۰۵/۱۲'],
+  ['birth_date', '1370-5-2'],
+  ['birth_date', '1403/12/30'],
+  ['birth_date', '1402/12/30'],
+  ['birth_date', '1370/07/31'],
+  ['birth_date', '1370/13/01'],
+  ['birth_date', '70/05/12'],
+  ['department', ''],
+  ['education', 'کارشناسی'],
+  ['address', 'تهران\nخیابان آزادی'],
+  ['address', 'x'.repeat(301)],
+];
+
+describe('the console field rules', () => {
+  it('answer as the server does, for every case', () => {
+    for (const [name, text] of CASES) {
+      const server = readEmployee({ [name]: text }, false);
+      const expected = server.ok ? null : server.fields[name];
+      assert.equal(fieldError(name, text), expected, `${name} "${text}"`);
+    }
+  });
+});
+
+describe('the console dates', () => {
+  it('show an instant as the Jalali day and time in Tehran', () => {
+    for (const [utc, shown] of [
+      // Nowruz begins at midnight in Tehran, still the evening before in UTC
+      ['2026-03-20T20:29:00Z', '1404/12/29 23:59'],
+      ['2026-03-20T20:30:00Z', '1405/01/01 00:00'],
+      ['2026-12-25T05:30:00Z', '1405/10/04 09:00'],
+      // Esfand 30 of a leap year
+      ['2025-03-20T12:00:00Z', '1403/12/30 15:30'],
+    ]) {
+      assert.equal(formatInstant(Date.parse(utc)), shown, utc);
+    }
+  });
+});

@@ -1,0 +1,107 @@
+import { LogoutOutlined } from '@ant-design/icons';
+import { App as AntApp, Button, Layout, Menu, Result, Space, Spin, Tag, Typography } from 'antd';
+import { Suspense, useEffect } from 'react';
+
+import { mayOpen, ORGANISATION, PAGES, pageTitle } from './pages';
+import { BASE, navigate, usePath } from './router';
+import { useSignOut } from './session';
+import { ROLE_LABELS, type Me } from './types';
+
+const { Header, Sider, Content } = Layout;
+
+export function Shell({ me }: { me: Me }) {
+  const path = usePath();
+  const { message } = AntApp.useApp();
+  const signOut = useSignOut();
+  const allowed = PAGES.filter((page) => mayOpen(page, me.roles));
+  const page = PAGES.find((p) => p.path === path);
+  const open = page && mayOpen(page, me.roles) ? page : undefined;
+
+  useEffect(() => {
+    if (path === '/' && allowed[0]) navigate(allowed[0].path, { replace: true });
+  }, [path, allowed]);
+  useEffect(() => {
+    document.title = pageTitle(open?.title ?? ORGANISATION);
+  }, [open]);
+
+  return (
+    <Layout style={{ minHeight: '100vh' }}>
+      <Sider theme="light" width={232} style={{ borderInlineEnd: '1px solid #f0f0f0' }}>
+        <Typography.Title level={5} style={{ padding: '20px 24px 8px', margin: 0 }}>
+          {ORGANISATION}
+        </Typography.Title>
+        <Typography.Text type="secondary" style={{ padding: '0 24px', display: 'block' }}>
+          کنسول سازمان
+        </Typography.Text>
+        <Menu
+          mode="inline"
+          style={{ borderInlineEnd: 'none', marginTop: 16 }}
+          selectedKeys={open ? [open.path] : []}
+          items={allowed.map((p) => ({
+            key: p.path,
+            icon: p.icon,
+            label: (
+              <a
+                href={BASE + p.path}
+                onClick={(event) => {
+                  event.preventDefault();
+                  navigate(p.path);
+                }}
+              >
+                {p.title}
+              </a>
+            ),
+          }))}
+        />
+      </Sider>
+      <Layout>
+        <Header
+          style={{
+            background: '#fff',
+            borderBottom: '1px solid #f0f0f0',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            paddingInline: 24,
+          }}
+        >
+          <Typography.Title level={4} style={{ margin: 0 }}>
+            {open?.title}
+          </Typography.Title>
+          <Space size="middle">
+            <span aria-label="کاربر واردشده">
+              {me.name} {me.family}
+            </span>
+            <span>
+              {me.roles.map((role) => (
+                <Tag key={role} color="blue">
+                  {ROLE_LABELS[role]}
+                </Tag>
+              ))}
+            </span>
+            <Button
+              icon={<LogoutOutlined />}
+              loading={signOut.isPending}
+              onClick={() =>
+                signOut.mutate(undefined, { onError: (error) => void message.error(error.message) })
+              }
+            >
+              خروج
+            </Button>
+          </Space>
+        </Header>
+        <Content style={{ padding: 24 }}>
+          {open ? (
+            <Suspense fallback={<Spin />}>
+              <open.Page />
+            </Suspense>
+          ) : page ? (
+            <Result status="403" title="دسترسی به این صفحه را ندارید" />
+          ) : path === '/' ? null : (
+            <Result status="404" title="این صفحه وجود ندارد" />
+          )}
+        </Content>
+      </Layout>
+    </Layout>
+  );
+}

@@ -1,0 +1,108 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { Alert, Button, Card, Form, Input, Typography } from 'antd';
+import { useEffect, useState } from 'react';
+
+import { post } from './api';
+import { ORGANISATION, pageTitle } from './pages';
+import { asciiDigits, normalizePhone, TEXT } from './rules';
+import { ME } from './session';
+import type { Me } from './types';
+
+/** The mobile number, then the code texted to it. */
+export function SignIn() {
+  const client = useQueryClient();
+  // the number the code went to, shown again when it is edited
+  const [phone, setPhone] = useState('');
+  const [step, setStep] = useState<'phone' | 'code'>('phone');
+  const sendCode = useMutation({
+    mutationFn: (to: string) => post<unknown>('/auth/code', { phone: to }),
+    onSuccess: (_answer, to) => {
+      setPhone(to);
+      setStep('code');
+    },
+  });
+  const signIn = useMutation({
+    mutationFn: (code: string) => post<Me>('/auth/signin', { phone, code }),
+    onSuccess: (me) => client.setQueryData(ME, me),
+  });
+  useEffect(() => {
+    document.title = pageTitle('ورود');
+  }, []);
+
+  const failure = (step === 'code' ? signIn : sendCode).error;
+  return (
+    <div
+      style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', background: '#f5f7fa' }}
+    >
+      <Card style={{ width: 380 }}>
+        <Typography.Title level={3} style={{ marginTop: 0 }}>
+          {ORGANISATION}
+        </Typography.Title>
+        <Typography.Paragraph type="secondary">ورود به کنسول سازمان</Typography.Paragraph>
+        {failure && (
+          <Alert type="error" showIcon title={failure.message} style={{ marginBottom: 16 }} />
+        )}
+        {step === 'code' ? (
+          <Form
+            key="code"
+            layout="vertical"
+            requiredMark={false}
+            onFinish={({ code }: { code: string }) => signIn.mutate(asciiDigits(code.trim()))}
+          >
+            <Typography.Paragraph>
+              کد تایید به شماره <bdi>{phone}</bdi> پیامک شد.
+            </Typography.Paragraph>
+            <Form.Item
+              label="کد تایید"
+              name="code"
+              rules={[{ pattern: /^\s*[0-9۰-۹]{5}\s*$/, required: true, message: TEXT.code }]}
+            >
+              <Input inputMode="numeric" autoComplete="one-time-code" autoFocus maxLength={8} />
+            </Form.Item>
+            <Button type="primary" htmlType="submit" block loading={signIn.isPending}>
+              ورود
+            </Button>
+            <Button
+              type="link"
+              block
+              onClick={() => {
+                signIn.reset();
+                setStep('phone');
+              }}
+            >
+              ویرایش شماره موبایل
+            </Button>
+          </Form>
+        ) : (
+          <Form
+            key="phone"
+            layout="vertical"
+            initialValues={{ phone }}
+            requiredMark={false}
+            onFinish={({ phone: typed }: { phone: string }) =>
+              sendCode.mutate(normalizePhone(typed) ?? typed)
+            }
+          >
+            <Form.Item
+              label="شماره موبایل"
+              name="phone"
+              rules={[
+                {
+                  validator: (_rule, value: string | undefined) =>
+                    normalizePhone(value ?? '')
+                      ? Promise.resolve()
+                      : Promise.reject(new Error(TEXT.phone)),
+                },
+              ]}
+            >
+              <Input inputMode="tel" autoComplete="tel" autoFocus placeholder="09123456789" />
+            </Form.Item>
+            <Button type="primary" htmlType="submit" block loading={sendCode.isPending}>
+              دریافت کد تایید
+            </Button>
+          </Form>
+        )}
+      </Card>
+    </div>
+  );
+}

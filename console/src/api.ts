@@ -1,0 +1,70 @@
+// The one place that knows the console API's address, its encoding and its statuses.
+
+const BASE = '/api/console/v1';
+
+export const TEXT = {
+  unreachable: 'ارتباط با سرور برقرار نشد؛ لطفا دوباره تلاش کنید',
+  internal: 'خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید',
+};
+
+/** A request that did not succeed: the server's refusal, or status 0 when nothing answered. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    /** the refused fields and their texts, as a 400 names them */
+    readonly fields: Record<string, string> = {},
+    /** the whole answer, for a refusal that carries more (an import's line errors) */
+    readonly answer?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+type Body = FormData | Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Sends a request and reads its JSON answer; throws ApiError unless the status is 2xx. */
+export async function request<T>(method: string, path: string, body?: Body): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(BASE + path, {
+      method,
+      credentials: 'same-origin',
+      cache: 'no-store',
+      headers: body && !(body instanceof FormData) ? { 'content-type': 'application/json' } : {},
+      body: body instanceof FormData ? body : body && JSON.stringify(body),
+    });
+  } catch {
+    throw new ApiError(0, TEXT.unreachable);
+  }
+  const data: unknown = await response.json().catch(() => undefined);
+  // Every answer of the console API is a JSON object: anything else is a broken answer.
+  if (response.ok && isRecord(data)) return data as T;
+  const error = isRecord(data) && typeof data.error === 'string' ? data.error : TEXT.internal;
+  const fields: Record<string, string> = {};
+  if (isRecord(data) && isRecord(data.fields)) {
+    for (const [name, text] of Object.entries(data.fields)) {
+      if (typeof text === 'string') fields[name] = text;
+    }
+  }
+  throw new ApiError(response.status, error, fields, data);
+}
+
+/** "?a=1&b=x" of the values that are set. */
+export function query(values: Record<string, string | number | undefined>): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(values)) {
+    if (value !== undefined && value !== '') params.set(name, String(value));
+  }
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
+export const get = <T>(path: string) => request<T>('GET', path);
+export const post = <T>(path: string, body?: Body) => request<T>('POST', path, body ?? {});
+export const patch = <T>(path: string, body: Body) => request<T>('PATCH', path, body);
+export const put = <T>(path: string, body: Body) => request<T>('PUT', path, body);

@@ -1,0 +1,115 @@
+import { useMutation } from '@tanstack/react-query';
+import { Alert, App as AntApp, Col, Form, Input, Modal, Row } from 'antd';
+import type { Rule } from 'antd/es/form';
+
+import { ApiError, patch, post } from '../api';
+import { fieldError, LABELS, REQUIRED } from '../rules';
+import type { Employee, EmployeeFields } from '../types';
+
+const FIELDS: readonly (keyof EmployeeFields)[] = [
+  'name',
+  'family',
+  'phone',
+  'personnel_code',
+  'nc',
+  'birth_date',
+  'department',
+  'education',
+  'address',
+];
+
+/** The server's rule of each field, checked as the field is left and before sending. */
+const rule =
+  (name: keyof EmployeeFields): Rule =>
+  () => ({
+    validator: (_rule, value: string | undefined) => {
+      const error = fieldError(name, value ?? '');
+      return error ? Promise.reject(new Error(error)) : Promise.resolve();
+    },
+  });
+
+const PLACEHOLDERS: Partial<Record<keyof EmployeeFields, string>> = {
+  phone: '09123456789',
+  nc: '۱۰ رقم',
+  birth_date: '1370/05/12',
+};
+
+/** Adds an employee, or edits one; open until the server accepts, keeping what was typed. */
+export function EmployeeForm({
+  employee,
+  onClose,
+  onSaved,
+}: {
+  employee?: Employee;
+  onClose: () => void;
+  onSaved: () => void;
+}) {
+  const [form] = Form.useForm<EmployeeFields>();
+  const { message } = AntApp.useApp();
+  const save = useMutation({
+    mutationFn: (values: EmployeeFields) => {
+      const typed = Object.fromEntries(FIELDS.map((f) => [f, (values[f] ?? '').trim()]));
+      if (!employee) return post<Employee>('/employees', typed);
+      const changed = Object.fromEntries(
+        Object.entries(typed).filter(([f, v]) => v !== employee[f as keyof EmployeeFields]),
+      );
+      return patch<Employee>(`/employees/${employee.id}`, changed);
+    },
+    onSuccess: () => {
+      void message.success(employee ? 'تغییرات ذخیره شد' : 'کارمند افزوده شد');
+      onSaved();
+      onClose();
+    },
+    onError: (error) => {
+      if (error instanceof ApiError) {
+        form.setFields(
+          Object.entries(error.fields).map(([name, text]) => ({ name, errors: [text] })) as never,
+        );
+      }
+    },
+  });
+  const fieldErrors = save.error instanceof ApiError ? Object.keys(save.error.fields).length : 0;
+
+  return (
+    <Modal
+      open
+      width={720}
+      title={employee ? `ویرایش ${employee.name} ${employee.family}` : 'افزودن کارمند'}
+      okText={employee ? 'ذخیره' : 'افزودن'}
+      cancelText="انصراف"
+      confirmLoading={save.isPending}
+      onOk={() => form.submit()}
+      onCancel={onClose}
+      maskClosable={false}
+    >
+      {save.error && !fieldErrors && (
+        <Alert type="error" showIcon title={save.error.message} style={{ marginBottom: 16 }} />
+      )}
+      <Form<EmployeeFields>
+        form={form}
+        layout="vertical"
+        initialValues={employee}
+        onFinish={(values) => save.mutate(values)}
+      >
+        <Row gutter={16}>
+          {FIELDS.map((name) => (
+            <Col span={name === 'address' ? 24 : 12} key={name}>
+              <Form.Item
+                label={LABELS[name]}
+                name={name}
+                rules={[rule(name)]}
+                required={REQUIRED.has(name)}
+              >
+                {name === 'address' ? (
+                  <Input.TextArea rows={2} />
+                ) : (
+                  <Input placeholder={PLACEHOLDERS[name]} />
+                )}
+              </Form.Item>
+            </Col>
+          ))}
+        </Row>
+      </Form>
+    </Modal>
+  );
+}

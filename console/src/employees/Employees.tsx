@@ -1,0 +1,198 @@
+import { PlusOutlined, UploadOutlined } from '@ant-design/icons';
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { App as AntApp, Button, Input, Popconfirm, Segmented, Space, Table, Tag } from 'antd';
+import type { TableProps } from 'antd';
+import { useState } from 'react';
+
+import { departmentLabel } from '../../../src/dashboard/departments';
+import { get, patch, query } from '../api';
+import { ErrorState } from '../ErrorState';
+import { mayEditEmployees } from '../pages';
+import { useMe } from '../session';
+import type { Employee, Page } from '../types';
+import { EmployeeForm } from './EmployeeForm';
+import { EmployeeImport } from './EmployeeImport';
+
+type Active = 'all' | 'yes' | 'no';
+
+interface ListQuery {
+  q: string;
+  active: Active;
+  page: number;
+  size: number;
+  /** a column, "-column" for descending */
+  sort?: string;
+}
+
+/** What a change to employees makes stale. */
+const EMPLOYEE_KEYS = [['employees'], ['staff'], ['audit']];
+
+export default function Employees() {
+  const client = useQueryClient();
+  const { message } = AntApp.useApp();
+  const roles = useMe().data?.roles ?? [];
+  const editable = mayEditEmployees(roles);
+  const [list, setList] = useState<ListQuery>({ q: '', active: 'all', page: 1, size: 20 });
+  const [editing, setEditing] = useState<Employee | 'new'>();
+  const [importing, setImporting] = useState(false);
+
+  const employees = useQuery({
+    queryKey: ['employees', list],
+    queryFn: () =>
+      get<Page<Employee>>(
+        '/employees' +
+          query({
+            q: list.q.trim(),
+            active: list.active === 'all' ? undefined : list.active === 'yes' ? 1 : 0,
+            page: list.page,
+            size: list.size,
+            sort: list.sort,
+          }),
+      ),
+    placeholderData: keepPreviousData,
+  });
+  const refresh = () => {
+    for (const queryKey of EMPLOYEE_KEYS) void client.invalidateQueries({ queryKey });
+  };
+  const setActive = useMutation({
+    mutationFn: ({ id, active }: { id: number; active: boolean }) =>
+      patch<Employee>(`/employees/${id}`, { active }),
+    onSuccess: (employee) => {
+      void message.success(employee.active ? 'کارمند فعال شد' : 'کارمند غیرفعال شد');
+      refresh();
+    },
+    onError: (error) => void message.error(error.message),
+  });
+
+  const columns: TableProps<Employee>['columns'] = [
+    { title: 'نام', dataIndex: 'name', key: 'name', sorter: true },
+    { title: 'نام خانوادگی', dataIndex: 'family', key: 'family', sorter: true },
+    {
+      title: 'شماره موبایل',
+      dataIndex: 'phone',
+      key: 'phone',
+      render: (p: string) => <bdi>{p}</bdi>,
+    },
+    { title: 'کد پرسنلی', dataIndex: 'personnel_code', key: 'personnel_code', sorter: true },
+    { title: 'کد ملی', dataIndex: 'nc', key: 'nc' },
+    {
+      title: 'تاریخ تولد',
+      dataIndex: 'birth_date',
+      key: 'birth_date',
+      render: (d: string) => <bdi>{d}</bdi>,
+    },
+    {
+      title: 'واحد',
+      dataIndex: 'department',
+      key: 'department',
+      render: departmentLabel,
+    },
+    {
+      title: 'وضعیت',
+      dataIndex: 'active',
+      key: 'active',
+      render: (active: boolean) =>
+        active ? <Tag color="green">فعال</Tag> : <Tag color="default">غیرفعال</Tag>,
+    },
+  ];
+  if (editable) {
+    columns.push({
+      title: 'کارها',
+      key: 'actions',
+      render: (_value, employee) => (
+        <Space>
+          <Button size="small" onClick={() => setEditing(employee)}>
+            ویرایش
+          </Button>
+          <Popconfirm
+            title={employee.active ? 'این کارمند غیرفعال شود؟' : 'این کارمند دوباره فعال شود؟'}
+            description={
+              employee.active ? 'نشست‌های او در برنامه همین حالا پایان می‌یابد.' : undefined
+            }
+            okText="بله"
+            cancelText="خیر"
+            onConfirm={() => setActive.mutate({ id: employee.id, active: !employee.active })}
+          >
+            <Button size="small" danger={employee.active}>
+              {employee.active ? 'غیرفعال کردن' : 'فعال کردن'}
+            </Button>
+          </Popconfirm>
+        </Space>
+      ),
+    });
+  }
+
+  return (
+    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
+      <Space wrap style={{ width: '100%', justifyContent: 'space-between' }}>
+        <Space wrap>
+          <Input.Search
+            allowClear
+            placeholder="جستجو در نام، نام خانوادگی، موبایل یا کد پرسنلی"
+            style={{ width: 380 }}
+            onSearch={(q) => setList((l) => ({ ...l, q, page: 1 }))}
+          />
+          <Segmented<Active>
+            value={list.active}
+            onChange={(active) => setList((l) => ({ ...l, active, page: 1 }))}
+            options={[
+              { label: 'همه', value: 'all' },
+              { label: 'فعال', value: 'yes' },
+              { label: 'غیرفعال', value: 'no' },
+            ]}
+          />
+        </Space>
+        {editable && (
+          <Space>
+            <Button icon={<UploadOutlined />} onClick={() => setImporting(true)}>
+              ورود از فایل CSV
+            </Button>
+            <Button type="primary" icon={<PlusOutlined />} onClick={() => setEditing('new')}>
+              افزودن کارمند
+            </Button>
+          </Space>
+        )}
+      </Space>
+      {employees.isError ? (
+        <ErrorState error={employees.error} retry={() => void employees.refetch()} />
+      ) : (
+        <Table<Employee>
+          rowKey="id"
+          columns={columns}
+          dataSource={employees.data?.items}
+          loading={employees.isFetching}
+          locale={{
+            emptyText: list.q ? 'کارمندی با این جستجو پیدا نشد' : 'هنوز کارمندی ثبت نشده است',
+          }}
+          pagination={{
+            current: list.page,
+            pageSize: list.size,
+            total: employees.data?.total ?? 0,
+            showSizeChanger: true,
+            showTotal: (total) => `${total} کارمند`,
+          }}
+          onChange={(pagination, _filters, sorter) => {
+            const one = Array.isArray(sorter) ? sorter[0] : sorter;
+            const sort = one?.order
+              ? `${one.order === 'descend' ? '-' : ''}${String(one.columnKey)}`
+              : undefined;
+            setList((l) => ({
+              ...l,
+              page: sort === l.sort ? (pagination.current ?? 1) : 1,
+              size: pagination.pageSize ?? l.size,
+              sort,
+            }));
+          }}
+        />
+      )}
+      {editing && (
+        <EmployeeForm
+          employee={editing === 'new' ? undefined : editing}
+          onClose={() => setEditing(undefined)}
+          onSaved={refresh}
+        />
+      )}
+      {importing && <EmployeeImport onClose={() => setImporting(false)} onImported={refresh} />}
+    </Space>
+  );
+}

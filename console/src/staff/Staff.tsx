@@ -1,0 +1,125 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { App as AntApp, Button, Card, Checkbox, Select, Space, Table } from 'antd';
+import { useState } from 'react';
+
+import { get, put, query } from '../api';
+import { ErrorState } from '../ErrorState';
+import {
+  ROLE_LABELS,
+  ROLES,
+  type Employee,
+  type Page,
+  type Role,
+  type StaffMember,
+} from '../types';
+
+const ROLE_OPTIONS = ROLES.map((role) => ({ value: role, label: ROLE_LABELS[role] }));
+
+/** The staff members and their roles; an admin grants and takes back roles here. */
+export default function Staff() {
+  const client = useQueryClient();
+  const { message } = AntApp.useApp();
+  const staff = useQuery({
+    queryKey: ['staff'],
+    queryFn: () => get<{ items: StaffMember[] }>('/staff'),
+  });
+  const setRoles = useMutation({
+    mutationFn: ({ id, roles }: { id: number; roles: Role[] }) =>
+      put<unknown>(`/staff/${id}`, { roles }),
+    onSuccess: () => {
+      void message.success('نقش‌ها ذخیره شد');
+      void client.invalidateQueries({ queryKey: ['staff'] });
+      void client.invalidateQueries({ queryKey: ['audit'] });
+    },
+    onError: (error) => void message.error(error.message),
+  });
+
+  return (
+    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
+      <AddStaff
+        saving={setRoles.isPending}
+        onAdd={(id, roles, done) => setRoles.mutate({ id, roles }, { onSuccess: done })}
+      />
+      {staff.isError ? (
+        <ErrorState error={staff.error} retry={() => void staff.refetch()} />
+      ) : (
+        <Table<StaffMember>
+          rowKey="userId"
+          loading={staff.isFetching}
+          dataSource={staff.data?.items}
+          pagination={false}
+          locale={{ emptyText: 'هنوز کسی نقشی ندارد' }}
+          columns={[
+            { title: 'نام', key: 'name', render: (_v, m) => `${m.name} ${m.family}` },
+            { title: 'شماره موبایل', dataIndex: 'phone', render: (p: string) => <bdi>{p}</bdi> },
+            {
+              title: 'نقش‌ها',
+              key: 'roles',
+              render: (_v, member) => (
+                <Checkbox.Group<Role>
+                  aria-label={`نقش‌های ${member.name} ${member.family}`}
+                  options={ROLE_OPTIONS}
+                  value={member.roles}
+                  disabled={setRoles.isPending}
+                  onChange={(roles) => setRoles.mutate({ id: member.userId, roles })}
+                />
+              ),
+            },
+          ]}
+        />
+      )}
+    </Space>
+  );
+}
+
+/** Picks an employee by search and gives them their first roles. */
+function AddStaff({
+  saving,
+  onAdd,
+}: {
+  saving: boolean;
+  onAdd: (id: number, roles: Role[], done: () => void) => void;
+}) {
+  const [q, setQ] = useState('');
+  const [id, setId] = useState<number>();
+  const [roles, setRoles] = useState<Role[]>([]);
+  const found = useQuery({
+    queryKey: ['employees', { q, size: 10 }],
+    queryFn: () => get<Page<Employee>>('/employees' + query({ q, size: 10, active: 1 })),
+    enabled: q.trim() !== '',
+  });
+  return (
+    <Card size="small" title="دادن نقش به یک کارمند">
+      <Space wrap>
+        <Select<number>
+          showSearch={{ filterOption: false, onSearch: setQ }}
+          placeholder="نام، موبایل یا کد پرسنلی کارمند"
+          style={{ width: 320 }}
+          value={id}
+          onChange={setId}
+          loading={found.isFetching}
+          notFoundContent={q ? 'کارمندی پیدا نشد' : 'برای جستجو بنویسید'}
+          options={(found.data?.items ?? []).map((e) => ({
+            value: e.id,
+            label: `${e.name} ${e.family} (${e.phone})`,
+          }))}
+        />
+        <Checkbox.Group<Role> options={ROLE_OPTIONS} value={roles} onChange={setRoles} />
+        <Button
+          type="primary"
+          disabled={id === undefined || roles.length === 0}
+          loading={saving}
+          onClick={() =>
+            id !== undefined &&
+            onAdd(id, roles, () => {
+              setId(undefined);
+              setRoles([]);
+            })
+          }
+        >
+          افزودن
+        </Button>
+      </Space>
+    </Card>
+  );
+}

@@ -1,0 +1,236 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { Page, Route } from '@playwright/test';
+
+import { DEMO_EMPLOYEES } from '../backend/src/seedData';
+import { test, expect } from './fixtures';
+import type { RunningServer } from './server';
+
+const ROOT = path.resolve(__dirname, '..');
+const [, maryam, , zahra] = DEMO_EMPLOYEES;
+
+/** `npm run admin -- ARGS` over the test server's database. */
+function admin(server: RunningServer, ...args: string[]): string {
+  return execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'backend/src/admin.ts'), ...args],
+    { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' },
+  );
+}
+
+/** Signs in to the console at `address` with the code the server texted. */
+async function signIn(page: Page, server: RunningServer, phone: string, address = '/console/') {
+  await page.goto(address);
+  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phone);
+  const sent = server.outbox().length;
+  await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await expect.poll(() => server.outbox().length).toBe(sent + 1);
+  const { code } = server.outbox().at(-1)!;
+  await page.getByRole('textbox', { name: 'کد تایید' }).fill(code);
+  await page.getByRole('button', { name: 'ورود' }).click();
+}
+
+const NEW = {
+  name: 'سارا',
+  family: 'نوری',
+  phone: '09121234567',
+  personnel_code: '2001',
+  nc: '0012345679',
+  birth_date: '۱۳۷۲/۰۳/۱۵',
+};
+
+/**
+ * The form's send button. Found by part of its name: while its loading icon fades out, the
+ * icon's "loading" is part of the name too.
+ */
+const addButton = (page: Page) => page.getByRole('dialog').getByRole('button', { name: 'افزودن' });
+
+async function fillEmployee(page: Page, fields: Record<string, string>) {
+  const dialog = page.getByRole('dialog');
+  for (const [label, value] of [
+    ['نام', fields.name],
+    ['نام خانوادگی', fields.family],
+    ['شماره موبایل', fields.phone],
+    ['کد پرسنلی', fields.personnel_code],
+    ['کد ملی', fields.nc],
+    ['تاریخ تولد', fields.birth_date],
+  ]) {
+    await dialog.getByLabel(label, { exact: true }).fill(value);
+  }
+}
+
+test.use({ viewport: { width: 1440, height: 900 } });
+
+test('an admin made on the server adds an employee, who signs in to the app until deactivated; the audit shows both', async ({
+  page,
+  browser,
+  server,
+}) => {
+  expect(admin(server, 'staff', 'add', zahra.phone, 'admin')).toMatch(/granted admin/);
+  await signIn(page, server, zahra.phone);
+  await expect(page).toHaveURL(/\/console\/employees$/);
+  await expect(page).toHaveTitle('کارکنان | کنسول شرکت ویلکار');
+  await expect(page.getByText(`${zahra.name} ${zahra.family}`)).toBeVisible();
+  await expect(page.getByText('مدیر سامانه')).toBeVisible();
+  await expect(page.getByRole('row', { name: new RegExp(maryam.family) })).toBeVisible();
+
+  // a new employee, the national id first mistyped: the field's own message, nothing sent
+  await page.getByRole('button', { name: 'افزودن کارمند' }).click();
+  await fillEmployee(page, { ...NEW, nc: '0012345678' });
+  await addButton(page).click();
+  await expect(page.getByText('کد ملی باید 10 رقم با رقم کنترل درست باشد')).toBeVisible();
+  await page.getByRole('dialog').getByLabel('کد ملی', { exact: true }).fill(NEW.nc);
+  await addButton(page).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  const row = page.getByRole('row', { name: new RegExp(NEW.family) });
+  await expect(row).toContainText('1372/03/15');
+  await expect(row).toContainText('فعال');
+
+  // the employee signs in to the app
+  const app = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+  await app.goto(server.url + '/');
+  await app.getByRole('textbox', { name: 'شماره موبایل' }).fill(NEW.phone);
+  await app.getByRole('button', { name: 'دریافت کد یکبار مصرف' }).click();
+  await expect.poll(() => server.outbox().at(-1)?.phone).toBe(NEW.phone);
+  await app.getByRole('textbox', { name: 'کد یکبار مصرف' }).fill(server.outbox().at(-1)!.code);
+  await app.getByRole('button', { name: 'تائید' }).click();
+  await expect(app.getByRole('button', { name: `${NEW.name} ${NEW.family}` })).toBeVisible();
+
+  // deactivated in the console: the app's next request finds its session ended
+  await row.getByRole('button', { name: 'غیرفعال کردن' }).click();
+  await page.getByRole('button', { name: 'بله' }).click();
+  await expect(row).toContainText('غیرفعال');
+  await app.getByRole('button', { name: `${NEW.name} ${NEW.family}` }).click();
+  await expect(app.getByRole('textbox', { name: 'شماره موبایل' })).toBeVisible();
+  await app.context().close();
+
+  // the audit, newest first
+  await page.getByRole('link', { name: 'گزارش تغییرات' }).click();
+  await expect(page).toHaveURL(/\/console\/audit$/);
+  const rows = page.locator('.ant-table-tbody tr');
+  await expect(rows.nth(0)).toContainText('employee.update');
+  await expect(rows.nth(0)).toContainText(zahra.phone);
+  await expect(rows.nth(1)).toContainText('employee.create');
+  await expect(rows.nth(1)).toContainText(NEW.family);
+  await expect(rows.nth(2)).toContainText('staff.roles');
+  await expect(rows.nth(2)).toContainText('فرمان سرور');
+
+  // the address is the page's: a reload and the browser's back open the same pages
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'گزارش تغییرات' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/console\/employees$/);
+  await expect(page.getByRole('row', { name: new RegExp(NEW.family) })).toBeVisible();
+});
+
+test('an hr member sees no staff page and is refused its API', async ({ page, server }) => {
+  admin(server, 'staff', 'add', maryam.phone, 'hr');
+  // a bookmark of the staff page: signed in, it stays closed
+  await signIn(page, server, maryam.phone, '/console/staff');
+  await expect(page.getByText('دسترسی به این صفحه را ندارید')).toBeVisible();
+  await expect(page.getByText('منابع انسانی')).toBeVisible();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('link', { name: 'کارکنان' })).toBeVisible();
+  await expect(menu.getByRole('link', { name: 'کاربران کنسول و نقش‌ها' })).toHaveCount(0);
+  await expect(menu.getByRole('link', { name: 'گزارش تغییرات' })).toHaveCount(0);
+  for (const address of ['/api/console/v1/staff', '/api/console/v1/audit']) {
+    expect((await page.request.get(address)).status()).toBe(403);
+  }
+  expect((await page.request.get('/api/console/v1/employees')).status()).toBe(200);
+
+  await page.getByRole('button', { name: 'خروج' }).click();
+  await expect(page.getByRole('button', { name: 'دریافت کد تایید' })).toBeVisible();
+  expect((await page.request.get('/api/console/v1/me')).status()).toBe(401);
+});
+
+test('an edit refused by the server shows on its field; a CSV import shows its bad lines, then adds', async ({
+  page,
+  server,
+}) => {
+  admin(server, 'staff', 'add', maryam.phone, 'hr');
+  await signIn(page, server, maryam.phone);
+  const ali = page.getByRole('row', { name: new RegExp(DEMO_EMPLOYEES[0].family) });
+  await ali.getByRole('button', { name: 'ویرایش' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('شماره موبایل', { exact: true }).fill(zahra.phone);
+  await dialog.getByLabel('تحصیلات', { exact: true }).fill('دکتری');
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(dialog.getByText('این شماره موبایل برای کارمند دیگری ثبت شده است')).toBeVisible();
+  await dialog.getByLabel('شماره موبایل', { exact: true }).fill(DEMO_EMPLOYEES[0].phone);
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('تغییرات ذخیره شد')).toBeVisible();
+
+  await page.getByRole('button', { name: 'ورود از فایل CSV' }).click();
+  const csv = (text: string) => ({
+    name: 'people.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(text),
+  });
+  const header = 'name,family,phone,personnel_code,nc,birth_date\n';
+  const good = 'نازنین,کاظمی,۰۹۱۲۱۱۱۱۱۱۱,3001,0012345679,۱۳۷۱/۰۲/۰۳\n';
+  await page
+    .locator('input[type=file]')
+    .setInputFiles(csv(header + good + 'بد,بد,0912,3002,123,1371/02/03\n'));
+  await dialog.getByRole('button', { name: 'ورود فایل' }).click();
+  await expect(
+    dialog.getByText('هیچ ردیفی ثبت نشد؛ خطاهای فایل را برطرف کنید و دوباره بفرستید'),
+  ).toBeVisible();
+  await expect(dialog.getByRole('row', { name: /^3 / })).toContainText('کد ملی باید 10 رقم');
+  await page.locator('input[type=file]').setInputFiles(csv(header + good));
+  await dialog.getByRole('button', { name: 'ورود فایل' }).click();
+  await expect(dialog.getByText('1 کارمند افزوده و 0 کارمند به‌روز شد')).toBeVisible();
+  await dialog.getByRole('button', { name: 'بستن' }).last().click();
+  await expect(page.getByRole('row', { name: /کاظمی/ })).toContainText('09121111111');
+  await expect(ali).toBeVisible();
+});
+
+// How a save can fail, and the text the form shows for it.
+const SAVE_FAULTS: [string, (route: Route) => Promise<void>, string][] = [
+  [
+    'an error page from a proxy',
+    (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+    'خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید',
+  ],
+  [
+    'a 200 that is not JSON',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>portal</p>' }),
+    'خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید',
+  ],
+  [
+    'a cut connection',
+    (route) => route.abort('connectionreset'),
+    'ارتباط با سرور برقرار نشد؛ لطفا دوباره تلاش کنید',
+  ],
+];
+
+test('the employee form keeps what was typed when the server fails', async ({ page, server }) => {
+  admin(server, 'staff', 'add', zahra.phone, 'hr');
+  await signIn(page, server, zahra.phone);
+  await page.getByRole('button', { name: 'افزودن کارمند' }).click();
+  await fillEmployee(page, NEW);
+  const dialog = page.getByRole('dialog');
+
+  let fault: ((route: Route) => Promise<void>) | undefined;
+  await page.route('**/api/console/v1/employees', (route) =>
+    fault && route.request().method() === 'POST' ? fault(route) : route.fallback(),
+  );
+  for (const [name, answer, text] of SAVE_FAULTS) {
+    fault = answer;
+    await addButton(page).click();
+    await expect(dialog.getByText(text), name).toBeVisible();
+    await expect(dialog.getByLabel('نام خانوادگی', { exact: true }), name).toHaveValue(NEW.family);
+    await expect(dialog.getByLabel('تاریخ تولد', { exact: true }), name).toHaveValue(
+      NEW.birth_date,
+    );
+  }
+
+  // the same form, sent again once the server answers
+  fault = undefined;
+  await addButton(page).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('row', { name: new RegExp(NEW.family) })).toBeVisible();
+  await expect(page.getByText('کارمند افزوده شد')).toBeVisible();
+});
