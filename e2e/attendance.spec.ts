@@ -148,7 +148,7 @@ test('the mood check changes the stored mood, and the attendance screen shows it
   const chip = page.getByRole('button', { name: DEMO_MENTALS[1], exact: true });
   await chip.click();
   await expect(field).toHaveValue(DEMO_MENTALS[1]);
-  await expect(chip).toHaveAttribute('aria-selected', 'true');
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'ثــبــت' }).click();
   await expect(page.getByText('عملیات با موفقیت انجام شد')).toBeVisible();
 

@@ -149,7 +149,7 @@ test('an edit refused by the server shows on its field; a CSV import shows its b
   server,
 }) => {
   admin(server, 'staff', 'add', maryam.phone, 'hr');
-  await signIn(page, server, maryam.phone);
+  await signIn(page, server, maryam.phone, '/console/employees');
   const ali = page.getByRole('row', { name: new RegExp(DEMO_EMPLOYEES[0].family) });
   await ali.getByRole('button', { name: 'ویرایش' }).click();
   const dialog = page.getByRole('dialog');
@@ -208,7 +208,7 @@ const SAVE_FAULTS: [string, (route: Route) => Promise<void>, string][] = [
 
 test('the employee form keeps what was typed when the server fails', async ({ page, server }) => {
   admin(server, 'staff', 'add', zahra.phone, 'hr');
-  await signIn(page, server, zahra.phone);
+  await signIn(page, server, zahra.phone, '/console/employees');
   await page.getByRole('button', { name: 'افزودن کارمند' }).click();
   await fillEmployee(page, NEW);
   const dialog = page.getByRole('dialog');

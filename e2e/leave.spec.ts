@@ -36,7 +36,7 @@ function monthAhead(months: number) {
 
 /** Picks a day `monthsAhead` months on, in the date picker that the field opens. */
 async function pickDate(page: Page, field: string, monthsAhead: number, day: string) {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('button', { name: field }).click();
   const dialog = page.getByTestId('picker-dialog').filter({ visible: true });
   for (let i = 0; i < monthsAhead; i++) {
     await dialog.getByRole('button', { name: 'next month' }).click();

@@ -2,6 +2,7 @@ import { account } from './areas/account';
 import { accounting } from './areas/accounting';
 import { attendance } from './areas/attendance';
 import { food } from './areas/food';
+import { hr } from './areas/hr';
 import { leave } from './areas/leave';
 import { reports } from './areas/reports';
 import { staff } from './areas/staff';
@@ -17,6 +18,7 @@ export const AREAS: readonly AreaModule[] = [
   reports,
   accounting,
   staff,
+  hr,
 ];
 
 /** Brings the database up to every area's schema. */

@@ -27,7 +27,10 @@ export function registerHealth(app: FastifyInstance, db: Db): void {
       const current = new Map(
         (versions.all() as { area: string; version: number }[]).map((r) => [r.area, r.version]),
       );
-      behind = AREAS.filter((a) => current.get(a.name) !== a.migrations.length).map((a) => a.name);
+      // An area without steps of its own (hr) has no row: it is current at 0.
+      behind = AREAS.filter((a) => (current.get(a.name) ?? 0) !== a.migrations.length).map(
+        (a) => a.name,
+      );
     } catch {
       return reply.code(503).send('database not answering\n');
     }

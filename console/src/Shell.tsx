@@ -2,7 +2,7 @@ import { LogoutOutlined } from '@ant-design/icons';
 import { App as AntApp, Button, Layout, Menu, Result, Space, Spin, Tag, Typography } from 'antd';
 import { Suspense, useEffect } from 'react';
 
-import { mayOpen, ORGANISATION, PAGES, pageTitle } from './pages';
+import { mayOpen, ORGANISATION, PAGES, pageTitle, startPage } from './pages';
 import { BASE, navigate, usePath } from './router';
 import { useSignOut } from './session';
 import { ROLE_LABELS, type Me } from './types';
@@ -18,8 +18,9 @@ export function Shell({ me }: { me: Me }) {
   const open = page && mayOpen(page, me.roles) ? page : undefined;
 
   useEffect(() => {
-    if (path === '/' && allowed[0]) navigate(allowed[0].path, { replace: true });
-  }, [path, allowed]);
+    const start = startPage(allowed, me.roles);
+    if (path === '/' && start) navigate(start.path, { replace: true });
+  }, [path, allowed, me.roles]);
   useEffect(() => {
     document.title = pageTitle(open?.title ?? ORGANISATION);
   }, [open]);

@@ -28,3 +28,25 @@ export function formatInstant(ms: number): string {
   });
   return `${day.year}/${two(day.month + 1)}/${two(day.day)} ${two(p.hour)}:${two(p.minute)}`;
 }
+
+/** Digits as Persian digits (۰-۹). */
+export const persianDigits = (text: string | number) =>
+  String(text).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+
+/** The organisation's current Jalali month, "1405/10". */
+export const currentMonth = () => formatInstant(Date.now()).slice(0, 7);
+
+/** The Jalali month `step` months after "1405/10". */
+export function stepMonth(month: string, step: number): string {
+  const [y, m] = month.split('/').map(Number);
+  const index = y * 12 + (m - 1) + step;
+  return `${Math.floor(index / 12)}/${two((index % 12) + 1)}`;
+}
+
+/** "۱ ساعت و ۳۰ دقیقه" of minutes. */
+export function minutesText(minutes: number): string {
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const parts = [h ? `${h} ساعت` : '', m || !h ? `${m} دقیقه` : ''].filter(Boolean);
+  return persianDigits(parts.join(' و '));
+}

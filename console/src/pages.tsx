@@ -1,6 +1,15 @@
 // The console's pages, one menu item and one address each. A page's code loads when it is
 // first opened.
-import { AuditOutlined, SafetyCertificateOutlined, TeamOutlined } from '@ant-design/icons';
+import {
+  AuditOutlined,
+  CalendarOutlined,
+  CheckSquareOutlined,
+  ClockCircleOutlined,
+  DashboardOutlined,
+  FileExcelOutlined,
+  SafetyCertificateOutlined,
+  TeamOutlined,
+} from '@ant-design/icons';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
 import type { Role } from './types';
@@ -11,6 +20,8 @@ export interface ConsolePage {
   icon: ReactNode;
   /** the roles that open it */
   roles: readonly Role[];
+  /** the roles whose console opens on it (otherwise on the first page they may open) */
+  startFor?: readonly Role[];
   Page: LazyExoticComponent<ComponentType>;
 }
 
@@ -21,6 +32,42 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <TeamOutlined />,
     roles: ['admin', 'hr', 'canteen'],
     Page: lazy(() => import('./employees/Employees')),
+  },
+  {
+    path: '/today',
+    title: 'حضور امروز',
+    icon: <DashboardOutlined />,
+    roles: ['admin', 'hr'],
+    startFor: ['hr'],
+    Page: lazy(() => import('./attendance/Today')),
+  },
+  {
+    path: '/attendance',
+    title: 'کارکرد ماه و اصلاح تردد',
+    icon: <ClockCircleOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./attendance/EmployeeMonth')),
+  },
+  {
+    path: '/timesheet',
+    title: 'خروجی کارکرد ماه',
+    icon: <FileExcelOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./attendance/Export')),
+  },
+  {
+    path: '/leave',
+    title: 'درخواست‌های مرخصی',
+    icon: <CheckSquareOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./leave/LeaveQueue')),
+  },
+  {
+    path: '/leave-calendar',
+    title: 'تقویم مرخصی‌ها',
+    icon: <CalendarOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./leave/LeaveCalendar')),
   },
   {
     path: '/staff',
@@ -41,6 +88,10 @@ export const PAGES: readonly ConsolePage[] = [
 export const ORGANISATION = 'شرکت ویلکار';
 
 export const pageTitle = (title: string) => `${title} | کنسول ${ORGANISATION}`;
+
+/** The page the console opens on for these roles. */
+export const startPage = (pages: readonly ConsolePage[], roles: readonly Role[]) =>
+  pages.find((p) => p.startFor?.some((role) => roles.includes(role))) ?? pages[0];
 
 export const mayOpen = (page: ConsolePage, roles: readonly Role[]) =>
   page.roles.some((role) => roles.includes(role));

@@ -72,3 +72,92 @@ export interface AuditRow {
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
 }
+
+/** GET /attendance/today: an employee's state now. */
+export type TodayState =
+  'in' | 'late' | 'out' | 'notyet' | 'absent' | 'leave' | 'dayoff' | 'holiday';
+
+export interface EmployeeName {
+  id: number;
+  name: string;
+  family: string;
+  personnel_code: string;
+  department: string;
+}
+
+export interface TodayRow extends EmployeeName {
+  state: TodayState;
+  since: string;
+  distance: number | null;
+  lateMinutes: number;
+  hourly: { start: string; end: string } | null;
+}
+
+export interface TodayBoard {
+  date: string;
+  time: string;
+  counts: Record<TodayState, number>;
+  items: TodayRow[];
+}
+
+/** A stored clock-in or clock-out, as GET /attendance/month lists it. */
+export interface RecordItem {
+  id: number;
+  date: string;
+  time: string;
+  kind: 'in' | 'out';
+  type: string;
+  distance: number;
+  address: string;
+  device: string;
+  manual: boolean;
+  reason: string;
+  voided: boolean;
+  void_reason: string;
+}
+
+/** GET /attendance/month: the app's daily report of the month, and its records. */
+export interface EmployeeMonth {
+  employee: EmployeeName;
+  month: string;
+  record: { delay: string; off: string; absence: string; overtime: string };
+  days: { date: string; work_time: string; status: string }[];
+  totals: {
+    present: number;
+    absences: number;
+    delayMinutes: number;
+    overtimeMinutes: number;
+    leaveDays: number;
+    leaveMinutes: number;
+    workedMinutes: number;
+  };
+  records: RecordItem[];
+}
+
+/** GET /leave, /leave/calendar: a leave request. */
+export interface LeaveItem {
+  id: number;
+  employee: EmployeeName;
+  daily: 0 | 1;
+  category: string;
+  /** 0, 2, 3, 4 pending; 1 approved; 5 rejected; 6 cancelled */
+  state: number;
+  status: string;
+  date_start: string;
+  date_end: string;
+  days: number;
+  start_time: string;
+  end_time: string;
+  minutes: number;
+  alternative: string;
+  reject: string;
+  created_at: number;
+  overlaps: { id: number; name: string; family: string }[];
+}
+
+export interface LeaveCalendar {
+  month: string;
+  today: string;
+  days: { date: string; weekday: string; off: boolean }[];
+  items: LeaveItem[];
+}

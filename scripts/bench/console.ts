@@ -15,6 +15,7 @@ import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
 import { loadSettings } from '../../backend/src/settings';
 import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
 import { consoleStartup } from './consoleStartup';
+import { hrBoardAndExport } from './consoleHr';
 import { median, type Aim, type ReportBench, type Table } from './harness';
 
 type Part = () => Promise<{ tables: Table[]; aims: Aim[] }>;
@@ -35,7 +36,7 @@ function nationalId(nine: string): string {
 }
 
 /** `count` employees beyond the demo ones, in one transaction. */
-function generateEmployees(ctx: AppContext, count: number): void {
+export function generateEmployees(ctx: AppContext, count: number): void {
   const insert = ctx.db.prepare(
     `INSERT INTO users (phone, name, family, personnel_code, nc, birth_date, department, education, address, avatar)
      VALUES (?, ?, ?, ?, ?, ?, 'programming', 'کارشناسی', 'تهران', '')`,
@@ -146,7 +147,7 @@ const employeesSearch: Part = async () => {
   }
 };
 
-const PARTS: Part[] = [consoleStartup, employeesSearch];
+const PARTS: Part[] = [consoleStartup, employeesSearch, hrBoardAndExport];
 
 export const consoleBench: ReportBench = {
   name: 'console',

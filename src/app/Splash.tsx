@@ -50,7 +50,7 @@ export default function Splash() {
 
   if (!connected) return <OfflineView />;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Image
         source={require('../../assets/images/Logo.png')}
         style={styles.logo}

@@ -1,4 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { s } from '../platform/scale';
@@ -34,6 +39,15 @@ const labelStyle = { fontFamily: fonts.regular, color: colors.text, fontSize: 11
 // Vazirmatn stands taller than the system face the tab bar's standard height is made for.
 const TAB_BAR_HEIGHT = 60;
 
+/** The tab bar, which is the page's navigation landmark on the web. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The tab view of the signed-in app. The device back action on tabs 2 and 3 shows tab 1. */
 export function Tabs() {
   const { bottom } = useSafeAreaInsets();
@@ -41,6 +55,7 @@ export function Tabs() {
     <Tab.Navigator
       screenLayout={screenLayout}
       backBehavior="firstRoute"
+      tabBar={TabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.text,

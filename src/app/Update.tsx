@@ -12,7 +12,7 @@ import { Icon } from '../ui/Icon';
 export default function Update() {
   const window = useWindowSize();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} role="main">
       <Image
         source={require('../../assets/images/update.jpg')}
         style={{ width: window.width, height: window.height / 2 }}

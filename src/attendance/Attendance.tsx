@@ -13,7 +13,7 @@ import { RadioChoice, RadioRow } from '../ui/RadioChoice';
 import { Attendancelinks } from './Attendancelinks';
 import { MoodChoices, MoodDisplay } from './moods';
 import { nextStatus, sendData } from './submission';
-import { TodayHeader } from './TodayHeader';
+import { MoodQuestion, TodayHeader } from './TodayHeader';
 import { useLocationWatch, type WatchState } from './useLocationWatch';
 
 const TYPES = [
@@ -48,61 +48,69 @@ export default function Attendance() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        {today ? (
-          <>
-            <TodayHeader title="ثبت ورود و خروج" today={today} />
-            {today.last ? (
-              <MoodDisplay
-                value={today.last.mental_status}
-                onPress={() => navigation.navigate('Mental')}
-              />
-            ) : (
-              <MoodChoices selected={mood} onSelect={setMood} />
-            )}
-            <View style={styles.statusLine}>
-              <Text style={styles.statusText}>
-                {today.txt}
-                {today.last ? today.time : ''}
-              </Text>
-              <Pressable
-                onPress={listenLocation}
-                style={styles.locating}
-                accessibilityRole="button"
-                accessibilityLabel={WATCH_TEXT[watch].trim()}
-              >
-                <Icon family="Fontisto" name="map-marker-alt" size={s(16)} color={colors.accent} />
-                <Text style={styles.locatingText}>{WATCH_TEXT[watch]}</Text>
-              </Pressable>
-            </View>
-            <Pressable
-              onPress={() => void sendData({ type, mood, currentStatus: status, toDay })}
-              style={[styles.action, { backgroundColor: clockIn ? colors.green : colors.red }]}
-              accessibilityRole="button"
-              accessibilityLabel={action}
-            >
-              <Image
-                source={
-                  clockIn
-                    ? require('../../assets/images/input.png')
-                    : require('../../assets/images/exit.png')
-                }
-                style={styles.actionPicture}
-              />
-              <Text style={styles.actionText}>{action}</Text>
-            </Pressable>
-            <RadioRow>
-              {TYPES.map((item) => (
-                <RadioChoice
-                  key={item.value}
-                  label={item.label}
-                  selected={type === item.value}
-                  onPress={() => setType(item.value)}
+        {today ? <TodayHeader title="ثبت ورود و خروج" today={today} /> : null}
+        <View role="main">
+          {today ? (
+            <>
+              <MoodQuestion />
+              {today.last ? (
+                <MoodDisplay
+                  value={today.last.mental_status}
+                  onPress={() => navigation.navigate('Mental')}
                 />
-              ))}
-            </RadioRow>
-          </>
-        ) : null}
-        <Attendancelinks />
+              ) : (
+                <MoodChoices selected={mood} onSelect={setMood} />
+              )}
+              <View style={styles.statusLine}>
+                <Text style={styles.statusText}>
+                  {today.txt}
+                  {today.last ? today.time : ''}
+                </Text>
+                <Pressable
+                  onPress={listenLocation}
+                  style={styles.locating}
+                  accessibilityRole="button"
+                  accessibilityLabel={WATCH_TEXT[watch].trim()}
+                >
+                  <Icon
+                    family="Fontisto"
+                    name="map-marker-alt"
+                    size={s(16)}
+                    color={colors.accent}
+                  />
+                  <Text style={styles.locatingText}>{WATCH_TEXT[watch]}</Text>
+                </Pressable>
+              </View>
+              <Pressable
+                onPress={() => void sendData({ type, mood, currentStatus: status, toDay })}
+                style={[styles.action, { backgroundColor: clockIn ? colors.green : colors.red }]}
+                accessibilityRole="button"
+                accessibilityLabel={action}
+              >
+                <Image
+                  source={
+                    clockIn
+                      ? require('../../assets/images/input.png')
+                      : require('../../assets/images/exit.png')
+                  }
+                  style={styles.actionPicture}
+                />
+                <Text style={styles.actionText}>{action}</Text>
+              </Pressable>
+              <RadioRow>
+                {TYPES.map((item) => (
+                  <RadioChoice
+                    key={item.value}
+                    label={item.label}
+                    selected={type === item.value}
+                    onPress={() => setType(item.value)}
+                  />
+                ))}
+              </RadioRow>
+            </>
+          ) : null}
+          <Attendancelinks />
+        </View>
       </ScrollView>
     </View>
   );

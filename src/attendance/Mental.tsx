@@ -4,13 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useAppNavigation } from '../lib/navigation';
 import { submit } from '../lib/submit';
 import { useFocusLoad } from '../lib/useFocusLoad';
+import { toggledState } from '../platform/accessibility';
 import { s } from '../platform/scale';
 import { getToday, sendMental } from '../server/attendance';
 import type { Loose, TodayAnswer } from '../server/types';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { MoodChoices } from './moods';
-import { TodayHeader } from './TodayHeader';
+import { MoodQuestion, TodayHeader } from './TodayHeader';
 
 const CHIP_GREY = '#ACACAC';
 
@@ -47,40 +48,43 @@ export default function Mental() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TodayHeader title="دماسنج سازمانی" today={today} />
-        <MoodChoices selected={mood} onSelect={setMood} />
-        <View style={styles.chips}>
-          {(Array.isArray(today.mentals) ? today.mentals : []).map((chip, index) => {
-            const filled = chip === text;
-            return (
-              <Pressable
-                key={`${index}-${chip}`}
-                onPress={() => setText(chip)}
-                style={[styles.chip, filled && styles.chipFilled]}
-                accessibilityRole="button"
-                accessibilityLabel={chip}
-                aria-selected={filled}
-              >
-                <Text style={[styles.chipText, filled && styles.chipTextFilled]}>{chip}</Text>
-              </Pressable>
-            );
-          })}
+        <View role="main">
+          <MoodQuestion />
+          <MoodChoices selected={mood} onSelect={setMood} />
+          <View style={styles.chips}>
+            {(Array.isArray(today.mentals) ? today.mentals : []).map((chip, index) => {
+              const filled = chip === text;
+              return (
+                <Pressable
+                  key={`${index}-${chip}`}
+                  onPress={() => setText(chip)}
+                  style={[styles.chip, filled && styles.chipFilled]}
+                  accessibilityRole="button"
+                  accessibilityLabel={chip}
+                  {...toggledState(filled)}
+                >
+                  <Text style={[styles.chipText, filled && styles.chipTextFilled]}>{chip}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            placeholder="سایر"
+            accessibilityLabel="سایر"
+            multiline
+            style={styles.field}
+          />
+          <Pressable
+            onPress={() => void sendData()}
+            style={styles.submit}
+            accessibilityRole="button"
+            accessibilityLabel="ثــبــت"
+          >
+            <Text style={styles.submitText}>ثــبــت</Text>
+          </Pressable>
         </View>
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          placeholder="سایر"
-          accessibilityLabel="سایر"
-          multiline
-          style={styles.field}
-        />
-        <Pressable
-          onPress={() => void sendData()}
-          style={styles.submit}
-          accessibilityRole="button"
-          accessibilityLabel="ثــبــت"
-        >
-          <Text style={styles.submitText}>ثــبــت</Text>
-        </Pressable>
       </ScrollView>
     </View>
   );

@@ -9,16 +9,18 @@ import { Header } from '../ui/Header';
 /** The header band of the attendance screens: the title, and the server's time above its date. */
 export function TodayHeader({ title, today }: { title: string; today: TodayAnswer }) {
   return (
-    <>
-      <Header title={title}>
-        <View style={styles.clock}>
-          <Text style={styles.time}>{today.current_time}</Text>
-          <Text style={styles.date}>{today.current_date}</Text>
-        </View>
-      </Header>
-      <Text style={styles.question}>امروز حالت چطوره ؟</Text>
-    </>
+    <Header title={title}>
+      <View style={styles.clock}>
+        <Text style={styles.time}>{today.current_time}</Text>
+        <Text style={styles.date}>{today.current_date}</Text>
+      </View>
+    </Header>
   );
+}
+
+/** The question over the mood choices, the first line of the content below the header. */
+export function MoodQuestion() {
+  return <Text style={styles.question}>امروز حالت چطوره ؟</Text>;
 }
 
 const styles = StyleSheet.create({

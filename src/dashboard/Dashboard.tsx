@@ -74,7 +74,7 @@ export default function Dashboard() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
+      <View style={styles.header} role="banner">
         {user ? (
           <Pressable
             onPress={() => navigation.navigate('Profile')}
@@ -101,50 +101,53 @@ export default function Dashboard() {
           />
         </Pressable>
       </View>
-      <Text style={styles.title}>لیست خدمات</Text>
-      <ScrollView contentContainerStyle={styles.content}>
-        {tiles.map((row, index) => (
-          <View key={index} style={styles.tileRow}>
-            {row.map((tile) => (
+      <View style={styles.main} role="main">
+        <Text style={styles.title}>لیست خدمات</Text>
+        <ScrollView contentContainerStyle={styles.content}>
+          {tiles.map((row, index) => (
+            <View key={index} style={styles.tileRow}>
+              {row.map((tile) => (
+                <Pressable
+                  key={tile.route}
+                  onPress={() => navigation.navigate(tile.route)}
+                  style={styles.tile}
+                  accessibilityRole="button"
+                  accessibilityLabel={tile.text}
+                >
+                  <Image source={tile.picture} style={styles.tilePicture} />
+                  <Text style={styles.tileText}>{tile.text}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ))}
+          <Text style={styles.heading}>دسترسی سریع</Text>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.quickRow}
+          >
+            {quickLinks.map((link) => (
               <Pressable
-                key={tile.route}
-                onPress={() => navigation.navigate(tile.route)}
-                style={styles.tile}
+                key={link.route}
+                onPress={() => navigation.navigate(link.route)}
+                style={styles.quick}
                 accessibilityRole="button"
-                accessibilityLabel={tile.text}
+                accessibilityLabel={link.text.trim()}
               >
-                <Image source={tile.picture} style={styles.tilePicture} />
-                <Text style={styles.tileText}>{tile.text}</Text>
+                <Icon family={link.family} name={link.glyph} size={s(20)} color={colors.beige} />
+                <Text style={styles.quickText}>{link.text}</Text>
               </Pressable>
             ))}
-          </View>
-        ))}
-        <Text style={styles.heading}>دسترسی سریع</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.quickRow}
-        >
-          {quickLinks.map((link) => (
-            <Pressable
-              key={link.route}
-              onPress={() => navigation.navigate(link.route)}
-              style={styles.quick}
-              accessibilityRole="button"
-              accessibilityLabel={link.text.trim()}
-            >
-              <Icon family={link.family} name={link.glyph} size={s(20)} color={colors.beige} />
-              <Text style={styles.quickText}>{link.text}</Text>
-            </Pressable>
-          ))}
+          </ScrollView>
         </ScrollView>
-      </ScrollView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

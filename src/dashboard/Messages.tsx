@@ -23,12 +23,14 @@ export default function Messages() {
           <Text style={styles.pillText}> پیام ناشناس</Text>
         </Pressable>
       </Header>
+      <View style={styles.main} role="main" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

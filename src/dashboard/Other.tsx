@@ -7,7 +7,7 @@ import { fonts } from '../theme/fonts';
 /** A placeholder for services still to come; no tab or route shows it yet. */
 export default function Other() {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Text style={styles.text}>به زودی ...</Text>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../lib/navigation';
+import { keyboardScrolling } from '../platform/accessibility';
 import { s } from '../platform/scale';
 import type { ProfileUser } from '../server/types';
 import { colors } from '../theme/colors';
@@ -34,7 +35,7 @@ export default function Profile() {
   if (!user) return <View style={styles.screen} />;
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
+      <View style={styles.header} role="banner">
         <View style={styles.user}>
           <Avatar path={user.avatar} size={64} />
           <View>
@@ -51,7 +52,12 @@ export default function Profile() {
           <Icon family="AntDesign" name="setting" size={s(26)} color={colors.white} />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.table} testID="profile-table">
+      <ScrollView
+        contentContainerStyle={styles.table}
+        testID="profile-table"
+        role="main"
+        {...keyboardScrolling}
+      >
         {profileRows(user).map(([label, value]) => (
           <View key={label} style={styles.row}>
             <Text style={styles.label}>{label}</Text>

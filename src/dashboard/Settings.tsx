@@ -54,7 +54,7 @@ export default function Settings() {
   return (
     <View style={styles.screen}>
       <Header title="تنظیمات" onBack={() => navigation.goBack()} />
-      <ScrollView>
+      <ScrollView role="main">
         {links.map((row) => (
           <Pressable
             key={row.text}

@@ -75,7 +75,7 @@ export default function Acounting() {
   return (
     <View style={styles.screen}>
       <Header title="امورات اداری" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>
             {row.map((tile) => (

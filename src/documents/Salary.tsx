@@ -26,7 +26,7 @@ export default function Salary() {
   return (
     <View style={styles.screen}>
       <BackHeader title="امورات اداری" onBack={() => navigation.goBack()} />
-      <ScrollView>
+      <ScrollView role="main">
         {salary.map((payslip, index) => (
           <View key={index} style={[styles.row, index > 0 && styles.rule]}>
             <Text style={styles.period}>{payslip.date_name}</Text>

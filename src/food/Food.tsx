@@ -39,7 +39,7 @@ export default function Food() {
   return (
     <View style={styles.screen}>
       <BackHeader title="رزرو غذا" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <View style={styles.meals}>
           {meals.map((meal) => (
             <Pressable

@@ -40,23 +40,25 @@ export function MealSchedule({ title, getSchedule }: Props) {
   return (
     <View style={styles.screen}>
       <BackHeader title={title} onBack={() => navigation.goBack()} />
-      <WalletCard
-        balance={balance}
-        onPress={() => navigation.navigate('Wallet')}
-        face={fonts.numeric}
-      />
-      <FlatList
-        data={entries}
-        keyExtractor={(entry, index) => `${index}-${entry.dining_schedules.id}`}
-        ItemSeparatorComponent={Rule}
-        renderItem={({ item }) => (
-          <ScheduleRow
-            entry={item}
-            onReserve={() => void addReserve(item.dining_schedules.id)}
-            onCancel={() => void removeReserve(item.reservations?.id)}
-          />
-        )}
-      />
+      <View style={styles.main} role="main">
+        <WalletCard
+          balance={balance}
+          onPress={() => navigation.navigate('Wallet')}
+          face={fonts.numeric}
+        />
+        <FlatList
+          data={entries}
+          keyExtractor={(entry, index) => `${index}-${entry.dining_schedules.id}`}
+          ItemSeparatorComponent={Rule}
+          renderItem={({ item }) => (
+            <ScheduleRow
+              entry={item}
+              onReserve={() => void addReserve(item.dining_schedules.id)}
+              onCancel={() => void removeReserve(item.reservations?.id)}
+            />
+          )}
+        />
+      </View>
     </View>
   );
 }
@@ -65,4 +67,5 @@ const Rule = () => <View style={rule} />;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  main: { flex: 1 },
 });

@@ -26,7 +26,7 @@ export default function Reserved() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.band}>
+      <View style={styles.band} role="banner">
         <Pressable
           onPress={() => navigation.navigate('Food')}
           accessibilityRole="button"
@@ -37,6 +37,7 @@ export default function Reserved() {
         <Text style={[styles.tab, { color: colors.beige }]}>رزرواسیون شما</Text>
       </View>
       <FlatList
+        role="main"
         data={reserved}
         keyExtractor={(item, index) => `${index}-${item.id}`}
         ItemSeparatorComponent={Rule}

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../lib/navigation';
 import { useFocusLoad } from '../lib/useFocusLoad';
+import { keyboardScrolling } from '../platform/accessibility';
 import { s } from '../platform/scale';
 import { getWallet } from '../server/food';
 import type { Loose, WalletMovement } from '../server/types';
@@ -29,17 +30,20 @@ export default function Wallet() {
   return (
     <View style={styles.screen}>
       <BackHeader title="کیف پول" onBack={() => navigation.goBack()} />
-      <WalletCard
-        balance={balance}
-        onPress={() => navigation.navigate('Wallet')}
-        face={fonts.numeric}
-      />
-      <FlatList
-        data={logs}
-        keyExtractor={(_movement, index) => String(index)}
-        ItemSeparatorComponent={Rule}
-        renderItem={({ item }) => <Movement movement={item} />}
-      />
+      <View style={styles.main} role="main">
+        <WalletCard
+          balance={balance}
+          onPress={() => navigation.navigate('Wallet')}
+          face={fonts.numeric}
+        />
+        <FlatList
+          data={logs}
+          keyExtractor={(_movement, index) => String(index)}
+          ItemSeparatorComponent={Rule}
+          renderItem={({ item }) => <Movement movement={item} />}
+          {...keyboardScrolling}
+        />
+      </View>
     </View>
   );
 }
@@ -66,6 +70,7 @@ const Rule = () => <View style={rule} />;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  main: { flex: 1 },
   row: { paddingHorizontal: s(16), paddingVertical: s(12), gap: s(4), alignItems: 'flex-start' },
   sentence: { fontFamily: fonts.regular, fontSize: s(14), color: colors.text, lineHeight: s(24) },
   amount: { fontFamily: fonts.black, color: colors.accent },

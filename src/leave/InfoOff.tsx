@@ -60,7 +60,7 @@ export default function InfoOff() {
   return (
     <View style={styles.screen}>
       <Header title="جزئیات مرخصی" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         {detailRows(item).map((row) => (
           <View key={row.label} style={styles.row} testID="detail-row">
             <Text style={styles.label}>{row.label}</Text>

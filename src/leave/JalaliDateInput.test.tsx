@@ -29,7 +29,7 @@ function Form({ startToday, reports }: { startToday?: boolean; reports: string[]
 }
 
 async function pick(...presses: string[]) {
-  fireEvent.press(screen.getByRole('button', { name: 'تاریخ' }));
+  fireEvent.press(screen.getByRole('button', { name: /^تاریخ / }));
   await act(() => jest.advanceTimersByTimeAsync(600));
   for (const name of presses) {
     fireEvent.press(screen.getByRole('button', { name }));
@@ -60,6 +60,8 @@ it('without a start shows the placeholder and reports only a confirmed choice, z
   const reports: string[] = [];
   render(<Form reports={reports} />);
   expect(screen.getByText('انتخاب تاریخ  ', exact)).toBeOnTheScreen();
+  // named by its label and what it shows
+  expect(screen.getByRole('button', { name: 'تاریخ انتخاب تاریخ' })).toBeOnTheScreen();
 
   await pick('٥', 'انصراف');
   expect(reports).toEqual([]);
@@ -69,4 +71,5 @@ it('without a start shows the placeholder and reports only a confirmed choice, z
   await pick('next month', '٣', 'تایید');
   expect(reports).toEqual(['1405/11/03']);
   expect(screen.getByText('١٤٠٥/١١/٠٣')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'تاریخ ١٤٠٥/١١/٠٣' })).toBeOnTheScreen();
 });

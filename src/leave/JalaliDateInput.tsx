@@ -45,6 +45,7 @@ interface Props {
   placeholder: string;
   /** starts at today: the input reports today as soon as it appears without a value */
   startToday?: boolean;
+  /** the field's name, which its screen reader name begins with; the date shown follows */
   accessibilityLabel?: string;
 }
 
@@ -70,17 +71,18 @@ export function JalaliDateInput({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const shown = value ? toPersianNumber(value) : placeholder;
   return (
     <>
       <Pressable
         onPress={() => setOpen(true)}
         style={styles.field}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={
+          accessibilityLabel ? `${accessibilityLabel} ${shown.trim()}` : undefined
+        }
       >
-        <Text style={[styles.text, !value && styles.hint]}>
-          {value ? toPersianNumber(value) : placeholder}
-        </Text>
+        <Text style={[styles.text, !value && styles.hint]}>{shown}</Text>
       </Pressable>
       <GlobalDateTimePicker
         visible={open}

@@ -58,7 +58,7 @@ async function pickTime(field: 'از ساعت' | 'الی ساعت', hours: numbe
 
 /** Picks a day of the shown month on the date picker of a field. */
 async function pickDay(field: 'از تاریخ' | 'الی تاریخ', day: string) {
-  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field} `) }));
   await act(() => jest.advanceTimersByTimeAsync(600));
   fireEvent.press(screen.getByRole('button', { name: day }));
   fireEvent.press(screen.getByRole('button', { name: 'تایید' }));
@@ -76,7 +76,7 @@ it('an untouched form sends its seven fields: today as start, false for the rest
     'جهت انتخاب ساعت کلیک کنید',
     'جهت انتخاب ساعت کلیک کنید',
   ]);
-  expect(screen.queryByRole('button', { name: 'الی تاریخ' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^الی تاریخ/ })).toBeNull();
   for (const label of ['مرخصی', 'نوع مرخصی ', 'از تاریخ', ' از ساعت', ' الی ساعت']) {
     expect(screen.getByText(label, exact)).toBeOnTheScreen();
   }

@@ -97,7 +97,11 @@ export default function Offadd() {
           <Icon family="AntDesign" name="closecircleo" size={s(22)} color={colors.white} />
         </Pressable>
       </Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <Row label="مرخصی">
           <View style={styles.choices} accessibilityRole="radiogroup">
             {choices(CATEGORIES, category, setCategory)}

@@ -4,7 +4,7 @@ import { colors } from '../theme/colors';
 
 /** The place held for overtime requests: nothing to show yet; the system back leaves it. */
 export default function Overtimeadd() {
-  return <View style={styles.screen} />;
+  return <View style={styles.screen} role="main" />;
 }
 
 const styles = StyleSheet.create({

@@ -76,19 +76,22 @@ export default function Requestsoff() {
           </Pressable>
         </View>
       </Header>
-      <LeaveTabs />
-      <ScrollView contentContainerStyle={styles.content}>
-        {offs.map((item, index) => (
-          <LeaveRow key={`${index}-${String(item.id)}`} item={item} />
-        ))}
-        <Attendancelinks />
-      </ScrollView>
+      <View style={styles.main} role="main">
+        <LeaveTabs />
+        <ScrollView contentContainerStyle={styles.content}>
+          {offs.map((item, index) => (
+            <LeaveRow key={`${index}-${String(item.id)}`} item={item} />
+          ))}
+          <Attendancelinks />
+        </ScrollView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: s(18) },
   content: { paddingTop: s(8), paddingBottom: s(16) },
   row: {

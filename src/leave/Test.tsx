@@ -17,7 +17,7 @@ export default function Test() {
   const [initialDate] = useState(() => new Date(Date.now() - DATE_PICKER_OFFSET_MS));
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Button title="123" onPress={() => setShow(true)} />
       <TimePicker
         value={TIME_PICKER_START}

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useAppRoute } from '../lib/navigation';
 import { useFocusLoad } from '../lib/useFocusLoad';
+import { keyboardScrolling } from '../platform/accessibility';
 import { s } from '../platform/scale';
 import { getDaily } from '../server/reports';
 import type { DailyAnswer, DayRow, DaySummary } from '../server/types';
@@ -35,25 +36,28 @@ export default function Daily() {
   return (
     <View style={styles.screen}>
       <Header title="گزارش ماهانه" onBack={() => navigation.goBack()} />
-      {report && (
-        <>
-          <View style={styles.totals}>
-            {TOTALS.map(({ label, field }) => (
-              <View key={field} style={styles.total}>
-                <Text style={styles.label}>{label}</Text>
-                <Text style={styles.value}>{report.record?.[field]}</Text>
-              </View>
-            ))}
-          </View>
-          <Text style={styles.heading}>فعالیت روزانه :</Text>
-          <FlatList
-            style={styles.list}
-            data={report.days}
-            keyExtractor={keyOf}
-            renderItem={({ item, index }) => <DayLine day={item} index={index} />}
-          />
-        </>
-      )}
+      <View style={styles.main} role="main">
+        {report && (
+          <>
+            <View style={styles.totals}>
+              {TOTALS.map(({ label, field }) => (
+                <View key={field} style={styles.total}>
+                  <Text style={styles.label}>{label}</Text>
+                  <Text style={styles.value}>{report.record?.[field]}</Text>
+                </View>
+              ))}
+            </View>
+            <Text style={styles.heading}>فعالیت روزانه :</Text>
+            <FlatList
+              style={styles.list}
+              data={report.days}
+              keyExtractor={keyOf}
+              renderItem={({ item, index }) => <DayLine day={item} index={index} />}
+              {...keyboardScrolling}
+            />
+          </>
+        )}
+      </View>
     </View>
   );
 }
@@ -86,6 +90,7 @@ const styles = StyleSheet.create({
     fontSize: s(15),
     color: colors.text,
   },
+  main: { flex: 1 },
   list: { flex: 1 },
   day: { flexDirection: 'row', alignItems: 'center', paddingVertical: s(10) },
   // A time alone would otherwise take its own left-to-right alignment on the web.

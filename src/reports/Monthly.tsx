@@ -24,6 +24,7 @@ export default function Monthly() {
       <Header title="گزارش ماهانه" onBack={() => navigation.goBack()} />
       <FlatList
         style={styles.list}
+        role="main"
         data={months}
         keyExtractor={keyOf}
         ItemSeparatorComponent={Rule}

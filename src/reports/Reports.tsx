@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../lib/navigation';
 import { useFocusLoad } from '../lib/useFocusLoad';
+import { keyboardScrolling } from '../platform/accessibility';
 import { getReports } from '../server/reports';
 import type { ReportRow } from '../server/types';
 import { colors } from '../theme/colors';
@@ -21,18 +22,22 @@ export default function Reports() {
   return (
     <View style={styles.screen}>
       <Header title="گزارش تفصیلی" onBack={() => navigation.goBack()} />
-      <ReportTitles />
-      <FlatList
-        style={styles.list}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => <ReportBlock row={item} index={index} />}
-      />
+      <View style={styles.main} role="main">
+        <ReportTitles />
+        <FlatList
+          style={styles.list}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={({ item, index }) => <ReportBlock row={item} index={index} />}
+          {...keyboardScrolling}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  main: { flex: 1 },
   list: { flex: 1 },
 });

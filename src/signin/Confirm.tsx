@@ -47,6 +47,7 @@ export default function Confirm() {
       style={signInStyles.screen}
       contentContainerStyle={signInStyles.content}
       keyboardShouldPersistTaps="handled"
+      role="main"
     >
       <SignInHeading />
       <Text style={signInStyles.grey}>{'کد ارسال شده به شماره ' + phone + ' ارسال شد.'}</Text>

@@ -30,6 +30,7 @@ export default function Login() {
       style={signInStyles.screen}
       contentContainerStyle={signInStyles.content}
       keyboardShouldPersistTaps="handled"
+      role="main"
     >
       <SignInHeading />
       <Text style={signInStyles.grey}>به اپلیکیشن ویلکار خوش آمدید.</Text>

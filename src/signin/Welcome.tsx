@@ -84,6 +84,7 @@ function Carousel({ onStart }: { onStart: () => void }) {
       contentOffset={{ x: firstOffset, y: 0 }}
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
+      role="main"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
     >
       {pages

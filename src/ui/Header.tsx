@@ -14,10 +14,13 @@ interface Props {
   children?: ReactNode;
 }
 
-/** The teal header band: the title at the start side, a back arrow or a control at the end. */
+/**
+ * The teal header band: the title at the start side, a back arrow or a control at the end.
+ * On the web it is the page's banner; the screen's content below it is its main landmark.
+ */
 export function Header({ title, onBack, children }: Props) {
   return (
-    <View style={styles.band}>
+    <View style={styles.band} role="banner">
       <Text style={styles.title}>{title}</Text>
       {onBack ? (
         <Pressable

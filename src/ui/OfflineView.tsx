@@ -9,7 +9,7 @@ import { Icon } from './Icon';
 /** The no-connection view: a message and a button that restarts the app. */
 export function OfflineView() {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Icon family="Feather" name="wifi-off" size={s(100)} color="grey" />
       <Text style={styles.message}>لطفا دسترسی خود به اینترنت را بررسی کنید .</Text>
       <Pressable

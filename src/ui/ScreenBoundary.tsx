@@ -32,7 +32,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     const { onBack } = this.props;
     return (
-      <View style={styles.screen}>
+      <View style={styles.screen} role="main">
         <Icon family="Feather" name="alert-triangle" size={s(64)} color="grey" />
         <Text style={styles.message}>نمایش این صفحه با خطا روبرو شد.</Text>
         <View style={styles.buttons}>

@@ -14,6 +14,9 @@ const WHAT: Record<string, string> = {
   'employee.create': 'افزودن کارمند',
   'employee.update': 'ویرایش کارمند',
   'staff.roles': 'تغییر نقش‌ها',
+  attendance: 'همه اصلاح‌های تردد',
+  'attendance.add': 'ثبت دستی تردد',
+  'attendance.void': 'باطل کردن تردد',
   leave: 'همه تصمیم‌های مرخصی',
   'leave.approve': 'تایید مرخصی',
   'leave.reject': 'رد مرخصی',
@@ -24,7 +27,20 @@ const WHAT: Record<string, string> = {
   'holiday.remove': 'حذف تعطیلی',
 };
 
-const FIELD_LABELS: Record<string, string> = { ...LABELS, active: 'وضعیت', roles: 'نقش‌ها' };
+const FIELD_LABELS: Record<string, string> = {
+  ...LABELS,
+  active: 'وضعیت',
+  roles: 'نقش‌ها',
+  state: 'وضعیت درخواست',
+  reject: 'علت رد',
+  employee: 'کارمند',
+  date: 'تاریخ',
+  time: 'ساعت',
+  kind: 'نوع',
+  reason: 'علت',
+  voided: 'باطل شده',
+  void_reason: 'علت باطل شدن',
+};
 
 function show(name: string, value: unknown): string {
   if (value === undefined || value === null || value === '') return '—';

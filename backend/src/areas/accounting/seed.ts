@@ -130,7 +130,8 @@ export function seedDocuments(ctx: AppContext): void {
     for (const demo of DEMO_EMPLOYEES) {
       const e = sql.employeeByPhone.get(demo.phone) as EmployeeRow | undefined;
       if (!e || !DEMO_TERMS[e.phone]) continue;
-      const overtimeOf = (m: JalaliMonth) => readMonth(e.id, m.year, m.month, now).overtimeMinutes;
+      const overtimeOf = (m: JalaliMonth) =>
+        readMonth(e.id, m.year, m.month, now).totals.overtimeMinutes;
       for (const d of demoDocuments(e, today, settings, overtimeOf)) {
         sql.addDocumentIfNone.run(
           e.id,

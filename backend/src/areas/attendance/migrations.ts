@@ -46,7 +46,17 @@ export const migrations: readonly string[] = [
     ) WITHOUT ROWID;
     CREATE INDEX spent_usertokens_expiry ON spent_usertokens(expires_at);
     `,
-  // 3: the reports read a user's days in the order of their records' times
+  // 3: corrections by HR in the console. A record added by hand names its staff member and
+  // reason; a voided record keeps its row with who voided it, when and why, and counts nowhere.
+  `
+    ALTER TABLE attendance ADD COLUMN added_by INTEGER REFERENCES users(id);
+    ALTER TABLE attendance ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+    ALTER TABLE attendance ADD COLUMN voided_at INTEGER;
+    ALTER TABLE attendance ADD COLUMN voided_by INTEGER REFERENCES users(id);
+    ALTER TABLE attendance ADD COLUMN void_reason TEXT NOT NULL DEFAULT '';
+    CREATE INDEX attendance_day ON attendance(day, user_id);
+    `,
+  // 4: the reports read a user's days in the order of their records' times
   `
     CREATE INDEX attendance_user_day_at ON attendance(user_id, day, at, id);
     `,

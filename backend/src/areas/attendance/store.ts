@@ -30,10 +30,13 @@ export function statements(db: Db) {
     latest: db.prepare(
       `SELECT a.status, a.at, a.mental_status, m.mental_status AS day_mood, m.mental_txt AS day_txt
      FROM attendance a LEFT JOIN day_moods m ON m.user_id = a.user_id AND m.day = a.day
-     WHERE a.user_id = ? AND a.day = ? ORDER BY a.id DESC LIMIT 1`,
+     WHERE a.user_id = ? AND a.day = ? AND a.voided_at IS NULL ORDER BY a.at DESC, a.id DESC LIMIT 1`,
     ),
     lastAt: db
-      .prepare('SELECT at FROM attendance WHERE user_id = ? ORDER BY day DESC, id DESC LIMIT 1')
+      .prepare(
+        `SELECT at FROM attendance WHERE user_id = ? AND added_by IS NULL
+       ORDER BY day DESC, id DESC LIMIT 1`,
+      )
       .pluck(),
     insertRecord: db.prepare(
       `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)

@@ -1,12 +1,9 @@
-import { writeAudit } from '../../audit';
 import { adminArg, AdminError, type AppContext } from '../../context';
 import type { Db } from '../../db';
 import { parseId, parseLine } from '../../forms';
-import { APPROVED, PENDING_STATES, REJECTED, toRecord, type LeaveRow } from './requests';
+import { decideLeave, REJECT_MAX_CHARS } from './decide';
+import { APPROVED, REJECTED, toRecord, type LeaveRow } from './requests';
 import { statements } from './store';
-
-/** Longest accepted rejection reason (admin command), in characters. */
-export const REJECT_MAX_CHARS = 500;
 
 const STATE_WORD = [
   'awaiting manager',
@@ -52,30 +49,19 @@ function listText(db: Db): string {
     .join('\n');
 }
 
-/** Moves a pending request to approved or rejected, in one (immediate) transaction. */
+/** Decides a request through the console's rule, as the admin command words it. */
 function decide(ctx: AppContext, idText: string, state: 1 | 5, reason: string): string {
   const id = adminArg('ID', idText, parseId);
-  const sql = statements(ctx.db);
-  return ctx.db
-    .transaction(() => {
-      const row = sql.byId.get(id) as LeaveRow | undefined;
-      if (!row) throw new AdminError(`no leave request ${id}`);
-      if (!PENDING_STATES.includes(row.state)) {
-        throw new AdminError(
-          `leave request ${id} is ${STATE_WORD[row.state]}; only a pending request can be decided`,
-        );
-      }
-      sql.setState.run(state, reason, ctx.now(), id);
-      writeAudit(ctx.db, ctx.now(), 'server', {
-        what: state === APPROVED ? 'leave.approve' : 'leave.reject',
-        record: id,
-        before: { state: row.state },
-        after: state === APPROVED ? { state } : { state, reject: reason },
-      });
-      const verb = state === APPROVED ? 'approved' : 'rejected';
-      return `${verb} leave request ${id}: ${row.daily === 1 ? 'daily' : 'hourly'} ${whenText(row)}`;
-    })
-    .immediate();
+  const decision = decideLeave(ctx, 'server', id, state, reason);
+  if (!decision.ok && decision.missing) throw new AdminError(`no leave request ${id}`);
+  if (!decision.ok) {
+    throw new AdminError(
+      `leave request ${id} is ${STATE_WORD[decision.row.state]}; only a pending request can be decided`,
+    );
+  }
+  const row = decision.after;
+  const verb = state === APPROVED ? 'approved' : 'rejected';
+  return `${verb} leave request ${id}: ${row.daily === 1 ? 'daily' : 'hourly'} ${whenText(row)}`;
 }
 
 export const ADMIN_USAGE = 'leave list | leave approve ID | leave reject ID "reason"';

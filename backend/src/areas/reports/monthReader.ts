@@ -5,24 +5,29 @@ import { monthReport, type ApprovedLeave, type DayRecord, type WorkRules } from 
 import { statements } from './store';
 
 /** Minutes after midnight of an instant in `timeZone`. */
-function clockMinutes(ms: number, timeZone: string): number {
+export function clockMinutes(ms: number, timeZone: string): number {
   const [h, m] = clockTime(ms, timeZone).split(':').map(Number);
   return h * 60 + m;
 }
 
-/**
- * A reader of one user's month report (Jalali year, month 1–12) as of `now`, read in one
- * transaction so records and leaves agree: the daily answer and the payslips' overtime.
- */
-export function monthReader(ctx: AppContext) {
-  const { db, settings } = ctx;
-  const zone = settings.timeZone;
-  const rules: WorkRules = {
+/** The working day of the settings. */
+export function workRules(settings: AppContext['settings']): WorkRules {
+  return {
     startMinute: settings.workStartMinute,
     graceMinutes: settings.workGraceMinutes,
     dayMinutes: settings.workDayMinutes,
     daysOff: settings.weeklyDaysOff,
   };
+}
+
+/**
+ * A reader of one user's month report (Jalali year, month 1–12) as of `now`, read in one
+ * transaction so records and leaves agree: the daily answer, the payslips' overtime and the console's month and timesheet.
+ */
+export function monthReader(ctx: AppContext) {
+  const { db, settings } = ctx;
+  const zone = settings.timeZone;
+  const rules = workRules(settings);
   const sql = statements(db);
   return db.transaction((userId: number, jy: number, jm: number, now: number) => {
     const today = dayKey(now, zone);

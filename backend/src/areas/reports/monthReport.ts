@@ -45,6 +45,19 @@ export interface MonthInput {
   holidays: ReadonlySet<string>;
 }
 
+/** The month's figures as numbers; `record` is their text. */
+export interface MonthTotals {
+  /** days with a clock-in */
+  present: number;
+  absences: number;
+  delayMinutes: number;
+  overtimeMinutes: number;
+  leaveDays: number;
+  leaveMinutes: number;
+  /** closed clock-in → clock-out pairs, every day */
+  workedMinutes: number;
+}
+
 export const DAY_TEXT = {
   absent: 'غیبت',
   off: 'تعطیل',
@@ -99,8 +112,7 @@ function workTime(minutes: number): string {
 export function monthReport(input: MonthInput): {
   record: DaySummary;
   days: DayRow[];
-  /** the overtime of `record`, in minutes */
-  overtimeMinutes: number;
+  totals: MonthTotals;
 } {
   const { rules, today } = input;
   const byDay = new Map<string, DayRecord[]>();
@@ -115,6 +127,8 @@ export function monthReport(input: MonthInput): {
   let leaveMinutes = 0;
   let absences = 0;
   let overtime = 0;
+  let present = 0;
+  let workedAll = 0;
   const days: DayRow[] = [];
 
   for (let day = input.from; day <= input.to; day = addDays(day, 1)) {
@@ -152,6 +166,8 @@ export function monthReport(input: MonthInput): {
       continue;
     }
 
+    present += 1;
+    workedAll += worked;
     let late = false;
     if (workday) {
       const lateBy = arrival - expectedArrival(rules, hourly);
@@ -181,12 +197,20 @@ export function monthReport(input: MonthInput): {
       overtime: durationText(overtime),
     },
     days,
-    overtimeMinutes: overtime,
+    totals: {
+      present,
+      absences,
+      delayMinutes: delay,
+      overtimeMinutes: overtime,
+      leaveDays,
+      leaveMinutes,
+      workedMinutes: workedAll,
+    },
   };
 }
 
 /** The day's approved hourly leaves as minute ranges, by start. */
-function hourlyLeaves(
+export function hourlyLeaves(
   leaves: readonly ApprovedLeave[],
   day: string,
 ): { start: number; end: number }[] {
@@ -204,7 +228,10 @@ function hourlyLeaves(
 }
 
 /** The work start, moved to the end of each hourly leave that begins by then (grace included). */
-function expectedArrival(rules: WorkRules, hourly: readonly { start: number; end: number }[]) {
+export function expectedArrival(
+  rules: WorkRules,
+  hourly: readonly { start: number; end: number }[],
+) {
   let expected = rules.startMinute;
   for (const l of hourly) {
     if (l.start <= expected + rules.graceMinutes && l.end > expected) expected = l.end;

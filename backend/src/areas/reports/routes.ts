@@ -19,13 +19,15 @@ const TEXT = {
 } as const;
 
 const STATUS_TEXT: Record<number, string> = { 1: 'ورود', 2: 'خروج' };
-const TYPE_TEXT: Record<number, string> = { 1: 'عادی', 2: 'با مرخصی', 3: 'با ماموریت' };
+export const TYPE_TEXT: Record<number, string> = { 1: 'عادی', 2: 'با مرخصی', 3: 'با ماموریت' };
+/** The type text of a record HR added in the console. */
+export const MANUAL_TYPE_TEXT = 'ثبت دستی';
 
 /** Jalali year and month as one ordered number, 1405/10 → 140510. */
 const monthIndex = (jy: number, jm: number) => jy * 100 + jm;
 
-/** A record as `recordsFrom` reads it: day, at, status, type, ip, agent, distance. */
-type RecordRow = [string, number, number, number, string, string, number];
+/** A record as `recordsFrom` reads it: day, at, status, type, ip, agent, distance, manual. */
+type RecordRow = [string, number, number, number, string, string, number, 0 | 1];
 
 /**
  * The detailed report's rows of records sorted by day, newest first: each day's date written
@@ -34,7 +36,7 @@ type RecordRow = [string, number, number, number, string, string, number];
 function reportRows(rows: readonly RecordRow[], zone: string): ReportRow[] {
   let day = '';
   let date = '';
-  return rows.map(([recordDay, at, status, type, ip, agent, distance]): ReportRow => {
+  return rows.map(([recordDay, at, status, type, ip, agent, distance, manual]): ReportRow => {
     if (recordDay !== day) {
       day = recordDay;
       date = jalaliText(day);
@@ -43,7 +45,7 @@ function reportRows(rows: readonly RecordRow[], zone: string): ReportRow[] {
       date,
       time: clockTimeAt(at, zoneOffsetMs(at, zone)),
       status: STATUS_TEXT[status] ?? '',
-      type: TYPE_TEXT[type] ?? '',
+      type: manual ? MANUAL_TYPE_TEXT : (TYPE_TEXT[type] ?? ''),
       ip,
       agent,
       distance: String(Math.round(distance)),

@@ -6,14 +6,17 @@ export function statements(db: Db) {
     /** Rows as arrays, in the order of `RecordRow`, which skips making an object per row. */
     recordsFrom: db
       .prepare(
-        `SELECT day, at, status, type, ip, agent, distance FROM attendance
-     WHERE user_id = ? AND day >= ? ORDER BY day DESC, at DESC, id DESC`,
+        `SELECT day, at, status, type, ip, agent, distance, added_by IS NOT NULL AS manual
+     FROM attendance WHERE user_id = ? AND day >= ? AND voided_at IS NULL
+     ORDER BY day DESC, at DESC, id DESC`,
       )
       .raw(),
-    firstDay: db.prepare('SELECT MIN(day) FROM attendance WHERE user_id = ?').pluck(),
+    firstDay: db
+      .prepare('SELECT MIN(day) FROM attendance WHERE user_id = ? AND voided_at IS NULL')
+      .pluck(),
     rangeRecords: db.prepare(
       `SELECT day, at, status FROM attendance
-     WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day, at, id`,
+     WHERE user_id = ? AND day BETWEEN ? AND ? AND voided_at IS NULL ORDER BY day, at, id`,
     ),
     addMonth: db.prepare(
       'INSERT OR IGNORE INTO report_months (user_id, year, month) VALUES (?, ?, ?)',

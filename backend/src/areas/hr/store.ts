@@ -1,0 +1,106 @@
+import type { Db } from '../../db';
+import type { LeaveRow } from '../leave/requests';
+
+/** An employee as the console's attendance and leave pages name them. */
+export interface EmployeeName {
+  id: number;
+  name: string;
+  family: string;
+  personnel_code: string;
+  department: string;
+}
+
+/** A stored clock-in or clock-out, corrections included. */
+export interface RecordRow {
+  id: number;
+  user_id: number;
+  day: string;
+  at: number;
+  status: 1 | 2;
+  type: number;
+  distance: number;
+  ip: string;
+  agent: string;
+  added_by: number | null;
+  reason: string;
+  voided_at: number | null;
+  void_reason: string;
+}
+
+export type ListedLeave = LeaveRow & EmployeeName;
+
+const EMPLOYEE = 'u.id, u.name, u.family, u.personnel_code, u.department';
+
+/** The statements of the console's attendance and leave pages. */
+export function statements(db: Db) {
+  return {
+    activeEmployees: db.prepare(
+      `SELECT ${EMPLOYEE} FROM users u WHERE u.active = 1 ORDER BY u.family, u.name, u.id`,
+    ),
+    /** Active employees, and inactive ones with a record between the two days. */
+    employeesOfRange: db.prepare(
+      `SELECT ${EMPLOYEE} FROM users u WHERE u.active = 1 OR EXISTS (SELECT 1 FROM attendance a
+         WHERE a.user_id = u.id AND a.day BETWEEN ? AND ? AND a.voided_at IS NULL)
+       ORDER BY u.personnel_code, u.id`,
+    ),
+    employee: db.prepare(`SELECT ${EMPLOYEE} FROM users u WHERE u.id = ?`),
+    dayRecords: db.prepare(
+      `SELECT user_id, at, status, distance FROM attendance
+       WHERE day = ? AND voided_at IS NULL ORDER BY user_id, at, id`,
+    ),
+    approvedOn: db.prepare(
+      `SELECT user_id, daily, start_day AS startDay, end_day AS endDay,
+         start_minute AS startMinute, end_minute AS endMinute
+       FROM leave_requests WHERE state = 1 AND start_day <= ? AND end_day >= ?`,
+    ),
+    isHoliday: db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck(),
+    holidaysIn: db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck(),
+    recordsOf: db.prepare(
+      `SELECT * FROM attendance WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day, at, id`,
+    ),
+    record: db.prepare('SELECT * FROM attendance WHERE id = ?'),
+    liveOfDay: db.prepare(
+      `SELECT status, at FROM attendance WHERE user_id = ? AND day = ? AND voided_at IS NULL
+       ORDER BY at, id`,
+    ),
+    addRecord: db.prepare(
+      `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance,
+         ip, agent, added_by, reason)
+       VALUES (@userId, @day, @at, @status, 1, 3, @lat, @lng, 0, @ip, @agent, @by, @reason)`,
+    ),
+    voidRecord: db.prepare(
+      'UPDATE attendance SET voided_at = ?, voided_by = ?, void_reason = ? WHERE id = ?',
+    ),
+    leaves: db.prepare(
+      `SELECT l.*, ${EMPLOYEE} , l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
+       WHERE (@which = 'all' OR (@which = 'pending' AND l.state IN (0, 2, 3, 4))
+         OR (@which = 'approved' AND l.state = 1) OR (@which = 'rejected' AND l.state = 5))
+       ORDER BY l.state IN (0, 2, 3, 4) DESC,
+         CASE WHEN l.state IN (0, 2, 3, 4) THEN l.created_at ELSE -l.created_at END, l.id
+       LIMIT @size OFFSET @offset`,
+    ),
+    leaveCount: db
+      .prepare(
+        `SELECT COUNT(*) FROM leave_requests l
+         WHERE (@which = 'all' OR (@which = 'pending' AND l.state IN (0, 2, 3, 4))
+           OR (@which = 'approved' AND l.state = 1) OR (@which = 'rejected' AND l.state = 5))`,
+      )
+      .pluck(),
+    leave: db.prepare(
+      `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
+       WHERE l.id = ?`,
+    ),
+    /** Approved leaves of the department's other employees between two days. */
+    departmentApproved: db.prepare(
+      `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
+       WHERE u.department = ? AND l.user_id != ? AND l.state = 1
+         AND l.start_day <= ? AND l.end_day >= ?`,
+    ),
+    /** Approved and pending leaves between two days. */
+    calendar: db.prepare(
+      `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
+       WHERE l.state IN (0, 1, 2, 3, 4) AND l.start_day <= ? AND l.end_day >= ?
+       ORDER BY u.department, l.start_day, l.id`,
+    ),
+  };
+}

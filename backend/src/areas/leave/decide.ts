@@ -1,0 +1,57 @@
+// Approving or rejecting a request: one rule for the admin command and the console.
+import type { AppContext } from '../../context';
+import { writeAudit, type Actor } from '../../audit';
+import {
+  APPROVED,
+  CANCELLED,
+  PENDING_STATES,
+  REJECTED,
+  STATUS_TEXT,
+  type LeaveRow,
+} from './requests';
+import { statements } from './store';
+
+/** Longest accepted rejection reason, in characters. */
+export const REJECT_MAX_CHARS = 500;
+
+export type Decision =
+  | { ok: true; before: LeaveRow; after: LeaveRow }
+  | { ok: false; missing: true }
+  | { ok: false; missing: false; row: LeaveRow };
+
+/** Why a request cannot be decided, in Persian. */
+export function undecidableText(row: LeaveRow): string {
+  return row.state === CANCELLED
+    ? 'این درخواست را کارمند لغو کرده است و دیگر قابل تایید یا رد نیست'
+    : `این درخواست «${STATUS_TEXT[row.state]}» است؛ فقط درخواست در انتظار تایید قابل تایید یا رد است`;
+}
+
+/**
+ * Moves a pending request to approved or rejected, with its audit row, in one (immediate)
+ * transaction; a request decided or cancelled meanwhile stays as it is.
+ */
+export function decideLeave(
+  ctx: AppContext,
+  actor: Actor,
+  id: number,
+  state: typeof APPROVED | typeof REJECTED,
+  reason: string,
+): Decision {
+  const sql = statements(ctx.db);
+  return ctx.db
+    .transaction((): Decision => {
+      const before = sql.byId.get(id) as LeaveRow | undefined;
+      if (!before) return { ok: false, missing: true };
+      if (!PENDING_STATES.includes(before.state)) return { ok: false, missing: false, row: before };
+      sql.setState.run(state, reason, ctx.now(), id);
+      const after = sql.byId.get(id) as LeaveRow;
+      writeAudit(ctx.db, ctx.now(), actor, {
+        what: state === APPROVED ? 'leave.approve' : 'leave.reject',
+        record: id,
+        before: { state: before.state, reject: before.reject },
+        after: { state: after.state, reject: after.reject },
+      });
+      return { ok: true, before, after };
+    })
+    .immediate();
+}

@@ -1,0 +1,320 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  Alert,
+  App as AntApp,
+  Button,
+  Card,
+  Descriptions,
+  Form,
+  Input,
+  Modal,
+  Select,
+  Space,
+  Table,
+  Tag,
+  Typography,
+} from 'antd';
+import { useState } from 'react';
+
+import { ApiError, get, post, query } from '../api';
+import { currentMonth, minutesText, persianDigits, stepMonth } from '../dates';
+import { ErrorState } from '../ErrorState';
+import type { Employee, EmployeeMonth as Month, Page, RecordItem } from '../types';
+
+/** Picks an employee by name, mobile or personnel code, searched on the server. */
+export function EmployeePicker({
+  value,
+  onChange,
+}: {
+  value?: number;
+  onChange: (id: number) => void;
+}) {
+  const [q, setQ] = useState('');
+  const found = useQuery({
+    queryKey: ['employees', { q, size: 20 }],
+    queryFn: () => get<Page<Employee>>('/employees' + query({ q, size: 20 })),
+  });
+  return (
+    <Select<number>
+      showSearch={{ filterOption: false, onSearch: setQ }}
+      aria-label="کارمند"
+      placeholder="جستجوی کارمند: نام، موبایل یا کد پرسنلی"
+      style={{ width: 340 }}
+      value={value}
+      onChange={onChange}
+      loading={found.isFetching}
+      notFoundContent="کارمندی یافت نشد"
+      options={(found.data?.items ?? []).map((e) => ({
+        value: e.id,
+        label: `${e.name} ${e.family} (${e.personnel_code})`,
+      }))}
+    />
+  );
+}
+
+/** A month chosen by stepping, "1405/10". */
+export function MonthStepper({
+  month,
+  onChange,
+}: {
+  month: string;
+  onChange: (m: string) => void;
+}) {
+  return (
+    <Space.Compact>
+      <Button aria-label="ماه قبل" onClick={() => onChange(stepMonth(month, -1))}>
+        ›
+      </Button>
+      <Input
+        readOnly
+        aria-label="ماه"
+        value={persianDigits(month)}
+        style={{ width: 110, textAlign: 'center' }}
+      />
+      <Button aria-label="ماه بعد" onClick={() => onChange(stepMonth(month, 1))}>
+        ‹
+      </Button>
+    </Space.Compact>
+  );
+}
+
+interface AddFields {
+  date: string;
+  time: string;
+  kind: 'in' | 'out';
+  reason: string;
+}
+
+const required = (text: string) => ({
+  validator: (_r: unknown, v: string | undefined) =>
+    v?.trim() ? Promise.resolve() : Promise.reject(new Error(text)),
+});
+
+/** Adds a missed clock-in or clock-out; open until the server accepts, keeping what was typed. */
+function AddRecord({ employee, onClose }: { employee: number; onClose: () => void }) {
+  const [form] = Form.useForm<AddFields>();
+  const { message } = AntApp.useApp();
+  const client = useQueryClient();
+  const add = useMutation({
+    mutationFn: (values: AddFields) =>
+      post<RecordItem>('/attendance/records', { employee: String(employee), ...values }),
+    onSuccess: () => {
+      void message.success('تردد ثبت شد');
+      void client.invalidateQueries({ queryKey: ['attendance'] });
+      onClose();
+    },
+    onError: (error) => {
+      if (error instanceof ApiError) {
+        form.setFields(
+          Object.entries(error.fields).map(([name, text]) => ({ name, errors: [text] })) as never,
+        );
+      }
+    },
+  });
+  return (
+    <Modal
+      open
+      title="ثبت دستی تردد"
+      okText="ثبت"
+      cancelText="انصراف"
+      confirmLoading={add.isPending}
+      onOk={() => void form.validateFields().then((v) => add.mutate(v))}
+      onCancel={onClose}
+    >
+      {add.error && !(add.error instanceof ApiError && Object.keys(add.error.fields).length) && (
+        <Alert type="error" showIcon title={add.error.message} style={{ marginBottom: 16 }} />
+      )}
+      <Form form={form} layout="vertical" initialValues={{ kind: 'out' }}>
+        <Form.Item name="date" label="تاریخ" rules={[required('تاریخ نامعتبر است')]}>
+          <Input placeholder="1405/10/01" />
+        </Form.Item>
+        <Form.Item name="time" label="ساعت" rules={[required('ساعت نامعتبر است')]}>
+          <Input placeholder="17:30" />
+        </Form.Item>
+        <Form.Item name="kind" label="نوع">
+          <Select
+            options={[
+              { value: 'in', label: 'ورود' },
+              { value: 'out', label: 'خروج' },
+            ]}
+          />
+        </Form.Item>
+        <Form.Item name="reason" label="علت" rules={[required('علت را بنویسید')]}>
+          <Input.TextArea rows={2} />
+        </Form.Item>
+      </Form>
+    </Modal>
+  );
+}
+
+/** Voids a record with its reason. */
+function VoidRecord({ record, onClose }: { record: RecordItem; onClose: () => void }) {
+  const [form] = Form.useForm<{ reason: string }>();
+  const { message } = AntApp.useApp();
+  const client = useQueryClient();
+  const cancel = useMutation({
+    mutationFn: ({ reason }: { reason: string }) =>
+      post<RecordItem>(`/attendance/records/${record.id}/void`, { reason }),
+    onSuccess: () => {
+      void message.success('تردد باطل شد');
+      void client.invalidateQueries({ queryKey: ['attendance'] });
+      onClose();
+    },
+  });
+  return (
+    <Modal
+      open
+      title={persianDigits(
+        `باطل کردن ${record.kind === 'in' ? 'ورود' : 'خروج'} ${record.date} ساعت ${record.time}`,
+      )}
+      okText="باطل شود"
+      okButtonProps={{ danger: true }}
+      cancelText="انصراف"
+      confirmLoading={cancel.isPending}
+      onOk={() => void form.validateFields().then((v) => cancel.mutate(v))}
+      onCancel={onClose}
+    >
+      {cancel.error && (
+        <Alert type="error" showIcon title={cancel.error.message} style={{ marginBottom: 16 }} />
+      )}
+      <Form form={form} layout="vertical">
+        <Form.Item name="reason" label="علت" rules={[required('علت را بنویسید')]}>
+          <Input.TextArea rows={2} />
+        </Form.Item>
+      </Form>
+    </Modal>
+  );
+}
+
+/** An employee's month as the app's daily report shows it, with every record and its corrections. */
+export default function EmployeeMonth() {
+  const [employee, setEmployee] = useState<number>();
+  const [month, setMonth] = useState(currentMonth);
+  const [adding, setAdding] = useState(false);
+  const [voiding, setVoiding] = useState<RecordItem>();
+  const report = useQuery({
+    queryKey: ['attendance', 'month', employee, month],
+    queryFn: () => get<Month>('/attendance/month' + query({ employee, month })),
+    enabled: employee !== undefined,
+  });
+
+  return (
+    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
+      <Space wrap>
+        <EmployeePicker value={employee} onChange={setEmployee} />
+        <MonthStepper month={month} onChange={setMonth} />
+        <Button type="primary" disabled={employee === undefined} onClick={() => setAdding(true)}>
+          ثبت دستی تردد
+        </Button>
+      </Space>
+      {employee === undefined ? (
+        <Typography.Text type="secondary">کارمندی را انتخاب کنید.</Typography.Text>
+      ) : report.isError ? (
+        <ErrorState error={report.error} retry={() => void report.refetch()} />
+      ) : (
+        <>
+          <Descriptions bordered size="small" column={4}>
+            <Descriptions.Item label="روزهای حضور">
+              {persianDigits(report.data?.totals.present ?? '')}
+            </Descriptions.Item>
+            <Descriptions.Item label="کارکرد">
+              {report.data && minutesText(report.data.totals.workedMinutes)}
+            </Descriptions.Item>
+            <Descriptions.Item label="تاخیر">{report.data?.record.delay}</Descriptions.Item>
+            <Descriptions.Item label="اضافه‌کار">{report.data?.record.overtime}</Descriptions.Item>
+            <Descriptions.Item label="غیبت">{report.data?.record.absence}</Descriptions.Item>
+            <Descriptions.Item label="مرخصی">{report.data?.record.off}</Descriptions.Item>
+          </Descriptions>
+          <Space align="start" size="middle" style={{ width: '100%' }} wrap>
+            <Card size="small" title="روزهای ماه" style={{ width: 420 }}>
+              <Table
+                rowKey="date"
+                size="small"
+                loading={report.isFetching}
+                pagination={false}
+                dataSource={report.data?.days}
+                locale={{ emptyText: 'روزی در این ماه سنجیده نشده است' }}
+                columns={[
+                  {
+                    title: 'تاریخ',
+                    dataIndex: 'date',
+                    render: (d: string) => <bdi>{persianDigits(d)}</bdi>,
+                  },
+                  {
+                    title: 'کارکرد',
+                    dataIndex: 'work_time',
+                    render: (w: string) => <bdi>{persianDigits(w)}</bdi>,
+                  },
+                  { title: 'وضعیت', dataIndex: 'status' },
+                ]}
+              />
+            </Card>
+            <Card size="small" title="ترددها" style={{ flex: 1, minWidth: 640 }}>
+              <Table<RecordItem>
+                rowKey="id"
+                size="small"
+                loading={report.isFetching}
+                pagination={false}
+                dataSource={report.data?.records}
+                locale={{ emptyText: 'ترددی در این ماه ثبت نشده است' }}
+                rowClassName={(r) => (r.voided ? 'voided' : '')}
+                columns={[
+                  {
+                    title: 'زمان',
+                    key: 'at',
+                    render: (_v, r) => (
+                      <bdi style={r.voided ? { textDecoration: 'line-through' } : undefined}>
+                        {persianDigits(`${r.date} ${r.time}`)}
+                      </bdi>
+                    ),
+                  },
+                  {
+                    title: 'نوع',
+                    dataIndex: 'kind',
+                    render: (k: string) => (k === 'in' ? 'ورود' : 'خروج'),
+                  },
+                  {
+                    title: 'نحوه ثبت',
+                    key: 'type',
+                    render: (_v, r) => (
+                      <Space orientation="vertical" size={0}>
+                        {r.manual ? <Tag color="gold">{r.type}</Tag> : r.type}
+                        {r.reason && <Typography.Text type="secondary">{r.reason}</Typography.Text>}
+                      </Space>
+                    ),
+                  },
+                  {
+                    title: 'فاصله',
+                    dataIndex: 'distance',
+                    render: (d: number, r) => (r.manual ? '—' : persianDigits(`${d} متر`)),
+                  },
+                  { title: 'نشانی', dataIndex: 'address', render: (a: string) => <bdi>{a}</bdi> },
+                  { title: 'دستگاه', dataIndex: 'device', ellipsis: true },
+                  {
+                    title: 'کارها',
+                    key: 'actions',
+                    render: (_v, r) =>
+                      r.voided ? (
+                        <Space orientation="vertical" size={0}>
+                          <Tag>باطل شده</Tag>
+                          <Typography.Text type="secondary">{r.void_reason}</Typography.Text>
+                        </Space>
+                      ) : (
+                        <Button size="small" danger onClick={() => setVoiding(r)}>
+                          باطل کردن
+                        </Button>
+                      ),
+                  },
+                ]}
+              />
+            </Card>
+          </Space>
+        </>
+      )}
+      {adding && employee !== undefined && (
+        <AddRecord employee={employee} onClose={() => setAdding(false)} />
+      )}
+      {voiding && <VoidRecord record={voiding} onClose={() => setVoiding(undefined)} />}
+    </Space>
+  );
+}

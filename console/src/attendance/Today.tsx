@@ -1,0 +1,143 @@
+import { useQuery } from '@tanstack/react-query';
+import { Card, Col, Row, Select, Space, Statistic, Table, Tag, Typography } from 'antd';
+import { useState } from 'react';
+
+import { departmentLabel } from '../../../src/dashboard/departments';
+import { get, query } from '../api';
+import { persianDigits } from '../dates';
+import { ErrorState } from '../ErrorState';
+import type { TodayBoard, TodayRow, TodayState } from '../types';
+
+/** The board is asked for again this often while the page is open and the tab shown. */
+const REFRESH_MS = 30_000;
+
+export const STATE_LABELS: Record<TodayState, { label: string; color: string }> = {
+  in: { label: 'حاضر', color: 'green' },
+  late: { label: 'با تاخیر', color: 'orange' },
+  out: { label: 'خارج شده', color: 'blue' },
+  notyet: { label: 'هنوز نیامده', color: 'default' },
+  absent: { label: 'غایب', color: 'red' },
+  leave: { label: 'مرخصی', color: 'purple' },
+  dayoff: { label: 'روز تعطیل', color: 'cyan' },
+  holiday: { label: 'تعطیل رسمی', color: 'cyan' },
+};
+const STATES = Object.keys(STATE_LABELS) as TodayState[];
+
+/** What a row's state says beyond its name: since when, how late, which hours of leave. */
+function stateDetail(row: TodayRow): string {
+  const parts: string[] = [];
+  if (row.state === 'in' || row.state === 'late') parts.push(`از ساعت ${row.since}`);
+  if (row.state === 'out') parts.push(`خروج ساعت ${row.since}`);
+  if (row.lateMinutes) parts.push(`${row.lateMinutes} دقیقه تاخیر`);
+  if (row.hourly) parts.push(`مرخصی ساعتی ${row.hourly.start} تا ${row.hourly.end}`);
+  return persianDigits(parts.join('، '));
+}
+
+/** Every active employee's state now, with the counts; refreshed every 30 s while shown. */
+export default function Today() {
+  const [filter, setFilter] = useState<{ state: TodayState | ''; department: string }>({
+    state: '',
+    department: '',
+  });
+  // The counts are the department's; the state only narrows the table, on this side.
+  const board = useQuery({
+    queryKey: ['attendance', 'today', filter.department],
+    queryFn: () => get<TodayBoard>('/attendance/today' + query({ department: filter.department })),
+    refetchInterval: REFRESH_MS,
+    refetchIntervalInBackground: false,
+  });
+  const departments = useQuery({
+    queryKey: ['attendance', 'today', ''],
+    queryFn: () => get<TodayBoard>('/attendance/today'),
+    select: (b) => [...new Set(b.items.map((i) => i.department))].sort(),
+    refetchInterval: REFRESH_MS,
+    refetchIntervalInBackground: false,
+  });
+  if (board.isError) return <ErrorState error={board.error} retry={() => void board.refetch()} />;
+  const items = (board.data?.items ?? []).filter((i) => !filter.state || i.state === filter.state);
+
+  return (
+    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
+      <Typography.Text type="secondary">
+        {board.data
+          ? persianDigits(`وضعیت ${board.data.date} ساعت ${board.data.time}`)
+          : 'در حال بارگیری…'}
+      </Typography.Text>
+      <Row gutter={[12, 12]}>
+        {STATES.map((state) => (
+          <Col key={state} flex="1 0 120px">
+            <Card
+              size="small"
+              hoverable
+              aria-pressed={filter.state === state}
+              onClick={() => setFilter((f) => ({ ...f, state: f.state === state ? '' : state }))}
+              style={filter.state === state ? { borderColor: '#1677ff' } : undefined}
+            >
+              <Statistic
+                title={STATE_LABELS[state].label}
+                value={persianDigits(board.data?.counts[state] ?? 0)}
+              />
+            </Card>
+          </Col>
+        ))}
+      </Row>
+      <Space wrap>
+        <Select<TodayState | ''>
+          aria-label="وضعیت"
+          style={{ width: 200 }}
+          value={filter.state}
+          onChange={(state) => setFilter((f) => ({ ...f, state }))}
+          options={[
+            { value: '', label: 'همه وضعیت‌ها' },
+            ...STATES.map((s) => ({ value: s, label: STATE_LABELS[s].label })),
+          ]}
+        />
+        <Select<string>
+          aria-label="واحد"
+          style={{ width: 260 }}
+          value={filter.department}
+          onChange={(department) => setFilter((f) => ({ ...f, department }))}
+          options={[
+            { value: '', label: 'همه واحدها' },
+            ...(departments.data ?? []).map((d) => ({ value: d, label: departmentLabel(d) })),
+          ]}
+        />
+      </Space>
+      <Table<TodayRow>
+        rowKey="id"
+        size="middle"
+        loading={board.isFetching && !board.data}
+        dataSource={items}
+        pagination={{ pageSize: 50, showTotal: (total) => `${persianDigits(total)} کارمند` }}
+        locale={{ emptyText: 'کارمندی با این وضعیت نیست' }}
+        columns={[
+          {
+            title: 'کارمند',
+            key: 'name',
+            render: (_v, row) => `${row.name} ${row.family}`,
+            sorter: (a, b) => a.family.localeCompare(b.family, 'fa'),
+          },
+          {
+            title: 'کد پرسنلی',
+            dataIndex: 'personnel_code',
+            render: (c: string) => <bdi>{c}</bdi>,
+          },
+          { title: 'واحد', dataIndex: 'department', render: departmentLabel },
+          {
+            title: 'وضعیت',
+            dataIndex: 'state',
+            render: (state: TodayState) => (
+              <Tag color={STATE_LABELS[state].color}>{STATE_LABELS[state].label}</Tag>
+            ),
+          },
+          { title: 'جزئیات', key: 'detail', render: (_v, row) => stateDetail(row) },
+          {
+            title: 'فاصله ورود',
+            dataIndex: 'distance',
+            render: (d: number | null) => (d === null ? '—' : persianDigits(`${d} متر`)),
+          },
+        ]}
+      />
+    </Space>
+  );
+}

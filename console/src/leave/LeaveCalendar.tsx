@@ -1,0 +1,117 @@
+import { useQuery } from '@tanstack/react-query';
+import { Space, Table, Tag, Tooltip, Typography } from 'antd';
+import { useState } from 'react';
+
+import { departmentLabel } from '../../../src/dashboard/departments';
+import { get, query } from '../api';
+import { MonthStepper } from '../attendance/EmployeeMonth';
+import { currentMonth, persianDigits } from '../dates';
+import { ErrorState } from '../ErrorState';
+import type { LeaveCalendar as Calendar, LeaveItem } from '../types';
+import { whenText } from './LeaveQueue';
+
+interface Line {
+  key: string;
+  department: string;
+  name: string;
+  leaves: LeaveItem[];
+}
+
+/** Whether a leave falls on a Jalali day "1405/10/02" (the texts order as the days do). */
+const covers = (l: LeaveItem, date: string) => l.date_start <= date && date <= l.date_end;
+
+/** Who is off in a Jalali month: one line per employee with leave, by department. */
+export default function LeaveCalendar() {
+  const [month, setMonth] = useState(currentMonth);
+  const calendar = useQuery({
+    queryKey: ['leave', 'calendar', month],
+    queryFn: () => get<Calendar>('/leave/calendar' + query({ month })),
+  });
+  const lines = new Map<string, Line>();
+  for (const l of calendar.data?.items ?? []) {
+    const key = `${l.employee.department}:${l.employee.id}`;
+    const line = lines.get(key) ?? {
+      key,
+      department: l.employee.department,
+      name: `${l.employee.name} ${l.employee.family}`,
+      leaves: [],
+    };
+    line.leaves.push(l);
+    lines.set(key, line);
+  }
+  const rows = [...lines.values()];
+
+  return (
+    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
+      <Space wrap>
+        <MonthStepper month={month} onChange={setMonth} />
+        <Tag color="green">تایید شده</Tag>
+        <Tag color="gold">در انتظار تایید</Tag>
+        <Typography.Text type="secondary">روزهای تعطیل خاکستری‌اند.</Typography.Text>
+      </Space>
+      {calendar.isError ? (
+        <ErrorState error={calendar.error} retry={() => void calendar.refetch()} />
+      ) : (
+        <Table<Line>
+          rowKey="key"
+          size="small"
+          bordered
+          loading={calendar.isFetching}
+          pagination={false}
+          scroll={{ x: 'max-content' }}
+          dataSource={rows}
+          locale={{ emptyText: 'در این ماه مرخصی تاییدشده یا در انتظاری نیست' }}
+          columns={[
+            {
+              title: 'واحد',
+              dataIndex: 'department',
+              fixed: 'start',
+              width: 120,
+              render: departmentLabel,
+              onCell: (row, index = 0) => {
+                const first = rows.findIndex((r) => r.department === row.department);
+                const span = rows.filter((r) => r.department === row.department).length;
+                return { rowSpan: index === first ? span : 0 };
+              },
+            },
+            { title: 'کارمند', dataIndex: 'name', fixed: 'start', width: 110 },
+            ...(calendar.data?.days ?? []).map((day) => ({
+              title: (
+                <Tooltip title={day.weekday}>
+                  <bdi>{persianDigits(Number(day.date.slice(8)))}</bdi>
+                </Tooltip>
+              ),
+              key: day.date,
+              width: 28,
+              align: 'center' as const,
+              onCell: () => ({
+                style: {
+                  padding: 2,
+                  background: day.off ? '#f0f0f0' : undefined,
+                  outline: day.date === calendar.data?.today ? '2px solid #1677ff' : undefined,
+                },
+              }),
+              render: (_v: unknown, row: Line) => {
+                const leave = row.leaves.find((l) => covers(l, day.date));
+                if (!leave) return null;
+                return (
+                  <Tooltip title={`${leave.status}: ${whenText(leave)}`}>
+                    <div
+                      aria-label={leave.status}
+                      style={{
+                        height: 20,
+                        borderRadius: 3,
+                        background: leave.state === 1 ? '#52c41a' : '#faad14',
+                        opacity: leave.daily === 1 ? 1 : 0.5,
+                      }}
+                    />
+                  </Tooltip>
+                );
+              },
+            })),
+          ]}
+        />
+      )}
+    </Space>
+  );
+}

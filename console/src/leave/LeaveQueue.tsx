@@ -1,0 +1,201 @@
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  Alert,
+  App as AntApp,
+  Button,
+  Form,
+  Input,
+  Modal,
+  Segmented,
+  Space,
+  Table,
+  Tag,
+  Tooltip,
+} from 'antd';
+import { useState } from 'react';
+
+import { departmentLabel } from '../../../src/dashboard/departments';
+import { get, post, query } from '../api';
+import { minutesText, persianDigits } from '../dates';
+import { ErrorState } from '../ErrorState';
+import type { LeaveItem, Page } from '../types';
+
+type Which = 'pending' | 'approved' | 'rejected' | 'all';
+
+export const PENDING = [0, 2, 3, 4];
+
+export const stateColor = (state: number) =>
+  state === 1 ? 'green' : state === 5 ? 'red' : state === 6 ? 'default' : 'gold';
+
+/** "۱۴۰۵/۱۰/۰۱ تا ۱۴۰۵/۱۰/۰۳ (۳ روز)" or "۱۴۰۵/۱۰/۰۱ ۱۰:۰۰ تا ۱۱:۰۰ (۱ ساعت)". */
+export function whenText(l: LeaveItem): string {
+  if (l.daily === 1) {
+    const days = l.date_start === l.date_end ? l.date_start : `${l.date_start} تا ${l.date_end}`;
+    return persianDigits(`${days} (${l.days} روز)`);
+  }
+  return `${persianDigits(`${l.date_start} ${l.start_time} تا ${l.end_time}`)} (${minutesText(l.minutes)})`;
+}
+
+/** Rejects a request with its reason, which the app shows the employee. */
+function Reject({ leave, onClose }: { leave: LeaveItem; onClose: () => void }) {
+  const [form] = Form.useForm<{ reason: string }>();
+  const { message } = AntApp.useApp();
+  const client = useQueryClient();
+  const reject = useMutation({
+    mutationFn: ({ reason }: { reason: string }) =>
+      post<LeaveItem>(`/leave/${leave.id}/reject`, { reason }),
+    onSuccess: () => {
+      void message.success('درخواست رد شد');
+      void client.invalidateQueries({ queryKey: ['leave'] });
+      onClose();
+    },
+  });
+  return (
+    <Modal
+      open
+      title={`رد مرخصی ${leave.employee.name} ${leave.employee.family}`}
+      okText="رد شود"
+      okButtonProps={{ danger: true }}
+      cancelText="انصراف"
+      confirmLoading={reject.isPending}
+      onOk={() => void form.validateFields().then((v) => reject.mutate(v))}
+      onCancel={onClose}
+    >
+      {reject.error && (
+        <Alert type="error" showIcon title={reject.error.message} style={{ marginBottom: 16 }} />
+      )}
+      <Form form={form} layout="vertical">
+        <Form.Item
+          name="reason"
+          label="علت رد"
+          rules={[
+            {
+              validator: (_r, v: string | undefined) =>
+                v?.trim() ? Promise.resolve() : Promise.reject(new Error('علت را بنویسید')),
+            },
+          ]}
+        >
+          <Input.TextArea rows={3} />
+        </Form.Item>
+      </Form>
+    </Modal>
+  );
+}
+
+/** The leave requests: pending first, oldest first; approve, or reject with a reason. */
+export default function LeaveQueue() {
+  const [list, setList] = useState<{ state: Which; page: number; size: number }>({
+    state: 'pending',
+    page: 1,
+    size: 20,
+  });
+  const [rejecting, setRejecting] = useState<LeaveItem>();
+  const { message } = AntApp.useApp();
+  const client = useQueryClient();
+  const leaves = useQuery({
+    queryKey: ['leave', 'list', list],
+    queryFn: () => get<Page<LeaveItem>>('/leave' + query(list)),
+    placeholderData: keepPreviousData,
+  });
+  const approve = useMutation({
+    mutationFn: (id: number) => post<LeaveItem>(`/leave/${id}/approve`),
+    onSuccess: () => void message.success('درخواست تایید شد'),
+    onError: (error) => void message.error(error.message),
+    onSettled: () => void client.invalidateQueries({ queryKey: ['leave'] }),
+  });
+
+  return (
+    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
+      <Segmented<Which>
+        value={list.state}
+        onChange={(state) => setList((l) => ({ ...l, state, page: 1 }))}
+        options={[
+          { label: 'در انتظار تایید', value: 'pending' },
+          { label: 'تایید شده', value: 'approved' },
+          { label: 'رد شده', value: 'rejected' },
+          { label: 'همه', value: 'all' },
+        ]}
+      />
+      {leaves.isError ? (
+        <ErrorState error={leaves.error} retry={() => void leaves.refetch()} />
+      ) : (
+        <Table<LeaveItem>
+          rowKey="id"
+          loading={leaves.isFetching}
+          dataSource={leaves.data?.items}
+          locale={{ emptyText: 'درخواستی نیست' }}
+          pagination={{
+            current: list.page,
+            pageSize: list.size,
+            total: leaves.data?.total ?? 0,
+            showTotal: (total) => `${persianDigits(total)} درخواست`,
+          }}
+          onChange={(p) =>
+            setList((l) => ({ ...l, page: p.current ?? 1, size: p.pageSize ?? l.size }))
+          }
+          columns={[
+            {
+              title: 'کارمند',
+              key: 'employee',
+              render: (_v, l) => (
+                <Space orientation="vertical" size={0}>
+                  {`${l.employee.name} ${l.employee.family}`}
+                  <span style={{ color: '#888', fontSize: 12 }}>
+                    {departmentLabel(l.employee.department)}
+                  </span>
+                </Space>
+              ),
+            },
+            {
+              title: 'نوع',
+              key: 'kind',
+              render: (_v, l) => `${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`,
+            },
+            { title: 'زمان', key: 'when', render: (_v, l) => whenText(l) },
+            { title: 'جانشین', dataIndex: 'alternative', render: (a: string) => a || '—' },
+            {
+              title: 'همزمانی در واحد',
+              key: 'overlaps',
+              render: (_v, l) =>
+                l.overlaps.length ? (
+                  <Tooltip title={l.overlaps.map((o) => `${o.name} ${o.family}`).join('، ')}>
+                    <Tag color="volcano">
+                      {persianDigits(`${l.overlaps.length} مرخصی تاییدشده`)}
+                    </Tag>
+                  </Tooltip>
+                ) : (
+                  '—'
+                ),
+            },
+            {
+              title: 'وضعیت',
+              key: 'state',
+              render: (_v, l) => (
+                <Space orientation="vertical" size={0}>
+                  <Tag color={stateColor(l.state)}>{l.status}</Tag>
+                  {l.reject && <span style={{ fontSize: 12 }}>علت رد: {l.reject}</span>}
+                </Space>
+              ),
+            },
+            {
+              title: 'کارها',
+              key: 'actions',
+              render: (_v, l) =>
+                PENDING.includes(l.state) ? (
+                  <Space>
+                    <Button size="small" type="primary" onClick={() => approve.mutate(l.id)}>
+                      تایید
+                    </Button>
+                    <Button size="small" danger onClick={() => setRejecting(l)}>
+                      رد
+                    </Button>
+                  </Space>
+                ) : null,
+            },
+          ]}
+        />
+      )}
+      {rejecting && <Reject leave={rejecting} onClose={() => setRejecting(undefined)} />}
+    </Space>
+  );
+}

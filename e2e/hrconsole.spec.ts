@@ -1,0 +1,206 @@
+// HR's day in the console against the employee's app: the today board, the leave queue, a
+// corrected clock-out and the month's timesheet.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import ExcelJS from 'exceljs';
+
+import { zonedInstant } from '../backend/src/areas/reports/demoHistory';
+import { dayKey } from '../backend/src/clock';
+import { addDays, jalaliText } from '../backend/src/jalali';
+import { DEMO_EMPLOYEES } from '../backend/src/seedData';
+import { DEFAULTS } from '../backend/src/settings';
+import { test, expect } from './fixtures';
+import type { RunningServer } from './server';
+
+const ROOT = path.resolve(__dirname, '..');
+const [ali, maryam, , zahra] = DEMO_EMPLOYEES;
+const ZONE = DEFAULTS.TIME_ZONE;
+
+test.use({ viewport: { width: 1440, height: 900 } });
+
+function admin(server: RunningServer, ...args: string[]): string {
+  return execFileSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'backend/src/admin.ts'), ...args],
+    { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' },
+  );
+}
+
+function write<T>(server: RunningServer, run: (db: Database.Database) => T): T {
+  const db = new Database(path.join(server.dataDir, 'wilkar.db'));
+  try {
+    return run(db);
+  } finally {
+    db.close();
+  }
+}
+
+const userId = (server: RunningServer, phone: string) =>
+  write(server, (db) =>
+    db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone),
+  ) as number;
+
+/** Makes maryam an hr member on the server and signs her in to the console at `address`. */
+async function hrSignIn(page: Page, server: RunningServer, address: string) {
+  admin(server, 'staff', 'add', maryam.phone, 'hr');
+  await page.goto(`/console${address}`);
+  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(maryam.phone);
+  const sent = server.outbox().length;
+  await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await expect.poll(() => server.outbox().length).toBe(sent + 1);
+  await page.getByRole('textbox', { name: 'کد تایید' }).fill(server.outbox().at(-1)!.code);
+  await page.getByRole('button', { name: 'ورود' }).click();
+}
+
+test('an employee clocked in through the app shows on the today board', async ({
+  page,
+  context,
+  server,
+  signIn,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({
+    latitude: Number(DEFAULTS.OFFICE_LAT),
+    longitude: Number(DEFAULTS.OFFICE_LNG),
+  });
+  await signIn(page, ali.phone);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ورود و خروج' }).click();
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'خروج', exact: true })).toBeVisible();
+
+  const console_ = await context.newPage();
+  await hrSignIn(console_, server, '/');
+  await expect(console_).toHaveURL(/\/console\/today$/);
+  const row = console_.getByRole('row').filter({ hasText: `${ali.name} ${ali.family}` });
+  // Late or not depends on the hour the test runs.
+  await expect(row.getByText(/^(حاضر|با تاخیر)$/)).toBeVisible();
+  await expect(row).toContainText('از ساعت');
+  await console_.screenshot({ path: test.info().outputPath('today.png') });
+
+  await console_.getByRole('combobox', { name: 'وضعیت' }).click();
+  await console_.getByTitle('غایب').click();
+  await expect(row).toHaveCount(0);
+});
+
+test('an approved leave shows approved in the app; a rejection shows its reason', async ({
+  page,
+  context,
+  server,
+  signIn,
+}) => {
+  const zahraId = userId(server, zahra.phone);
+  // Two months on, clear of the demo requests.
+  const day = addDays(dayKey(Date.now(), ZONE), 60);
+  write(server, (db) => {
+    const insert = db.prepare(
+      `INSERT INTO leave_requests (user_id, category, daily, start_day, end_day, alternative, state,
+         created_at, updated_at) VALUES (?, 1, 1, ?, ?, '', 0, ?, ?)`,
+    );
+    return [0, 5].map((d) =>
+      Number(insert.run(zahraId, addDays(day, d), addDays(day, d), 1, 1).lastInsertRowid),
+    );
+  });
+  const consolePage = await context.newPage();
+  await hrSignIn(consolePage, server, '/leave');
+  const rowOf = (date: string) =>
+    consolePage
+      .getByRole('row')
+      .filter({ hasText: `${zahra.name} ${zahra.family}` })
+      .filter({
+        hasText: date.replace(/\d/g, (c) => String.fromCharCode(0x06f0 + Number(c))),
+      });
+  const approveRow = rowOf(jalaliText(day));
+  await approveRow.getByRole('button', { name: 'تایید' }).click();
+  await expect(consolePage.getByText('درخواست تایید شد')).toBeVisible();
+  await expect(approveRow).toHaveCount(0);
+  await rowOf(jalaliText(addDays(day, 5)))
+    .getByRole('button', { name: 'رد' })
+    .click();
+  await consolePage.getByRole('dialog').getByRole('button', { name: 'رد شود' }).click();
+  await expect(consolePage.getByText('علت را بنویسید')).toBeVisible();
+  await consolePage.getByLabel('علت رد').fill('کمبود نیرو در این هفته');
+  await consolePage.getByRole('dialog').getByRole('button', { name: 'رد شود' }).click();
+  await expect(consolePage.getByText('درخواست رد شد')).toBeVisible();
+  await consolePage.screenshot({ path: test.info().outputPath('leave.png') });
+
+  await signIn(page, zahra.phone);
+  await page.goto('/requestsoff');
+  const approved = page.getByTestId('leave-row').filter({ hasText: jalaliText(day) });
+  await expect(approved).toContainText('تائید شده');
+  const rejected = page.getByTestId('leave-row').filter({ hasText: jalaliText(addDays(day, 5)) });
+  await expect(rejected).toContainText('رد شده');
+  await rejected.getByRole('button', { name: 'مشاهده جزئیات' }).click();
+  await expect(page.getByText('کمبود نیرو در این هفته')).toBeVisible();
+
+  // The calendar of the leave's month: the approved day, and not the rejected one.
+  await consolePage.goto('/console/leave-calendar');
+  const monthOf = (key: string) => jalaliText(key).slice(0, 7).split('/').map(Number);
+  const [[jy, jm], [ty, tm]] = [monthOf(day), monthOf(dayKey(Date.now(), ZONE))];
+  for (let i = 0; i < jy * 12 + jm - (ty * 12 + tm); i++) {
+    await consolePage.getByRole('button', { name: 'ماه بعد' }).click();
+  }
+  const line = consolePage.getByRole('row').filter({ hasText: `${zahra.name} ${zahra.family}` });
+  await expect(line.getByLabel('تائید شده')).toHaveCount(1);
+  await expect(line.getByLabel('رد شده')).toHaveCount(0);
+  await consolePage.screenshot({ path: test.info().outputPath('calendar.png') });
+});
+
+test('a missed clock-out added in the console shows in the app as "ثبت دستی"; the XLSX downloads', async ({
+  page,
+  context,
+  server,
+  signIn,
+}) => {
+  const aliId = userId(server, ali.phone);
+  const yesterday = addDays(dayKey(Date.now(), ZONE), -1);
+  write(server, (db) =>
+    db
+      .prepare(
+        `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
+         VALUES (?, ?, ?, 1, 1, 3, 35.72, 51.33, 10, '127.0.0.1', 'Chrome')`,
+      )
+      .run(aliId, yesterday, zonedInstant(yesterday, 8 * 60, ZONE)),
+  );
+  const consolePage = await context.newPage();
+  await hrSignIn(consolePage, server, '/attendance');
+  await consolePage.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
+  await consolePage.getByTitle(new RegExp(ali.family)).click();
+  if (jalaliText(yesterday).slice(0, 7) !== jalaliText(dayKey(Date.now(), ZONE)).slice(0, 7)) {
+    await consolePage.getByRole('button', { name: 'ماه قبل' }).click();
+  }
+  await consolePage.getByRole('button', { name: 'ثبت دستی تردد' }).click();
+  const dialog = consolePage.getByRole('dialog');
+  await dialog.getByLabel('تاریخ').fill(jalaliText(yesterday));
+  await dialog.getByLabel('ساعت').fill('۱۶:۳۰');
+  await dialog.getByLabel('علت').fill('فراموشی ثبت خروج');
+  await dialog.getByRole('button', { name: 'ثبت' }).click();
+  await expect(consolePage.getByText('تردد ثبت شد')).toBeVisible();
+  await expect(consolePage.getByText('ثبت دستی', { exact: true }).last()).toBeVisible();
+  await consolePage.screenshot({ path: test.info().outputPath('month.png') });
+
+  await signIn(page, ali.phone);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ورود و خروج' }).click();
+  await page.getByRole('button', { name: 'گزارش تفصیلی' }).click();
+  await expect(page.getByText('خروج ثبت دستی', { exact: true })).toBeVisible();
+
+  await consolePage.goto('/console/timesheet');
+  const [download] = await Promise.all([
+    consolePage.waitForEvent('download'),
+    consolePage.getByRole('link', { name: /دریافت اکسل/ }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/\.xlsx$/);
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(await download.path());
+  const sheet = book.worksheets[0];
+  expect(sheet.getRow(1).getCell(1).value).toBe('کد پرسنلی');
+  const aliRow = sheet.getSheetValues().find((r) => Array.isArray(r) && r[3] === ali.family) as
+    unknown[] | undefined;
+  // Yesterday may fall in last month: then the row is there with nothing of it this month.
+  expect(aliRow).toBeDefined();
+  await consolePage.screenshot({ path: test.info().outputPath('timesheet.png') });
+});
