@@ -4,11 +4,11 @@
 //   node scripts/build-web.mjs [OUT]      build into OUT (default dist/), then finish it
 //   node scripts/build-web.mjs --finish OUT   finish an export made already
 //
-// Finishing (idempotent): index.html gets <link rel="preload"> for the faces start-up
-// loads (their exported names carry a content hash, so they are found here, after the
-// export), and every file that compresses gets a brotli (.br) and a gzip (.gz) twin, which
-// the server picks by the request's Accept-Encoding. A build without the twins is served
-// uncompressed.
+// Finishing (idempotent): index.html gets the faces start-up draws with, a
+// <link rel="preload"> and an @font-face rule for each (their exported names carry a content
+// hash, so they are found here, after the export), and every file that compresses gets a
+// brotli (.br) and a gzip (.gz) twin, which the server picks by the request's
+// Accept-Encoding. A build without the twins is served uncompressed.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,12 +16,13 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** The web build's faces, as src/theme/fonts.web.ts requires them. */
+/** The web build's faces, as src/theme/fonts.web.ts requires them under the family keys. */
 const FACES_MODULE = path.join(ROOT, 'src/theme/fonts.web.ts');
+const FAMILY_KEYS_MODULE = path.join(ROOT, 'src/theme/fontKeys.ts');
 /** Files worth compressing: text and TrueType; PNG, JPEG and WOFF2 are compressed already. */
 const COMPRESSIBLE = /\.(html|js|css|json|map|svg|txt|ico|ttf|otf|webmanifest)$/i;
 const TWINS = ['.br', '.gz'];
-const PRELOAD_MARK = 'data-build="preload"';
+const BUILD_MARK = 'data-build="faces"';
 
 /** Expo's web export of the project into `outDir` (--clear: Metro caches EXPO_PUBLIC_*). */
 export function exportWeb(outDir, { quiet = true } = {}) {
@@ -54,14 +55,23 @@ function allFiles(dir) {
 }
 
 /**
- * The exported paths ("/assets/node_modules/…/Vazirmatn-Regular.<hash>.woff2") of the faces that
- * fonts.web.ts requires, in its order; throws when one is missing from the export.
+ * The faces that fonts.web.ts requires, in its order, as { family, href }: the family key and
+ * the exported path ("/assets/node_modules/…/Vazirmatn-Regular.<hash>.woff2"); throws when the
+ * export lacks one.
  */
-export function facePaths(outDir) {
+export function faces(outDir) {
+  const keys = Object.fromEntries(
+    [...fs.readFileSync(FAMILY_KEYS_MODULE, 'utf8').matchAll(/(\w+): '([^']+)'/g)].map((m) => [
+      m[1],
+      m[2],
+    ]),
+  );
   const source = fs.readFileSync(FACES_MODULE, 'utf8');
-  const required = [...source.matchAll(/require\('([^']+\.woff2)'\)/g)].map((m) => m[1]);
+  const required = [...source.matchAll(/\[fonts\.(\w+)\]: require\('([^']+\.woff2)'\)/g)];
   if (required.length === 0) throw new Error(`no WOFF2 faces found in ${FACES_MODULE}`);
-  return required.map((request) => {
+  return required.map(([, key, request]) => {
+    const family = keys[key];
+    if (!family) throw new Error(`${FAMILY_KEYS_MODULE} has no family key ${key}`);
     // Expo exports a file under assets/ at its path from the project's root.
     const from = request.startsWith('.')
       ? path.resolve(path.dirname(FACES_MODULE), request)
@@ -71,21 +81,47 @@ export function facePaths(outDir) {
     const names = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
     const name = names.find((n) => new RegExp(`^${stem}\\.[0-9a-f]{16,}\\.woff2$`).test(n));
     if (!name) throw new Error(`the export has no ${request} (looked in ${dir})`);
-    return `/${path.relative(outDir, path.join(dir, name)).split(path.sep).join('/')}`;
+    return {
+      family,
+      href: `/${path.relative(outDir, path.join(dir, name)).split(path.sep).join('/')}`,
+    };
   });
 }
 
-/** index.html with one preload link per face at the end of its head (earlier ones replaced). */
-export function withPreloads(html, hrefs) {
-  const kept = html.replace(new RegExp(`\\s*<link [^>]*${PRELOAD_MARK}[^>]*>`, 'g'), '');
-  const links = hrefs
-    .map(
-      (href) =>
-        `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${PRELOAD_MARK} />`,
-    )
-    .join('');
+/**
+ * index.html with the faces at the end of its head (earlier ones replaced): a preload link and
+ * an @font-face rule for each, and one hidden letter in each face, so that the browser has
+ * them loaded before the app's script runs and its font loader finds them ready. The letters
+ * stand in the loading screen, which the app's first render replaces. `block`: text in these
+ * faces is never drawn in a stand-in face.
+ */
+export function withFaces(html, list) {
+  const kept = html.replace(
+    new RegExp(`\\s*<(link|style) [^>]*${BUILD_MARK}[^>]*>(</style>)?`, 'gs'),
+    '',
+  );
+  const preloads = list.map(
+    ({ href }) =>
+      `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${BUILD_MARK} />`,
+  );
+  const rules = list.map(
+    ({ family, href }) =>
+      `@font-face{font-family:"${family}";src:url("${href}") format("woff2");font-display:block}`,
+  );
+  const starters = [
+    '#loading::before',
+    '#loading::after',
+    '#loading p::before',
+    '#loading p::after',
+  ];
+  if (list.length > starters.length) throw new Error(`more than ${starters.length} faces`);
+  const letters = list.map(
+    ({ family }, i) =>
+      `${starters[i]}{content:"ا";font-family:"${family}";position:absolute;visibility:hidden}`,
+  );
   if (!kept.includes('</head>')) throw new Error('index.html has no </head>');
-  return kept.replace('</head>', `${links}</head>`);
+  const style = `<style ${BUILD_MARK}>${[...rules, ...letters].join('')}</style>`;
+  return kept.replace('</head>', `${preloads.join('')}${style}</head>`);
 }
 
 /** Writes the .br and .gz twins of every compressible file that gets smaller; drops old twins. */
@@ -115,10 +151,10 @@ export function compressAll(outDir) {
   }
 }
 
-/** The steps after Expo's export: preload links, then the compressed twins. */
+/** The steps after Expo's export: the faces in the page, then the compressed twins. */
 export function finishWebBuild(outDir) {
   const index = path.join(outDir, 'index.html');
-  fs.writeFileSync(index, withPreloads(fs.readFileSync(index, 'utf8'), facePaths(outDir)));
+  fs.writeFileSync(index, withFaces(fs.readFileSync(index, 'utf8'), faces(outDir)));
   compressAll(outDir);
 }
 

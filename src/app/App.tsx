@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,11 +6,12 @@ import Toast from 'react-native-toast-message';
 import { AlertHost } from '../platform/alert';
 import { Column } from '../platform/column';
 import { ensureRightToLeft } from '../platform/direction';
+import { useFaces } from '../platform/faces';
 import { clearFontReloads, takeFontReload } from '../platform/fontReloads';
 import { reload } from '../platform/reload';
+import { initialSafeArea } from '../platform/safeArea';
 import { TOAST_BOTTOM_OFFSET, toastConfig } from '../platform/toasts';
 import { colors } from '../theme/colors';
-import { fontFiles } from '../theme/fonts';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { RootStack } from './RootStack';
 import { StatusBarBand } from './StatusBarBand';
@@ -30,7 +30,7 @@ function LoadingScreen({ error }: { error: Error | null }) {
 
 /** The root of the interface: direction, fonts, one toast host and the navigators. */
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useFaces();
 
   useEffect(ensureRightToLeft, []);
   useEffect(() => {
@@ -45,7 +45,7 @@ export default function App() {
   }, [fontError]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
       {/* react-native-web honours dir on the root view; modals also take it from <html>. */}
       <View style={styles.root} {...{ dir: 'rtl' }}>
         <Column>

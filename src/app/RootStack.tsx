@@ -2,10 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import Confirm from '../signin/Confirm';
 import Login from '../signin/Login';
-import Welcome from '../signin/Welcome';
 import Splash from './Splash';
-import { Tabs } from './Tabs';
-import Update from './Update';
+import { Home, Update, Welcome } from './onDemand';
 import { rootRouter } from './navigation';
 import type { RootStackParams } from '../lib/routes';
 import { screenLayout } from './screenLayout';
@@ -26,7 +24,7 @@ export function RootStack() {
       <Stack.Screen name="Welcome" component={Welcome} />
       <Stack.Screen name="Login" component={Login} />
       <Stack.Screen name="Confirm" component={Confirm} />
-      <Stack.Screen name="Home" component={Tabs} />
+      <Stack.Screen name="Home" component={Home} />
     </Stack.Navigator>
   );
 }

@@ -3,22 +3,24 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Attendance from '../attendance/Attendance';
 import Mental from '../attendance/Mental';
 import Dashboard from '../dashboard/Dashboard';
-import Settings from '../dashboard/Settings';
-import Food from '../food/Food';
-import FoodBreakfast from '../food/FoodBreakfast';
-import FoodLunch from '../food/FoodLunch';
-import Reserved from '../food/Reserved';
-import Wallet from '../food/Wallet';
-import Acounting from '../documents/Acounting';
-import Salary from '../documents/Salary';
-import InfoOff from '../leave/InfoOff';
-import Offadd from '../leave/Offadd';
-import Overtimeadd from '../leave/Overtimeadd';
-import Requestsoff from '../leave/Requestsoff';
-import Test from '../leave/Test';
-import Daily from '../reports/Daily';
-import Monthly from '../reports/Monthly';
-import Reports from '../reports/Reports';
+import {
+  Acounting,
+  Daily,
+  Food,
+  FoodBreakfast,
+  FoodLunch,
+  InfoOff,
+  Monthly,
+  Offadd,
+  Overtimeadd,
+  Reports,
+  Requestsoff,
+  Reserved,
+  Salary,
+  Settings,
+  Test,
+  Wallet,
+} from './onDemand';
 import { popToExisting } from './navigation';
 import type { ServiceStackParams } from '../lib/routes';
 import { screenLayout } from './screenLayout';

@@ -7,6 +7,7 @@ import { getWelcomeSeen, setWelcomeSeen } from '../platform/welcomeStore';
 import { getSplash } from '../server/account';
 import { OfflineView } from '../ui/OfflineView';
 import { colors } from '../theme/colors';
+import { preloadScreen } from './onDemand';
 import { GATE_DELAY_MS, splashVerdict, startEntry, startRoute } from './gate';
 import { useAppNavigation, useAppRoute } from '../lib/navigation';
 import { keepOpening } from '../lib/opening';
@@ -33,11 +34,17 @@ export default function Splash() {
   const [connected, setConnected] = useState(true);
 
   useEffect(() => {
+    // The screen the address names, and the one the checks lead to, are fetched while the logo
+    // shows, so they open with no wait.
+    preloadScreen(opening?.name);
     // Written at every start, before the read below; store operations run in issue order,
     // so a start without a token always leads to the login screen.
     setWelcomeSeen().catch(() => {});
     check().then((outcome) => {
       if (outcome === 'offline') setConnected(false);
+      else if (outcome !== 'off') preloadScreen(outcome);
+      // Signing in ends in the tab view.
+      if (outcome === 'Login' || outcome === 'Welcome') preloadScreen('Home');
       // The timer runs even when the gate is blocked; nothing removes the gate before it fires.
       setTimeout(() => {
         if (outcome === 'offline' || outcome === 'off') return;

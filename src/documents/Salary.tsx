@@ -9,7 +9,7 @@ import { documentUrl, getSalary } from '../server/documents';
 import type { PayslipRecord } from '../server/types';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { BackHeader } from '../ui/BackHeader';
+import { BackHeader } from '../ui/Header';
 import { Icon } from '../ui/Icon';
 
 const PILL_GREY = '#EEF0F2';

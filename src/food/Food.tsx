@@ -16,7 +16,7 @@ import { getLunchSchedule } from '../server/food';
 import type { Loose } from '../server/types';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { BackHeader } from '../ui/BackHeader';
+import { BackHeader } from '../ui/Header';
 import { WalletCard, cardShadow } from './WalletCard';
 
 const meals: readonly {

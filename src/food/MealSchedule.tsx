@@ -9,7 +9,7 @@ import type { Answer } from '../server/request';
 import type { Envelope, Loose, NextsAnswer, ScheduleEntry } from '../server/types';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { BackHeader } from '../ui/BackHeader';
+import { BackHeader } from '../ui/Header';
 import { ScheduleRow, rule } from './ScheduleRow';
 import { WalletCard } from './WalletCard';
 

@@ -9,7 +9,7 @@ import { getWallet } from '../server/food';
 import type { Loose, WalletMovement } from '../server/types';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { BackHeader } from '../ui/BackHeader';
+import { BackHeader } from '../ui/Header';
 import { NumberFormat } from './NumberFormat';
 import { rule } from './ScheduleRow';
 import { WalletCard } from './WalletCard';

@@ -38,6 +38,25 @@ export function Header({ title, onBack, children }: Props) {
   );
 }
 
+/**
+ * The header band of the food and documents screens: the title and Ionicons' back arrow. It
+ * lives beside Header, in the start-up bundle, so the two features share no chunk on the web.
+ */
+export function BackHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <Header title={title}>
+      <Pressable
+        onPress={onBack}
+        hitSlop={s(10)}
+        accessibilityRole="button"
+        accessibilityLabel="بازگشت"
+      >
+        <Icon family="Ionicons" name="arrow-back-outline" size={s(28)} color={colors.white} />
+      </Pressable>
+    </Header>
+  );
+}
+
 const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',

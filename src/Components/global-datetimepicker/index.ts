@@ -1,6 +1,4 @@
-// On the web the component loads on its first render; what the hosts call directly (the
-// calendar, themes, types) comes with the bundle.
-export { default } from './lib/onDemand';
+export { default } from './lib/GlobalDateTimePicker';
 export type { GlobalDateTimePickerProps } from './lib/GlobalDateTimePicker';
 export {
   CalendarType,

@@ -1,0 +1,6 @@
+// The feature's screens in one module: the web build loads them as one chunk.
+export { default as InfoOff } from './InfoOff';
+export { default as Offadd } from './Offadd';
+export { default as Overtimeadd } from './Overtimeadd';
+export { default as Requestsoff } from './Requestsoff';
+export { default as Test } from './Test';
