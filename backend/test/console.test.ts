@@ -159,6 +159,12 @@ describe('console', () => {
     const hr = consoleClient(server);
     await hr.signIn(HR);
     const appToken = await server.signIn(HR);
+    // Used once, so that the app's session and the employee's row are in the session cache.
+    const profile = async () => (await server.get('/user/dashboard/profile', appToken)).body;
+    const family = (await profile()).user.family;
+    await boss.call('PATCH', `/employees/${userId(server, HR)}`, { family: 'صادقی' });
+    assert.equal((await profile()).user.family, 'صادقی', 'an edit shows on the next request');
+    await boss.call('PATCH', `/employees/${userId(server, HR)}`, { family });
     const off = await boss.call('PATCH', `/employees/${userId(server, HR)}`, { active: false });
     assert.equal(off.status, 200);
     assert.equal(off.body.active, false);

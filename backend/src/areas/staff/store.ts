@@ -1,3 +1,4 @@
+import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
 import type { Db } from '../../db';
 import { EMPLOYEE_FIELDS, type Employee, type EmployeeFields } from './employees';
@@ -127,11 +128,13 @@ export function employeeStore(db: Db) {
       db.prepare(
         `UPDATE users SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
       ).run({ ...changes, id });
+      sessionCache(db).forgetUser(id);
     },
     /** Ends every session of an employee, in the app and in the console. */
     endSessions(id: number) {
       endAppSessions.run(id);
       endConsoleSessions.run(id);
+      sessionCache(db).forgetUser(id);
     },
     list({ q, active, page, size, sort }: ListQuery): { items: Employee[]; total: number } {
       const term = asciiDigits(q.trim());
