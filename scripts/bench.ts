@@ -5,6 +5,7 @@ import { consoleBench } from './bench/console';
 import { fieldsBench, fieldsSink } from './bench/fields';
 import type { Aim, Bench, Measurement, ReportBench, Table } from './bench/harness';
 import { listsBench } from './bench/lists';
+import { loadBench } from './bench/load';
 import { serverBench } from './bench/server';
 import { webBench } from './bench/web';
 
@@ -14,6 +15,7 @@ const benches: (Bench | ReportBench)[] = [
   listsBench,
   webBench,
   serverBench,
+  loadBench,
   consoleBench,
 ];
 

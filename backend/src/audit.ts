@@ -2,8 +2,12 @@ import type Database from 'better-sqlite3';
 
 import type { Db } from './db';
 
-/** Who made a change: a signed-in staff member from an address, or an admin command. */
-export type Actor = { userId: number; phone: string; address: string } | 'server';
+/**
+ * Who made a change: a signed-in staff member from an address, in the request the log names by
+ * `requestId`, or an admin command.
+ */
+export type Actor =
+  { userId: number; phone: string; address: string; requestId: string } | 'server';
 
 export interface AuditEntry {
   /** What was done, "area.verb": employee.update, staff.roles, leave.approve, … */
@@ -25,8 +29,8 @@ export function writeAudit(db: Db, at: number, actor: Actor, entry: AuditEntry):
   let insert = inserts.get(db);
   if (!insert) {
     insert = db.prepare(
-      `INSERT INTO audit_log (at, who, who_id, address, what, record, before, after)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO audit_log (at, who, who_id, address, request_id, what, record, before, after)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     inserts.set(db, insert);
   }
@@ -36,6 +40,7 @@ export function writeAudit(db: Db, at: number, actor: Actor, entry: AuditEntry):
     server ? 'server' : actor.phone,
     server ? null : actor.userId,
     server ? null : actor.address,
+    server ? null : actor.requestId,
     entry.what,
     String(entry.record),
     entry.before === null ? null : JSON.stringify(entry.before),

@@ -244,4 +244,5 @@ export const actorOf = (request: FastifyRequest): Actor => ({
   userId: request.staff!.userId,
   phone: request.staff!.phone,
   address: request.ip,
+  requestId: request.id,
 });

@@ -41,6 +41,8 @@ export interface Settings {
   workDayMinutes: number;
   /** Weekly days off, 0 = Sunday … 6 = Saturday. */
   weeklyDaysOff: number[];
+  /** Jalali months the detailed report lists: the current one and those before it. */
+  reportsMonths: number;
   /** Whether the seed gives the demo employees three months of attendance before today. */
   demoHistory: boolean;
   /** Key of the document links' signatures; empty: a random key kept in DATA_DIR. */
@@ -74,6 +76,8 @@ export interface Settings {
   leaveListMonths: number;
   /** A session not used for this long ends. */
   sessionIdleDays: number;
+  /** How long the bearer check trusts a session and its user as read (0: it reads every time). */
+  sessionCacheSeconds: number;
   /** Longest time to receive a whole request, and its headers; idle keep-alive time. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -143,6 +147,7 @@ export const DEFAULTS = {
   WORK_GRACE_MINUTES: '15',
   WORK_DAY_HOURS: '8',
   WEEKLY_DAYS_OFF: 'friday',
+  REPORTS_MONTHS: '2',
   DEMO_HISTORY: '1',
   DOCUMENT_SECRET: '',
   DOCUMENT_LINK_SECONDS: '3600',
@@ -158,6 +163,7 @@ export const DEFAULTS = {
   LEAVE_MAX_PENDING: '20',
   LEAVE_LIST_MONTHS: '12',
   SESSION_IDLE_DAYS: '30',
+  SESSION_CACHE_SECONDS: '5',
   REQUEST_TIMEOUT_MS: '30000',
   HEADERS_TIMEOUT_MS: '10000',
   KEEP_ALIVE_TIMEOUT_MS: '5000',
@@ -347,6 +353,7 @@ export function loadSettings(env: Env = process.env): Settings {
       ) * 60,
     ),
     weeklyDaysOff: [...new Set(weeklyDaysOff)].sort((a, b) => a - b),
+    reportsMonths: integer('REPORTS_MONTHS', 1, 1200),
     demoHistory: raw('DEMO_HISTORY') === '1',
     documentSecret,
     documentLinkSeconds: integer('DOCUMENT_LINK_SECONDS', 1, 7 * 86_400),
@@ -362,6 +369,7 @@ export function loadSettings(env: Env = process.env): Settings {
     leaveMaxPending: integer('LEAVE_MAX_PENDING', 1, 1_000_000),
     leaveListMonths: integer('LEAVE_LIST_MONTHS', 1, 1200),
     sessionIdleDays: integer('SESSION_IDLE_DAYS', 1, 3650),
+    sessionCacheSeconds: integer('SESSION_CACHE_SECONDS', 0, 300),
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', 10, 3_600_000),

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { sha256 } from '../src/auth';
+import { openDb } from '../src/db';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { DEFAULTS } from '../src/settings';
 import { readOutbox } from '../src/sms';
@@ -460,6 +462,32 @@ describe('sign-in limits across codes', () => {
     });
     assert.equal(right.error, limited(60));
   });
+});
+
+describe('sessions changed by another process over the same file', () => {
+  // What the admin command or a second server does: a connection of its own to the file.
+  for (const cacheSeconds of [Number(DEFAULTS.SESSION_CACHE_SECONDS), 0]) {
+    it(`are seen within SESSION_CACHE_SECONDS = ${cacheSeconds}`, async () => {
+      const s = await startServer({ SESSION_CACHE_SECONDS: String(cacheSeconds) });
+      const other = openDb(path.join(s.dataDir, 'wilkar.db'));
+      try {
+        const ended = await s.signIn(ALI.phone);
+        const renamed = await s.signIn(MARYAM.phone);
+        const profile = (token: string) => s.get('/user/dashboard/profile', token);
+        assert.equal((await profile(ended)).body.code, 1);
+        assert.equal((await profile(renamed)).body.user.family, MARYAM.family);
+
+        other.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(ended));
+        other.prepare("UPDATE users SET family = 'صادقی' WHERE phone = ?").run(MARYAM.phone);
+        s.clock.advance(cacheSeconds);
+        assert.ok(isRefusal(await profile(ended)), 'the ended session');
+        assert.equal((await profile(renamed)).body.user.family, 'صادقی', 'the edited employee');
+      } finally {
+        other.close();
+        await s.close();
+      }
+    });
+  }
 });
 
 describe('sessions', () => {

@@ -159,6 +159,12 @@ describe('console', () => {
     const hr = consoleClient(server);
     await hr.signIn(HR);
     const appToken = await server.signIn(HR);
+    // Used once, so that the app's session and the employee's row are in the session cache.
+    const profile = async () => (await server.get('/user/dashboard/profile', appToken)).body;
+    const family = (await profile()).user.family;
+    await boss.call('PATCH', `/employees/${userId(server, HR)}`, { family: 'صادقی' });
+    assert.equal((await profile()).user.family, 'صادقی', 'an edit shows on the next request');
+    await boss.call('PATCH', `/employees/${userId(server, HR)}`, { family });
     const off = await boss.call('PATCH', `/employees/${userId(server, HR)}`, { active: false });
     assert.equal(off.status, 200);
     assert.equal(off.body.active, false);
@@ -447,13 +453,16 @@ describe('console', () => {
       phone: '09150000001',
       personnel_code: '5001',
     });
-    await boss.call('PATCH', `/employees/${made.body.id}`, { family: 'کریمی', active: false });
+    const deactivated = await boss.call('PATCH', `/employees/${made.body.id}`, {
+      family: 'کریمی',
+      active: false,
+    });
     await boss.call('PATCH', `/employees/${made.body.id}`, { family: 'کریمی' }); // no change, no row
     await boss.call('PUT', `/staff/${made.body.id}`, { roles: [] }); // no change, no row
     const inactive = await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr'] });
     assert.equal(inactive.status, 409); // no role for a deactivated employee, and no row
-    await boss.call('PATCH', `/employees/${made.body.id}`, { active: true });
-    await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr', 'canteen'] });
+    const reactivated = await boss.call('PATCH', `/employees/${made.body.id}`, { active: true });
+    const granted = await boss.call('PUT', `/staff/${made.body.id}`, { roles: ['hr', 'canteen'] });
     runAdmin(server, 'staff', 'remove', '09150000001', 'hr');
 
     const rows = auditRows(server).slice(start);
@@ -503,6 +512,12 @@ describe('console', () => {
       ],
     );
     assert.ok(rows.every((r) => r.at === server.clock.ms));
+    // A console row names the request its change came in (the log's id); a command's, none.
+    assert.deepEqual(
+      rows.map((r) => r.request_id),
+      [made, deactivated, reactivated, granted].map((answer) => answer.requestId).concat(null),
+    );
+    assert.ok(made.requestId && made.requestId !== granted.requestId);
     // Sign-ins change no record: no code or token anywhere in the audit.
     assert.doesNotMatch(JSON.stringify(auditRows(server)), /[0-9a-f]{64}/);
 
@@ -517,13 +532,17 @@ describe('console', () => {
         who: 'server',
         whoName: '',
         address: null,
+        requestId: null,
         what: 'staff.roles',
         record,
         before: { roles: ['hr', 'canteen'] },
         after: { roles: ['canteen'] },
       },
     );
-    assert.deepEqual([newest.items[1].what, newest.items[1].whoName], ['staff.roles', 'علی رضایی']);
+    assert.deepEqual(
+      [newest.items[1].what, newest.items[1].whoName, newest.items[1].requestId],
+      ['staff.roles', 'علی رضایی', granted.requestId],
+    );
     assert.ok(newest.items[0].id > newest.items[1].id);
     assert.ok((await page('who=server')).items.every((i: any) => i.who === 'server'));
     const byAdmin = await page(

@@ -24,7 +24,7 @@ export function consoleClient(server: TestServer) {
       path: string,
       body?: unknown,
       headers: Record<string, string> = { origin: server.url },
-    ): Promise<{ status: number; body: any }> {
+    ): Promise<{ status: number; body: any; requestId: string | null }> {
       const form = body instanceof FormData;
       const response = await fetch(`${server.url}/api/console/v1${path}`, {
         method,
@@ -39,7 +39,11 @@ export function consoleClient(server: TestServer) {
       const set = client.setCookie.find((c) => c.startsWith('console_session='));
       if (set) cookie = set.split(';')[0].endsWith('=') ? '' : set.split(';')[0];
       const text = await response.text();
-      return { status: response.status, body: text ? JSON.parse(text) : null };
+      return {
+        status: response.status,
+        body: text ? JSON.parse(text) : null,
+        requestId: response.headers.get('x-request-id'),
+      };
     },
     /** Signs in with the texted code; the /me answer. */
     async signIn(phone: string) {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import Database from 'better-sqlite3';
@@ -31,8 +31,16 @@ function envFor(dataDir: string): NodeJS.ProcessEnv {
     OTP_RESEND_SECONDS: '0',
     OTP_ADDRESS_MAX_CODES: '1000',
     ATTENDANCE_MIN_INTERVAL_SECONDS: '0',
+    // A burst that runs until it is stopped takes a new usertoken (one second further) each time.
+    USERTOKEN_WINDOW_SECONDS: '86400',
   };
 }
+
+/** The server processes started here; a test that fails midway leaves none running. */
+const children = new Set<ReturnType<typeof spawn>>();
+after(() => {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+});
 
 /** The real server (backend/src/main.ts) in a process of its own, over `dataDir`. */
 async function serverProcess(dataDir: string) {
@@ -41,6 +49,7 @@ async function serverProcess(dataDir: string) {
     env: envFor(dataDir),
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  children.add(child);
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -96,12 +105,13 @@ async function signInAll(url: string, dataDir: string): Promise<string[]> {
  * the answered refusals (a 503 of a closing server among them), the faults (any other status)
  * and the requests without an answer.
  */
-function clockInBurst(url: string, tokens: string[], perUser = 6) {
+function clockInBurst(url: string, tokens: string[], { perUser = 6, untilStopped = false } = {}) {
   const state = { answered: 0, refused: 0, failed: 0, faults: 0 };
+  let stopped = false;
   const workers = tokens.flatMap((token) => {
     let offset = -100;
     return Array.from({ length: perUser }, async () => {
-      while (offset <= 100) {
+      while (!stopped && (untilStopped || offset <= 100)) {
         // In and out by turns; one that meets a record of its own kind is refused (and answered).
         const status = offset % 2 ? '1' : '2';
         const usertoken = encodeUsertoken(Math.floor(Date.now() / 1000) + offset++, USERTOKEN_KEY);
@@ -126,7 +136,13 @@ function clockInBurst(url: string, tokens: string[], perUser = 6) {
       }
     });
   });
-  return { state, done: Promise.all(workers) };
+  return {
+    state,
+    done: Promise.all(workers),
+    stop: () => {
+      stopped = true;
+    },
+  };
 }
 
 /** A clock-in sent in two halves: its headers and first half at once, the rest on `finish`. */
@@ -244,7 +260,7 @@ describe('server process', () => {
       .pluck()
       .all() as number[];
     assert.ok(offers.length >= 4);
-    const burst = clockInBurst(server.url, tokens);
+    const burst = clockInBurst(server.url, tokens, { untilStopped: true });
     const reservations = Promise.all(
       tokens.flatMap((token) =>
         offers.map((id) => post(server.url, '/user/food/addreserve', { id: String(id) }, token)),
@@ -257,12 +273,13 @@ describe('server process', () => {
       reservations: live.prepare('SELECT id FROM food_reservations ORDER BY id').pluck().all(),
     };
     const copy = path.join(freshDir(), 'nightly', 'wilkar-backup.db');
+    const atStart = burst.state.answered;
     const backup = await admin(dataDir, 'backup', copy);
-    const during = burst.state.answered;
+    assert.ok(burst.state.answered > atStart, 'the writes went on during the backup');
+    burst.stop();
     await Promise.all([burst.done, reservations]);
     assert.equal(backup.code, 0, backup.out);
     assert.match(backup.out, /integrity ok/);
-    assert.ok(burst.state.answered > during, 'the writes went on during the backup');
 
     const saved = new Database(copy, { readonly: true });
     const kept = {

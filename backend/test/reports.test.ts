@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { dayKey } from '../src/clock';
+import { clockTime, clockTimeAt, dayKey, zoneOffsetMs } from '../src/clock';
 import type { AppContext } from '../src/context';
 import { openDb } from '../src/db';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
@@ -37,6 +37,16 @@ describe('Jalali days', () => {
         persian.formatToParts(Date.parse(`${day}T12:00:00Z`)).map((x) => [x.type, x.value]),
       );
       assert.equal(jalaliText(day), `${p.year}/${p.month}/${p.day}`, day);
+    }
+  });
+
+  it("writes times by arithmetic as the platform's clock does, where clocks change too", () => {
+    const start = Date.UTC(2025, 0, 1);
+    for (const zone of ['Asia/Tehran', 'Europe/Berlin', 'America/St_Johns', 'Asia/Kathmandu']) {
+      // every 37 minutes over two years: each quarter hour's position comes round
+      for (let ms = start; ms < start + 2 * 365 * 86_400_000; ms += 37 * 60_000 + 1234) {
+        assert.equal(clockTimeAt(ms, zoneOffsetMs(ms, zone)), clockTime(ms, zone), `${zone} ${ms}`);
+      }
     }
   });
 
@@ -208,6 +218,17 @@ describe('attendance reports', () => {
       ],
     });
     assert.deepEqual((await s.get('/user/attendance/reports', maryam)).body.attendance.length, 1);
+  });
+
+  it('lists the records of the current and the previous Jalali month only', async () => {
+    put(aliId, '1405/08/30', '08:00', 1);
+    put(aliId, '1405/09/01', '08:00', 1);
+    put(aliId, '1405/10/01', '08:00', 1);
+    const list = (await s.get('/user/attendance/reports', ali)).body.attendance;
+    assert.deepEqual(
+      list.map((r: { date: string }) => r.date),
+      ['1405/10/01', '1405/09/01'],
+    );
   });
 
   it('lists every month from the first record to the current one, newest first, with stable ids', async () => {
@@ -522,5 +543,39 @@ describe('demo attendance history', () => {
       now: () => s.clock.ms,
     });
     assert.equal(s.db.prepare('SELECT COUNT(*) FROM attendance').pluck().get(), stored.length);
+  });
+});
+
+describe('the detailed report in a zone that changes its clocks', () => {
+  it('writes each time by the offset of its moment, over REPORTS_MONTHS months', async () => {
+    const zone = 'Europe/Berlin';
+    const s = await startServer({ TIME_ZONE: zone, REPORTS_MONTHS: '3' });
+    try {
+      const token = await s.signIn(ALI.phone);
+      const userId = s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(ALI.phone);
+      const insert = s.db.prepare(
+        `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
+         VALUES (?, ?, ?, 1, 1, 4, 35.72, 51.33, 10, '10.0.0.7', '')`,
+      );
+      // Clocks went back from 03:00 to 02:00 on 25 October 2026; 1405/08/01 is 23 October.
+      const times = [
+        ['2026-10-22', '08:00'],
+        ['2026-10-23', '07:45'],
+        ['2026-10-25', '01:30'],
+        ['2026-10-25', '12:00'],
+        ['2026-12-22', '06:10'],
+      ];
+      for (const [day, time] of times) {
+        const [h, m] = time.split(':').map(Number);
+        insert.run(userId, day, zonedInstant(day, h * 60 + m, zone));
+      }
+      const list = (await s.get('/user/attendance/reports', token)).body.attendance;
+      assert.deepEqual(
+        list.map((r: { date: string; time: string }) => `${r.date} ${r.time}`),
+        ['1405/10/01 06:10', '1405/08/03 12:00', '1405/08/03 01:30', '1405/08/01 07:45'],
+      );
+    } finally {
+      await s.close();
+    }
   });
 });

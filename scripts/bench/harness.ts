@@ -1,6 +1,8 @@
 import { execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { latestCode } from '../../backend/src/sms';
+
 /** One measured case: how many operations of `unit` ran per second. */
 export type Measurement = { name: string; unit: string; perSecond: number };
 
@@ -116,4 +118,27 @@ export function startNodeServer(
       reject(error);
     });
   });
+}
+
+/**
+ * Signs an employee in through the API of the reference server at `url`, reading the code
+ * from the outbox in `dataDir`; gives the session token.
+ */
+export async function signIn(url: string, dataDir: string, phone: string): Promise<string> {
+  const form = (fields: Record<string, string>) => {
+    const data = new FormData();
+    for (const [name, value] of Object.entries(fields)) data.append(name, value);
+    return data;
+  };
+  const post = async (pathname: string, fields: Record<string, string>) =>
+    (await fetch(`${url}/api/v1${pathname}`, { method: 'POST', body: form(fields) }).then((r) =>
+      r.json(),
+    )) as { code?: number; token?: string; error?: string };
+  const sent = await post('/phone', { phone });
+  if (sent.code !== 1) throw new Error(`no code sent to ${phone}: ${JSON.stringify(sent)}`);
+  const signed = await post('/code', { phone, code: latestCode(dataDir, phone) ?? '' });
+  if (signed.code !== 1 || !signed.token) {
+    throw new Error(`no session for ${phone}: ${JSON.stringify(signed)}`);
+  }
+  return signed.token;
 }

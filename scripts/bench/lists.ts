@@ -1,5 +1,5 @@
 // The detailed report's list in the web build: how long the first records take to appear with
-// 10,000 records against 10, and whether the page's memory stays flat while the list is
+// 10,000 records against 10 (all inside the report's window of recent months), and whether the page's memory stays flat while the list is
 // scrolled to its end. Runs a reference server in this process over a temp data folder whose
 // database is filled for two employees, and drives the machine's Chromium.
 import fs from 'node:fs';
@@ -14,12 +14,19 @@ import { dayKey } from '../../backend/src/clock';
 import type { AppContext } from '../../backend/src/context';
 import { openDb } from '../../backend/src/db';
 import { zonedInstant } from '../../backend/src/areas/reports/demoHistory';
-import { addDays, jalaliText } from '../../backend/src/jalali';
+import {
+  addDays,
+  addMonths,
+  dayNumber,
+  jalaliOf,
+  jalaliText,
+  keyOfJalali,
+} from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
 import { loadSettings } from '../../backend/src/settings';
-import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
+import { OutboxSmsSender } from '../../backend/src/sms';
 import { findChromium } from '../../e2e/chromium';
-import { buildWeb, median, type Aim, type ReportBench, type Table } from './harness';
+import { buildWeb, median, signIn, type Aim, type ReportBench, type Table } from './harness';
 
 const CASES = [10, 10_000] as const;
 const ROUNDS = 5;
@@ -37,8 +44,10 @@ function webBuild(): { dir: string; built: boolean } {
 }
 
 /**
- * `count` records of one employee, a clock-in and a clock-out a day going back from
- * yesterday; returns the Jalali date of the oldest, which is drawn last.
+ * `count` records of one employee, spread evenly over the days from the first of the detailed
+ * report's window (REPORTS_MONTHS Jalali months, this one included) to yesterday, at least two
+ * a day, so that the report lists them all; returns the Jalali date of the oldest, which is
+ * drawn last.
  */
 function fillRecords(ctx: AppContext, phone: string, count: number): string {
   const { db, settings } = ctx;
@@ -49,34 +58,22 @@ function fillRecords(ctx: AppContext, phone: string, count: number): string {
      VALUES (?, ?, ?, ?, 1, 3, ?, ?, ?, '192.168.1.21', 'samsung SM-A546E OS Version : 14')`,
   );
   const today = dayKey(ctx.now(), zone);
+  const now = jalaliOf(today);
+  const first = addMonths(now.jy, now.jm, 1 - settings.reportsMonths);
+  const days = dayNumber(today) - dayNumber(keyOfJalali(first.jy, first.jm, 1));
+  const perDay = Math.max(2, Math.ceil(count / days));
   let oldest = today;
   db.transaction(() => {
     for (let i = 0; i < count; i += 1) {
-      const day = addDays(today, -1 - Math.floor(i / 2));
-      const status = i % 2 === 0 ? 2 : 1;
-      const minute = status === 1 ? 470 + (i % 40) : 990 + (i % 50);
+      const day = addDays(today, -1 - Math.floor(i / perDay));
+      const minute = 360 + Math.floor(((i % perDay) * 960) / perDay);
       const at = zonedInstant(day, minute, zone);
+      const status = i % 2 === 0 ? 2 : 1;
       insert.run(userId, day, at, status, settings.officeLat, settings.officeLng, 3 + (i % 150));
       oldest = day;
     }
   })();
   return jalaliText(oldest);
-}
-
-async function signIn(url: string, dataDir: string, phone: string): Promise<string> {
-  const form = (fields: Record<string, string>) => {
-    const data = new FormData();
-    for (const [name, value] of Object.entries(fields)) data.append(name, value);
-    return data;
-  };
-  await fetch(`${url}/api/v1/phone`, { method: 'POST', body: form({ phone }) });
-  const code = latestCode(dataDir, phone) ?? '';
-  const answer = await fetch(`${url}/api/v1/code`, {
-    method: 'POST',
-    body: form({ phone, code }),
-  }).then((r) => r.json() as Promise<{ code: number; token: string }>);
-  if (answer.code !== 1) throw new Error(`sign-in of ${phone} refused`);
-  return String(answer.token);
 }
 
 /** Milliseconds and size of the server's answer alone, as the app asks for it. */

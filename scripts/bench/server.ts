@@ -10,9 +10,8 @@ import autocannon from 'autocannon';
 
 import { loadSettings } from '../../backend/src/settings';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
-import { latestCode } from '../../backend/src/sms';
 import { encodeUsertoken } from '../../backend/src/usertoken';
-import { startNodeServer, type Aim, type ReportBench, type Table } from './harness';
+import { signIn, startNodeServer, type Aim, type ReportBench, type Table } from './harness';
 
 const ROOT = path.resolve(__dirname, '../..');
 const CONNECTIONS = 100;
@@ -36,24 +35,6 @@ function multipart(fields: Record<string, string>): { body: string; type: string
 
 async function answer(url: string, init?: RequestInit): Promise<{ code?: number; error?: string }> {
   return (await fetch(url, init)).json() as Promise<{ code?: number; error?: string }>;
-}
-
-/** Signs a demo employee in through the API; the session token. */
-async function signIn(url: string, dataDir: string, phone: string): Promise<string> {
-  const form = (fields: Record<string, string>) => {
-    const data = new FormData();
-    for (const [name, value] of Object.entries(fields)) data.append(name, value);
-    return data;
-  };
-  const sent = await answer(`${url}/api/v1/phone`, { method: 'POST', body: form({ phone }) });
-  if (sent.code !== 1) throw new Error(`no code sent: ${JSON.stringify(sent)}`);
-  const code = latestCode(dataDir, phone)!;
-  const signed = (await answer(`${url}/api/v1/code`, {
-    method: 'POST',
-    body: form({ phone, code }),
-  })) as { code?: number; token?: string };
-  if (signed.code !== 1 || !signed.token) throw new Error(`no session: ${JSON.stringify(signed)}`);
-  return signed.token;
 }
 
 interface Case {

@@ -4,26 +4,12 @@ import type {
   ProfileAnswer,
   ProfileUser,
 } from '../../../../src/server/types';
-import { createSession } from '../../auth';
+import { createSession, endSession } from '../../auth';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { readForm } from '../../forms';
 import { codeSignIn } from './signin';
 import { statements } from './store';
-
-interface UserRow {
-  id: number;
-  phone: string;
-  name: string;
-  family: string;
-  personnel_code: string;
-  nc: string;
-  birth_date: string;
-  department: string;
-  education: string;
-  address: string;
-  avatar: string;
-}
 
 const text = { type: 'string' } as const;
 
@@ -94,14 +80,13 @@ export function accountArea(ctx: AppContext): Area {
     userRoutes(user) {
       // Ends the session of the request's token; the body, if any, is not read.
       user.post('/logout', async (request): Promise<Envelope> => {
-        sql.endSession.run(request.sessionHash);
+        endSession(db, request.sessionHash);
         return ok({});
       });
 
       const profileOptions = { schema: { response: { 200: PROFILE_ANSWER } } };
       user.get('/dashboard/profile', profileOptions, async (request): Promise<ProfileAnswer> => {
-        const row = sql.userById.get(request.userId) as UserRow | undefined;
-        if (!row) return refuse('کاربر یافت نشد');
+        const row = request.user;
         const profile: ProfileUser = {
           avatar: row.avatar,
           name: row.name,

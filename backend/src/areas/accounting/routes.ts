@@ -5,9 +5,10 @@ import type { FastifyReply } from 'fastify';
 import type { DocumentAnswer, PayslipRecord, SalaryAnswer } from '../../../../src/server/types';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
-import { renderDocument, type DocumentDetails } from './documentPdf';
+import type { DocumentDetails } from './documentPdf';
 import { documentKey, documentPath, inlineDisposition, signDocument } from './links';
 import { monthName, type JalaliMonth } from './payroll';
+import { PdfThread } from './pdfThread';
 import { statements, type DocumentRow } from './store';
 
 const TEXT = {
@@ -47,7 +48,11 @@ export function accountingArea(ctx: AppContext): Area {
       Math.floor(ctx.now() / 1000) + settings.documentLinkSeconds,
     );
 
-  /** Renders run once per document, however many requests ask for it at the same time. */
+  /**
+   * Each document is drawn once, off the event loop, however many requests ask for it at the
+   * same time, and stored.
+   */
+  const drawing = new PdfThread();
   const rendering = new Map<number, Promise<Buffer>>();
   const pdf = (row: DocumentRow): Promise<Buffer> => {
     const stored = sql.pdfOf.get(row.id) as Buffer | null | undefined;
@@ -55,7 +60,8 @@ export function accountingArea(ctx: AppContext): Area {
     let job = rendering.get(row.id);
     if (!job) {
       const details = JSON.parse(sql.detailsOf.get(row.id) as string) as DocumentDetails;
-      job = renderDocument(details, row.file_name.replace(/\.pdf$/, ''))
+      job = drawing
+        .draw(details, row.file_name.replace(/\.pdf$/, ''))
         .then((made) => {
           sql.storePdf.run(made, row.id);
           // Another server process over the same file may have stored its drawing first.
@@ -109,6 +115,7 @@ export function accountingArea(ctx: AppContext): Area {
     },
 
     baseRoutes(app) {
+      app.addHook('onClose', () => drawing.close());
       // The app opens these in the phone's browser, which sends no bearer header: the signed,
       // expiring link is the right to read the document.
       app.get('/documents/:id', async (request, reply) => {

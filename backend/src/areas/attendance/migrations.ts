@@ -56,4 +56,8 @@ export const migrations: readonly string[] = [
     ALTER TABLE attendance ADD COLUMN void_reason TEXT NOT NULL DEFAULT '';
     CREATE INDEX attendance_day ON attendance(day, user_id);
     `,
+  // 4: the reports read a user's days in the order of their records' times
+  `
+    CREATE INDEX attendance_user_day_at ON attendance(user_id, day, at, id);
+    `,
 ];

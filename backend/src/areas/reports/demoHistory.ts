@@ -1,7 +1,7 @@
 // Three months of plausible attendance for the demo employees, so every report has something
 // to show on a fresh start: mostly ordinary days, some late arrivals, absences, overtime, lunch
 // breaks clocked out and in, and now and then a forgotten clock-out. Never on today.
-import { dayKey } from '../../clock';
+import { dayKey, wallClock } from '../../clock';
 import type { AppContext } from '../../context';
 import { distanceMeters } from '../../geo';
 import { addDays, addMonths, jalaliOf, keyOfJalali } from '../../jalali';
@@ -17,28 +17,6 @@ const AGENTS = [
 
 /** Degrees of latitude per metre. */
 const PER_METRE = 1 / 111_195;
-
-const wallFormatters = new Map<string, Intl.DateTimeFormat>();
-
-/** The wall-clock time of `ms` in `timeZone`, written as if it were UTC (Unix milliseconds). */
-function wallClock(ms: number, timeZone: string): number {
-  let f = wallFormatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    wallFormatters.set(timeZone, f);
-  }
-  const p = Object.fromEntries(f.formatToParts(ms).map((part) => [part.type, part.value]));
-  return Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
-}
 
 /** The instant (Unix milliseconds) of `minute` minutes after midnight of day `day` in `timeZone`. */
 export function zonedInstant(day: string, minute: number, timeZone: string): number {

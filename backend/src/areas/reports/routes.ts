@@ -6,10 +6,10 @@ import type {
   ReportRow,
   ReportsAnswer,
 } from '../../../../src/server/types';
-import { clockTime, dayKey } from '../../clock';
+import { clockTimeAt, dayKey, zoneOffsetMs } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
-import { addMonths, jalaliOf, jalaliText } from '../../jalali';
+import { addMonths, jalaliOf, jalaliText, keyOfJalali } from '../../jalali';
 import { monthReader } from './monthReader';
 import { statements } from './store';
 
@@ -25,6 +25,33 @@ export const MANUAL_TYPE_TEXT = 'ثبت دستی';
 
 /** Jalali year and month as one ordered number, 1405/10 → 140510. */
 const monthIndex = (jy: number, jm: number) => jy * 100 + jm;
+
+/** A record as `recordsFrom` reads it: day, at, status, type, ip, agent, distance, manual. */
+type RecordRow = [string, number, number, number, string, string, number, 0 | 1];
+
+/**
+ * The detailed report's rows of records sorted by day, newest first: each day's date written
+ * once, each time by arithmetic from the zone's offset.
+ */
+function reportRows(rows: readonly RecordRow[], zone: string): ReportRow[] {
+  let day = '';
+  let date = '';
+  return rows.map(([recordDay, at, status, type, ip, agent, distance, manual]): ReportRow => {
+    if (recordDay !== day) {
+      day = recordDay;
+      date = jalaliText(day);
+    }
+    return {
+      date,
+      time: clockTimeAt(at, zoneOffsetMs(at, zone)),
+      status: STATUS_TEXT[status] ?? '',
+      type: manual ? MANUAL_TYPE_TEXT : (TYPE_TEXT[type] ?? ''),
+      ip,
+      agent,
+      distance: String(Math.round(distance)),
+    };
+  });
+}
 
 /** "/user/attendance/reports", "/user/attendance/monthly", "/user/attendance/daily". */
 export function reportsArea(ctx: AppContext): Area {
@@ -91,26 +118,13 @@ export function reportsArea(ctx: AppContext): Area {
   return {
     userRoutes(user) {
       user.get('/attendance/reports', async (request): Promise<ReportsAnswer> => {
-        const rows = sql.allRecords.all(request.userId) as {
-          day: string;
-          at: number;
-          status: number;
-          type: number;
-          ip: string;
-          agent: string;
-          distance: number;
-          manual: 0 | 1;
-        }[];
-        const attendance = rows.map((r): ReportRow => ({
-          date: jalaliText(r.day),
-          time: clockTime(r.at, zone),
-          status: STATUS_TEXT[r.status] ?? '',
-          type: r.manual ? MANUAL_TYPE_TEXT : (TYPE_TEXT[r.type] ?? ''),
-          ip: r.ip,
-          agent: r.agent,
-          distance: String(Math.round(r.distance)),
-        }));
-        return ok({ attendance });
+        const today = jalaliOf(dayKey(ctx.now(), zone));
+        const first = addMonths(today.jy, today.jm, 1 - settings.reportsMonths);
+        const rows = sql.recordsFrom.all(
+          request.userId,
+          keyOfJalali(first.jy, first.jm, 1),
+        ) as RecordRow[];
+        return ok({ attendance: reportRows(rows, zone) });
       });
 
       user.get('/attendance/monthly', async (request): Promise<MonthlyAnswer> => {

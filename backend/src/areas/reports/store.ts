@@ -3,10 +3,14 @@ import type { Db } from '../../db';
 /** The reports area's statements, shared by its routes, its admin command and its demo data. */
 export function statements(db: Db) {
   return {
-    allRecords: db.prepare(
-      `SELECT day, at, status, type, ip, agent, distance, added_by IS NOT NULL AS manual
-     FROM attendance WHERE user_id = ? AND voided_at IS NULL ORDER BY day DESC, at DESC, id DESC`,
-    ),
+    /** Rows as arrays, in the order of `RecordRow`, which skips making an object per row. */
+    recordsFrom: db
+      .prepare(
+        `SELECT day, at, status, type, ip, agent, distance, added_by IS NOT NULL AS manual
+     FROM attendance WHERE user_id = ? AND day >= ? AND voided_at IS NULL
+     ORDER BY day DESC, at DESC, id DESC`,
+      )
+      .raw(),
     firstDay: db
       .prepare('SELECT MIN(day) FROM attendance WHERE user_id = ? AND voided_at IS NULL')
       .pluck(),

@@ -44,4 +44,6 @@ export const migrations: readonly string[] = [
   CREATE INDEX audit_log_who ON audit_log(who, id);
   CREATE INDEX audit_log_what ON audit_log(what, id);
   `,
+  // 2: the request a console change came in, as the log and X-Request-Id name it
+  `ALTER TABLE audit_log ADD COLUMN request_id TEXT;`,
 ];

@@ -38,7 +38,8 @@
 //   Employee = EmployeeFields & { id, active: boolean }
 //   Staff = { userId, phone, name, family, active, roles: Role[] }
 //   AuditItem = { id, at (Unix ms), who ("server" or the staff member's mobile), whoName,
-//                 address, what, record, before: object | null, after: object | null }
+//                 address, requestId (the request's X-Request-Id; null for a command), what,
+//                 record, before: object | null, after: object | null }
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 

@@ -1,3 +1,4 @@
+import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
 import type { Db } from '../../db';
 import { EMPLOYEE_FIELDS, type Employee, type EmployeeFields } from './employees';
@@ -127,11 +128,13 @@ export function employeeStore(db: Db) {
       db.prepare(
         `UPDATE users SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
       ).run({ ...changes, id });
+      sessionCache(db).forgetUser(id);
     },
     /** Ends every session of an employee, in the app and in the console. */
     endSessions(id: number) {
       endAppSessions.run(id);
       endConsoleSessions.run(id);
+      sessionCache(db).forgetUser(id);
     },
     list({ q, active, page, size, sort }: ListQuery): { items: Employee[]; total: number } {
       const term = asciiDigits(q.trim());
@@ -165,6 +168,7 @@ export interface AuditItem {
   who: string;
   whoName: string;
   address: string | null;
+  requestId: string | null;
   what: string;
   record: string;
   before: Record<string, unknown> | null;
@@ -196,7 +200,7 @@ export function staffStore(db: Db) {
   const auditCount = db.prepare(`SELECT COUNT(*) FROM audit_log a ${auditWhere}`).pluck();
   const auditPage = db.prepare(
     `SELECT a.id, a.at, a.who, COALESCE(u.name || ' ' || u.family, '') AS whoName, a.address,
-       a.what, a.record, a.before, a.after
+       a.request_id AS requestId, a.what, a.record, a.before, a.after
      FROM audit_log a LEFT JOIN users u ON u.id = a.who_id ${auditWhere}
      ORDER BY a.id DESC LIMIT @size OFFSET @offset`,
   );
