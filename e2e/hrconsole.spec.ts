@@ -204,3 +204,30 @@ test('a missed clock-out added in the console shows in the app as "ثبت دست
   expect(aliRow).toBeDefined();
   await consolePage.screenshot({ path: test.info().outputPath('timesheet.png') });
 });
+
+test('an hr member adds a holiday for today and removes it; the audit keeps both', async ({
+  page,
+  server,
+}) => {
+  const today = jalaliText(dayKey(Date.now(), ZONE));
+  await hrSignIn(page, server, '/holidays');
+  await expect(page.getByRole('cell', { name: 'عید نوروز' }).first()).toBeVisible();
+  await page.getByRole('textbox', { name: 'تاریخ' }).fill(today);
+  await page.getByRole('textbox', { name: 'مناسبت' }).fill('تعطیلی اضطراری');
+  await page.getByRole('button', { name: 'ثبت' }).click();
+  const row = page.getByRole('row', { name: /تعطیلی اضطراری/ });
+  await expect(row).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('holidays.png') });
+
+  await row.getByRole('button', { name: 'حذف' }).click();
+  await page.getByRole('tooltip').getByRole('button', { name: 'حذف' }).click();
+  await expect(row).toHaveCount(0);
+  expect(
+    write(server, (db) =>
+      db
+        .prepare("SELECT what FROM audit_log WHERE what LIKE 'holiday.%' ORDER BY id")
+        .pluck()
+        .all(),
+    ),
+  ).toEqual(['holiday.add', 'holiday.remove']);
+});

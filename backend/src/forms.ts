@@ -87,6 +87,10 @@ const LABELS: Record<string, string> = {
   sort: 'ترتیب',
   who: 'کاربر',
   what: 'نوع تغییر',
+  year: 'سال',
+  date: 'تاریخ',
+  amount: 'مبلغ',
+  reason: 'علت',
 };
 const label = (name: string): string => LABELS[name] ?? name;
 

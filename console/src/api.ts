@@ -68,3 +68,4 @@ export const get = <T>(path: string) => request<T>('GET', path);
 export const post = <T>(path: string, body?: Body) => request<T>('POST', path, body ?? {});
 export const patch = <T>(path: string, body: Body) => request<T>('PATCH', path, body);
 export const put = <T>(path: string, body: Body) => request<T>('PUT', path, body);
+export const del = <T>(path: string) => request<T>('DELETE', path);

@@ -7,8 +7,10 @@ import {
   ClockCircleOutlined,
   DashboardOutlined,
   FileExcelOutlined,
+  GiftOutlined,
   SafetyCertificateOutlined,
   TeamOutlined,
+  WalletOutlined,
 } from '@ant-design/icons';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
@@ -68,6 +70,20 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <CalendarOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./leave/LeaveCalendar')),
+  },
+  {
+    path: '/holidays',
+    title: 'تعطیلات',
+    icon: <GiftOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./holidays/Holidays')),
+  },
+  {
+    path: '/wallet',
+    title: 'کیف پول کارکنان',
+    icon: <WalletOutlined />,
+    roles: ['admin', 'canteen'],
+    Page: lazy(() => import('./wallet/Wallet')),
   },
   {
     path: '/staff',

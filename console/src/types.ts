@@ -161,3 +161,26 @@ export interface LeaveCalendar {
   days: { date: string; weekday: string; off: boolean }[];
   items: LeaveItem[];
 }
+
+export interface Holiday {
+  date: string;
+  weekday: string;
+  name: string;
+  /** one of the solar holidays seeded every year */
+  fixed: boolean;
+}
+
+export interface LedgerLine {
+  id: number;
+  /** whole toman: a deposit above zero, a correction below */
+  amount: number;
+  reason: string;
+  at: number;
+}
+
+export interface Wallet {
+  employee: Pick<Employee, 'id' | 'name' | 'family' | 'personnel_code' | 'department'>;
+  balance: number;
+  items: LedgerLine[];
+  total: number;
+}

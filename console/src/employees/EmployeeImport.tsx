@@ -9,7 +9,8 @@ import type { ImportAnswer } from '../types';
 const COLUMNS =
   'phone, name, family, personnel_code, nc, birth_date, department, education, address';
 
-function lineErrors(error: Error | null): ImportAnswer['errors'] {
+/** The bad lines of a refused import. */
+export function lineErrors(error: Error | null): ImportAnswer['errors'] {
   if (!(error instanceof ApiError)) return [];
   const answer = error.answer as Partial<ImportAnswer> | undefined;
   return Array.isArray(answer?.errors) ? answer.errors : [];

@@ -11,13 +11,12 @@ import { asciiDigits, parseLine, parseWhole } from '../../forms';
 import { jalaliDayText, keyOfDayNumber } from '../../jalali';
 import { normalizePhone } from '../account/phone';
 import { MEALS, statements, type MealKey, type OfferRow } from './store';
+import { addToWallet, MAX_DEPOSIT, REASON_MAX_CHARS } from './wallet';
 
-/** Largest price of an offer and largest single deposit, whole toman. */
+/** Largest price of an offer, whole toman. */
 export const MAX_PRICE = 1_000_000_000;
-export const MAX_DEPOSIT = 1_000_000_000_000;
-/** Longest dish name and deposit reason, in characters. */
+/** Longest dish name, in characters. */
 export const DISH_MAX_CHARS = 100;
-export const REASON_MAX_CHARS = 200;
 
 /**
  * A date as Jalali "1405/10/03" (a year before 1700) or Gregorian "2026-12-24"; either
@@ -54,25 +53,12 @@ export const walletCommand: AdminCommand = (ctx, args) => {
   if (!phone) throw new AdminError(`not a mobile number: "${phoneText}"`);
   const amount = adminArg('AMOUNT', amountText, (f, n) => parseWhole(f, n, 1, MAX_DEPOSIT));
   const reason = adminArg('REASON', reasonText, (f, n) => parseLine(f, n, REASON_MAX_CHARS));
-  const { db } = ctx;
-  const sql = statements(db);
-  const user = sql.employeeByPhone.get(phone) as
+  const user = statements(ctx.db).employeeByPhone.get(phone) as
     { id: number; name: string; family: string } | undefined;
   if (!user) throw new AdminError(`no employee has the mobile number ${phone}`);
-  const balance = db
-    .transaction(() => {
-      const after = (sql.balance.get(user.id) as number) + amount;
-      if (!Number.isSafeInteger(after)) throw new AdminError('the balance would grow too large');
-      const { lastInsertRowid } = sql.addMovement.run(user.id, amount, reason, ctx.now());
-      writeAudit(db, ctx.now(), 'server', {
-        what: 'wallet.deposit',
-        record: Number(lastInsertRowid),
-        before: null,
-        after: { user_id: user.id, amount, reason, balance: after },
-      });
-      return after;
-    })
-    .immediate();
+  const added = addToWallet(ctx, 'server', user.id, amount, reason);
+  if (!added.ok) throw new AdminError('the balance would grow too large');
+  const { balance } = added;
   return `deposited ${amount} toman to ${phone} (${user.name} ${user.family}) for "${reason}"; balance ${balance} toman`;
 };
 

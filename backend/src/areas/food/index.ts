@@ -1,15 +1,19 @@
 import type { AreaModule } from '../../context';
 import { foodCommand, walletCommand } from './admin';
+import { walletRoutes } from './consoleRoutes';
 import { migrations } from './migrations';
 import { foodArea } from './routes';
 import { seedFood } from './seed';
 
-/** Meals and the food wallet: "/user/food/nexts", "/addreserve", "/removereserve", "/reserved", "/wallet". */
+/**
+ * Meals and the food wallet: "/user/food/nexts", "/addreserve", "/removereserve", "/reserved",
+ * "/wallet", and the console's wallets.
+ */
 export const food: AreaModule = {
   name: 'food',
   migrations,
   seed: seedFood,
-  routes: foodArea,
+  routes: (ctx) => ({ ...foodArea(ctx), consoleRoutes: walletRoutes(ctx) }),
   admin: {
     wallet: {
       usage: 'wallet deposit PHONE AMOUNT "reason"   (AMOUNT in whole toman)',

@@ -68,6 +68,16 @@ export function statements(db: Db) {
     movements: db.prepare(
       'SELECT amount, description, at FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC',
     ),
+    /** A page of the ledger of one user, newest first. */
+    ledgerPage: db.prepare(
+      `SELECT id, amount, description, at FROM wallet_ledger WHERE user_id = ?
+       ORDER BY id DESC LIMIT ? OFFSET ?`,
+    ),
+    ledgerCount: db.prepare('SELECT COUNT(*) FROM wallet_ledger WHERE user_id = ?').pluck(),
+    employeeById: db.prepare(
+      'SELECT id, name, family, personnel_code, department FROM users WHERE id = ?',
+    ),
+    employeeByCode: db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck(),
     hasMovements: db.prepare('SELECT 1 FROM wallet_ledger WHERE user_id = ? LIMIT 1').pluck(),
     employeeByPhone: db.prepare('SELECT id, name, family FROM users WHERE phone = ?'),
     userIdByPhone: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),

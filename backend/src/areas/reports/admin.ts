@@ -1,12 +1,9 @@
-import { writeAudit } from '../../audit';
 import { adminArg, AdminError, type AdminCommand } from '../../context';
 import { parseLine, parseWhole } from '../../forms';
 import { jalaliOf, jalaliText, keyOfJalali, parseJalali } from '../../jalali';
+import { HOLIDAY_NAME_MAX_CHARS, removeHoliday, saveHoliday } from './holidays';
 import { seedHolidays } from './seed';
 import { statements } from './store';
-
-/** Longest holiday name, in characters. */
-export const HOLIDAY_NAME_MAX_CHARS = 100;
 
 /** npm run admin -- holiday list [YEAR] | add YYYY/MM/DD NAME... | remove YYYY/MM/DD */
 export const holidayAdmin: AdminCommand = (ctx, args) => {
@@ -41,35 +38,12 @@ export const holidayAdmin: AdminCommand = (ctx, args) => {
       const named = adminArg('NAME', name.join(' '), (f, n) =>
         parseLine(f, n, HOLIDAY_NAME_MAX_CHARS),
       );
-      ctx.db
-        .transaction(() => {
-          const was = sql.holidayOn.get(day.key) as string | undefined;
-          sql.saveHoliday.run(day.key, named);
-          writeAudit(ctx.db, ctx.now(), 'server', {
-            what: 'holiday.add',
-            record: day.key,
-            before: was === undefined ? null : { name: was },
-            after: { name: named },
-          });
-        })
-        .immediate();
+      saveHoliday(ctx, 'server', day.key, named);
       return `holiday ${day.text} saved`;
     }
     case 'remove': {
       const day = parse(date);
-      ctx.db
-        .transaction(() => {
-          const was = sql.holidayOn.get(day.key) as string | undefined;
-          if (was === undefined) throw new AdminError(`no holiday on ${day.text}`);
-          sql.dropHoliday.run(day.key);
-          writeAudit(ctx.db, ctx.now(), 'server', {
-            what: 'holiday.remove',
-            record: day.key,
-            before: { name: was },
-            after: null,
-          });
-        })
-        .immediate();
+      if (!removeHoliday(ctx, 'server', day.key)) throw new AdminError(`no holiday on ${day.text}`);
       return `holiday ${day.text} removed`;
     }
     default:

@@ -45,6 +45,10 @@ export function statements(db: Db) {
       'SELECT start_day, end_day FROM leave_requests WHERE user_id = ? AND state = 1 AND daily = 1',
     ),
     holidays: db.prepare('SELECT day, name FROM holidays ORDER BY day'),
+    /** The holidays from `from` up to, not including, `to`. */
+    holidaysBetween: db.prepare(
+      'SELECT day, name FROM holidays WHERE day >= ? AND day < ? ORDER BY day',
+    ),
     holidaysIn: db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck(),
     isHoliday: db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck(),
     addHolidayIfNone: db.prepare('INSERT OR IGNORE INTO holidays (day, name) VALUES (?, ?)'),

@@ -1,0 +1,92 @@
+// The console's wallets, under /api/console/v1, for the roles admin and canteen:
+//
+//   GET  /wallet/:employeeId?page=&size=
+//        -> 200 { employee: WalletEmployee, balance, items: LedgerLine[], total }, newest first
+//   POST /wallet/deposits  { employee: ID, amount: "50000" | "-20000", reason }
+//        -> 201 LedgerLine & { balance } — a deposit, or a correction (a negative amount) that
+//           never takes the balance below zero (400 on amount)
+//
+//   POST /wallet/deposits/import  multipart/form-data, one file part "file": UTF-8 CSV of
+//        personnel_code,amount,reason lines (a first line of those names is a header)
+//                                       -> 200 { added, errors: [] }
+//                                       or 400 { error, added: 0, errors: [{ line, error }] },
+//                                          nothing saved
+//
+//   WalletEmployee = { id, name, family, personnel_code, department }
+//   LedgerLine = { id, amount (whole toman, signed), reason, at (Unix ms) }
+import type { FastifyInstance } from 'fastify';
+
+import { actorOf, allow, badFields, pathId, readPaging, readTexts } from '../../consoleApi';
+import type { AppContext } from '../../context';
+import { parseLine } from '../../forms';
+import { IMPORT_MAX_BYTES, IMPORT_TEXT } from '../staff/import';
+import { statements } from './store';
+import { addToWallet, importDeposits, readAmount, REASON_MAX_CHARS, WALLET_TEXT } from './wallet';
+
+interface LedgerRow {
+  id: number;
+  amount: number;
+  description: string;
+  at: number;
+}
+
+/** The console's wallet routes. */
+export function walletRoutes(ctx: AppContext) {
+  const sql = statements(ctx.db);
+  const canteen = { onRequest: allow(['admin', 'canteen']) };
+  const line = (r: LedgerRow) => ({ id: r.id, amount: r.amount, reason: r.description, at: r.at });
+
+  return (api: FastifyInstance): void => {
+    api.get('/wallet/:employeeId', canteen, async (request, reply) => {
+      const read = readTexts(request.query, ['page', 'size']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const { page, size, errors } = readPaging(read.fields);
+      if (Object.keys(errors).length) return badFields(reply, errors);
+      const id = pathId((request.params as { employeeId: string }).employeeId);
+      const answer = ctx.db.transaction(() => {
+        const employee = id === null ? undefined : sql.employeeById.get(id);
+        if (!employee) return null;
+        return {
+          employee,
+          balance: sql.balance.get(id) as number,
+          items: (sql.ledgerPage.all(id, size, (page - 1) * size) as LedgerRow[]).map(line),
+          total: sql.ledgerCount.get(id) as number,
+        };
+      })();
+      return answer ?? reply.code(404).send({ error: WALLET_TEXT.employee });
+    });
+
+    api.post('/wallet/deposits', canteen, async (request, reply) => {
+      const body = readTexts(request.body, ['employee', 'amount', 'reason']);
+      if (!body.ok) return badFields(reply, body.errors);
+      const f = body.fields;
+      const errors: Record<string, string> = {};
+      const id = pathId(f.employee ?? '');
+      if (id === null || !sql.employeeById.get(id)) errors.employee = WALLET_TEXT.employee;
+      const amount = readAmount(f.amount);
+      if (amount === null) errors.amount = WALLET_TEXT.amount;
+      const reason = parseLine(f, 'reason', REASON_MAX_CHARS);
+      if (!reason.ok) errors.reason = reason.error;
+      if (id === null || amount === null || !reason.ok || Object.keys(errors).length) {
+        return badFields(reply, errors);
+      }
+      const added = addToWallet(ctx, actorOf(request), id, amount, reason.value);
+      if (!added.ok) return badFields(reply, { amount: WALLET_TEXT[added.refused] });
+      const row = { id: added.id, amount, description: reason.value, at: added.at };
+      return reply.code(201).send({ ...line(row), balance: added.balance });
+    });
+
+    api.post('/wallet/deposits/import', canteen, async (request, reply) => {
+      if (!request.isMultipart()) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
+      const file = await request.file({
+        limits: { files: 1, fileSize: IMPORT_MAX_BYTES, parts: 4 },
+      });
+      if (!file) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
+      const result = importDeposits(ctx, actorOf(request), await file.toBuffer());
+      if (result.errors.length) {
+        return reply.code(400).send({ error: IMPORT_TEXT.nothingSaved, ...result });
+      }
+      return result;
+    });
+  };
+}

@@ -1,0 +1,89 @@
+// The console's holidays, under /api/console/v1, for the roles admin and hr:
+//
+//   GET    /holidays?year=1405          -> 200 { year, items: Holiday[] } by date (year: today's)
+//   POST   /holidays  { date: "1405/09/12", name }
+//                                       -> 201 Holiday (200 when it renames the day's holiday)
+//   DELETE /holidays/:date  (1405-09-12, or 1405/09/12 encoded)
+//                                       -> 200 {} (404 when the day has none)
+//
+//   Holiday = { date, weekday, name, fixed } — fixed: one of the solar holidays seeded each year
+import type { FastifyInstance } from 'fastify';
+
+import { dayKey } from '../../clock';
+import { actorOf, allow, badFields, readTexts } from '../../consoleApi';
+import type { AppContext } from '../../context';
+import { parseLine, parseWhole } from '../../forms';
+import {
+  dayNumber,
+  jalaliOf,
+  jalaliText,
+  keyOfJalali,
+  parseJalali,
+  weekdayName,
+} from '../../jalali';
+import { HOLIDAY_NAME_MAX_CHARS, isFixedHoliday, removeHoliday, saveHoliday } from './holidays';
+import { statements } from './store';
+
+export const HOLIDAY_TEXT = {
+  date: 'تاریخ باید به شکل ۱۴۰۵/۰۹/۱۲ باشد',
+  none: 'در این روز تعطیلی ثبت نشده است',
+} as const;
+
+/** A Jalali date as "1405/09/12" or "1405-09-12" as its day key; null when it is none. */
+function dayOf(text: string | undefined): string | null {
+  const j = parseJalali((text ?? '').slice(0, 16).replace(/-/g, '/'));
+  return j && keyOfJalali(j.jy, j.jm, j.jd);
+}
+
+/** The console's holiday routes. */
+export function holidayRoutes(ctx: AppContext) {
+  const sql = statements(ctx.db);
+  const managers = { onRequest: allow(['admin', 'hr']) };
+
+  const holiday = (day: string, name: string) => {
+    const { jm, jd } = jalaliOf(day);
+    return {
+      date: jalaliText(day),
+      weekday: weekdayName(dayNumber(day)),
+      name,
+      fixed: isFixedHoliday(jm, jd),
+    };
+  };
+
+  return (api: FastifyInstance): void => {
+    api.get('/holidays', managers, async (request, reply) => {
+      const read = readTexts(request.query, ['year']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const year = read.fields.year
+        ? parseWhole(read.fields, 'year', 1300, 1600)
+        : { ok: true as const, value: jalaliOf(dayKey(ctx.now(), ctx.settings.timeZone)).jy };
+      if (!year.ok) return badFields(reply, { year: year.error });
+      const from = keyOfJalali(year.value, 1, 1);
+      const to = keyOfJalali(year.value + 1, 1, 1);
+      const rows = sql.holidaysBetween.all(from, to) as { day: string; name: string }[];
+      return { year: year.value, items: rows.map((r) => holiday(r.day, r.name)) };
+    });
+
+    api.post('/holidays', managers, async (request, reply) => {
+      const body = readTexts(request.body, ['date', 'name']);
+      if (!body.ok) return badFields(reply, body.errors);
+      const errors: Record<string, string> = {};
+      const day = dayOf(body.fields.date);
+      if (!day) errors.date = HOLIDAY_TEXT.date;
+      const name = parseLine(body.fields, 'name', HOLIDAY_NAME_MAX_CHARS);
+      if (!name.ok) errors.name = name.error;
+      if (!day || !name.ok) return badFields(reply, errors);
+      const was = saveHoliday(ctx, actorOf(request), day, name.value);
+      return reply.code(was === null ? 201 : 200).send(holiday(day, name.value));
+    });
+
+    api.delete('/holidays/:date', managers, async (request, reply) => {
+      const day = dayOf((request.params as { date: string }).date);
+      if (!day) return badFields(reply, { date: HOLIDAY_TEXT.date });
+      if (!removeHoliday(ctx, actorOf(request), day)) {
+        return reply.code(404).send({ error: HOLIDAY_TEXT.none });
+      }
+      return {};
+    });
+  };
+}

@@ -1,0 +1,101 @@
+// The canteen's console against the employee's app: a wallet deposit the app then shows.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { DEMO_STARTING_DEPOSIT } from '../backend/src/areas/food/demoData';
+import { DEMO_EMPLOYEES } from '../backend/src/seedData';
+import { test, expect } from './fixtures';
+import type { RunningServer } from './server';
+
+const ROOT = path.resolve(__dirname, '..');
+const [ali, , reza] = DEMO_EMPLOYEES;
+
+test.use({ viewport: { width: 1440, height: 900 } });
+
+/** Makes reza a canteen member on the server and signs him in to the console's wallet page. */
+async function canteenSignIn(page: Page, server: RunningServer) {
+  execFileSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'backend/src/admin.ts'),
+      'staff',
+      'add',
+      reza.phone,
+      'canteen',
+    ],
+    { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir } },
+  );
+  await page.goto('/console/wallet');
+  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(reza.phone);
+  const sent = server.outbox().length;
+  await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await expect.poll(() => server.outbox().length).toBe(sent + 1);
+  await page.getByRole('textbox', { name: 'کد تایید' }).fill(server.outbox().at(-1)!.code);
+  await page.getByRole('button', { name: 'ورود' }).click();
+}
+
+test('a canteen member deposits to an employee, and the app shows the line in the wallet', async ({
+  page,
+  context,
+  server,
+  signIn,
+}) => {
+  const console_ = await context.newPage();
+  await canteenSignIn(console_, server);
+
+  await console_.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
+  await console_.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();
+  const toman = (n: number) => n.toLocaleString('en-US');
+  await expect(console_.getByText(`${toman(DEMO_STARTING_DEPOSIT)} تومان`).first()).toBeVisible();
+  await console_.getByRole('textbox', { name: 'مبلغ (تومان)' }).fill('-5000');
+  await console_.getByRole('textbox', { name: 'علت' }).fill('اصلاح شارژ');
+  await console_.getByRole('button', { name: 'ثبت' }).click();
+  await expect(console_.getByRole('row', { name: /اصلاح شارژ/ })).toBeVisible();
+  await expect(
+    console_.getByText(`${toman(DEMO_STARTING_DEPOSIT - 5000)} تومان`).first(),
+  ).toBeVisible();
+  await console_.screenshot({ path: test.info().outputPath('wallet.png') });
+
+  await signIn(page, ali.phone);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'رزرو غذا' }).click();
+  await page.getByRole('button', { name: 'کیف پول' }).click();
+  await expect(
+    page.getByText(`برداشت از کیف پول به مبلغ  ${toman(5000)} تومان بابت اصلاح شارژ`, {
+      exact: false,
+    }),
+  ).toBeVisible();
+});
+
+test('a CSV of deposits with a bad line saves nothing and lists the line; fixed, it is saved', async ({
+  page,
+  server,
+}) => {
+  await canteenSignIn(page, server);
+  const csv = (text: string) => ({
+    name: 'deposits.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(text),
+  });
+  await page.getByRole('button', { name: 'واریز گروهی از CSV' }).click();
+  const dialog = page.getByRole('dialog');
+  const file = dialog.locator('input[type=file]');
+  await file.setInputFiles(
+    csv(`personnel_code,amount,reason\n${ali.code},1000,شارژ\nNOPE,1000,شارژ\n`),
+  );
+  await dialog.getByRole('button', { name: 'ثبت فایل' }).click();
+  await expect(dialog.getByRole('row', { name: /^3 / })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('deposits-import.png') });
+
+  await file.setInputFiles(csv(`${ali.code},1000,شارژ\n`));
+  await dialog.getByRole('button', { name: 'ثبت فایل' }).click();
+  await expect(dialog.getByText('1 واریز ثبت شد')).toBeVisible();
+  await dialog.getByRole('button', { name: 'بستن' }).last().click();
+  await page.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
+  await page.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();
+  await expect(page.getByRole('row', { name: /شارژ$/ })).toBeVisible();
+});
