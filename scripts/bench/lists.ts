@@ -1,7 +1,14 @@
 // The detailed report's list in the web build: how long the first records take to appear with
-// 10,000 records against 10 (all inside the report's window of recent months), and whether the page's memory stays flat while the list is
-// scrolled to its end. Runs a reference server in this process over a temp data folder whose
-// database is filled for two employees, and drives the machine's Chromium.
+// 10,000 records against 10 (all inside the report's window of recent months), and whether the
+// page's memory stays flat while the list is scrolled to its end. Runs a reference server in this
+// process over a temp data folder whose database is filled for two employees, and drives the
+// machine's Chromium.
+//
+// The aim is timed with the reports' chunk already in the page (the monthly report, from the
+// same chunk, was opened and left first), as after a first opening and as on phones, which have
+// no chunks. A first opening after a reload also waits for the chunk, and React holds a screen
+// that suspended for 300 ms before showing it: that wait is the same with 10 records or 10,000,
+// so it is shown beside the aim and not in it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -91,9 +98,36 @@ async function serverAnswer(url: string, token: string) {
   return { ms: median(times), kb: bytes / 1024 };
 }
 
+/**
+ * Milliseconds of the same request made and its JSON read by the page itself, with nothing of
+ * the app in between: what no change in the app can take off its first paint.
+ */
+async function answerInPage(page: Page, token: string): Promise<number> {
+  const times = await page.evaluate(
+    async ({ value, rounds }) => {
+      const times: number[] = [];
+      for (let i = 0; i <= rounds; i += 1) {
+        const start = performance.now();
+        const response = await fetch('/api/v1/user/attendance/reports', {
+          headers: { authorization: `Bearer ${value}` },
+          cache: 'no-store',
+        });
+        await response.json();
+        if (i > 0) times.push(performance.now() - start);
+      }
+      return times;
+    },
+    { value: token, rounds: ROUNDS },
+  );
+  return median(times);
+}
+
 /** Milliseconds from the press: to the first record's frame, and the request's own share. */
 type Paint = { total: number; request: number };
 type Timed = Window & { __firstRecord?: Promise<Paint> };
+
+/** Whether the reports' chunk is fetched by the timed opening or is in the page before it. */
+type Chunk = 'fetched' | 'in place';
 
 /**
  * Opens the app at the dashboard, presses the tile of the detailed report and gives the
@@ -101,10 +135,16 @@ type Timed = Window & { __firstRecord?: Promise<Paint> };
  */
 // Functions run in the page are written without named inner functions: the bench runs under
 // tsx, whose naming helper does not exist in the page.
-async function firstPaint(page: Page, url: string): Promise<Paint> {
+async function firstPaint(page: Page, url: string, chunk: Chunk): Promise<Paint> {
   await page.goto(url);
   const tile = page.getByRole('button', { name: 'گزارش تفصیلی' });
   await tile.waitFor();
+  if (chunk === 'in place') {
+    await page.getByRole('button', { name: 'گزارش ماهانه' }).click();
+    await page.getByRole('button', { name: 'بازگشت' }).waitFor();
+    await page.goBack();
+    await tile.waitFor();
+  }
   await page.waitForTimeout(300); // the dashboard's own request settles first
   await page.evaluate((marker) => {
     const timed = window as Timed;
@@ -174,11 +214,12 @@ async function footprint(page: Page) {
 
 interface Reading {
   count: number;
-  paints: Paint[];
+  paints: Record<Chunk, Paint[]>;
   atFirstPaint: { heapMb: number; elements: number };
   atEnd: { heapMb: number; elements: number };
   steps: number;
   answer: { ms: number; kb: number };
+  inPage: number;
 }
 
 async function run(): Promise<{ tables: Table[]; aims: Aim[] }> {
@@ -225,16 +266,20 @@ async function run(): Promise<{ tables: Table[]; aims: Aim[] }> {
           token,
           context,
           page: await context.newPage(),
-          paints: [] as Paint[],
+          paints: { fetched: [], 'in place': [] } as Record<Chunk, Paint[]>,
         };
       }),
     );
 
-    // one warm-up round each, then rounds taking turns, so drift falls on both cases alike
-    for (const c of cases) await firstPaint(c.page, url);
+    // one warm-up round each, then rounds taking turns, so drift falls on both cases alike;
+    // the last opening of each case is one with the chunk in place, which the scrolling follows
+    const chunks: Chunk[] = ['fetched', 'in place'];
+    for (const c of cases) for (const chunk of chunks) await firstPaint(c.page, url, chunk);
     for (let round = 0; round < ROUNDS; round += 1) {
       const order = round % 2 === 0 ? cases : [...cases].reverse();
-      for (const c of order) c.paints.push(await firstPaint(c.page, url));
+      for (const c of order) {
+        for (const chunk of chunks) c.paints[chunk].push(await firstPaint(c.page, url, chunk));
+      }
     }
 
     const readings: Reading[] = [];
@@ -243,22 +288,37 @@ async function run(): Promise<{ tables: Table[]; aims: Aim[] }> {
       const steps = await scrollToEnd(c.page, c.oldest);
       const atEnd = await footprint(c.page);
       const answer = await serverAnswer(url, c.token);
+      const inPage = await answerInPage(c.page, c.token);
       await c.context.close();
-      readings.push({ count: c.count, paints: c.paints, atFirstPaint, atEnd, steps, answer });
+      readings.push({
+        count: c.count,
+        paints: c.paints,
+        atFirstPaint,
+        atEnd,
+        steps,
+        answer,
+        inPage,
+      });
     }
 
     const [small, large] = readings;
-    const total = (r: Reading) => median(r.paints.map((p) => p.total));
-    const request = (r: Reading) => median(r.paints.map((p) => p.request));
-    const app = (r: Reading) => median(r.paints.map((p) => p.total - p.request));
+    const placed = (r: Reading) => r.paints['in place'];
+    const total = (r: Reading) => median(placed(r).map((p) => p.total));
+    const request = (r: Reading) => median(placed(r).map((p) => p.request));
+    const app = (r: Reading) => median(placed(r).map((p) => p.total - p.request));
+    const fetched = (r: Reading) => median(r.paints.fetched.map((p) => p.total));
     const paintRatio = total(large) / total(small);
     const appRatio = app(large) / app(small);
+    const fetchedRatio = fetched(large) / fetched(small);
+    const floorRatio = large.inPage / total(small);
     const heapRatio = large.atEnd.heapMb / large.atFirstPaint.heapMb;
     const rows: [string, string, (r: Reading) => number, number][] = [
-      [`first paint, median of ${ROUNDS}`, 'ms', total, 1],
+      [`first paint, the chunk in place, median of ${ROUNDS}`, 'ms', total, 1],
       ['  of which the request', 'ms', request, 1],
       ['  of which the app', 'ms', app, 1],
+      [`first opening after a reload, the chunk fetched`, 'ms', fetched, 1],
       ["the server's answer alone", 'ms', (r) => r.answer.ms, 1],
+      ['the answer fetched and its JSON read in the page alone', 'ms', (r) => r.inPage, 1],
       ['answer size', 'KB', (r) => r.answer.kb, 1],
       ['JS heap at first paint', 'MB', (r) => r.atFirstPaint.heapMb, 2],
       ['JS heap after scrolling to the end', 'MB', (r) => r.atEnd.heapMb, 2],
@@ -286,10 +346,22 @@ async function run(): Promise<{ tables: Table[]; aims: Aim[] }> {
       ],
       aims: [
         {
-          name: `first paint, ${rowsText}`,
+          name: `first paint, the chunk in place, ${rowsText}`,
           figure: paintRatio.toFixed(2),
           aim: '< 1.5',
           met: paintRatio < 1.5,
+        },
+        {
+          name: `first opening after a reload, ${rowsText}`,
+          figure: fetchedRatio.toFixed(2),
+          aim: '(no aim)',
+          met: true,
+        },
+        {
+          name: `the large answer alone in the page ÷ the small first paint`,
+          figure: floorRatio.toFixed(2),
+          aim: '(no aim)',
+          met: true,
         },
         {
           name: `the app's share of it, ${rowsText}`,
