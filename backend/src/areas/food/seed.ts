@@ -14,8 +14,12 @@ import { MEALS, statements } from './store';
 
 const FRIDAY = 5;
 
-/** Keeps a week of demo offers ahead of today and gives each demo employee a first deposit once. */
+/**
+ * Under DEMO_DATA=1, keeps a week of demo offers ahead of today and gives each demo employee a
+ * first deposit once.
+ */
 export function seedFood({ db, settings, now }: AppContext): void {
+  if (!settings.demoData) return;
   const sql = statements(db);
   const at = now();
   const today = dayNumber(dayKey(at, settings.timeZone));
