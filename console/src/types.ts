@@ -55,7 +55,6 @@ export interface StaffMember {
 export interface ImportAnswer {
   added: number;
   updated: number;
-  errors: { line: number; error: string }[];
 }
 
 /** GET /audit: one change. */
