@@ -1,3 +1,5 @@
+// The request's multipart methods are declared by the plugin's types.
+import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
 import { TEXT } from './envelope';
