@@ -91,6 +91,8 @@ const LABELS: Record<string, string> = {
   date: 'تاریخ',
   amount: 'مبلغ',
   reason: 'علت',
+  dish: 'نام غذا',
+  price: 'قیمت',
 };
 const label = (name: string): string => LABELS[name] ?? name;
 
