@@ -184,3 +184,49 @@ export interface Wallet {
   items: LedgerLine[];
   total: number;
 }
+
+export type Meal = 'breakfast' | 'lunch';
+
+export interface Offer {
+  id: number;
+  date: string;
+  meal: Meal;
+  dish: string;
+  /** whole toman, for reservations made from now on */
+  price: number;
+  reservations: number;
+}
+
+export interface MenuDay {
+  date: string;
+  weekday: string;
+  /** the day's holiday, by name */
+  holiday: string | null;
+  /** a weekly day off */
+  dayOff: boolean;
+  /** before today: its menu no longer changes */
+  past: boolean;
+  breakfast: Offer | null;
+  lunch: Offer | null;
+}
+
+export interface MenuWeek {
+  start: string;
+  end: string;
+  today: string;
+  days: MenuDay[];
+}
+
+export interface CopiedCell {
+  date: string;
+  meal: Meal;
+  dish: string;
+}
+
+export interface WeekCopy {
+  from: string;
+  to: string;
+  copied: CopiedCell[];
+  kept: CopiedCell[];
+  skipped: (CopiedCell & { why: 'past' | 'off' })[];
+}
