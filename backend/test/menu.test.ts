@@ -182,7 +182,16 @@ describe('the week menu', () => {
     assert.deepEqual(withdrawn.body, { refunded: 3 });
 
     // The ledger: the deposit less what each still holds (the breakfast of the first).
+    const held = (phone: string) =>
+      s.db
+        .prepare('SELECT COALESCE(SUM(price), 0) FROM food_reservations WHERE user_id = ?')
+        .pluck()
+        .get(userId(phone)) as number;
     assert.deepEqual(EMPLOYEES.map(balance), [500000 - 40000, 500000, 500000]);
+    assert.deepEqual(
+      EMPLOYEES.map(balance),
+      EMPLOYEES.map((phone) => 500000 - held(phone)),
+    );
     const refunds = s.db
       .prepare(
         'SELECT user_id, amount, description FROM wallet_ledger WHERE amount > 0 AND description <> ? ORDER BY user_id',
@@ -219,6 +228,14 @@ describe('the week menu', () => {
       reservations: 3,
       refunded: 460000,
     });
+
+    // A free meal is withdrawn with no ledger line.
+    const free = (await putOffer(inWeek(1, 3), 'lunch', 'آش', '0')).body;
+    assert.equal((await reserve(tokens[1], free.id)).code, 1);
+    const lines = () => s.db.prepare('SELECT COUNT(*) FROM wallet_ledger').pluck().get();
+    const before = lines();
+    const freed = await canteen.call('DELETE', `/food/offers/${free.id}`);
+    assert.deepEqual([freed.status, freed.body, lines()], [200, { refunded: 1 }, before]);
 
     assert.equal((await canteen.call('DELETE', `/food/offers/${lunch.id}`)).status, 404);
     assert.equal((await canteen.call('DELETE', '/food/offers/x')).status, 404);

@@ -75,7 +75,7 @@ export function menuRoutes(ctx: AppContext) {
     reservations,
   });
   /** The day number of a Jalali date field; null when it is none. */
-  const dateOf = (text: string | undefined) => parseJalaliDay((text ?? '').slice(0, 32));
+  const dateOf = (text: string | undefined) => parseJalaliDay(text ?? '');
 
   const week = db.transaction((start: number, todayKey: string) => {
     const [from, to] = [keyOfDayNumber(start), keyOfDayNumber(start + 6)];
