@@ -9,6 +9,13 @@ export type { Role } from '../../backend/src/consoleApi';
 export type { Employee, EmployeeFields } from '../../backend/src/areas/staff/employees';
 export type { TodayBoard, TodayRow, TodayState } from '../../backend/src/areas/hr/today';
 export type { EmployeeName } from '../../backend/src/areas/hr/store';
+export type { MealKey as Meal } from '../../backend/src/areas/food/store';
+export type {
+  MenuDay,
+  MenuOffer as Offer,
+  MenuWeek,
+  WeekCopyAnswer as WeekCopy,
+} from '../../backend/src/areas/food/menuRoutes';
 
 export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen'];
 
@@ -145,50 +152,4 @@ export interface Wallet {
   balance: number;
   items: LedgerLine[];
   total: number;
-}
-
-export type Meal = 'breakfast' | 'lunch';
-
-export interface Offer {
-  id: number;
-  date: string;
-  meal: Meal;
-  dish: string;
-  /** whole toman, for reservations made from now on */
-  price: number;
-  reservations: number;
-}
-
-export interface MenuDay {
-  date: string;
-  weekday: string;
-  /** the day's holiday, by name */
-  holiday: string | null;
-  /** a weekly day off */
-  dayOff: boolean;
-  /** before today: its menu no longer changes */
-  past: boolean;
-  breakfast: Offer | null;
-  lunch: Offer | null;
-}
-
-export interface MenuWeek {
-  start: string;
-  end: string;
-  today: string;
-  days: MenuDay[];
-}
-
-export interface CopiedCell {
-  date: string;
-  meal: Meal;
-  dish: string;
-}
-
-export interface WeekCopy {
-  from: string;
-  to: string;
-  copied: CopiedCell[];
-  kept: CopiedCell[];
-  skipped: (CopiedCell & { why: 'past' | 'off' })[];
 }

@@ -1,7 +1,9 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Alert, App as AntApp, Form, Input, Modal, Typography } from 'antd';
+import type { Rule } from 'antd/es/form';
 
 import { ApiError, put } from '../api';
+import { DISH_MAX_CHARS, offerFieldError } from '../rules';
 import type { Meal, MenuDay, Offer } from '../types';
 
 export const MEAL_NAMES: Record<Meal, string> = { breakfast: 'صبحانه', lunch: 'ناهار' };
@@ -12,6 +14,16 @@ interface OfferFields {
 }
 
 const FIELDS = ['dish', 'price'] as const;
+
+/** The server's rule of a field, checked as the field is left and before sending. */
+const rule =
+  (name: (typeof FIELDS)[number]): Rule =>
+  () => ({
+    validator: (_rule, value: string | undefined) => {
+      const error = offerFieldError(name, value ?? '');
+      return error ? Promise.reject(new Error(error)) : Promise.resolve();
+    },
+  });
 
 /** Sets the dish and price of one day's meal: a new offer, or a change of the one it has. */
 export function OfferEditor({
@@ -49,7 +61,6 @@ export function OfferEditor({
   });
   const onField =
     save.error instanceof ApiError && FIELDS.some((name) => (save.error as ApiError).fields[name]);
-  const required = (text: string) => ({ required: true, whitespace: true, message: text });
 
   return (
     <Modal
@@ -77,20 +88,10 @@ export function OfferEditor({
         initialValues={offer ? { dish: offer.dish, price: String(offer.price) } : undefined}
         onFinish={(values) => save.mutate(values)}
       >
-        <Form.Item name="dish" label="نام غذا" rules={[required('نام غذا را بنویسید')]}>
-          <Input maxLength={100} autoFocus />
+        <Form.Item name="dish" label="نام غذا" rules={[rule('dish')]} required>
+          <Input maxLength={DISH_MAX_CHARS} autoFocus />
         </Form.Item>
-        <Form.Item
-          name="price"
-          label="قیمت (تومان)"
-          rules={[
-            required('قیمت را بنویسید'),
-            {
-              pattern: /^\s*[\d\u06F0-\u06F9,\u066C]+\s*$/,
-              message: 'قیمت باید عددی صحیح به تومان باشد',
-            },
-          ]}
-        >
+        <Form.Item name="price" label="قیمت (تومان)" rules={[rule('price')]} required>
           <Input dir="ltr" style={{ width: 200 }} />
         </Form.Item>
       </Form>

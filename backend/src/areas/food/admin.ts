@@ -9,7 +9,8 @@ import { adminArg, AdminError, type AdminCommand } from '../../context';
 import { asciiDigits, parseLine, parseWhole } from '../../forms';
 import { jalaliDayText, keyOfDayNumber } from '../../jalali';
 import { normalizePhone } from '../account/phone';
-import { DISH_MAX_CHARS, MAX_PRICE, saveOffer } from './menu';
+import { saveOffer } from './menu';
+import { readDish, readPrice } from './offerFields';
 import { MEALS, statements, type MealKey } from './store';
 import { addToWallet, MAX_DEPOSIT, REASON_MAX_CHARS } from './wallet';
 
@@ -69,8 +70,8 @@ export const foodCommand: AdminCommand = (ctx, args) => {
   }
   const mealKey = MEAL_WORDS[mealText.trim().toLowerCase()];
   if (!mealKey) throw new AdminError(`MEAL must be breakfast or lunch, got "${mealText}"`);
-  const dish = adminArg('DISH', dishText, (f, n) => parseLine(f, n, DISH_MAX_CHARS));
-  const price = adminArg('PRICE', priceText, (f, n) => parseWhole(f, n, 0, MAX_PRICE));
+  const dish = adminArg('DISH', dishText, readDish);
+  const price = adminArg('PRICE', priceText, readPrice);
   const what = `${mealKey} on ${jalaliDayText(jdn)} (${day}): "${dish}", ${price} toman`;
   const saved = saveOffer(ctx, 'server', day, mealKey, dish, price);
   if (saved.created) return `offered ${what} (offer id ${saved.offer.id})`;

@@ -11,11 +11,6 @@ import {
 } from '../../jalali';
 import { MEAL_NAME, MEALS, statements, type MealKey, type OfferRow } from './store';
 
-/** Largest price of an offer, whole toman. */
-export const MAX_PRICE = 1_000_000_000;
-/** Longest dish name, in characters. */
-export const DISH_MAX_CHARS = 100;
-
 const SATURDAY = 6;
 
 /** The Julian Day Number of the Saturday that starts the Jalali week holding `jdn`. */

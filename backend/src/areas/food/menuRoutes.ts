@@ -1,10 +1,10 @@
 // The canteen's week menu, under /api/console/v1, for the roles admin and canteen:
 //
 //   GET    /food/week?start=1405/10/06
-//          -> 200 Week: the Jalali week, Saturday to Friday, that holds `start` (any day of it;
+//          -> 200 MenuWeek: the Jalali week, Saturday to Friday, that holds `start` (any day of it;
 //             without one, today's week)
 //   PUT    /food/offers  { date: "1405/10/06", meal: "breakfast" | "lunch", dish, price: "85000" }
-//          -> 201 Offer when the day and meal had none, 200 when it changed theirs. A new price
+//          -> 201 MenuOffer when the day and meal had none, 200 when it changed theirs. A new price
 //             applies to reservations made after it; each reservation keeps the price it paid.
 //             A day before today is refused (400 on date).
 //   DELETE /food/offers/:id
@@ -12,22 +12,17 @@
 //             employee) and removed, and the offer with them, in one transaction; 404; 409 for
 //             an offer of a day before today
 //   POST   /food/week/copy  { from: "1405/10/06", to: "1405/10/13" } (any day of each week)
-//          -> 200 { from, to, copied: Cell[], kept: Cell[], skipped: (Cell & { why })[] } —
+//          -> 200 WeekCopyAnswer { from, to, copied: Cell[], kept: Cell[], skipped: (Cell & { why })[] } —
 //             the empty cells of the target week filled from the same weekday and meal; an offer
 //             of the target week is never changed (kept); a cell whose day is before today
 //             (why "past"), a holiday or a weekly day off (why "off") stays empty
 //
-//   Week = { start, end, today (Jalali dates), days: Day[7] }
-//   Day = { date, weekday, holiday: name | null, dayOff (a weekly day off), past (before today),
-//           breakfast: Offer | null, lunch: Offer | null }
-//   Offer = { id, date, meal, dish, price (whole toman), reservations }
-//   Cell = { date, meal, dish }
+//   MenuWeek, MenuDay, MenuOffer, WeekCopyAnswer: declared below; Cell = CopiedCell (menu.ts)
 import type { FastifyInstance } from 'fastify';
 
 import { dayKey } from '../../clock';
 import { actorOf, allow, badFields, pathId, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
-import { parseLine, parseWhole } from '../../forms';
 import {
   dayNumber,
   jalaliDayText,
@@ -37,15 +32,8 @@ import {
   weekdayName,
 } from '../../jalali';
 import { statements as reportStatements } from '../reports/store';
-import {
-  copyWeek,
-  DISH_MAX_CHARS,
-  MAX_PRICE,
-  mealKeyOf,
-  saveOffer,
-  weekStart,
-  withdrawOffer,
-} from './menu';
+import { copyWeek, mealKeyOf, saveOffer, weekStart, withdrawOffer, type WeekCopy } from './menu';
+import { readDish, readPrice } from './offerFields';
 import { MEALS, statements, type MealKey, type OfferRow } from './store';
 
 export const MENU_TEXT = {
@@ -59,6 +47,45 @@ export const MENU_TEXT = {
 
 type OfferWithCount = OfferRow & { reservations: number };
 
+/** One day's meal on the menu. */
+export interface MenuOffer {
+  id: number;
+  /** Jalali, "1405/10/06" */
+  date: string;
+  meal: MealKey;
+  dish: string;
+  /** whole toman, for the reservations made from now on */
+  price: number;
+  reservations: number;
+}
+
+export interface MenuDay {
+  date: string;
+  weekday: string;
+  /** the day's holiday, by name */
+  holiday: string | null;
+  /** one of the weekly days off */
+  dayOff: boolean;
+  /** before today: its menu no longer changes */
+  past: boolean;
+  breakfast: MenuOffer | null;
+  lunch: MenuOffer | null;
+}
+
+/** A Jalali week, Saturday to Friday (Jalali dates). */
+export interface MenuWeek {
+  start: string;
+  end: string;
+  today: string;
+  days: MenuDay[];
+}
+
+/** A copy of a week into another, each named by its Saturday. */
+export interface WeekCopyAnswer extends WeekCopy {
+  from: string;
+  to: string;
+}
+
 /** The console's week menu routes. */
 export function menuRoutes(ctx: AppContext) {
   const { db, settings } = ctx;
@@ -66,7 +93,7 @@ export function menuRoutes(ctx: AppContext) {
   const { holidaysBetween, isHoliday } = reportStatements(db);
   const canteen = { onRequest: allow(['admin', 'canteen']) };
   const today = () => dayKey(ctx.now(), settings.timeZone);
-  const offer = (o: OfferRow, reservations: number) => ({
+  const offer = (o: OfferRow, reservations: number): MenuOffer => ({
     id: o.id,
     date: jalaliDayText(dayNumber(o.day)),
     meal: mealKeyOf(o.meal_id),
@@ -77,7 +104,7 @@ export function menuRoutes(ctx: AppContext) {
   /** The day number of a Jalali date field; null when it is none. */
   const dateOf = (text: string | undefined) => parseJalaliDay(text ?? '');
 
-  const week = db.transaction((start: number, todayKey: string) => {
+  const week = db.transaction((start: number, todayKey: string): MenuWeek => {
     const [from, to] = [keyOfDayNumber(start), keyOfDayNumber(start + 6)];
     const offers = sql.offersBetween.all(from, to) as OfferWithCount[];
     const names = new Map(
@@ -89,7 +116,7 @@ export function menuRoutes(ctx: AppContext) {
       const o = offers.find((x) => x.day === day && x.meal_id === MEALS[meal].id);
       return o ? offer(o, o.reservations) : null;
     };
-    const days = Array.from({ length: 7 }, (_, i) => {
+    const days = Array.from({ length: 7 }, (_, i): MenuDay => {
       const day = keyOfDayNumber(start + i);
       return {
         date: jalaliDayText(start + i),
@@ -130,9 +157,9 @@ export function menuRoutes(ctx: AppContext) {
       else if (day < today()) errors.date = MENU_TEXT.past;
       const meal = f.meal === 'breakfast' || f.meal === 'lunch' ? f.meal : null;
       if (!meal) errors.meal = MENU_TEXT.meal;
-      const dish = parseLine(f, 'dish', DISH_MAX_CHARS);
+      const dish = readDish(f);
       if (!dish.ok) errors.dish = dish.error;
-      const price = parseWhole(f, 'price', 0, MAX_PRICE);
+      const price = readPrice(f);
       if (!price.ok) errors.price = price.error;
       if (day === null || !meal || !dish.ok || !price.ok || Object.keys(errors).length) {
         return badFields(reply, errors);
@@ -166,11 +193,12 @@ export function menuRoutes(ctx: AppContext) {
       const isOff = (day: string) =>
         settings.weeklyDaysOff.includes(weekday(day)) || Boolean(isHoliday.get(day));
       const copy = copyWeek(ctx, actorOf(request), weekStart(from), weekStart(to), isOff, today());
-      return {
+      const answer: WeekCopyAnswer = {
         from: jalaliDayText(weekStart(from)),
         to: jalaliDayText(weekStart(to)),
         ...copy,
       };
+      return answer;
     });
   };
 }
