@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_STARTING_DEPOSIT } from '../backend/src/areas/food/demoData';
 import { weekStart } from '../backend/src/areas/food/menu';
 import { clockTime, dayKey } from '../backend/src/clock';
-import { addDays, dayNumber, jalaliText } from '../backend/src/jalali';
+import { addDays, dayNumber, jalaliDayText, jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';
 import { test, expect } from './fixtures';
@@ -122,8 +122,11 @@ test('a canteen member sets the lunch of tomorrow, the app lists it, and withdra
 
   const console_ = await context.newPage();
   const toTheWeek = async () => {
-    if (weekStart(dayNumber(day)) !== weekStart(dayNumber(today))) {
+    for (let w = weekStart(dayNumber(today)); w < weekStart(dayNumber(day)); w += 7) {
       await console_.getByRole('button', { name: 'هفته بعد', exact: true }).click();
+      await expect(console_.getByRole('textbox', { name: 'هفته' })).toHaveValue(
+        new RegExp(`^${jalaliDayText(w + 7)} `),
+      );
     }
   };
   await canteenSignIn(console_, server, '/console/menu');
