@@ -177,9 +177,17 @@ describe('the week menu', () => {
     await putOffer(date, 'lunch', 'کباب', '160000');
     assert.equal((await reserve(tokens[2], lunch.id)).code, 1);
 
-    const withdrawn = await canteen.call('DELETE', `/food/offers/${lunch.id}`);
-    assert.equal(withdrawn.status, 200, JSON.stringify(withdrawn.body));
-    assert.deepEqual(withdrawn.body, { refunded: 3 });
+    // Pressed twice at once: one withdrawal, one refund each.
+    const [withdrawn, again] = await Promise.all([
+      canteen.call('DELETE', `/food/offers/${lunch.id}`),
+      canteen.call('DELETE', `/food/offers/${lunch.id}`),
+    ]);
+    assert.deepEqual(
+      [withdrawn, again].map((r) => r.status).sort(),
+      [200, 404],
+      JSON.stringify([withdrawn.body, again.body]),
+    );
+    assert.deepEqual((withdrawn.status === 200 ? withdrawn : again).body, { refunded: 3 });
 
     // The ledger: the deposit less what each still holds (the breakfast of the first).
     const held = (phone: string) =>

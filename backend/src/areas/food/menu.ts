@@ -1,5 +1,5 @@
-// The week's menu as the canteen changes it, shared by the console and `npm run admin -- food`:
-// each change in one immediate transaction with its audit row.
+// The week's menu as the canteen changes it (saving an offer is shared with
+// `npm run admin -- food offer`): each change in one immediate transaction with its audit row.
 import { changedFields, writeAudit, type Actor } from '../../audit';
 import type { AppContext } from '../../context';
 import {
@@ -82,16 +82,22 @@ export function saveOffer(
 
 /**
  * Withdraws an offer: every reservation of it is refunded the price it paid, with a ledger line
- * for its employee, and removed, then the offer itself; all in one transaction. The number of
- * reservations refunded, or null when there is no such offer.
+ * for its employee, and removed, then the offer itself; all in one transaction. An offer of a
+ * day before `today` stays as it is (its meal was served). The number of reservations refunded.
  */
-export function withdrawOffer(ctx: AppContext, actor: Actor, offerId: number): number | null {
+export function withdrawOffer(
+  ctx: AppContext,
+  actor: Actor,
+  offerId: number,
+  today: string,
+): { refunded: number } | 'none' | 'past' {
   const { db } = ctx;
   const sql = statements(db);
   return db
-    .transaction((): number | null => {
+    .transaction(() => {
       const offer = sql.offerById.get(offerId) as OfferRow | undefined;
-      if (!offer) return null;
+      if (!offer) return 'none';
+      if (offer.day < today) return 'past';
       const at = ctx.now();
       const held = sql.reservationsOf.all(offerId) as { user_id: number; price: number }[];
       const reason = withdrawnReason(offer.meal_id, offer.day);
@@ -113,7 +119,7 @@ export function withdrawOffer(ctx: AppContext, actor: Actor, offerId: number): n
         },
         after: null,
       });
-      return held.length;
+      return { refunded: held.length };
     })
     .immediate();
 }

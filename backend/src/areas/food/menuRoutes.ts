@@ -170,12 +170,10 @@ export function menuRoutes(ctx: AppContext) {
 
     api.delete('/food/offers/:id', canteen, async (request, reply) => {
       const id = pathId((request.params as { id: string }).id);
-      const found = id === null ? undefined : (sql.offerById.get(id) as OfferRow | undefined);
-      if (id === null || !found) return reply.code(404).send({ error: MENU_TEXT.noOffer });
-      if (found.day < today()) return reply.code(409).send({ error: MENU_TEXT.pastOffer });
-      const refunded = withdrawOffer(ctx, actorOf(request), id);
-      if (refunded === null) return reply.code(404).send({ error: MENU_TEXT.noOffer });
-      return { refunded };
+      const withdrawn = id === null ? 'none' : withdrawOffer(ctx, actorOf(request), id, today());
+      if (withdrawn === 'none') return reply.code(404).send({ error: MENU_TEXT.noOffer });
+      if (withdrawn === 'past') return reply.code(409).send({ error: MENU_TEXT.pastOffer });
+      return withdrawn;
     });
 
     api.post('/food/week/copy', canteen, async (request, reply) => {
