@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { keepSeeded, RESEED_MS } from '../src/areas';
 import { dayKey } from '../src/clock';
 import { AdminError, type AppContext } from '../src/context';
-import { addDays, keyOfJalali, jalaliOf } from '../src/jalali';
+import { addDays, jalaliOf, jalaliText, keyOfJalali } from '../src/jalali';
 import { DEMO_EMPLOYEES, MOOD_CHOICES } from '../src/seedData';
 import { PROJECT_ROOT } from '../src/settings';
 import { latestCode } from '../src/sms';
@@ -254,7 +254,7 @@ describe('a first start without demo data', () => {
     return (await r.json()) as { code: number; token?: string; error?: string };
   }
 
-  it('lets the first admin, made by npm run admin, add an employee who signs in to the app', async () => {
+  it('lets the first admin, made by npm run admin, add an employee who signs in to the app and reserves the lunch put up', async () => {
     assert.match((await admin('employee', 'add', ...FIRST_ADMIN)).stdout, /added employee 1:/);
     assert.match((await admin('staff', 'add', FIRST_ADMIN[0], 'admin')).stdout, /granted admin/);
 
@@ -295,5 +295,35 @@ describe('a first start without demo data', () => {
     }).then((r) => r.json());
     assert.equal(profile.code, 1);
     assert.equal(profile.user.name, 'کاوه');
+
+    // The admin (every role) puts up a lunch and tops up the wallet; the employee reserves it.
+    const date = jalaliText(addDays(dayKey(Date.now(), 'Asia/Tehran'), 3));
+    const lunch = await staffConsole.call('PUT', '/food/offers', {
+      date,
+      meal: 'lunch',
+      dish: 'چلو خورش قیمه',
+      price: '180000',
+    });
+    assert.equal(lunch.status, 201, JSON.stringify(lunch.body));
+    const deposit = await staffConsole.call('POST', '/wallet/deposits', {
+      employee: String(created.body.id),
+      amount: '500000',
+      reason: 'شارژ اول',
+    });
+    assert.equal(deposit.status, 201, JSON.stringify(deposit.body));
+    const app = (pathname: string) =>
+      fetch(`${url}/api/v1/user/food/${pathname}`, {
+        headers: { authorization: `Bearer ${signed.token}` },
+      }).then((r) => r.json());
+    assert.equal((await app('nexts')).dining_schedules.length, 1, 'no demo offers beside it');
+    const form = new FormData();
+    form.append('id', String(lunch.body.id));
+    const reserved = await fetch(`${url}/api/v1/user/food/addreserve`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${signed.token}` },
+    }).then((r) => r.json());
+    assert.equal(reserved.code, 1, reserved.error);
+    assert.equal((await app('wallet')).wallet, 320_000);
   });
 });
