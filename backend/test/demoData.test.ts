@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, describe, it, mock } from 'node:test';
 import { promisify } from 'node:util';
 
-import { keepSeeded, RESEED_MS } from '../src/areas';
+import { keepSeeded, RESEED_MS, seedAll } from '../src/areas';
+import { withdrawOffer } from '../src/areas/food/menu';
 import { dayKey } from '../src/clock';
 import { AdminError, type AppContext } from '../src/context';
 import { addDays, jalaliOf, jalaliText, keyOfJalali } from '../src/jalali';
@@ -121,6 +122,28 @@ describe('DEMO_DATA', () => {
       }
     });
   }
+
+  it('1: a demo offer the canteen withdrew does not come back when the data is brought up to the day', async () => {
+    const s = await startServer({ DEMO_DATA: '1' });
+    try {
+      const ctx = contextOf(s);
+      const today = dayKey(s.clock.ms, ctx.settings.timeZone);
+      // A coming day with both demo meals (Fridays have none).
+      const day = s.db
+        .prepare('SELECT day FROM food_offers WHERE day > ? GROUP BY day ORDER BY day')
+        .pluck()
+        .get(today) as string;
+      const offers = () =>
+        s.db.prepare('SELECT id FROM food_offers WHERE day = ?').pluck().all(day) as number[];
+      const [withdrawn, kept] = offers();
+      assert.ok(kept, 'both meals');
+      assert.notEqual(withdrawOffer(ctx, 'server', withdrawn, today), 'none');
+      seedAll(ctx);
+      assert.deepEqual(offers(), [kept]);
+    } finally {
+      await s.close();
+    }
+  });
 });
 
 describe('the first admin on an empty database', () => {
