@@ -40,6 +40,14 @@
 //   AuditItem = { id, at (Unix ms), who ("server" or the staff member's mobile), whoName,
 //                 address, requestId (the request's X-Request-Id; null for a command), what,
 //                 record, before: object | null, after: object | null }
+//
+// The other areas' console routes, each documented at the top of its file:
+//   attendance and leave  areas/hr/consoleRoutes.ts                          admin, hr
+//   holidays              areas/reports/consoleRoutes.ts                     admin, hr
+//   wallets               areas/food/consoleRoutes.ts                        admin, canteen
+//   the kitchen sheet     areas/food/kitchen.ts                              admin, canteen
+//     GET /food/kitchen?date=1405/10/06&meal=breakfast|lunch&format=json|csv
+//         -> 200 the day's portions per dish and the names, or them as a CSV download
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 

@@ -1,0 +1,127 @@
+// The kitchen sheet, under /api/console/v1, for the roles admin and canteen:
+//
+//   GET /food/kitchen?date=1405/10/06&meal=breakfast|lunch&format=json|csv
+//       -> 200 KitchenSheet (format json, the default)
+//          or the sheet's names as a CSV download (UTF-8 with a byte order mark, cells that read
+//          as a formula kept text), "kitchen-1405-10-06-lunch.csv"
+//       A day and meal without an offer is an empty sheet, not an error.
+//
+//   KitchenSheet = { date: "1405/10/06", weekday, meal: "lunch", meal_name,
+//                    closed (reserving and cancelling have ended: the counts are final),
+//                    total, dishes: { dish, portions }[], items: KitchenName[] }
+//   KitchenName = { personnel_code, name, family, department (its code), dish },
+//                 by family name, then name, in the Persian alphabet's order
+import type { FastifyInstance } from 'fastify';
+
+import { departmentLabel } from '../../../../src/dashboard/departments';
+import { allow, attachment, badFields, readTexts } from '../../consoleApi';
+import type { AppContext } from '../../context';
+import {
+  jalaliText,
+  keyOfJalali,
+  parseJalali,
+  persianDigits,
+  weekday,
+  WEEKDAY_NAMES,
+} from '../../jalali';
+import { csvFile } from '../staff/csv';
+import { persianOrder } from '../staff/store';
+import { reservingClosed } from './routes';
+import { MEALS, statements, type MealKey, type OfferRow } from './store';
+
+export const KITCHEN_TEXT = {
+  date: 'تاریخ باید به شکل ۱۴۰۵/۱۰/۰۶ باشد',
+  meal: 'وعده باید breakfast یا lunch باشد',
+  format: 'قالب باید json یا csv باشد',
+} as const;
+
+interface KitchenName {
+  dish: string;
+  personnel_code: string;
+  name: string;
+  family: string;
+  department: string;
+}
+
+const byName = (a: KitchenName, b: KitchenName) => {
+  const order = (x: KitchenName) => [
+    persianOrder(x.family),
+    persianOrder(x.name),
+    x.personnel_code,
+  ];
+  const [p, q] = [order(a), order(b)];
+  for (let i = 0; i < p.length; i++) if (p[i] !== q[i]) return p[i] < q[i] ? -1 : 1;
+  return 0;
+};
+
+const CSV_HEADER = ['کد پرسنلی', 'نام', 'نام خانوادگی', 'واحد', 'غذا'];
+
+/** The console's kitchen sheet: a day's portions of a meal and who reserved them. */
+export function kitchenRoutes(ctx: AppContext) {
+  const sql = statements(ctx.db);
+  const canteen = { onRequest: allow(['admin', 'canteen']) };
+
+  return (api: FastifyInstance): void => {
+    api.get('/food/kitchen', canteen, async (request, reply) => {
+      const read = readTexts(request.query, ['date', 'meal', 'format']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const query = read.fields;
+      const errors: Record<string, string> = {};
+      const date = parseJalali(query.date ?? '');
+      if (!date) errors.date = KITCHEN_TEXT.date;
+      const mealKey = query.meal as MealKey;
+      if (!Object.hasOwn(MEALS, mealKey)) errors.meal = KITCHEN_TEXT.meal;
+      const format = query.format || 'json';
+      if (format !== 'json' && format !== 'csv') errors.format = KITCHEN_TEXT.format;
+      if (!date || Object.keys(errors).length) return badFields(reply, errors);
+
+      const day = keyOfJalali(date.jy, date.jm, date.jd);
+      const meal = MEALS[mealKey];
+      const { offer, names } = ctx.db.transaction(() => ({
+        offer: sql.offerAt.get(day, meal.id) as OfferRow | undefined,
+        names: (sql.kitchenNames.all(day, meal.id) as KitchenName[]).sort(byName),
+      }))();
+      const text = jalaliText(day);
+
+      if (format === 'csv') {
+        const file = csvFile([
+          CSV_HEADER,
+          ...names.map((n) => [
+            n.personnel_code,
+            n.name,
+            n.family,
+            departmentLabel(n.department),
+            n.dish,
+          ]),
+        ]);
+        const base = text.replace(/\//g, '-');
+        return reply
+          .header('content-type', 'text/csv; charset=utf-8')
+          .header(
+            'content-disposition',
+            attachment(
+              `kitchen-${base}-${mealKey}.csv`,
+              persianDigits(`فهرست ${meal.name} ${base}.csv`),
+            ),
+          )
+          .send(file);
+      }
+      return {
+        date: text,
+        weekday: WEEKDAY_NAMES[weekday(day)],
+        meal: mealKey,
+        meal_name: meal.name,
+        closed: reservingClosed(ctx.settings, day, ctx.now()),
+        total: names.length,
+        dishes: offer ? [{ dish: offer.dish, portions: names.length }] : [],
+        items: names.map((n) => ({
+          personnel_code: n.personnel_code,
+          name: n.name,
+          family: n.family,
+          department: n.department,
+          dish: n.dish,
+        })),
+      };
+    });
+  };
+}
