@@ -103,12 +103,12 @@ describe('kitchen sheet', () => {
       },
     );
     assert.deepEqual(
-      lunch.body.items.map((i: any) => [i.family, i.personnel_code, i.department, i.dish]),
+      lunch.body.items.map((i: any) => [i.family, i.personnel_code, i.department]),
       [
-        [MARYAM.family, MARYAM.code, MARYAM.departemant, 'قیمه'],
-        [PARSA.family, PARSA.code, 'sell', 'قیمه'],
-        [ALI.family, ALI.code, ALI.departemant, 'قیمه'],
-        [GOLI.family, GOLI.code, '=cmd()', 'قیمه'],
+        [MARYAM.family, MARYAM.code, MARYAM.departemant],
+        [PARSA.family, PARSA.code, 'sell'],
+        [ALI.family, ALI.code, ALI.departemant],
+        [GOLI.family, GOLI.code, '=cmd()'],
       ],
     );
 

@@ -1,4 +1,8 @@
-import { convertGregorianToJalali } from '../../src/Components/global-datetimepicker/calendar';
+import {
+  convertGregorianToJalali,
+  d2j,
+  j2d,
+} from '../../src/Components/global-datetimepicker/calendar';
 
 const ZONE = 'Asia/Tehran';
 
@@ -35,6 +39,16 @@ export const persianDigits = (text: string | number) =>
 
 /** The organisation's current Jalali month, "1405/10". */
 export const currentMonth = () => formatInstant(Date.now()).slice(0, 7);
+
+/** The organisation's Jalali day today, "1405/10/04". */
+export const currentDay = () => formatInstant(Date.now()).slice(0, 10);
+
+/** The Jalali day `step` days after "1405/10/04". */
+export function stepDay(date: string, step: number): string {
+  const [y, m, d] = date.split('/').map(Number);
+  const { jy, jm, jd } = d2j(j2d(y, m, d) + step);
+  return `${jy}/${two(jm)}/${two(jd)}`;
+}
 
 /** The Jalali month `step` months after "1405/10". */
 export function stepMonth(month: string, step: number): string {

@@ -8,6 +8,7 @@ import {
   DashboardOutlined,
   FileExcelOutlined,
   GiftOutlined,
+  PrinterOutlined,
   SafetyCertificateOutlined,
   TeamOutlined,
   WalletOutlined,
@@ -84,6 +85,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <WalletOutlined />,
     roles: ['admin', 'canteen'],
     Page: lazy(() => import('./wallet/Wallet')),
+  },
+  {
+    path: '/kitchen',
+    title: 'فهرست آشپزخانه',
+    icon: <PrinterOutlined />,
+    roles: ['admin', 'canteen'],
+    Page: lazy(() => import('./food/Kitchen')),
   },
   {
     path: '/staff',

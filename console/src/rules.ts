@@ -28,7 +28,7 @@ function isNationalId(digits: string): boolean {
 }
 
 /** A Jalali day that exists, written YYYY/MM/DD (month and day with or without their zeros). */
-function isJalaliDay(text: string): boolean {
+export function isJalaliDay(text: string): boolean {
   const match = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(asciiDigits(text));
   if (!match) return false;
   const [year, month, day] = match.slice(1).map(Number);

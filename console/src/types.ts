@@ -183,3 +183,16 @@ export interface Wallet {
   items: LedgerLine[];
   total: number;
 }
+
+/** GET /food/kitchen: a day's meal, its portions and who reserved it. */
+export interface KitchenSheet {
+  date: string;
+  weekday: string;
+  meal: 'breakfast' | 'lunch';
+  meal_name: string;
+  /** reserving and cancelling have ended: the counts are final */
+  closed: boolean;
+  total: number;
+  dishes: { dish: string; portions: number }[];
+  items: Pick<Employee, 'personnel_code' | 'name' | 'family' | 'department'>[];
+}

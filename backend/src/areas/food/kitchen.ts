@@ -9,7 +9,7 @@
 //   KitchenSheet = { date: "1405/10/06", weekday, meal: "lunch", meal_name,
 //                    closed (reserving and cancelling have ended: the counts are final),
 //                    total, dishes: { dish, portions }[], items: KitchenName[] }
-//   KitchenName = { personnel_code, name, family, department (its code), dish },
+//   KitchenName = { personnel_code, name, family, department (its code) },
 //                 by family name, then name, in the Persian alphabet's order
 import type { FastifyInstance } from 'fastify';
 
@@ -119,7 +119,6 @@ export function kitchenRoutes(ctx: AppContext) {
           name: n.name,
           family: n.family,
           department: n.department,
-          dish: n.dish,
         })),
       };
     });

@@ -5,7 +5,10 @@ function csvCell(value: string | number): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** A CSV file of rows (the first one the header): UTF-8 with a byte order mark, so a spreadsheet reads the Persian right. */
+/**
+ * A CSV file of rows, the header first: UTF-8 with a byte order mark, so that a spreadsheet
+ * reads the Persian right.
+ */
 export function csvFile(rows: readonly (readonly (string | number)[])[]): Buffer {
   const lines = rows.map((row) => row.map(csvCell).join(','));
   return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
