@@ -7,7 +7,7 @@ import { departmentLabel } from '../../../src/dashboard/departments';
 import { get, query } from '../api';
 import { currentDay, stepDay } from '../dates';
 import { ErrorState } from '../ErrorState';
-import { asciiDigits, isJalaliDay } from '../rules';
+import { parseJalali, TEXT } from '../rules';
 import type { KitchenSheet } from '../types';
 
 type Meal = KitchenSheet['meal'];
@@ -31,10 +31,11 @@ const PRINT_STYLE = `
 /** A day chosen by stepping or by typing "1405/10/06", taken on Enter or on leaving the field. */
 function DayStepper({ day, onChange }: { day: string; onChange: (d: string) => void }) {
   const [typed, setTyped] = useState<string>();
-  const wrong = typed !== undefined && !isJalaliDay(typed.trim());
+  const read = typed === undefined ? undefined : parseJalali(typed);
+  const wrong = read === null;
   const take = () => {
-    if (typed === undefined || wrong) return;
-    onChange(stepDay(asciiDigits(typed.trim()), 0));
+    if (!read) return;
+    onChange(stepDay(`${read.jy}/${read.jm}/${read.jd}`, 0));
     setTyped(undefined);
   };
   return (
@@ -47,6 +48,7 @@ function DayStepper({ day, onChange }: { day: string; onChange: (d: string) => v
           aria-label="روز"
           dir="ltr"
           status={wrong ? 'error' : undefined}
+          placeholder="1405/10/06"
           value={typed ?? day}
           onChange={(e) => setTyped(e.target.value)}
           onPressEnter={take}
@@ -57,7 +59,7 @@ function DayStepper({ day, onChange }: { day: string; onChange: (d: string) => v
           ‹
         </Button>
       </Space.Compact>
-      {wrong && <Typography.Text type="danger">تاریخ باید به شکل 1405/10/06 باشد</Typography.Text>}
+      {wrong && <Typography.Text type="danger">{TEXT.date}</Typography.Text>}
     </Space>
   );
 }

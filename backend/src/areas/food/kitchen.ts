@@ -6,16 +6,13 @@
 //          as a formula kept text), "kitchen-1405-10-06-lunch.csv"
 //       A day and meal without an offer is an empty sheet, not an error.
 //
-//   KitchenSheet = { date: "1405/10/06", weekday, meal: "lunch", meal_name,
-//                    closed (reserving and cancelling have ended: the counts are final),
-//                    total, dishes: { dish, portions }[], items: KitchenName[] }
-//   KitchenName = { personnel_code, name, family, department (its code) },
-//                 by family name, then name, in the Persian alphabet's order
+//   KitchenSheet: below; items by family name, then name, in the Persian alphabet's order
 import type { FastifyInstance } from 'fastify';
 
 import { departmentLabel } from '../../../../src/dashboard/departments';
 import { allow, attachment, badFields, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
+import { invalidText } from '../../forms';
 import {
   jalaliText,
   keyOfJalali,
@@ -29,11 +26,26 @@ import { persianOrder } from '../staff/store';
 import { reservingClosed } from './routes';
 import { MEALS, statements, type MealKey, type OfferRow } from './store';
 
-export const KITCHEN_TEXT = {
-  date: 'تاریخ باید به شکل ۱۴۰۵/۱۰/۰۶ باشد',
+const KITCHEN_TEXT = {
+  date: invalidText('date'),
   meal: 'وعده باید breakfast یا lunch باشد',
   format: 'قالب باید json یا csv باشد',
 } as const;
+
+/** A day's meal, its portions per dish and who reserved it. */
+export interface KitchenSheet {
+  /** "1405/10/06" */
+  date: string;
+  weekday: string;
+  meal: MealKey;
+  meal_name: string;
+  /** reserving and cancelling have ended: the counts are final */
+  closed: boolean;
+  total: number;
+  dishes: { dish: string; portions: number }[];
+  /** department: its code */
+  items: Omit<KitchenName, 'dish'>[];
+}
 
 interface KitchenName {
   dish: string;
@@ -106,7 +118,7 @@ export function kitchenRoutes(ctx: AppContext) {
           )
           .send(file);
       }
-      return {
+      const answer: KitchenSheet = {
         date: text,
         weekday: WEEKDAY_NAMES[weekday(day)],
         meal: mealKey,
@@ -121,6 +133,7 @@ export function kitchenRoutes(ctx: AppContext) {
           department: n.department,
         })),
       };
+      return answer;
     });
   };
 }
