@@ -55,16 +55,15 @@ interface KitchenName {
   department: string;
 }
 
-const byName = (a: KitchenName, b: KitchenName) => {
-  const order = (x: KitchenName) => [
-    persianOrder(x.family),
-    persianOrder(x.name),
-    x.personnel_code,
-  ];
-  const [p, q] = [order(a), order(b)];
-  for (let i = 0; i < p.length; i++) if (p[i] !== q[i]) return p[i] < q[i] ? -1 : 1;
-  return 0;
-};
+/** The names by family name, then name, in the Persian alphabet's order; each key made once. */
+function byName(names: KitchenName[]): KitchenName[] {
+  const key = (n: KitchenName) =>
+    `${persianOrder(n.family)}\u0000${persianOrder(n.name)}\u0000${n.personnel_code}`;
+  return names
+    .map((n) => ({ n, key: key(n) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map(({ n }) => n);
+}
 
 const CSV_HEADER = ['کد پرسنلی', 'نام', 'نام خانوادگی', 'واحد', 'غذا'];
 
@@ -91,7 +90,7 @@ export function kitchenRoutes(ctx: AppContext) {
       const meal = MEALS[mealKey];
       const { offer, names } = ctx.db.transaction(() => ({
         offer: sql.offerAt.get(day, meal.id) as OfferRow | undefined,
-        names: (sql.kitchenNames.all(day, meal.id) as KitchenName[]).sort(byName),
+        names: byName(sql.kitchenNames.all(day, meal.id) as KitchenName[]),
       }))();
       const text = jalaliText(day);
 

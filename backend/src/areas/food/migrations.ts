@@ -41,4 +41,9 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX wallet_ledger_user ON wallet_ledger(user_id, id);
     `,
+  // 2: the reservations of an offer (the kitchen sheet, an offer's holders) found without
+  // reading every reservation
+  `
+  CREATE INDEX IF NOT EXISTS food_reservations_offer ON food_reservations(offer_id);
+    `,
 ];
