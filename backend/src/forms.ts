@@ -93,6 +93,8 @@ const LABELS: Record<string, string> = {
   date: 'تاریخ',
   amount: 'مبلغ',
   reason: 'علت',
+  dish: 'نام غذا',
+  price: 'قیمت',
 };
 export const fieldLabel = (name: string): string => LABELS[name] ?? name;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { formatInstant, stepDay } from '../../console/src/dates';
+import { formatInstant, stepDays } from '../../console/src/dates';
 import { fieldError } from '../../console/src/rules';
 import type { EmployeeFields } from '../../console/src/types';
 import { readEmployee } from '../src/areas/staff/employees';
@@ -74,7 +74,7 @@ describe('the console dates', () => {
       ['1404/12/29', 1, '1405/01/01'],
       ['1405/01/01', -1, '1404/12/29'],
     ] as const) {
-      assert.equal(stepDay(day, step), shown, `${day} ${step}`);
+      assert.equal(stepDays(day, step), shown, `${day} ${step}`);
     }
   });
 });

@@ -10,6 +10,13 @@ export type { Employee, EmployeeFields } from '../../backend/src/areas/staff/emp
 export type { TodayBoard, TodayRow, TodayState } from '../../backend/src/areas/hr/today';
 export type { EmployeeName } from '../../backend/src/areas/hr/store';
 export type { KitchenSheet } from '../../backend/src/areas/food/kitchen';
+export type { MealKey as Meal } from '../../backend/src/areas/food/store';
+export type {
+  MenuDay,
+  MenuOffer as Offer,
+  MenuWeek,
+  WeekCopyAnswer as WeekCopy,
+} from '../../backend/src/areas/food/menuRoutes';
 
 export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen'];
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { get, query } from '../api';
-import { currentDay, stepDay } from '../dates';
+import { currentDay, stepDays } from '../dates';
 import { ErrorState } from '../ErrorState';
 import { parseJalali, TEXT } from '../rules';
 import type { KitchenSheet } from '../types';
@@ -35,13 +35,13 @@ function DayStepper({ day, onChange }: { day: string; onChange: (d: string) => v
   const wrong = read === null;
   const take = () => {
     if (!read) return;
-    onChange(stepDay(`${read.jy}/${read.jm}/${read.jd}`, 0));
+    onChange(stepDays(`${read.jy}/${read.jm}/${read.jd}`, 0));
     setTyped(undefined);
   };
   return (
     <Space>
       <Space.Compact>
-        <Button aria-label="روز قبل" onClick={() => onChange(stepDay(day, -1))}>
+        <Button aria-label="روز قبل" onClick={() => onChange(stepDays(day, -1))}>
           ›
         </Button>
         <Input
@@ -55,7 +55,7 @@ function DayStepper({ day, onChange }: { day: string; onChange: (d: string) => v
           onBlur={take}
           style={{ width: 120, textAlign: 'center' }}
         />
-        <Button aria-label="روز بعد" onClick={() => onChange(stepDay(day, 1))}>
+        <Button aria-label="روز بعد" onClick={() => onChange(stepDays(day, 1))}>
           ‹
         </Button>
       </Space.Compact>
@@ -88,7 +88,7 @@ export default function Kitchen() {
         <Space wrap className="kitchen-controls">
           <DayStepper day={day} onChange={setDay} />
           <Button onClick={() => setDay(currentDay())}>امروز</Button>
-          <Button onClick={() => setDay(stepDay(currentDay(), 1))}>فردا</Button>
+          <Button onClick={() => setDay(stepDays(currentDay(), 1))}>فردا</Button>
           <Segmented<Meal>
             aria-label="وعده"
             value={meal}
