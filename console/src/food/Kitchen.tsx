@@ -86,7 +86,8 @@ export default function Kitchen() {
         className="kitchen-sheet"
       >
         <Space wrap className="kitchen-controls">
-          <DayStepper day={day} onChange={setDay} />
+          {/* keyed by the day, so a day set by a button drops what was typed */}
+          <DayStepper key={day} day={day} onChange={setDay} />
           <Button onClick={() => setDay(currentDay())}>امروز</Button>
           <Button onClick={() => setDay(stepDays(currentDay(), 1))}>فردا</Button>
           <Segmented<Meal>
