@@ -56,7 +56,12 @@ function generateYear(ctx: AppContext): number {
 
 export async function kitchenSheet(): Promise<{ tables: Table[]; aims: Aim[] }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-kitchen-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, DEMO_HISTORY: '0', OTP_RESEND_SECONDS: '0' });
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    DEMO_DATA: '1',
+    DEMO_HISTORY: '0',
+    OTP_RESEND_SECONDS: '0',
+  });
   const db = openDb(path.join(dataDir, 'wilkar.db'));
   const ctx: AppContext = {
     settings,
