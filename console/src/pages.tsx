@@ -9,6 +9,7 @@ import {
   DashboardOutlined,
   FileExcelOutlined,
   GiftOutlined,
+  PrinterOutlined,
   SafetyCertificateOutlined,
   TeamOutlined,
   WalletOutlined,
@@ -84,6 +85,7 @@ export const PAGES: readonly ConsolePage[] = [
     title: 'برنامه غذای هفته',
     icon: <CoffeeOutlined />,
     roles: ['admin', 'canteen'],
+    startFor: ['canteen'],
     Page: lazy(() => import('./food/WeekMenu')),
   },
   {
@@ -92,6 +94,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <WalletOutlined />,
     roles: ['admin', 'canteen'],
     Page: lazy(() => import('./wallet/Wallet')),
+  },
+  {
+    path: '/kitchen',
+    title: 'فهرست آشپزخانه',
+    icon: <PrinterOutlined />,
+    roles: ['admin', 'canteen'],
+    Page: lazy(() => import('./food/Kitchen')),
   },
   {
     path: '/staff',
