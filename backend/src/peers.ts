@@ -66,6 +66,14 @@ export function clientErrors() {
     },
     handler(error: Error & { code?: string; rawPacket?: unknown }, socket: Socket): void {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      // A connection that never sent a byte (a browser's preconnection left idle) asked
+      // nothing: it is closed without an answer, which the browser would otherwise read as the
+      // answer to the request it sends on it next. A client sends that request again on a new
+      // connection.
+      if (socket.bytesRead === 0) {
+        socket.destroy();
+        return;
+      }
       const inFlight = current.get(socket);
       if (socket.writable && !inFlight?.res.headersSent) {
         const timeout = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';

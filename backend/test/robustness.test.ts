@@ -369,6 +369,13 @@ describe('timeouts and the connection cap', () => {
     assert.ok(r.closedAfterMs < 2500, `closed after ${r.closedAfterMs} ms`);
   });
 
+  it('closes a connection that sends nothing without an answer', async () => {
+    const r = await rawRequest(s.url, []);
+    assert.equal(r.status, 0);
+    assert.equal(r.body, '');
+    assert.ok(r.closedAfterMs >= 250, `closed after ${r.closedAfterMs} ms`);
+  });
+
   it('closes an idle kept-alive connection after its answer', async () => {
     const r = await rawRequest(s.url, ['GET /api/v1/splash HTTP/1.1\r\nHost: x\r\n\r\n']);
     assert.equal(r.status, 200);
