@@ -4,6 +4,7 @@ import {
   AuditOutlined,
   CalendarOutlined,
   CheckSquareOutlined,
+  CoffeeOutlined,
   ClockCircleOutlined,
   DashboardOutlined,
   FileExcelOutlined,
@@ -77,6 +78,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <GiftOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./holidays/Holidays')),
+  },
+  {
+    path: '/menu',
+    title: 'برنامه غذای هفته',
+    icon: <CoffeeOutlined />,
+    roles: ['admin', 'canteen'],
+    Page: lazy(() => import('./food/WeekMenu')),
   },
   {
     path: '/wallet',

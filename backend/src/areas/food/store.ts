@@ -47,7 +47,17 @@ export function statements(db: Db) {
       `INSERT INTO food_offers (day, meal_id, dish, price) VALUES (?, ?, ?, ?)
      ON CONFLICT (day, meal_id) DO NOTHING`,
     ),
+    demoDayDone: db.prepare('SELECT 1 FROM demo_offer_days WHERE day = ?').pluck(),
+    markDemoDay: db.prepare('INSERT INTO demo_offer_days (day) VALUES (?)'),
     setOffer: db.prepare('UPDATE food_offers SET dish = ?, price = ? WHERE id = ?'),
+    /** The offers of the days `from` to `to`, both included, each with its reservations. */
+    offersBetween: db.prepare(
+      `SELECT o.*, (SELECT COUNT(*) FROM food_reservations r WHERE r.offer_id = o.id) AS reservations
+       FROM food_offers o WHERE o.day BETWEEN ? AND ? ORDER BY o.day, o.meal_id`,
+    ),
+    reservationsOf: db.prepare('SELECT user_id, price FROM food_reservations WHERE offer_id = ?'),
+    dropReservationsOf: db.prepare('DELETE FROM food_reservations WHERE offer_id = ?'),
+    dropOffer: db.prepare('DELETE FROM food_offers WHERE id = ?'),
     holdersOf: db.prepare('SELECT COUNT(*) FROM food_reservations WHERE offer_id = ?').pluck(),
     held: db.prepare('SELECT id FROM food_reservations WHERE user_id = ? AND offer_id = ?'),
     addReservation: db.prepare(
