@@ -108,13 +108,14 @@ export function accountArea(ctx: AppContext): Area {
       // is serialised (by the schema's serialiser) and encoded once per row, not per request.
       const answers = new WeakMap<Readonly<SessionUser>, Buffer>();
       const profileOptions = { schema: { response: { 200: PROFILE_ANSWER } } };
-      user.get('/dashboard/profile', profileOptions, async (request, reply) => {
+      // A callback handler: it awaits nothing, and an async one costs a promise and a turn.
+      user.get('/dashboard/profile', profileOptions, (request, reply) => {
         let body = answers.get(request.user);
         if (!body) {
           body = Buffer.from(String(reply.serialize(profileAnswer(request.user))));
           answers.set(request.user, body);
         }
-        return reply.type('application/json; charset=utf-8').send(body);
+        reply.type('application/json; charset=utf-8').send(body);
       });
     },
   };
