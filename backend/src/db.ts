@@ -11,18 +11,6 @@ export function openDb(file: string): Db {
   return db;
 }
 
-/**
- * A mark that moves whenever the database may have changed: on every row written over this
- * connection (`total_changes()`, rolled back or not) and on every commit of another connection
- * (`PRAGMA data_version`: a second server, the admin command, a worker thread). Two equal marks
- * mean nothing was written in between. A reading costs a few microseconds.
- */
-export function changeMark(db: Db): () => string {
-  const own = db.prepare('SELECT total_changes()').pluck();
-  const others = db.prepare('PRAGMA data_version').pluck();
-  return () => `${own.get() as number}:${others.get() as number}`;
-}
-
 /** An area's schema: its name in the database and its numbered steps. */
 export interface Schema {
   name: string;

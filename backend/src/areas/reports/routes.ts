@@ -8,7 +8,6 @@ import type {
 } from '../../../../src/server/types';
 import { clockTimeAt, dayKey, zoneOffsetMs } from '../../clock';
 import type { Area, AppContext } from '../../context';
-import { changeMark } from '../../db';
 import { ok, refuse } from '../../envelope';
 import { addMonths, jalaliOf, jalaliText, keyOfJalali } from '../../jalali';
 import { monthReader } from './monthReader';
@@ -119,10 +118,10 @@ export function reportsArea(ctx: AppContext): Area {
 
   const readMonth = monthReader(ctx);
 
-  // The detailed report's answer of each user, as sent, while the database is unchanged and
-  // the window starts on the same day: repeated openings read and format nothing again.
-  const mark = changeMark(db);
-  const sent = new Map<number, { from: string; mark: string; body: Buffer }>();
+  // The detailed report's answer of each user, as sent, while the user's records are unchanged
+  // (their version, counted by the database on every write of any connection) and the window
+  // starts on the same day: repeated openings read and format nothing again.
+  const sent = new Map<number, { from: string; version: number; body: Buffer }>();
 
   return {
     userRoutes(user) {
@@ -130,12 +129,12 @@ export function reportsArea(ctx: AppContext): Area {
         const today = jalaliOf(dayKey(ctx.now(), zone));
         const first = addMonths(today.jy, today.jm, 1 - settings.reportsMonths);
         const from = keyOfJalali(first.jy, first.jm, 1);
-        const now = mark();
+        const version = (sql.attendanceVersion.get(request.userId) as number | undefined) ?? 0;
         let answer = sent.get(request.userId);
-        if (!answer || answer.from !== from || answer.mark !== now) {
+        if (!answer || answer.from !== from || answer.version !== version) {
           const rows = sql.recordsFrom.all(request.userId, from) as RecordRow[];
           const body: ReportsAnswer = ok({ attendance: reportRows(rows, zone) });
-          answer = { from, mark: now, body: Buffer.from(JSON.stringify(body)) };
+          answer = { from, version, body: Buffer.from(JSON.stringify(body)) };
           sent.delete(request.userId);
           if (sent.size >= SENT_MOST) sent.delete(sent.keys().next().value!);
           sent.set(request.userId, answer);
