@@ -91,6 +91,10 @@ const LABELS: Record<string, string> = {
   date: 'تاریخ',
   amount: 'مبلغ',
   reason: 'علت',
+  employee: 'کارمند',
+  kind: 'نوع سند',
+  period: 'دوره سند',
+  month: 'ماه',
 };
 const label = (name: string): string => LABELS[name] ?? name;
 
