@@ -7,6 +7,7 @@ import {
   ClockCircleOutlined,
   DashboardOutlined,
   FileExcelOutlined,
+  FilePdfOutlined,
   GiftOutlined,
   SafetyCertificateOutlined,
   TeamOutlined,
@@ -77,6 +78,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <GiftOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./holidays/Holidays')),
+  },
+  {
+    path: '/documents',
+    title: 'اسناد و فیش‌های حقوقی',
+    icon: <FilePdfOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./documents/Documents')),
   },
   {
     path: '/wallet',
