@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { AREAS } from '../src/areas';
 import { PDF_MAX_BYTES } from '../src/areas/accounting/uploads';
+import { migrate, openDb } from '../src/db';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
@@ -353,6 +358,64 @@ describe('the documents list', () => {
     assert.equal((await pdf(canteen.cookie)).status, 403);
     assert.equal((await pdf(admin.cookie)).status, 200);
   });
+});
+
+test('a database from before uploads keeps its documents, drawn PDFs included, as demo ones', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-documents-'));
+  const db = openDb(path.join(dir, 'wilkar.db'));
+  try {
+    const first = (n: number) =>
+      AREAS.map((a) =>
+        a.name === 'accounting' ? { ...a, migrations: a.migrations.slice(0, n) } : a,
+      );
+    migrate(db, first(1));
+    db.exec(`INSERT INTO users (id, phone, name, family, personnel_code, nc, birth_date, department,
+               education, address, avatar)
+             VALUES (7, '09121111111', 'سارا', 'نوری', '1999', '0056789012', '1378/01/01', '', '', '', '')`);
+    const insert = db.prepare(
+      `INSERT INTO documents (user_id, kind, period, file_name, details, created_at, pdf)
+       VALUES (7, ?, ?, ?, '{}', 1, ?)`,
+    );
+    insert.run('contract', '1405', 'a.pdf', pdfOf('drawn'));
+    insert.run('payslip', '1405/09', 'b.pdf', null);
+    migrate(db, AREAS);
+    assert.deepEqual(
+      db
+        .prepare(
+          'SELECT kind, period, file_name, details, pdf, uploaded_by, uploaded_at FROM documents ORDER BY id',
+        )
+        .all()
+        .map((r) => ({ ...(r as object) })),
+      [
+        {
+          kind: 'contract',
+          period: '1405',
+          file_name: 'a.pdf',
+          details: '{}',
+          pdf: pdfOf('drawn'),
+          uploaded_by: null,
+          uploaded_at: null,
+        },
+        {
+          kind: 'payslip',
+          period: '1405/09',
+          file_name: 'b.pdf',
+          details: '{}',
+          pdf: null,
+          uploaded_by: null,
+          uploaded_at: null,
+        },
+      ],
+    );
+    // a row with neither what to draw nor an uploaded file cannot be
+    assert.throws(() =>
+      db.exec(`INSERT INTO documents (user_id, kind, period, file_name, created_at)
+               VALUES (7, 'decree', '1405', 'c.pdf', 1)`),
+    );
+  } finally {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 /** A PDF of `size` bytes. */
