@@ -25,6 +25,7 @@ const WHAT: Record<string, string> = {
   holiday: 'همه تغییرات تعطیلات',
   'holiday.add': 'افزودن تعطیلی',
   'holiday.remove': 'حذف تعطیلی',
+  'document.upload': 'بارگذاری سند',
 };
 
 const FIELD_LABELS: Record<string, string> = {
@@ -40,6 +41,10 @@ const FIELD_LABELS: Record<string, string> = {
   reason: 'علت',
   voided: 'باطل شده',
   void_reason: 'علت باطل شدن',
+  period: 'دوره',
+  source: 'منبع',
+  bytes: 'حجم (بایت)',
+  sha256: 'چکیده SHA-256',
 };
 
 function show(name: string, value: unknown): string {
