@@ -35,7 +35,14 @@ export const EMPLOYEE_FIELDS = [
 type Name = (typeof EMPLOYEE_FIELDS)[number];
 
 /** Fields a new employee must have; the others may be left empty. */
-const REQUIRED: readonly Name[] = ['phone', 'name', 'family', 'personnel_code', 'nc', 'birth_date'];
+export const REQUIRED: readonly Name[] = [
+  'phone',
+  'name',
+  'family',
+  'personnel_code',
+  'nc',
+  'birth_date',
+];
 
 /** Longest text of each free-text field, in characters. */
 const MAX_CHARS: Record<Name, number> = {
@@ -102,6 +109,12 @@ function readField(name: Name, fields: Fields): { value: string } | { error: str
     default:
       return { value: text };
   }
+}
+
+/** The refusal text of one field as typed, or null when it would be taken (the console's check). */
+export function employeeFieldError(name: Name, typed: string): string | null {
+  const read = readField(name, { [name]: typed });
+  return 'error' in read ? read.error : null;
 }
 
 type FieldsRead =
