@@ -9,6 +9,12 @@ export type { Role } from '../../backend/src/consoleApi';
 export type { Employee, EmployeeFields } from '../../backend/src/areas/staff/employees';
 export type { TodayBoard, TodayRow, TodayState } from '../../backend/src/areas/hr/today';
 export type { EmployeeName } from '../../backend/src/areas/hr/store';
+export type {
+  DocumentItem,
+  DocumentKind,
+  DocumentList,
+  PayslipsAnswer,
+} from '../../backend/src/areas/accounting/store';
 
 export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen'];
 
@@ -145,38 +151,4 @@ export interface Wallet {
   balance: number;
   items: LedgerLine[];
   total: number;
-}
-
-export type DocumentKind = 'contract' | 'decree' | 'payslip';
-
-export type DocumentEmployee = Pick<
-  Employee,
-  'id' | 'name' | 'family' | 'personnel_code' | 'department'
->;
-
-export interface DocumentItem {
-  id: number;
-  kind: DocumentKind;
-  /** "1405" for a contract or decree, "1405/09" for a payslip */
-  period: string;
-  /** the file name the app opens it under */
-  name: string;
-  source: 'upload' | 'demo';
-  /** "name family" of the staff member who uploaded it */
-  uploadedBy: string | null;
-  uploadedAt: number | null;
-  /** null: a demo document not drawn yet */
-  bytes: number | null;
-  /** where the console opens it */
-  url: string;
-}
-
-export interface Documents {
-  employee: DocumentEmployee;
-  items: DocumentItem[];
-}
-
-export interface PayslipsUpload {
-  matched: { id: number; file: string; employee: DocumentEmployee }[];
-  unmatched: { file: string; reason: string }[];
 }

@@ -20,7 +20,7 @@ import { ApiError, get, post, query } from '../api';
 import { EmployeePicker } from '../attendance/EmployeeMonth';
 import { currentMonth, formatInstant } from '../dates';
 import { ErrorState } from '../ErrorState';
-import type { DocumentItem, DocumentKind, Documents as DocumentsAnswer } from '../types';
+import type { DocumentItem, DocumentKind, DocumentList } from '../types';
 import { KIND_NAMES, periodText, sizeText } from './format';
 import { PayslipsImport } from './PayslipsImport';
 
@@ -142,7 +142,7 @@ export default function Documents() {
   const client = useQueryClient();
   const documents = useQuery({
     queryKey: ['documents', employee],
-    queryFn: () => get<DocumentsAnswer>('/documents' + query({ employee })),
+    queryFn: () => get<DocumentList>('/documents' + query({ employee })),
     enabled: employee !== undefined,
   });
 

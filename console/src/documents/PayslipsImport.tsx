@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { ApiError, request } from '../api';
 import { currentMonth } from '../dates';
-import type { PayslipsUpload } from '../types';
+import type { PayslipsAnswer } from '../types';
 import { sizeText } from './format';
 
 /** Most files of one batch, as the server takes them. */
@@ -30,7 +30,7 @@ export function PayslipsImport({
       // The server reads the month before the files it names.
       body.append('month', month);
       for (const file of files) body.append('file', file, file.name);
-      return request<PayslipsUpload>('POST', '/documents/payslips', body);
+      return request<PayslipsAnswer>('POST', '/documents/payslips', body);
     },
     onSuccess: onImported,
   });
@@ -120,7 +120,7 @@ export function PayslipsImport({
   );
 }
 
-function Answer({ answer }: { answer: PayslipsUpload }) {
+function Answer({ answer }: { answer: PayslipsAnswer }) {
   return (
     <>
       <Alert

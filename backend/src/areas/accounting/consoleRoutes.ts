@@ -28,7 +28,15 @@ import { actorOf, allow, badFields, CONSOLE_PREFIX, pathId, readTexts } from '..
 import type { AppContext } from '../../context';
 import { missingText, type Parsed } from '../../forms';
 import { sendPdf } from './links';
-import { statements, type DocumentRow, type ListedDocumentRow } from './store';
+import {
+  statements,
+  type DocumentEmployee,
+  type DocumentItem,
+  type DocumentList,
+  type DocumentRow,
+  type ListedDocumentRow,
+  type PayslipsAnswer,
+} from './store';
 import {
   DOCUMENT_TEXT,
   documentUploads,
@@ -38,10 +46,9 @@ import {
   readPeriod,
   readUploads,
   type FilePart,
-  type UploadEmployee,
 } from './uploads';
 
-const item = (row: ListedDocumentRow) => ({
+const item = (row: ListedDocumentRow): DocumentItem => ({
   id: row.id,
   kind: row.kind,
   period: row.period,
@@ -60,7 +67,7 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
   const hr = { onRequest: allow(['admin', 'hr']) };
   const employeeOf = (text: string | undefined) => {
     const id = pathId(text ?? '');
-    return id === null ? undefined : (sql.employeeById.get(id) as UploadEmployee | undefined);
+    return id === null ? undefined : (sql.employeeById.get(id) as DocumentEmployee | undefined);
   };
   return (api: FastifyInstance): void => {
     api.get('/documents', hr, async (request, reply) => {
@@ -72,7 +79,7 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
       const employee = employeeOf(read.fields.employee);
       if (!employee) return reply.code(404).send({ error: DOCUMENT_TEXT.employee });
       const rows = sql.documentsOf.all(employee.id) as ListedDocumentRow[];
-      return { employee, items: rows.map(item) };
+      return { employee, items: rows.map(item) } satisfies DocumentList;
     });
 
     api.get('/documents/:id/pdf', hr, async (request, reply) => {
@@ -113,8 +120,8 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
     api.post('/documents/payslips', hr, async (request, reply) => {
       const actor = actorOf(request);
       let month: Parsed<string> | undefined;
-      const matched: { id: number; file: string; employee: UploadEmployee }[] = [];
-      const unmatched: { file: string; reason: string }[] = [];
+      const matched: PayslipsAnswer['matched'] = [];
+      const unmatched: PayslipsAnswer['unmatched'] = [];
       const done = new Set<number>();
       const form = await readUploads(request, ['month'], PAYSLIPS_MAX_FILES, (file, fields) => {
         month ??= fields.month
@@ -143,7 +150,7 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
       if (!matched.length && !unmatched.length) {
         return badFields(reply, { file: DOCUMENT_TEXT.noFile });
       }
-      return { matched, unmatched };
+      return { matched, unmatched } satisfies PayslipsAnswer;
     });
   };
 }

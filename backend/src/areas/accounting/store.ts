@@ -21,6 +21,45 @@ export interface ListedDocumentRow extends DocumentRow {
   bytes: number | null;
 }
 
+/** An employee as the console's document answers name them. */
+export interface DocumentEmployee {
+  id: number;
+  name: string;
+  family: string;
+  personnel_code: string;
+  department: string;
+}
+
+/** A document as the console lists it. */
+export interface DocumentItem {
+  id: number;
+  kind: DocumentKind;
+  /** "1405" for a contract or decree, "1405/09" for a payslip */
+  period: string;
+  /** the file name the app opens it under */
+  name: string;
+  source: 'upload' | 'demo';
+  /** "name family" of the staff member who uploaded it */
+  uploadedBy: string | null;
+  uploadedAt: number | null;
+  /** null: a demo document not drawn yet */
+  bytes: number | null;
+  /** where the console opens it */
+  url: string;
+}
+
+/** GET /documents */
+export interface DocumentList {
+  employee: DocumentEmployee;
+  items: DocumentItem[];
+}
+
+/** POST /documents/payslips */
+export interface PayslipsAnswer {
+  matched: { id: number; file: string; employee: DocumentEmployee }[];
+  unmatched: { file: string; reason: string }[];
+}
+
 /**
  * The name an employee's document is opened under: "قرارداد کار 1405 علی رضایی.pdf",
  * "حکم حقوقی 1405 …", "فیش حقوقی آذر 1405 …".

@@ -9,7 +9,13 @@ import type { AppContext } from '../../context';
 import { TEXT } from '../../envelope';
 import { asciiDigits, fail, type Fields, type Parsed } from '../../forms';
 import { jalaliDay, periodKey } from './payroll';
-import { DOCUMENT_KINDS, documentFileName, statements, type DocumentKind } from './store';
+import {
+  DOCUMENT_KINDS,
+  documentFileName,
+  statements,
+  type DocumentEmployee,
+  type DocumentKind,
+} from './store';
 
 /** Largest PDF taken; a file part is cut here. */
 export const PDF_MAX_BYTES = 10 * 1024 * 1024;
@@ -146,14 +152,6 @@ export async function readUploads(
   return fault ? fail(fault) : { ok: true, value: fields };
 }
 
-export interface UploadEmployee {
-  id: number;
-  name: string;
-  family: string;
-  personnel_code: string;
-  department: string;
-}
-
 /** "1001.pdf" or "1001-1405-09.pdf": a payslip's personnel code, and the month it names. */
 const PAYSLIP_NAME = /^(\d{1,12})(?:-(\d{4})-(\d{1,2}))?\.pdf$/i;
 
@@ -172,7 +170,7 @@ export function documentUploads(ctx: AppContext) {
       file: FilePart,
       month: string,
       matched: ReadonlySet<number>,
-    ): { ok: true; employee: UploadEmployee } | { ok: false; reason: string } {
+    ): { ok: true; employee: DocumentEmployee } | { ok: false; reason: string } {
       const name = PAYSLIP_NAME.exec(asciiDigits(file.name.trim()));
       if (!name) return { ok: false, reason: DOCUMENT_TEXT.fileName };
       const [, code, year, monthOfName] = name;
@@ -180,7 +178,7 @@ export function documentUploads(ctx: AppContext) {
         const named = periodKey({ year: Number(year), month: Number(monthOfName) });
         if (named !== month) return { ok: false, reason: DOCUMENT_TEXT.otherMonth(named) };
       }
-      const employee = sql.employeeByCode.get(code) as UploadEmployee | undefined;
+      const employee = sql.employeeByCode.get(code) as DocumentEmployee | undefined;
       if (!employee) return { ok: false, reason: DOCUMENT_TEXT.unknownCode(code) };
       if (matched.has(employee.id)) return { ok: false, reason: DOCUMENT_TEXT.repeated };
       const refusal = pdfRefusal(file);
@@ -195,7 +193,7 @@ export function documentUploads(ctx: AppContext) {
      */
     save(
       actor: Actor,
-      employee: UploadEmployee,
+      employee: DocumentEmployee,
       kind: DocumentKind,
       period: string,
       pdf: Buffer,
