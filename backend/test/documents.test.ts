@@ -118,6 +118,22 @@ describe('uploading a document', () => {
     assert.match(await texts(Buffer.from('hello')), /PDF نیست/);
     const notForm = await hr.call('POST', '/documents', good);
     assert.equal(notForm.status, 400);
+    // a body that ends inside its file
+    const cut = await fetch(`${s.url}/api/console/v1/documents`, {
+      method: 'POST',
+      headers: {
+        origin: s.url,
+        cookie: hr.cookie,
+        'content-type': 'multipart/form-data; boundary=cut',
+      },
+      body:
+        Object.entries(good)
+          .map(([n, v]) => `--cut\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`)
+          .join('') +
+        '--cut\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF-1.7',
+    });
+    assert.equal(cut.status, 400);
+    assert.equal(storedPdf(ali, 'payslip', '1405/09'), before);
     const twoFiles = uploadForm(good, pdf);
     twoFiles.append('file', new Blob([new Uint8Array(pdf.bytes)]), 'second.pdf');
     assert.equal((await hr.call('POST', '/documents', twoFiles)).status, 400);
