@@ -229,6 +229,7 @@ describe('bulk payslips', () => {
       ['1001-1405-08.pdf', pdfOf('ali again')],
     ];
     const zahraBefore = storedPdf(userId(ZAHRA.phone), 'payslip', '1405/08');
+    assert.equal(zahraBefore, null, 'not drawn yet');
     const r = await hr.call('POST', '/documents/payslips', payslipsForm('1405/08', files));
     assert.equal(r.status, 200, JSON.stringify(r.body));
     assert.deepEqual(
@@ -269,6 +270,19 @@ describe('bulk payslips', () => {
     const again = await hr.call('POST', '/documents/payslips', payslipsForm('1405/08', files));
     assert.equal(again.body.matched.length, 3);
     assert.equal(auditRows().length, 3);
+
+    // past 500 files the reading stops; the files before are answered as they were handled
+    const many: [string, Buffer][] = [['1004.pdf', pdfOf('zahra 1405/08')]];
+    for (let i = 0; i < 500; i++) many.push([`${5000 + i}.pdf`, pdfOf('nobody')]);
+    const tooMany = await hr.call('POST', '/documents/payslips', payslipsForm('1405/08', many));
+    assert.equal(tooMany.status, 400);
+    assert.match(tooMany.body.error, /500/);
+    assert.deepEqual(
+      tooMany.body.matched.map((m: any) => m.file),
+      ['1004.pdf'],
+    );
+    assert.equal(tooMany.body.unmatched.length, 499);
+    assert.ok(storedPdf(userId(ZAHRA.phone), 'payslip', '1405/08')!.equals(many[0][1]));
   });
 
   test('refuses a batch without a good month before its files', async () => {

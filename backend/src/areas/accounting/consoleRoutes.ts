@@ -16,6 +16,9 @@
 //        -> 200 { matched: [{ id, file, employee: DocumentEmployee }], unmatched: [{ file, reason }] }
 //           Every matched file is stored as that employee's payslip, whatever the others; an
 //           unmatched one stores nothing. Sending the same batch again changes nothing.
+//        -> 400 { error, fields: { month } }: no month, or not before the files; nothing stored
+//        -> 400 { error, matched, unmatched }: a fault in the body (more than 500 files, a body
+//           cut short) ended the reading; the files before it stay as listed
 //
 //   DocumentEmployee = { id, name, family, personnel_code, department }
 //   DocumentItem = { id, kind, period, name (the file name the app opens it under),
@@ -98,8 +101,9 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
       const f = form.value;
       const errors: Record<string, string> = {};
       const employee = employeeOf(f.employee);
-      if (!employee)
+      if (!employee) {
         errors.employee = f.employee ? DOCUMENT_TEXT.employee : missingText('employee');
+      }
       const kind = f.kind;
       if (!isDocumentKind(kind)) errors.kind = DOCUMENT_TEXT.kind;
       const period = isDocumentKind(kind)
@@ -137,12 +141,8 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
         done.add(match.employee.id);
         matched.push({ id, file: file.name, employee: match.employee });
       });
-      if (!form.ok) {
-        // Files before the limit were handled as listed.
-        if (form.error !== DOCUMENT_TEXT.tooMany(PAYSLIPS_MAX_FILES))
-          return reply.code(400).send({ error: form.error });
-        return reply.code(400).send({ error: form.error, matched, unmatched });
-      }
+      // The files before a fault in the body (the 501st file, a cut body) stay as listed.
+      if (!form.ok) return reply.code(400).send({ error: form.error, matched, unmatched });
       month ??= form.value.month
         ? readPeriod('payslip', form.value.month, ctx.now(), ctx.settings.timeZone)
         : { ok: false, error: missingText('month') };
