@@ -180,6 +180,11 @@ test("an hr member uploads a payslip in the console, and the app's payslip link 
   await desk.getByRole('button', { name: 'بارگذاری', exact: true }).click();
   await expect(desk.getByText(`بارگذاری‌شده توسط ${maryam.name} ${maryam.family}`)).toBeVisible();
   await desk.screenshot({ path: test.info().outputPath('documents.png') });
+  // the console opens it to the staff session
+  const open = desk.getByRole('row', { name: /بارگذاری‌شده توسط/ }).getByRole('link');
+  const fromConsole = await desk.request.get((await open.getAttribute('href'))!);
+  expect(fromConsole.headers()['content-type']).toBe('application/pdf');
+  expect((await fromConsole.body()).equals(payslip)).toBe(true);
 
   // The bulk dialog: one file matched, two not.
   await desk.getByRole('button', { name: 'بارگذاری گروهی فیش‌های حقوقی' }).click();
