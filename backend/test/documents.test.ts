@@ -134,6 +134,10 @@ describe('uploading a document', () => {
     });
     assert.equal(cut.status, 400);
     assert.equal(storedPdf(ali, 'payslip', '1405/09'), before);
+    const otherName = uploadForm(good);
+    otherName.append('document', new Blob([new Uint8Array(pdf.bytes)]), 'a.pdf');
+    otherName.append('file', new Blob([new Uint8Array(pdf.bytes)]), 'a.pdf');
+    assert.equal((await hr.call('POST', '/documents', otherName)).status, 400);
     const twoFiles = uploadForm(good, pdf);
     twoFiles.append('file', new Blob([new Uint8Array(pdf.bytes)]), 'second.pdf');
     assert.equal((await hr.call('POST', '/documents', twoFiles)).status, 400);

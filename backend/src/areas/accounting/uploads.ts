@@ -1,6 +1,7 @@
 // Documents HR uploads: the checks of a PDF and of its period, the reading of a multipart body
 // that carries files, and saving an upload in place of a drawn or an earlier uploaded document.
 import crypto from 'node:crypto';
+import { finished } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
@@ -118,20 +119,29 @@ export async function readUploads(
     // after it are still read. (The plugin reads this for parts() too; its types leave it out.)
     throwFileSizeLimit: false,
   };
+  // A fault of `onFile` (the database's) is no fault of the body: thrown once the body is read.
+  let failed: { error: unknown } | undefined;
   const parts = request.parts(options);
   try {
     for await (const part of parts) {
       if (part.type === 'file') {
+        if (part.fieldname !== 'file') fault ??= TEXT.badRequest;
+        if (fault || failed) {
+          await finished(part.file.resume());
+          continue;
+        }
         const chunks: Buffer[] = [];
         for await (const chunk of part.file) chunks.push(chunk as Buffer);
-        if (part.fieldname !== 'file') fault ??= TEXT.badRequest;
-        if (fault) continue;
         const file = {
           name: part.filename,
           bytes: Buffer.concat(chunks),
           cut: part.file.truncated,
         };
-        onFile(file, fields);
+        try {
+          onFile(file, fields);
+        } catch (error) {
+          failed = { error };
+        }
       } else if (part.valueTruncated || part.fieldnameTruncated) {
         fault ??= TEXT.tooLarge;
       } else if (names.includes(part.fieldname)) {
@@ -149,6 +159,7 @@ export async function readUploads(
           ? TEXT.tooLarge
           : TEXT.badRequest;
   }
+  if (failed) throw failed.error;
   return fault ? fail(fault) : { ok: true, value: fields };
 }
 
