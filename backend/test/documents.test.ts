@@ -136,8 +136,8 @@ describe('uploading a document', () => {
     assert.equal(storedPdf(ali, 'payslip', '1405/09'), before);
     const otherName = uploadForm(good);
     otherName.append('document', new Blob([new Uint8Array(pdf.bytes)]), 'a.pdf');
-    otherName.append('file', new Blob([new Uint8Array(pdf.bytes)]), 'a.pdf');
-    assert.equal((await hr.call('POST', '/documents', otherName)).status, 400);
+    const named = await hr.call('POST', '/documents', otherName);
+    assert.deepEqual([named.status, named.body.fields], [400, undefined]);
     const twoFiles = uploadForm(good, pdf);
     twoFiles.append('file', new Blob([new Uint8Array(pdf.bytes)]), 'second.pdf');
     assert.equal((await hr.call('POST', '/documents', twoFiles)).status, 400);
