@@ -97,6 +97,8 @@ const LABELS: Record<string, string> = {
   kind: 'نوع سند',
   period: 'دوره سند',
   month: 'ماه',
+  dish: 'نام غذا',
+  price: 'قیمت',
 };
 export const fieldLabel = (name: string): string => LABELS[name] ?? name;
 

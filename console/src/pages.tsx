@@ -4,6 +4,7 @@ import {
   AuditOutlined,
   CalendarOutlined,
   CheckSquareOutlined,
+  CoffeeOutlined,
   ClockCircleOutlined,
   DashboardOutlined,
   FileExcelOutlined,
@@ -85,6 +86,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <FilePdfOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./documents/Documents')),
+  },
+  {
+    path: '/menu',
+    title: 'برنامه غذای هفته',
+    icon: <CoffeeOutlined />,
+    roles: ['admin', 'canteen'],
+    Page: lazy(() => import('./food/WeekMenu')),
   },
   {
     path: '/wallet',

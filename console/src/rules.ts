@@ -11,6 +11,7 @@ import { fieldLabel } from '../../backend/src/forms';
 import type { EmployeeFields } from './types';
 
 export { normalizePhone } from '../../backend/src/areas/account/phone';
+export { DISH_MAX_CHARS, offerFieldError } from '../../backend/src/areas/food/offerFields';
 export { asciiDigits } from '../../backend/src/forms';
 
 export const LABELS = Object.fromEntries(

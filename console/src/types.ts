@@ -15,6 +15,13 @@ export type {
   DocumentList,
   PayslipsAnswer,
 } from '../../backend/src/areas/accounting/store';
+export type { MealKey as Meal } from '../../backend/src/areas/food/store';
+export type {
+  MenuDay,
+  MenuOffer as Offer,
+  MenuWeek,
+  WeekCopyAnswer as WeekCopy,
+} from '../../backend/src/areas/food/menuRoutes';
 
 export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen'];
 

@@ -48,6 +48,14 @@ export function statements(db: Db) {
      ON CONFLICT (day, meal_id) DO NOTHING`,
     ),
     setOffer: db.prepare('UPDATE food_offers SET dish = ?, price = ? WHERE id = ?'),
+    /** The offers of the days `from` to `to`, both included, each with its reservations. */
+    offersBetween: db.prepare(
+      `SELECT o.*, (SELECT COUNT(*) FROM food_reservations r WHERE r.offer_id = o.id) AS reservations
+       FROM food_offers o WHERE o.day BETWEEN ? AND ? ORDER BY o.day, o.meal_id`,
+    ),
+    reservationsOf: db.prepare('SELECT user_id, price FROM food_reservations WHERE offer_id = ?'),
+    dropReservationsOf: db.prepare('DELETE FROM food_reservations WHERE offer_id = ?'),
+    dropOffer: db.prepare('DELETE FROM food_offers WHERE id = ?'),
     holdersOf: db.prepare('SELECT COUNT(*) FROM food_reservations WHERE offer_id = ?').pluck(),
     held: db.prepare('SELECT id FROM food_reservations WHERE user_id = ? AND offer_id = ?'),
     addReservation: db.prepare(

@@ -3,7 +3,7 @@
 //   200 / 201 the answer; 400 { error, fields?: { name: text } } (Persian texts); 401 not signed
 //   in; 403 no right, or a state-changing request from another origin; 404; 409 conflict.
 // The session is the cookie "console_session" (HttpOnly, SameSite=Strict, Path=/, Secure except
-// on loopback); a POST, PUT or PATCH must come from the console's own origin.
+// on loopback); a POST, PUT, PATCH or DELETE must come from the console's own origin.
 //
 //   POST  /auth/code      { phone }            -> 200 {}                       anyone
 //   POST  /auth/signin    { phone, code }      -> 200 Me, sets the cookie      anyone
@@ -30,6 +30,12 @@
 //   GET   /audit?page=&size=&who=&what=        -> 200 { items: AuditItem[], total }, newest first
 //         who: a mobile number or "server"; what: "employee.update", or "employee" for all
 //         employee.* rows                                                    admin
+//   GET   /food/week?start=1405/10/06          -> 200 Week (Saturday to Friday)  admin, canteen
+//   PUT   /food/offers  { date, meal, dish, price }
+//                                              -> 201 Offer (200 when changed) admin, canteen
+//   DELETE /food/offers/:id                    -> 200 { refunded }             admin, canteen
+//   POST  /food/week/copy  { from, to }        -> 200 { copied, kept, skipped } admin, canteen
+//         the week menu; its types and rules at the top of areas/food/menuRoutes.ts
 //
 //   Role = 'admin' | 'hr' | 'canteen'
 //   Me = { phone, name, family, roles: Role[] }
