@@ -172,12 +172,24 @@ test("an hr member uploads a payslip in the console, and the app's payslip link 
   await desk.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();
   await expect(desk.getByRole('cell', { name: 'حکم حقوقی', exact: true })).toBeVisible();
   // The form stands on a payslip of this month, which ali has no document for yet.
+  const form = desk.locator('.ant-card');
+  const chooser = form.locator('input[type=file]');
+  // not exact: once the button has been loading, its name keeps the spinner's "loading"
+  const send = form.getByRole('button', { name: 'بارگذاری' });
+  await chooser.setInputFiles({
+    name: 'payslip.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('<html>not a payslip</html>'),
+  });
+  await send.click();
+  await expect(desk.getByText('این فایل PDF نیست')).toBeVisible();
   const payslip = onePagePdf(`Payslip of ${ali.code}`);
-  await desk
-    .locator('.ant-card')
-    .locator('input[type=file]')
-    .setInputFiles({ name: 'payslip.pdf', mimeType: 'application/pdf', buffer: payslip });
-  await desk.getByRole('button', { name: 'بارگذاری', exact: true }).click();
+  await chooser.setInputFiles({
+    name: 'payslip.pdf',
+    mimeType: 'application/pdf',
+    buffer: payslip,
+  });
+  await send.click();
   await expect(desk.getByText(`بارگذاری‌شده توسط ${maryam.name} ${maryam.family}`)).toBeVisible();
   await desk.screenshot({ path: test.info().outputPath('documents.png') });
   // the console opens it to the staff session
