@@ -58,7 +58,12 @@ export function generateEmployees(ctx: AppContext, count: number): void {
 /** The employees list over EMPLOYEES generated employees, as an admin's console asks for it. */
 const employeesSearch: Part = async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-console-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, DEMO_HISTORY: '0', OTP_RESEND_SECONDS: '0' });
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    DEMO_DATA: '1',
+    DEMO_HISTORY: '0',
+    OTP_RESEND_SECONDS: '0',
+  });
   const db = openDb(path.join(dataDir, 'wilkar.db'));
   const ctx: AppContext = {
     settings,

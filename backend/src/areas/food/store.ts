@@ -47,6 +47,8 @@ export function statements(db: Db) {
       `INSERT INTO food_offers (day, meal_id, dish, price) VALUES (?, ?, ?, ?)
      ON CONFLICT (day, meal_id) DO NOTHING`,
     ),
+    demoDayDone: db.prepare('SELECT 1 FROM demo_offer_days WHERE day = ?').pluck(),
+    markDemoDay: db.prepare('INSERT INTO demo_offer_days (day) VALUES (?)'),
     setOffer: db.prepare('UPDATE food_offers SET dish = ?, price = ? WHERE id = ?'),
     /** The offers of the days `from` to `to`, both included, each with its reservations. */
     offersBetween: db.prepare(

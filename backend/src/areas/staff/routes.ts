@@ -67,7 +67,13 @@ import { TEXT } from '../../envelope';
 import { invalidText } from '../../forms';
 import { normalizePhone } from '../account/phone';
 import { codeSignIn } from '../account/signin';
-import { EMPLOYEE_FIELDS, EMPLOYEE_TEXT, readEmployee, type EmployeeFields } from './employees';
+import {
+  addEmployee,
+  EMPLOYEE_FIELDS,
+  EMPLOYEE_TEXT,
+  readEmployee,
+  type EmployeeFields,
+} from './employees';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
 import { employeeStore, SORT_NAMES, staffStore, type Sort } from './store';
 
@@ -163,20 +169,7 @@ export function consoleRoutes(ctx: AppContext) {
       const read = readEmployee(body.fields, true);
       if (!read.ok) return badFields(reply, read.fields);
       const fields = read.value as EmployeeFields;
-      const created = db
-        .transaction(() => {
-          const taken = employees.taken(fields);
-          if (taken) return taken;
-          const id = employees.insert(fields);
-          writeAudit(db, ctx.now(), actorOf(request), {
-            what: 'employee.create',
-            record: id,
-            before: null,
-            after: { ...fields },
-          });
-          return employees.get(id)!;
-        })
-        .immediate();
+      const created = addEmployee(ctx, employees, actorOf(request), fields);
       if (typeof created === 'string') return conflict(reply, created);
       return reply.code(201).send(created);
     });
