@@ -10,6 +10,7 @@ import {
   FileExcelOutlined,
   FilePdfOutlined,
   GiftOutlined,
+  PrinterOutlined,
   SafetyCertificateOutlined,
   TeamOutlined,
   WalletOutlined,
@@ -100,6 +101,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <WalletOutlined />,
     roles: ['admin', 'canteen'],
     Page: lazy(() => import('./wallet/Wallet')),
+  },
+  {
+    path: '/kitchen',
+    title: 'فهرست آشپزخانه',
+    icon: <PrinterOutlined />,
+    roles: ['admin', 'canteen'],
+    Page: lazy(() => import('./food/Kitchen')),
   },
   {
     path: '/staff',

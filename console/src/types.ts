@@ -15,6 +15,7 @@ export type {
   DocumentList,
   PayslipsAnswer,
 } from '../../backend/src/areas/accounting/store';
+export type { KitchenSheet } from '../../backend/src/areas/food/kitchen';
 export type { MealKey as Meal } from '../../backend/src/areas/food/store';
 export type {
   MenuDay,
