@@ -61,6 +61,7 @@ const FIELD_LABELS: Record<string, string> = {
 function show(name: string, value: unknown): string {
   if (value === undefined || value === null || value === '') return '—';
   if (name === 'active') return value ? 'فعال' : 'غیرفعال';
+  if (name === 'source') return value === 'upload' ? 'بارگذاری‌شده' : 'نمونه ساخته‌شده';
   if (name === 'roles' && Array.isArray(value)) {
     return value.length ? value.map((r) => ROLE_LABELS[r as Role] ?? String(r)).join('، ') : '—';
   }
