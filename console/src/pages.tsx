@@ -93,6 +93,7 @@ export const PAGES: readonly ConsolePage[] = [
     title: 'برنامه غذای هفته',
     icon: <CoffeeOutlined />,
     roles: ['admin', 'canteen'],
+    startFor: ['canteen'],
     Page: lazy(() => import('./food/WeekMenu')),
   },
   {
