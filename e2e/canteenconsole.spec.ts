@@ -1,6 +1,8 @@
 // The canteen's console against the employee's app: a wallet deposit the app then shows, and
-// a lunch the canteen sets that the app then lists.
+// a lunch the canteen sets that the app then lists, and the kitchen sheet of the lunches the app
+// reserved.
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -11,11 +13,12 @@ import { clockTime, dayKey } from '../backend/src/clock';
 import { addDays, dayNumber, jalaliDayText, jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';
+import type { NextsAnswer } from '../src/server/types';
 import { test, expect } from './fixtures';
 import type { RunningServer } from './server';
 
 const ROOT = path.resolve(__dirname, '..');
-const [ali, , reza] = DEMO_EMPLOYEES;
+const [ali, maryam, reza] = DEMO_EMPLOYEES;
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -179,4 +182,67 @@ test('a canteen member sets the lunch of tomorrow, the app lists it, and withdra
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('button', { name: 'کیف پول' }).click();
   await expect(page.getByText(/بابت حذف ناهار .* از برنامه غذا/)).toBeVisible();
+});
+
+test('the kitchen sheet shows the lunches reserved in the app, prints on one page and downloads as CSV', async ({
+  page,
+  context,
+  server,
+  signIn,
+}) => {
+  // Reserving closes at 18:00 the day before: the last day listed, five or six days ahead, is open.
+  let date = '';
+  for (const who of [ali, maryam]) {
+    const token = await signIn(page, who.phone);
+    const auth = { Authorization: `Bearer ${token}` };
+    const lunch: NextsAnswer = await fetch(`${server.url}/api/v1/user/food/nexts`, {
+      headers: auth,
+    }).then((r) => r.json());
+    const offer = lunch.dining_schedules.at(-1)!.dining_schedules;
+    date = `${offer.year}/${offer.month}/${offer.day}`;
+    const form = new FormData();
+    form.append('id', String(offer.id));
+    const reserved = await fetch(`${server.url}/api/v1/user/food/addreserve`, {
+      method: 'POST',
+      headers: auth,
+      body: form,
+    }).then((r) => r.json());
+    expect(reserved.code).toBe(1);
+  }
+
+  const kitchen = await context.newPage();
+  await canteenSignIn(kitchen, server, '/console/kitchen');
+  await expect(kitchen).toHaveTitle(/^فهرست آشپزخانه/);
+  await kitchen.getByRole('textbox', { name: 'روز' }).fill(date);
+  await kitchen.getByRole('textbox', { name: 'روز' }).press('Enter');
+  await expect(
+    kitchen.getByRole('heading', { name: new RegExp(`ناهار .* ${date}`) }),
+  ).toBeVisible();
+  const rows = kitchen.getByRole('row').filter({ hasText: 'دپارتمان' });
+  await expect(rows).toHaveText([
+    new RegExp(`${maryam.code}.*${maryam.name} ${maryam.family}`),
+    new RegExp(`${ali.code}.*${ali.name} ${ali.family}`),
+  ]);
+  await kitchen.screenshot({ path: test.info().outputPath('kitchen.png') });
+
+  const [download] = await Promise.all([
+    kitchen.waitForEvent('download'),
+    kitchen.getByRole('link', { name: /دریافت CSV/ }).click(),
+  ]);
+  const persian = (t: string) => t.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+  expect(download.suggestedFilename()).toBe(persian(`فهرست ناهار ${date.replace(/\//g, '-')}.csv`));
+  const csv = fs.readFileSync((await download.path())!, 'utf8');
+  expect(csv.split('\r\n').slice(1, 3)).toEqual([
+    expect.stringMatching(`^${maryam.code},${maryam.name},${maryam.family},`),
+    expect.stringMatching(`^${ali.code},${ali.name},${ali.family},`),
+  ]);
+
+  // Printed: the sheet alone, on one page.
+  await kitchen.emulateMedia({ media: 'print' });
+  await expect(kitchen.getByRole('navigation')).toBeHidden();
+  await expect(kitchen.getByRole('button', { name: 'چاپ' })).toBeHidden();
+  await expect(kitchen.getByRole('columnheader', { name: 'تحویل' })).toBeVisible();
+  await kitchen.screenshot({ path: test.info().outputPath('kitchen-print.png'), fullPage: true });
+  const pdf = await kitchen.pdf({ path: test.info().outputPath('kitchen.pdf'), format: 'A4' });
+  expect(pdf.toString('latin1').match(/\/Type\s*\/Page\b/g)).toHaveLength(1);
 });

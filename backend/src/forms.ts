@@ -107,6 +107,10 @@ const LABELS: Record<string, string> = {
   date: 'تاریخ',
   amount: 'مبلغ',
   reason: 'علت',
+  employee: 'کارمند',
+  kind: 'نوع سند',
+  period: 'دوره سند',
+  month: 'ماه',
   dish: 'نام غذا',
   price: 'قیمت',
 };

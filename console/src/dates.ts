@@ -40,6 +40,9 @@ export const persianDigits = (text: string | number) =>
 /** The organisation's current Jalali month, "1405/10". */
 export const currentMonth = () => formatInstant(Date.now()).slice(0, 7);
 
+/** The organisation's Jalali day today, "1405/10/04". */
+export const currentDay = () => formatInstant(Date.now()).slice(0, 10);
+
 /** The Jalali month `step` months after "1405/10". */
 export function stepMonth(month: string, step: number): string {
   const [y, m] = month.split('/').map(Number);

@@ -8,7 +8,9 @@ import {
   ClockCircleOutlined,
   DashboardOutlined,
   FileExcelOutlined,
+  FilePdfOutlined,
   GiftOutlined,
+  PrinterOutlined,
   SafetyCertificateOutlined,
   TeamOutlined,
   WalletOutlined,
@@ -80,10 +82,18 @@ export const PAGES: readonly ConsolePage[] = [
     Page: lazy(() => import('./holidays/Holidays')),
   },
   {
+    path: '/documents',
+    title: 'اسناد و فیش‌های حقوقی',
+    icon: <FilePdfOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./documents/Documents')),
+  },
+  {
     path: '/menu',
     title: 'برنامه غذای هفته',
     icon: <CoffeeOutlined />,
     roles: ['admin', 'canteen'],
+    startFor: ['canteen'],
     Page: lazy(() => import('./food/WeekMenu')),
   },
   {
@@ -92,6 +102,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <WalletOutlined />,
     roles: ['admin', 'canteen'],
     Page: lazy(() => import('./wallet/Wallet')),
+  },
+  {
+    path: '/kitchen',
+    title: 'فهرست آشپزخانه',
+    icon: <PrinterOutlined />,
+    roles: ['admin', 'canteen'],
+    Page: lazy(() => import('./food/Kitchen')),
   },
   {
     path: '/staff',

@@ -7,12 +7,13 @@ import {
   employeeFieldError,
   REQUIRED as REQUIRED_FIELDS,
 } from '../../backend/src/areas/staff/employees';
-import { fieldLabel } from '../../backend/src/forms';
+import { fieldLabel, invalidText } from '../../backend/src/forms';
 import type { EmployeeFields } from './types';
 
 export { normalizePhone } from '../../backend/src/areas/account/phone';
 export { DISH_MAX_CHARS, offerFieldError } from '../../backend/src/areas/food/offerFields';
 export { asciiDigits } from '../../backend/src/forms';
+export { parseJalali } from '../../backend/src/jalali';
 
 export const LABELS = Object.fromEntries(
   EMPLOYEE_FIELDS.map((name) => [name, fieldLabel(name)]),
@@ -22,6 +23,7 @@ export const REQUIRED: ReadonlySet<keyof EmployeeFields> = new Set(REQUIRED_FIEL
 
 export const TEXT = {
   phone: EMPLOYEE_TEXT.phone,
+  date: invalidText('date'),
   code: 'کد تایید باید 5 رقم باشد',
 };
 

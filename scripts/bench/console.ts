@@ -16,6 +16,7 @@ import { loadSettings } from '../../backend/src/settings';
 import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
 import { consoleStartup } from './consoleStartup';
 import { hrBoardAndExport } from './consoleHr';
+import { kitchenSheet } from './consoleKitchen';
 import { median, type Aim, type ReportBench, type Table } from './harness';
 
 type Part = () => Promise<{ tables: Table[]; aims: Aim[] }>;
@@ -152,7 +153,7 @@ const employeesSearch: Part = async () => {
   }
 };
 
-const PARTS: Part[] = [consoleStartup, employeesSearch, hrBoardAndExport];
+const PARTS: Part[] = [consoleStartup, employeesSearch, hrBoardAndExport, kitchenSheet];
 
 export const consoleBench: ReportBench = {
   name: 'console',

@@ -1,6 +1,7 @@
 import type { AreaModule } from '../../context';
 import { foodCommand, walletCommand } from './admin';
 import { walletRoutes } from './consoleRoutes';
+import { kitchenRoutes } from './kitchen';
 import { menuRoutes } from './menuRoutes';
 import { migrations } from './migrations';
 import { foodArea } from './routes';
@@ -8,7 +9,7 @@ import { seedFood } from './seed';
 
 /**
  * Meals and the food wallet: "/user/food/nexts", "/addreserve", "/removereserve", "/reserved",
- * "/wallet", and the console's wallets and week menu.
+ * "/wallet", and the console's wallets, week menu and kitchen sheet.
  */
 export const food: AreaModule = {
   name: 'food',
@@ -17,11 +18,13 @@ export const food: AreaModule = {
   routes: (ctx) => {
     const wallet = walletRoutes(ctx);
     const menu = menuRoutes(ctx);
+    const kitchen = kitchenRoutes(ctx);
     return {
       ...foodArea(ctx),
       consoleRoutes: (api) => {
         wallet(api);
         menu(api);
+        kitchen(api);
       },
     };
   },

@@ -75,6 +75,14 @@ export function statements(db: Db) {
      WHERE r.user_id = ? AND o.day >= ?
      ORDER BY o.day, o.meal_id`,
     ),
+    /** Who holds the offer of a day and meal, and its dish. */
+    kitchenNames: db.prepare(
+      `SELECT o.dish, u.personnel_code, u.name, u.family, u.department
+     FROM food_reservations r
+     JOIN food_offers o ON o.id = r.offer_id
+     JOIN users u ON u.id = r.user_id
+     WHERE o.day = ? AND o.meal_id = ?`,
+    ),
     movements: db.prepare(
       'SELECT amount, description, at FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC',
     ),

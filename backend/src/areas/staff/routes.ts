@@ -36,6 +36,10 @@
 //   DELETE /food/offers/:id                    -> 200 { refunded }             admin, canteen
 //   POST  /food/week/copy  { from, to }        -> 200 { copied, kept, skipped } admin, canteen
 //         the week menu; its types and rules at the top of areas/food/menuRoutes.ts
+//   GET   /food/kitchen?date=1405/10/06&meal=breakfast|lunch&format=json|csv
+//                                              -> 200 KitchenSheet, or it as CSV  admin, canteen
+//         the kitchen sheet: a day's portions per dish and who reserved them; its types at the
+//         top of areas/food/kitchen.ts
 //
 //   Role = 'admin' | 'hr' | 'canteen'
 //   Me = { phone, name, family, roles: Role[] }
@@ -46,6 +50,11 @@
 //   AuditItem = { id, at (Unix ms), who ("server" or the staff member's mobile), whoName,
 //                 address, requestId (the request's X-Request-Id; null for a command), what,
 //                 record, before: object | null, after: object | null }
+//
+// The other areas' console routes, each documented at the top of its file:
+//   attendance and leave  areas/hr/consoleRoutes.ts                          admin, hr
+//   holidays              areas/reports/consoleRoutes.ts                     admin, hr
+//   wallets               areas/food/consoleRoutes.ts                        admin, canteen
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
