@@ -29,7 +29,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { actorOf, allow, badFields, CONSOLE_PREFIX, pathId, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
-import { missingText, type Parsed } from '../../forms';
+import { formRoutes, missingText, type Parsed } from '../../forms';
 import { sendPdf } from './links';
 import {
   statements,
@@ -92,65 +92,67 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
       return sendPdf(reply, row, await pdf(row));
     });
 
-    api.post('/documents', hr, async (request, reply) => {
-      let file: FilePart | undefined;
-      const form = await readUploads(request, ['employee', 'kind', 'period'], 1, (part) => {
-        file = part;
-      });
-      if (!form.ok) return reply.code(400).send({ error: form.error });
-      const f = form.value;
-      const errors: Record<string, string> = {};
-      const employee = employeeOf(f.employee);
-      if (!employee) {
-        errors.employee = f.employee ? DOCUMENT_TEXT.employee : missingText('employee');
-      }
-      const kind = f.kind;
-      if (!isDocumentKind(kind)) errors.kind = DOCUMENT_TEXT.kind;
-      const period = isDocumentKind(kind)
-        ? readPeriod(kind, f.period, ctx.now(), ctx.settings.timeZone)
-        : undefined;
-      if (period && !period.ok) errors.period = period.error;
-      const refusal = file ? pdfRefusal(file) : DOCUMENT_TEXT.noFile;
-      if (refusal) errors.file = refusal;
-      if (!employee || !isDocumentKind(kind) || !period?.ok || !file || refusal) {
-        return badFields(reply, errors);
-      }
-      const saved = uploads.save(actorOf(request), employee, kind, period.value, file.bytes);
-      return reply
-        .code(saved.created ? 201 : 200)
-        .send(item(sql.listedById.get(saved.id) as ListedDocumentRow));
-    });
-
-    api.post('/documents/payslips', hr, async (request, reply) => {
-      const actor = actorOf(request);
-      let month: Parsed<string> | undefined;
-      const matched: PayslipsAnswer['matched'] = [];
-      const unmatched: PayslipsAnswer['unmatched'] = [];
-      const done = new Set<number>();
-      const form = await readUploads(request, ['month'], PAYSLIPS_MAX_FILES, (file, fields) => {
-        month ??= fields.month
-          ? readPeriod('payslip', fields.month, ctx.now(), ctx.settings.timeZone)
-          : { ok: false, error: DOCUMENT_TEXT.monthFirst };
-        if (!month.ok) return;
-        const match = uploads.match(file, month.value, done);
-        if (!match.ok) {
-          unmatched.push({ file: file.name, reason: match.reason });
-          return;
+    formRoutes(api, (forms) => {
+      forms.post('/documents', hr, async (request, reply) => {
+        let file: FilePart | undefined;
+        const form = await readUploads(request, ['employee', 'kind', 'period'], 1, (part) => {
+          file = part;
+        });
+        if (!form.ok) return reply.code(400).send({ error: form.error });
+        const f = form.value;
+        const errors: Record<string, string> = {};
+        const employee = employeeOf(f.employee);
+        if (!employee) {
+          errors.employee = f.employee ? DOCUMENT_TEXT.employee : missingText('employee');
         }
-        const { id } = uploads.save(actor, match.employee, 'payslip', month.value, file.bytes);
-        done.add(match.employee.id);
-        matched.push({ id, file: file.name, employee: match.employee });
+        const kind = f.kind;
+        if (!isDocumentKind(kind)) errors.kind = DOCUMENT_TEXT.kind;
+        const period = isDocumentKind(kind)
+          ? readPeriod(kind, f.period, ctx.now(), ctx.settings.timeZone)
+          : undefined;
+        if (period && !period.ok) errors.period = period.error;
+        const refusal = file ? pdfRefusal(file) : DOCUMENT_TEXT.noFile;
+        if (refusal) errors.file = refusal;
+        if (!employee || !isDocumentKind(kind) || !period?.ok || !file || refusal) {
+          return badFields(reply, errors);
+        }
+        const saved = uploads.save(actorOf(request), employee, kind, period.value, file.bytes);
+        return reply
+          .code(saved.created ? 201 : 200)
+          .send(item(sql.listedById.get(saved.id) as ListedDocumentRow));
       });
-      // The files before a fault in the body (the 501st file, a cut body) stay as listed.
-      if (!form.ok) return reply.code(400).send({ error: form.error, matched, unmatched });
-      month ??= form.value.month
-        ? readPeriod('payslip', form.value.month, ctx.now(), ctx.settings.timeZone)
-        : { ok: false, error: missingText('month') };
-      if (!month.ok) return badFields(reply, { month: month.error });
-      if (!matched.length && !unmatched.length) {
-        return badFields(reply, { file: DOCUMENT_TEXT.noFile });
-      }
-      return { matched, unmatched } satisfies PayslipsAnswer;
+
+      forms.post('/documents/payslips', hr, async (request, reply) => {
+        const actor = actorOf(request);
+        let month: Parsed<string> | undefined;
+        const matched: PayslipsAnswer['matched'] = [];
+        const unmatched: PayslipsAnswer['unmatched'] = [];
+        const done = new Set<number>();
+        const form = await readUploads(request, ['month'], PAYSLIPS_MAX_FILES, (file, fields) => {
+          month ??= fields.month
+            ? readPeriod('payslip', fields.month, ctx.now(), ctx.settings.timeZone)
+            : { ok: false, error: DOCUMENT_TEXT.monthFirst };
+          if (!month.ok) return;
+          const match = uploads.match(file, month.value, done);
+          if (!match.ok) {
+            unmatched.push({ file: file.name, reason: match.reason });
+            return;
+          }
+          const { id } = uploads.save(actor, match.employee, 'payslip', month.value, file.bytes);
+          done.add(match.employee.id);
+          matched.push({ id, file: file.name, employee: match.employee });
+        });
+        // The files before a fault in the body (the 501st file, a cut body) stay as listed.
+        if (!form.ok) return reply.code(400).send({ error: form.error, matched, unmatched });
+        month ??= form.value.month
+          ? readPeriod('payslip', form.value.month, ctx.now(), ctx.settings.timeZone)
+          : { ok: false, error: missingText('month') };
+        if (!month.ok) return badFields(reply, { month: month.error });
+        if (!matched.length && !unmatched.length) {
+          return badFields(reply, { file: DOCUMENT_TEXT.noFile });
+        }
+        return { matched, unmatched } satisfies PayslipsAnswer;
+      });
     });
   };
 }
