@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { DEMO_EMPLOYEES, DEMO_MENTALS } from '../backend/src/seedData';
+import { DEMO_EMPLOYEES, MOOD_CHOICES } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';
 import { test, expect } from './fixtures';
 import type { RunningServer } from './server';
@@ -138,16 +138,16 @@ test('the mood check changes the stored mood, and the attendance screen shows it
   await page.getByRole('button', { name: 'معمولی' }).click();
   await expect(page.getByText('دماسنج سازمانی')).toBeVisible();
   await marked(page, 'معمولی');
-  for (const text of DEMO_MENTALS) {
+  for (const text of MOOD_CHOICES) {
     await expect(page.getByRole('button', { name: text, exact: true })).toBeVisible();
   }
   const field = page.getByPlaceholder('سایر');
   await expect(field).toHaveValue('');
 
   await page.getByRole('radio', { name: 'عالی' }).click();
-  const chip = page.getByRole('button', { name: DEMO_MENTALS[1], exact: true });
+  const chip = page.getByRole('button', { name: MOOD_CHOICES[1], exact: true });
   await chip.click();
-  await expect(field).toHaveValue(DEMO_MENTALS[1]);
+  await expect(field).toHaveValue(MOOD_CHOICES[1]);
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'ثــبــت' }).click();
   await expect(page.getByText('عملیات با موفقیت انجام شد')).toBeVisible();
@@ -160,5 +160,5 @@ test('the mood check changes the stored mood, and the attendance screen shows it
   // a new mood check screen reads both back from the server
   await display.click();
   await marked(page, 'عالی');
-  await expect(field).toHaveValue(DEMO_MENTALS[1]);
+  await expect(field).toHaveValue(MOOD_CHOICES[1]);
 });

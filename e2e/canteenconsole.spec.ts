@@ -1,21 +1,29 @@
-// The canteen's console against the employee's app: a wallet deposit the app then shows.
+// The canteen's console against the employee's app: a wallet deposit the app then shows, and
+// a lunch the canteen sets that the app then lists, and the kitchen sheet of the lunches the app
+// reserved.
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { DEMO_STARTING_DEPOSIT } from '../backend/src/areas/food/demoData';
+import { weekStart } from '../backend/src/areas/food/menu';
+import { clockTime, dayKey } from '../backend/src/clock';
+import { addDays, dayNumber, jalaliDayText, jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
+import { DEFAULTS } from '../backend/src/settings';
+import type { NextsAnswer } from '../src/server/types';
 import { test, expect } from './fixtures';
 import type { RunningServer } from './server';
 
 const ROOT = path.resolve(__dirname, '..');
-const [ali, , reza] = DEMO_EMPLOYEES;
+const [ali, maryam, reza] = DEMO_EMPLOYEES;
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-/** Makes reza a canteen member on the server and signs him in to the console's wallet page. */
-async function canteenSignIn(page: Page, server: RunningServer) {
+/** Makes reza a canteen member on the server and signs him in to a console page. */
+async function canteenSignIn(page: Page, server: RunningServer, address = '/console/wallet') {
   execFileSync(
     process.execPath,
     [
@@ -29,7 +37,7 @@ async function canteenSignIn(page: Page, server: RunningServer) {
     ],
     { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir } },
   );
-  await page.goto('/console/wallet');
+  await page.goto(address);
   await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(reza.phone);
   const sent = server.outbox().length;
   await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
@@ -98,4 +106,143 @@ test('a CSV of deposits with a bad line saves nothing and lists the line; fixed,
   await page.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
   await page.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();
   await expect(page.getByRole('row', { name: /شارژ$/ })).toBeVisible();
+});
+
+test('a canteen member sets the lunch of tomorrow, the app lists it, and withdrawing it refunds the reservation', async ({
+  page,
+  context,
+  server,
+  signIn,
+}) => {
+  // Tomorrow, unless its reservations have closed already (the cut-off days before it, at the
+  // cut-off time): then the first day after it that the app still lets one reserve.
+  const zone = DEFAULTS.TIME_ZONE;
+  const today = dayKey(Date.now(), zone);
+  const late = clockTime(Date.now(), zone) >= DEFAULTS.FOOD_CUTOFF_TIME;
+  const day = addDays(today, Math.max(1, Number(DEFAULTS.FOOD_CUTOFF_DAYS) + (late ? 1 : 0)));
+  const date = jalaliText(day);
+  const dish = 'کوکو سبزی با سالاد';
+
+  const console_ = await context.newPage();
+  const toTheWeek = async () => {
+    for (let w = weekStart(dayNumber(today)); w < weekStart(dayNumber(day)); w += 7) {
+      await console_.getByRole('button', { name: 'هفته بعد', exact: true }).click();
+      await expect(console_.getByRole('textbox', { name: 'هفته' })).toHaveValue(
+        new RegExp(`^${jalaliDayText(w + 7)} `),
+      );
+    }
+  };
+  await canteenSignIn(console_, server, '/console/menu');
+  await toTheWeek();
+  // The demo data may have offered a lunch that day already: it is changed, or one is added.
+  await console_
+    .getByRole('button', { name: new RegExp(`^(افزودن|ویرایش) ناهار ${date}$`) })
+    .click();
+  const editor = console_.getByRole('dialog');
+  await editor.getByRole('textbox', { name: 'نام غذا' }).fill(dish);
+  await editor.getByRole('textbox', { name: 'قیمت (تومان)' }).fill('95,000');
+  await editor.getByRole('button', { name: /^(افزودن|ذخیره)$/ }).click();
+  const row = console_.getByRole('row', { name: new RegExp(date) });
+  await expect(row.getByText(dish)).toBeVisible();
+  await expect(row.getByText('95,000 تومان')).toBeVisible();
+  await console_.screenshot({ path: test.info().outputPath('week-menu.png') });
+
+  const token = await signIn(page, ali.phone);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'رزرو غذا' }).click();
+  await page.getByRole('button', { name: 'ناهار' }).click();
+  await expect(page.getByText(dish)).toBeVisible();
+  const nexts = await fetch(`${server.url}/api/v1/user/food/nexts?lunch=1`, {
+    headers: { Authorization: `Bearer ${token}` },
+  }).then((r) => r.json());
+  const offer = nexts.dining_schedules.find(
+    (e: { dining_schedules: { food1: string } }) => e.dining_schedules.food1 === dish,
+  ).dining_schedules;
+  expect(Number(offer.price)).toBe(95000);
+  const form = new FormData();
+  form.append('id', String(offer.id));
+  const reserved = await fetch(`${server.url}/api/v1/user/food/addreserve`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  }).then((r) => r.json());
+  expect(reserved.code).toBe(1);
+
+  await console_.reload();
+  await toTheWeek();
+  await expect(row.getByText('1 رزرو')).toBeVisible();
+  await row.getByRole('button', { name: `حذف ناهار ${date}` }).click();
+  await expect(
+    console_.getByText('1 رزرو آن لغو می‌شود و مبلغ هر کدام به کیف پول کارمندش برمی‌گردد.'),
+  ).toBeVisible();
+  await console_.screenshot({ path: test.info().outputPath('week-menu-withdraw.png') });
+  await console_.getByRole('button', { name: 'حذف', exact: true }).last().click();
+  await expect(row.getByRole('button', { name: `افزودن ناهار ${date}` })).toBeVisible();
+
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByRole('button', { name: 'کیف پول' }).click();
+  await expect(page.getByText(/بابت حذف ناهار .* از برنامه غذا/)).toBeVisible();
+});
+
+test('the kitchen sheet shows the lunches reserved in the app, prints on one page and downloads as CSV', async ({
+  page,
+  context,
+  server,
+  signIn,
+}) => {
+  // Reserving closes at 18:00 the day before: the last day listed, five or six days ahead, is open.
+  let date = '';
+  for (const who of [ali, maryam]) {
+    const token = await signIn(page, who.phone);
+    const auth = { Authorization: `Bearer ${token}` };
+    const lunch: NextsAnswer = await fetch(`${server.url}/api/v1/user/food/nexts`, {
+      headers: auth,
+    }).then((r) => r.json());
+    const offer = lunch.dining_schedules.at(-1)!.dining_schedules;
+    date = `${offer.year}/${offer.month}/${offer.day}`;
+    const form = new FormData();
+    form.append('id', String(offer.id));
+    const reserved = await fetch(`${server.url}/api/v1/user/food/addreserve`, {
+      method: 'POST',
+      headers: auth,
+      body: form,
+    }).then((r) => r.json());
+    expect(reserved.code).toBe(1);
+  }
+
+  const kitchen = await context.newPage();
+  await canteenSignIn(kitchen, server, '/console/kitchen');
+  await expect(kitchen).toHaveTitle(/^فهرست آشپزخانه/);
+  await kitchen.getByRole('textbox', { name: 'روز' }).fill(date);
+  await kitchen.getByRole('textbox', { name: 'روز' }).press('Enter');
+  await expect(
+    kitchen.getByRole('heading', { name: new RegExp(`ناهار .* ${date}`) }),
+  ).toBeVisible();
+  const rows = kitchen.getByRole('row').filter({ hasText: 'دپارتمان' });
+  await expect(rows).toHaveText([
+    new RegExp(`${maryam.code}.*${maryam.name} ${maryam.family}`),
+    new RegExp(`${ali.code}.*${ali.name} ${ali.family}`),
+  ]);
+  await kitchen.screenshot({ path: test.info().outputPath('kitchen.png') });
+
+  const [download] = await Promise.all([
+    kitchen.waitForEvent('download'),
+    kitchen.getByRole('link', { name: /دریافت CSV/ }).click(),
+  ]);
+  const persian = (t: string) => t.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+  expect(download.suggestedFilename()).toBe(persian(`فهرست ناهار ${date.replace(/\//g, '-')}.csv`));
+  const csv = fs.readFileSync((await download.path())!, 'utf8');
+  expect(csv.split('\r\n').slice(1, 3)).toEqual([
+    expect.stringMatching(`^${maryam.code},${maryam.name},${maryam.family},`),
+    expect.stringMatching(`^${ali.code},${ali.name},${ali.family},`),
+  ]);
+
+  // Printed: the sheet alone, on one page.
+  await kitchen.emulateMedia({ media: 'print' });
+  await expect(kitchen.getByRole('navigation')).toBeHidden();
+  await expect(kitchen.getByRole('button', { name: 'چاپ' })).toBeHidden();
+  await expect(kitchen.getByRole('columnheader', { name: 'تحویل' })).toBeVisible();
+  await kitchen.screenshot({ path: test.info().outputPath('kitchen-print.png'), fullPage: true });
+  const pdf = await kitchen.pdf({ path: test.info().outputPath('kitchen.pdf'), format: 'A4' });
+  expect(pdf.toString('latin1').match(/\/Type\s*\/Page\b/g)).toHaveLength(1);
 });

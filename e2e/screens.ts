@@ -5,7 +5,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { dayKey } from '../backend/src/clock';
 import { DEMO_STARTING_DEPOSIT } from '../backend/src/areas/food/demoData';
 import { jalaliText } from '../backend/src/jalali';
-import { DEMO_EMPLOYEES, DEMO_MENTALS, type DemoEmployee } from '../backend/src/seedData';
+import { DEMO_EMPLOYEES, MOOD_CHOICES, type DemoEmployee } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';
 import { encodeUsertoken } from '../backend/src/usertoken';
 import type { NextsAnswer } from '../src/server/types';
@@ -366,7 +366,7 @@ export const ROWS: Row[] = [
     load: {
       paths: ['/user/attendance/today'],
       again: refocus,
-      shown: button(DEMO_MENTALS[0]),
+      shown: button(MOOD_CHOICES[0]),
     },
     action: {
       path: '/user/attendance/mental',

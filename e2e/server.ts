@@ -17,8 +17,9 @@ export interface RunningServer {
 }
 
 /**
- * Starts the reference server on a free port with the given extra settings. The demo employees
- * start without attendance history, so a test sees exactly the records it made.
+ * Starts the reference server on a free port with the given extra settings, with the demo data.
+ * The demo employees start without attendance history, so a test sees exactly the records it
+ * made.
  */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-e2e-'));
@@ -33,6 +34,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         WEB_DIR,
+        DEMO_DATA: '1',
         DEMO_HISTORY: '0',
         // A test clocks in and out within seconds on the real clock; the server tests keep
         // the interval between two records.

@@ -1,5 +1,5 @@
-// Builds the web app and the console and starts the reference server (with demo data on first
-// run) serving them.
+// Builds the web app and the console and starts the reference server serving them, with the demo
+// data (DEMO_DATA=1) unless the environment says otherwise.
 // SKIP_BUILD=1 serves the build already in dist/.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,7 +22,7 @@ if (process.env.SKIP_BUILD !== '1' || !fs.existsSync(path.join(dist, 'index.html
 const server = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { WEB_DIR: dist, ...process.env },
+  env: { WEB_DIR: dist, DEMO_DATA: '1', ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -26,7 +26,29 @@ export function migrateAll(db: Db): void {
   migrate(db, AREAS);
 }
 
-/** Adds each area's missing demo data, in area order (employees before what they own). */
+/**
+ * Adds each area's missing seeded data, in area order (employees before what they own): the
+ * holidays and the mood choices always, the demo data under DEMO_DATA=1.
+ */
 export function seedAll(ctx: AppContext): void {
   for (const area of AREAS) area.seed?.(ctx);
+}
+
+/** How often a running server brings its seeded data up to the day. */
+export const RESEED_MS = 60 * 60 * 1000;
+
+/**
+ * Runs `seedAll` every `RESEED_MS` while the server runs, so a server that runs for months keeps
+ * the coming year's holidays (and, with demo data, a week of offers ahead and this month's
+ * payslip); each seed adds only what is missing. Returns the stop.
+ */
+export function keepSeeded(ctx: AppContext, onError: (error: unknown) => void): () => void {
+  const timer = setInterval(() => {
+    try {
+      seedAll(ctx);
+    } catch (error) {
+      onError(error);
+    }
+  }, RESEED_MS);
+  return () => clearInterval(timer);
 }

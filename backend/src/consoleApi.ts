@@ -240,6 +240,11 @@ export function readPaging(query: Record<string, string | undefined>) {
   return { page, size, errors };
 }
 
+/** The Content-Disposition of a download: the ASCII name for any client, and the Unicode one. */
+export function attachment(asciiName: string, name: string): string {
+  return `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
 export const actorOf = (request: FastifyRequest): Actor => ({
   userId: request.staff!.userId,
   phone: request.staff!.phone,

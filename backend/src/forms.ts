@@ -1,3 +1,5 @@
+// The request's multipart methods are declared by the plugin's types.
+import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
 import { TEXT } from './envelope';
@@ -91,12 +93,14 @@ const LABELS: Record<string, string> = {
   date: 'تاریخ',
   amount: 'مبلغ',
   reason: 'علت',
+  dish: 'نام غذا',
+  price: 'قیمت',
 };
-const label = (name: string): string => LABELS[name] ?? name;
+export const fieldLabel = (name: string): string => LABELS[name] ?? name;
 
-export const missingText = (name: string): string => `${label(name)} ارسال نشده است`;
-export const invalidText = (name: string): string => `${label(name)} نامعتبر است`;
-export const tooLongText = (name: string): string => `${label(name)} بیش از حد طولانی است`;
+export const missingText = (name: string): string => `${fieldLabel(name)} ارسال نشده است`;
+export const invalidText = (name: string): string => `${fieldLabel(name)} نامعتبر است`;
+export const tooLongText = (name: string): string => `${fieldLabel(name)} بیش از حد طولانی است`;
 
 // Every parser refuses a text longer than its cap before any pattern sees it, and every
 // pattern matches in linear time (no two parts of one can take the same characters).

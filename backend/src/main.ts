@@ -1,18 +1,12 @@
 import fs from 'node:fs';
 
 import { buildApp } from './app';
-import { migrateAll, seedAll } from './areas';
+import { keepSeeded, migrateAll, seedAll } from './areas';
 import type { AppContext } from './context';
 import { databasePath, holdDataDir } from './dataFiles';
 import { openDb } from './db';
 import { loadSettings, SettingsError } from './settings';
 import { smsSenderFor } from './sms';
-
-/**
- * How often the demo data is brought up to the day while the server runs (a week of offers
- * ahead, this month's payslip, the coming year's holidays); each seed adds only what is missing.
- */
-const RESEED_MS = 60 * 60 * 1000;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -29,13 +23,9 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`listening on http://${settings.host}:${port}`);
 
-  const reseed = setInterval(() => {
-    try {
-      seedAll(ctx);
-    } catch (error) {
-      app.log.error({ err: error }, 'demo data not brought up to the day');
-    }
-  }, RESEED_MS);
+  const stopReseed = keepSeeded(ctx, (error) =>
+    app.log.error({ err: error }, 'seeded data not brought up to the day'),
+  );
 
   // Stops accepting, lets the requests in flight finish (cutting the connections still open
   // after SHUTDOWN_TIMEOUT_MS), then closes the database, so every answered write is stored.
@@ -43,7 +33,7 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (closing) return;
     closing = true;
-    clearInterval(reseed);
+    stopReseed();
     const cut = setTimeout(() => app.server.closeAllConnections(), settings.shutdownTimeoutMs);
     await app.close();
     clearTimeout(cut);

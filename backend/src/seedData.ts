@@ -1,6 +1,7 @@
 /**
- * The demo data seeded into an empty database. Pure data, no imports, so the browser
- * tests can import the employees' phone numbers and names.
+ * The data seeded into an empty database: the demo employees (only under DEMO_DATA=1) and the
+ * mood choices (always). Pure data, no imports, so the browser tests can import the employees'
+ * phone numbers and names.
  */
 export interface DemoEmployee {
   phone: string;
@@ -71,8 +72,11 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
   },
 ];
 
-/** Suggested mood texts, in the order the mood check screen shows them. */
-export const DEMO_MENTALS: readonly string[] = [
+/**
+ * The app's mood choices, in the order the mood check screen shows them: part of the app rather
+ * than demo data (no console page edits them), so every database starts with them.
+ */
+export const MOOD_CHOICES: readonly string[] = [
   'پرانرژی',
   'خسته',
   'خوشحال',

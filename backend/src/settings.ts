@@ -43,7 +43,13 @@ export interface Settings {
   weeklyDaysOff: number[];
   /** Jalali months the detailed report lists: the current one and those before it. */
   reportsMonths: number;
-  /** Whether the seed gives the demo employees three months of attendance before today. */
+  /**
+   * Whether the server seeds the demo data: the demo employees, their leave requests, wallets,
+   * attendance history and drawn documents, and the canteen's offers a week ahead. Off, it starts
+   * with the holidays and the mood choices only.
+   */
+  demoData: boolean;
+  /** Whether the demo employees get three months of attendance before today (only with `demoData`). */
   demoHistory: boolean;
   /** Key of the document links' signatures; empty: a random key kept in DATA_DIR. */
   documentSecret: string;
@@ -148,6 +154,7 @@ export const DEFAULTS = {
   WORK_DAY_HOURS: '8',
   WEEKLY_DAYS_OFF: 'friday',
   REPORTS_MONTHS: '2',
+  DEMO_DATA: '0',
   DEMO_HISTORY: '1',
   DOCUMENT_SECRET: '',
   DOCUMENT_LINK_SECONDS: '3600',
@@ -227,6 +234,12 @@ export function loadSettings(env: Env = process.env): Settings {
   };
   const integer = (name: Name, min: number, max: number): number =>
     number(name, (n) => Number.isInteger(n) && n >= min && n <= max, `an integer ${min}..${max}`);
+  const flag = (name: Name): boolean => {
+    const text = raw(name);
+    if (text !== '0' && text !== '1')
+      throw new SettingsError(name, `must be 0 or 1, got "${text}"`);
+    return text === '1';
+  };
   const bigInteger = (name: Name, positive: boolean): bigint => {
     const text = raw(name);
     if (!/^[+-]?\d{1,18}$/.test(text) || (positive && BigInt(text) <= 0n)) {
@@ -318,6 +331,9 @@ export function loadSettings(env: Env = process.env): Settings {
   const smsText = raw('SMS_TEXT');
   if (!smsText.includes('{code}')) throw new SettingsError('SMS_TEXT', 'must contain {code}');
 
+  const demoData = flag('DEMO_DATA');
+  const demoHistory = flag('DEMO_HISTORY') && demoData;
+
   const metricsToken = raw('METRICS_TOKEN');
   if (/\s/.test(metricsToken)) throw new SettingsError('METRICS_TOKEN', 'must not contain spaces');
 
@@ -354,7 +370,8 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     weeklyDaysOff: [...new Set(weeklyDaysOff)].sort((a, b) => a - b),
     reportsMonths: integer('REPORTS_MONTHS', 1, 1200),
-    demoHistory: raw('DEMO_HISTORY') === '1',
+    demoData,
+    demoHistory,
     documentSecret,
     documentLinkSeconds: integer('DOCUMENT_LINK_SECONDS', 1, 7 * 86_400),
     otpWindowSeconds: integer('OTP_WINDOW_SECONDS', 1, 7 * 86_400),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEMO_EMPLOYEES, DEMO_MENTALS } from '../src/seedData';
+import { DEMO_EMPLOYEES, MOOD_CHOICES } from '../src/seedData';
 import { checkUsertoken, decodeUsertoken, encodeUsertoken } from '../src/usertoken';
 import { isRefusal, OFFICE, startServer, type TestServer } from './helpers';
 
@@ -89,7 +89,7 @@ describe('attendance', () => {
       txt: 'امروز هنوز ورودی ثبت نکرده اید',
       time: '',
       last: null,
-      mentals: [...DEMO_MENTALS],
+      mentals: [...MOOD_CHOICES],
     });
   });
 

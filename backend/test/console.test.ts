@@ -705,7 +705,11 @@ describe('console', () => {
           PLAIN,
           'admin',
         ],
-        { cwd: PROJECT_ROOT, env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' },
+        {
+          cwd: PROJECT_ROOT,
+          env: { ...process.env, DATA_DIR: dataDir, DEMO_DATA: '1' },
+          encoding: 'utf8',
+        },
       );
       assert.equal(run.status, 0, run.stderr);
       assert.match(run.stdout, /granted admin to 09120000004/);

@@ -8,7 +8,7 @@ import type { TestServer } from './helpers';
  * own origin (unless `headers` say otherwise), JSON bodies or a FormData, and a jar of its one
  * cookie.
  */
-export function consoleClient(server: TestServer) {
+export function consoleClient(server: Pick<TestServer, 'url' | 'lastCode'>) {
   let cookie = '';
   const client = {
     /** The Set-Cookie headers of the last answer. */

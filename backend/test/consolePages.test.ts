@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { formatInstant } from '../../console/src/dates';
+import { formatInstant, stepDays } from '../../console/src/dates';
 import { fieldError } from '../../console/src/rules';
 import type { EmployeeFields } from '../../console/src/types';
 import { readEmployee } from '../src/areas/staff/employees';
@@ -63,6 +63,18 @@ describe('the console dates', () => {
       ['2025-03-20T12:00:00Z', '1403/12/30 15:30'],
     ]) {
       assert.equal(formatInstant(Date.parse(utc)), shown, utc);
+    }
+  });
+
+  it('step a Jalali day over month and year ends, and write it with its zeros', () => {
+    for (const [day, step, shown] of [
+      ['1405/1/6', 0, '1405/01/06'],
+      ['1405/06/31', 1, '1405/07/01'],
+      ['1403/12/29', 1, '1403/12/30'],
+      ['1404/12/29', 1, '1405/01/01'],
+      ['1405/01/01', -1, '1404/12/29'],
+    ] as const) {
+      assert.equal(stepDays(day, step), shown, `${day} ${step}`);
     }
   });
 });

@@ -44,7 +44,7 @@ export interface TestServer {
 /**
  * Starts the real server on 127.0.0.1, port 0, over a fresh SQLite file in a temp folder,
  * seeded with the demo data but without the demo attendance history (DEMO_HISTORY: '1' adds
- * it). `env` overrides settings by their environment names. Codes may be asked for again at
+ * it; DEMO_DATA: '0' starts it as an organisation's server, empty). `env` overrides settings by their environment names. Codes may be asked for again at
  * once, and the sign-in caps are far off, since every test signs in from one address; the
  * tests of those rules set them.
  */
@@ -57,6 +57,7 @@ export async function startServer(
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'web'),
     OTP_RESEND_SECONDS: '0',
+    DEMO_DATA: '1',
     DEMO_HISTORY: '0',
     OTP_PHONE_MAX_CODES: '1000',
     OTP_PHONE_MAX_WRONG: '1000',

@@ -27,6 +27,7 @@ function envFor(dataDir: string): NodeJS.ProcessEnv {
     HOST: '127.0.0.1',
     LOG: '0',
     LOG_LEVEL: '',
+    DEMO_DATA: '1',
     DEMO_HISTORY: '0',
     OTP_RESEND_SECONDS: '0',
     OTP_ADDRESS_MAX_CODES: '1000',

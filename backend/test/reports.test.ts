@@ -63,7 +63,7 @@ describe('work-day settings', () => {
     assert.equal(d.workGraceMinutes, 15);
     assert.equal(d.workDayMinutes, 480);
     assert.deepEqual(d.weeklyDaysOff, [5]);
-    assert.equal(d.demoHistory, true);
+    assert.equal(loadSettings({ DEMO_DATA: '1' }).demoHistory, true);
     const s = loadSettings({
       WORK_START: '7:30',
       WORK_DAY_HOURS: '7.5',

@@ -38,6 +38,8 @@ describe('settings', () => {
     assert.equal(s.keepAliveTimeoutMs, 5000);
     assert.equal(s.maxConnections, 500);
     assert.deepEqual(s.webApiOrigins, []);
+    assert.equal(s.demoData, false);
+    assert.equal(s.demoHistory, false, 'DEMO_HISTORY means nothing without demo data');
   });
 
   it('reads the environment', () => {
@@ -82,6 +84,8 @@ describe('settings', () => {
     { TRUST_PROXY: 'proxy.example' },
     { METRICS_TOKEN: 'two words' },
     { SHUTDOWN_TIMEOUT_MS: '-1' },
+    { DEMO_DATA: 'yes' },
+    { DEMO_HISTORY: '2' },
   ];
   for (const env of bad) {
     it(`refuses ${JSON.stringify(env)} with a clear message`, () => {

@@ -1,4 +1,8 @@
-import { convertGregorianToJalali } from '../../src/Components/global-datetimepicker/calendar';
+import {
+  convertGregorianToJalali,
+  d2j,
+  j2d,
+} from '../../src/Components/global-datetimepicker/calendar';
 
 const ZONE = 'Asia/Tehran';
 
@@ -36,6 +40,9 @@ export const persianDigits = (text: string | number) =>
 /** The organisation's current Jalali month, "1405/10". */
 export const currentMonth = () => formatInstant(Date.now()).slice(0, 7);
 
+/** The organisation's Jalali day today, "1405/10/04". */
+export const currentDay = () => formatInstant(Date.now()).slice(0, 10);
+
 /** The Jalali month `step` months after "1405/10". */
 export function stepMonth(month: string, step: number): string {
   const [y, m] = month.split('/').map(Number);
@@ -49,4 +56,11 @@ export function minutesText(minutes: number): string {
   const m = minutes % 60;
   const parts = [h ? `${h} ساعت` : '', m || !h ? `${m} دقیقه` : ''].filter(Boolean);
   return persianDigits(parts.join(' و '));
+}
+
+/** The Jalali date `days` days after "1405/10/05" (before, when negative). */
+export function stepDays(date: string, days: number): string {
+  const [y, m, d] = date.split('/').map(Number);
+  const { jy, jm, jd } = d2j(j2d(y, m, d) + days);
+  return `${jy}/${two(jm)}/${two(jd)}`;
 }

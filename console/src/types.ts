@@ -1,6 +1,22 @@
 // The console API's answers, as the pages read them.
 
-export type Role = 'admin' | 'hr' | 'canteen';
+import type { Employee } from '../../backend/src/areas/staff/employees';
+import type { EmployeeName } from '../../backend/src/areas/hr/store';
+import type { Role } from '../../backend/src/consoleApi';
+
+// The shapes the server declares are imported as types only, so none of its code is bundled.
+export type { Role } from '../../backend/src/consoleApi';
+export type { Employee, EmployeeFields } from '../../backend/src/areas/staff/employees';
+export type { TodayBoard, TodayRow, TodayState } from '../../backend/src/areas/hr/today';
+export type { EmployeeName } from '../../backend/src/areas/hr/store';
+export type { KitchenSheet } from '../../backend/src/areas/food/kitchen';
+export type { MealKey as Meal } from '../../backend/src/areas/food/store';
+export type {
+  MenuDay,
+  MenuOffer as Offer,
+  MenuWeek,
+  WeekCopyAnswer as WeekCopy,
+} from '../../backend/src/areas/food/menuRoutes';
 
 export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen'];
 
@@ -16,24 +32,6 @@ export interface Me {
   name: string;
   family: string;
   roles: Role[];
-}
-
-/** The fields of an employee that the console adds and edits. */
-export interface EmployeeFields {
-  phone: string;
-  name: string;
-  family: string;
-  personnel_code: string;
-  nc: string;
-  birth_date: string;
-  department: string;
-  education: string;
-  address: string;
-}
-
-export interface Employee extends EmployeeFields {
-  id: number;
-  active: boolean;
 }
 
 export interface Page<T> {
@@ -55,7 +53,6 @@ export interface StaffMember {
 export interface ImportAnswer {
   added: number;
   updated: number;
-  errors: { line: number; error: string }[];
 }
 
 /** GET /audit: one change. */
@@ -71,33 +68,6 @@ export interface AuditRow {
   record: string | number;
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
-}
-
-/** GET /attendance/today: an employee's state now. */
-export type TodayState =
-  'in' | 'late' | 'out' | 'notyet' | 'absent' | 'leave' | 'dayoff' | 'holiday';
-
-export interface EmployeeName {
-  id: number;
-  name: string;
-  family: string;
-  personnel_code: string;
-  department: string;
-}
-
-export interface TodayRow extends EmployeeName {
-  state: TodayState;
-  since: string;
-  distance: number | null;
-  lateMinutes: number;
-  hourly: { start: string; end: string } | null;
-}
-
-export interface TodayBoard {
-  date: string;
-  time: string;
-  counts: Record<TodayState, number>;
-  items: TodayRow[];
 }
 
 /** A stored clock-in or clock-out, as GET /attendance/month lists it. */

@@ -16,6 +16,7 @@ import { loadSettings } from '../../backend/src/settings';
 import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
 import { consoleStartup } from './consoleStartup';
 import { hrBoardAndExport } from './consoleHr';
+import { kitchenSheet } from './consoleKitchen';
 import { median, type Aim, type ReportBench, type Table } from './harness';
 
 type Part = () => Promise<{ tables: Table[]; aims: Aim[] }>;
@@ -58,7 +59,12 @@ export function generateEmployees(ctx: AppContext, count: number): void {
 /** The employees list over EMPLOYEES generated employees, as an admin's console asks for it. */
 const employeesSearch: Part = async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-console-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, DEMO_HISTORY: '0', OTP_RESEND_SECONDS: '0' });
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    DEMO_DATA: '1',
+    DEMO_HISTORY: '0',
+    OTP_RESEND_SECONDS: '0',
+  });
   const db = openDb(path.join(dataDir, 'wilkar.db'));
   const ctx: AppContext = {
     settings,
@@ -147,7 +153,7 @@ const employeesSearch: Part = async () => {
   }
 };
 
-const PARTS: Part[] = [consoleStartup, employeesSearch, hrBoardAndExport];
+const PARTS: Part[] = [consoleStartup, employeesSearch, hrBoardAndExport, kitchenSheet];
 
 export const consoleBench: ReportBench = {
   name: 'console',

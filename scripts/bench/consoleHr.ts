@@ -55,7 +55,12 @@ function generateMonth(ctx: AppContext): string {
 
 export async function hrBoardAndExport(): Promise<{ tables: Table[]; aims: Aim[] }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-hr-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, DEMO_HISTORY: '0', OTP_RESEND_SECONDS: '0' });
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    DEMO_DATA: '1',
+    DEMO_HISTORY: '0',
+    OTP_RESEND_SECONDS: '0',
+  });
   const db = openDb(path.join(dataDir, 'wilkar.db'));
   const ctx: AppContext = {
     settings,

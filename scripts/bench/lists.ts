@@ -187,6 +187,7 @@ async function run(): Promise<{ tables: Table[]; aims: Aim[] }> {
   const settings = loadSettings({
     DATA_DIR: dataDir,
     WEB_DIR: web.dir,
+    DEMO_DATA: '1',
     DEMO_HISTORY: '0',
     OTP_RESEND_SECONDS: '0',
   });

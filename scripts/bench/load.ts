@@ -136,6 +136,7 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
   const env = {
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'web'),
+    DEMO_DATA: '1',
     DEMO_HISTORY: '0',
     OTP_RESEND_SECONDS: '0',
   };

@@ -71,10 +71,12 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-server-'));
   const closers: (() => void)[] = [];
   try {
-    // The reference server as it runs by default (no request log), without demo history.
+    // The reference server as it runs by default (no request log), with the demo employees but
+    // without demo history.
     const env = {
       DATA_DIR: dataDir,
       WEB_DIR: path.join(dataDir, 'web'),
+      DEMO_DATA: '1',
       DEMO_HISTORY: '0',
     };
     const server = await startNodeServer(path.join(ROOT, 'backend/src/main.ts'), env);

@@ -21,7 +21,11 @@ const WHAT: Record<string, string> = {
   'leave.approve': 'تایید مرخصی',
   'leave.reject': 'رد مرخصی',
   'wallet.deposit': 'شارژ کیف پول',
+  'wallet.correction': 'اصلاح کیف پول',
+  food: 'همه تغییرات برنامه غذا',
   'food.offer': 'منوی غذا',
+  'food.withdraw': 'حذف وعده غذا',
+  'food.copy': 'کپی برنامه هفته',
   holiday: 'همه تغییرات تعطیلات',
   'holiday.add': 'افزودن تعطیلی',
   'holiday.remove': 'حذف تعطیلی',
@@ -40,6 +44,13 @@ const FIELD_LABELS: Record<string, string> = {
   reason: 'علت',
   voided: 'باطل شده',
   void_reason: 'علت باطل شدن',
+  day: 'روز',
+  meal: 'وعده',
+  dish: 'نام غذا',
+  price: 'قیمت',
+  reservations: 'رزروها',
+  refunded: 'مبلغ بازپرداخت',
+  from: 'کپی از روز',
 };
 
 function show(name: string, value: unknown): string {

@@ -17,6 +17,7 @@ import { ApiError, get, post, query } from '../api';
 import { EmployeePicker } from '../attendance/EmployeeMonth';
 import { formatInstant } from '../dates';
 import { ErrorState } from '../ErrorState';
+import { toman } from '../money';
 import type { LedgerLine, Wallet as WalletAnswer } from '../types';
 import { DepositsImport } from './DepositsImport';
 
@@ -26,9 +27,6 @@ interface DepositFields {
   amount: string;
   reason: string;
 }
-
-/** "۵۰٬۰۰۰ تومان" of a whole number of toman. */
-const toman = (amount: number) => `${amount.toLocaleString('en-US')} تومان`;
 
 /** A deposit, or a correction with a negative amount; the reason is shown to the employee. */
 function Deposit({ employee }: { employee: number }) {

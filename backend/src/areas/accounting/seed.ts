@@ -116,12 +116,13 @@ function demoDocuments(
 }
 
 /**
- * Gives every demo employee this year's contract and decree and the payslips of the last
- * twelve months, where missing. Only the rows are made here; each PDF is drawn the first time
- * it is opened and kept.
+ * Under DEMO_DATA=1, gives every demo employee this year's contract and decree and the payslips
+ * of the last twelve months, where missing. Only the rows are made here; each PDF is drawn the
+ * first time it is opened and kept.
  */
 export function seedDocuments(ctx: AppContext): void {
   const { db, settings } = ctx;
+  if (!settings.demoData) return;
   const now = ctx.now();
   const today = jalaliDay(now, settings.timeZone);
   const sql = statements(db);

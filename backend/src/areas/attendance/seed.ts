@@ -1,10 +1,10 @@
 import type { AppContext } from '../../context';
-import { DEMO_MENTALS } from '../../seedData';
+import { MOOD_CHOICES } from '../../seedData';
 import { statements } from './store';
 
-/** Inserts the suggested mood texts into a database that has none. */
+/** Inserts the mood choices into a database that has none, with or without demo data. */
 export function seedMentals({ db }: AppContext): void {
   const sql = statements(db);
   if ((sql.mentalCount.get() as number) > 0) return;
-  db.transaction(() => DEMO_MENTALS.forEach((text, i) => sql.addMental.run(text, i + 1)))();
+  db.transaction(() => MOOD_CHOICES.forEach((text, i) => sql.addMental.run(text, i + 1)))();
 }

@@ -4,19 +4,15 @@ import {
   j2d,
   monthLength,
 } from '../../../../src/Components/global-datetimepicker/calendar';
-import { changedFields, writeAudit } from '../../audit';
 import { dayKey } from '../../clock';
 import { adminArg, AdminError, type AdminCommand } from '../../context';
 import { asciiDigits, parseLine, parseWhole } from '../../forms';
 import { jalaliDayText, keyOfDayNumber } from '../../jalali';
 import { normalizePhone } from '../account/phone';
-import { MEALS, statements, type MealKey, type OfferRow } from './store';
+import { saveOffer } from './menu';
+import { readDish, readPrice } from './offerFields';
+import { MEALS, statements, type MealKey } from './store';
 import { addToWallet, MAX_DEPOSIT, REASON_MAX_CHARS } from './wallet';
-
-/** Largest price of an offer, whole toman. */
-export const MAX_PRICE = 1_000_000_000;
-/** Longest dish name, in characters. */
-export const DISH_MAX_CHARS = 100;
 
 /**
  * A date as Jalali "1405/10/03" (a year before 1700) or Gregorian "2026-12-24"; either
@@ -74,32 +70,10 @@ export const foodCommand: AdminCommand = (ctx, args) => {
   }
   const mealKey = MEAL_WORDS[mealText.trim().toLowerCase()];
   if (!mealKey) throw new AdminError(`MEAL must be breakfast or lunch, got "${mealText}"`);
-  const meal = MEALS[mealKey];
-  const dish = adminArg('DISH', dishText, (f, n) => parseLine(f, n, DISH_MAX_CHARS));
-  const price = adminArg('PRICE', priceText, (f, n) => parseWhole(f, n, 0, MAX_PRICE));
-  const { db } = ctx;
-  const sql = statements(db);
+  const dish = adminArg('DISH', dishText, readDish);
+  const price = adminArg('PRICE', priceText, readPrice);
   const what = `${mealKey} on ${jalaliDayText(jdn)} (${day}): "${dish}", ${price} toman`;
-  return db
-    .transaction(() => {
-      const existing = sql.offerAt.get(day, meal.id) as OfferRow | undefined;
-      if (!existing) {
-        const { lastInsertRowid } = sql.addOffer.run(day, meal.id, dish, price);
-        writeAudit(db, ctx.now(), 'server', {
-          what: 'food.offer',
-          record: Number(lastInsertRowid),
-          before: null,
-          after: { day, meal: mealKey, dish, price },
-        });
-        return `offered ${what} (offer id ${lastInsertRowid})`;
-      }
-      sql.setOffer.run(dish, price, existing.id);
-      const change = changedFields({ dish: existing.dish, price: existing.price }, { dish, price });
-      if (change) {
-        writeAudit(db, ctx.now(), 'server', { what: 'food.offer', record: existing.id, ...change });
-      }
-      const holders = sql.holdersOf.get(existing.id) as number;
-      return `changed the offer ${existing.id} to ${what}; its ${holders} reservations keep the price they paid`;
-    })
-    .immediate();
+  const saved = saveOffer(ctx, 'server', day, mealKey, dish, price);
+  if (saved.created) return `offered ${what} (offer id ${saved.offer.id})`;
+  return `changed the offer ${saved.offer.id} to ${what}; its ${saved.reservations} reservations keep the price they paid`;
 };

@@ -1,19 +1,33 @@
 import type { AreaModule } from '../../context';
 import { foodCommand, walletCommand } from './admin';
 import { walletRoutes } from './consoleRoutes';
+import { kitchenRoutes } from './kitchen';
+import { menuRoutes } from './menuRoutes';
 import { migrations } from './migrations';
 import { foodArea } from './routes';
 import { seedFood } from './seed';
 
 /**
  * Meals and the food wallet: "/user/food/nexts", "/addreserve", "/removereserve", "/reserved",
- * "/wallet", and the console's wallets.
+ * "/wallet", and the console's wallets, week menu and kitchen sheet.
  */
 export const food: AreaModule = {
   name: 'food',
   migrations,
   seed: seedFood,
-  routes: (ctx) => ({ ...foodArea(ctx), consoleRoutes: walletRoutes(ctx) }),
+  routes: (ctx) => {
+    const wallet = walletRoutes(ctx);
+    const menu = menuRoutes(ctx);
+    const kitchen = kitchenRoutes(ctx);
+    return {
+      ...foodArea(ctx),
+      consoleRoutes: (api) => {
+        wallet(api);
+        menu(api);
+        kitchen(api);
+      },
+    };
+  },
   admin: {
     wallet: {
       usage: 'wallet deposit PHONE AMOUNT "reason"   (AMOUNT in whole toman)',

@@ -41,4 +41,12 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX wallet_ledger_user ON wallet_ledger(user_id, id);
     `,
+  // 2: the days the demo data has put offers on, so a demo offer the canteen withdrew stays
+  // withdrawn when the demo data is brought up to the day again.
+  `CREATE TABLE demo_offer_days (day TEXT PRIMARY KEY);`,
+  // 3: the reservations of an offer (the kitchen sheet, an offer's holders) found without
+  // reading every reservation
+  `
+  CREATE INDEX IF NOT EXISTS food_reservations_offer ON food_reservations(offer_id);
+    `,
 ];

@@ -14,6 +14,7 @@ import { ok, refuse } from '../../envelope';
 import { parseId, readForm } from '../../forms';
 import { dayNumber, jalaliDayText, keyOfDayNumber, persianDigits, weekdayName } from '../../jalali';
 import { countAnswers } from '../../metrics';
+import type { Settings } from '../../settings';
 import { MEAL_NAME, MEALS, statements, type HeldRow, type OfferRow } from './store';
 
 const TEXT = {
@@ -39,19 +40,22 @@ function mealOfQuery(lunch: unknown) {
   return lunch === '0' ? MEALS.breakfast : null;
 }
 
+/** Whether reserving or cancelling the meal of `day` has closed at `now`. */
+export function reservingClosed(settings: Settings, day: string, now: number): boolean {
+  const zone = settings.timeZone;
+  const lastDay = keyOfDayNumber(dayNumber(day) - settings.foodCutoffDays);
+  const today = dayKey(now, zone);
+  if (today !== lastDay) return today > lastDay;
+  return clockTime(now, zone) >= settings.foodCutoffTime;
+}
+
 /** "/user/food/nexts", "/user/food/addreserve", "/user/food/removereserve", "/user/food/reserved", "/user/food/wallet". */
 export function foodArea(ctx: AppContext): Area {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
   const sql = statements(db);
 
-  /** Whether reserving or cancelling the meal of `day` has closed at `now`. */
-  const closed = (day: string, now: number): boolean => {
-    const lastDay = keyOfDayNumber(dayNumber(day) - settings.foodCutoffDays);
-    const today = dayKey(now, zone);
-    if (today !== lastDay) return today > lastDay;
-    return clockTime(now, zone) >= settings.foodCutoffTime;
-  };
+  const closed = (day: string, now: number) => reservingClosed(settings, day, now);
 
   /** The rules and the two writes in one (immediate) transaction: parallel requests never spend twice. */
   const reserve = db.transaction((userId: number, offerId: number, now: number): Envelope => {

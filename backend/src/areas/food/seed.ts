@@ -14,21 +14,27 @@ import { MEALS, statements } from './store';
 
 const FRIDAY = 5;
 
-/** Keeps a week of demo offers ahead of today and gives each demo employee a first deposit once. */
+/**
+ * Under DEMO_DATA=1, keeps a week of demo offers ahead of today (each day once, so what the
+ * canteen changed or withdrew stays so) and gives each demo employee a first deposit once.
+ */
 export function seedFood({ db, settings, now }: AppContext): void {
+  if (!settings.demoData) return;
   const sql = statements(db);
   const at = now();
   const today = dayNumber(dayKey(at, settings.timeZone));
   db.transaction(() => {
     for (let jdn = today; jdn < today + DEMO_OFFER_DAYS; jdn++) {
-      if (weekdayOfDayNumber(jdn) === FRIDAY) continue;
+      const day = keyOfDayNumber(jdn);
+      if (weekdayOfDayNumber(jdn) === FRIDAY || sql.demoDayDone.get(day)) continue;
       for (const [meal, menu] of [
         [MEALS.breakfast, DEMO_BREAKFASTS],
         [MEALS.lunch, DEMO_LUNCHES],
       ] as const) {
         const { dish, price } = demoDishOf(menu, jdn);
-        sql.offerIfNone.run(keyOfDayNumber(jdn), meal.id, dish, price);
+        sql.offerIfNone.run(day, meal.id, dish, price);
       }
+      sql.markDemoDay.run(day);
     }
     for (const employee of DEMO_EMPLOYEES) {
       const userId = sql.userIdByPhone.get(employee.phone) as number | undefined;

@@ -47,7 +47,17 @@ export function statements(db: Db) {
       `INSERT INTO food_offers (day, meal_id, dish, price) VALUES (?, ?, ?, ?)
      ON CONFLICT (day, meal_id) DO NOTHING`,
     ),
+    demoDayDone: db.prepare('SELECT 1 FROM demo_offer_days WHERE day = ?').pluck(),
+    markDemoDay: db.prepare('INSERT INTO demo_offer_days (day) VALUES (?)'),
     setOffer: db.prepare('UPDATE food_offers SET dish = ?, price = ? WHERE id = ?'),
+    /** The offers of the days `from` to `to`, both included, each with its reservations. */
+    offersBetween: db.prepare(
+      `SELECT o.*, (SELECT COUNT(*) FROM food_reservations r WHERE r.offer_id = o.id) AS reservations
+       FROM food_offers o WHERE o.day BETWEEN ? AND ? ORDER BY o.day, o.meal_id`,
+    ),
+    reservationsOf: db.prepare('SELECT user_id, price FROM food_reservations WHERE offer_id = ?'),
+    dropReservationsOf: db.prepare('DELETE FROM food_reservations WHERE offer_id = ?'),
+    dropOffer: db.prepare('DELETE FROM food_offers WHERE id = ?'),
     holdersOf: db.prepare('SELECT COUNT(*) FROM food_reservations WHERE offer_id = ?').pluck(),
     held: db.prepare('SELECT id FROM food_reservations WHERE user_id = ? AND offer_id = ?'),
     addReservation: db.prepare(
@@ -64,6 +74,14 @@ export function statements(db: Db) {
      FROM food_reservations r JOIN food_offers o ON o.id = r.offer_id
      WHERE r.user_id = ? AND o.day >= ?
      ORDER BY o.day, o.meal_id`,
+    ),
+    /** Who holds the offer of a day and meal, and its dish. */
+    kitchenNames: db.prepare(
+      `SELECT o.dish, u.personnel_code, u.name, u.family, u.department
+     FROM food_reservations r
+     JOIN food_offers o ON o.id = r.offer_id
+     JOIN users u ON u.id = r.user_id
+     WHERE o.day = ? AND o.meal_id = ?`,
     ),
     movements: db.prepare(
       'SELECT amount, description, at FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC',

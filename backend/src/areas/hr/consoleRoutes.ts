@@ -18,7 +18,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { changedFields, writeAudit } from '../../audit';
 import { clockTime, dayKey } from '../../clock';
-import { actorOf, allow, badFields, pathId, readPaging, readTexts } from '../../consoleApi';
+import {
+  actorOf,
+  allow,
+  attachment,
+  badFields,
+  pathId,
+  readPaging,
+  readTexts,
+} from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { asciiDigits, hasControlCharacter } from '../../forms';
 import {
@@ -314,7 +322,7 @@ export function hrRoutes(ctx: AppContext) {
         )
         .header(
           'content-disposition',
-          `attachment; filename="${names.ascii}.${format}"; filename*=UTF-8''${encodeURIComponent(`${names.persian}.${format}`)}`,
+          attachment(`${names.ascii}.${format}`, `${names.persian}.${format}`),
         )
         .send(file);
     });

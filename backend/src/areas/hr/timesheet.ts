@@ -3,6 +3,7 @@ import ExcelJS from 'exceljs';
 
 import type { AppContext } from '../../context';
 import { jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
+import { csvFile } from '../staff/csv';
 import { durationText } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
 import { statements, type EmployeeName } from './store';
@@ -72,18 +73,10 @@ export async function timesheetXlsx(rows: readonly TimesheetRow[], sheetName: st
   return Buffer.from(await book.xlsx.writeBuffer());
 }
 
-/** A spreadsheet would run a cell that starts like a formula; a leading ' keeps it text. */
-function csvCell(value: string | number): string {
-  if (typeof value === 'number') return String(value);
-  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** UTF-8 CSV with a byte order mark, so a spreadsheet reads the Persian right. */
+/** The timesheet as CSV. */
 export function timesheetCsv(rows: readonly TimesheetRow[]): Buffer {
-  const lines = [
-    COLUMNS.map((c) => csvCell(c.header)).join(','),
-    ...rows.map((r) => COLUMNS.map((c) => csvCell(c.value(r))).join(',')),
-  ];
-  return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
+  return csvFile([
+    COLUMNS.map((c) => c.header),
+    ...rows.map((r) => COLUMNS.map((c) => c.value(r))),
+  ]);
 }

@@ -61,6 +61,7 @@ export function pastDemoLeave(today: number, isWorkday: (jdn: number) => boolean
 
 /** Gives each demo employee who has no leave request the demo set, dated around today. */
 export function seedLeaves({ db, settings, now }: AppContext): void {
+  if (!settings.demoData) return;
   const sql = statements(db);
   const at = now();
   const today = dayNumber(dayKey(at, settings.timeZone));

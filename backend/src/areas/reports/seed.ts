@@ -29,7 +29,7 @@ export function seedHolidays({ db, settings, now }: AppContext): void {
   })();
 }
 
-/** The fixed holidays, then the demo attendance history when DEMO_HISTORY asks for it. */
+/** The fixed holidays, then the demo attendance history when DEMO_DATA and DEMO_HISTORY ask for it. */
 export function seedReports(ctx: AppContext): void {
   seedHolidays(ctx);
   const { db, settings } = ctx;

@@ -3,9 +3,41 @@ import { seedEmployees } from '../account/seed';
 import { AdminError, type AppContext } from '../../context';
 import { writeAudit } from '../../audit';
 import { ROLES, type Role } from '../../consoleApi';
-import { staffStore } from './store';
+import { addEmployee, EMPLOYEE_FIELDS, readEmployee, type EmployeeFields } from './employees';
+import { employeeStore, staffStore } from './store';
 
 export const STAFF_USAGE = `staff add PHONE ROLE | staff remove PHONE ROLE | staff list   (ROLE: ${ROLES.join(', ')})`;
+
+export const EMPLOYEE_USAGE =
+  "employee add PHONE NAME FAMILY PERSONNEL_CODE NC BIRTH_DATE [DEPARTMENT [EDUCATION [ADDRESS]]]   (BIRTH_DATE Jalali 1370/05/12; the console's field rules)";
+
+/**
+ * npm run admin -- employee add PHONE NAME FAMILY PERSONNEL_CODE NC BIRTH_DATE [DEPARTMENT
+ * [EDUCATION [ADDRESS]]]: adds an employee as the console's employees page does, so that an
+ * empty database gets the one who becomes its first admin.
+ */
+export function adminEmployee(ctx: AppContext, args: readonly string[]): string {
+  const [verb, ...values] = args;
+  if (verb !== 'add' || values.length > EMPLOYEE_FIELDS.length) {
+    throw new AdminError(`unknown use: employee ${args.join(' ')}`);
+  }
+  const texts = Object.fromEntries(values.map((text, i) => [EMPLOYEE_FIELDS[i], text]));
+  const read = readEmployee(texts, true);
+  if (!read.ok) {
+    const refusals = Object.entries(read.fields).map(
+      ([name, error]) => `${name.toUpperCase()} ${JSON.stringify(texts[name] ?? '')}: ${error}`,
+    );
+    throw new AdminError(refusals.join('\n'));
+  }
+  const fields = read.value as EmployeeFields;
+  const added = addEmployee(ctx, employeeStore(ctx.db), 'server', fields);
+  if (added === 'phone') throw new AdminError(`an employee has the mobile number ${fields.phone}`);
+  if (added === 'personnel_code') {
+    throw new AdminError(`an employee has the personnel code ${fields.personnel_code}`);
+  }
+  // Persian last, so right-to-left text cannot shuffle the line.
+  return `added employee ${added.id}: ${added.phone}, personnel code ${added.personnel_code}, ${added.name} ${added.family}`;
+}
 
 function listText(ctx: AppContext): string {
   const rows = staffStore(ctx.db).list();
@@ -32,7 +64,8 @@ export function adminStaff(ctx: AppContext, args: readonly string[]): string {
     throw new AdminError(`ROLE must be one of ${ROLES.join(', ')}, got "${roleText}"`);
   }
   const role = roleText as Role;
-  // The demo employees first, so the first admin can be made before the server's first start.
+  // With demo data, the demo employees first, so the first admin can be made before the server's
+  // first start.
   seedEmployees(ctx);
   const { db } = ctx;
   const store = staffStore(db);
@@ -40,7 +73,11 @@ export function adminStaff(ctx: AppContext, args: readonly string[]): string {
     .transaction(() => {
       const user = db.prepare('SELECT id, active FROM users WHERE phone = ?').get(phone) as
         { id: number; active: number } | undefined;
-      if (!user) throw new AdminError(`no employee has the mobile number ${phone}`);
+      if (!user) {
+        throw new AdminError(
+          `no employee has the mobile number ${phone} (add one first: npm run admin -- employee add ...)`,
+        );
+      }
       if (verb === 'add' && user.active !== 1) {
         throw new AdminError(`the employee with ${phone} is deactivated`);
       }

@@ -1,3 +1,19 @@
+/** A spreadsheet would run a cell that starts like a formula; a leading ' keeps it text. */
+function csvCell(value: string | number): string {
+  if (typeof value === 'number') return String(value);
+  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+/**
+ * A CSV file of rows, the header first: UTF-8 with a byte order mark, so that a spreadsheet
+ * reads the Persian right.
+ */
+export function csvFile(rows: readonly (readonly (string | number)[])[]): Buffer {
+  const lines = rows.map((row) => row.map(csvCell).join(','));
+  return Buffer.from(`\uFEFF${lines.join('\r\n')}\r\n`, 'utf8');
+}
+
 /** One record of a CSV text: its cells and the line it starts on (from 1). */
 export interface CsvRecord {
   line: number;

@@ -1,6 +1,9 @@
 import { normalizePhone } from '../account/phone';
+import { writeAudit, type Actor } from '../../audit';
+import type { AppContext } from '../../context';
 import { asciiDigits, invalidText, missingText, parseText, type Fields } from '../../forms';
 import { parseJalali } from '../../jalali';
+import type { EmployeeStore } from './store';
 
 /** The fields of an employee the console edits, as stored (ASCII digits, one form each). */
 export interface EmployeeFields {
@@ -35,7 +38,14 @@ export const EMPLOYEE_FIELDS = [
 type Name = (typeof EMPLOYEE_FIELDS)[number];
 
 /** Fields a new employee must have; the others may be left empty. */
-const REQUIRED: readonly Name[] = ['phone', 'name', 'family', 'personnel_code', 'nc', 'birth_date'];
+export const REQUIRED: readonly Name[] = [
+  'phone',
+  'name',
+  'family',
+  'personnel_code',
+  'nc',
+  'birth_date',
+];
 
 /** Longest text of each free-text field, in characters. */
 const MAX_CHARS: Record<Name, number> = {
@@ -104,6 +114,12 @@ function readField(name: Name, fields: Fields): { value: string } | { error: str
   }
 }
 
+/** The refusal text of one field as typed, or null when it would be taken (the console's check). */
+export function employeeFieldError(name: Name, typed: string): string | null {
+  const read = readField(name, { [name]: typed });
+  return 'error' in read ? read.error : null;
+}
+
 type FieldsRead =
   { ok: true; value: Partial<EmployeeFields> } | { ok: false; fields: Record<string, string> };
 
@@ -124,4 +140,32 @@ export function readEmployee(fields: Fields, whole: boolean): FieldsRead {
     else value[name] = read.value;
   }
   return Object.keys(errors).length ? { ok: false, fields: errors } : { ok: true, value };
+}
+
+/**
+ * Adds an employee whose fields `readEmployee` read, with its audit row, in one transaction; or
+ * names the unique field that another employee already holds. Shared by the console and
+ * `npm run admin -- employee add`.
+ */
+export function addEmployee(
+  ctx: AppContext,
+  store: EmployeeStore,
+  actor: Actor,
+  fields: EmployeeFields,
+): Employee | 'phone' | 'personnel_code' {
+  const { db } = ctx;
+  return db
+    .transaction(() => {
+      const taken = store.taken(fields);
+      if (taken) return taken;
+      const id = store.insert(fields);
+      writeAudit(db, ctx.now(), actor, {
+        what: 'employee.create',
+        record: id,
+        before: null,
+        after: { ...fields },
+      });
+      return store.get(id)!;
+    })
+    .immediate();
 }

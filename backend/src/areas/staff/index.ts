@@ -1,5 +1,5 @@
 import type { AreaModule } from '../../context';
-import { adminStaff, STAFF_USAGE } from './admin';
+import { adminEmployee, adminStaff, EMPLOYEE_USAGE, STAFF_USAGE } from './admin';
 import { migrations } from './migrations';
 import { consoleRoutes } from './routes';
 
@@ -8,5 +8,8 @@ export const staff: AreaModule = {
   name: 'staff',
   migrations,
   routes: (ctx) => ({ consoleRoutes: consoleRoutes(ctx) }),
-  admin: { staff: { usage: STAFF_USAGE, run: adminStaff } },
+  admin: {
+    employee: { usage: EMPLOYEE_USAGE, run: adminEmployee },
+    staff: { usage: STAFF_USAGE, run: adminStaff },
+  },
 };

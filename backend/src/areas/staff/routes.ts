@@ -3,7 +3,7 @@
 //   200 / 201 the answer; 400 { error, fields?: { name: text } } (Persian texts); 401 not signed
 //   in; 403 no right, or a state-changing request from another origin; 404; 409 conflict.
 // The session is the cookie "console_session" (HttpOnly, SameSite=Strict, Path=/, Secure except
-// on loopback); a POST, PUT or PATCH must come from the console's own origin.
+// on loopback); a POST, PUT, PATCH or DELETE must come from the console's own origin.
 //
 //   POST  /auth/code      { phone }            -> 200 {}                       anyone
 //   POST  /auth/signin    { phone, code }      -> 200 Me, sets the cookie      anyone
@@ -30,6 +30,16 @@
 //   GET   /audit?page=&size=&who=&what=        -> 200 { items: AuditItem[], total }, newest first
 //         who: a mobile number or "server"; what: "employee.update", or "employee" for all
 //         employee.* rows                                                    admin
+//   GET   /food/week?start=1405/10/06          -> 200 Week (Saturday to Friday)  admin, canteen
+//   PUT   /food/offers  { date, meal, dish, price }
+//                                              -> 201 Offer (200 when changed) admin, canteen
+//   DELETE /food/offers/:id                    -> 200 { refunded }             admin, canteen
+//   POST  /food/week/copy  { from, to }        -> 200 { copied, kept, skipped } admin, canteen
+//         the week menu; its types and rules at the top of areas/food/menuRoutes.ts
+//   GET   /food/kitchen?date=1405/10/06&meal=breakfast|lunch&format=json|csv
+//                                              -> 200 KitchenSheet, or it as CSV  admin, canteen
+//         the kitchen sheet: a day's portions per dish and who reserved them; its types at the
+//         top of areas/food/kitchen.ts
 //
 //   Role = 'admin' | 'hr' | 'canteen'
 //   Me = { phone, name, family, roles: Role[] }
@@ -40,6 +50,11 @@
 //   AuditItem = { id, at (Unix ms), who ("server" or the staff member's mobile), whoName,
 //                 address, requestId (the request's X-Request-Id; null for a command), what,
 //                 record, before: object | null, after: object | null }
+//
+// The other areas' console routes, each documented at the top of its file:
+//   attendance and leave  areas/hr/consoleRoutes.ts                          admin, hr
+//   holidays              areas/reports/consoleRoutes.ts                     admin, hr
+//   wallets               areas/food/consoleRoutes.ts                        admin, canteen
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -61,7 +76,13 @@ import { TEXT } from '../../envelope';
 import { invalidText } from '../../forms';
 import { normalizePhone } from '../account/phone';
 import { codeSignIn } from '../account/signin';
-import { EMPLOYEE_FIELDS, EMPLOYEE_TEXT, readEmployee, type EmployeeFields } from './employees';
+import {
+  addEmployee,
+  EMPLOYEE_FIELDS,
+  EMPLOYEE_TEXT,
+  readEmployee,
+  type EmployeeFields,
+} from './employees';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
 import { employeeStore, SORT_NAMES, staffStore, type Sort } from './store';
 
@@ -157,20 +178,7 @@ export function consoleRoutes(ctx: AppContext) {
       const read = readEmployee(body.fields, true);
       if (!read.ok) return badFields(reply, read.fields);
       const fields = read.value as EmployeeFields;
-      const created = db
-        .transaction(() => {
-          const taken = employees.taken(fields);
-          if (taken) return taken;
-          const id = employees.insert(fields);
-          writeAudit(db, ctx.now(), actorOf(request), {
-            what: 'employee.create',
-            record: id,
-            before: null,
-            after: { ...fields },
-          });
-          return employees.get(id)!;
-        })
-        .immediate();
+      const created = addEmployee(ctx, employees, actorOf(request), fields);
       if (typeof created === 'string') return conflict(reply, created);
       return reply.code(201).send(created);
     });

@@ -1,0 +1,195 @@
+// The week's menu as the canteen changes it (saving an offer is shared with
+// `npm run admin -- food offer`): each change in one immediate transaction with its audit row.
+import { changedFields, writeAudit, type Actor } from '../../audit';
+import type { AppContext } from '../../context';
+import {
+  dayNumber,
+  jalaliDayText,
+  keyOfDayNumber,
+  persianDigits,
+  weekdayOfDayNumber,
+} from '../../jalali';
+import { MEAL_NAME, MEALS, statements, type MealKey, type OfferRow } from './store';
+
+const SATURDAY = 6;
+
+/** The Julian Day Number of the Saturday that starts the Jalali week holding `jdn`. */
+export function weekStart(jdn: number): number {
+  return jdn - ((weekdayOfDayNumber(jdn) - SATURDAY + 7) % 7);
+}
+
+/** The meal key of a `meal_id`. */
+export const mealKeyOf = (mealId: number): MealKey =>
+  mealId === MEALS.breakfast.id ? 'breakfast' : 'lunch';
+
+/** The ledger line's text of a refund for a withdrawn offer, as the app's wallet shows it. */
+export const withdrawnReason = (mealId: number, day: string) =>
+  `حذف ${MEAL_NAME[mealId]} ${persianDigits(jalaliDayText(dayNumber(day)))} از برنامه غذا`;
+
+export interface SavedOffer {
+  offer: OfferRow;
+  /** true when the day and meal had no offer before */
+  created: boolean;
+  /** the reservations the offer holds; they keep the price they paid */
+  reservations: number;
+}
+
+/**
+ * Offers `dish` at `price` for the meal of `day`, or changes that day and meal's offer. A new
+ * price applies to reservations made after it: each reservation keeps the price it paid.
+ */
+export function saveOffer(
+  ctx: AppContext,
+  actor: Actor,
+  day: string,
+  meal: MealKey,
+  dish: string,
+  price: number,
+): SavedOffer {
+  const { db } = ctx;
+  const sql = statements(db);
+  const mealId = MEALS[meal].id;
+  return db
+    .transaction((): SavedOffer => {
+      const existing = sql.offerAt.get(day, mealId) as OfferRow | undefined;
+      if (!existing) {
+        const id = Number(sql.addOffer.run(day, mealId, dish, price).lastInsertRowid);
+        writeAudit(db, ctx.now(), actor, {
+          what: 'food.offer',
+          record: id,
+          before: null,
+          after: { day, meal, dish, price },
+        });
+        return {
+          offer: { id, day, meal_id: mealId, dish, price },
+          created: true,
+          reservations: 0,
+        };
+      }
+      sql.setOffer.run(dish, price, existing.id);
+      const change = changedFields({ dish: existing.dish, price: existing.price }, { dish, price });
+      if (change) {
+        writeAudit(db, ctx.now(), actor, { what: 'food.offer', record: existing.id, ...change });
+      }
+      return {
+        offer: { ...existing, dish, price },
+        created: false,
+        reservations: sql.holdersOf.get(existing.id) as number,
+      };
+    })
+    .immediate();
+}
+
+/**
+ * Withdraws an offer: every reservation of it is refunded the price it paid, with a ledger line
+ * for its employee, and removed, then the offer itself; all in one transaction. An offer of a
+ * day before `today` stays as it is (its meal was served). The number of reservations refunded.
+ */
+export function withdrawOffer(
+  ctx: AppContext,
+  actor: Actor,
+  offerId: number,
+  today: string,
+): { refunded: number } | 'none' | 'past' {
+  const { db } = ctx;
+  const sql = statements(db);
+  return db
+    .transaction(() => {
+      const offer = sql.offerById.get(offerId) as OfferRow | undefined;
+      if (!offer) return 'none';
+      if (offer.day < today) return 'past';
+      const at = ctx.now();
+      const held = sql.reservationsOf.all(offerId) as { user_id: number; price: number }[];
+      const reason = withdrawnReason(offer.meal_id, offer.day);
+      for (const r of held) {
+        if (r.price > 0) sql.addMovement.run(r.user_id, r.price, reason, at);
+      }
+      sql.dropReservationsOf.run(offerId);
+      sql.dropOffer.run(offerId);
+      writeAudit(db, at, actor, {
+        what: 'food.withdraw',
+        record: offerId,
+        before: {
+          day: offer.day,
+          meal: mealKeyOf(offer.meal_id),
+          dish: offer.dish,
+          price: offer.price,
+          reservations: held.length,
+          refunded: held.reduce((sum, r) => sum + r.price, 0),
+        },
+        after: null,
+      });
+      return { refunded: held.length };
+    })
+    .immediate();
+}
+
+/** A cell of the week's grid as a copy reports it. */
+export interface CopiedCell {
+  date: string;
+  meal: MealKey;
+  dish: string;
+}
+
+export interface WeekCopy {
+  /** the empty cells of the target week that were filled */
+  copied: CopiedCell[];
+  /** the cells of the target week that had an offer of their own and kept it */
+  kept: CopiedCell[];
+  /** the cells left empty: their day is past, or a holiday or weekly day off */
+  skipped: (CopiedCell & { why: 'past' | 'off' })[];
+}
+
+/**
+ * Copies the offers of the week starting `from` (a Saturday's day number) to the week starting
+ * `to`, day by day, into the cells that have none. An offer of the target week is never
+ * changed (it may have reservations); a past day, a holiday or a weekly day off of the target
+ * week stays empty.
+ */
+export function copyWeek(
+  ctx: AppContext,
+  actor: Actor,
+  from: number,
+  to: number,
+  isOff: (day: string) => boolean,
+  today: string,
+): WeekCopy {
+  const { db } = ctx;
+  const sql = statements(db);
+  return db
+    .transaction((): WeekCopy => {
+      const result: WeekCopy = { copied: [], kept: [], skipped: [] };
+      const source = sql.offersBetween.all(
+        keyOfDayNumber(from),
+        keyOfDayNumber(from + 6),
+      ) as OfferRow[];
+      const at = ctx.now();
+      for (const offer of source) {
+        const day = keyOfDayNumber(to + dayNumber(offer.day) - from);
+        const meal = mealKeyOf(offer.meal_id);
+        const target = sql.offerAt.get(day, offer.meal_id) as OfferRow | undefined;
+        const date = jalaliDayText(dayNumber(day));
+        if (target) {
+          result.kept.push({ date, meal, dish: target.dish });
+          continue;
+        }
+        const why = day < today ? 'past' : isOff(day) ? 'off' : null;
+        if (why) {
+          result.skipped.push({ date, meal, dish: offer.dish, why });
+          continue;
+        }
+        const id = Number(
+          sql.addOffer.run(day, offer.meal_id, offer.dish, offer.price).lastInsertRowid,
+        );
+        writeAudit(db, at, actor, {
+          what: 'food.copy',
+          record: id,
+          before: null,
+          after: { day, meal, dish: offer.dish, price: offer.price, from: offer.day },
+        });
+        result.copied.push({ date, meal, dish: offer.dish });
+      }
+      return result;
+    })
+    .immediate();
+}

@@ -1,0 +1,160 @@
+import { DownloadOutlined, PrinterOutlined } from '@ant-design/icons';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Button, Card, Input, Segmented, Space, Statistic, Table, Typography } from 'antd';
+import { useState } from 'react';
+
+import { departmentLabel } from '../../../src/dashboard/departments';
+import { get, query } from '../api';
+import { currentDay, stepDays } from '../dates';
+import { ErrorState } from '../ErrorState';
+import { parseJalali, TEXT } from '../rules';
+import type { KitchenSheet } from '../types';
+
+type Meal = KitchenSheet['meal'];
+
+// Printed, the sheet stands alone on its page: no menu, no header, no controls.
+const PRINT_STYLE = `
+.kitchen-print-only { display: none; }
+@media print {
+  @page { size: A4 portrait; margin: 12mm; }
+  .ant-layout-sider, .ant-layout-header, .kitchen-controls { display: none !important; }
+  .ant-layout, .ant-layout-content { padding: 0 !important; min-height: 0 !important; background: #fff !important; }
+  .kitchen-print-only { display: table-cell; width: 25mm; }
+  .kitchen-sheet .ant-table { font-size: 10pt; line-height: 1.3; }
+  .kitchen-sheet .ant-table-cell { padding: 2px 6px !important; white-space: nowrap; }
+  /* an inline flex box is printed whole, cut off at the page's end; a block-level one breaks */
+  .kitchen-sheet { display: flex !important; }
+  .kitchen-sheet tr { break-inside: avoid; }
+  .kitchen-sheet .ant-card { break-inside: avoid; }
+}`;
+
+/** A day chosen by stepping or by typing "1405/10/06", taken on Enter or on leaving the field. */
+function DayStepper({ day, onChange }: { day: string; onChange: (d: string) => void }) {
+  const [typed, setTyped] = useState<string>();
+  const read = typed === undefined ? undefined : parseJalali(typed);
+  const wrong = read === null;
+  const take = () => {
+    if (!read) return;
+    onChange(stepDays(`${read.jy}/${read.jm}/${read.jd}`, 0));
+    setTyped(undefined);
+  };
+  return (
+    <Space>
+      <Space.Compact>
+        <Button aria-label="روز قبل" onClick={() => onChange(stepDays(day, -1))}>
+          ›
+        </Button>
+        <Input
+          aria-label="روز"
+          dir="ltr"
+          status={wrong ? 'error' : undefined}
+          placeholder="1405/10/06"
+          value={typed ?? day}
+          onChange={(e) => setTyped(e.target.value)}
+          onPressEnter={take}
+          onBlur={take}
+          style={{ width: 120, textAlign: 'center' }}
+        />
+        <Button aria-label="روز بعد" onClick={() => onChange(stepDays(day, 1))}>
+          ‹
+        </Button>
+      </Space.Compact>
+      {wrong && <Typography.Text type="danger">{TEXT.date}</Typography.Text>}
+    </Space>
+  );
+}
+
+/** The kitchen's sheet of a day's meal: portions per dish and who reserved, printable and as CSV. */
+export default function Kitchen() {
+  const [day, setDay] = useState(currentDay);
+  const [meal, setMeal] = useState<Meal>('lunch');
+  const sheet = useQuery({
+    queryKey: ['kitchen', day, meal],
+    queryFn: () => get<KitchenSheet>('/food/kitchen' + query({ date: day, meal })),
+    placeholderData: keepPreviousData,
+  });
+  const csv = '/api/console/v1/food/kitchen' + query({ date: day, meal, format: 'csv' });
+  const data = sheet.data;
+
+  return (
+    <>
+      <style>{PRINT_STYLE}</style>
+      <Space
+        orientation="vertical"
+        size="middle"
+        style={{ width: '100%' }}
+        className="kitchen-sheet"
+      >
+        <Space wrap className="kitchen-controls">
+          {/* keyed by the day, so a day set by a button drops what was typed */}
+          <DayStepper key={day} day={day} onChange={setDay} />
+          <Button onClick={() => setDay(currentDay())}>امروز</Button>
+          <Button onClick={() => setDay(stepDays(currentDay(), 1))}>فردا</Button>
+          <Segmented<Meal>
+            aria-label="وعده"
+            value={meal}
+            onChange={setMeal}
+            options={[
+              { value: 'breakfast', label: 'صبحانه' },
+              { value: 'lunch', label: 'ناهار' },
+            ]}
+          />
+          <Button icon={<PrinterOutlined />} disabled={!data} onClick={() => window.print()}>
+            چاپ
+          </Button>
+          <Button icon={<DownloadOutlined />} href={csv} download disabled={!data}>
+            دریافت CSV
+          </Button>
+        </Space>
+        {sheet.isError ? (
+          <ErrorState error={sheet.error} retry={() => void sheet.refetch()} />
+        ) : (
+          <>
+            {data && (
+              <Space orientation="vertical" size={4}>
+                <Typography.Title level={4} style={{ margin: 0 }}>
+                  {`${data.meal_name} ${data.weekday} ${data.date}`}
+                </Typography.Title>
+                <Typography.Text type={data.closed ? 'secondary' : 'warning'}>
+                  {data.closed
+                    ? 'مهلت رزرو و لغو این وعده گذشته است؛ این فهرست نهایی است.'
+                    : 'رزرو و لغو این وعده هنوز باز است؛ فهرست ممکن است تغییر کند.'}
+                </Typography.Text>
+              </Space>
+            )}
+            {data && data.dishes.length > 0 && (
+              <Space wrap>
+                {data.dishes.map((d) => (
+                  <Card key={d.dish} size="small">
+                    <Statistic title={d.dish} value={d.portions} suffix="پرس" />
+                  </Card>
+                ))}
+              </Space>
+            )}
+            <Table<KitchenSheet['items'][number]>
+              rowKey="personnel_code"
+              size="small"
+              bordered
+              loading={sheet.isFetching}
+              pagination={false}
+              dataSource={data?.items}
+              locale={{
+                emptyText:
+                  data && !data.dishes.length
+                    ? 'برای این روز و وعده غذایی تعریف نشده است'
+                    : 'کسی این وعده را رزرو نکرده است',
+              }}
+              columns={[
+                { title: 'ردیف', key: 'row', width: 64, render: (_v, _r, i) => i + 1 },
+                { title: 'کد پرسنلی', dataIndex: 'personnel_code', width: 120 },
+                { title: 'نام', key: 'name', render: (_v, r) => `${r.name} ${r.family}` },
+                { title: 'واحد', dataIndex: 'department', render: departmentLabel },
+                { title: 'تحویل', key: 'served', className: 'kitchen-print-only' },
+              ]}
+            />
+          </>
+        )}
+      </Space>
+    </>
+  );
+}

@@ -1,0 +1,100 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { Alert, App as AntApp, Form, Input, Modal, Typography } from 'antd';
+import type { Rule } from 'antd/es/form';
+
+import { ApiError, put } from '../api';
+import { DISH_MAX_CHARS, offerFieldError } from '../rules';
+import type { Meal, MenuDay, Offer } from '../types';
+
+export const MEAL_NAMES: Record<Meal, string> = { breakfast: 'صبحانه', lunch: 'ناهار' };
+
+interface OfferFields {
+  dish: string;
+  price: string;
+}
+
+const FIELDS = ['dish', 'price'] as const;
+
+/** The server's rule of a field, checked as the field is left and before sending. */
+const rule =
+  (name: (typeof FIELDS)[number]): Rule =>
+  () => ({
+    validator: (_rule, value: string | undefined) => {
+      const error = offerFieldError(name, value ?? '');
+      return error ? Promise.reject(new Error(error)) : Promise.resolve();
+    },
+  });
+
+/** Sets the dish and price of one day's meal: a new offer, or a change of the one it has. */
+export function OfferEditor({
+  day,
+  meal,
+  onClose,
+}: {
+  day: MenuDay;
+  meal: Meal;
+  onClose: () => void;
+}) {
+  const offer = day[meal];
+  const [form] = Form.useForm<OfferFields>();
+  const { message } = AntApp.useApp();
+  const client = useQueryClient();
+  const save = useMutation({
+    mutationFn: (fields: OfferFields) =>
+      put<Offer>('/food/offers', { date: day.date, meal, ...fields }),
+    onSuccess: (saved) => {
+      void message.success(`${MEAL_NAMES[meal]} ${saved.date} ثبت شد`);
+      void client.invalidateQueries({ queryKey: ['food-week'] });
+      void client.invalidateQueries({ queryKey: ['audit'] });
+      onClose();
+    },
+    onError: (error) => {
+      if (error instanceof ApiError) {
+        form.setFields(
+          FIELDS.filter((name) => error.fields[name]).map((name) => ({
+            name,
+            errors: [error.fields[name]],
+          })),
+        );
+      }
+    },
+  });
+  const onField =
+    save.error instanceof ApiError && FIELDS.some((name) => (save.error as ApiError).fields[name]);
+
+  return (
+    <Modal
+      open
+      title={`${MEAL_NAMES[meal]} ${day.weekday} ${day.date}`}
+      okText={offer ? 'ذخیره' : 'افزودن'}
+      cancelText="انصراف"
+      confirmLoading={save.isPending}
+      onOk={() => form.submit()}
+      onCancel={onClose}
+      maskClosable={false}
+    >
+      {save.error && !onField && (
+        <Alert type="error" showIcon title={save.error.message} style={{ marginBottom: 16 }} />
+      )}
+      {offer && offer.reservations > 0 && (
+        <Typography.Paragraph type="secondary">
+          {offer.reservations} رزرو این وعده قیمتی را که پرداخته‌اند نگه می‌دارند؛ قیمت تازه برای
+          رزروهای بعدی است.
+        </Typography.Paragraph>
+      )}
+      <Form<OfferFields>
+        form={form}
+        layout="vertical"
+        initialValues={offer ? { dish: offer.dish, price: String(offer.price) } : undefined}
+        onFinish={(values) => save.mutate(values)}
+      >
+        <Form.Item name="dish" label="نام غذا" rules={[rule('dish')]} required>
+          <Input maxLength={DISH_MAX_CHARS} autoFocus />
+        </Form.Item>
+        <Form.Item name="price" label="قیمت (تومان)" rules={[rule('price')]} required>
+          <Input dir="ltr" style={{ width: 200 }} />
+        </Form.Item>
+      </Form>
+    </Modal>
+  );
+}

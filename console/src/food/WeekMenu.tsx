@@ -1,0 +1,222 @@
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  Alert,
+  App as AntApp,
+  Button,
+  Input,
+  Popconfirm,
+  Space,
+  Table,
+  Tag,
+  Typography,
+} from 'antd';
+import { useState } from 'react';
+
+import { del, get, post, query } from '../api';
+import { stepDays } from '../dates';
+import { ErrorState } from '../ErrorState';
+import { toman } from '../money';
+import type { Meal, MenuDay, MenuWeek, WeekCopy } from '../types';
+import { MEAL_NAMES, OfferEditor } from './OfferEditor';
+
+interface CellProps {
+  day: MenuDay;
+  meal: Meal;
+  onEdit: () => void;
+}
+
+/** One day's meal: its dish, price and reservations, to change or withdraw; or an empty cell. */
+function MenuCell({ day, meal, onEdit }: CellProps) {
+  const offer = day[meal];
+  const { message } = AntApp.useApp();
+  const client = useQueryClient();
+  const withdraw = useMutation({
+    mutationFn: (id: number) => del<{ refunded: number }>(`/food/offers/${id}`),
+    onSuccess: ({ refunded }) => {
+      void message.success(
+        refunded
+          ? `${MEAL_NAMES[meal]} ${day.date} حذف شد و مبلغ ${refunded} رزرو به کیف پول‌ها برگشت`
+          : `${MEAL_NAMES[meal]} ${day.date} حذف شد`,
+      );
+      void client.invalidateQueries({ queryKey: ['food-week'] });
+      void client.invalidateQueries({ queryKey: ['wallet'] });
+      void client.invalidateQueries({ queryKey: ['audit'] });
+    },
+    onError: (error) => void message.error(error.message),
+  });
+  const name = MEAL_NAMES[meal];
+
+  if (!offer) {
+    return day.past ? (
+      <Typography.Text type="secondary">—</Typography.Text>
+    ) : (
+      <Button size="small" type="dashed" aria-label={`افزودن ${name} ${day.date}`} onClick={onEdit}>
+        افزودن
+      </Button>
+    );
+  }
+  return (
+    <Space orientation="vertical" size={4}>
+      <Typography.Text strong>{offer.dish}</Typography.Text>
+      <Space size="small">
+        <Typography.Text>{toman(offer.price)}</Typography.Text>
+        <Tag color={offer.reservations ? 'green' : undefined}>{offer.reservations} رزرو</Tag>
+      </Space>
+      {!day.past && (
+        <Space size="small">
+          <Button size="small" aria-label={`ویرایش ${name} ${day.date}`} onClick={onEdit}>
+            ویرایش
+          </Button>
+          <Popconfirm
+            title={`${name} ${day.weekday} ${day.date} حذف شود؟`}
+            description={
+              offer.reservations
+                ? `${offer.reservations} رزرو آن لغو می‌شود و مبلغ هر کدام به کیف پول کارمندش برمی‌گردد.`
+                : 'این وعده رزروی ندارد.'
+            }
+            okText="حذف"
+            cancelText="انصراف"
+            okButtonProps={{ danger: true }}
+            onConfirm={() => withdraw.mutateAsync(offer.id)}
+          >
+            <Button size="small" danger aria-label={`حذف ${name} ${day.date}`}>
+              حذف
+            </Button>
+          </Popconfirm>
+        </Space>
+      )}
+    </Space>
+  );
+}
+
+/** What a copy did, in one line. */
+function copyText(copy: WeekCopy): string {
+  const parts = [`${copy.copied.length} وعده کپی شد`];
+  if (copy.kept.length) parts.push(`${copy.kept.length} وعده هفته مقصد بی‌تغییر ماند`);
+  if (copy.skipped.length) {
+    parts.push(`${copy.skipped.length} وعده در روزهای تعطیل یا گذشته کپی نشد`);
+  }
+  return `${parts.join('؛ ')}.`;
+}
+
+/** The canteen's week: breakfast and lunch of each day from Saturday to Friday. */
+export default function WeekMenu() {
+  // undefined: this week, as the server's clock has it
+  const [start, setStart] = useState<string>();
+  const [editing, setEditing] = useState<{ day: MenuDay; meal: Meal }>();
+  const [copied, setCopied] = useState<WeekCopy>();
+  const { message } = AntApp.useApp();
+  const client = useQueryClient();
+  const week = useQuery({
+    queryKey: ['food-week', start ?? ''],
+    queryFn: () => get<MenuWeek>('/food/week' + query({ start })),
+    placeholderData: keepPreviousData,
+  });
+  const shown = week.data?.start;
+  const show = (weekStart: string | undefined) => {
+    setStart(weekStart);
+    setCopied(undefined);
+  };
+  const copy = useMutation({
+    mutationFn: (from: string) =>
+      post<WeekCopy>('/food/week/copy', { from, to: stepDays(from, 7) }),
+    onSuccess: (answer) => {
+      setCopied(answer);
+      void client.invalidateQueries({ queryKey: ['food-week'] });
+      void client.invalidateQueries({ queryKey: ['audit'] });
+    },
+    onError: (error) => void message.error(error.message),
+  });
+
+  const cell = (meal: Meal) =>
+    function Cell(_value: unknown, day: MenuDay) {
+      return <MenuCell day={day} meal={meal} onEdit={() => setEditing({ day, meal })} />;
+    };
+
+  return (
+    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
+      <Space wrap>
+        <Space.Compact>
+          <Button aria-label="هفته قبل" onClick={() => shown && show(stepDays(shown, -7))}>
+            ›
+          </Button>
+          <Input
+            readOnly
+            aria-label="هفته"
+            value={week.data ? `${week.data.start} تا ${week.data.end}` : ''}
+            style={{ width: 220, textAlign: 'center' }}
+          />
+          <Button aria-label="هفته بعد" onClick={() => shown && show(stepDays(shown, 7))}>
+            ‹
+          </Button>
+        </Space.Compact>
+        <Button onClick={() => show(undefined)}>این هفته</Button>
+        <Popconfirm
+          title="برنامه این هفته به هفته بعد کپی شود؟"
+          description="فقط خانه‌های خالی هفته بعد پر می‌شوند؛ وعده‌هایی که دارد تغییر نمی‌کنند."
+          okText="کپی"
+          cancelText="انصراف"
+          disabled={!shown}
+          onConfirm={() => shown && copy.mutateAsync(shown)}
+        >
+          <Button loading={copy.isPending} disabled={!shown}>
+            کپی به هفته بعد
+          </Button>
+        </Popconfirm>
+      </Space>
+      {copied && (
+        <Alert
+          type="success"
+          showIcon
+          closable
+          onClose={() => setCopied(undefined)}
+          title={`برنامه به هفته ${copied.to} کپی شد`}
+          description={copyText(copied)}
+          action={
+            <Button size="small" onClick={() => show(copied.to)}>
+              دیدن هفته
+            </Button>
+          }
+        />
+      )}
+      {week.isError ? (
+        <ErrorState error={week.error} retry={() => void week.refetch()} />
+      ) : (
+        <Table<MenuDay>
+          rowKey="date"
+          size="middle"
+          bordered
+          loading={week.isFetching}
+          pagination={false}
+          dataSource={week.data?.days}
+          locale={{ emptyText: 'برنامه این هفته بارگیری نشده است' }}
+          columns={[
+            {
+              title: 'روز',
+              key: 'day',
+              width: 260,
+              render: (_v, day) => (
+                <Space orientation="vertical" size={4}>
+                  <Typography.Text strong={day.date === week.data?.today}>
+                    {day.weekday} <bdi>{day.date}</bdi>
+                  </Typography.Text>
+                  <Space size={4} wrap>
+                    {day.date === week.data?.today && <Tag color="blue">امروز</Tag>}
+                    {day.holiday && <Tag color="red">{day.holiday}</Tag>}
+                    {day.dayOff && <Tag color="orange">تعطیل هفتگی</Tag>}
+                    {day.past && <Tag>گذشته</Tag>}
+                  </Space>
+                </Space>
+              ),
+            },
+            { title: 'صبحانه', key: 'breakfast', render: cell('breakfast') },
+            { title: 'ناهار', key: 'lunch', render: cell('lunch') },
+          ]}
+        />
+      )}
+      {editing && (
+        <OfferEditor day={editing.day} meal={editing.meal} onClose={() => setEditing(undefined)} />
+      )}
+    </Space>
+  );
+}
