@@ -1,32 +1,9 @@
-import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// The readers of forms and fields, shared with the console's own checks (console/src/rules.ts),
+// which bundle this module: it imports no Node module, and the multipart plugin as types only.
+import type {} from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 
 import { TEXT } from './envelope';
-
-/** Limits for every multipart body: a few short text parts, no files (a route may widen them). */
-const MULTIPART_LIMITS = {
-  fieldNameSize: 64,
-  fieldSize: 4096,
-  fields: 16,
-  files: 0,
-  parts: 16,
-  headerPairs: 16,
-};
-
-/**
- * Declares the routes of `scope` that take a multipart body (`readForm`, `request.file()`) in a
- * child scope of their own with the multipart parser, so that its per-request hooks run on these
- * routes only and not on every GET. Elsewhere a multipart body is refused as an unsupported type.
- */
-export function formRoutes(
-  scope: FastifyInstance,
-  declare: (forms: FastifyInstance) => void,
-): void {
-  scope.register(async (forms) => {
-    await forms.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
-    declare(forms);
-  });
-}
 
 export type Fields = Record<string, string>;
 

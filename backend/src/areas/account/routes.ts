@@ -7,7 +7,8 @@ import type {
 import { createSession, endSession, type SessionUser } from '../../auth';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
-import { formRoutes, readForm } from '../../forms';
+import { readForm } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import { codeSignIn } from './signin';
 import { statements } from './store';
 

@@ -29,7 +29,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { actorOf, allow, badFields, CONSOLE_PREFIX, pathId, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
-import { formRoutes, missingText, type Parsed } from '../../forms';
+import { missingText, type Parsed } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import { sendPdf } from './links';
 import {
   statements,

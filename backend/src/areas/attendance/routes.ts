@@ -2,7 +2,8 @@ import type { AttendanceRecord, Envelope, TodayAnswer } from '../../../../src/se
 import { clockTime, dayKey, persianDate } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
-import { formRoutes, parseChoice, parseNumber, parseText, readForm } from '../../forms';
+import { parseChoice, parseNumber, parseText, readForm } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import { distanceMeters } from '../../geo';
 import { countAnswers } from '../../metrics';
 import { checkUsertoken, decodeUsertoken, USERTOKEN_TEXT } from '../../usertoken';

@@ -18,7 +18,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { actorOf, allow, badFields, pathId, readPaging, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
-import { formRoutes, parseLine } from '../../forms';
+import { parseLine } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import { IMPORT_MAX_BYTES, IMPORT_TEXT } from '../staff/import';
 import { statements } from './store';
 import { addToWallet, importDeposits, readAmount, REASON_MAX_CHARS, WALLET_TEXT } from './wallet';

@@ -4,7 +4,6 @@ import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import {
   fail,
-  formRoutes,
   hasControlCharacter,
   parseChoice,
   parseId,
@@ -12,6 +11,7 @@ import {
   type Fields,
   type Parsed,
 } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import {
   addMonths,
   dayNumber,

@@ -73,7 +73,8 @@ import {
 } from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { TEXT } from '../../envelope';
-import { formRoutes, invalidText } from '../../forms';
+import { invalidText } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import { normalizePhone } from '../account/phone';
 import { codeSignIn } from '../account/signin';
 import {
