@@ -1,9 +1,13 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { test, expect } from './fixtures';
 
 const [ali, maryam] = DEMO_EMPLOYEES;
+const ROOT = path.resolve(__dirname, '..');
 
 async function openMenu(page: Page) {
   await page.goto('/');
@@ -71,6 +75,7 @@ async function opensPdfInNewTab(
   expect(document.contentType).toBe('application/pdf');
   expect(document.body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await opened.close();
+  return document;
 }
 
 test('the contract and the salary decree open in a new tab as PDFs', async ({
@@ -109,4 +114,109 @@ test('the payslips list the last twelve months, and a payslip opens in a new tab
 
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByRole('button', { name: 'دانلود قرارداد' })).toBeVisible();
+});
+
+/** A one-page PDF that says `text`, with a correct cross-reference table. */
+function onePagePdf(text: string): Buffer {
+  const content = `BT /F1 24 Tf 72 760 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const at = body.length;
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) body += `${String(at).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+test("an hr member uploads a payslip in the console, and the app's payslip link serves exactly it", async ({
+  page,
+  context,
+  server,
+  signIn,
+}) => {
+  execFileSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'backend/src/admin.ts'),
+      'staff',
+      'add',
+      maryam.phone,
+      'hr',
+    ],
+    { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir } },
+  );
+  const desk = await context.newPage();
+  await desk.setViewportSize({ width: 1440, height: 900 });
+  await desk.goto('/console/documents');
+  await desk.getByRole('textbox', { name: 'شماره موبایل' }).fill(maryam.phone);
+  const sent = server.outbox().length;
+  await desk.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await expect.poll(() => server.outbox().length).toBe(sent + 1);
+  await desk.getByRole('textbox', { name: 'کد تایید' }).fill(server.outbox().at(-1)!.code);
+  await desk.getByRole('button', { name: 'ورود' }).click();
+
+  await desk.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
+  await desk.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();
+  await expect(desk.getByRole('cell', { name: 'حکم حقوقی', exact: true })).toBeVisible();
+  // The form stands on a payslip of this month, which ali has no document for yet.
+  const form = desk.locator('.ant-card');
+  const chooser = form.locator('input[type=file]');
+  // not exact: once the button has been loading, its name keeps the spinner's "loading"
+  const send = form.getByRole('button', { name: 'بارگذاری' });
+  await chooser.setInputFiles({
+    name: 'payslip.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('<html>not a payslip</html>'),
+  });
+  await send.click();
+  await expect(desk.getByText('این فایل PDF نیست')).toBeVisible();
+  const payslip = onePagePdf(`Payslip of ${ali.code}`);
+  await chooser.setInputFiles({
+    name: 'payslip.pdf',
+    mimeType: 'application/pdf',
+    buffer: payslip,
+  });
+  await send.click();
+  await expect(desk.getByText(`بارگذاری‌شده توسط ${maryam.name} ${maryam.family}`)).toBeVisible();
+  await desk.screenshot({ path: test.info().outputPath('documents.png') });
+  // the console opens it to the staff session
+  const open = desk.getByRole('row', { name: /بارگذاری‌شده توسط/ }).getByRole('link');
+  const fromConsole = await desk.request.get((await open.getAttribute('href'))!);
+  expect(fromConsole.headers()['content-type']).toBe('application/pdf');
+  expect((await fromConsole.body()).equals(payslip)).toBe(true);
+
+  // The bulk dialog: one file matched, two not.
+  await desk.getByRole('button', { name: 'بارگذاری گروهی فیش‌های حقوقی' }).click();
+  const dialog = desk.getByRole('dialog');
+  await dialog.locator('input[type=file]').setInputFiles([
+    { name: `${maryam.code}.pdf`, mimeType: 'application/pdf', buffer: onePagePdf('maryam') },
+    { name: '9999.pdf', mimeType: 'application/pdf', buffer: onePagePdf('nobody') },
+    { name: `${ali.code}-1300-01.pdf`, mimeType: 'application/pdf', buffer: onePagePdf('old') },
+  ]);
+  await dialog.getByRole('button', { name: 'ثبت فیش‌ها' }).click();
+  await expect(dialog.getByText('1 فیش ثبت شد؛ 2 فایل ناجور')).toBeVisible();
+  await expect(dialog.getByRole('row', { name: /9999\.pdf/ })).toBeVisible();
+  await desk.screenshot({ path: test.info().outputPath('payslips-import.png') });
+
+  const served = await recordDocuments(context);
+  await signIn(page, ali.phone);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'فیش حقوقی ماهانه' }).click();
+  const rows = page.getByRole('button', { name: /^دانلود فیش حقوقی / });
+  await expect(rows).toHaveCount(13);
+  const document = await opensPdfInNewTab(context, served, rows.nth(0), server.url);
+  expect(document.body.equals(payslip)).toBe(true);
 });

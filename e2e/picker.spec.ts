@@ -53,6 +53,18 @@ test('the test screen: pick a Jalali day, then a time on the clock', async ({ pa
   const dayCell = (day: string) =>
     dateDialog.getByRole('button', { name: day, exact: true }).locator('div').first();
   await expect(dayCell(start.day)).toHaveCSS('background-color', selectedFill);
+  // The picker's face came with the picker's chunk, once.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const statuses: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.family.replace(/"/g, '') === 'ykp') statuses.push(face.status);
+        });
+        return statuses;
+      }),
+    )
+    .toEqual(['loaded']);
 
   // Next month, then the year before through the year view.
   await dateDialog.getByRole('button', { name: 'next month' }).click();

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { fonts } from '../src/theme/fontKeys';
+import { fonts, startFaces } from '../src/theme/fontKeys';
 import { test, expect } from './fixtures';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'دریافت کد یکبار مصرف' });
 const scripts = (requests: string[]) => requests.filter((url) => url.endsWith('.js'));
 
-test('the faces are the page’s own, loaded before the gate, and start-up fetches the start-up bundle alone', async ({
+test('the start-up faces are the page’s own, loaded before the gate, and start-up fetches the start-up bundle alone', async ({
   page,
 }) => {
   const requests: string[] = [];
@@ -39,10 +39,11 @@ test('the faces are the page’s own, loaded before the gate, and start-up fetch
     );
     return list.filter((face) => keys.includes(face.family));
   }, families);
-  // Declared once each, by the page: the font loader added no second copy of a face.
-  expect(faces.map((face) => face.family).sort()).toEqual([...families].sort());
+  // Declared once each, by the page: the font loader added no second copy of a face; the
+  // picker's face is neither declared nor fetched before the picker's chunk comes.
+  expect(faces.map((face) => face.family).sort()).toEqual([...startFaces].sort());
   expect(faces.every((face) => face.status === 'loaded')).toBe(true);
-  expect(requests.filter((path) => path.endsWith('.woff2'))).toHaveLength(families.length);
+  expect(requests.filter((path) => path.endsWith('.woff2'))).toHaveLength(startFaces.length);
   // The page loads the start-up bundle alone (no __common chunk); the gate fetches the tab
   // view's chunk for after sign-in, and the feature screens' chunks stay on the server.
   expect(scripts(requests)).toEqual([

@@ -6,9 +6,9 @@
 //
 // Finishing (idempotent): index.html gets the faces start-up draws with, a
 // <link rel="preload"> and an @font-face rule for each (their exported names carry a content
-// hash, so they are found here, after the export), and every file that compresses gets a
-// brotli (.br) and a gzip (.gz) twin, which the server picks by the request's
-// Accept-Encoding. A build without the twins is served uncompressed.
+// hash, so they are found here, after the export), the start-up bundle gets V8's compile hint,
+// and every file that compresses gets a brotli (.br) and a gzip (.gz) twin, which the server
+// picks by the request's Accept-Encoding. A build without the twins is served uncompressed.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -151,10 +151,31 @@ export function compressAll(outDir) {
   }
 }
 
-/** The steps after Expo's export: the faces in the page, then the compressed twins. */
+/**
+ * V8's compile hint for a script whose functions nearly all run as it loads: the browser then
+ * compiles them while it streams the script in, off the page's thread, instead of one by one
+ * on it as each module is first required. It stands at the very top of the script.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts index.html loads (the start-up bundle), each with the compile hint on top. */
+export function hintStartScripts(outDir, html) {
+  for (const [, src] of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) {
+    const file = path.join(outDir, src);
+    const code = fs.readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) fs.writeFileSync(file, COMPILE_HINT + code);
+  }
+}
+
+/**
+ * The steps after Expo's export: the faces in the page and the compile hint atop its script,
+ * then the compressed twins.
+ */
 export function finishWebBuild(outDir) {
   const index = path.join(outDir, 'index.html');
-  fs.writeFileSync(index, withFaces(fs.readFileSync(index, 'utf8'), faces(outDir)));
+  const html = withFaces(fs.readFileSync(index, 'utf8'), faces(outDir));
+  fs.writeFileSync(index, html);
+  hintStartScripts(outDir, html);
   compressAll(outDir);
 }
 

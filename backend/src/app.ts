@@ -1,4 +1,3 @@
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -9,12 +8,11 @@ import Fastify, {
 
 import type { SplashAnswer } from '../../src/server/types';
 import { AREAS } from './areas';
-import { bearerHook } from './auth';
+import { bearerHook, type SessionUser } from './auth';
 import { CONSOLE_PREFIX, registerConsole } from './consoleApi';
 import type { AppContext } from './context';
 import { registerCors } from './cors';
 import { refuse, TEXT } from './envelope';
-import { MULTIPART_LIMITS } from './forms';
 import { registerHealth } from './health';
 import { loggerOptions, newRequestId, registerRequestLog, type LogDestination } from './logging';
 import { registerMetrics } from './metrics';
@@ -82,7 +80,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   app.server.maxConnections = settings.maxConnections;
   peers.track(app.server);
 
-  registerRequestLog(app);
+  registerRequestLog(app, settings.logLevel);
   registerMetrics(app, ctx.db, settings.metricsToken);
   registerHealth(app, ctx.db);
   registerCors(app, settings.corsOrigins);
@@ -90,6 +88,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   // Callback hooks here and in cors.ts and auth.ts: they run on every request and await
   // nothing, and an async hook costs a promise and a turn of the microtask queue each.
   app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('x-request-id', request.id);
     reply.header('x-content-type-options', 'nosniff');
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     pageHeaders(reply);
@@ -109,8 +108,6 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     return reply.code(status).type('text/plain; charset=utf-8').send(`${status}\n`);
   });
 
-  app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
-
   const areas = AREAS.map((area) => area.routes(ctx));
 
   app.register(
@@ -122,6 +119,10 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
       for (const area of areas) area.publicRoutes?.(api);
       api.register(
         async (user) => {
+          // Set on every request: declared here, so that requests keep one shape.
+          user.decorateRequest('userId', 0);
+          user.decorateRequest<SessionUser | null>('user', null);
+          user.decorateRequest('sessionHash', '');
           user.addHook('onRequest', bearerHook(ctx));
           for (const area of areas) area.userRoutes?.(user);
         },

@@ -1,18 +1,9 @@
-// The request's multipart methods are declared by the plugin's types.
+// The readers of forms and fields, shared with the console's own checks (console/src/rules.ts),
+// which bundle this module: it imports no Node module, and the multipart plugin as types only.
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
 import { TEXT } from './envelope';
-
-/** Limits for every multipart body: a few short text parts, no files. */
-export const MULTIPART_LIMITS = {
-  fieldNameSize: 64,
-  fieldSize: 4096,
-  fields: 16,
-  files: 0,
-  parts: 16,
-  headerPairs: 16,
-};
 
 export type Fields = Record<string, string>;
 
@@ -93,6 +84,10 @@ const LABELS: Record<string, string> = {
   date: 'تاریخ',
   amount: 'مبلغ',
   reason: 'علت',
+  employee: 'کارمند',
+  kind: 'نوع سند',
+  period: 'دوره سند',
+  month: 'ماه',
   dish: 'نام غذا',
   price: 'قیمت',
 };

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { PROBE_PATHS } from './health';
-import type { Settings } from './settings';
+import { LOG_LEVELS, type LogLevel, type Settings } from './settings';
 
 /** Where log lines go; a test passes a stream that keeps them. */
 export interface LogDestination {
@@ -48,13 +48,11 @@ export function newRequestId(): string {
 /**
  * One line per answered request: its route pattern, method, path without the query (document
  * links carry their signature there), status, duration and the client's address (the proxy's
- * view of it when TRUST_PROXY trusts the peer). Probes log at debug level.
+ * view of it when TRUST_PROXY trusts the peer). Probes log at debug level. A level that writes
+ * neither (LOG off) adds no hook. The request's id is in its answer's X-Request-Id (app.ts).
  */
-export function registerRequestLog(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.header('x-request-id', request.id);
-    done();
-  });
+export function registerRequestLog(app: FastifyInstance, level: LogLevel): void {
+  if (LOG_LEVELS.indexOf(level) < LOG_LEVELS.indexOf('info')) return;
   app.addHook('onResponse', (request, reply, done) => {
     const path = request.url.split('?', 1)[0];
     const line = {

@@ -86,17 +86,21 @@ declare module 'fastify' {
 
 /**
  * Counts every answer by its route pattern and serves GET /metrics to a bearer of `token`;
- * with an empty token /metrics is off and answers 404 (not the web build's page).
+ * with an empty token /metrics is off and answers 404 (not the web build's page), and the
+ * answers are not counted: no one could read the counts, and counting costs each request a
+ * few microseconds.
  */
 export function registerMetrics(app: FastifyInstance, db: Db, token: string): void {
   const metrics = new Metrics(db, token !== '');
   app.decorate('metrics', metrics);
-  app.addHook('onResponse', (request, reply, done) => {
-    const route = request.routeOptions.url ?? '(none)';
-    metrics.requests.inc({ route, method: request.method, status: reply.statusCode });
-    metrics.latency.observe({ route, method: request.method }, reply.elapsedTime / 1000);
-    done();
-  });
+  if (token) {
+    app.addHook('onResponse', (request, reply, done) => {
+      const route = request.routeOptions.url ?? '(none)';
+      metrics.requests.inc({ route, method: request.method, status: reply.statusCode });
+      metrics.latency.observe({ route, method: request.method }, reply.elapsedTime / 1000);
+      done();
+    });
+  }
   const expected = crypto.hash('sha256', `Bearer ${token}`, 'buffer');
   app.get('/metrics', async (request, reply) => {
     if (!token) return reply.code(404).type('text/plain').send('404\n');

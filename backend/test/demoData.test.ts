@@ -277,7 +277,7 @@ describe('a first start without demo data', () => {
     return (await r.json()) as { code: number; token?: string; error?: string };
   }
 
-  it('lets the first admin, made by npm run admin, add an employee who signs in to the app and reserves the lunch put up', async () => {
+  it('lets the first admin, made by npm run admin, add an employee who signs in to the app, reserves the lunch put up and opens the payslip uploaded', async () => {
     assert.match((await admin('employee', 'add', ...FIRST_ADMIN)).stdout, /added employee 1:/);
     assert.match((await admin('staff', 'add', FIRST_ADMIN[0], 'admin')).stdout, /granted admin/);
 
@@ -348,5 +348,21 @@ describe('a first start without demo data', () => {
     }).then((r) => r.json());
     assert.equal(reserved.code, 1, reserved.error);
     assert.equal((await app('wallet')).wallet, 320_000);
+
+    // HR (the admin again) uploads this month's payslip; the app opens exactly that file.
+    const payslip = Buffer.from("%PDF-1.7\n% the payroll's own payslip\n%%EOF\n");
+    const upload = new FormData();
+    upload.append('employee', String(created.body.id));
+    upload.append('kind', 'payslip');
+    upload.append('period', jalaliText(dayKey(Date.now(), 'Asia/Tehran')).slice(0, 7));
+    upload.append('file', new Blob([new Uint8Array(payslip)]), 'payslip.pdf');
+    const uploaded = await staffConsole.call('POST', '/documents', upload);
+    assert.equal(uploaded.status, 201, JSON.stringify(uploaded.body));
+    const { salary } = await fetch(`${url}/api/v1/user/accounting/salary`, {
+      headers: { authorization: `Bearer ${signed.token}` },
+    }).then((r) => r.json());
+    assert.equal(salary.length, 1, 'no demo payslips beside it');
+    const opened = await fetch(`${url}/${salary[0].file}`);
+    assert.ok(Buffer.from(await opened.arrayBuffer()).equals(payslip));
   });
 });

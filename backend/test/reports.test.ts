@@ -231,6 +231,26 @@ describe('attendance reports', () => {
     );
   });
 
+  it('reads the window again after a write over this or another connection, and in a new month', async () => {
+    const dates = async () =>
+      (await s.get('/user/attendance/reports', ali)).body.attendance.map(
+        (r: { date: string; distance: string }) => `${r.date} ${r.distance}`,
+      );
+    s.clock.ms = Date.UTC(2026, 11, 21, 6, 30); // 1405/09/30
+    put(aliId, '1405/08/30', '08:00', 1);
+    assert.deepEqual(await dates(), ['1405/08/30 10']);
+    assert.deepEqual(await dates(), ['1405/08/30 10']);
+    // The admin command, a second server: a connection of its own to the same file.
+    const other = openDb(path.join(s.dataDir, 'wilkar.db'));
+    other.prepare('UPDATE attendance SET distance = 99 WHERE user_id = ?').run(aliId);
+    other.close();
+    assert.deepEqual(await dates(), ['1405/08/30 99']);
+    put(aliId, '1405/09/01', '09:00', 2);
+    assert.deepEqual(await dates(), ['1405/09/01 10', '1405/08/30 99']);
+    s.clock.ms = Date.UTC(2026, 11, 22, 6, 30); // 1405/10/01
+    assert.deepEqual(await dates(), ['1405/09/01 10']);
+  });
+
   it('lists every month from the first record to the current one, newest first, with stable ids', async () => {
     assert.deepEqual(await months(), { code: 1, monthly: [] });
     put(aliId, '1405/07/20', '08:00', 1);

@@ -5,6 +5,7 @@ const BASE = '/api/console/v1';
 export const TEXT = {
   unreachable: 'ارتباط با سرور برقرار نشد؛ لطفا دوباره تلاش کنید',
   internal: 'خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید',
+  tooLarge: 'حجم فایل‌های ارسالی بیش از حد مجاز است',
 };
 
 /** A request that did not succeed: the server's refusal, or status 0 when nothing answered. */
@@ -44,7 +45,9 @@ export async function request<T>(method: string, path: string, body?: Body): Pro
   const data: unknown = await response.json().catch(() => undefined);
   // Every answer of the console API is a JSON object: anything else is a broken answer.
   if (response.ok && isRecord(data)) return data as T;
-  const error = isRecord(data) && typeof data.error === 'string' ? data.error : TEXT.internal;
+  // A proxy in front (nginx's client_max_body_size) refuses a large upload with a page of its own.
+  const fallback = response.status === 413 ? TEXT.tooLarge : TEXT.internal;
+  const error = isRecord(data) && typeof data.error === 'string' ? data.error : fallback;
   const fields: Record<string, string> = {};
   if (isRecord(data) && isRecord(data.fields)) {
     for (const [name, text] of Object.entries(data.fields)) {

@@ -8,6 +8,7 @@ import {
   ClockCircleOutlined,
   DashboardOutlined,
   FileExcelOutlined,
+  FilePdfOutlined,
   GiftOutlined,
   PrinterOutlined,
   SafetyCertificateOutlined,
@@ -79,6 +80,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <GiftOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./holidays/Holidays')),
+  },
+  {
+    path: '/documents',
+    title: 'اسناد و فیش‌های حقوقی',
+    icon: <FilePdfOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./documents/Documents')),
   },
   {
     path: '/menu',

@@ -9,6 +9,12 @@ export type { Role } from '../../backend/src/consoleApi';
 export type { Employee, EmployeeFields } from '../../backend/src/areas/staff/employees';
 export type { TodayBoard, TodayRow, TodayState } from '../../backend/src/areas/hr/today';
 export type { EmployeeName } from '../../backend/src/areas/hr/store';
+export type {
+  DocumentItem,
+  DocumentKind,
+  DocumentList,
+  PayslipsAnswer,
+} from '../../backend/src/areas/accounting/store';
 export type { KitchenSheet } from '../../backend/src/areas/food/kitchen';
 export type { MealKey as Meal } from '../../backend/src/areas/food/store';
 export type {

@@ -1,7 +1,8 @@
 // The reference server's answers per second against a bare Fastify route, in one run on
 // loopback: the signed-in profile GET and a clock-in POST, each server in a process of its own
-// and autocannon in this one, the cases taking turns so that a change in the machine's load
-// touches them alike.
+// (the same node and tsx, both on 127.0.0.1 with keep-alive connections) and autocannon in this
+// one, the cases taking turns so that a change in the machine's load touches them alike. The
+// ratio of each turn is printed too: on a loaded machine the turns differ.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,7 +18,7 @@ const ROOT = path.resolve(__dirname, '../..');
 const CONNECTIONS = 100;
 const SECONDS = 5;
 const WARM_UP_SECONDS = 1;
-const ROUNDS = 2;
+const ROUNDS = 3;
 const PROFILE_MOST = 0.6;
 
 /** A multipart body as the app's FormData sends it. */
@@ -68,6 +69,7 @@ function fire(options: autocannon.Options, seconds: number): Promise<Run> {
 }
 
 async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
+  const load = os.loadavg()[0];
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-server-'));
   const closers: (() => void)[] = [];
   try {
@@ -133,16 +135,22 @@ async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
     const mean = (c: Case, pick: (run: Run) => number) =>
       runs.get(c)!.reduce((sum, run) => sum + pick(run), 0) / ROUNDS;
     const floor = mean(cases[0], (r) => r.perSecond);
+    const turns = (c: Case) =>
+      runs
+        .get(c)!
+        .map((run, i) => (run.perSecond / runs.get(cases[0])![i].perSecond).toFixed(2))
+        .join(' ');
     const table: Table = {
       title:
         `server: ${CONNECTIONS} connections on 127.0.0.1, ${ROUNDS} turns of ${SECONDS} s per ` +
         `case (means), autocannon in the bench's process, each server in its own; ` +
-        `${os.cpus().length} cores`,
-      head: ['case', 'answers/s', '÷ bare', 'p50 ms', 'p99 ms', 'faults'],
+        `${os.cpus().length} cores, load average ${load.toFixed(1)} at the start`,
+      head: ['case', 'answers/s', '÷ bare', 'each turn ÷ bare', 'p50 ms', 'p99 ms', 'faults'],
       rows: cases.map((c) => [
         c.name,
         Math.round(mean(c, (r) => r.perSecond)).toLocaleString('en-US'),
         `${(mean(c, (r) => r.perSecond) / floor).toFixed(2)}×`,
+        turns(c),
         mean(c, (r) => r.p50).toFixed(1),
         mean(c, (r) => r.p99).toFixed(1),
         String(runs.get(c)!.reduce((sum, r) => sum + r.faults, 0)),

@@ -14,7 +14,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/chromium';
-import { fonts } from '../../src/theme/fontKeys';
+import { startFaces as startFamilies } from '../../src/theme/fontKeys';
 import { buildWeb, startNodeServer, type Aim, type ReportBench, type Table } from './harness';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -23,7 +23,7 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 /** The first screen a signed-out start shows: the login screen's button. */
 const APP_TEXT = 'دریافت کد یکبار مصرف';
-const APP_FACES: string[] = Object.values(fonts);
+const APP_FACES: string[] = [...startFamilies];
 const BARE_TEXT = 'Open up App.js to start working on your app!';
 /** gzip -9 of the main JS of the same libraries drawing one screen, measured once. */
 const LIBRARIES_FLOOR = 228_000;

@@ -29,6 +29,8 @@ describe('addresses', () => {
 
   it.each([
     ['/', undefined],
+    ['', undefined],
+    ['/?x=1', undefined],
     ['/attendance', { name: 'Attendance' }],
     ['attendance', { name: 'Attendance' }], // a link under the app's scheme: no leading slash
     ['/Attendance/', { name: 'Attendance' }],

@@ -45,6 +45,9 @@ export const linkingConfig: LinkingOptions<RootStackParams>['config'] = {
 /** The screen an address names, after the fallbacks of `addressFallbacks`; none for "/". */
 export function openingAt(path: string): Opening | undefined {
   const [pathname, query] = path.split('?');
+  // The plain start, without React Navigation's parser: its first comparison of route names
+  // sets up the browser's collation, which costs tens of milliseconds before the first screen.
+  if (pathname === '/' || pathname === '') return undefined;
   const found = getStateFromPath(
     pathname.toLowerCase() + (query === undefined ? '' : `?${query}`),
     linkingConfig,

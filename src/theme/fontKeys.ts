@@ -1,4 +1,4 @@
-/** Family keys of the faces loaded at start-up. */
+/** Family keys of the interface's faces. */
 export const fonts = {
   /** regular text, tab labels */
   regular: 'yk',
@@ -12,3 +12,10 @@ export const fonts = {
    */
   picker: 'ykp',
 } as const;
+
+/**
+ * The faces loaded before the gate: all of them on phones; on the web the three that the first
+ * screens draw with, while the picker's face loads with the picker's chunk
+ * (platform/pickerFace.web.ts).
+ */
+export const startFaces = [fonts.regular, fonts.black, fonts.numeric] as const;

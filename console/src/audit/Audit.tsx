@@ -4,9 +4,10 @@ import { useState } from 'react';
 
 import { get, query } from '../api';
 import { formatInstant } from '../dates';
+import { KIND_NAMES } from '../documents/format';
 import { ErrorState } from '../ErrorState';
 import { LABELS } from '../rules';
-import { ROLE_LABELS, type AuditRow, type Page, type Role } from '../types';
+import { ROLE_LABELS, type AuditRow, type DocumentKind, type Page, type Role } from '../types';
 
 // The kinds of change, and the families of them the filter also offers.
 const WHAT: Record<string, string> = {
@@ -29,6 +30,7 @@ const WHAT: Record<string, string> = {
   holiday: 'همه تغییرات تعطیلات',
   'holiday.add': 'افزودن تعطیلی',
   'holiday.remove': 'حذف تعطیلی',
+  'document.upload': 'بارگذاری سند',
 };
 
 const FIELD_LABELS: Record<string, string> = {
@@ -44,6 +46,10 @@ const FIELD_LABELS: Record<string, string> = {
   reason: 'علت',
   voided: 'باطل شده',
   void_reason: 'علت باطل شدن',
+  period: 'دوره',
+  source: 'منبع',
+  bytes: 'حجم (بایت)',
+  sha256: 'چکیده SHA-256',
   day: 'روز',
   meal: 'وعده',
   dish: 'نام غذا',
@@ -56,6 +62,10 @@ const FIELD_LABELS: Record<string, string> = {
 function show(name: string, value: unknown): string {
   if (value === undefined || value === null || value === '') return '—';
   if (name === 'active') return value ? 'فعال' : 'غیرفعال';
+  if (name === 'source') return value === 'upload' ? 'بارگذاری‌شده' : 'نمونه ساخته‌شده';
+  if (name === 'kind' && typeof value === 'string' && Object.hasOwn(KIND_NAMES, value)) {
+    return KIND_NAMES[value as DocumentKind];
+  }
   if (name === 'roles' && Array.isArray(value)) {
     return value.length ? value.map((r) => ROLE_LABELS[r as Role] ?? String(r)).join('، ') : '—';
   }

@@ -4,10 +4,11 @@ import type {
   ProfileAnswer,
   ProfileUser,
 } from '../../../../src/server/types';
-import { createSession, endSession } from '../../auth';
+import { createSession, endSession, type SessionUser } from '../../auth';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { readForm } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import { codeSignIn } from './signin';
 import { statements } from './store';
 
@@ -42,6 +43,22 @@ const PROFILE_ANSWER = {
   },
 } as const;
 
+function profileAnswer(row: Readonly<SessionUser>): ProfileAnswer {
+  const profile: ProfileUser = {
+    avatar: row.avatar,
+    name: row.name,
+    family: row.family,
+    phone: row.phone,
+    code: row.personnel_code,
+    nc: row.nc,
+    date: row.birth_date,
+    departemant: row.department,
+    education: row.education,
+    address: row.address,
+  };
+  return ok({ user: profile });
+}
+
 /** "/phone", "/code" and "/user/dashboard/profile". */
 export function accountArea(ctx: AppContext): Area {
   const { db, settings } = ctx;
@@ -54,52 +71,52 @@ export function accountArea(ctx: AppContext): Area {
   return {
     publicRoutes(api) {
       const codes = api.metrics.signInCodes;
-      api.post('/phone', async (request): Promise<Envelope> => {
-        const form = await readForm(request, ['phone']);
-        const refused = form.ok
-          ? await signIn.ask(form.value.phone ?? '', request.ip, request.log)
-          : { refusal: form.error, cause: 'bad_form' };
-        codes.inc(
-          refused ? { outcome: 'refused', cause: refused.cause } : { outcome: 'sent', cause: '' },
-        );
-        return refused ? refuse(refused.refusal) : ok({});
-      });
-
-      api.post('/code', async (request): Promise<CodeAnswer | Envelope> => {
-        const form = await readForm(request, ['phone', 'code']);
-        if (!form.ok) return refuse(form.error);
-        const { phone = '', code = '' } = form.value;
-        const signed = signIn.verify(phone, code, request.ip, (userId, now) => {
-          sql.dropIdleSessions.run(now - settings.sessionIdleDays * 86_400_000);
-          return createSession(db, userId, now);
+      formRoutes(api, (forms) => {
+        forms.post('/phone', async (request): Promise<Envelope> => {
+          const form = await readForm(request, ['phone']);
+          const refused = form.ok
+            ? await signIn.ask(form.value.phone ?? '', request.ip, request.log)
+            : { refusal: form.error, cause: 'bad_form' };
+          codes.inc(
+            refused ? { outcome: 'refused', cause: refused.cause } : { outcome: 'sent', cause: '' },
+          );
+          return refused ? refuse(refused.refusal) : ok({});
         });
-        return 'refusal' in signed ? refuse(signed.refusal) : ok({ token: signed.value });
+
+        forms.post('/code', async (request): Promise<CodeAnswer | Envelope> => {
+          const form = await readForm(request, ['phone', 'code']);
+          if (!form.ok) return refuse(form.error);
+          const { phone = '', code = '' } = form.value;
+          const signed = signIn.verify(phone, code, request.ip, (userId, now) => {
+            sql.dropIdleSessions.run(now - settings.sessionIdleDays * 86_400_000);
+            return createSession(db, userId, now);
+          });
+          return 'refusal' in signed ? refuse(signed.refusal) : ok({ token: signed.value });
+        });
       });
     },
 
     userRoutes(user) {
-      // Ends the session of the request's token; the body, if any, is not read.
-      user.post('/logout', async (request): Promise<Envelope> => {
-        endSession(db, request.sessionHash);
-        return ok({});
+      formRoutes(user, (forms) => {
+        // Ends the session of the request's token; the body, if any, is not read.
+        forms.post('/logout', async (request): Promise<Envelope> => {
+          endSession(db, request.sessionHash);
+          return ok({});
+        });
       });
 
+      // `request.user` is one frozen row for every request of a cached session, so its answer
+      // is serialised (by the schema's serialiser) and encoded once per row, not per request.
+      const answers = new WeakMap<Readonly<SessionUser>, Buffer>();
       const profileOptions = { schema: { response: { 200: PROFILE_ANSWER } } };
-      user.get('/dashboard/profile', profileOptions, async (request): Promise<ProfileAnswer> => {
-        const row = request.user;
-        const profile: ProfileUser = {
-          avatar: row.avatar,
-          name: row.name,
-          family: row.family,
-          phone: row.phone,
-          code: row.personnel_code,
-          nc: row.nc,
-          date: row.birth_date,
-          departemant: row.department,
-          education: row.education,
-          address: row.address,
-        };
-        return ok({ user: profile });
+      // A callback handler: it awaits nothing, and an async one costs a promise and a turn.
+      user.get('/dashboard/profile', profileOptions, (request, reply) => {
+        let body = answers.get(request.user);
+        if (!body) {
+          body = Buffer.from(String(reply.serialize(profileAnswer(request.user))));
+          answers.set(request.user, body);
+        }
+        reply.type('application/json; charset=utf-8').send(body);
       });
     },
   };

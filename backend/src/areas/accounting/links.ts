@@ -2,6 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { FastifyReply } from 'fastify';
+
+import type { DocumentRow } from './store';
+
 /** The file in DATA_DIR that keeps the generated key of the document links. */
 export const SECRET_FILE = 'document-secret';
 
@@ -54,4 +58,14 @@ function extendedFileName(name: string): string {
 export function inlineDisposition(name: string, asciiName: string): string {
   const fallback = asciiName.replace(/[^A-Za-z0-9._-]/g, '_');
   return `inline; filename="${fallback}"; filename*=UTF-8''${extendedFileName(name)}`;
+}
+
+/** A document's PDF, shown in place under its Persian name. */
+export function sendPdf(reply: FastifyReply, row: DocumentRow, body: Buffer) {
+  const ascii = `${row.kind}-${row.period.replace('/', '-')}.pdf`;
+  return reply
+    .header('cache-control', 'private, no-store')
+    .header('content-disposition', inlineDisposition(row.file_name, ascii))
+    .type('application/pdf')
+    .send(body);
 }

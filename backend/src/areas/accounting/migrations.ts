@@ -16,4 +16,27 @@ export const migrations: readonly string[] = [
       UNIQUE (user_id, kind, period)
     );
     `,
+  // 2: documents HR uploads. An uploaded document has its PDF as it was sent, who sent it
+  // (uploaded_by, a staff member) and when (uploaded_at), and no details: those describe only a
+  // document this server draws. SQLite cannot drop a NOT NULL, hence the copy.
+  `
+    CREATE TABLE documents_next (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('contract', 'decree', 'payslip')),
+      period TEXT NOT NULL,
+      file_name TEXT NOT NULL,
+      details TEXT,
+      created_at INTEGER NOT NULL,
+      pdf BLOB,
+      uploaded_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      uploaded_at INTEGER,
+      UNIQUE (user_id, kind, period),
+      CHECK (details IS NOT NULL OR (pdf IS NOT NULL AND uploaded_at IS NOT NULL))
+    );
+    INSERT INTO documents_next (id, user_id, kind, period, file_name, details, created_at, pdf)
+      SELECT id, user_id, kind, period, file_name, details, created_at, pdf FROM documents;
+    DROP TABLE documents;
+    ALTER TABLE documents_next RENAME TO documents;
+    `,
 ];

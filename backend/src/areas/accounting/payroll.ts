@@ -34,6 +34,12 @@ export function periodKey({ year, month }: JalaliMonth): string {
   return `${year}/${String(month).padStart(2, '0')}`;
 }
 
+/** The month of a payslip's period, "1405/09". */
+export function parsePeriodMonth(period: string): JalaliMonth {
+  const [year, month] = period.split('/').map(Number);
+  return { year, month };
+}
+
 /** "آذر 1405": a month's name as the payslip list shows it. */
 export function monthName({ year, month }: JalaliMonth): string {
   return `${yearMonthsJalali[month - 1]} ${year}`;

@@ -5,9 +5,10 @@ import type { FastifyReply } from 'fastify';
 import type { DocumentAnswer, PayslipRecord, SalaryAnswer } from '../../../../src/server/types';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
+import { documentRoutes } from './consoleRoutes';
 import type { DocumentDetails } from './documentPdf';
-import { documentKey, documentPath, inlineDisposition, signDocument } from './links';
-import { monthName, type JalaliMonth } from './payroll';
+import { documentKey, documentPath, sendPdf, signDocument } from './links';
+import { monthName, parsePeriodMonth } from './payroll';
 import { PdfThread } from './pdfThread';
 import { statements, type DocumentRow } from './store';
 
@@ -107,7 +108,7 @@ export function accountingArea(ctx: AppContext): Area {
       user.get('/accounting/salary', async (request): Promise<SalaryAnswer> => {
         const rows = sql.payslipsOf.all(request.userId) as DocumentRow[];
         const salary = rows.map((row): PayslipRecord => ({
-          date_name: monthName(parseMonth(row.period)),
+          date_name: monthName(parsePeriodMonth(row.period)),
           file: link(row),
         }));
         return ok({ salary });
@@ -123,19 +124,10 @@ export function accountingArea(ctx: AppContext): Area {
         const { exp, sig } = request.query as Record<string, unknown>;
         const row = open(id, exp, sig);
         if (typeof row === 'string') return forbid(reply, TEXT[row]);
-        const body = await pdf(row);
-        const ascii = `${row.kind}-${row.period.replace('/', '-')}.pdf`;
-        return reply
-          .header('cache-control', 'private, no-store')
-          .header('content-disposition', inlineDisposition(row.file_name, ascii))
-          .type('application/pdf')
-          .send(body);
+        return sendPdf(reply, row, await pdf(row));
       });
     },
-  };
-}
 
-function parseMonth(period: string): JalaliMonth {
-  const [year, month] = period.split('/').map(Number);
-  return { year, month };
+    consoleRoutes: documentRoutes(ctx, pdf),
+  };
 }

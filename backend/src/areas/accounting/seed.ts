@@ -17,7 +17,7 @@ import {
   workWeekText,
   type JalaliMonth,
 } from './payroll';
-import { statements, type DocumentKind } from './store';
+import { documentFileName, statements, type DocumentKind } from './store';
 
 interface EmployeeRow {
   id: number;
@@ -67,7 +67,7 @@ function demoDocuments(
     {
       kind: 'contract',
       period: String(year),
-      fileName: `قرارداد کار ${year} ${who}.pdf`,
+      fileName: documentFileName('contract', String(year), who),
       details: {
         kind: 'contract',
         employee,
@@ -83,7 +83,7 @@ function demoDocuments(
     {
       kind: 'decree',
       period: String(year),
-      fileName: `حکم حقوقی ${year} ${who}.pdf`,
+      fileName: documentFileName('decree', String(year), who),
       details: {
         kind: 'decree',
         employee,
@@ -101,7 +101,7 @@ function demoDocuments(
     documents.push({
       kind: 'payslip',
       period: periodKey(paid),
-      fileName: `فیش حقوقی ${monthName(paid)} ${who}.pdf`,
+      fileName: documentFileName('payslip', periodKey(paid), who),
       details: {
         kind: 'payslip',
         employee,

@@ -1,6 +1,9 @@
 import type { Db } from '../../db';
+import { monthName, parsePeriodMonth } from './payroll';
 
 export type DocumentKind = 'contract' | 'decree' | 'payslip';
+
+export const DOCUMENT_KINDS: readonly DocumentKind[] = ['contract', 'decree', 'payslip'];
 
 export interface DocumentRow {
   id: number;
@@ -9,6 +12,67 @@ export interface DocumentRow {
   period: string;
   file_name: string;
 }
+
+/** A document row as the console lists it, with who uploaded it (null for a drawn one). */
+export interface ListedDocumentRow extends DocumentRow {
+  uploaded_at: number | null;
+  uploader_name: string | null;
+  uploader_family: string | null;
+  bytes: number | null;
+}
+
+/** An employee as the console's document answers name them. */
+export interface DocumentEmployee {
+  id: number;
+  name: string;
+  family: string;
+  personnel_code: string;
+  department: string;
+}
+
+/** A document as the console lists it. */
+export interface DocumentItem {
+  id: number;
+  kind: DocumentKind;
+  /** "1405" for a contract or decree, "1405/09" for a payslip */
+  period: string;
+  /** the file name the app opens it under */
+  name: string;
+  source: 'upload' | 'demo';
+  /** "name family" of the staff member who uploaded it */
+  uploadedBy: string | null;
+  uploadedAt: number | null;
+  /** null: a demo document not drawn yet */
+  bytes: number | null;
+  /** where the console opens it */
+  url: string;
+}
+
+/** GET /documents */
+export interface DocumentList {
+  employee: DocumentEmployee;
+  items: DocumentItem[];
+}
+
+/** POST /documents/payslips */
+export interface PayslipsAnswer {
+  matched: { id: number; file: string; employee: DocumentEmployee }[];
+  unmatched: { file: string; reason: string }[];
+}
+
+/**
+ * The name an employee's document is opened under: "قرارداد کار 1405 علی رضایی.pdf",
+ * "حکم حقوقی 1405 …", "فیش حقوقی آذر 1405 …".
+ */
+export function documentFileName(kind: DocumentKind, period: string, who: string): string {
+  if (kind === 'contract') return `قرارداد کار ${period} ${who}.pdf`;
+  if (kind === 'decree') return `حکم حقوقی ${period} ${who}.pdf`;
+  return `فیش حقوقی ${monthName(parsePeriodMonth(period))} ${who}.pdf`;
+}
+
+const LISTED = `SELECT d.id, d.user_id, d.kind, d.period, d.file_name, d.uploaded_at,
+    length(d.pdf) AS bytes, u.name AS uploader_name, u.family AS uploader_family
+  FROM documents d LEFT JOIN users u ON u.id = d.uploaded_by`;
 
 /** The accounting area's statements, shared by its routes and its demo data. */
 export function statements(db: Db) {
@@ -34,5 +98,31 @@ export function statements(db: Db) {
     employeeByPhone: db.prepare(
       'SELECT id, phone, name, family, personnel_code, nc, department FROM users WHERE phone = ?',
     ),
+    employeeById: db.prepare(
+      'SELECT id, name, family, personnel_code, department FROM users WHERE id = ?',
+    ),
+    employeeByCode: db.prepare(
+      'SELECT id, name, family, personnel_code, department FROM users WHERE personnel_code = ?',
+    ),
+    /** The one document of an employee's kind and period, with what an upload replaces. */
+    documentFor: db.prepare(
+      'SELECT id, pdf, uploaded_at FROM documents WHERE user_id = ? AND kind = ? AND period = ?',
+    ),
+    addUpload: db.prepare(
+      `INSERT INTO documents (user_id, kind, period, file_name, details, created_at, pdf,
+         uploaded_by, uploaded_at)
+       VALUES (@user, @kind, @period, @fileName, NULL, @at, @pdf, @by, @at)`,
+    ),
+    replaceWithUpload: db.prepare(
+      `UPDATE documents SET file_name = @fileName, details = NULL, pdf = @pdf, uploaded_by = @by,
+         uploaded_at = @at
+       WHERE id = @id`,
+    ),
+    documentsOf: db.prepare(
+      `${LISTED} WHERE d.user_id = ?
+       ORDER BY CASE d.kind WHEN 'contract' THEN 1 WHEN 'decree' THEN 2 ELSE 3 END,
+         d.period DESC, d.id DESC`,
+    ),
+    listedById: db.prepare(`${LISTED} WHERE d.id = ?`),
   };
 }

@@ -3,6 +3,7 @@ import { clockTime, dayKey, persianDate } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { parseChoice, parseNumber, parseText, readForm } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import { distanceMeters } from '../../geo';
 import { countAnswers } from '../../metrics';
 import { checkUsertoken, decodeUsertoken, USERTOKEN_TEXT } from '../../usertoken';
@@ -94,93 +95,95 @@ export function attendanceArea(ctx: AppContext): Area {
         } satisfies TodayAnswer);
       });
 
-      user.post(
-        '/attendance/add',
-        countAnswers(user.metrics.clockIns, {}, async (request): Promise<Envelope> => {
-          const form = await readForm(request, [
-            'lat',
-            'lng',
-            'type',
-            'mental_status',
-            'status',
-            'agent',
-            'usertoken',
-          ]);
+      formRoutes(user, (forms) => {
+        forms.post(
+          '/attendance/add',
+          countAnswers(user.metrics.clockIns, {}, async (request): Promise<Envelope> => {
+            const form = await readForm(request, [
+              'lat',
+              'lng',
+              'type',
+              'mental_status',
+              'status',
+              'agent',
+              'usertoken',
+            ]);
+            if (!form.ok) return refuse(form.error);
+            const f = form.value;
+            const now = ctx.now();
+            const check = checkUsertoken(f.usertoken, key, now, settings.usertokenWindowSeconds);
+            if (check !== 'ok') return refuse(USERTOKEN_TEXT[check]);
+
+            const lat = parseNumber(f, 'lat', -90, 90);
+            if (!lat.ok) return refuse(lat.error);
+            const lng = parseNumber(f, 'lng', -180, 180);
+            if (!lng.ok) return refuse(lng.error);
+            const type = parseChoice(f, 'type', [1, 2, 3] as const);
+            if (!type.ok) return refuse(type.error);
+            const mental = parseChoice(f, 'mental_status', [1, 2, 3, 4, 5] as const);
+            if (!mental.ok) return refuse(mental.error);
+            const status = parseChoice(f, 'status', [1, 2] as const);
+            if (!status.ok) return refuse(status.error);
+            const agent = parseText(f, 'agent', AGENT_MAX_CHARS);
+            if (!agent.ok) return refuse(agent.error);
+
+            const distance = distanceMeters(
+              lat.value,
+              lng.value,
+              settings.officeLat,
+              settings.officeLng,
+            );
+            if (distance > settings.officeRadiusMeters)
+              return refuse(TEXT.outside(Math.round(distance)));
+
+            // The check above passed, so the token decodes.
+            const seconds = decodeUsertoken(f.usertoken, key) ?? 0;
+            const spent = {
+              text: f.usertoken,
+              expiresAt: (seconds + settings.usertokenWindowSeconds + 1) * 1000,
+            };
+            const error = addRecord.immediate(
+              {
+                userId: request.userId,
+                day: dayKey(now, zone),
+                at: now,
+                status: status.value,
+                type: type.value,
+                mental: mental.value,
+                lat: lat.value,
+                lng: lng.value,
+                distance: Math.round(distance * 10) / 10,
+                ip: request.ip,
+                agent: agent.value,
+              },
+              spent,
+            );
+            return error ? refuse(error) : ok({});
+          }),
+        );
+
+        forms.post('/attendance/mental', async (request): Promise<Envelope> => {
+          const form = await readForm(request, ['mental_status', 'mental_txt']);
           if (!form.ok) return refuse(form.error);
-          const f = form.value;
-          const now = ctx.now();
-          const check = checkUsertoken(f.usertoken, key, now, settings.usertokenWindowSeconds);
-          if (check !== 'ok') return refuse(USERTOKEN_TEXT[check]);
-
-          const lat = parseNumber(f, 'lat', -90, 90);
-          if (!lat.ok) return refuse(lat.error);
-          const lng = parseNumber(f, 'lng', -180, 180);
-          if (!lng.ok) return refuse(lng.error);
-          const type = parseChoice(f, 'type', [1, 2, 3] as const);
-          if (!type.ok) return refuse(type.error);
-          const mental = parseChoice(f, 'mental_status', [1, 2, 3, 4, 5] as const);
-          if (!mental.ok) return refuse(mental.error);
-          const status = parseChoice(f, 'status', [1, 2] as const);
-          if (!status.ok) return refuse(status.error);
-          const agent = parseText(f, 'agent', AGENT_MAX_CHARS);
-          if (!agent.ok) return refuse(agent.error);
-
-          const distance = distanceMeters(
-            lat.value,
-            lng.value,
-            settings.officeLat,
-            settings.officeLng,
+          const mood = parseChoice(form.value, 'mental_status', [1, 2, 3, 4, 5] as const);
+          if (!mood.ok) return refuse(mood.error);
+          // An absent text counts as empty: the text is optional on the mood check screen.
+          const txt = parseText(
+            { mental_txt: form.value.mental_txt ?? '' },
+            'mental_txt',
+            MENTAL_TXT_MAX_CHARS,
           );
-          if (distance > settings.officeRadiusMeters)
-            return refuse(TEXT.outside(Math.round(distance)));
-
-          // The check above passed, so the token decodes.
-          const seconds = decodeUsertoken(f.usertoken, key) ?? 0;
-          const spent = {
-            text: f.usertoken,
-            expiresAt: (seconds + settings.usertokenWindowSeconds + 1) * 1000,
-          };
-          const error = addRecord.immediate(
-            {
-              userId: request.userId,
-              day: dayKey(now, zone),
-              at: now,
-              status: status.value,
-              type: type.value,
-              mental: mental.value,
-              lat: lat.value,
-              lng: lng.value,
-              distance: Math.round(distance * 10) / 10,
-              ip: request.ip,
-              agent: agent.value,
-            },
-            spent,
+          if (!txt.ok) return refuse(txt.error);
+          const now = ctx.now();
+          const error = saveMood.immediate(
+            request.userId,
+            dayKey(now, zone),
+            mood.value,
+            txt.value,
+            now,
           );
           return error ? refuse(error) : ok({});
-        }),
-      );
-
-      user.post('/attendance/mental', async (request): Promise<Envelope> => {
-        const form = await readForm(request, ['mental_status', 'mental_txt']);
-        if (!form.ok) return refuse(form.error);
-        const mood = parseChoice(form.value, 'mental_status', [1, 2, 3, 4, 5] as const);
-        if (!mood.ok) return refuse(mood.error);
-        // An absent text counts as empty: the text is optional on the mood check screen.
-        const txt = parseText(
-          { mental_txt: form.value.mental_txt ?? '' },
-          'mental_txt',
-          MENTAL_TXT_MAX_CHARS,
-        );
-        if (!txt.ok) return refuse(txt.error);
-        const now = ctx.now();
-        const error = saveMood.immediate(
-          request.userId,
-          dayKey(now, zone),
-          mood.value,
-          txt.value,
-          now,
-        );
-        return error ? refuse(error) : ok({});
+        });
       });
     },
   };

@@ -19,6 +19,7 @@ import type { FastifyInstance } from 'fastify';
 import { actorOf, allow, badFields, pathId, readPaging, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { parseLine } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import { IMPORT_MAX_BYTES, IMPORT_TEXT } from '../staff/import';
 import { statements } from './store';
 import { addToWallet, importDeposits, readAmount, REASON_MAX_CHARS, WALLET_TEXT } from './wallet';
@@ -76,17 +77,19 @@ export function walletRoutes(ctx: AppContext) {
       return reply.code(201).send({ ...line(row), balance: added.balance });
     });
 
-    api.post('/wallet/deposits/import', canteen, async (request, reply) => {
-      if (!request.isMultipart()) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
-      const file = await request.file({
-        limits: { files: 1, fileSize: IMPORT_MAX_BYTES, parts: 4 },
+    formRoutes(api, (forms) => {
+      forms.post('/wallet/deposits/import', canteen, async (request, reply) => {
+        if (!request.isMultipart()) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
+        const file = await request.file({
+          limits: { files: 1, fileSize: IMPORT_MAX_BYTES, parts: 4 },
+        });
+        if (!file) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
+        const result = importDeposits(ctx, actorOf(request), await file.toBuffer());
+        if (result.errors.length) {
+          return reply.code(400).send({ error: IMPORT_TEXT.nothingSaved, ...result });
+        }
+        return result;
       });
-      if (!file) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
-      const result = importDeposits(ctx, actorOf(request), await file.toBuffer());
-      if (result.errors.length) {
-        return reply.code(400).send({ error: IMPORT_TEXT.nothingSaved, ...result });
-      }
-      return result;
     });
   };
 }

@@ -12,6 +12,7 @@ import { clockTime, dayKey } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { parseId, readForm } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import { dayNumber, jalaliDayText, keyOfDayNumber, persianDigits, weekdayName } from '../../jalali';
 import { countAnswers } from '../../metrics';
 import type { Settings } from '../../settings';
@@ -139,29 +140,31 @@ export function foodArea(ctx: AppContext): Area {
       });
 
       const reservations = user.metrics.reservations;
-      user.post(
-        '/food/addreserve',
-        countAnswers(reservations, { action: 'reserve' }, async (request): Promise<Envelope> => {
-          const form = await readForm(request, ['id']);
-          if (!form.ok) return refuse(form.error);
-          const id = parseId(form.value, 'id');
-          if (!id.ok) return refuse(form.value.id?.trim() ? TEXT.badOfferId : TEXT.noOfferId);
-          return reserve.immediate(request.userId, id.value, ctx.now());
-        }),
-      );
+      formRoutes(user, (forms) => {
+        forms.post(
+          '/food/addreserve',
+          countAnswers(reservations, { action: 'reserve' }, async (request): Promise<Envelope> => {
+            const form = await readForm(request, ['id']);
+            if (!form.ok) return refuse(form.error);
+            const id = parseId(form.value, 'id');
+            if (!id.ok) return refuse(form.value.id?.trim() ? TEXT.badOfferId : TEXT.noOfferId);
+            return reserve.immediate(request.userId, id.value, ctx.now());
+          }),
+        );
 
-      user.post(
-        '/food/removereserve',
-        countAnswers(reservations, { action: 'cancel' }, async (request): Promise<Envelope> => {
-          const form = await readForm(request, ['id']);
-          if (!form.ok) return refuse(form.error);
-          const id = parseId(form.value, 'id');
-          if (!id.ok) {
-            return refuse(form.value.id?.trim() ? TEXT.badReservationId : TEXT.noReservationId);
-          }
-          return cancel.immediate(request.userId, id.value, ctx.now());
-        }),
-      );
+        forms.post(
+          '/food/removereserve',
+          countAnswers(reservations, { action: 'cancel' }, async (request): Promise<Envelope> => {
+            const form = await readForm(request, ['id']);
+            if (!form.ok) return refuse(form.error);
+            const id = parseId(form.value, 'id');
+            if (!id.ok) {
+              return refuse(form.value.id?.trim() ? TEXT.badReservationId : TEXT.noReservationId);
+            }
+            return cancel.immediate(request.userId, id.value, ctx.now());
+          }),
+        );
+      });
 
       user.get('/food/reserved', async (request): Promise<ReservedAnswer> => {
         const rows = sql.reservedList.all(request.userId, dayKey(ctx.now(), zone)) as {

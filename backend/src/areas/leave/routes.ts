@@ -11,6 +11,7 @@ import {
   type Fields,
   type Parsed,
 } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import {
   addMonths,
   dayNumber,
@@ -183,33 +184,35 @@ export function leaveArea(ctx: AppContext): Area {
         return ok({ offs: rows.map(toRecord) });
       });
 
-      user.post('/attendance/newoff', async (request): Promise<Envelope> => {
-        const form = await readForm(request, [
-          'type',
-          'daily',
-          'date_start',
-          'date_end',
-          'clock_start',
-          'clock_end',
-          'alternative',
-        ]);
-        if (!form.ok) return refuse(form.error);
-        const leave = readLeave(form.value);
-        if (!leave.ok) return refuse(leave.error);
-        const now = ctx.now();
-        const error =
-          outOfBounds(leave.value, dayKey(now, zone)) ??
-          file.immediate({ ...leave.value, userId: request.userId, now });
-        return error ? refuse(error) : ok({});
-      });
+      formRoutes(user, (forms) => {
+        forms.post('/attendance/newoff', async (request): Promise<Envelope> => {
+          const form = await readForm(request, [
+            'type',
+            'daily',
+            'date_start',
+            'date_end',
+            'clock_start',
+            'clock_end',
+            'alternative',
+          ]);
+          if (!form.ok) return refuse(form.error);
+          const leave = readLeave(form.value);
+          if (!leave.ok) return refuse(leave.error);
+          const now = ctx.now();
+          const error =
+            outOfBounds(leave.value, dayKey(now, zone)) ??
+            file.immediate({ ...leave.value, userId: request.userId, now });
+          return error ? refuse(error) : ok({});
+        });
 
-      user.post('/attendance/canceloff', async (request): Promise<Envelope> => {
-        const form = await readForm(request, ['id']);
-        if (!form.ok) return refuse(form.error);
-        const id = parseId(form.value, 'id');
-        if (!id.ok) return refuse(TEXT.badId);
-        const error = cancel.immediate(request.userId, id.value, ctx.now());
-        return error ? refuse(error) : ok({});
+        forms.post('/attendance/canceloff', async (request): Promise<Envelope> => {
+          const form = await readForm(request, ['id']);
+          if (!form.ok) return refuse(form.error);
+          const id = parseId(form.value, 'id');
+          if (!id.ok) return refuse(TEXT.badId);
+          const error = cancel.immediate(request.userId, id.value, ctx.now());
+          return error ? refuse(error) : ok({});
+        });
       });
     },
   };

@@ -24,4 +24,26 @@ export const migrations: readonly string[] = [
       UNIQUE (user_id, year, month)
     );
     `,
+  // 2: a count of each user's attendance changes, kept by the database itself, so that a
+  // kept report is known to be current whichever connection or process wrote
+  `
+    CREATE TABLE attendance_versions (
+      user_id INTEGER PRIMARY KEY,
+      version INTEGER NOT NULL
+    );
+    CREATE TRIGGER attendance_versions_insert AFTER INSERT ON attendance BEGIN
+      INSERT INTO attendance_versions (user_id, version) VALUES (NEW.user_id, 1)
+        ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    END;
+    CREATE TRIGGER attendance_versions_update AFTER UPDATE ON attendance BEGIN
+      INSERT INTO attendance_versions (user_id, version) VALUES (OLD.user_id, 1)
+        ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+      INSERT INTO attendance_versions (user_id, version) VALUES (NEW.user_id, 1)
+        ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    END;
+    CREATE TRIGGER attendance_versions_delete AFTER DELETE ON attendance BEGIN
+      INSERT INTO attendance_versions (user_id, version) VALUES (OLD.user_id, 1)
+        ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+    END;
+    `,
 ];

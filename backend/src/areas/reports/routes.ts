@@ -26,6 +26,9 @@ export const MANUAL_TYPE_TEXT = 'ثبت دستی';
 /** Jalali year and month as one ordered number, 1405/10 → 140510. */
 const monthIndex = (jy: number, jm: number) => jy * 100 + jm;
 
+/** Detailed report answers kept at most; the longest unasked goes first. */
+const SENT_MOST = 200;
+
 /** A record as `recordsFrom` reads it: day, at, status, type, ip, agent, distance, manual. */
 type RecordRow = [string, number, number, number, string, string, number, 0 | 1];
 
@@ -115,16 +118,28 @@ export function reportsArea(ctx: AppContext): Area {
 
   const readMonth = monthReader(ctx);
 
+  // The detailed report's answer of each user, as sent, while the user's records are unchanged
+  // (their version, counted by the database on every write of any connection) and the window
+  // starts on the same day: repeated openings read and format nothing again.
+  const sent = new Map<number, { from: string; version: number; body: Buffer }>();
+
   return {
     userRoutes(user) {
-      user.get('/attendance/reports', async (request): Promise<ReportsAnswer> => {
+      user.get('/attendance/reports', async (request, reply) => {
         const today = jalaliOf(dayKey(ctx.now(), zone));
         const first = addMonths(today.jy, today.jm, 1 - settings.reportsMonths);
-        const rows = sql.recordsFrom.all(
-          request.userId,
-          keyOfJalali(first.jy, first.jm, 1),
-        ) as RecordRow[];
-        return ok({ attendance: reportRows(rows, zone) });
+        const from = keyOfJalali(first.jy, first.jm, 1);
+        const version = (sql.attendanceVersion.get(request.userId) as number | undefined) ?? 0;
+        let answer = sent.get(request.userId);
+        if (!answer || answer.from !== from || answer.version !== version) {
+          const rows = sql.recordsFrom.all(request.userId, from) as RecordRow[];
+          const body: ReportsAnswer = ok({ attendance: reportRows(rows, zone) });
+          answer = { from, version, body: Buffer.from(JSON.stringify(body)) };
+          sent.delete(request.userId);
+          if (sent.size >= SENT_MOST) sent.delete(sent.keys().next().value!);
+          sent.set(request.userId, answer);
+        }
+        return reply.type('application/json; charset=utf-8').send(answer.body);
       });
 
       user.get('/attendance/monthly', async (request): Promise<MonthlyAnswer> => {

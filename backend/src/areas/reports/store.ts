@@ -11,6 +11,10 @@ export function statements(db: Db) {
      ORDER BY day DESC, at DESC, id DESC`,
       )
       .raw(),
+    /** How often the user's records changed (0: never since the count began). */
+    attendanceVersion: db
+      .prepare('SELECT version FROM attendance_versions WHERE user_id = ?')
+      .pluck(),
     firstDay: db
       .prepare('SELECT MIN(day) FROM attendance WHERE user_id = ? AND voided_at IS NULL')
       .pluck(),

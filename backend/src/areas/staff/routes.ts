@@ -74,6 +74,7 @@ import {
 import type { AppContext } from '../../context';
 import { TEXT } from '../../envelope';
 import { invalidText } from '../../forms';
+import { formRoutes } from '../../formRoutes';
 import { normalizePhone } from '../account/phone';
 import { codeSignIn } from '../account/signin';
 import {
@@ -224,18 +225,20 @@ export function consoleRoutes(ctx: AppContext) {
       return typeof edited === 'string' ? conflict(reply, edited) : edited;
     });
 
-    api.post('/employees/import', managers, async (request, reply) => {
-      if (!request.isMultipart()) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
-      const file = await request.file({
-        limits: { files: 1, fileSize: IMPORT_MAX_BYTES, parts: 4 },
+    formRoutes(api, (forms) => {
+      forms.post('/employees/import', managers, async (request, reply) => {
+        if (!request.isMultipart()) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
+        const file = await request.file({
+          limits: { files: 1, fileSize: IMPORT_MAX_BYTES, parts: 4 },
+        });
+        if (!file) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
+        const bytes = await file.toBuffer();
+        const result = importEmployees(ctx, employees, actorOf(request), bytes);
+        if (result.errors.length) {
+          return reply.code(400).send({ error: IMPORT_TEXT.nothingSaved, ...result });
+        }
+        return result;
       });
-      if (!file) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
-      const bytes = await file.toBuffer();
-      const result = importEmployees(ctx, employees, actorOf(request), bytes);
-      if (result.errors.length) {
-        return reply.code(400).send({ error: IMPORT_TEXT.nothingSaved, ...result });
-      }
-      return result;
     });
 
     api.get('/staff', admins, async () => ({ items: staff.list() }));

@@ -1,0 +1,20 @@
+import { yearMonthsJalali } from '../../../src/Components/global-datetimepicker/calendar';
+import type { DocumentKind } from '../types';
+
+export const KIND_NAMES: Record<DocumentKind, string> = {
+  contract: 'قرارداد کار',
+  decree: 'حکم حقوقی',
+  payslip: 'فیش حقوقی',
+};
+
+/** "آذر 1405" of a payslip's "1405/09", "1405" of a year (the font draws the digits Persian). */
+export function periodText(period: string): string {
+  const [year, month] = period.split('/');
+  return month ? `${yearMonthsJalali[Number(month) - 1]} ${year}` : year;
+}
+
+/** "12 کیلوبایت", "1.5 مگابایت". */
+export const sizeText = (bytes: number) =>
+  bytes < 1024 * 1024
+    ? `${Math.ceil(bytes / 1024)} کیلوبایت`
+    : `${(bytes / 1024 / 1024).toFixed(1)} مگابایت`;

@@ -1,0 +1,2 @@
+/** Phones load the picker's face at start with the others (theme/fonts.ts): nothing to do. */
+export function loadPickerFace(): void {}
