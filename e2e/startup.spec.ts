@@ -91,3 +91,22 @@ test('a screen opened by its address: its chunk comes during the gate, and the l
   expect(splash).toBeLessThan(gateGone);
   expect(seen.slice(seen.indexOf('loading'))).toEqual(['loading', 'gate', 'report']);
 });
+
+test('once the tab view is drawn, the feature chunks are fetched while the page is idle, and a feature opens without waiting for one', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, '09120000001');
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByRole('tab').first()).toBeVisible();
+  const features = ['reportScreens', 'leaveScreens', 'foodScreens', 'documentScreens', 'Settings'];
+  await expect
+    .poll(() =>
+      features.filter((name) => scripts(requests).some((url) => url.includes(`/${name}-`))),
+    )
+    .toEqual(features);
+  await page.getByRole('button', { name: 'رزرو غذا' }).click();
+  await expect(page.getByRole('button', { name: 'ناهار' })).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 import type { AppRouteName } from '../lib/routes';
 
@@ -32,7 +32,7 @@ function feature<S extends Screens>(load: () => Promise<S>) {
         throw error;
       },
     ));
-  return function screen<Name extends keyof S & string>(name: Name): S[Name] {
+  function screen<Name extends keyof S & string>(name: Name): S[Name] {
     preloads.set(name, preload);
     function Screen(props: object) {
       // Decided once per mount: a screen drawn after its chunk came draws at once, with no
@@ -52,7 +52,8 @@ function feature<S extends Screens>(load: () => Promise<S>) {
       );
     }
     return Screen as S[Name];
-  };
+  }
+  return Object.assign(screen, { preload });
 }
 
 const documents = feature(() => import('../documents/documentScreens'));
@@ -88,7 +89,30 @@ export const Monthly = reports('Monthly');
 export const Reports = reports('Reports');
 export const Welcome = welcome('Welcome');
 export const Update = update('Update');
-export const Home = home('Home');
+
+const FEATURES = [reports, leave, food, documents, settings];
+/** How long after the tab view is drawn its features are fetched where the page is never idle. */
+const IDLE_TIMEOUT_MS = 3000;
+
+const Tabs = home('Home');
+
+/**
+ * The tab view. Once it is drawn, the feature chunks are fetched while the page is idle: a
+ * screen opened before its chunk came waits in Suspense, and React shows what comes after a
+ * fallback no sooner than 300 ms later, however fast the chunk arrived.
+ */
+export function Home() {
+  useEffect(() => {
+    const preloadAll = () => FEATURES.forEach((f) => f.preload().catch(() => {}));
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(preloadAll, IDLE_TIMEOUT_MS);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preloadAll, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return <Tabs />;
+}
 
 /**
  * Starts fetching the chunk of a screen about to open (the one an address names, the one the
