@@ -3,21 +3,16 @@
 // over a temp data folder. Each measured part gives its tables and its aims; add a part by
 // writing a function of that shape and listing it in PARTS.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { buildApp } from '../../backend/src/app';
-import { migrateAll, seedAll } from '../../backend/src/areas';
 import { adminStaff } from '../../backend/src/areas/staff/admin';
 import type { AppContext } from '../../backend/src/context';
-import { openDb } from '../../backend/src/db';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
-import { loadSettings } from '../../backend/src/settings';
-import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
+import { latestCode } from '../../backend/src/sms';
 import { consoleStartup } from './consoleStartup';
 import { hrBoardAndExport } from './consoleHr';
 import { kitchenSheet } from './consoleKitchen';
-import { median, type Aim, type ReportBench, type Table } from './harness';
+import { demoContext, median, type Aim, type ReportBench, type Table } from './harness';
 
 type Part = () => Promise<{ tables: Table[]; aims: Aim[] }>;
 
@@ -58,22 +53,8 @@ export function generateEmployees(ctx: AppContext, count: number): void {
 
 /** The employees list over EMPLOYEES generated employees, as an admin's console asks for it. */
 const employeesSearch: Part = async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-console-'));
-  const settings = loadSettings({
-    DATA_DIR: dataDir,
-    DEMO_DATA: '1',
-    DEMO_HISTORY: '0',
-    OTP_RESEND_SECONDS: '0',
-  });
-  const db = openDb(path.join(dataDir, 'wilkar.db'));
-  const ctx: AppContext = {
-    settings,
-    db,
-    sms: new OutboxSmsSender(dataDir, () => {}),
-    now: Date.now,
-  };
-  migrateAll(db);
-  seedAll(ctx);
+  const { ctx, dataDir } = demoContext('wilkar-bench-console-');
+  const { db } = ctx;
   generateEmployees(ctx, EMPLOYEES);
   const phone = DEMO_EMPLOYEES[0].phone;
   adminStaff(ctx, ['add', phone, 'admin']);

@@ -1,22 +1,17 @@
 // HR's console pages on the server: the today board and the month's timesheet export over
 // generated employees with a month of clock-ins and clock-outs each.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { buildApp } from '../../backend/src/app';
-import { migrateAll, seedAll } from '../../backend/src/areas';
 import { zonedInstant } from '../../backend/src/areas/reports/demoHistory';
 import { adminStaff } from '../../backend/src/areas/staff/admin';
 import { dayKey } from '../../backend/src/clock';
 import type { AppContext } from '../../backend/src/context';
-import { openDb } from '../../backend/src/db';
 import { addDays, addMonths, jalaliOf, keyOfJalali, weekday } from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
-import { loadSettings } from '../../backend/src/settings';
-import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
+import { latestCode } from '../../backend/src/sms';
 import { generateEmployees } from './console';
-import { median, type Aim, type Table } from './harness';
+import { demoContext, median, type Aim, type Table } from './harness';
 
 const EMPLOYEES = 2_000;
 const BOARD_REQUESTS = 30;
@@ -54,22 +49,8 @@ function generateMonth(ctx: AppContext): string {
 }
 
 export async function hrBoardAndExport(): Promise<{ tables: Table[]; aims: Aim[] }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-hr-'));
-  const settings = loadSettings({
-    DATA_DIR: dataDir,
-    DEMO_DATA: '1',
-    DEMO_HISTORY: '0',
-    OTP_RESEND_SECONDS: '0',
-  });
-  const db = openDb(path.join(dataDir, 'wilkar.db'));
-  const ctx: AppContext = {
-    settings,
-    db,
-    sms: new OutboxSmsSender(dataDir, () => {}),
-    now: Date.now,
-  };
-  migrateAll(db);
-  seedAll(ctx);
+  const { ctx, dataDir } = demoContext('wilkar-bench-hr-');
+  const { db } = ctx;
   generateEmployees(ctx, EMPLOYEES - DEMO_EMPLOYEES.length);
   const month = generateMonth(ctx);
   const records = db.prepare('SELECT COUNT(*) FROM attendance').pluck().get() as number;

@@ -1,22 +1,17 @@
 // The canteen's kitchen sheet on the server: a day's lunch and its CSV over generated employees
 // with a year of reservations.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { buildApp } from '../../backend/src/app';
-import { migrateAll, seedAll } from '../../backend/src/areas';
 import { MEALS } from '../../backend/src/areas/food/store';
 import { adminStaff } from '../../backend/src/areas/staff/admin';
 import { dayKey } from '../../backend/src/clock';
 import type { AppContext } from '../../backend/src/context';
-import { openDb } from '../../backend/src/db';
 import { addDays, jalaliText } from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
-import { loadSettings } from '../../backend/src/settings';
-import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
+import { latestCode } from '../../backend/src/sms';
 import { generateEmployees } from './console';
-import { median, type Aim, type Table } from './harness';
+import { demoContext, median, type Aim, type Table } from './harness';
 
 const EMPLOYEES = 2_000;
 const DAYS = 365;
@@ -55,22 +50,8 @@ function generateYear(ctx: AppContext): number {
 }
 
 export async function kitchenSheet(): Promise<{ tables: Table[]; aims: Aim[] }> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-kitchen-'));
-  const settings = loadSettings({
-    DATA_DIR: dataDir,
-    DEMO_DATA: '1',
-    DEMO_HISTORY: '0',
-    OTP_RESEND_SECONDS: '0',
-  });
-  const db = openDb(path.join(dataDir, 'wilkar.db'));
-  const ctx: AppContext = {
-    settings,
-    db,
-    sms: new OutboxSmsSender(dataDir, () => {}),
-    now: Date.now,
-  };
-  migrateAll(db);
-  seedAll(ctx);
+  const { ctx, dataDir } = demoContext('wilkar-bench-kitchen-');
+  const { db, settings } = ctx;
   generateEmployees(ctx, EMPLOYEES - DEMO_EMPLOYEES.length);
   const reservations = generateYear(ctx);
   const phone = DEMO_EMPLOYEES[2].phone;

@@ -1,7 +1,13 @@
 import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { latestCode } from '../../backend/src/sms';
+import { migrateAll, seedAll } from '../../backend/src/areas';
+import type { AppContext } from '../../backend/src/context';
+import { openDb } from '../../backend/src/db';
+import { loadSettings } from '../../backend/src/settings';
+import { latestCode, OutboxSmsSender } from '../../backend/src/sms';
 
 /** One measured case: how many operations of `unit` ran per second. */
 export type Measurement = { name: string; unit: string; perSecond: number };
@@ -141,4 +147,36 @@ export async function signIn(url: string, dataDir: string, phone: string): Promi
     throw new Error(`no session for ${phone}: ${JSON.stringify(signed)}`);
   }
   return signed.token;
+}
+
+/**
+ * A reference server's context over a new data folder in the temp dir (named from `prefix`),
+ * migrated and seeded with the demo employees but not their attendance history. `more` gives
+ * further settings, which those here override; `env` is the whole, for a server process.
+ */
+export function demoContext(
+  prefix: string,
+  more: (dataDir: string) => Record<string, string | undefined> = () => ({}),
+): { ctx: AppContext; dataDir: string; env: Record<string, string> } {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const settingsEnv = {
+    ...more(dataDir),
+    DATA_DIR: dataDir,
+    DEMO_DATA: '1',
+    DEMO_HISTORY: '0',
+    OTP_RESEND_SECONDS: '0',
+  };
+  const env = Object.fromEntries(
+    Object.entries(settingsEnv).filter((e): e is [string, string] => e[1] !== undefined),
+  );
+  const db = openDb(path.join(dataDir, 'wilkar.db'));
+  migrateAll(db);
+  const ctx: AppContext = {
+    settings: loadSettings(settingsEnv),
+    db,
+    sms: new OutboxSmsSender(dataDir, () => {}),
+    now: Date.now,
+  };
+  seedAll(ctx);
+  return { ctx, dataDir, env };
 }

@@ -16,10 +16,8 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildApp } from '../../backend/src/app';
-import { migrateAll, seedAll } from '../../backend/src/areas';
 import { dayKey } from '../../backend/src/clock';
 import type { AppContext } from '../../backend/src/context';
-import { openDb } from '../../backend/src/db';
 import { zonedInstant } from '../../backend/src/areas/reports/demoHistory';
 import {
   addDays,
@@ -30,10 +28,16 @@ import {
   keyOfJalali,
 } from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
-import { loadSettings } from '../../backend/src/settings';
-import { OutboxSmsSender } from '../../backend/src/sms';
 import { findChromium } from '../../e2e/chromium';
-import { buildWeb, median, signIn, type Aim, type ReportBench, type Table } from './harness';
+import {
+  demoContext,
+  buildWeb,
+  median,
+  signIn,
+  type Aim,
+  type ReportBench,
+  type Table,
+} from './harness';
 
 const CASES = [10, 10_000] as const;
 const ROUNDS = 5;
@@ -224,23 +228,8 @@ interface Reading {
 
 async function run(): Promise<{ tables: Table[]; aims: Aim[] }> {
   const web = webBuild();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wilkar-bench-data-'));
-  const settings = loadSettings({
-    DATA_DIR: dataDir,
-    WEB_DIR: web.dir,
-    DEMO_DATA: '1',
-    DEMO_HISTORY: '0',
-    OTP_RESEND_SECONDS: '0',
-  });
-  const db = openDb(path.join(dataDir, 'wilkar.db'));
-  migrateAll(db);
-  const ctx: AppContext = {
-    settings,
-    db,
-    sms: new OutboxSmsSender(dataDir, () => {}),
-    now: Date.now,
-  };
-  seedAll(ctx);
+  const { ctx, dataDir } = demoContext('wilkar-bench-data-', () => ({ WEB_DIR: web.dir }));
+  const { db, settings } = ctx;
   const employees = CASES.map((count, i) => ({
     count,
     phone: DEMO_EMPLOYEES[i].phone,

@@ -9,16 +9,19 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { migrateAll, seedAll } from '../../backend/src/areas';
 import { dayKey } from '../../backend/src/clock';
 import type { AppContext } from '../../backend/src/context';
-import { openDb } from '../../backend/src/db';
 import { zonedInstant } from '../../backend/src/areas/reports/demoHistory';
 import { addDays, weekday } from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
-import { loadSettings } from '../../backend/src/settings';
-import { OutboxSmsSender } from '../../backend/src/sms';
-import { signIn, startNodeServer, type Aim, type ReportBench, type Table } from './harness';
+import {
+  demoContext,
+  signIn,
+  startNodeServer,
+  type Aim,
+  type ReportBench,
+  type Table,
+} from './harness';
 
 const ROOT = path.resolve(__dirname, '../..');
 const YEARS = 3;
@@ -132,24 +135,11 @@ interface Reading {
 
 async function report(): Promise<{ tables: Table[]; aims: Aim[] }> {
   const load = os.loadavg()[0];
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
-  const env = {
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'web'),
-    DEMO_DATA: '1',
-    DEMO_HISTORY: '0',
-    OTP_RESEND_SECONDS: '0',
-  };
-  const settings = loadSettings({ ...process.env, ...env });
-  const db = openDb(path.join(dataDir, 'wilkar.db'));
-  migrateAll(db);
-  const ctx: AppContext = {
-    settings,
-    db,
-    sms: new OutboxSmsSender(dataDir, () => {}),
-    now: Date.now,
-  };
-  seedAll(ctx);
+  const { ctx, dataDir, env } = demoContext('bench-load-', (dir) => ({
+    ...process.env,
+    WEB_DIR: path.join(dir, 'web'),
+  }));
+  const { db } = ctx;
   const phone = DEMO_EMPLOYEES[0].phone;
   const records = fillHistory(ctx, phone);
   const undraw = db.prepare('UPDATE documents SET pdf = NULL');
