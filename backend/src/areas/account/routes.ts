@@ -106,14 +106,15 @@ export function accountArea(ctx: AppContext): Area {
       });
 
       // `request.user` is one frozen row for every request of a cached session, so its answer
-      // is serialised (by the schema's serialiser) and encoded once per row, not per request.
-      const answers = new WeakMap<Readonly<SessionUser>, Buffer>();
+      // is serialised (by the schema's serialiser) once per row, not per request. Kept as a
+      // string: Node writes a string body with its headers in one write, a Buffer in two.
+      const answers = new WeakMap<Readonly<SessionUser>, string>();
       const profileOptions = { schema: { response: { 200: PROFILE_ANSWER } } };
       // A callback handler: it awaits nothing, and an async one costs a promise and a turn.
       user.get('/dashboard/profile', profileOptions, (request, reply) => {
         let body = answers.get(request.user);
         if (!body) {
-          body = Buffer.from(String(reply.serialize(profileAnswer(request.user))));
+          body = String(reply.serialize(profileAnswer(request.user)));
           answers.set(request.user, body);
         }
         reply.type('application/json; charset=utf-8').send(body);
