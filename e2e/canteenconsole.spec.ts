@@ -1,9 +1,7 @@
 // The canteen's console against the employee's app: a wallet deposit the app then shows, and
 // a lunch the canteen sets that the app then lists, and the kitchen sheet of the lunches the app
 // reserved.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
@@ -14,36 +12,18 @@ import { addDays, dayNumber, jalaliDayText, jalaliText } from '../backend/src/ja
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';
 import type { NextsAnswer } from '../src/server/types';
+import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';
 import type { RunningServer } from './server';
 
-const ROOT = path.resolve(__dirname, '..');
 const [ali, maryam, reza] = DEMO_EMPLOYEES;
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
 /** Makes reza a canteen member on the server and signs him in to a console page. */
 async function canteenSignIn(page: Page, server: RunningServer, address = '/console/wallet') {
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(ROOT, 'backend/src/admin.ts'),
-      'staff',
-      'add',
-      reza.phone,
-      'canteen',
-    ],
-    { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir } },
-  );
-  await page.goto(address);
-  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(reza.phone);
-  const sent = server.outbox().length;
-  await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
-  await expect.poll(() => server.outbox().length).toBe(sent + 1);
-  await page.getByRole('textbox', { name: 'کد تایید' }).fill(server.outbox().at(-1)!.code);
-  await page.getByRole('button', { name: 'ورود' }).click();
+  admin(server, 'staff', 'add', reza.phone, 'canteen');
+  await consoleSignIn(page, server, reza.phone, address);
 }
 
 test('a canteen member deposits to an employee, and the app shows the line in the wallet', async ({

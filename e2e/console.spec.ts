@@ -1,35 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import type { Page, Route } from '@playwright/test';
 
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
+import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';
-import type { RunningServer } from './server';
 
-const ROOT = path.resolve(__dirname, '..');
 const [, maryam, , zahra] = DEMO_EMPLOYEES;
-
-/** `npm run admin -- ARGS` over the test server's database. */
-function admin(server: RunningServer, ...args: string[]): string {
-  return execFileSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'backend/src/admin.ts'), ...args],
-    { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' },
-  );
-}
-
-/** Signs in to the console at `address` with the code the server texted. */
-async function signIn(page: Page, server: RunningServer, phone: string, address = '/console/') {
-  await page.goto(address);
-  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phone);
-  const sent = server.outbox().length;
-  await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
-  await expect.poll(() => server.outbox().length).toBe(sent + 1);
-  const { code } = server.outbox().at(-1)!;
-  await page.getByRole('textbox', { name: 'کد تایید' }).fill(code);
-  await page.getByRole('button', { name: 'ورود' }).click();
-}
 
 const NEW = {
   name: 'سارا',
@@ -68,7 +43,7 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   server,
 }) => {
   expect(admin(server, 'staff', 'add', zahra.phone, 'admin')).toMatch(/granted admin/);
-  await signIn(page, server, zahra.phone);
+  await consoleSignIn(page, server, zahra.phone);
   await expect(page).toHaveURL(/\/console\/employees$/);
   await expect(page).toHaveTitle('کارکنان | کنسول شرکت ویلکار');
   await expect(page.getByText(`${zahra.name} ${zahra.family}`)).toBeVisible();
@@ -127,7 +102,7 @@ test('an admin made on the server adds an employee, who signs in to the app unti
 test('an hr member sees no staff page and is refused its API', async ({ page, server }) => {
   admin(server, 'staff', 'add', maryam.phone, 'hr');
   // a bookmark of the staff page: signed in, it stays closed
-  await signIn(page, server, maryam.phone, '/console/staff');
+  await consoleSignIn(page, server, maryam.phone, '/console/staff');
   await expect(page.getByText('دسترسی به این صفحه را ندارید')).toBeVisible();
   await expect(page.getByText('منابع انسانی')).toBeVisible();
   const menu = page.getByRole('menu');
@@ -149,7 +124,7 @@ test('an edit refused by the server shows on its field; a CSV import shows its b
   server,
 }) => {
   admin(server, 'staff', 'add', maryam.phone, 'hr');
-  await signIn(page, server, maryam.phone, '/console/employees');
+  await consoleSignIn(page, server, maryam.phone, '/console/employees');
   const ali = page.getByRole('row', { name: new RegExp(DEMO_EMPLOYEES[0].family) });
   await ali.getByRole('button', { name: 'ویرایش' }).click();
   const dialog = page.getByRole('dialog');
@@ -208,7 +183,7 @@ const SAVE_FAULTS: [string, (route: Route) => Promise<void>, string][] = [
 
 test('the employee form keeps what was typed when the server fails', async ({ page, server }) => {
   admin(server, 'staff', 'add', zahra.phone, 'hr');
-  await signIn(page, server, zahra.phone, '/console/employees');
+  await consoleSignIn(page, server, zahra.phone, '/console/employees');
   await page.getByRole('button', { name: 'افزودن کارمند' }).click();
   await fillEmployee(page, NEW);
   const dialog = page.getByRole('dialog');

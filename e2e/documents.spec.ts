@@ -1,13 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
+import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';
 
 const [ali, maryam] = DEMO_EMPLOYEES;
-const ROOT = path.resolve(__dirname, '..');
 
 async function openMenu(page: Page) {
   await page.goto('/');
@@ -145,28 +142,10 @@ test("an hr member uploads a payslip in the console, and the app's payslip link 
   server,
   signIn,
 }) => {
-  execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(ROOT, 'backend/src/admin.ts'),
-      'staff',
-      'add',
-      maryam.phone,
-      'hr',
-    ],
-    { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir } },
-  );
+  admin(server, 'staff', 'add', maryam.phone, 'hr');
   const desk = await context.newPage();
   await desk.setViewportSize({ width: 1440, height: 900 });
-  await desk.goto('/console/documents');
-  await desk.getByRole('textbox', { name: 'شماره موبایل' }).fill(maryam.phone);
-  const sent = server.outbox().length;
-  await desk.getByRole('button', { name: 'دریافت کد تایید' }).click();
-  await expect.poll(() => server.outbox().length).toBe(sent + 1);
-  await desk.getByRole('textbox', { name: 'کد تایید' }).fill(server.outbox().at(-1)!.code);
-  await desk.getByRole('button', { name: 'ورود' }).click();
+  await consoleSignIn(desk, server, maryam.phone, '/console/documents');
 
   await desk.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
   await desk.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();

@@ -1,6 +1,5 @@
 // HR's day in the console against the employee's app: the today board, the leave queue, a
 // corrected clock-out and the month's timesheet.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -12,22 +11,14 @@ import { dayKey } from '../backend/src/clock';
 import { addDays, jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';
+import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';
 import type { RunningServer } from './server';
 
-const ROOT = path.resolve(__dirname, '..');
 const [ali, maryam, , zahra] = DEMO_EMPLOYEES;
 const ZONE = DEFAULTS.TIME_ZONE;
 
 test.use({ viewport: { width: 1440, height: 900 } });
-
-function admin(server: RunningServer, ...args: string[]): string {
-  return execFileSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'backend/src/admin.ts'), ...args],
-    { cwd: ROOT, env: { ...process.env, DATA_DIR: server.dataDir }, encoding: 'utf8' },
-  );
-}
 
 function write<T>(server: RunningServer, run: (db: Database.Database) => T): T {
   const db = new Database(path.join(server.dataDir, 'wilkar.db'));
@@ -46,13 +37,7 @@ const userId = (server: RunningServer, phone: string) =>
 /** Makes maryam an hr member on the server and signs her in to the console at `address`. */
 async function hrSignIn(page: Page, server: RunningServer, address: string) {
   admin(server, 'staff', 'add', maryam.phone, 'hr');
-  await page.goto(`/console${address}`);
-  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(maryam.phone);
-  const sent = server.outbox().length;
-  await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
-  await expect.poll(() => server.outbox().length).toBe(sent + 1);
-  await page.getByRole('textbox', { name: 'کد تایید' }).fill(server.outbox().at(-1)!.code);
-  await page.getByRole('button', { name: 'ورود' }).click();
+  await consoleSignIn(page, server, maryam.phone, `/console${address}`);
 }
 
 test('an employee clocked in through the app shows on the today board', async ({
