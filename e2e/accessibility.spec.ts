@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { NodeResult } from 'axe-core';
 import type { Page } from '@playwright/test';
 
+import { AXE_SOURCE } from './axe';
 import { test as base, expect } from './fixtures';
 import { ROWS, open, type Walk } from './screens';
 import { startServer } from './server';
@@ -48,6 +49,37 @@ const DESIGN_FINDINGS: DesignFinding[] = [
     is: colours('#737375', '#eeeeee'),
   },
   {
+    rule: 'color-contrast',
+    element:
+      'the accent "#1B95A2" on the page\'s grey "#F6F7F9" (the position fallback\'s "شروع مکان یابی")',
+    is: colours('#1b95a2', '#f6f7f9'),
+  },
+  {
+    rule: 'color-contrast',
+    element: 'the payslips\' "دانلود فیش حقوقی": the accent "#1B95A2" on the pill grey "#EEF0F2"',
+    is: colours('#1b95a2', '#eef0f2'),
+  },
+  {
+    rule: 'color-contrast',
+    element: 'the reservations\' title "رزرواسیون شما": beige "#E1C886" on the accent "#1B95A2"',
+    is: colours('#e1c886', '#1b95a2'),
+  },
+  {
+    rule: 'color-contrast',
+    element: 'a leave request\'s state, waiting: the warning orange "#F58719" on white',
+    is: colours('#f58719', '#ffffff'),
+  },
+  {
+    rule: 'color-contrast',
+    element: 'a leave request\'s state, approved: the success green "#28B225" on white',
+    is: colours('#28b225', '#ffffff'),
+  },
+  {
+    rule: 'color-contrast',
+    element: 'a leave request\'s state, rejected or cancelled: the danger red "#FF0000" on white',
+    is: colours('#ff0000', '#ffffff'),
+  },
+  {
     rule: 'link-in-text-block',
     element: 'the login screen\'s terms link "شرایط و قوانین", set apart by its colour',
     is: (node) => node.html.includes('aria-label="شرایط و قوانین"'),
@@ -59,7 +91,7 @@ const designFinding = (rule: string, node: NodeResult) =>
 
 /** axe-core's findings on the page, but for the design's own, which go to the test's notes. */
 async function findings(page: Page, state: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).analyze();
   const found: string[] = [];
   for (const violation of violations) {
     for (const node of violation.nodes) {

@@ -4,7 +4,7 @@ import { s } from '../platform/scale';
 import type { Loose } from '../server/types';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
-import { NumberFormat, formatAmount } from './NumberFormat';
+import { NumberFormat } from './NumberFormat';
 
 interface Props {
   balance: Loose | undefined;
@@ -19,9 +19,8 @@ export function WalletCard({ balance, onPress, face }: Props) {
     <Pressable
       onPress={onPress}
       style={styles.card}
+      // named by the texts it shows, so that one who says what they see can press it
       accessibilityRole="button"
-      // named by what it shows, so that one who says what they see can press it
-      accessibilityLabel={`کیف پول موجودی ${formatAmount(balance)} تومان`}
     >
       <Image source={require('../../assets/images/wallet.png')} style={styles.picture} />
       <View style={styles.column}>

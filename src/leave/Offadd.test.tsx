@@ -50,7 +50,7 @@ const send = async () => {
 const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
 
 async function pickTime(field: 'از ساعت' | 'الی ساعت', hours: number, minutes: number) {
-  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field} `) }));
   mockPicked = new Date(2023, 2, 28, hours, minutes);
   fireEvent.press(screen.getByLabelText('time picker'));
   await settle();
@@ -130,7 +130,7 @@ it.each([
 it('the time picker opens on the last chosen time, with its two buttons; it closes with a time', async () => {
   await openForm({});
   const opened = Date.now();
-  fireEvent.press(screen.getByRole('button', { name: 'از ساعت' }));
+  fireEvent.press(screen.getByRole('button', { name: /^از ساعت / }));
   expect(mockPickerProps).toHaveBeenLastCalledWith(
     expect.objectContaining({
       confirm: { label: 'تایید', color: '#1B95A2' },
@@ -143,7 +143,7 @@ it('the time picker opens on the last chosen time, with its two buttons; it clos
   await settle();
   expect(screen.queryByLabelText('time picker')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'از ساعت' }));
+  fireEvent.press(screen.getByRole('button', { name: /^از ساعت / }));
   expect(mockPickerProps.mock.lastCall[0].value).toEqual(new Date(2023, 2, 28, 8, 30));
   // Dismissed: closed, and the chosen time stays.
   act(() => mockPickerProps.mock.lastCall[0].onDismiss());

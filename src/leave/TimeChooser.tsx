@@ -26,17 +26,17 @@ interface Props {
 /** A pressable time text that opens the time picker; each chosen time comes back with its text. */
 export function TimeChooser({ time, onChange, accessibilityLabel }: Props) {
   const [open, setOpen] = useState(false);
+  const shown = time.text === false ? 'جهت انتخاب ساعت کلیک کنید' : time.text;
   return (
     <>
       <Pressable
         onPress={() => setOpen(true)}
         style={styles.field}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        // the field's name, then what it shows, as the date fields are named
+        accessibilityLabel={`${accessibilityLabel} ${shown}`}
       >
-        <Text style={[styles.text, time.text === false && styles.hint]}>
-          {time.text === false ? 'جهت انتخاب ساعت کلیک کنید' : time.text}
-        </Text>
+        <Text style={[styles.text, time.text === false && styles.hint]}>{shown}</Text>
       </Pressable>
       {open && (
         <TimePicker
