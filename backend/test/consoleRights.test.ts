@@ -78,11 +78,7 @@ describe("a staff member's mobile number and active state", () => {
         [403, GUARD_TEXT.adminOnly, { [field]: GUARD_TEXT.adminOnly }],
         name,
       );
-      assert.deepEqual(
-        s.db.prepare('SELECT phone, active FROM users WHERE id = ?').get(idOf(phone)),
-        before,
-        name,
-      );
+      assert.deepEqual(row(phone), before, name);
       assert.equal(auditCount(), auditBefore, name);
     }
     // The number that hr would have given the admin opens nothing.

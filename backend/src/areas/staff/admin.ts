@@ -83,13 +83,8 @@ export function adminStaff(ctx: AppContext, args: readonly string[]): string {
         throw new AdminError(`the employee with ${phone} is deactivated`);
       }
       const before = store.member(user.id, true)!.roles;
-      if (
-        verb === 'remove' &&
-        staffGuards(db).rolesChange(
-          user.id,
-          before.filter((r) => r !== role),
-        )
-      ) {
+      const left = before.filter((r) => r !== role);
+      if (verb === 'remove' && staffGuards(db).rolesChange(user.id, left)) {
         throw new AdminError(
           `${phone} is the last active admin; grant admin to another active employee first`,
         );

@@ -165,8 +165,10 @@ export function consoleRoutes(ctx: AppContext) {
       const { page, size, errors } = readPaging(query);
       const whole = holdsAny(request.staff!, WHOLE_RECORD);
       const sort = (query.sort || 'family') as Sort;
-      if (!SORT_NAMES.includes(sort) || (!whole && sort.endsWith('phone')))
+      // Who reads no mobile number neither finds nor orders by one.
+      if (!SORT_NAMES.includes(sort) || (!whole && sort.endsWith('phone'))) {
         errors.sort = TEXTS.sort;
+      }
       const activeText = query.active ?? '';
       if (!['', '0', '1'].includes(activeText)) errors.active = TEXTS.active;
       const q = query.q ?? '';
