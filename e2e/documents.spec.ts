@@ -1,10 +1,11 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
+import { OWN_CASE_TEXT } from '../backend/src/consoleApi';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';
 
-const [ali, maryam] = DEMO_EMPLOYEES;
+const [ali, maryam, reza] = DEMO_EMPLOYEES;
 
 async function openMenu(page: Page) {
   await page.goto('/');
@@ -177,17 +178,21 @@ test("an hr member uploads a payslip in the console, and the app's payslip link 
   expect(fromConsole.headers()['content-type']).toBe('application/pdf');
   expect((await fromConsole.body()).equals(payslip)).toBe(true);
 
-  // The bulk dialog: one file matched, two not.
+  // The bulk dialog: one file matched, three not (the sender's own payslip among them).
   await desk.getByRole('button', { name: 'بارگذاری گروهی فیش‌های حقوقی' }).click();
   const dialog = desk.getByRole('dialog');
   await dialog.locator('input[type=file]').setInputFiles([
+    { name: `${reza.code}.pdf`, mimeType: 'application/pdf', buffer: onePagePdf('reza') },
     { name: `${maryam.code}.pdf`, mimeType: 'application/pdf', buffer: onePagePdf('maryam') },
     { name: '9999.pdf', mimeType: 'application/pdf', buffer: onePagePdf('nobody') },
     { name: `${ali.code}-1300-01.pdf`, mimeType: 'application/pdf', buffer: onePagePdf('old') },
   ]);
   await dialog.getByRole('button', { name: 'ثبت فیش‌ها' }).click();
-  await expect(dialog.getByText('1 فیش ثبت شد؛ 2 فایل ناجور')).toBeVisible();
+  await expect(dialog.getByText('1 فیش ثبت شد؛ 3 فایل ناجور')).toBeVisible();
   await expect(dialog.getByRole('row', { name: /9999\.pdf/ })).toBeVisible();
+  await expect(dialog.getByRole('row', { name: new RegExp(`${maryam.code}\\.pdf`) })).toContainText(
+    OWN_CASE_TEXT.document,
+  );
   await desk.screenshot({ path: test.info().outputPath('payslips-import.png') });
 
   const served = await recordDocuments(context);

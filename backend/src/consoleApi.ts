@@ -149,12 +149,16 @@ export function consoleSessions(db: Db, now: () => number) {
   };
 }
 
+/** Whether a staff member holds one of `roles`. */
+export const holdsAny = (staff: Pick<StaffMember, 'roles'>, roles: readonly Role[]): boolean =>
+  staff.roles.some((role) => roles.includes(role));
+
 /** A route's right: a signed-in staff member holding one of `roles`. */
 export function allow(roles: readonly Role[]) {
   return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const staff = request.staff;
     if (!staff) reply.code(401).send({ error: CONSOLE_TEXT.signedOut });
-    else if (!staff.roles.some((role) => roles.includes(role))) {
+    else if (!holdsAny(staff, roles)) {
       reply.code(403).send({ error: CONSOLE_TEXT.noRight });
     } else done();
   };
@@ -251,3 +255,28 @@ export const actorOf = (request: FastifyRequest): Actor => ({
   address: request.ip,
   requestId: request.id,
 });
+
+/**
+ * Nobody decides their own case: what a staff member may not do to their own record, each with
+ * the text of its refusal. `npm run admin` acts as 'server', never as one of the staff, so a
+ * one-person office still has a way.
+ */
+export const OWN_CASE_TEXT = {
+  leave: 'تصمیم درباره درخواست خودتان با همکار دیگری است',
+  attendance: 'اصلاح تردد خودتان با همکار دیگری است',
+  wallet: 'تغییر کیف پول خودتان با همکار دیگری است',
+  document: 'بارگذاری سند خودتان با همکار دیگری است',
+} as const;
+export type OwnCase = keyof typeof OWN_CASE_TEXT;
+
+/** Whether `actor` would act on their own record, that of employee `userId`. */
+export const actsOnSelf = (actor: Actor, userId: number): boolean =>
+  actor !== 'server' && actor.userId === userId;
+
+/** The 403 of a change to one's own record. */
+export const refuseOwnCase = (reply: FastifyReply, what: OwnCase) =>
+  reply.code(403).send({ error: OWN_CASE_TEXT[what] });
+
+/** The error of a batch refused whole for a line on the sender's own record. */
+export const ownLineText = (line: number, what: OwnCase) =>
+  `سطر ${line} مربوط به خودتان است و هیچ ردیفی ثبت نشد؛ ${OWN_CASE_TEXT[what]}`;

@@ -6,7 +6,11 @@ import type { Role } from '../../backend/src/consoleApi';
 
 // The shapes the server declares are imported as types only, so none of its code is bundled.
 export type { Role } from '../../backend/src/consoleApi';
-export type { Employee, EmployeeFields } from '../../backend/src/areas/staff/employees';
+export type {
+  Employee,
+  EmployeeFields,
+  EmployeeSummary,
+} from '../../backend/src/areas/staff/employees';
 export type { TodayBoard, TodayRow, TodayState } from '../../backend/src/areas/hr/today';
 export type { EmployeeName } from '../../backend/src/areas/hr/store';
 export type {

@@ -4,6 +4,7 @@ import { AdminError, type AppContext } from '../../context';
 import { writeAudit } from '../../audit';
 import { ROLES, type Role } from '../../consoleApi';
 import { addEmployee, EMPLOYEE_FIELDS, readEmployee, type EmployeeFields } from './employees';
+import { staffGuards } from './guards';
 import { employeeStore, staffStore } from './store';
 
 export const STAFF_USAGE = `staff add PHONE ROLE | staff remove PHONE ROLE | staff list   (ROLE: ${ROLES.join(', ')})`;
@@ -82,6 +83,12 @@ export function adminStaff(ctx: AppContext, args: readonly string[]): string {
         throw new AdminError(`the employee with ${phone} is deactivated`);
       }
       const before = store.member(user.id, true)!.roles;
+      const left = before.filter((r) => r !== role);
+      if (verb === 'remove' && staffGuards(db).rolesChange(user.id, left)) {
+        throw new AdminError(
+          `${phone} is the last active admin; grant admin to another active employee first`,
+        );
+      }
       const changed = verb === 'add' ? store.grant(user.id, role) : store.revoke(user.id, role);
       if (!changed) return `${phone} ${verb === 'add' ? 'already holds' : 'does not hold'} ${role}`;
       writeAudit(db, ctx.now(), 'server', {

@@ -23,6 +23,24 @@ export interface Employee extends EmployeeFields {
   active: boolean;
 }
 
+/**
+ * What of an employee a staff member without HR's work sees (the canteen): enough to find them
+ * and tell them apart, nothing of their identity papers, sign-in or home.
+ */
+export type EmployeeSummary = Pick<
+  Employee,
+  'id' | 'name' | 'family' | 'personnel_code' | 'department' | 'active'
+>;
+
+export const summaryOf = ({
+  id,
+  name,
+  family,
+  personnel_code,
+  department,
+  active,
+}: Employee): EmployeeSummary => ({ id, name, family, personnel_code, department, active });
+
 export const EMPLOYEE_FIELDS = [
   'phone',
   'name',

@@ -10,13 +10,16 @@
 //   POST  /auth/signout                        -> 200 {}, ends the session     anyone
 //   GET   /me                                  -> 200 Me                       any role
 //   GET   /employees?q=&active=&page=&size=&sort=
-//                                              -> 200 { items: Employee[], total }  any role
-//         q: part of name, family, mobile or personnel code; active: 1 | 0 (empty: both);
-//         page from 1, size 1..100 (20); sort: id | name | family | phone | personnel_code,
-//         "-" first for descending (default family).
+//                                              -> 200 { items: Employee[], total }  admin, hr
+//                                                 { items: EmployeeSummary[], total }  canteen
+//         q: part of name, family, mobile (admin, hr) or personnel code; active: 1 | 0 (empty:
+//         both); page from 1, size 1..100 (20); sort: id | name | family | phone (admin, hr) |
+//         personnel_code, "-" first for descending (default family).
 //   POST  /employees      EmployeeFields       -> 201 Employee                 admin, hr
 //   PATCH /employees/:id  some EmployeeFields and/or active (boolean)
 //                                              -> 200 Employee                 admin, hr
+//         a staff member's (anyone holding a role) phone or active state only by an admin:
+//         403 { error, fields } to hr; deactivating the last active admin: 409
 //   POST  /employees/import  multipart/form-data, one file part "file": UTF-8 CSV whose header
 //         row names EmployeeFields columns in any order (phone required; a row whose phone is
 //         known updates that employee, others add one)
@@ -27,6 +30,7 @@
 //   GET   /staff                               -> 200 { items: Staff[] }       admin
 //   PUT   /staff/:userId  { roles: Role[] }    -> 200 Staff (roles [] ends their staff rights)
 //                                                                             admin
+//         409 when it would take admin from the last active admin
 //   GET   /audit?page=&size=&who=&what=        -> 200 { items: AuditItem[], total }, newest first
 //         who: a mobile number or "server"; what: "employee.update", or "employee" for all
 //         employee.* rows                                                    admin
@@ -46,6 +50,7 @@
 //   EmployeeFields = { phone, name, family, personnel_code, nc, birth_date, department,
 //                      education, address } (all texts; birth_date Jalali "1370/05/12")
 //   Employee = EmployeeFields & { id, active: boolean }
+//   EmployeeSummary = { id, name, family, personnel_code, department, active }
 //   Staff = { userId, phone, name, family, active, roles: Role[] }
 //   AuditItem = { id, at (Unix ms), who ("server" or the staff member's mobile), whoName,
 //                 address, requestId (the request's X-Request-Id; null for a command), what,
@@ -65,6 +70,7 @@ import {
   badFields,
   readTexts,
   consoleSessions,
+  holdsAny,
   pathId,
   readPaging,
   ROLES,
@@ -82,9 +88,11 @@ import {
   EMPLOYEE_FIELDS,
   EMPLOYEE_TEXT,
   readEmployee,
+  summaryOf,
   type EmployeeFields,
 } from './employees';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
+import { staffGuards, type GuardRefusal } from './guards';
 import { employeeStore, SORT_NAMES, staffStore, type Sort } from './store';
 
 const TEXTS = {
@@ -96,12 +104,16 @@ const TEXTS = {
   inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
 } as const;
 
+/** The roles whose work needs an employee's whole record; the others get `EmployeeSummary`. */
+const WHOLE_RECORD: readonly Role[] = ['admin', 'hr'];
+
 /** The console's sign-in, its employees, its staff and its audit. */
 export function consoleRoutes(ctx: AppContext) {
   const { db } = ctx;
   const sessions = consoleSessions(db, ctx.now);
   const employees = employeeStore(db);
   const staff = staffStore(db);
+  const guards = staffGuards(db);
   const signIn = codeSignIn(ctx, {
     codes: 'console_otp_codes',
     whoMay: `SELECT u.id FROM users u WHERE u.phone = ? AND u.active = 1
@@ -151,20 +163,26 @@ export function consoleRoutes(ctx: AppContext) {
       if (!texts.ok) return badFields(reply, texts.errors);
       const query = texts.fields;
       const { page, size, errors } = readPaging(query);
+      const whole = holdsAny(request.staff!, WHOLE_RECORD);
       const sort = (query.sort || 'family') as Sort;
-      if (!SORT_NAMES.includes(sort)) errors.sort = TEXTS.sort;
+      // Who reads no mobile number neither finds nor orders by one.
+      if (!SORT_NAMES.includes(sort) || (!whole && sort.endsWith('phone'))) {
+        errors.sort = TEXTS.sort;
+      }
       const activeText = query.active ?? '';
       if (!['', '0', '1'].includes(activeText)) errors.active = TEXTS.active;
       const q = query.q ?? '';
       if (q.length > 100) errors.q = TEXT.tooLarge;
       if (Object.keys(errors).length) return badFields(reply, errors);
-      return employees.list({
+      const list = employees.list({
         q,
+        byPhone: whole,
         active: activeText === '' ? null : activeText === '1',
         page,
         size,
         sort,
       });
+      return whole ? list : { ...list, items: list.items.map(summaryOf) };
     });
 
     /** 409: a unique field holds another employee's value. */
@@ -172,6 +190,10 @@ export function consoleRoutes(ctx: AppContext) {
       const error = taken === 'phone' ? EMPLOYEE_TEXT.phoneTaken : EMPLOYEE_TEXT.codeTaken;
       return reply.code(409).send({ error, fields: { [taken]: error } });
     };
+
+    /** A change the staff guards refuse (403, 409), on its field when it has one. */
+    const refuse = (reply: FastifyReply, { status, error, field }: GuardRefusal) =>
+      reply.code(status).send(field ? { error, fields: { [field]: error } } : { error });
 
     api.post('/employees', managers, async (request, reply) => {
       const body = readTexts(request.body, EMPLOYEE_FIELDS);
@@ -208,6 +230,8 @@ export function consoleRoutes(ctx: AppContext) {
             active: active as boolean | undefined,
           });
           if (!change) return before;
+          const refused = guards.employeeChange(request.staff!.roles, id, change.after);
+          if (refused) return refused;
           const { active: nowActive, ...fields } = change.after;
           employees.update(id, {
             ...fields,
@@ -222,7 +246,8 @@ export function consoleRoutes(ctx: AppContext) {
           return employees.get(id)!;
         })
         .immediate();
-      return typeof edited === 'string' ? conflict(reply, edited) : edited;
+      if (typeof edited === 'string') return conflict(reply, edited);
+      return 'status' in edited ? refuse(reply, edited) : edited;
     });
 
     formRoutes(api, (forms) => {
@@ -258,19 +283,25 @@ export function consoleRoutes(ctx: AppContext) {
       if (roles.length && !staff.entry(id).active) {
         return reply.code(409).send({ error: TEXTS.inactive });
       }
-      db.transaction(() => {
-        const wanted = ROLES.filter((r) => roles.includes(r));
-        const had = staff.member(id, true)!.roles;
-        if (wanted.join() === had.join()) return;
-        staff.setRoles(id, wanted);
-        if (had.some((r) => !wanted.includes(r))) staff.endSessions(id);
-        writeAudit(db, ctx.now(), actorOf(request), {
-          what: 'staff.roles',
-          record: id,
-          before: { roles: had },
-          after: { roles: wanted },
-        });
-      }).immediate();
+      const refused = db
+        .transaction(() => {
+          const wanted = ROLES.filter((r) => roles.includes(r));
+          const had = staff.member(id, true)!.roles;
+          if (wanted.join() === had.join()) return null;
+          const refusal = guards.rolesChange(id, wanted);
+          if (refusal) return refusal;
+          staff.setRoles(id, wanted);
+          if (had.some((r) => !wanted.includes(r))) staff.endSessions(id);
+          writeAudit(db, ctx.now(), actorOf(request), {
+            what: 'staff.roles',
+            record: id,
+            before: { roles: had },
+            after: { roles: wanted },
+          });
+          return null;
+        })
+        .immediate();
+      if (refused) return refuse(reply, refused);
       return staff.entry(id);
     });
 

@@ -32,6 +32,8 @@ export const SORT_NAMES = Object.keys(SORTS).flatMap((s) => [s, `-${s}`]) as Sor
 
 export interface ListQuery {
   q: string;
+  /** whether q is looked for in the mobile numbers too */
+  byPhone: boolean;
   active: boolean | null;
   page: number;
   size: number;
@@ -84,7 +86,7 @@ export function employeeStore(db: Db) {
      VALUES (${EMPLOYEE_FIELDS.map((f) => '@' + f).join(', ')}, '', 1)`,
   );
   const where = `WHERE (@like IS NULL OR name LIKE @like ESCAPE '\\' OR family LIKE @like ESCAPE '\\'
-      OR phone LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
+      OR (@byPhone = 1 AND phone LIKE @like ESCAPE '\\') OR personnel_code LIKE @like ESCAPE '\\')
     AND (@active IS NULL OR active = @active)`;
   const count = db.prepare(`SELECT COUNT(*) FROM users ${where}`).pluck();
   const pages = new Map(
@@ -136,10 +138,14 @@ export function employeeStore(db: Db) {
       endConsoleSessions.run(id);
       sessionCache(db).forgetUser(id);
     },
-    list({ q, active, page, size, sort }: ListQuery): { items: Employee[]; total: number } {
+    list({ q, byPhone, active, page, size, sort }: ListQuery): {
+      items: Employee[];
+      total: number;
+    } {
       const term = asciiDigits(q.trim());
       const params = {
         like: term ? `%${term.replace(/[\\%_]/g, (c) => '\\' + c)}%` : null,
+        byPhone: byPhone ? 1 : 0,
         active: active === null ? null : active ? 1 : 0,
       };
       const total = count.get(params) as number;
