@@ -118,7 +118,7 @@ describe('console', () => {
     assert.equal(app.code, 0);
   });
 
-  test('the session ends on sign-out, after 8 hours idle, when a role goes, on deactivation', async () => {
+  test('the session ends on sign-out, after 8 hours idle, 12 hours after sign-in, when a role goes, on deactivation', async () => {
     const gone = async (client: ReturnType<typeof consoleClient>) =>
       (await client.call('GET', '/me')).status;
     const cookieOf = (client: ReturnType<typeof consoleClient>) => client.cookie;
@@ -134,14 +134,28 @@ describe('console', () => {
     out.cookie = kept; // a copy of the cookie kept by someone opens nothing either
     assert.equal(await gone(out), 401);
 
+    const used = consoleClient(server);
+    await used.signIn(HR);
+    server.clock.advance(4 * 3600);
+    assert.equal(await gone(used), 200); // used: idle from here again
+    server.clock.advance(8 * 3600 - 60);
+    assert.equal(await gone(used), 200);
     const idle = consoleClient(server);
     await idle.signIn(HR);
-    server.clock.advance(8 * 3600 - 60);
-    assert.equal(await gone(idle), 200); // used: idle from here again
-    server.clock.advance(8 * 3600 - 60);
-    assert.equal(await gone(idle), 200);
     server.clock.advance(8 * 3600);
     assert.equal(await gone(idle), 401);
+
+    // However much it is used, a session ends 12 hours after its sign-in.
+    const busy = consoleClient(server);
+    await busy.signIn(HR);
+    for (let hour = 1; hour < 12; hour++) {
+      server.clock.advance(3600);
+      assert.equal(await gone(busy), 200, `hour ${hour}`);
+    }
+    server.clock.advance(3600 - 1);
+    assert.equal(await gone(busy), 200);
+    server.clock.advance(1);
+    assert.equal(await gone(busy), 401);
 
     const boss = consoleClient(server);
     await boss.signIn(ADMIN);

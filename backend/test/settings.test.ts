@@ -33,6 +33,7 @@ describe('settings', () => {
     assert.equal(s.attendanceMinIntervalSeconds, 60);
     assert.equal(s.sessionIdleDays, 30);
     assert.equal(s.sessionCacheSeconds, 5);
+    assert.equal(s.consoleSessionMaxHours, 12);
     assert.equal(s.requestTimeoutMs, 30_000);
     assert.equal(s.headersTimeoutMs, 10_000);
     assert.equal(s.keepAliveTimeoutMs, 5000);

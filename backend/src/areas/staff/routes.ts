@@ -99,7 +99,7 @@ const TEXTS = {
 /** The console's sign-in, its employees, its staff and its audit. */
 export function consoleRoutes(ctx: AppContext) {
   const { db } = ctx;
-  const sessions = consoleSessions(db, ctx.now);
+  const sessions = consoleSessions(ctx);
   const employees = employeeStore(db);
   const staff = staffStore(db);
   const signIn = codeSignIn(ctx, {
