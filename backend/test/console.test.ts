@@ -841,7 +841,11 @@ describe('console', () => {
   });
 
   test('the caps per phone and per address count the app and the console together', async () => {
-    const capped = await startServer({ OTP_PHONE_MAX_CODES: '2', OTP_ADDRESS_MAX_WRONG: '3' });
+    const capped = await startServer({
+      OTP_PHONE_MAX_CODES: '2',
+      OTP_ADDRESS_MAX_WRONG: '3',
+      OTP_ADDRESS_MAX_CODES: '4',
+    });
     try {
       runAdmin(capped, 'staff', 'add', ADMIN, 'admin');
       const client = consoleClient(capped);
@@ -861,6 +865,15 @@ describe('console', () => {
         code: capped.lastCode(ADMIN),
       });
       assert.match(stopped.body.error, /بیش از حد مجاز/);
+
+      // Code requests from one address: two above, two for numbers of nobody, then all stop.
+      const sweep = [];
+      for (const phone of ['09129990001', '09129990002', '09129990003', PLAIN]) {
+        const r = await client.call('POST', '/auth/code', { phone });
+        sweep.push(r.status === 200 || r.body.error);
+      }
+      assert.deepEqual(sweep, [true, true, SIGNIN_TEXT.addressLimited(3600_000), sweep[2]]);
+      assert.equal((await capped.post('/phone', { phone: PLAIN })).body.error, sweep[2]);
     } finally {
       await capped.close();
     }
