@@ -99,6 +99,41 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   await expect(page.getByRole('row', { name: new RegExp(NEW.family) })).toBeVisible();
 });
 
+test('the sign-in page answers a staff number and any other alike, and only staff get a code', async ({
+  page,
+  server,
+}) => {
+  admin(server, 'staff', 'add', zahra.phone, 'admin');
+  const sent = 'اگر این شماره به کنسول دسترسی داشته باشد، کد ورود به آن پیامک شد';
+  const seen: string[] = [];
+  for (const phone of [zahra.phone, maryam.phone, '09129999999']) {
+    await page.goto('/console/');
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phone);
+    await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+    await expect(page.getByText(sent)).toBeVisible();
+    await expect(page.getByText(phone)).toBeVisible();
+    const code = server.outbox().findLast((e) => e.phone === phone)?.code;
+    await page
+      .getByRole('textbox', { name: 'کد تایید' })
+      .fill(code === '00000' ? '11111' : '00000');
+    await page.getByRole('button', { name: 'ورود' }).click();
+    const refusal = page.getByRole('alert');
+    await expect(refusal).toBeVisible();
+    seen.push((await refusal.textContent()) ?? '');
+    if (phone === '09129999999') {
+      for (const [width, height] of [
+        [1440, 900],
+        [1024, 768],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.screenshot({ path: test.info().outputPath(`signin-${width}.png`) });
+      }
+    }
+  }
+  expect(seen).toEqual(Array(3).fill('کد تایید صحیح نیست (4 تلاش دیگر باقی مانده است)'));
+  expect(server.outbox().map((e) => e.phone)).toEqual([zahra.phone]);
+});
+
 test('an hr member sees no staff page and is refused its API', async ({ page, server }) => {
   admin(server, 'staff', 'add', maryam.phone, 'hr');
   // a bookmark of the staff page: signed in, it stays closed

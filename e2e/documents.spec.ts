@@ -18,6 +18,7 @@ interface Served {
   authorization: string | undefined;
   status: number;
   contentType: string | undefined;
+  policy: string | undefined;
   body: Buffer;
 }
 
@@ -39,6 +40,7 @@ async function recordDocuments(context: BrowserContext): Promise<Served[]> {
         authorization: request.headers()['authorization'],
         status: response.status(),
         contentType: response.headers()['content-type'],
+        policy: response.headers()['content-security-policy'],
         body: await response.body(),
       });
       await route.fulfill({ response });
@@ -47,9 +49,12 @@ async function recordDocuments(context: BrowserContext): Promise<Served[]> {
   return served;
 }
 
+/** The address of Chromium's built-in PDF viewer, which draws a PDF opened in a tab. */
+const PDF_VIEWER = 'chrome-extension://mhjfbmdgcfjbbpaeojofohoefgiehjai/';
+
 /**
  * Presses `button` and waits for the new tab it opens; its document is a PDF served under
- * base at a signed link, asked for without the app's bearer header.
+ * base at a signed link, asked for without the app's bearer header, and Chromium's viewer draws it.
  */
 async function opensPdfInNewTab(
   context: BrowserContext,
@@ -72,6 +77,12 @@ async function opensPdfInNewTab(
   expect(document.status).toBe(200);
   expect(document.contentType).toBe('application/pdf');
   expect(document.body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  // The document's policy forbids every load and script, yet Chromium's own viewer shows it.
+  expect(document.policy).toBe("default-src 'none'; sandbox");
+  await expect.poll(() => opened.frames().some((f) => f.url().startsWith(PDF_VIEWER))).toBe(true);
+  const viewer = opened.frames().find((f) => f.url().startsWith(PDF_VIEWER))!;
+  await expect(viewer.locator('viewer-thumbnail').first()).toBeAttached();
+  await expect(viewer.locator('viewer-error-dialog')).toHaveCount(0);
   await opened.close();
   return document;
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { AREAS } from '../src/areas';
+import { DOCUMENT_POLICY } from '../src/areas/accounting/links';
 import { PDF_MAX_BYTES } from '../src/areas/accounting/uploads';
 import { OWN_CASE_TEXT } from '../src/consoleApi';
 import { migrate, openDb } from '../src/db';
@@ -142,6 +143,29 @@ describe('uploading a document', () => {
     const twoFiles = uploadForm(good, pdf);
     twoFiles.append('file', new Blob([new Uint8Array(pdf.bytes)]), 'second.pdf');
     assert.equal((await hr.call('POST', '/documents', twoFiles)).status, 400);
+  });
+
+  test('serves markup behind %PDF- as a PDF that may load and run nothing, at both links', async () => {
+    const token = await s.signIn(ALI.phone);
+    const markup = Buffer.from('%PDF-<html><script>parent.document.title="x"</script></html>');
+    const r = await hr.call(
+      'POST',
+      '/documents',
+      uploadForm({ employee: String(ali), kind: 'decree', period: '1406' }, { bytes: markup }),
+    );
+    assert.equal(r.status, 201, JSON.stringify(r.body));
+    const link = (await s.get('/user/accounting/hokm', token)).body.hokm.file;
+    for (const [name, served] of [
+      ['app', await fetch(`${s.url}/${link}`)],
+      ['console', await fetch(`${s.url}${r.body.url}`, { headers: { cookie: hr.cookie } })],
+    ] as const) {
+      assert.equal(served.status, 200, name);
+      assert.ok(Buffer.from(await served.arrayBuffer()).equals(markup), name);
+      assert.equal(served.headers.get('content-type'), 'application/pdf', name);
+      assert.equal(served.headers.get('x-content-type-options'), 'nosniff', name);
+      assert.equal(served.headers.get('content-security-policy'), DOCUMENT_POLICY, name);
+      assert.equal(DOCUMENT_POLICY, "default-src 'none'; sandbox");
+    }
   });
 
   test('takes a PDF of exactly the limit, its bytes kept whole', async () => {

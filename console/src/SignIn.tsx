@@ -6,7 +6,7 @@ import { post } from './api';
 import { ORGANISATION, pageTitle } from './pages';
 import { asciiDigits, normalizePhone, TEXT } from './rules';
 import { ME } from './session';
-import type { Me } from './types';
+import type { CodeSent, Me } from './types';
 
 /** The mobile number, then the code texted to it. */
 export function SignIn() {
@@ -15,7 +15,7 @@ export function SignIn() {
   const [phone, setPhone] = useState('');
   const [step, setStep] = useState<'phone' | 'code'>('phone');
   const sendCode = useMutation({
-    mutationFn: (to: string) => post<unknown>('/auth/code', { phone: to }),
+    mutationFn: (to: string) => post<CodeSent>('/auth/code', { phone: to }),
     onSuccess: (_answer, to) => {
       setPhone(to);
       setStep('code');
@@ -49,8 +49,10 @@ export function SignIn() {
             requiredMark={false}
             onFinish={({ code }: { code: string }) => signIn.mutate(asciiDigits(code.trim()))}
           >
-            <Typography.Paragraph>
-              کد تایید به شماره <bdi>{phone}</bdi> پیامک شد.
+            {/* The server's words, true whether or not the number may sign in. */}
+            <Typography.Paragraph>{sendCode.data?.message}</Typography.Paragraph>
+            <Typography.Paragraph type="secondary">
+              شماره موبایل: <bdi>{phone}</bdi>
             </Typography.Paragraph>
             <Form.Item
               label="کد تایید"

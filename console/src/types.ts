@@ -36,6 +36,11 @@ export const ROLE_LABELS: Record<Role, string> = {
   canteen: 'غذاخوری',
 };
 
+/** POST /auth/code: the same words whoever the number is. */
+export interface CodeSent {
+  message: string;
+}
+
 /** GET /me */
 export interface Me {
   phone: string;

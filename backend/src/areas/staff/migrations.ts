@@ -46,4 +46,19 @@ export const migrations: readonly string[] = [
   `,
   // 2: the request a console change came in, as the log and X-Request-Id name it
   `ALTER TABLE audit_log ADD COLUMN request_id TEXT;`,
+  // 3: the console's stand-in codes of numbers it does not let in (not staff, or not active, or
+  // no employee's), so that its sign-in answers them as it answers staff; never texted, never
+  // right, dropped once past their life and resend interval.
+  `
+  CREATE TABLE console_otp_stand_ins (
+    phone TEXT PRIMARY KEY,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX console_otp_stand_ins_sent ON console_otp_stand_ins(sent_at);
+  `,
 ];

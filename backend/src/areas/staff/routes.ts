@@ -5,7 +5,9 @@
 // The session is the cookie "console_session" (HttpOnly, SameSite=Strict, Path=/, Secure except
 // on loopback); a POST, PUT, PATCH or DELETE must come from the console's own origin.
 //
-//   POST  /auth/code      { phone }            -> 200 {}                       anyone
+//   POST  /auth/code      { phone }            -> 200 { message }              anyone
+//         the same answer for a staff member's number and any other (the code is texted only
+//         to staff); the sign-in's refusals do not tell them apart either
 //   POST  /auth/signin    { phone, code }      -> 200 Me, sets the cookie      anyone
 //   POST  /auth/signout                        -> 200 {}, ends the session     anyone
 //   GET   /me                                  -> 200 Me                       any role
@@ -102,6 +104,7 @@ const TEXTS = {
   who: 'کاربر باید شماره موبایل یا server باشد',
   roles: 'نقش‌ها باید فهرستی از admin، hr و canteen باشد',
   inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
+  codeSent: 'اگر این شماره به کنسول دسترسی داشته باشد، کد ورود به آن پیامک شد',
 } as const;
 
 /** The roles whose work needs an employee's whole record; the others get `EmployeeSummary`. */
@@ -110,7 +113,7 @@ const WHOLE_RECORD: readonly Role[] = ['admin', 'hr'];
 /** The console's sign-in, its employees, its staff and its audit. */
 export function consoleRoutes(ctx: AppContext) {
   const { db } = ctx;
-  const sessions = consoleSessions(db, ctx.now);
+  const sessions = consoleSessions(ctx);
   const employees = employeeStore(db);
   const staff = staffStore(db);
   const guards = staffGuards(db);
@@ -118,6 +121,7 @@ export function consoleRoutes(ctx: AppContext) {
     codes: 'console_otp_codes',
     whoMay: `SELECT u.id FROM users u WHERE u.phone = ? AND u.active = 1
              AND EXISTS (SELECT 1 FROM staff_roles r WHERE r.user_id = u.id)`,
+    standIns: 'console_otp_stand_ins',
   });
   const anyRole = { onRequest: allow(ROLES) };
   const managers = { onRequest: allow(['admin', 'hr']) };
@@ -135,7 +139,7 @@ export function consoleRoutes(ctx: AppContext) {
       if (!body.ok) return badFields(reply, body.errors);
       const refused = await signIn.ask(body.fields.phone ?? '', request.ip, request.log);
       if (refused) return reply.code(400).send({ error: refused.refusal });
-      return {};
+      return { message: TEXTS.codeSent };
     });
 
     api.post('/auth/signin', async (request, reply) => {
