@@ -81,9 +81,9 @@ describe("a staff member's mobile number and active state", () => {
       assert.deepEqual(row(phone), before, name);
       assert.equal(auditCount(), auditBefore, name);
     }
-    // The number that hr would have given the admin opens nothing.
-    const code = await consoleClient(s).call('POST', '/auth/code', { phone: '09129990001' });
-    assert.equal(code.status, 400);
+    // The number that hr would have given the admin opens nothing: no code is texted to it.
+    await consoleClient(s).call('POST', '/auth/code', { phone: '09129990001' });
+    assert.equal(s.lastCode('09129990001'), undefined);
     assert.equal((await admin.call('GET', '/me')).status, 200, "the admin's session stays");
     // A staff member deactivated by an admin is reactivated by an admin only.
     await admin.call('PATCH', `/employees/${idOf(CANTEEN)}`, { active: false });
