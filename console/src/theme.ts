@@ -33,18 +33,30 @@ export const THEME: ThemeConfig = {
     // derived from the primary they are a grey-teal, "#1f6f8b" on "#c0cbcc" reads at 3.9:1
     colorPrimaryBg: '#e2eff3',
     colorPrimaryBgHover: '#d9eaef',
+    // the buttons' shadow and the fields' focus glow, derived from that background, as they were
+    controlOutline: 'rgba(3, 47, 51, 0.25)',
     // white on the derived hover shade reads at 4.3:1
     colorPrimaryHover: '#2d7c97',
     // links follow the primary, not Ant Design's blue (4.1:1)
     colorLink: PRIMARY,
     colorLinkHover: '#2d7c97',
     colorLinkActive: '#114d66',
-    // "#ff4d4f" (negative amounts, danger buttons, errors) reads at 3.3:1 on white
+    // "#ff4d4f" (negative amounts, danger buttons, errors) reads at 3.3:1 on white; its light
+    // backgrounds and borders, derived from it, stay as they were
     colorError: '#cf1322',
+    colorErrorBg: '#fff2f0',
+    colorErrorBgHover: '#fff1f0',
+    colorErrorBgFilledHover: '#ffdfdc',
+    colorErrorBgActive: '#ffccc7',
+    colorErrorBorder: '#ffccc7',
+    colorErrorBorderHover: '#ffa39e',
+    colorErrorOutline: 'rgba(255, 38, 5, 0.06)',
     // the derived text shades of success and warning (amounts, notes) read at 3.4:1 and 2.8:1
     colorSuccessText: TAG_TEXT.green7,
     colorWarningText: TAG_TEXT.gold7,
     colorTextTertiary: SECONDARY_TEXT,
+    // icons drawn in the tertiary shade keep theirs (3.4:1, beyond the 3:1 a graphic needs)
+    colorIcon: 'rgba(0, 0, 0, 0.45)',
     colorTextPlaceholder: 'rgba(0, 0, 0, 0.55)',
     ...TAG_TEXT,
   },
