@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { Alert, Button, Card, Form, Input, Typography } from 'antd';
+import { Alert, Button, Card, Form, Input, theme, Typography } from 'antd';
 import { useEffect, useState } from 'react';
 
 import { post } from './api';
@@ -11,6 +11,7 @@ import type { CodeSent, Me } from './types';
 /** The mobile number, then the code texted to it. */
 export function SignIn() {
   const client = useQueryClient();
+  const { token } = theme.useToken();
   // the number the code went to, shown again when it is edited
   const [phone, setPhone] = useState('');
   const [step, setStep] = useState<'phone' | 'code'>('phone');
@@ -31,11 +32,18 @@ export function SignIn() {
 
   const failure = (step === 'code' ? signIn : sendCode).error;
   return (
-    <div
+    <main
       style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', background: '#f5f7fa' }}
     >
       <Card style={{ width: 380 }}>
-        <Typography.Title level={3} style={{ marginTop: 0 }}>
+        <Typography.Title
+          level={1}
+          style={{
+            marginTop: 0,
+            fontSize: token.fontSizeHeading3,
+            lineHeight: token.lineHeightHeading3,
+          }}
+        >
           {ORGANISATION}
         </Typography.Title>
         <Typography.Paragraph type="secondary">ورود به کنسول سازمان</Typography.Paragraph>
@@ -105,6 +113,6 @@ export function SignIn() {
           </Form>
         )}
       </Card>
-    </div>
+    </main>
   );
 }

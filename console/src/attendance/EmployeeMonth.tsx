@@ -7,7 +7,6 @@ import {
   Descriptions,
   Form,
   Input,
-  Modal,
   Select,
   Space,
   Table,
@@ -16,6 +15,7 @@ import {
 } from 'antd';
 import { useState } from 'react';
 
+import { Dialog } from '../Dialog';
 import { ApiError, get, post, query } from '../api';
 import { currentMonth, minutesText, persianDigits, stepMonth } from '../dates';
 import { ErrorState } from '../ErrorState';
@@ -118,7 +118,7 @@ function AddRecord({ employee, onClose }: { employee: number; onClose: () => voi
     },
   });
   return (
-    <Modal
+    <Dialog
       open
       title="ثبت دستی تردد"
       okText="ثبت"
@@ -149,7 +149,7 @@ function AddRecord({ employee, onClose }: { employee: number; onClose: () => voi
           <Input.TextArea rows={2} />
         </Form.Item>
       </Form>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -168,7 +168,7 @@ function VoidRecord({ record, onClose }: { record: RecordItem; onClose: () => vo
     },
   });
   return (
-    <Modal
+    <Dialog
       open
       title={persianDigits(
         `باطل کردن ${record.kind === 'in' ? 'ورود' : 'خروج'} ${record.date} ساعت ${record.time}`,
@@ -188,7 +188,7 @@ function VoidRecord({ record, onClose }: { record: RecordItem; onClose: () => vo
           <Input.TextArea rows={2} />
         </Form.Item>
       </Form>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -110,6 +110,7 @@ function AddStaff({
       <Space wrap>
         <Select<number>
           showSearch={{ filterOption: false, onSearch: setQ }}
+          aria-label="کارمند"
           placeholder="نام، موبایل یا کد پرسنلی کارمند"
           style={{ width: 320 }}
           value={id}
