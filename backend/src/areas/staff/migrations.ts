@@ -46,4 +46,21 @@ export const migrations: readonly string[] = [
   `,
   // 2: the request a console change came in, as the log and X-Request-Id name it
   `ALTER TABLE audit_log ADD COLUMN request_id TEXT;`,
+  // 3: one national code per employee
+  `
+  -- nc_shared is 0, or the employee's own id for one who already shared a national code with
+  -- another when codes became unique, which keeps those apart in the index until the code is
+  -- mended (the server's log names them at every start): a changed code is under the index at
+  -- once, and so is the last holder of a code no one else has any more.
+  ALTER TABLE users ADD COLUMN nc_shared INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET nc_shared = id
+    WHERE nc IN (SELECT nc FROM users WHERE nc <> '' GROUP BY nc HAVING COUNT(*) > 1);
+  CREATE UNIQUE INDEX users_nc ON users(nc, nc_shared) WHERE nc <> '';
+  CREATE TRIGGER users_nc_mended AFTER UPDATE OF nc ON users
+    WHEN OLD.nc IS NOT NEW.nc AND OLD.nc_shared <> 0 BEGIN
+    UPDATE users SET nc_shared = 0 WHERE id = NEW.id;
+    UPDATE users SET nc_shared = 0
+      WHERE nc = OLD.nc AND nc <> '' AND (SELECT COUNT(*) FROM users WHERE nc = OLD.nc) = 1;
+  END;
+  `,
 ];

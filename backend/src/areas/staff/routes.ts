@@ -18,11 +18,13 @@
 //   POST  /employees      EmployeeFields       -> 201 Employee                 admin, hr
 //   PATCH /employees/:id  some EmployeeFields and/or active (boolean)
 //                                              -> 200 Employee                 admin, hr
+//         409 { error, fields } when phone, personnel_code or nc is another employee's;
 //         a staff member's (anyone holding a role) phone or active state only by an admin:
 //         403 { error, fields } to hr; deactivating the last active admin: 409
 //   POST  /employees/import  multipart/form-data, one file part "file": UTF-8 CSV whose header
 //         row names EmployeeFields columns in any order (phone required; a row whose phone is
-//         known updates that employee, others add one)
+//         known updates that employee, others add one; no phone, personnel code or
+//         national code twice, nor one another employee has)
 //                                              -> 200 { added, updated, errors: [] }
 //                                              or 400 { error, added: 0, updated: 0,
 //                                                       errors: [{ line, error }] }, nothing saved
@@ -86,10 +88,12 @@ import { codeSignIn } from '../account/signin';
 import {
   addEmployee,
   EMPLOYEE_FIELDS,
-  EMPLOYEE_TEXT,
   readEmployee,
   summaryOf,
+  TAKEN_TEXT,
+  unlessTaken,
   type EmployeeFields,
+  type UniqueField,
 } from './employees';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
 import { staffGuards, type GuardRefusal } from './guards';
@@ -99,8 +103,8 @@ const TEXTS = {
   noEmployee: 'کارمند یافت نشد',
   sort: 'ترتیب نامعتبر است',
   active: 'وضعیت باید 1 یا 0 باشد',
-  who: 'کاربر باید شماره موبایل یا server باشد',
   roles: 'نقش‌ها باید فهرستی از admin، hr و canteen باشد',
+  who: 'کاربر باید شماره موبایل یا server باشد',
   inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
 } as const;
 
@@ -130,6 +134,14 @@ export function consoleRoutes(ctx: AppContext) {
   });
 
   return (api: FastifyInstance): void => {
+    const shared = employees.sharedNationalCodes();
+    if (shared.length) {
+      api.log.warn(
+        { personnelCodes: shared },
+        'employees share national codes from before codes were unique; mend each in the console',
+      );
+    }
+
     api.post('/auth/code', async (request, reply) => {
       const body = readTexts(request.body, ['phone']);
       if (!body.ok) return badFields(reply, body.errors);
@@ -186,8 +198,8 @@ export function consoleRoutes(ctx: AppContext) {
     });
 
     /** 409: a unique field holds another employee's value. */
-    const conflict = (reply: FastifyReply, taken: 'phone' | 'personnel_code') => {
-      const error = taken === 'phone' ? EMPLOYEE_TEXT.phoneTaken : EMPLOYEE_TEXT.codeTaken;
+    const conflict = (reply: FastifyReply, taken: UniqueField) => {
+      const error = TAKEN_TEXT[taken];
       return reply.code(409).send({ error, fields: { [taken]: error } });
     };
 
@@ -233,10 +245,13 @@ export function consoleRoutes(ctx: AppContext) {
           const refused = guards.employeeChange(request.staff!.roles, id, change.after);
           if (refused) return refused;
           const { active: nowActive, ...fields } = change.after;
-          employees.update(id, {
-            ...fields,
-            ...(nowActive === undefined ? {} : { active: nowActive ? 1 : 0 }),
-          });
+          const clash = unlessTaken(() =>
+            employees.update(id, {
+              ...fields,
+              ...(nowActive === undefined ? {} : { active: nowActive ? 1 : 0 }),
+            }),
+          );
+          if (clash) return clash;
           if (nowActive === false) employees.endSessions(id);
           writeAudit(db, ctx.now(), actorOf(request), {
             what: 'employee.update',

@@ -1,7 +1,13 @@
 import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
 import type { Db } from '../../db';
-import { EMPLOYEE_FIELDS, type Employee, type EmployeeFields } from './employees';
+import {
+  EMPLOYEE_FIELDS,
+  UNIQUE_FIELDS,
+  type Employee,
+  type EmployeeFields,
+  type UniqueField,
+} from './employees';
 import { ROLES, type Role, type StaffMember } from '../../consoleApi';
 
 // The staff area's statements: the employees the console edits, the staff roles, the audit's
@@ -80,7 +86,12 @@ export function employeeStore(db: Db) {
   addPersianOrder(db);
   const byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
   const idByPhone = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
-  const idByCode = db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck();
+  const idBy = {
+    phone: idByPhone,
+    personnel_code: db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck(),
+    // Employees who shared a code before codes were unique hold it still: any holder but self.
+    nc: db.prepare("SELECT id FROM users WHERE nc = ? AND nc <> '' AND id IS NOT ?").pluck(),
+  };
   const insert = db.prepare(
     `INSERT INTO users (${EMPLOYEE_FIELDS.join(', ')}, avatar, active)
      VALUES (${EMPLOYEE_FIELDS.map((f) => '@' + f).join(', ')}, '', 1)`,
@@ -104,6 +115,9 @@ export function employeeStore(db: Db) {
       ];
     }),
   );
+  const sharedCodes = db.prepare(
+    'SELECT nc, personnel_code FROM users WHERE nc_shared <> 0 ORDER BY nc, personnel_code',
+  );
   const endAppSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   const endConsoleSessions = db.prepare('DELETE FROM console_sessions WHERE user_id = ?');
 
@@ -113,13 +127,21 @@ export function employeeStore(db: Db) {
       return row && toEmployee(row);
     },
     idByPhone: (phone: string) => idByPhone.get(phone) as number | undefined,
-    /** Which unique field of `fields` another employee than `self` already has. */
-    taken(fields: Partial<EmployeeFields>, self?: number): 'phone' | 'personnel_code' | null {
-      const phoneOwner = fields.phone && (idByPhone.get(fields.phone) as number | undefined);
-      if (phoneOwner && phoneOwner !== self) return 'phone';
-      const codeOwner =
-        fields.personnel_code && (idByCode.get(fields.personnel_code) as number | undefined);
-      if (codeOwner && codeOwner !== self) return 'personnel_code';
+    /**
+     * Which unique field of `fields` another employee than `self` already has. A value `self`
+     * holds already is no new claim (two who shared a national code before codes were unique
+     * keep it while other fields change).
+     */
+    taken(fields: Partial<EmployeeFields>, self?: number): UniqueField | null {
+      const current = self === undefined ? undefined : (byId.get(self) as EmployeeRow | undefined);
+      for (const field of UNIQUE_FIELDS) {
+        const value = fields[field];
+        if (!value || value === current?.[field]) continue;
+        const owner = (
+          field === 'nc' ? idBy.nc.get(value, self ?? null) : idBy[field].get(value)
+        ) as number | undefined;
+        if (owner !== undefined && owner !== self) return field;
+      }
       return null;
     },
     insert: (fields: EmployeeFields) => Number(insert.run(fields).lastInsertRowid),
@@ -131,6 +153,17 @@ export function employeeStore(db: Db) {
         `UPDATE users SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
       ).run({ ...changes, id });
       sessionCache(db).forgetUser(id);
+    },
+    /**
+     * The personnel codes of the employees who still share a national code from before codes
+     * were unique, one list per code.
+     */
+    sharedNationalCodes(): string[][] {
+      const groups = new Map<string, string[]>();
+      for (const { nc, personnel_code } of sharedCodes.all() as EmployeeRow[]) {
+        groups.set(nc, [...(groups.get(nc) ?? []), personnel_code]);
+      }
+      return [...groups.values()];
     },
     /** Ends every session of an employee, in the app and in the console. */
     endSessions(id: number) {
