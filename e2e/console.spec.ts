@@ -129,6 +129,14 @@ test('an edit refused by the server shows on its field; a CSV import shows its b
 }) => {
   admin(server, 'staff', 'add', maryam.phone, 'hr');
   await consoleSignIn(page, server, maryam.phone, '/console/employees');
+  // a full name in the Arabic letters spreadsheets give finds her
+  const search = page.getByPlaceholder(/^جستجو در نام/);
+  await search.fill('زهرا  كريمي');
+  await search.press('Enter');
+  await expect(page.getByRole('row', { name: new RegExp(zahra.family) })).toBeVisible();
+  await expect(page.getByText('1 کارمند')).toBeVisible();
+  await search.clear();
+  await search.press('Enter');
   const ali = page.getByRole('row', { name: new RegExp(DEMO_EMPLOYEES[0].family) });
   await ali.getByRole('button', { name: 'ویرایش' }).click();
   const dialog = page.getByRole('dialog');

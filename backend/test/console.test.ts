@@ -571,7 +571,7 @@ describe('console', () => {
     const updates = await page('what=employee.update&size=100');
     assert.ok(updates.total > 0 && updates.items.every((i: any) => i.what === 'employee.update'));
     assert.equal((await page('what=employ')).total, 0);
-    assert.equal((await boss.call('GET', '/audit?who=someone')).status, 400);
+    assert.equal((await page('who=someone')).total, 0);
   });
 
   test('answers are plain JSON with HTTP statuses, never the app envelope', async () => {

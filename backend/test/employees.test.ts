@@ -8,6 +8,7 @@ import { buildApp } from '../src/app';
 import { AREAS, migrateAll } from '../src/areas';
 import { adminEmployee, adminStaff } from '../src/areas/staff/admin';
 import { migrate, openDb } from '../src/db';
+import { searchFold, SEARCH_FOLDS } from '../src/searchText';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { loadSettings } from '../src/settings';
 import { latestCode, OutboxSmsSender } from '../src/sms';
@@ -158,6 +159,112 @@ describe('employees', () => {
       }
     });
   });
+
+  describe('search', () => {
+    before(async () => {
+      // Names as spreadsheets and Arabic keyboards give them, and with the non-joiner.
+      for (const [n, name, family] of [
+        [300, 'علي', 'كاظمي'],
+        [301, 'محمد\u200cحسین', 'نیک\u200cنام'],
+      ] as const) {
+        const r = await hr.call('POST', '/employees', newEmployee(n, { name, family }));
+        assert.equal(r.status, 201);
+      }
+    });
+    const codes = async (client: ReturnType<typeof consoleClient>, q: string) => {
+      const r = await client.call('GET', `/employees?size=100&q=${encodeURIComponent(q)}`);
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+      return r.body.items.map((e: { personnel_code: string }) => e.personnel_code);
+    };
+
+    test('finds a name however it is typed, in the stored names however they were typed', async () => {
+      const spellings: [string, string[]][] = [
+        ['زهرا کریمی', [ZAHRA.code]],
+        ['زهراکریمی', [ZAHRA.code]],
+        ['زهرا\u200cکریمی', [ZAHRA.code]],
+        ['زهرا\u00a0کریمی', [ZAHRA.code]],
+        ['  زهرا   کریمی ', [ZAHRA.code]],
+        ['زهرا كريمي', [ZAHRA.code]],
+        ['کریمی زهرا', [ZAHRA.code]],
+        ['هرا کری', [ZAHRA.code]],
+        ['كريمي', [ZAHRA.code]],
+        ['علی کاظمی', ['7300']],
+        ['علي كاظمي', ['7300']],
+        ['کاظمی', ['7300']],
+        ['محمدحسین نیکنام', ['7301']],
+        ['محمد حسین نیک نام', ['7301']],
+        ['نیک\u200cنام', ['7301']],
+        // a name and another's family, and one's family with the next one's name, find no one
+        ['زهرا رضایی', []],
+        ['کریمیعلی', []],
+        ['%', []],
+      ];
+      for (const [q, found] of spellings) {
+        assert.deepEqual(await codes(hr, q), found, JSON.stringify(q));
+      }
+      // A changed name is found by its new spelling, and no longer by its old one.
+      const id = idOf(newEmployee(300).phone);
+      assert.equal((await hr.call('PATCH', `/employees/${id}`, { family: 'صادقي' })).status, 200);
+      assert.deepEqual(await codes(hr, 'علی صادقی'), ['7300']);
+      assert.deepEqual(await codes(hr, 'کاظمی'), []);
+    });
+
+    test('the stored name folds as a search does, pair by pair, whoever writes it', () => {
+      const add = server.db.prepare(
+        `INSERT INTO users (phone, name, family, personnel_code, nc, birth_date, department,
+           education, address, avatar) VALUES ('09139999999', ?, ?, '9999', '', '', '', '', '', '')`,
+      );
+      const stored = server.db.prepare("SELECT search_name FROM users WHERE phone = '09139999999'");
+      const remove = server.db.prepare("DELETE FROM users WHERE phone = '09139999999'");
+      for (const [from] of SEARCH_FOLDS) {
+        const [name, family] = [`ا${from}ب`, `پ${from}ت`];
+        add.run(name, family);
+        const want = `${searchFold(name + family)} ${searchFold(family + name)}`;
+        assert.equal(stored.pluck().get(), want, JSON.stringify(from));
+        remove.run();
+      }
+    });
+
+    test('the national code and mobile for hr and admin; the canteen finds by neither', async () => {
+      const zahraNc = ZAHRA.nc;
+      for (const client of [hr, boss]) {
+        for (const q of [zahraNc, zahraNc.slice(4), '۰۰۴۵ ۶۷۸ ۹۰۱', ZAHRA.phone.slice(3)]) {
+          assert.deepEqual(await codes(client, q), [ZAHRA.code], q);
+        }
+      }
+      for (const q of [zahraNc, zahraNc.slice(4), ZAHRA.phone]) {
+        assert.deepEqual(await codes(canteen, q), [], q);
+      }
+      assert.deepEqual(await codes(canteen, 'زهرا كريمي'), [ZAHRA.code]);
+      assert.deepEqual(await codes(canteen, ZAHRA.code), [ZAHRA.code]);
+    });
+
+    test("the audit's filter finds changes by the name of who made them", async () => {
+      await boss.call('PATCH', `/employees/${idOf(ZAHRA.phone)}`, { address: 'قم' });
+      await hr.call('PATCH', `/employees/${idOf(ZAHRA.phone)}`, { address: 'کاشان' });
+      const who = async (text: string) => {
+        const r = await boss.call('GET', `/audit?size=100&who=${encodeURIComponent(text)}`);
+        assert.equal(r.status, 200, JSON.stringify(r.body));
+        return new Set(r.body.items.map((i: { who: string }) => i.who));
+      };
+      const whoAll = new Set([ALI.phone, MARYAM.phone, 'server']);
+      for (const [text, found] of [
+        ['علي رضايي', [ALI.phone]],
+        ['رضایی علی', [ALI.phone]],
+        ['مریم', [MARYAM.phone]],
+        [MARYAM.phone, [MARYAM.phone]],
+        ['+98 912 000 0001', [ALI.phone]],
+        ['0912000000', [ALI.phone, MARYAM.phone]],
+        ['server', ['server']],
+        ['فرمان سرور', ['server']],
+        ['کریمی', []],
+        ['', [...whoAll]],
+      ] as const) {
+        assert.deepEqual(await who(text), new Set(found), text);
+      }
+      assert.equal((await boss.call('GET', `/audit?who=${'x'.repeat(101)}`)).status, 400);
+    });
+  });
 });
 
 /** The context of an admin command over the test server's database, on its clock. */
@@ -202,6 +309,12 @@ describe('a database whose employees already share national codes', () => {
       add.run(phone, name, code, nc);
     }
     migrateAll(db);
+    assert.equal(
+      db.prepare("SELECT COUNT(*) FROM users WHERE search_name LIKE '%آرشکریمی%'").pluck().get(),
+      1,
+      'existing names folded for search',
+    );
+
     const settings = loadSettings({
       DATA_DIR: dataDir,
       WEB_DIR: path.join(dataDir, 'web'),

@@ -1,6 +1,7 @@
 import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
 import type { Db } from '../../db';
+import { containsPattern, searchFold } from '../../searchText';
 import {
   EMPLOYEE_FIELDS,
   UNIQUE_FIELDS,
@@ -38,8 +39,8 @@ export const SORT_NAMES = Object.keys(SORTS).flatMap((s) => [s, `-${s}`]) as Sor
 
 export interface ListQuery {
   q: string;
-  /** whether q is looked for in the mobile numbers too */
-  byPhone: boolean;
+  /** whether q is looked for in the mobile numbers and national codes too */
+  wholeRecord: boolean;
   active: boolean | null;
   page: number;
   size: number;
@@ -81,6 +82,12 @@ function addPersianOrder(db: Db): void {
   );
 }
 
+/**
+ * A search as the list compares it: folded as the stored names are (`users.search_name`), its
+ * digits ASCII as the codes are stored.
+ */
+export const searchTerm = (q: string) => asciiDigits(searchFold(q.trim()));
+
 /** The employees' statements. */
 export function employeeStore(db: Db) {
   addPersianOrder(db);
@@ -96,8 +103,10 @@ export function employeeStore(db: Db) {
     `INSERT INTO users (${EMPLOYEE_FIELDS.join(', ')}, avatar, active)
      VALUES (${EMPLOYEE_FIELDS.map((f) => '@' + f).join(', ')}, '', 1)`,
   );
-  const where = `WHERE (@like IS NULL OR name LIKE @like ESCAPE '\\' OR family LIKE @like ESCAPE '\\'
-      OR (@byPhone = 1 AND phone LIKE @like ESCAPE '\\') OR personnel_code LIKE @like ESCAPE '\\')
+  // The mobile number and the national code only for those who read them.
+  const where = `WHERE (@like IS NULL OR search_name LIKE @like ESCAPE '\\'
+      OR personnel_code LIKE @like ESCAPE '\\'
+      OR (@wholeRecord = 1 AND (phone LIKE @like ESCAPE '\\' OR nc LIKE @like ESCAPE '\\')))
     AND (@active IS NULL OR active = @active)`;
   const count = db.prepare(`SELECT COUNT(*) FROM users ${where}`).pluck();
   const pages = new Map(
@@ -171,14 +180,14 @@ export function employeeStore(db: Db) {
       endConsoleSessions.run(id);
       sessionCache(db).forgetUser(id);
     },
-    list({ q, byPhone, active, page, size, sort }: ListQuery): {
+    list({ q, wholeRecord, active, page, size, sort }: ListQuery): {
       items: Employee[];
       total: number;
     } {
-      const term = asciiDigits(q.trim());
+      const term = searchTerm(q);
       const params = {
-        like: term ? `%${term.replace(/[\\%_]/g, (c) => '\\' + c)}%` : null,
-        byPhone: byPhone ? 1 : 0,
+        like: term ? containsPattern(term) : null,
+        wholeRecord: wholeRecord ? 1 : 0,
         active: active === null ? null : active ? 1 : 0,
       };
       const total = count.get(params) as number;
@@ -214,6 +223,13 @@ export interface AuditItem {
   after: Record<string, unknown> | null;
 }
 
+/**
+ * Whose changes the audit's filter asks for: everyone's, those of a `who` as the rows hold it
+ * (a mobile number, or 'server'), or of the staff members whose folded name or mobile number
+ * holds `term`.
+ */
+export type AuditWho = { everyone: true } | { phone: string } | { term: string };
+
 const rolesOf = (list: string | null): Role[] =>
   list ? ROLES.filter((r) => list.split(',').includes(r)) : [];
 
@@ -234,7 +250,9 @@ export function staffStore(db: Db) {
   const grant = db.prepare('INSERT OR IGNORE INTO staff_roles (user_id, role) VALUES (?, ?)');
   const revoke = db.prepare('DELETE FROM staff_roles WHERE user_id = ? AND role = ?');
   const endSessions = db.prepare('DELETE FROM console_sessions WHERE user_id = ?');
-  const auditWhere = `WHERE (@who = '' OR a.who = @who)
+  const auditWhere = `WHERE (@who IS NULL OR a.who = @who)
+    AND (@like IS NULL OR a.who_id IN (SELECT id FROM users
+      WHERE search_name LIKE @like ESCAPE '\\' OR phone LIKE @like ESCAPE '\\'))
     AND (@what = '' OR a.what = @what OR substr(a.what, 1, length(@what) + 1) = @what || '.')`;
   const auditCount = db.prepare(`SELECT COUNT(*) FROM audit_log a ${auditWhere}`).pluck();
   const auditPage = db.prepare(
@@ -275,8 +293,13 @@ export function staffStore(db: Db) {
       return gone;
     },
     endSessions: (userId: number) => endSessions.run(userId),
-    audit(filter: { who: string; what: string; page: number; size: number }) {
-      const params = { who: filter.who, what: filter.what };
+    audit(filter: { who: AuditWho; what: string; page: number; size: number }) {
+      const { who } = filter;
+      const params = {
+        who: 'phone' in who ? who.phone : null,
+        like: 'term' in who ? containsPattern(who.term) : null,
+        what: filter.what,
+      };
       const total = auditCount.get(params) as number;
       const rows = auditPage.all({
         ...params,
