@@ -20,7 +20,7 @@
 //   POST  /employees      EmployeeFields       -> 201 Employee                 admin, hr
 //   PATCH /employees/:id  some EmployeeFields and/or active (boolean)
 //                                              -> 200 Employee                 admin, hr
-//         409 { error, fields } when phone, personnel_code or nc is another employee's;
+//         both: 409 { error, fields } when phone, personnel_code or nc is another employee's;
 //         a staff member's (anyone holding a role) phone or active state only by an admin:
 //         403 { error, fields } to hr; deactivating the last active admin: 409
 //   POST  /employees/import  multipart/form-data, one file part "file": UTF-8 CSV whose header
