@@ -11,7 +11,7 @@ const NEW = {
   family: 'نوری',
   phone: '09121234567',
   personnel_code: '2001',
-  nc: '0012345679',
+  nc: '0050000012',
   birth_date: '۱۳۷۲/۰۳/۱۵',
 };
 
@@ -55,6 +55,10 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   await fillEmployee(page, { ...NEW, nc: '0012345678' });
   await addButton(page).click();
   await expect(page.getByText('کد ملی باید 10 رقم با رقم کنترل درست باشد')).toBeVisible();
+  // then another employee's: the server's refusal on the field
+  await page.getByRole('dialog').getByLabel('کد ملی', { exact: true }).fill(maryam.nc);
+  await addButton(page).click();
+  await expect(page.getByText('این کد ملی برای کارمند دیگری ثبت شده است')).toBeVisible();
   await page.getByRole('dialog').getByLabel('کد ملی', { exact: true }).fill(NEW.nc);
   await addButton(page).click();
   await expect(page.getByRole('dialog')).toBeHidden();
@@ -160,6 +164,14 @@ test('an edit refused by the server shows on its field; a CSV import shows its b
 }) => {
   admin(server, 'staff', 'add', maryam.phone, 'hr');
   await consoleSignIn(page, server, maryam.phone, '/console/employees');
+  // a full name in the Arabic letters spreadsheets give finds her
+  const search = page.getByPlaceholder(/^جستجو در نام/);
+  await search.fill('زهرا  كريمي');
+  await search.press('Enter');
+  await expect(page.getByRole('row', { name: new RegExp(zahra.family) })).toBeVisible();
+  await expect(page.getByText('1 کارمند')).toBeVisible();
+  await search.clear();
+  await search.press('Enter');
   const ali = page.getByRole('row', { name: new RegExp(DEMO_EMPLOYEES[0].family) });
   await ali.getByRole('button', { name: 'ویرایش' }).click();
   const dialog = page.getByRole('dialog');
@@ -179,7 +191,7 @@ test('an edit refused by the server shows on its field; a CSV import shows its b
     buffer: Buffer.from(text),
   });
   const header = 'name,family,phone,personnel_code,nc,birth_date\n';
-  const good = 'نازنین,کاظمی,۰۹۱۲۱۱۱۱۱۱۱,3001,0012345679,۱۳۷۱/۰۲/۰۳\n';
+  const good = 'نازنین,کاظمی,۰۹۱۲۱۱۱۱۱۱۱,3001,0050000020,۱۳۷۱/۰۲/۰۳\n';
   await page
     .locator('input[type=file]')
     .setInputFiles(csv(header + good + 'بد,بد,0912,3002,123,1371/02/03\n'));

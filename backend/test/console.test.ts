@@ -52,7 +52,7 @@ const NEW_EMPLOYEE = {
   name: 'سارا',
   family: 'کریمی',
   personnel_code: '2001',
-  nc: '0012345679',
+  nc: '0050000012',
   birth_date: '1375/01/15',
   department: 'hr',
   education: 'کارشناسی',
@@ -305,7 +305,7 @@ describe('console', () => {
         ...NEW_EMPLOYEE,
         phone: '+98 912 123 ۴۵۶۷',
         personnel_code: '۲۰۰۱',
-        nc: '۰۰۱۲۳۴۵۶۷۹',
+        nc: '۰۰۵۰۰۰۰۰۱۲',
         birth_date: '۱۳۷۵/۱/۵',
         department: '',
       });
@@ -396,8 +396,8 @@ describe('console', () => {
         .get(HR) as { nc: string; birth_date: string };
       const csv = [
         '\uFEFFname,phone,family,nc,birth_date,personnel_code,address',
-        'رضا,۰۹۱۳۰۰۰۰۰۰۱,موسوی,۰۰۱۲۳۴۵۶۷۹,۱۳۶۸/۰۲/۰۳,۳۰۰۱,"تهران، خیابان ""ولی‌عصر"""',
-        'نگار,09130000002,صادقی,0012345679,1370/7/1,3002,"اصفهان',
+        'رضا,۰۹۱۳۰۰۰۰۰۰۱,موسوی,۰۰۵۰۰۰۰۰۲۰,۱۳۶۸/۰۲/۰۳,۳۰۰۱,"تهران، خیابان ""ولی‌عصر"""',
+        'نگار,09130000002,صادقی,0050000039,1370/7/1,3002,"اصفهان',
         'کوچه ۵"',
         '',
         `مریم,${HR},احمدی,${maryamNow.nc},${maryamNow.birth_date},1002,شیراز`,
@@ -408,7 +408,7 @@ describe('console', () => {
       const reza = (await hr.call('GET', '/employees?q=3001')).body.items[0];
       assert.deepEqual(
         [reza.phone, reza.nc, reza.birth_date, reza.address],
-        ['09130000001', '0012345679', '1368/02/03', 'تهران، خیابان "ولی‌عصر"'],
+        ['09130000001', '0050000020', '1368/02/03', 'تهران، خیابان "ولی‌عصر"'],
       );
       const negar = (await hr.call('GET', '/employees?q=3002')).body.items[0];
       assert.equal(negar.address, 'اصفهان\r\nکوچه ۵');
@@ -429,20 +429,32 @@ describe('console', () => {
       const r = await upload(
         [
           'phone,name,family,nc,birth_date,personnel_code,address',
-          '09140000001,الف,ب,0012345679,1370/01/01,4001,',
-          `${HR},مریم,احمدی,0012345679,1372/03/20,1002,مشهد`,
+          '09140000001,الف,ب,0050000047,1370/01/01,4001,',
+          `${HR},مریم,احمدی,0050000055,1372/03/20,1002,مشهد`,
           '09140000002,الف,ب,0012345678,1370/01/01,4002,',
-          '09140000003,الف,ب,0012345679,1370/01/01,4001,',
-          '09140000001,الف,ب,0012345679,1370/01/01,4009,',
+          '09140000003,الف,ب,0050000063,1370/01/01,4001,',
+          '09140000001,الف,ب,0050000071,1370/01/01,4009,',
           '09140000004,الف',
+          // a national code twice in the file; Ali's on a new row, Zahra's on a known phone
+          '09140000005,الف,ب,0050000047,1370/01/01,4005,',
+          '09140000006,الف,ب,0012345679,1370/01/01,4006,',
+          `${CANTEEN},الف,ب,0045678901,1370/01/01,1003,`,
         ].join('\n'),
       );
       assert.equal(r.status, 400);
       assert.match(r.body.error, /[\u0600-\u06FF]/);
       assert.deepEqual([r.body.added, r.body.updated], [0, 0]);
       assert.deepEqual(
-        r.body.errors.map((e: any) => e.line),
-        [4, 5, 6, 7],
+        r.body.errors.map((e: any) => [e.line, e.error]),
+        [
+          [4, 'کد ملی باید 10 رقم با رقم کنترل درست باشد'],
+          [5, 'این کد پرسنلی در سطر 2 هم آمده است'],
+          [6, 'این شماره موبایل در سطر 2 هم آمده است'],
+          [7, 'این ردیف 2 خانه دارد و سطر عنوان 7 ستون'],
+          [8, 'این کد ملی در سطر 2 هم آمده است'],
+          [9, 'این کد ملی برای کارمند دیگری ثبت شده است'],
+          [10, 'این کد ملی برای کارمند دیگری ثبت شده است'],
+        ],
       );
       assert.equal(count(), before);
       assert.equal(auditRows(server).length, auditBefore);
@@ -486,6 +498,7 @@ describe('console', () => {
       ...NEW_EMPLOYEE,
       phone: '09150000001',
       personnel_code: '5001',
+      nc: '0050000081',
     });
     const deactivated = await boss.call('PATCH', `/employees/${made.body.id}`, {
       family: 'کریمی',
@@ -502,7 +515,12 @@ describe('console', () => {
     const rows = auditRows(server).slice(start);
     const adminId = userId(server, ADMIN);
     const record = String(made.body.id);
-    const created = { ...NEW_EMPLOYEE, phone: '09150000001', personnel_code: '5001' };
+    const created = {
+      ...NEW_EMPLOYEE,
+      phone: '09150000001',
+      personnel_code: '5001',
+      nc: '0050000081',
+    };
     assert.deepEqual(
       rows.map((r) => [r.who, r.who_id, r.address, r.what, r.record, r.before, r.after]),
       [
@@ -587,7 +605,7 @@ describe('console', () => {
     const updates = await page('what=employee.update&size=100');
     assert.ok(updates.total > 0 && updates.items.every((i: any) => i.what === 'employee.update'));
     assert.equal((await page('what=employ')).total, 0);
-    assert.equal((await boss.call('GET', '/audit?who=someone')).status, 400);
+    assert.equal((await page('who=someone')).total, 0);
   });
 
   test('answers are plain JSON with HTTP statuses, never the app envelope', async () => {

@@ -159,7 +159,7 @@ export default function Employees() {
             allowClear
             placeholder={
               editable
-                ? 'جستجو در نام، نام خانوادگی، موبایل یا کد پرسنلی'
+                ? 'جستجو در نام، موبایل، کد پرسنلی یا کد ملی'
                 : 'جستجو در نام، نام خانوادگی یا کد پرسنلی'
             }
             style={{ width: 380 }}

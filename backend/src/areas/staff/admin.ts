@@ -36,6 +36,7 @@ export function adminEmployee(ctx: AppContext, args: readonly string[]): string 
   if (added === 'personnel_code') {
     throw new AdminError(`an employee has the personnel code ${fields.personnel_code}`);
   }
+  if (added === 'nc') throw new AdminError(`an employee has the national code ${fields.nc}`);
   // Persian last, so right-to-left text cannot shuffle the line.
   return `added employee ${added.id}: ${added.phone}, personnel code ${added.personnel_code}, ${added.name} ${added.family}`;
 }

@@ -14,17 +14,21 @@
 //   GET   /employees?q=&active=&page=&size=&sort=
 //                                              -> 200 { items: Employee[], total }  admin, hr
 //                                                 { items: EmployeeSummary[], total }  canteen
-//         q: part of name, family, mobile (admin, hr) or personnel code; active: 1 | 0 (empty:
-//         both); page from 1, size 1..100 (20); sort: id | name | family | phone (admin, hr) |
-//         personnel_code, "-" first for descending (default family).
+//         q: part of the name (name and family together, either first), of the personnel code,
+//         or (admin, hr) of the mobile or national code; ي ك read as ی ک, the zero-width
+//         non-joiner and spaces left out (searchText.ts); active: 1 | 0 (empty: both); page from
+//         1, size 1..100 (20); sort: id | name | family | phone (admin, hr) | personnel_code, "-"
+//         first for descending (default family).
 //   POST  /employees      EmployeeFields       -> 201 Employee                 admin, hr
 //   PATCH /employees/:id  some EmployeeFields and/or active (boolean)
 //                                              -> 200 Employee                 admin, hr
+//         both: 409 { error, fields } when phone, personnel_code or nc is another employee's;
 //         a staff member's (anyone holding a role) phone or active state only by an admin:
 //         403 { error, fields } to hr; deactivating the last active admin: 409
 //   POST  /employees/import  multipart/form-data, one file part "file": UTF-8 CSV whose header
 //         row names EmployeeFields columns in any order (phone required; a row whose phone is
-//         known updates that employee, others add one)
+//         known updates that employee, others add one; no phone, personnel code or
+//         national code twice, nor one another employee has)
 //                                              -> 200 { added, updated, errors: [] }
 //                                              or 400 { error, added: 0, updated: 0,
 //                                                       errors: [{ line, error }] }, nothing saved
@@ -34,7 +38,8 @@
 //                                                                             admin
 //         409 when it would take admin from the last active admin
 //   GET   /audit?page=&size=&who=&what=        -> 200 { items: AuditItem[], total }, newest first
-//         who: a mobile number or "server"; what: "employee.update", or "employee" for all
+//         who: a mobile number, "server" (or «فرمان سرور»), or part of a staff member's name or
+//         mobile, folded as the employees' q; what: "employee.update", or "employee" for all
 //         employee.* rows                                                    admin
 //   GET   /food/week?start=1405/10/06          -> 200 Week (Saturday to Friday)  admin, canteen
 //   PUT   /food/offers  { date, meal, dish, price }
@@ -88,24 +93,47 @@ import { codeSignIn } from '../account/signin';
 import {
   addEmployee,
   EMPLOYEE_FIELDS,
-  EMPLOYEE_TEXT,
   readEmployee,
   summaryOf,
+  TAKEN_TEXT,
+  unlessTaken,
   type EmployeeFields,
+  type UniqueField,
 } from './employees';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
 import { staffGuards, type GuardRefusal } from './guards';
-import { employeeStore, SORT_NAMES, staffStore, type Sort } from './store';
+import {
+  employeeStore,
+  searchTerm,
+  SORT_NAMES,
+  staffStore,
+  type AuditWho,
+  type Sort,
+} from './store';
 
 const TEXTS = {
   noEmployee: 'کارمند یافت نشد',
   sort: 'ترتیب نامعتبر است',
   active: 'وضعیت باید 1 یا 0 باشد',
-  who: 'کاربر باید شماره موبایل یا server باشد',
   roles: 'نقش‌ها باید فهرستی از admin، hr و canteen باشد',
   inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
   codeSent: 'اگر این شماره به کنسول دسترسی داشته باشد، کد ورود به آن پیامک شد',
 } as const;
+
+/** The audit's word for an admin command, as the console shows it, and as the API takes it. */
+const SERVER_NAMES = ['server', searchTerm('فرمان سرور')];
+
+/**
+ * Whom the audit's filter asks for: everyone (empty), the admin commands, the staff member with
+ * a mobile number, or those whose name (or part of whose mobile number) it holds.
+ */
+function auditWho(text: string): AuditWho {
+  const term = searchTerm(text);
+  if (term === '') return { everyone: true };
+  if (SERVER_NAMES.includes(term)) return { phone: 'server' };
+  const phone = normalizePhone(text);
+  return phone ? { phone } : { term };
+}
 
 /** The roles whose work needs an employee's whole record; the others get `EmployeeSummary`. */
 const WHOLE_RECORD: readonly Role[] = ['admin', 'hr'];
@@ -134,6 +162,14 @@ export function consoleRoutes(ctx: AppContext) {
   });
 
   return (api: FastifyInstance): void => {
+    const shared = employees.sharedNationalCodes();
+    if (shared.length) {
+      api.log.warn(
+        { personnelCodes: shared },
+        'employees share national codes from before codes were unique; mend each in the console',
+      );
+    }
+
     api.post('/auth/code', async (request, reply) => {
       const body = readTexts(request.body, ['phone']);
       if (!body.ok) return badFields(reply, body.errors);
@@ -180,7 +216,7 @@ export function consoleRoutes(ctx: AppContext) {
       if (Object.keys(errors).length) return badFields(reply, errors);
       const list = employees.list({
         q,
-        byPhone: whole,
+        wholeRecord: whole,
         active: activeText === '' ? null : activeText === '1',
         page,
         size,
@@ -190,8 +226,8 @@ export function consoleRoutes(ctx: AppContext) {
     });
 
     /** 409: a unique field holds another employee's value. */
-    const conflict = (reply: FastifyReply, taken: 'phone' | 'personnel_code') => {
-      const error = taken === 'phone' ? EMPLOYEE_TEXT.phoneTaken : EMPLOYEE_TEXT.codeTaken;
+    const conflict = (reply: FastifyReply, taken: UniqueField) => {
+      const error = TAKEN_TEXT[taken];
       return reply.code(409).send({ error, fields: { [taken]: error } });
     };
 
@@ -237,10 +273,13 @@ export function consoleRoutes(ctx: AppContext) {
           const refused = guards.employeeChange(request.staff!.roles, id, change.after);
           if (refused) return refused;
           const { active: nowActive, ...fields } = change.after;
-          employees.update(id, {
-            ...fields,
-            ...(nowActive === undefined ? {} : { active: nowActive ? 1 : 0 }),
-          });
+          const clash = unlessTaken(() =>
+            employees.update(id, {
+              ...fields,
+              ...(nowActive === undefined ? {} : { active: nowActive ? 1 : 0 }),
+            }),
+          );
+          if (clash) return clash;
           if (nowActive === false) employees.endSessions(id);
           writeAudit(db, ctx.now(), actorOf(request), {
             what: 'employee.update',
@@ -314,13 +353,12 @@ export function consoleRoutes(ctx: AppContext) {
       if (!texts.ok) return badFields(reply, texts.errors);
       const query = texts.fields;
       const { page, size, errors } = readPaging(query);
-      const whoText = (query.who ?? '').trim();
-      const who = whoText === '' || whoText === 'server' ? whoText : normalizePhone(whoText);
-      if (who === null) errors.who = TEXTS.who;
+      const who = (query.who ?? '').trim();
+      if (who.length > 100) errors.who = TEXT.tooLarge;
       const what = (query.what ?? '').trim();
       if (what.length > 64) errors.what = TEXT.tooLarge;
       if (Object.keys(errors).length) return badFields(reply, errors);
-      return staff.audit({ who: who ?? '', what, page, size });
+      return staff.audit({ who: auditWho(who), what, page, size });
     });
   };
 }
