@@ -11,7 +11,7 @@ const NEW = {
   family: 'نوری',
   phone: '09121234567',
   personnel_code: '2001',
-  nc: '0012345679',
+  nc: '0050000012',
   birth_date: '۱۳۷۲/۰۳/۱۵',
 };
 
@@ -55,6 +55,10 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   await fillEmployee(page, { ...NEW, nc: '0012345678' });
   await addButton(page).click();
   await expect(page.getByText('کد ملی باید 10 رقم با رقم کنترل درست باشد')).toBeVisible();
+  // then another employee's: the server's refusal on the field
+  await page.getByRole('dialog').getByLabel('کد ملی', { exact: true }).fill(maryam.nc);
+  await addButton(page).click();
+  await expect(page.getByText('این کد ملی برای کارمند دیگری ثبت شده است')).toBeVisible();
   await page.getByRole('dialog').getByLabel('کد ملی', { exact: true }).fill(NEW.nc);
   await addButton(page).click();
   await expect(page.getByRole('dialog')).toBeHidden();
@@ -99,6 +103,41 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   await expect(page.getByRole('row', { name: new RegExp(NEW.family) })).toBeVisible();
 });
 
+test('the sign-in page answers a staff number and any other alike, and only staff get a code', async ({
+  page,
+  server,
+}) => {
+  admin(server, 'staff', 'add', zahra.phone, 'admin');
+  const sent = 'اگر این شماره به کنسول دسترسی داشته باشد، کد ورود به آن پیامک شد';
+  const seen: string[] = [];
+  for (const phone of [zahra.phone, maryam.phone, '09129999999']) {
+    await page.goto('/console/');
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phone);
+    await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+    await expect(page.getByText(sent)).toBeVisible();
+    await expect(page.getByText(phone)).toBeVisible();
+    const code = server.outbox().findLast((e) => e.phone === phone)?.code;
+    await page
+      .getByRole('textbox', { name: 'کد تایید' })
+      .fill(code === '00000' ? '11111' : '00000');
+    await page.getByRole('button', { name: 'ورود' }).click();
+    const refusal = page.getByRole('alert');
+    await expect(refusal).toBeVisible();
+    seen.push((await refusal.textContent()) ?? '');
+    if (phone === '09129999999') {
+      for (const [width, height] of [
+        [1440, 900],
+        [1024, 768],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await page.screenshot({ path: test.info().outputPath(`signin-${width}.png`) });
+      }
+    }
+  }
+  expect(seen).toEqual(Array(3).fill('کد تایید صحیح نیست (4 تلاش دیگر باقی مانده است)'));
+  expect(server.outbox().map((e) => e.phone)).toEqual([zahra.phone]);
+});
+
 test('an hr member sees no staff page and is refused its API', async ({ page, server }) => {
   admin(server, 'staff', 'add', maryam.phone, 'hr');
   // a bookmark of the staff page: signed in, it stays closed
@@ -125,6 +164,14 @@ test('an edit refused by the server shows on its field; a CSV import shows its b
 }) => {
   admin(server, 'staff', 'add', maryam.phone, 'hr');
   await consoleSignIn(page, server, maryam.phone, '/console/employees');
+  // a full name in the Arabic letters spreadsheets give finds her
+  const search = page.getByPlaceholder(/^جستجو در نام/);
+  await search.fill('زهرا  كريمي');
+  await search.press('Enter');
+  await expect(page.getByRole('row', { name: new RegExp(zahra.family) })).toBeVisible();
+  await expect(page.getByText('1 کارمند')).toBeVisible();
+  await search.clear();
+  await search.press('Enter');
   const ali = page.getByRole('row', { name: new RegExp(DEMO_EMPLOYEES[0].family) });
   await ali.getByRole('button', { name: 'ویرایش' }).click();
   const dialog = page.getByRole('dialog');
@@ -144,7 +191,7 @@ test('an edit refused by the server shows on its field; a CSV import shows its b
     buffer: Buffer.from(text),
   });
   const header = 'name,family,phone,personnel_code,nc,birth_date\n';
-  const good = 'نازنین,کاظمی,۰۹۱۲۱۱۱۱۱۱۱,3001,0012345679,۱۳۷۱/۰۲/۰۳\n';
+  const good = 'نازنین,کاظمی,۰۹۱۲۱۱۱۱۱۱۱,3001,0050000020,۱۳۷۱/۰۲/۰۳\n';
   await page
     .locator('input[type=file]')
     .setInputFiles(csv(header + good + 'بد,بد,0912,3002,123,1371/02/03\n'));

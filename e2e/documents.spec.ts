@@ -1,10 +1,11 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
+import { OWN_CASE_TEXT } from '../backend/src/consoleApi';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';
 
-const [ali, maryam] = DEMO_EMPLOYEES;
+const [ali, maryam, reza] = DEMO_EMPLOYEES;
 
 async function openMenu(page: Page) {
   await page.goto('/');
@@ -17,6 +18,7 @@ interface Served {
   authorization: string | undefined;
   status: number;
   contentType: string | undefined;
+  policy: string | undefined;
   body: Buffer;
 }
 
@@ -38,6 +40,7 @@ async function recordDocuments(context: BrowserContext): Promise<Served[]> {
         authorization: request.headers()['authorization'],
         status: response.status(),
         contentType: response.headers()['content-type'],
+        policy: response.headers()['content-security-policy'],
         body: await response.body(),
       });
       await route.fulfill({ response });
@@ -46,9 +49,12 @@ async function recordDocuments(context: BrowserContext): Promise<Served[]> {
   return served;
 }
 
+/** The address of Chromium's built-in PDF viewer, which draws a PDF opened in a tab. */
+const PDF_VIEWER = 'chrome-extension://mhjfbmdgcfjbbpaeojofohoefgiehjai/';
+
 /**
  * Presses `button` and waits for the new tab it opens; its document is a PDF served under
- * base at a signed link, asked for without the app's bearer header.
+ * base at a signed link, asked for without the app's bearer header, and Chromium's viewer draws it.
  */
 async function opensPdfInNewTab(
   context: BrowserContext,
@@ -71,6 +77,12 @@ async function opensPdfInNewTab(
   expect(document.status).toBe(200);
   expect(document.contentType).toBe('application/pdf');
   expect(document.body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  // The document's policy forbids every load and script, yet Chromium's own viewer shows it.
+  expect(document.policy).toBe("default-src 'none'; sandbox");
+  await expect.poll(() => opened.frames().some((f) => f.url().startsWith(PDF_VIEWER))).toBe(true);
+  const viewer = opened.frames().find((f) => f.url().startsWith(PDF_VIEWER))!;
+  await expect(viewer.locator('viewer-thumbnail').first()).toBeAttached();
+  await expect(viewer.locator('viewer-error-dialog')).toHaveCount(0);
   await opened.close();
   return document;
 }
@@ -177,17 +189,21 @@ test("an hr member uploads a payslip in the console, and the app's payslip link 
   expect(fromConsole.headers()['content-type']).toBe('application/pdf');
   expect((await fromConsole.body()).equals(payslip)).toBe(true);
 
-  // The bulk dialog: one file matched, two not.
+  // The bulk dialog: one file matched, three not (the sender's own payslip among them).
   await desk.getByRole('button', { name: 'بارگذاری گروهی فیش‌های حقوقی' }).click();
   const dialog = desk.getByRole('dialog');
   await dialog.locator('input[type=file]').setInputFiles([
+    { name: `${reza.code}.pdf`, mimeType: 'application/pdf', buffer: onePagePdf('reza') },
     { name: `${maryam.code}.pdf`, mimeType: 'application/pdf', buffer: onePagePdf('maryam') },
     { name: '9999.pdf', mimeType: 'application/pdf', buffer: onePagePdf('nobody') },
     { name: `${ali.code}-1300-01.pdf`, mimeType: 'application/pdf', buffer: onePagePdf('old') },
   ]);
   await dialog.getByRole('button', { name: 'ثبت فیش‌ها' }).click();
-  await expect(dialog.getByText('1 فیش ثبت شد؛ 2 فایل ناجور')).toBeVisible();
+  await expect(dialog.getByText('1 فیش ثبت شد؛ 3 فایل ناجور')).toBeVisible();
   await expect(dialog.getByRole('row', { name: /9999\.pdf/ })).toBeVisible();
+  await expect(dialog.getByRole('row', { name: new RegExp(`${maryam.code}\\.pdf`) })).toContainText(
+    OWN_CASE_TEXT.document,
+  );
   await desk.screenshot({ path: test.info().outputPath('payslips-import.png') });
 
   const served = await recordDocuments(context);

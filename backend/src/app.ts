@@ -35,6 +35,20 @@ function trustedHops(trust: Settings['trustProxy']): FastifyServerOptions['trust
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
+/**
+ * Strict-Transport-Security on an answer over https: the protocol the request came by as
+ * Fastify reads it (TLS, or X-Forwarded-Proto from a proxy TRUST_PROXY trusts, the rule
+ * `request.ip` follows too), never over plain http; an age of 0 sends none.
+ */
+function strictTransport(maxAgeSeconds: number) {
+  const value = `max-age=${maxAgeSeconds}`;
+  return (request: FastifyRequest, reply: FastifyReply): void => {
+    if (maxAgeSeconds > 0 && request.protocol === 'https') {
+      reply.header('strict-transport-security', value);
+    }
+  };
+}
+
 /** Builds the whole server (API, files, web build) over a migrated database, without listening. */
 export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   const { settings } = ctx;
@@ -85,6 +99,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   registerHealth(app, ctx.db);
   registerCors(app, settings.corsOrigins);
   const pageHeaders = securityHeaders(settings.webApiOrigins);
+  const transport = strictTransport(settings.hstsMaxAgeSeconds);
   // Callback hooks here and in cors.ts and auth.ts: they run on every request and await
   // nothing, and an async hook costs a promise and a turn of the microtask queue each.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -92,6 +107,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     reply.header('x-content-type-options', 'nosniff');
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     pageHeaders(reply);
+    transport(request, reply);
     done(null, payload);
   });
 

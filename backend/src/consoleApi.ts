@@ -12,7 +12,6 @@ import type {
 import { sha256 } from './auth';
 import type { Actor } from './audit';
 import type { Area, AppContext } from './context';
-import type { Db } from './db';
 import { TEXT } from './envelope';
 import { asciiDigits, invalidText, parseId, type Fields } from './forms';
 
@@ -88,26 +87,36 @@ function fromOwnOrigin(request: FastifyRequest): boolean {
   }
 }
 
-/** The console's cookie sessions over the database. */
-export function consoleSessions(db: Db, now: () => number) {
+/**
+ * The console's cookie sessions over the database. A session ends after 8 hours unused, and
+ * `consoleSessionMaxHours` after its sign-in however much it is used, so a copied cookie kept in
+ * use still ends.
+ */
+export function consoleSessions({ db, now, settings }: AppContext) {
+  const maxMs = settings.consoleSessionMaxHours * 3_600_000;
   const insert = db.prepare(
     'INSERT INTO console_sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   );
   // An employee deactivated or without a role has no console session, whatever the table holds.
   const find = db.prepare(
-    `SELECT s.user_id AS userId, s.last_seen_at AS lastSeen, u.phone, u.name, u.family,
+    `SELECT s.user_id AS userId, s.created_at AS createdAt, s.last_seen_at AS lastSeen, u.phone,
+       u.name, u.family,
        (SELECT group_concat(role) FROM staff_roles r WHERE r.user_id = u.id) AS roles
      FROM console_sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND u.active = 1`,
   );
   const touch = db.prepare('UPDATE console_sessions SET last_seen_at = ? WHERE token_hash = ?');
   const end = db.prepare('DELETE FROM console_sessions WHERE token_hash = ?');
-  const dropIdle = db.prepare('DELETE FROM console_sessions WHERE last_seen_at <= ?');
+  const dropEnded = db.prepare(
+    'DELETE FROM console_sessions WHERE last_seen_at <= ? OR created_at <= ?',
+  );
+  const ended = (row: { createdAt: number; lastSeen: number }, at: number) =>
+    at - row.lastSeen >= CONSOLE_IDLE_MS || at - row.createdAt >= maxMs;
 
   return {
     /** Opens a session (inside the sign-in's transaction) and gives its cookie's text. */
     open(request: FastifyRequest, userId: number, at: number): string {
-      dropIdle.run(at - CONSOLE_IDLE_MS);
+      dropEnded.run(at - CONSOLE_IDLE_MS, at - maxMs);
       const token = crypto.randomBytes(32).toString('hex');
       insert.run(sha256(token), userId, at, at);
       return cookieText(request, token);
@@ -122,7 +131,7 @@ export function consoleSessions(db: Db, now: () => number) {
 
     /**
      * The hook of every console request: refuses a state-changing request from another origin
-     * (403), then sets `request.staff` from the cookie; an idle session ends here.
+     * (403), then sets `request.staff` from the cookie; an idle or too old session ends here.
      */
     hook(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
       const safe = request.method === 'GET' || request.method === 'HEAD';
@@ -135,12 +144,17 @@ export function consoleSessions(db: Db, now: () => number) {
       if (token) {
         const hash = sha256(token);
         const row = find.get(hash) as
-          (Omit<StaffMember, 'roles'> & { lastSeen: number; roles: string | null }) | undefined;
+          | (Omit<StaffMember, 'roles'> & {
+              createdAt: number;
+              lastSeen: number;
+              roles: string | null;
+            })
+          | undefined;
         const at = now();
-        if (row && at - row.lastSeen >= CONSOLE_IDLE_MS) end.run(hash);
+        if (row && ended(row, at)) end.run(hash);
         else if (row && row.roles) {
           if (at - row.lastSeen >= LAST_SEEN_STEP_MS) touch.run(at, hash);
-          const { lastSeen: _, roles, ...member } = row;
+          const { createdAt: _c, lastSeen: _l, roles, ...member } = row;
           request.staff = { ...member, roles: ROLES.filter((r) => roles.split(',').includes(r)) };
         }
       }
@@ -149,12 +163,16 @@ export function consoleSessions(db: Db, now: () => number) {
   };
 }
 
+/** Whether a staff member holds one of `roles`. */
+export const holdsAny = (staff: Pick<StaffMember, 'roles'>, roles: readonly Role[]): boolean =>
+  staff.roles.some((role) => roles.includes(role));
+
 /** A route's right: a signed-in staff member holding one of `roles`. */
 export function allow(roles: readonly Role[]) {
   return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const staff = request.staff;
     if (!staff) reply.code(401).send({ error: CONSOLE_TEXT.signedOut });
-    else if (!staff.roles.some((role) => roles.includes(role))) {
+    else if (!holdsAny(staff, roles)) {
       reply.code(403).send({ error: CONSOLE_TEXT.noRight });
     } else done();
   };
@@ -166,7 +184,7 @@ export function allow(roles: readonly Role[]) {
  * from its cookie before a route sees it; each area adds its `consoleRoutes`.
  */
 export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: readonly Area[]) {
-  const sessions = consoleSessions(ctx.db, ctx.now);
+  const sessions = consoleSessions(ctx);
   app.register(
     async (api) => {
       api.decorateRequest('staff', null);
@@ -251,3 +269,28 @@ export const actorOf = (request: FastifyRequest): Actor => ({
   address: request.ip,
   requestId: request.id,
 });
+
+/**
+ * Nobody decides their own case: what a staff member may not do to their own record, each with
+ * the text of its refusal. `npm run admin` acts as 'server', never as one of the staff, so a
+ * one-person office still has a way.
+ */
+export const OWN_CASE_TEXT = {
+  leave: 'تصمیم درباره درخواست خودتان با همکار دیگری است',
+  attendance: 'اصلاح تردد خودتان با همکار دیگری است',
+  wallet: 'تغییر کیف پول خودتان با همکار دیگری است',
+  document: 'بارگذاری سند خودتان با همکار دیگری است',
+} as const;
+export type OwnCase = keyof typeof OWN_CASE_TEXT;
+
+/** Whether `actor` would act on their own record, that of employee `userId`. */
+export const actsOnSelf = (actor: Actor, userId: number): boolean =>
+  actor !== 'server' && actor.userId === userId;
+
+/** The 403 of a change to one's own record. */
+export const refuseOwnCase = (reply: FastifyReply, what: OwnCase) =>
+  reply.code(403).send({ error: OWN_CASE_TEXT[what] });
+
+/** The error of a batch refused whole for a line on the sender's own record. */
+export const ownLineText = (line: number, what: OwnCase) =>
+  `سطر ${line} مربوط به خودتان است و هیچ ردیفی ثبت نشد؛ ${OWN_CASE_TEXT[what]}`;

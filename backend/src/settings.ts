@@ -82,6 +82,13 @@ export interface Settings {
   leaveListMonths: number;
   /** A session not used for this long ends. */
   sessionIdleDays: number;
+  /**
+   * Max-age of the Strict-Transport-Security header sent with every answer over https (as
+   * `request.protocol` sees it: TLS, or X-Forwarded-Proto from a trusted proxy); 0 sends none.
+   */
+  hstsMaxAgeSeconds: number;
+  /** A console session ends this long after its sign-in, however much it is used. */
+  consoleSessionMaxHours: number;
   /** How long the bearer check trusts a session and its user as read (0: it reads every time). */
   sessionCacheSeconds: number;
   /** Longest time to receive a whole request, and its headers; idle keep-alive time. */
@@ -171,6 +178,8 @@ export const DEFAULTS = {
   LEAVE_LIST_MONTHS: '12',
   SESSION_IDLE_DAYS: '30',
   SESSION_CACHE_SECONDS: '5',
+  CONSOLE_SESSION_MAX_HOURS: '12',
+  HSTS_MAX_AGE_SECONDS: '31536000',
   REQUEST_TIMEOUT_MS: '30000',
   HEADERS_TIMEOUT_MS: '10000',
   KEEP_ALIVE_TIMEOUT_MS: '5000',
@@ -387,6 +396,8 @@ export function loadSettings(env: Env = process.env): Settings {
     leaveListMonths: integer('LEAVE_LIST_MONTHS', 1, 1200),
     sessionIdleDays: integer('SESSION_IDLE_DAYS', 1, 3650),
     sessionCacheSeconds: integer('SESSION_CACHE_SECONDS', 0, 300),
+    consoleSessionMaxHours: integer('CONSOLE_SESSION_MAX_HOURS', 1, 8760),
+    hstsMaxAgeSeconds: integer('HSTS_MAX_AGE_SECONDS', 0, 2 * 31_536_000),
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', 10, 3_600_000),

@@ -13,6 +13,7 @@ import { addDays, jalaliText } from '../src/jalali';
 import { sha256 } from '../src/auth';
 import { PROJECT_ROOT } from '../src/settings';
 import { SIGNIN_TEXT } from '../src/areas/account/signin';
+import { readOutbox } from '../src/sms';
 import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
 
@@ -20,6 +21,7 @@ const ADMIN = '09120000001';
 const HR = '09120000002';
 const CANTEEN = '09120000003';
 const PLAIN = '09120000004';
+const CODE_SENT = 'اگر این شماره به کنسول دسترسی داشته باشد، کد ورود به آن پیامک شد';
 
 const userId = (server: TestServer, phone: string) =>
   server.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
@@ -27,12 +29,30 @@ const userId = (server: TestServer, phone: string) =>
 const auditRows = (server: TestServer) =>
   server.db.prepare('SELECT * FROM audit_log ORDER BY id').all() as any[];
 
+/** A console sign-in sent from another loopback address. */
+function signInFrom(server: TestServer, address: string, body: object) {
+  return new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+    const request = http.request(`${server.url}/api/console/v1/auth/signin`, {
+      method: 'POST',
+      localAddress: address,
+      headers: { 'content-type': 'application/json', origin: server.url },
+    });
+    request.on('response', async (response) => {
+      let text = '';
+      for await (const chunk of response) text += chunk;
+      resolve({ status: response.statusCode!, body: JSON.parse(text) });
+    });
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
 const NEW_EMPLOYEE = {
   phone: '09121234567',
   name: 'سارا',
   family: 'کریمی',
   personnel_code: '2001',
-  nc: '0012345679',
+  nc: '0050000012',
   birth_date: '1375/01/15',
   department: 'hr',
   education: 'کارشناسی',
@@ -118,7 +138,7 @@ describe('console', () => {
     assert.equal(app.code, 0);
   });
 
-  test('the session ends on sign-out, after 8 hours idle, when a role goes, on deactivation', async () => {
+  test('the session ends on sign-out, after 8 hours idle, 12 hours after sign-in, when a role goes, on deactivation', async () => {
     const gone = async (client: ReturnType<typeof consoleClient>) =>
       (await client.call('GET', '/me')).status;
     const cookieOf = (client: ReturnType<typeof consoleClient>) => client.cookie;
@@ -134,14 +154,28 @@ describe('console', () => {
     out.cookie = kept; // a copy of the cookie kept by someone opens nothing either
     assert.equal(await gone(out), 401);
 
+    const used = consoleClient(server);
+    await used.signIn(HR);
+    server.clock.advance(4 * 3600);
+    assert.equal(await gone(used), 200); // used: idle from here again
+    server.clock.advance(8 * 3600 - 60);
+    assert.equal(await gone(used), 200);
     const idle = consoleClient(server);
     await idle.signIn(HR);
-    server.clock.advance(8 * 3600 - 60);
-    assert.equal(await gone(idle), 200); // used: idle from here again
-    server.clock.advance(8 * 3600 - 60);
-    assert.equal(await gone(idle), 200);
     server.clock.advance(8 * 3600);
     assert.equal(await gone(idle), 401);
+
+    // However much it is used, a session ends 12 hours after its sign-in.
+    const busy = consoleClient(server);
+    await busy.signIn(HR);
+    for (let hour = 1; hour < 12; hour++) {
+      server.clock.advance(3600);
+      assert.equal(await gone(busy), 200, `hour ${hour}`);
+    }
+    server.clock.advance(3600 - 1);
+    assert.equal(await gone(busy), 200);
+    server.clock.advance(1);
+    assert.equal(await gone(busy), 401);
 
     const boss = consoleClient(server);
     await boss.signIn(ADMIN);
@@ -170,8 +204,12 @@ describe('console', () => {
     assert.equal(off.body.active, false);
     assert.equal(await gone(hr), 401);
     assert.equal((await server.get('/user/dashboard/profile', appToken)).body.code, 0);
+    // Asked for, the code of a deactivated staff member is answered as any other, and not texted.
+    const texted = server.lastCode(HR);
     const back = await hr.call('POST', '/auth/code', { phone: HR });
-    assert.equal(back.body.error, SIGNIN_TEXT.unknownPhone);
+    assert.deepEqual([back.status, back.body], [200, { message: CODE_SENT }]);
+    assert.equal(server.lastCode(HR), texted);
+    assert.equal((await hr.call('POST', '/auth/signin', { phone: HR, code: texted })).status, 400);
     // Nor can a deactivated employee sign in to the app.
     assert.equal((await server.post('/phone', { phone: HR })).body.error, SIGNIN_TEXT.unknownPhone);
     await boss.call('PATCH', `/employees/${userId(server, HR)}`, { active: true });
@@ -199,12 +237,8 @@ describe('console', () => {
     assert.equal((await client.call('GET', '/me', undefined, {})).status, 200);
   });
 
-  test('sign-in: a number without a role reads as unknown; the console and the app keep their codes apart', async () => {
+  test('sign-in: the console and the app keep their codes apart; digits read as typed', async () => {
     const client = consoleClient(server);
-    for (const phone of [PLAIN, '09129999999']) {
-      const r = await client.call('POST', '/auth/code', { phone });
-      assert.deepEqual([r.status, r.body.error], [400, SIGNIN_TEXT.unknownPhone]);
-    }
     assert.equal(
       (await client.call('POST', '/auth/code', { phone: 'x' })).body.error,
       SIGNIN_TEXT.badPhone,
@@ -271,7 +305,7 @@ describe('console', () => {
         ...NEW_EMPLOYEE,
         phone: '+98 912 123 ۴۵۶۷',
         personnel_code: '۲۰۰۱',
-        nc: '۰۰۱۲۳۴۵۶۷۹',
+        nc: '۰۰۵۰۰۰۰۰۱۲',
         birth_date: '۱۳۷۵/۱/۵',
         department: '',
       });
@@ -362,8 +396,8 @@ describe('console', () => {
         .get(HR) as { nc: string; birth_date: string };
       const csv = [
         '\uFEFFname,phone,family,nc,birth_date,personnel_code,address',
-        'رضا,۰۹۱۳۰۰۰۰۰۰۱,موسوی,۰۰۱۲۳۴۵۶۷۹,۱۳۶۸/۰۲/۰۳,۳۰۰۱,"تهران، خیابان ""ولی‌عصر"""',
-        'نگار,09130000002,صادقی,0012345679,1370/7/1,3002,"اصفهان',
+        'رضا,۰۹۱۳۰۰۰۰۰۰۱,موسوی,۰۰۵۰۰۰۰۰۲۰,۱۳۶۸/۰۲/۰۳,۳۰۰۱,"تهران، خیابان ""ولی‌عصر"""',
+        'نگار,09130000002,صادقی,0050000039,1370/7/1,3002,"اصفهان',
         'کوچه ۵"',
         '',
         `مریم,${HR},احمدی,${maryamNow.nc},${maryamNow.birth_date},1002,شیراز`,
@@ -374,7 +408,7 @@ describe('console', () => {
       const reza = (await hr.call('GET', '/employees?q=3001')).body.items[0];
       assert.deepEqual(
         [reza.phone, reza.nc, reza.birth_date, reza.address],
-        ['09130000001', '0012345679', '1368/02/03', 'تهران، خیابان "ولی‌عصر"'],
+        ['09130000001', '0050000020', '1368/02/03', 'تهران، خیابان "ولی‌عصر"'],
       );
       const negar = (await hr.call('GET', '/employees?q=3002')).body.items[0];
       assert.equal(negar.address, 'اصفهان\r\nکوچه ۵');
@@ -395,20 +429,32 @@ describe('console', () => {
       const r = await upload(
         [
           'phone,name,family,nc,birth_date,personnel_code,address',
-          '09140000001,الف,ب,0012345679,1370/01/01,4001,',
-          `${HR},مریم,احمدی,0012345679,1372/03/20,1002,مشهد`,
+          '09140000001,الف,ب,0050000047,1370/01/01,4001,',
+          `${HR},مریم,احمدی,0050000055,1372/03/20,1002,مشهد`,
           '09140000002,الف,ب,0012345678,1370/01/01,4002,',
-          '09140000003,الف,ب,0012345679,1370/01/01,4001,',
-          '09140000001,الف,ب,0012345679,1370/01/01,4009,',
+          '09140000003,الف,ب,0050000063,1370/01/01,4001,',
+          '09140000001,الف,ب,0050000071,1370/01/01,4009,',
           '09140000004,الف',
+          // a national code twice in the file; Ali's on a new row, Zahra's on a known phone
+          '09140000005,الف,ب,0050000047,1370/01/01,4005,',
+          '09140000006,الف,ب,0012345679,1370/01/01,4006,',
+          `${CANTEEN},الف,ب,0045678901,1370/01/01,1003,`,
         ].join('\n'),
       );
       assert.equal(r.status, 400);
       assert.match(r.body.error, /[\u0600-\u06FF]/);
       assert.deepEqual([r.body.added, r.body.updated], [0, 0]);
       assert.deepEqual(
-        r.body.errors.map((e: any) => e.line),
-        [4, 5, 6, 7],
+        r.body.errors.map((e: any) => [e.line, e.error]),
+        [
+          [4, 'کد ملی باید 10 رقم با رقم کنترل درست باشد'],
+          [5, 'این کد پرسنلی در سطر 2 هم آمده است'],
+          [6, 'این شماره موبایل در سطر 2 هم آمده است'],
+          [7, 'این ردیف 2 خانه دارد و سطر عنوان 7 ستون'],
+          [8, 'این کد ملی در سطر 2 هم آمده است'],
+          [9, 'این کد ملی برای کارمند دیگری ثبت شده است'],
+          [10, 'این کد ملی برای کارمند دیگری ثبت شده است'],
+        ],
       );
       assert.equal(count(), before);
       assert.equal(auditRows(server).length, auditBefore);
@@ -452,6 +498,7 @@ describe('console', () => {
       ...NEW_EMPLOYEE,
       phone: '09150000001',
       personnel_code: '5001',
+      nc: '0050000081',
     });
     const deactivated = await boss.call('PATCH', `/employees/${made.body.id}`, {
       family: 'کریمی',
@@ -468,7 +515,12 @@ describe('console', () => {
     const rows = auditRows(server).slice(start);
     const adminId = userId(server, ADMIN);
     const record = String(made.body.id);
-    const created = { ...NEW_EMPLOYEE, phone: '09150000001', personnel_code: '5001' };
+    const created = {
+      ...NEW_EMPLOYEE,
+      phone: '09150000001',
+      personnel_code: '5001',
+      nc: '0050000081',
+    };
     assert.deepEqual(
       rows.map((r) => [r.who, r.who_id, r.address, r.what, r.record, r.before, r.after]),
       [
@@ -553,7 +605,7 @@ describe('console', () => {
     const updates = await page('what=employee.update&size=100');
     assert.ok(updates.total > 0 && updates.items.every((i: any) => i.what === 'employee.update'));
     assert.equal((await page('what=employ')).total, 0);
-    assert.equal((await boss.call('GET', '/audit?who=someone')).status, 400);
+    assert.equal((await page('who=someone')).total, 0);
   });
 
   test('answers are plain JSON with HTTP statuses, never the app envelope', async () => {
@@ -718,8 +770,100 @@ describe('console', () => {
     }
   });
 
+  test('sign-in answers a staff number as it answers any other, and texts only staff', async () => {
+    const x = await startServer({
+      OTP_RESEND_SECONDS: '60',
+      OTP_TTL_SECONDS: '120',
+      OTP_MAX_ATTEMPTS: '3',
+      OTP_PHONE_MAX_WRONG: '5',
+      OTP_PHONE_MAX_CODES: '3',
+    });
+    try {
+      runAdmin(x, 'staff', 'add', ADMIN, 'admin');
+      runAdmin(x, 'staff', 'add', HR, 'hr');
+      x.db.prepare('UPDATE users SET active = 0 WHERE phone = ?').run(HR);
+      const client = consoleClient(x);
+      const trace: string[] = [];
+      const note = (r: { status: number; body: unknown }) =>
+        trace.push(`${r.status} ${JSON.stringify(r.body)}`);
+      const ask = async (phone: string) => note(await client.call('POST', '/auth/code', { phone }));
+      // A code that is not the one texted, for staff; any code for the others.
+      const guess = async (phone: string, address = '127.0.0.1') => {
+        const code = x.lastCode(phone) === '00000' ? '11111' : '00000';
+        note(await signInFrom(x, address, { phone, code }));
+      };
+      /** Every kind of answer a number can get, with the clock moved between them. */
+      const probe = async (phone: string) => {
+        trace.length = 0;
+        x.clock.advance(2 * 3600); // a window of its own
+        await guess(phone); // no code yet
+        await ask(phone);
+        await ask(phone); // the resend interval
+        for (let i = 0; i < 4; i++) await guess(phone); // 2 left, 1 left, locked, locked
+        x.clock.advance(60);
+        await ask(phone);
+        await guess(phone); // the fifth failure for the number from this address: stopped here
+        await guess(phone, '127.0.0.2'); // 2 left
+        await guess(phone, '127.0.0.2'); // its fifth wrong code: the number's cap, everywhere
+        await ask(phone);
+        x.clock.advance(3700);
+        await ask(phone);
+        x.clock.advance(121);
+        await guess(phone); // expired
+        for (let i = 0; i < 3; i++) {
+          await ask(phone); // the third one in the window: the cap on codes
+          x.clock.advance(60);
+        }
+        return [...trace];
+      };
+      const staff = await probe(ADMIN);
+      for (const other of [PLAIN, HR, '09129999999']) {
+        assert.deepEqual(await probe(other), staff, other);
+      }
+      assert.equal(staff[1], `200 ${JSON.stringify({ message: CODE_SENT })}`);
+      assert.equal(staff[0], `400 ${JSON.stringify({ error: SIGNIN_TEXT.staleCode })}`);
+      assert.equal(staff[9], `400 ${JSON.stringify({ error: SIGNIN_TEXT.wrong(2) })}`);
+      assert.match(staff[11], /بیش از حد مجاز/);
+      assert.deepEqual(
+        [...new Set(readOutbox(x.dataDir).map((e) => e.phone))],
+        [ADMIN],
+        'texted to staff only',
+      );
+
+      // The app's codes count for the console alike, for staff and for other employees.
+      x.clock.advance(2 * 3600);
+      for (const phone of [ADMIN, PLAIN]) {
+        for (let i = 0; i < 3; i++) {
+          assert.equal((await x.post('/phone', { phone })).body.code, 1);
+          x.clock.advance(60);
+        }
+        trace.length = 0;
+        await ask(phone);
+        assert.match(trace[0], /^400 .*بیش از حد مجاز/);
+      }
+
+      // A code its owner has used reads as no code at all.
+      x.clock.advance(2 * 3600);
+      await client.signIn(ADMIN);
+      trace.length = 0;
+      await guess(ADMIN, '127.0.0.3');
+      assert.deepEqual(trace, [staff[0]]);
+      // Stand-ins past their life and resend interval go at the next code request.
+      await ask('09129999998');
+      const standIns = () =>
+        x.db.prepare('SELECT phone FROM console_otp_stand_ins').pluck().all() as string[];
+      assert.deepEqual(standIns(), ['09129999998']);
+    } finally {
+      await x.close();
+    }
+  });
+
   test('the caps per phone and per address count the app and the console together', async () => {
-    const capped = await startServer({ OTP_PHONE_MAX_CODES: '2', OTP_ADDRESS_MAX_WRONG: '3' });
+    const capped = await startServer({
+      OTP_PHONE_MAX_CODES: '2',
+      OTP_ADDRESS_MAX_WRONG: '3',
+      OTP_ADDRESS_MAX_CODES: '4',
+    });
     try {
       runAdmin(capped, 'staff', 'add', ADMIN, 'admin');
       const client = consoleClient(capped);
@@ -739,6 +883,15 @@ describe('console', () => {
         code: capped.lastCode(ADMIN),
       });
       assert.match(stopped.body.error, /بیش از حد مجاز/);
+
+      // Code requests from one address: two above, two for numbers of nobody, then all stop.
+      const sweep = [];
+      for (const phone of ['09129990001', '09129990002', '09129990003', PLAIN]) {
+        const r = await client.call('POST', '/auth/code', { phone });
+        sweep.push(r.status === 200 || r.body.error);
+      }
+      assert.deepEqual(sweep, [true, true, SIGNIN_TEXT.addressLimited(3600_000), sweep[2]]);
+      assert.equal((await capped.post('/phone', { phone: PLAIN })).body.error, sweep[2]);
     } finally {
       await capped.close();
     }

@@ -5,7 +5,9 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { AREAS } from '../src/areas';
+import { DOCUMENT_POLICY } from '../src/areas/accounting/links';
 import { PDF_MAX_BYTES } from '../src/areas/accounting/uploads';
+import { OWN_CASE_TEXT } from '../src/consoleApi';
 import { migrate, openDb } from '../src/db';
 import { DEMO_EMPLOYEES } from '../src/seedData';
 import { consoleClient, runAdmin } from './consoleClient';
@@ -143,6 +145,29 @@ describe('uploading a document', () => {
     assert.equal((await hr.call('POST', '/documents', twoFiles)).status, 400);
   });
 
+  test('serves markup behind %PDF- as a PDF that may load and run nothing, at both links', async () => {
+    const token = await s.signIn(ALI.phone);
+    const markup = Buffer.from('%PDF-<html><script>parent.document.title="x"</script></html>');
+    const r = await hr.call(
+      'POST',
+      '/documents',
+      uploadForm({ employee: String(ali), kind: 'decree', period: '1406' }, { bytes: markup }),
+    );
+    assert.equal(r.status, 201, JSON.stringify(r.body));
+    const link = (await s.get('/user/accounting/hokm', token)).body.hokm.file;
+    for (const [name, served] of [
+      ['app', await fetch(`${s.url}/${link}`)],
+      ['console', await fetch(`${s.url}${r.body.url}`, { headers: { cookie: hr.cookie } })],
+    ] as const) {
+      assert.equal(served.status, 200, name);
+      assert.ok(Buffer.from(await served.arrayBuffer()).equals(markup), name);
+      assert.equal(served.headers.get('content-type'), 'application/pdf', name);
+      assert.equal(served.headers.get('x-content-type-options'), 'nosniff', name);
+      assert.equal(served.headers.get('content-security-policy'), DOCUMENT_POLICY, name);
+      assert.equal(DOCUMENT_POLICY, "default-src 'none'; sandbox");
+    }
+  });
+
   test('takes a PDF of exactly the limit, its bytes kept whole', async () => {
     const bytes = bigPdf(PDF_MAX_BYTES);
     const r = await hr.call(
@@ -220,7 +245,7 @@ describe('uploading a document', () => {
 });
 
 describe('bulk payslips', () => {
-  test('stores each file named by a known code for the month, and lists the rest with why', async () => {
+  test("stores each file named by a known code for the month, and lists the rest with why (the sender's own among them)", async () => {
     const files: [string, Buffer][] = [
       ['1001.pdf', pdfOf('ali 1405/08')],
       ['1002-1405-08.PDF', pdfOf('maryam 1405/08')],
@@ -240,12 +265,12 @@ describe('bulk payslips', () => {
       r.body.matched.map((m: any) => [m.file, m.employee.personnel_code]),
       [
         ['1001.pdf', '1001'],
-        ['1002-1405-08.PDF', '1002'],
         ['۱۰۰۳.pdf', '1003'],
       ],
     );
     const reasons = Object.fromEntries(r.body.unmatched.map((u: any) => [u.file, u.reason]));
     assert.deepEqual(Object.keys(reasons), [
+      '1002-1405-08.PDF',
       '1003-1405-07.pdf',
       '9999.pdf',
       '1004.pdf',
@@ -253,6 +278,7 @@ describe('bulk payslips', () => {
       'payslips.pdf',
       '1001-1405-08.pdf',
     ]);
+    assert.equal(reasons['1002-1405-08.PDF'], OWN_CASE_TEXT.document);
     assert.match(reasons['1003-1405-07.pdf'], /1405\/07/);
     assert.match(reasons['9999.pdf'], /کارمندی با کد پرسنلی 9999 نیست/);
     assert.match(reasons['1004.pdf'], /PDF نیست/);
@@ -260,20 +286,21 @@ describe('bulk payslips', () => {
     assert.match(reasons['payslips.pdf'], /نام فایل/);
     assert.match(reasons['1001-1405-08.pdf'], /همین کارمند/);
 
-    for (const [i, employee] of [ALI, MARYAM, REZA].entries()) {
+    for (const [i, employee] of [ALI, REZA].entries()) {
       const kept = storedPdf(userId(employee.phone), 'payslip', '1405/08')!;
-      assert.ok(kept.equals(files[[0, 1, 3][i]][1]), employee.code);
+      assert.ok(kept.equals(files[[0, 3][i]][1]), employee.code);
     }
+    assert.equal(storedPdf(userId(MARYAM.phone), 'payslip', '1405/08'), null);
     assert.equal(storedPdf(userId(ZAHRA.phone), 'payslip', '1405/08'), zahraBefore);
     const token = await s.signIn(REZA.phone);
     const rezaAugust = await appDocument(token, 'salary', (b) => b.salary[1].file);
     assert.ok(rezaAugust.equals(files[3][1]));
-    assert.equal(auditRows().length, 3);
+    assert.equal(auditRows().length, 2);
 
     // the same batch again stores nothing new
     const again = await hr.call('POST', '/documents/payslips', payslipsForm('1405/08', files));
-    assert.equal(again.body.matched.length, 3);
-    assert.equal(auditRows().length, 3);
+    assert.equal(again.body.matched.length, 2);
+    assert.equal(auditRows().length, 2);
 
     // past 500 files the reading stops; the files before are answered as they were handled
     const many: [string, Buffer][] = [['1004.pdf', pdfOf('zahra 1405/08')]];

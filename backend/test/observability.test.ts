@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -294,6 +295,59 @@ describe('behind a reverse proxy', () => {
       } finally {
         await app.close();
         db.close();
+      }
+    });
+  }
+});
+
+describe('Strict-Transport-Security', () => {
+  /** The header of `pathname` as a client at `peer` gets it, with `headers` sent. */
+  const hstsOf = (url: string, pathname: string, peer: string, headers: http.OutgoingHttpHeaders) =>
+    new Promise<string | undefined>((resolve, reject) => {
+      const request = http.get(`${url}${pathname}`, { localAddress: peer, headers }, (r) => {
+        r.resume();
+        resolve(r.headers['strict-transport-security'] as string | undefined);
+      });
+      request.on('error', reject);
+    });
+  // An API answer, a refusal of the console, a document refusal page, a file, a missing file.
+  const paths = [
+    '/api/v1/splash',
+    '/api/console/v1/me',
+    '/documents/1?exp=1&sig=x',
+    '/rules.pdf',
+    '/nothing.png',
+  ];
+  const https = { 'x-forwarded-proto': 'https' };
+  const cases: [string, Record<string, string>, string, http.OutgoingHttpHeaders, string?][] = [
+    [
+      'https from a trusted proxy',
+      { TRUST_PROXY: '127.0.0.1' },
+      '127.0.0.1',
+      https,
+      'max-age=31536000',
+    ],
+    [
+      'its age as set',
+      { TRUST_PROXY: '1', HSTS_MAX_AGE_SECONDS: '600' },
+      '127.0.0.1',
+      https,
+      'max-age=600',
+    ],
+    ['turned off', { TRUST_PROXY: '127.0.0.1', HSTS_MAX_AGE_SECONDS: '0' }, '127.0.0.1', https],
+    ['plain http from the proxy', { TRUST_PROXY: '127.0.0.1' }, '127.0.0.1', {}],
+    ['https named by a peer not trusted', { TRUST_PROXY: '127.0.0.1' }, '127.0.0.2', https],
+    ['https named with no proxy trusted', {}, '127.0.0.1', https],
+  ];
+  for (const [name, env, peer, headers, want] of cases) {
+    it(`${want ? 'sends' : 'sends no'} ${want ?? 'header'}: ${name}`, async () => {
+      const s = await startServer(env);
+      try {
+        for (const pathname of paths) {
+          assert.equal(await hstsOf(s.url, pathname, peer, headers), want, pathname);
+        }
+      } finally {
+        await s.close();
       }
     });
   }

@@ -33,6 +33,8 @@ describe('settings', () => {
     assert.equal(s.attendanceMinIntervalSeconds, 60);
     assert.equal(s.sessionIdleDays, 30);
     assert.equal(s.sessionCacheSeconds, 5);
+    assert.equal(s.consoleSessionMaxHours, 12);
+    assert.equal(s.hstsMaxAgeSeconds, 31_536_000);
     assert.equal(s.requestTimeoutMs, 30_000);
     assert.equal(s.headersTimeoutMs, 10_000);
     assert.equal(s.keepAliveTimeoutMs, 5000);
@@ -84,6 +86,8 @@ describe('settings', () => {
     { TRUST_PROXY: 'proxy.example' },
     { METRICS_TOKEN: 'two words' },
     { SHUTDOWN_TIMEOUT_MS: '-1' },
+    { HSTS_MAX_AGE_SECONDS: '-1' },
+    { CONSOLE_SESSION_MAX_HOURS: '0' },
     { DEMO_DATA: 'yes' },
     { DEMO_HISTORY: '2' },
   ];

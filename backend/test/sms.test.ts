@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { consoleClient, runAdmin } from './consoleClient';
 import { startServer } from './helpers';
 
 const PHONE = '09120000001';
@@ -15,17 +16,23 @@ interface Received {
   body: string;
 }
 
-type Mode = 'ok' | '500' | 'slow';
+type Mode = 'ok' | '500' | 'slow' | 'hold';
 
 /** An SMS gateway on loopback that answers as `mode` says and keeps what it was sent. */
 async function stubGateway() {
   const received: Received[] = [];
-  const stub = { mode: 'ok' as Mode, received };
+  /** The answers of requests held ('hold'), for the test to end. */
+  const held: http.ServerResponse[] = [];
+  const stub = { mode: 'ok' as Mode, received, held };
   const server = http.createServer((req, res) => {
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      if (stub.mode === 'hold') {
+        held.push(res);
+        return;
+      }
       if (stub.mode === 'slow') {
         setTimeout(() => res.end('late'), 1500);
         return;
@@ -188,4 +195,27 @@ describe('HTTP SMS gateway', () => {
       }
     });
   }
+
+  it('answers the console before the gateway does, and takes back a code it failed to text', async () => {
+    gateway.stub.mode = 'hold';
+    gateway.received.length = 0;
+    const { s, lines } = await serverWithLog({ SMS_GATEWAY_URL: gateway.url });
+    try {
+      runAdmin(s, 'staff', 'add', PHONE, 'admin');
+      const desk = consoleClient(s);
+      const asked = await desk.call('POST', '/auth/code', { phone: PHONE });
+      assert.equal(asked.status, 200);
+      const codes = () => s.db.prepare('SELECT count(*) FROM console_otp_codes').pluck().get();
+      assert.equal(codes(), 1);
+      while (gateway.held.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      const code = codeIn(JSON.parse(gateway.received[0].body).text);
+      gateway.held[0].statusCode = 500;
+      gateway.held.splice(0)[0].end();
+      while (codes() !== 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      assert.match(lines.join(''), /answered HTTP 500/);
+      assert.equal((await desk.call('POST', '/auth/signin', { phone: PHONE, code })).status, 400);
+    } finally {
+      await s.close();
+    }
+  });
 });

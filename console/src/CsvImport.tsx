@@ -1,8 +1,9 @@
 import { InboxOutlined } from '@ant-design/icons';
 import { useMutation } from '@tanstack/react-query';
-import { Alert, Modal, Table, Typography, Upload } from 'antd';
+import { Alert, Table, Typography, Upload } from 'antd';
 import { useState, type ReactNode } from 'react';
 
+import { Dialog } from './Dialog';
 import { ApiError, request } from './api';
 
 /** A refused import's answer: every bad line, and nothing saved. */
@@ -50,7 +51,7 @@ export function CsvImport<Answer>({
   const errors = lineErrors(send.error);
 
   return (
-    <Modal
+    <Dialog
       open
       width={720}
       title={title}
@@ -97,6 +98,6 @@ export function CsvImport<Answer>({
           ]}
         />
       )}
-    </Modal>
+    </Dialog>
   );
 }

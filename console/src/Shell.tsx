@@ -1,5 +1,16 @@
 import { LogoutOutlined } from '@ant-design/icons';
-import { App as AntApp, Button, Layout, Menu, Result, Space, Spin, Tag, Typography } from 'antd';
+import {
+  App as AntApp,
+  Button,
+  Layout,
+  Menu,
+  Result,
+  Space,
+  Spin,
+  Tag,
+  theme,
+  Typography,
+} from 'antd';
 import { Suspense, useEffect } from 'react';
 
 import { mayOpen, ORGANISATION, PAGES, pageTitle, startPage } from './pages';
@@ -13,6 +24,7 @@ export function Shell({ me }: { me: Me }) {
   const path = usePath();
   const { message } = AntApp.useApp();
   const signOut = useSignOut();
+  const { token } = theme.useToken();
   const allowed = PAGES.filter((page) => mayOpen(page, me.roles));
   const page = PAGES.find((p) => p.path === path);
   const open = page && mayOpen(page, me.roles) ? page : undefined;
@@ -66,9 +78,21 @@ export function Shell({ me }: { me: Me }) {
             paddingInline: 24,
           }}
         >
-          <Typography.Title level={4} style={{ margin: 0 }}>
-            {open?.title}
-          </Typography.Title>
+          {/* the page's one level-one heading, drawn at the header's size */}
+          {page ? (
+            <Typography.Title
+              level={1}
+              style={{
+                margin: 0,
+                fontSize: token.fontSizeHeading4,
+                lineHeight: token.lineHeightHeading4,
+              }}
+            >
+              {page.title}
+            </Typography.Title>
+          ) : (
+            <span />
+          )}
           <Space size="middle">
             <span aria-label="کاربر واردشده">
               {me.name} {me.family}

@@ -1,21 +1,22 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { Alert, Button, Card, Form, Input, Typography } from 'antd';
+import { Alert, Button, Card, Form, Input, theme, Typography } from 'antd';
 import { useEffect, useState } from 'react';
 
 import { post } from './api';
 import { ORGANISATION, pageTitle } from './pages';
 import { asciiDigits, normalizePhone, TEXT } from './rules';
 import { ME } from './session';
-import type { Me } from './types';
+import type { CodeSent, Me } from './types';
 
 /** The mobile number, then the code texted to it. */
 export function SignIn() {
   const client = useQueryClient();
+  const { token } = theme.useToken();
   // the number the code went to, shown again when it is edited
   const [phone, setPhone] = useState('');
   const [step, setStep] = useState<'phone' | 'code'>('phone');
   const sendCode = useMutation({
-    mutationFn: (to: string) => post<unknown>('/auth/code', { phone: to }),
+    mutationFn: (to: string) => post<CodeSent>('/auth/code', { phone: to }),
     onSuccess: (_answer, to) => {
       setPhone(to);
       setStep('code');
@@ -31,11 +32,18 @@ export function SignIn() {
 
   const failure = (step === 'code' ? signIn : sendCode).error;
   return (
-    <div
+    <main
       style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', background: '#f5f7fa' }}
     >
       <Card style={{ width: 380 }}>
-        <Typography.Title level={3} style={{ marginTop: 0 }}>
+        <Typography.Title
+          level={1}
+          style={{
+            marginTop: 0,
+            fontSize: token.fontSizeHeading3,
+            lineHeight: token.lineHeightHeading3,
+          }}
+        >
           {ORGANISATION}
         </Typography.Title>
         <Typography.Paragraph type="secondary">ورود به کنسول سازمان</Typography.Paragraph>
@@ -49,8 +57,10 @@ export function SignIn() {
             requiredMark={false}
             onFinish={({ code }: { code: string }) => signIn.mutate(asciiDigits(code.trim()))}
           >
-            <Typography.Paragraph>
-              کد تایید به شماره <bdi>{phone}</bdi> پیامک شد.
+            {/* The server's words, true whether or not the number may sign in. */}
+            <Typography.Paragraph>{sendCode.data?.message}</Typography.Paragraph>
+            <Typography.Paragraph type="secondary">
+              شماره موبایل: <bdi>{phone}</bdi>
             </Typography.Paragraph>
             <Form.Item
               label="کد تایید"
@@ -103,6 +113,6 @@ export function SignIn() {
           </Form>
         )}
       </Card>
-    </div>
+    </main>
   );
 }

@@ -5,8 +5,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { App } from './App';
-import { FONT_FAMILY, loadFonts } from './fonts';
+import { loadFonts } from './fonts';
 import { onSignedOut } from './session';
+import { THEME } from './theme';
 
 loadFonts();
 
@@ -22,11 +23,7 @@ const client: QueryClient = new QueryClient({
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ConfigProvider
-      direction="rtl"
-      locale={faIR}
-      theme={{ token: { fontFamily: FONT_FAMILY, colorPrimary: '#1f6f8b' } }}
-    >
+    <ConfigProvider direction="rtl" locale={faIR} theme={THEME}>
       <AntApp>
         <QueryClientProvider client={client}>
           <App />

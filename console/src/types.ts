@@ -6,7 +6,11 @@ import type { Role } from '../../backend/src/consoleApi';
 
 // The shapes the server declares are imported as types only, so none of its code is bundled.
 export type { Role } from '../../backend/src/consoleApi';
-export type { Employee, EmployeeFields } from '../../backend/src/areas/staff/employees';
+export type {
+  Employee,
+  EmployeeFields,
+  EmployeeSummary,
+} from '../../backend/src/areas/staff/employees';
 export type { TodayBoard, TodayRow, TodayState } from '../../backend/src/areas/hr/today';
 export type { EmployeeName } from '../../backend/src/areas/hr/store';
 export type {
@@ -31,6 +35,11 @@ export const ROLE_LABELS: Record<Role, string> = {
   hr: 'منابع انسانی',
   canteen: 'غذاخوری',
 };
+
+/** POST /auth/code: the same words whoever the number is. */
+export interface CodeSent {
+  message: string;
+}
 
 /** GET /me */
 export interface Me {

@@ -83,6 +83,9 @@ const employeesSearch: Part = async () => {
       ['a name, first page by family', 'q=' + encodeURIComponent('مریم')],
       ['part of a mobile number', 'q=0915000'],
       ['a personnel code, one match', 'q=14999'],
+      ['a full name, name and family', 'q=' + encodeURIComponent('زهرا کریمی')],
+      ['a name in Arabic letters', 'q=' + encodeURIComponent('علي')],
+      ['part of a national code', 'q=1000349'],
       ['no match', 'q=' + encodeURIComponent('ناپیدا')],
       ['everyone, the last page by mobile', `sort=-phone&size=100&page=${EMPLOYEES / 100}`],
     ];

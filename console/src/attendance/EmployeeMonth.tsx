@@ -7,7 +7,6 @@ import {
   Descriptions,
   Form,
   Input,
-  Modal,
   Select,
   Space,
   Table,
@@ -16,12 +15,18 @@ import {
 } from 'antd';
 import { useState } from 'react';
 
+import { Dialog } from '../Dialog';
 import { ApiError, get, post, query } from '../api';
 import { currentMonth, minutesText, persianDigits, stepMonth } from '../dates';
 import { ErrorState } from '../ErrorState';
-import type { Employee, EmployeeMonth as Month, Page, RecordItem } from '../types';
+import { mayEditEmployees } from '../pages';
+import { useMe } from '../session';
+import type { EmployeeMonth as Month, EmployeeSummary, Page, RecordItem } from '../types';
 
-/** Picks an employee by name, mobile or personnel code, searched on the server. */
+/**
+ * Picks an employee by name or personnel code (and mobile, for those who read it), searched on
+ * the server.
+ */
 export function EmployeePicker({
   value,
   onChange,
@@ -30,15 +35,16 @@ export function EmployeePicker({
   onChange: (id: number) => void;
 }) {
   const [q, setQ] = useState('');
+  const byPhone = mayEditEmployees(useMe().data?.roles ?? []);
   const found = useQuery({
     queryKey: ['employees', { q, size: 20 }],
-    queryFn: () => get<Page<Employee>>('/employees' + query({ q, size: 20 })),
+    queryFn: () => get<Page<EmployeeSummary>>('/employees' + query({ q, size: 20 })),
   });
   return (
     <Select<number>
       showSearch={{ filterOption: false, onSearch: setQ }}
       aria-label="کارمند"
-      placeholder="جستجوی کارمند: نام، موبایل یا کد پرسنلی"
+      placeholder={`جستجوی کارمند: ${byPhone ? 'نام، موبایل یا کد پرسنلی' : 'نام یا کد پرسنلی'}`}
       style={{ width: 340 }}
       value={value}
       onChange={onChange}
@@ -112,7 +118,7 @@ function AddRecord({ employee, onClose }: { employee: number; onClose: () => voi
     },
   });
   return (
-    <Modal
+    <Dialog
       open
       title="ثبت دستی تردد"
       okText="ثبت"
@@ -143,7 +149,7 @@ function AddRecord({ employee, onClose }: { employee: number; onClose: () => voi
           <Input.TextArea rows={2} />
         </Form.Item>
       </Form>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -162,7 +168,7 @@ function VoidRecord({ record, onClose }: { record: RecordItem; onClose: () => vo
     },
   });
   return (
-    <Modal
+    <Dialog
       open
       title={persianDigits(
         `باطل کردن ${record.kind === 'in' ? 'ورود' : 'خروج'} ${record.date} ساعت ${record.time}`,
@@ -182,7 +188,7 @@ function VoidRecord({ record, onClose }: { record: RecordItem; onClose: () => vo
           <Input.TextArea rows={2} />
         </Form.Item>
       </Form>
-    </Modal>
+    </Dialog>
   );
 }
 

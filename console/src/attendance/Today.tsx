@@ -53,6 +53,8 @@ export default function Today() {
     refetchInterval: REFRESH_MS,
     refetchIntervalInBackground: false,
   });
+  const toggle = (state: TodayState) =>
+    setFilter((f) => ({ ...f, state: f.state === state ? '' : state }));
   if (board.isError) return <ErrorState error={board.error} retry={() => void board.refetch()} />;
   const items = (board.data?.items ?? []).filter((i) => !filter.state || i.state === filter.state);
 
@@ -66,11 +68,19 @@ export default function Today() {
       <Row gutter={[12, 12]}>
         {STATES.map((state) => (
           <Col key={state} flex="1 0 120px">
+            {/* a toggle of the table's state filter, pressed while it narrows the table */}
             <Card
               size="small"
               hoverable
+              role="button"
+              tabIndex={0}
               aria-pressed={filter.state === state}
-              onClick={() => setFilter((f) => ({ ...f, state: f.state === state ? '' : state }))}
+              onClick={() => toggle(state)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                toggle(state);
+              }}
               style={filter.state === state ? { borderColor: '#1677ff' } : undefined}
             >
               <Statistic

@@ -107,7 +107,7 @@ export default function Audit() {
         <Input.Search
           allowClear
           aria-label="چه کسی"
-          placeholder="چه کسی: شماره موبایل، یا server"
+          placeholder="چه کسی: نام، شماره موبایل یا فرمان سرور"
           style={{ width: 340 }}
           onSearch={(who) => setFilter((f) => ({ ...f, who: who.trim(), page: 1 }))}
         />

@@ -1,8 +1,9 @@
 import { InboxOutlined } from '@ant-design/icons';
 import { useMutation } from '@tanstack/react-query';
-import { Alert, Button, Form, Input, Modal, Space, Table, Typography, Upload } from 'antd';
+import { Alert, Button, Form, Input, Space, Table, Typography, Upload } from 'antd';
 import { useState } from 'react';
 
+import { Dialog } from '../Dialog';
 import { ApiError, request } from '../api';
 import { currentMonth } from '../dates';
 import type { PayslipsAnswer } from '../types';
@@ -38,7 +39,7 @@ export function PayslipsImport({
   const tooMany = files.length > MAX_FILES;
 
   return (
-    <Modal
+    <Dialog
       open
       width={760}
       title="بارگذاری گروهی فیش‌های حقوقی"
@@ -116,7 +117,7 @@ export function PayslipsImport({
         <Alert type="error" showIcon style={{ marginTop: 16 }} title={send.error.message} />
       )}
       {send.data && <Answer answer={send.data} />}
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useMutation } from '@tanstack/react-query';
-import { Alert, App as AntApp, Col, Form, Input, Modal, Row } from 'antd';
+import { Alert, App as AntApp, Col, Form, Input, Row } from 'antd';
 import type { Rule } from 'antd/es/form';
 
+import { Dialog } from '../Dialog';
 import { ApiError, patch, post } from '../api';
 import { fieldError, LABELS, REQUIRED } from '../rules';
 import type { Employee, EmployeeFields } from '../types';
@@ -71,7 +72,7 @@ export function EmployeeForm({
   const fieldErrors = save.error instanceof ApiError ? Object.keys(save.error.fields).length : 0;
 
   return (
-    <Modal
+    <Dialog
       open
       width={720}
       title={employee ? `ویرایش ${employee.name} ${employee.family}` : 'افزودن کارمند'}
@@ -110,6 +111,6 @@ export function EmployeeForm({
           ))}
         </Row>
       </Form>
-    </Modal>
+    </Dialog>
   );
 }

@@ -9,7 +9,7 @@ import { get, patch, query } from '../api';
 import { ErrorState } from '../ErrorState';
 import { mayEditEmployees } from '../pages';
 import { useMe } from '../session';
-import type { Employee, Page } from '../types';
+import type { Employee, EmployeeSummary, Page } from '../types';
 import { EmployeeForm } from './EmployeeForm';
 import { EmployeeImport } from './EmployeeImport';
 
@@ -24,14 +24,37 @@ interface ListQuery {
   sort?: string;
 }
 
+/** An employee as listed: the whole record to admin and hr, the summary to the canteen. */
+type Listed = EmployeeSummary & Partial<Employee>;
+
 /** What a change to employees makes stale. */
 const EMPLOYEE_KEYS = [['employees'], ['staff'], ['audit']];
+
+/** The question before a change of active state; one's own deactivation says what it ends. */
+function activeConfirm(employee: Listed, self: boolean) {
+  if (!employee.active) return { title: 'این کارمند دوباره فعال شود؟' };
+  if (self) {
+    return {
+      title: 'حساب خودتان غیرفعال شود؟',
+      description: (
+        <div style={{ maxWidth: 340 }}>
+          با این کار همین حالا از کنسول و برنامه بیرون می‌روید و تا مدیر سامانه دیگری حساب شما را
+          فعال نکند نمی‌توانید وارد شوید.
+        </div>
+      ),
+    };
+  }
+  return {
+    title: 'این کارمند غیرفعال شود؟',
+    description: 'نشست‌های او در برنامه همین حالا پایان می‌یابد.',
+  };
+}
 
 export default function Employees() {
   const client = useQueryClient();
   const { message } = AntApp.useApp();
-  const roles = useMe().data?.roles ?? [];
-  const editable = mayEditEmployees(roles);
+  const me = useMe().data;
+  const editable = mayEditEmployees(me?.roles ?? []);
   const [list, setList] = useState<ListQuery>({ q: '', active: 'all', page: 1, size: 20 });
   const [editing, setEditing] = useState<Employee | 'new'>();
   const [importing, setImporting] = useState(false);
@@ -39,7 +62,7 @@ export default function Employees() {
   const employees = useQuery({
     queryKey: ['employees', list],
     queryFn: () =>
-      get<Page<Employee>>(
+      get<Page<Listed>>(
         '/employees' +
           query({
             q: list.q.trim(),
@@ -64,23 +87,32 @@ export default function Employees() {
     onError: (error) => void message.error(error.message),
   });
 
-  const columns: TableProps<Employee>['columns'] = [
+  // The canteen reads only the summary: no mobile number, national code or birth date.
+  const columns: TableProps<Listed>['columns'] = [
     { title: 'نام', dataIndex: 'name', key: 'name', sorter: true },
     { title: 'نام خانوادگی', dataIndex: 'family', key: 'family', sorter: true },
-    {
-      title: 'شماره موبایل',
-      dataIndex: 'phone',
-      key: 'phone',
-      render: (p: string) => <bdi>{p}</bdi>,
-    },
+    ...(editable
+      ? [
+          {
+            title: 'شماره موبایل',
+            dataIndex: 'phone',
+            key: 'phone',
+            render: (p: string) => <bdi>{p}</bdi>,
+          },
+        ]
+      : []),
     { title: 'کد پرسنلی', dataIndex: 'personnel_code', key: 'personnel_code', sorter: true },
-    { title: 'کد ملی', dataIndex: 'nc', key: 'nc' },
-    {
-      title: 'تاریخ تولد',
-      dataIndex: 'birth_date',
-      key: 'birth_date',
-      render: (d: string) => <bdi>{d}</bdi>,
-    },
+    ...(editable
+      ? [
+          { title: 'کد ملی', dataIndex: 'nc', key: 'nc' },
+          {
+            title: 'تاریخ تولد',
+            dataIndex: 'birth_date',
+            key: 'birth_date',
+            render: (d: string) => <bdi>{d}</bdi>,
+          },
+        ]
+      : []),
     {
       title: 'واحد',
       dataIndex: 'department',
@@ -101,14 +133,11 @@ export default function Employees() {
       key: 'actions',
       render: (_value, employee) => (
         <Space>
-          <Button size="small" onClick={() => setEditing(employee)}>
+          <Button size="small" onClick={() => setEditing(employee as Employee)}>
             ویرایش
           </Button>
           <Popconfirm
-            title={employee.active ? 'این کارمند غیرفعال شود؟' : 'این کارمند دوباره فعال شود؟'}
-            description={
-              employee.active ? 'نشست‌های او در برنامه همین حالا پایان می‌یابد.' : undefined
-            }
+            {...activeConfirm(employee, employee.phone === me?.phone)}
             okText="بله"
             cancelText="خیر"
             onConfirm={() => setActive.mutate({ id: employee.id, active: !employee.active })}
@@ -128,7 +157,11 @@ export default function Employees() {
         <Space wrap>
           <Input.Search
             allowClear
-            placeholder="جستجو در نام، نام خانوادگی، موبایل یا کد پرسنلی"
+            placeholder={
+              editable
+                ? 'جستجو در نام، موبایل، کد پرسنلی یا کد ملی'
+                : 'جستجو در نام، نام خانوادگی یا کد پرسنلی'
+            }
             style={{ width: 380 }}
             onSearch={(q) => setList((l) => ({ ...l, q, page: 1 }))}
           />
@@ -156,9 +189,11 @@ export default function Employees() {
       {employees.isError ? (
         <ErrorState error={employees.error} retry={() => void employees.refetch()} />
       ) : (
-        <Table<Employee>
+        <Table<Listed>
           rowKey="id"
           columns={columns}
+          // The whole record is wider than a 1024 px window: the table scrolls, not the page.
+          scroll={{ x: 'max-content' }}
           dataSource={employees.data?.items}
           loading={employees.isFetching}
           locale={{

@@ -1,6 +1,6 @@
 import { DownloadOutlined, PrinterOutlined } from '@ant-design/icons';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Button, Card, Input, Segmented, Space, Statistic, Table, Typography } from 'antd';
+import { Button, Card, Input, Segmented, Space, Statistic, Table, theme, Typography } from 'antd';
 import { useState } from 'react';
 
 import { departmentLabel } from '../../../src/dashboard/departments';
@@ -66,6 +66,7 @@ function DayStepper({ day, onChange }: { day: string; onChange: (d: string) => v
 
 /** The kitchen's sheet of a day's meal: portions per dish and who reserved, printable and as CSV. */
 export default function Kitchen() {
+  const { token } = theme.useToken();
   const [day, setDay] = useState(currentDay);
   const [meal, setMeal] = useState<Meal>('lunch');
   const sheet = useQuery({
@@ -112,7 +113,14 @@ export default function Kitchen() {
           <>
             {data && (
               <Space orientation="vertical" size={4}>
-                <Typography.Title level={4} style={{ margin: 0 }}>
+                <Typography.Title
+                  level={2}
+                  style={{
+                    margin: 0,
+                    fontSize: token.fontSizeHeading4,
+                    lineHeight: token.lineHeightHeading4,
+                  }}
+                >
                   {`${data.meal_name} ${data.weekday} ${data.date}`}
                 </Typography.Title>
                 <Typography.Text type={data.closed ? 'secondary' : 'warning'}>

@@ -1,7 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { Alert, App as AntApp, Form, Input, Modal, Typography } from 'antd';
+import { Alert, App as AntApp, Form, Input, Typography } from 'antd';
 import type { Rule } from 'antd/es/form';
 
+import { Dialog } from '../Dialog';
 import { ApiError, put } from '../api';
 import { DISH_MAX_CHARS, offerFieldError } from '../rules';
 import type { Meal, MenuDay, Offer } from '../types';
@@ -63,7 +64,7 @@ export function OfferEditor({
     save.error instanceof ApiError && FIELDS.some((name) => (save.error as ApiError).fields[name]);
 
   return (
-    <Modal
+    <Dialog
       open
       title={`${MEAL_NAMES[meal]} ${day.weekday} ${day.date}`}
       okText={offer ? 'ذخیره' : 'افزودن'}
@@ -89,12 +90,12 @@ export function OfferEditor({
         onFinish={(values) => save.mutate(values)}
       >
         <Form.Item name="dish" label="نام غذا" rules={[rule('dish')]} required>
-          <Input maxLength={DISH_MAX_CHARS} autoFocus />
+          <Input maxLength={DISH_MAX_CHARS} />
         </Form.Item>
         <Form.Item name="price" label="قیمت (تومان)" rules={[rule('price')]} required>
           <Input dir="ltr" style={{ width: 200 }} />
         </Form.Item>
       </Form>
-    </Modal>
+    </Dialog>
   );
 }

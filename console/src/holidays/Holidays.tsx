@@ -129,7 +129,7 @@ export default function Holidays() {
                 fixed ? <Tag>تعطیل رسمی</Tag> : <Tag color="blue">سازمان</Tag>,
             },
             {
-              title: '',
+              title: 'کارها',
               key: 'remove',
               width: 90,
               render: (_v, h) => (

@@ -94,10 +94,12 @@ export default function LeaveCalendar() {
               render: (_v: unknown, row: Line) => {
                 const leave = row.leaves.find((l) => covers(l, day.date));
                 if (!leave) return null;
+                const text = `${leave.status}: ${whenText(leave)}`;
                 return (
-                  <Tooltip title={`${leave.status}: ${whenText(leave)}`}>
+                  <Tooltip title={text}>
                     <div
-                      aria-label={leave.status}
+                      role="img"
+                      aria-label={text}
                       style={{
                         height: 20,
                         borderRadius: 3,

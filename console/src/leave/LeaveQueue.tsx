@@ -5,15 +5,16 @@ import {
   Button,
   Form,
   Input,
-  Modal,
   Segmented,
   Space,
   Table,
   Tag,
   Tooltip,
+  Typography,
 } from 'antd';
 import { useState } from 'react';
 
+import { Dialog } from '../Dialog';
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { get, post, query } from '../api';
 import { minutesText, persianDigits } from '../dates';
@@ -51,7 +52,7 @@ function Reject({ leave, onClose }: { leave: LeaveItem; onClose: () => void }) {
     },
   });
   return (
-    <Modal
+    <Dialog
       open
       title={`رد مرخصی ${leave.employee.name} ${leave.employee.family}`}
       okText="رد شود"
@@ -78,7 +79,7 @@ function Reject({ leave, onClose }: { leave: LeaveItem; onClose: () => void }) {
           <Input.TextArea rows={3} />
         </Form.Item>
       </Form>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -140,9 +141,9 @@ export default function LeaveQueue() {
               render: (_v, l) => (
                 <Space orientation="vertical" size={0}>
                   {`${l.employee.name} ${l.employee.family}`}
-                  <span style={{ color: '#888', fontSize: 12 }}>
+                  <Typography.Text type="secondary" style={{ fontSize: 12 }}>
                     {departmentLabel(l.employee.department)}
-                  </span>
+                  </Typography.Text>
                 </Space>
               ),
             },

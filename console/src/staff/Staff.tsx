@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { get, put, query } from '../api';
 import { ErrorState } from '../ErrorState';
+import { useMe } from '../session';
 import {
   ROLE_LABELS,
   ROLES,
@@ -18,7 +19,8 @@ const ROLE_OPTIONS = ROLES.map((role) => ({ value: role, label: ROLE_LABELS[role
 /** The staff members and their roles; an admin grants and takes back roles here. */
 export default function Staff() {
   const client = useQueryClient();
-  const { message } = AntApp.useApp();
+  const { message, modal } = AntApp.useApp();
+  const me = useMe().data;
   const staff = useQuery({
     queryKey: ['staff'],
     queryFn: () => get<{ items: StaffMember[] }>('/staff'),
@@ -61,7 +63,22 @@ export default function Staff() {
                   options={ROLE_OPTIONS}
                   value={member.roles}
                   disabled={setRoles.isPending}
-                  onChange={(roles) => setRoles.mutate({ id: member.userId, roles })}
+                  onChange={(roles) => {
+                    const change = () => setRoles.mutate({ id: member.userId, roles });
+                    const taken = member.roles.filter((r) => !roles.includes(r));
+                    if (member.phone !== me?.phone || !taken.length) return change();
+                    // One's own role goes only after a question that says what it ends.
+                    modal.confirm({
+                      title: `نقش «${ROLE_LABELS[taken[0]]}» را از خودتان بردارید؟`,
+                      content: taken.includes('admin')
+                        ? 'نشست شما در کنسول همین حالا پایان می‌یابد و پس از ورود دوباره، دیگر به نقش‌ها و گزارش تغییرات دسترسی ندارید.'
+                        : 'نشست شما در کنسول همین حالا پایان می‌یابد و باید دوباره وارد شوید.',
+                      okText: 'بله، بردارید',
+                      okButtonProps: { danger: true },
+                      cancelText: 'انصراف',
+                      onOk: change,
+                    });
+                  }}
                 />
               ),
             },
@@ -93,6 +110,7 @@ function AddStaff({
       <Space wrap>
         <Select<number>
           showSearch={{ filterOption: false, onSearch: setQ }}
+          aria-label="کارمند"
           placeholder="نام، موبایل یا کد پرسنلی کارمند"
           style={{ width: 320 }}
           value={id}

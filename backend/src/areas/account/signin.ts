@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { sha256 } from '../../auth';
 import type { AppContext } from '../../context';
+import type { Db } from '../../db';
 import { asciiDigits } from '../../forms';
 import { normalizePhone } from './phone';
 import { slidingWindow } from './slidingWindow';
@@ -18,6 +19,8 @@ export const SIGNIN_TEXT = {
   usedCode: 'این کد قبلا استفاده شده است؛ لطفا کد جدید درخواست کنید',
   expired: 'کد تایید منقضی شده است؛ لطفا کد جدید درخواست کنید',
   locked: 'به دلیل تلاش‌های ناموفق زیاد این کد باطل شد؛ لطفا کد جدید درخواست کنید',
+  /** No code, a used, locked or expired one, at a door that does not tell which. */
+  staleCode: 'این کد معتبر نیست؛ لطفا کد جدید درخواست کنید',
   wrong: (left: number) => `کد تایید صحیح نیست (${left} تلاش دیگر باقی مانده است)`,
   limited: (waitMs: number) =>
     `تعداد تلاش‌ها برای ورود بیش از حد مجاز است؛ لطفا ${minutes(waitMs)} دقیقه دیگر دوباره تلاش کنید`,
@@ -70,6 +73,41 @@ export interface Door {
   codes: 'otp_codes' | 'console_otp_codes';
   /** SQL giving the id of who may sign in with the number `?`; no row: an unknown number. */
   whoMay: string;
+  /**
+   * Set, the door does not tell who may pass from any other number. A number that may not
+   * pass is refused nowhere for it: it gets a stand-in code in this table (keyed by the
+   * number), kept as a real code is but never texted and never right, and goes through the
+   * same steps, caps and statements as one that may. Its per-number caps count under the
+   * employee of that number (the app's door counts there too), else under the number. No
+   * code, a used, a locked and an expired one all answer `staleCode`, since only a real code's
+   * history (its owner's sign-in) could tell them apart. And the code is texted after the
+   * answer, so the answer never waits for the SMS: a failed SMS is logged, not answered.
+   */
+  standIns?: 'console_otp_stand_ins';
+}
+
+/** The statements over one table of codes, keyed by `key`: a user id, or a mobile number. */
+function codeTable(db: Db, table: string, key: 'user_id' | 'phone') {
+  return {
+    get: db.prepare(`SELECT * FROM ${table} WHERE ${key} = ?`),
+    put: db.prepare(
+      `INSERT INTO ${table} (${key}, salt, code_hash, sent_at, expires_at, attempts, used_at)
+       VALUES (@key, @salt, @hash, @now, @expires, 0, NULL)
+       ON CONFLICT (${key}) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
+         sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0,
+         used_at = NULL`,
+    ),
+    drop: db.prepare(`DELETE FROM ${table} WHERE ${key} = ? AND code_hash = ?`),
+    countAttempt: db.prepare(`UPDATE ${table} SET attempts = attempts + 1 WHERE ${key} = ?`),
+    spend: db.prepare(`UPDATE ${table} SET used_at = ? WHERE ${key} = ?`),
+  };
+}
+
+/** Whose code a request acts on: its table, its key there, and the subject of its caps. */
+interface Holder {
+  table: ReturnType<typeof codeTable>;
+  key: number | string;
+  subject: number | string;
 }
 
 export type Refused = { refusal: string };
@@ -81,7 +119,10 @@ export type CodeRefused = Refused & {
 
 /** Signing in by a texted code: the rules, the caps and the codes of one door. */
 export interface CodeSignIn {
-  /** Texts a new code to the number; null when sent. */
+  /**
+   * Texts a new code to the number; null when sent (at a door with stand-ins: when stored, the
+   * code then texted after the answer to a number that may pass).
+   */
   ask(phoneText: string, address: string, log: FastifyBaseLogger): Promise<CodeRefused | null>;
   /**
    * Checks the code and, when right, spends it and runs `open` (opening the session) in the
@@ -98,19 +139,37 @@ export interface CodeSignIn {
 export function codeSignIn(ctx: AppContext, door: Door): CodeSignIn {
   const { db, settings } = ctx;
   const userByPhone = db.prepare(door.whoMay).pluck();
-  const otpOf = db.prepare(`SELECT * FROM ${door.codes} WHERE user_id = ?`);
-  const putOtp = db.prepare(
-    `INSERT INTO ${door.codes} (user_id, salt, code_hash, sent_at, expires_at, attempts, used_at)
-     VALUES (@userId, @salt, @hash, @now, @expires, 0, NULL)
-     ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-       sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0, used_at = NULL`,
-  );
-  const dropOtp = db.prepare(`DELETE FROM ${door.codes} WHERE user_id = ? AND code_hash = ?`);
-  const countAttempt = db.prepare(
-    `UPDATE ${door.codes} SET attempts = attempts + 1 WHERE user_id = ?`,
-  );
-  const spendOtp = db.prepare(`UPDATE ${door.codes} SET used_at = ? WHERE user_id = ?`);
+  const codes = codeTable(db, door.codes, 'user_id');
   const limits = slidingWindow(db, settings.otpWindowSeconds * 1000);
+  const hidden = door.standIns
+    ? {
+        table: codeTable(db, door.standIns, 'phone'),
+        employeeByPhone: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),
+        // Past its life and its resend interval a stand-in tells nothing a missing one does not.
+        dropStale: db.prepare(`DELETE FROM ${door.standIns} WHERE sent_at <= ?`),
+        staleMs: Math.max(settings.otpTtlSeconds, settings.otpResendSeconds) * 1000,
+      }
+    : null;
+  const text = hidden
+    ? {
+        noCode: SIGNIN_TEXT.staleCode,
+        usedCode: SIGNIN_TEXT.staleCode,
+        expired: SIGNIN_TEXT.staleCode,
+        locked: SIGNIN_TEXT.staleCode,
+      }
+    : SIGNIN_TEXT;
+
+  /** The holder of the number's code: who may pass, or (at a hiding door) its stand-in. */
+  const holderOf = (phone: string): Holder | null => {
+    const userId = userByPhone.get(phone) as number | undefined;
+    if (!hidden)
+      return userId === undefined ? null : { table: codes, key: userId, subject: userId };
+    // Both looked up whoever the number is, so that both kinds of number cost the same.
+    const employee = hidden.employeeByPhone.get(phone) as number | undefined;
+    return userId !== undefined
+      ? { table: codes, key: userId, subject: userId }
+      : { table: hidden.table, key: phone, subject: employee ?? phone };
+  };
 
   const hashCode = (salt: string, code: string): Buffer =>
     Buffer.from(sha256(`${salt}:${code}`), 'hex');
@@ -126,31 +185,42 @@ export function codeSignIn(ctx: AppContext, door: Door): CodeSignIn {
       now: number,
       salt: string,
       hash: string,
-    ): CodeRefused | { userId: number; sentEvent: number } => {
+      noCodeHash: string,
+    ): CodeRefused | { holder: Holder; sentEvent: number; texted: boolean } => {
       limits.prune(now);
+      hidden?.dropStale.run(now - hidden.staleMs);
       const addressWait = limits.waitMs(EVENT.ask, address, settings.otpAddressMaxCodes, now);
       if (addressWait > 0) {
         return { refusal: SIGNIN_TEXT.addressLimited(addressWait), cause: 'address_cap' };
       }
-      const userId = userByPhone.get(phone) as number | undefined;
-      if (userId === undefined) {
+      const holder = holderOf(phone);
+      if (!holder) {
         limits.record(EVENT.ask, address, now);
         return { refusal: SIGNIN_TEXT.unknownPhone, cause: 'unknown_phone' };
       }
+      const { table, key, subject } = holder;
       const phoneWait = Math.max(
-        limits.waitMs(EVENT.sent, userId, settings.otpPhoneMaxCodes, now),
-        limits.waitMs(EVENT.wrong, userId, settings.otpPhoneMaxWrong, now),
+        limits.waitMs(EVENT.sent, subject, settings.otpPhoneMaxCodes, now),
+        limits.waitMs(EVENT.wrong, subject, settings.otpPhoneMaxWrong, now),
       );
       if (phoneWait > 0) return { refusal: SIGNIN_TEXT.limited(phoneWait), cause: 'phone_cap' };
-      const prev = otpOf.get(userId) as OtpRow | undefined;
+      const prev = table.get.get(key) as OtpRow | undefined;
       const waitMs =
         prev && prev.used_at === null ? prev.sent_at + settings.otpResendSeconds * 1000 - now : 0;
       if (waitMs > 0) {
         return { refusal: SIGNIN_TEXT.wait(Math.ceil(waitMs / 1000)), cause: 'resend_wait' };
       }
-      putOtp.run({ userId, salt, hash, now, expires: now + settings.otpTtlSeconds * 1000 });
+      // A stand-in keeps a hash that no code gives.
+      const texted = table === codes;
+      table.put.run({
+        key,
+        salt,
+        hash: texted ? hash : noCodeHash,
+        now,
+        expires: now + settings.otpTtlSeconds * 1000,
+      });
       limits.record(EVENT.ask, address, now);
-      return { userId, sentEvent: limits.record(EVENT.sent, userId, now) };
+      return { holder, sentEvent: limits.record(EVENT.sent, subject, now), texted };
     },
   );
 
@@ -175,30 +245,31 @@ export function codeSignIn(ctx: AppContext, door: Door): CodeSignIn {
         limits.record(EVENT.pairFail, tried, now);
         return { refusal };
       };
-      const userId = userByPhone.get(phone) as number | undefined;
-      if (userId === undefined) return failed(SIGNIN_TEXT.unknownPhone);
-      const phoneWait = limits.waitMs(EVENT.wrong, userId, settings.otpPhoneMaxWrong, now);
+      const holder = holderOf(phone);
+      if (!holder) return failed(SIGNIN_TEXT.unknownPhone);
+      const { table, key, subject } = holder;
+      const phoneWait = limits.waitMs(EVENT.wrong, subject, settings.otpPhoneMaxWrong, now);
       if (phoneWait > 0) return { refusal: SIGNIN_TEXT.limited(phoneWait) };
 
-      const row = otpOf.get(userId) as OtpRow | undefined;
-      if (!row) return failed(SIGNIN_TEXT.noCode);
-      if (row.used_at !== null) return failed(SIGNIN_TEXT.usedCode);
-      if (row.attempts >= settings.otpMaxAttempts) return failed(SIGNIN_TEXT.locked);
-      if (now >= row.expires_at) return failed(SIGNIN_TEXT.expired);
+      const row = table.get.get(key) as OtpRow | undefined;
+      if (!row) return failed(text.noCode);
+      if (row.used_at !== null) return failed(text.usedCode);
+      if (row.attempts >= settings.otpMaxAttempts) return failed(text.locked);
+      if (now >= row.expires_at) return failed(text.expired);
       const right = crypto.timingSafeEqual(
         hashCode(row.salt, code),
         Buffer.from(row.code_hash, 'hex'),
       );
-      if (!right) {
-        countAttempt.run(userId);
-        limits.record(EVENT.wrong, userId, now);
+      if (!right || table !== codes) {
+        table.countAttempt.run(key);
+        limits.record(EVENT.wrong, subject, now);
         const left = settings.otpMaxAttempts - row.attempts - 1;
-        if (left <= 0) return failed(SIGNIN_TEXT.locked);
-        const wait = limits.waitMs(EVENT.wrong, userId, settings.otpPhoneMaxWrong, now);
+        if (left <= 0) return failed(text.locked);
+        const wait = limits.waitMs(EVENT.wrong, subject, settings.otpPhoneMaxWrong, now);
         return failed(wait > 0 ? SIGNIN_TEXT.limited(wait) : SIGNIN_TEXT.wrong(left));
       }
-      spendOtp.run(now, userId);
-      return { value: open(userId, now) };
+      table.spend.run(now, key);
+      return { value: open(key as number, now) };
     },
   );
 
@@ -209,16 +280,31 @@ export function codeSignIn(ctx: AppContext, door: Door): CodeSignIn {
       const code = crypto.randomInt(0, 100_000).toString().padStart(5, '0');
       const salt = crypto.randomBytes(16).toString('hex');
       const hash = sha256(`${salt}:${code}`);
-      const stored = store.immediate(phone, address, ctx.now(), salt, hash);
+      const noCodeHash = crypto.randomBytes(32).toString('hex');
+      const stored = store.immediate(phone, address, ctx.now(), salt, hash, noCodeHash);
       if ('refusal' in stored) return stored;
-      try {
-        await ctx.sms.send(phone, code);
-      } catch (error) {
-        log.error({ err: error }, 'sms sender failed');
-        dropOtp.run(stored.userId, hash);
-        limits.forget(stored.sentEvent);
-        return { refusal: SIGNIN_TEXT.smsFailed, cause: 'sms_failed' };
+      /** Texts the code; a failure takes the code and its count back. */
+      const send = async (): Promise<boolean> => {
+        try {
+          await ctx.sms.send(phone, code);
+          return true;
+        } catch (error) {
+          log.error({ err: error }, 'sms sender failed');
+          stored.holder.table.drop.run(stored.holder.key, hash);
+          limits.forget(stored.sentEvent);
+          return false;
+        }
+      };
+      if (hidden) {
+        // After the answer has gone, whoever the number is.
+        if (stored.texted) {
+          setImmediate(() => {
+            send().catch((error: unknown) => log.error({ err: error }, 'code not taken back'));
+          });
+        }
+        return null;
       }
+      if (!(await send())) return { refusal: SIGNIN_TEXT.smsFailed, cause: 'sms_failed' };
       return null;
     },
 

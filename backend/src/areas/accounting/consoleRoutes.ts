@@ -20,6 +20,10 @@
 //        -> 400 { error, matched, unmatched }: a fault in the body (more than 500 files, a body
 //           cut short) ended the reading; the files before it stay as listed
 //
+//   Nobody uploads their own documents: a single upload for oneself is refused (403), and in a
+//   batch one's own payslip is listed unmatched with why; another staff member with the role
+//   stores them.
+//
 //   DocumentEmployee = { id, name, family, personnel_code, department }
 //   DocumentItem = { id, kind, period, name (the file name the app opens it under),
 //                    source: 'upload' | 'demo', uploadedBy ("name family") | null,
@@ -27,7 +31,17 @@
 //                    url (of GET /documents/:id/pdf) }
 import type { FastifyInstance } from 'fastify';
 
-import { actorOf, allow, badFields, CONSOLE_PREFIX, pathId, readTexts } from '../../consoleApi';
+import {
+  actorOf,
+  actsOnSelf,
+  allow,
+  badFields,
+  CONSOLE_PREFIX,
+  OWN_CASE_TEXT,
+  pathId,
+  readTexts,
+  refuseOwnCase,
+} from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { missingText, type Parsed } from '../../forms';
 import { formRoutes } from '../../formRoutes';
@@ -114,10 +128,12 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
         if (period && !period.ok) errors.period = period.error;
         const refusal = file ? pdfRefusal(file) : DOCUMENT_TEXT.noFile;
         if (refusal) errors.file = refusal;
+        const actor = actorOf(request);
+        if (employee && actsOnSelf(actor, employee.id)) return refuseOwnCase(reply, 'document');
         if (!employee || !isDocumentKind(kind) || !period?.ok || !file || refusal) {
           return badFields(reply, errors);
         }
-        const saved = uploads.save(actorOf(request), employee, kind, period.value, file.bytes);
+        const saved = uploads.save(actor, employee, kind, period.value, file.bytes);
         return reply
           .code(saved.created ? 201 : 200)
           .send(item(sql.listedById.get(saved.id) as ListedDocumentRow));
@@ -135,8 +151,11 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
             : { ok: false, error: DOCUMENT_TEXT.monthFirst };
           if (!month.ok) return;
           const match = uploads.match(file, month.value, done);
-          if (!match.ok) {
-            unmatched.push({ file: file.name, reason: match.reason });
+          if (!match.ok || actsOnSelf(actor, match.employee.id)) {
+            unmatched.push({
+              file: file.name,
+              reason: match.ok ? OWN_CASE_TEXT.document : match.reason,
+            });
             return;
           }
           const { id } = uploads.save(actor, match.employee, 'payslip', month.value, file.bytes);

@@ -60,11 +60,19 @@ export function inlineDisposition(name: string, asciiName: string): string {
   return `inline; filename="${fallback}"; filename*=UTF-8''${extendedFileName(name)}`;
 }
 
+/**
+ * The policy of every document answer: an uploaded file is whatever its uploader sent behind
+ * "%PDF-", so should a browser ever read one as a page, it loads nothing and runs no script, in
+ * a sandbox of its own origin. Chromium's PDF viewer still shows a real PDF under it.
+ */
+export const DOCUMENT_POLICY = "default-src 'none'; sandbox";
+
 /** A document's PDF, shown in place under its Persian name. */
 export function sendPdf(reply: FastifyReply, row: DocumentRow, body: Buffer) {
   const ascii = `${row.kind}-${row.period.replace('/', '-')}.pdf`;
   return reply
     .header('cache-control', 'private, no-store')
+    .header('content-security-policy', DOCUMENT_POLICY)
     .header('content-disposition', inlineDisposition(row.file_name, ascii))
     .type('application/pdf')
     .send(body);

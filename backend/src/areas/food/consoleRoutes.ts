@@ -12,11 +12,25 @@
 //                                       or 400 { error, added: 0, errors: [{ line, error }] },
 //                                          nothing saved
 //
+//   Nobody changes their own wallet (403): another staff member with the role does, or
+//   `npm run admin -- wallet deposit`; a file with a line of the sender's own is refused whole.
+//
 //   WalletEmployee = { id, name, family, personnel_code, department }
 //   LedgerLine = { id, amount (whole toman, signed), reason, at (Unix ms) }
 import type { FastifyInstance } from 'fastify';
 
-import { actorOf, allow, badFields, pathId, readPaging, readTexts } from '../../consoleApi';
+import {
+  actorOf,
+  actsOnSelf,
+  allow,
+  badFields,
+  OWN_CASE_TEXT,
+  ownLineText,
+  pathId,
+  readPaging,
+  readTexts,
+  refuseOwnCase,
+} from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { parseLine } from '../../forms';
 import { formRoutes } from '../../formRoutes';
@@ -71,7 +85,9 @@ export function walletRoutes(ctx: AppContext) {
       if (id === null || amount === null || !reason.ok || Object.keys(errors).length) {
         return badFields(reply, errors);
       }
-      const added = addToWallet(ctx, actorOf(request), id, amount, reason.value);
+      const actor = actorOf(request);
+      if (actsOnSelf(actor, id)) return refuseOwnCase(reply, 'wallet');
+      const added = addToWallet(ctx, actor, id, amount, reason.value);
       if (!added.ok) return badFields(reply, { amount: WALLET_TEXT[added.refused] });
       const row = { id: added.id, amount, description: reason.value, at: added.at };
       return reply.code(201).send({ ...line(row), balance: added.balance });
@@ -85,6 +101,8 @@ export function walletRoutes(ctx: AppContext) {
         });
         if (!file) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
         const result = importDeposits(ctx, actorOf(request), await file.toBuffer());
+        const own = result.errors.find((e) => e.error === OWN_CASE_TEXT.wallet);
+        if (own) return reply.code(403).send({ error: ownLineText(own.line, 'wallet'), ...result });
         if (result.errors.length) {
           return reply.code(400).send({ error: IMPORT_TEXT.nothingSaved, ...result });
         }

@@ -1,4 +1,5 @@
 import { writeAudit, type Actor } from '../../audit';
+import { actsOnSelf, OWN_CASE_TEXT } from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { asciiDigits, parseLine, parseWhole } from '../../forms';
 import { parseCsv } from '../staff/csv';
@@ -78,8 +79,8 @@ export interface DepositsImport {
 
 /**
  * Adds the deposits (and corrections) of a CSV file of personnel_code,amount,reason lines, each
- * through `addToWallet`. All or nothing: with any bad line nothing is saved, and every bad line
- * is told by its number.
+ * through `addToWallet`. All or nothing: with any bad line (a line of the actor's own wallet
+ * among them) nothing is saved, and every bad line is told by its number.
  */
 export function importDeposits(ctx: AppContext, actor: Actor, bytes: Buffer): DepositsImport {
   const refused = (line: number, error: string) => ({ added: 0, errors: [{ line, error }] });
@@ -117,6 +118,10 @@ export function importDeposits(ctx: AppContext, actor: Actor, bytes: Buffer): De
           ];
           if (id === undefined || amount === null || !reason.ok) {
             fail(errors.join('؛ '));
+            continue;
+          }
+          if (actsOnSelf(actor, id)) {
+            fail(OWN_CASE_TEXT.wallet);
             continue;
           }
           const added = addToWallet(ctx, actor, id, amount, reason.value);

@@ -14,18 +14,24 @@
 //   POST /leave/:id/approve                     -> 200 LeaveItem (409 once decided or cancelled)
 //   POST /leave/:id/reject  { reason }          -> 200 LeaveItem
 //   GET  /leave/calendar?month=1405/10          -> 200 { month, days, items: LeaveItem[] }
+//
+// Nobody decides their own case: a staff member's own records and leave requests are refused
+// to them (403); another staff member with the role decides them (leave also
+// `npm run admin -- leave approve|reject`).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { changedFields, writeAudit } from '../../audit';
 import { clockTime, dayKey } from '../../clock';
 import {
   actorOf,
+  actsOnSelf,
   allow,
   attachment,
   badFields,
   pathId,
   readPaging,
   readTexts,
+  refuseOwnCase,
 } from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { asciiDigits, hasControlCharacter } from '../../forms';
@@ -166,6 +172,8 @@ export function hrRoutes(ctx: AppContext) {
     reason: string,
     actor: Parameters<typeof decideLeave>[1],
   ) => {
+    const row = id === null ? undefined : (sql.leave.get(id) as ListedLeave | undefined);
+    if (row && actsOnSelf(actor, row.user_id)) return refuseOwnCase(reply, 'leave');
     const decision =
       id === null
         ? { ok: false as const, missing: true as const }
@@ -216,6 +224,8 @@ export function hrRoutes(ctx: AppContext) {
       const id = pathId(f.employee ?? '');
       const employee = id === null ? undefined : (sql.employee.get(id) as EmployeeName | undefined);
       if (!employee) errors.employee = HR_TEXT.employee;
+      const actor = actorOf(request);
+      if (employee && actsOnSelf(actor, employee.id)) return refuseOwnCase(reply, 'attendance');
       const date = parseJalali(f.date ?? '');
       if (!date) errors.date = HR_TEXT.date;
       const minute = parseClock(f.time ?? '');
@@ -231,7 +241,6 @@ export function hrRoutes(ctx: AppContext) {
       const now = ctx.now();
       if (at > now) return badFields(reply, { time: HR_TEXT.future });
       const status = f.kind === 'in' ? 1 : 2;
-      const actor = actorOf(request);
       const added = db
         .transaction(() => {
           const live = sql.liveOfDay.all(employee.id, day) as { status: number; at: number }[];
@@ -283,6 +292,7 @@ export function hrRoutes(ctx: AppContext) {
         .transaction(() => {
           const before = id === null ? undefined : (sql.record.get(id) as RecordRow | undefined);
           if (!before) return 404 as const;
+          if (actsOnSelf(actor, before.user_id)) return 403 as const;
           if (before.voided_at !== null) return 409 as const;
           sql.voidRecord.run(now, request.staff!.userId, reason.value, before.id);
           const after = sql.record.get(before.id) as RecordRow;
@@ -295,6 +305,7 @@ export function hrRoutes(ctx: AppContext) {
         })
         .immediate();
       if (result === 404) return reply.code(404).send({ error: HR_TEXT.noRecord });
+      if (result === 403) return refuseOwnCase(reply, 'attendance');
       if (result === 409) return reply.code(409).send({ error: HR_TEXT.voided });
       return result;
     });

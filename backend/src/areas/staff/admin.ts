@@ -4,6 +4,7 @@ import { AdminError, type AppContext } from '../../context';
 import { writeAudit } from '../../audit';
 import { ROLES, type Role } from '../../consoleApi';
 import { addEmployee, EMPLOYEE_FIELDS, readEmployee, type EmployeeFields } from './employees';
+import { staffGuards } from './guards';
 import { employeeStore, staffStore } from './store';
 
 export const STAFF_USAGE = `staff add PHONE ROLE | staff remove PHONE ROLE | staff list   (ROLE: ${ROLES.join(', ')})`;
@@ -35,6 +36,7 @@ export function adminEmployee(ctx: AppContext, args: readonly string[]): string 
   if (added === 'personnel_code') {
     throw new AdminError(`an employee has the personnel code ${fields.personnel_code}`);
   }
+  if (added === 'nc') throw new AdminError(`an employee has the national code ${fields.nc}`);
   // Persian last, so right-to-left text cannot shuffle the line.
   return `added employee ${added.id}: ${added.phone}, personnel code ${added.personnel_code}, ${added.name} ${added.family}`;
 }
@@ -82,6 +84,12 @@ export function adminStaff(ctx: AppContext, args: readonly string[]): string {
         throw new AdminError(`the employee with ${phone} is deactivated`);
       }
       const before = store.member(user.id, true)!.roles;
+      const left = before.filter((r) => r !== role);
+      if (verb === 'remove' && staffGuards(db).rolesChange(user.id, left)) {
+        throw new AdminError(
+          `${phone} is the last active admin; grant admin to another active employee first`,
+        );
+      }
       const changed = verb === 'add' ? store.grant(user.id, role) : store.revoke(user.id, role);
       if (!changed) return `${phone} ${verb === 'add' ? 'already holds' : 'does not hold'} ${role}`;
       writeAudit(db, ctx.now(), 'server', {

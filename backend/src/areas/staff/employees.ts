@@ -23,6 +23,24 @@ export interface Employee extends EmployeeFields {
   active: boolean;
 }
 
+/**
+ * What of an employee a staff member without HR's work sees (the canteen): enough to find them
+ * and tell them apart, nothing of their identity papers, sign-in or home.
+ */
+export type EmployeeSummary = Pick<
+  Employee,
+  'id' | 'name' | 'family' | 'personnel_code' | 'department' | 'active'
+>;
+
+export const summaryOf = ({
+  id,
+  name,
+  family,
+  personnel_code,
+  department,
+  active,
+}: Employee): EmployeeSummary => ({ id, name, family, personnel_code, department, active });
+
 export const EMPLOYEE_FIELDS = [
   'phone',
   'name',
@@ -67,6 +85,7 @@ export const EMPLOYEE_TEXT = {
   personnel_code: 'کد پرسنلی باید فقط رقم باشد (حداکثر 12 رقم)',
   phoneTaken: 'این شماره موبایل برای کارمند دیگری ثبت شده است',
   codeTaken: 'این کد پرسنلی برای کارمند دیگری ثبت شده است',
+  ncTaken: 'این کد ملی برای کارمند دیگری ثبت شده است',
   oneLine: (name: string) => `${invalidText(name)}؛ باید در یک سطر باشد`,
 } as const;
 
@@ -142,6 +161,41 @@ export function readEmployee(fields: Fields, whole: boolean): FieldsRead {
   return Object.keys(errors).length ? { ok: false, fields: errors } : { ok: true, value };
 }
 
+/** The fields no two employees share. */
+export type UniqueField = 'phone' | 'personnel_code' | 'nc';
+export const UNIQUE_FIELDS: readonly UniqueField[] = ['phone', 'personnel_code', 'nc'];
+
+/**
+ * The unique field a write ran into, when another write took its value between the check and
+ * this one; null for any other error.
+ */
+function clashOf(error: unknown): UniqueField | null {
+  if ((error as { code?: unknown } | null)?.code !== 'SQLITE_CONSTRAINT_UNIQUE') return null;
+  const column = /\busers\.(\w+)/.exec((error as Error).message)?.[1];
+  return UNIQUE_FIELDS.find((f) => f === column) ?? null;
+}
+
+/** The refusal text of a unique field another employee holds. */
+export const TAKEN_TEXT: Record<UniqueField, string> = {
+  phone: EMPLOYEE_TEXT.phoneTaken,
+  personnel_code: EMPLOYEE_TEXT.codeTaken,
+  nc: EMPLOYEE_TEXT.ncTaken,
+};
+
+/**
+ * Runs a write of unique fields, or names the field whose value another write took since the
+ * check (the database's index refused it).
+ */
+export function unlessTaken<T>(write: () => T): T | UniqueField {
+  try {
+    return write();
+  } catch (error) {
+    const clash = clashOf(error);
+    if (clash) return clash;
+    throw error;
+  }
+}
+
 /**
  * Adds an employee whose fields `readEmployee` read, with its audit row, in one transaction; or
  * names the unique field that another employee already holds. Shared by the console and
@@ -152,13 +206,14 @@ export function addEmployee(
   store: EmployeeStore,
   actor: Actor,
   fields: EmployeeFields,
-): Employee | 'phone' | 'personnel_code' {
+): Employee | UniqueField {
   const { db } = ctx;
   return db
     .transaction(() => {
       const taken = store.taken(fields);
       if (taken) return taken;
-      const id = store.insert(fields);
+      const id = unlessTaken(() => store.insert(fields));
+      if (typeof id === 'string') return id;
       writeAudit(db, ctx.now(), actor, {
         what: 'employee.create',
         record: id,

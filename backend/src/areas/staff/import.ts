@@ -1,7 +1,15 @@
 import type { AppContext } from '../../context';
 import { writeAudit, changedFields, type Actor } from '../../audit';
 import { parseCsv } from './csv';
-import { EMPLOYEE_FIELDS, EMPLOYEE_TEXT, readEmployee, type EmployeeFields } from './employees';
+import {
+  EMPLOYEE_FIELDS,
+  readEmployee,
+  TAKEN_TEXT,
+  UNIQUE_FIELDS,
+  unlessTaken,
+  type EmployeeFields,
+  type UniqueField,
+} from './employees';
 import type { EmployeeStore } from './store';
 
 /** Largest CSV file taken (some 20,000 employees). */
@@ -22,6 +30,7 @@ export const IMPORT_TEXT = {
   cellCount: (want: number, got: number) => `این ردیف ${got} خانه دارد و سطر عنوان ${want} ستون`,
   repeatedPhone: (line: number) => `این شماره موبایل در سطر ${line} هم آمده است`,
   repeatedCode: (line: number) => `این کد پرسنلی در سطر ${line} هم آمده است`,
+  repeatedNc: (line: number) => `این کد ملی در سطر ${line} هم آمده است`,
 } as const;
 
 export interface ImportResult {
@@ -73,8 +82,17 @@ export function importEmployees(
     return db
       .transaction((): ImportResult => {
         const result: ImportResult = { added: 0, updated: 0, errors: [] };
-        const phoneLine = new Map<string, number>();
-        const codeLine = new Map<string, number>();
+        // The line each phone, personnel code and national code of the file first came on.
+        const seen: Record<UniqueField, Map<string, number>> = {
+          phone: new Map(),
+          personnel_code: new Map(),
+          nc: new Map(),
+        };
+        const repeated: Record<UniqueField, (line: number) => string> = {
+          phone: IMPORT_TEXT.repeatedPhone,
+          personnel_code: IMPORT_TEXT.repeatedCode,
+          nc: IMPORT_TEXT.repeatedNc,
+        };
         const fail = (line: number, error: string) => result.errors.push({ line, error });
         const at = ctx.now();
         for (const { line, cells } of rows) {
@@ -91,17 +109,18 @@ export function importEmployees(
             continue;
           }
           const fields = read.value;
-          const seenPhone = phoneLine.get(fields.phone!);
-          const seenCode = fields.personnel_code && codeLine.get(fields.personnel_code);
-          if (seenPhone) fail(line, IMPORT_TEXT.repeatedPhone(seenPhone));
-          else if (seenCode) fail(line, IMPORT_TEXT.repeatedCode(seenCode));
-          else if (store.taken(fields, id) === 'personnel_code')
-            fail(line, EMPLOYEE_TEXT.codeTaken);
-          phoneLine.set(fields.phone!, line);
-          if (fields.personnel_code) codeLine.set(fields.personnel_code, line);
+          const again = UNIQUE_FIELDS.find((f) => fields[f] && seen[f].has(fields[f]));
+          const taken = store.taken(fields, id);
+          if (again) fail(line, repeated[again](seen[again].get(fields[again]!)!));
+          else if (taken) fail(line, TAKEN_TEXT[taken]);
+          for (const f of UNIQUE_FIELDS) if (fields[f]) seen[f].set(fields[f], line);
           if (result.errors.length) continue;
           if (id === undefined) {
-            const added = store.insert(fields as EmployeeFields);
+            const added = unlessTaken(() => store.insert(fields as EmployeeFields));
+            if (typeof added === 'string') {
+              fail(line, TAKEN_TEXT[added]);
+              continue;
+            }
             writeAudit(db, at, actor, {
               what: 'employee.create',
               record: added,
@@ -113,7 +132,11 @@ export function importEmployees(
           }
           const change = changedFields(store.get(id)!, fields);
           if (!change) continue;
-          store.update(id, change.after);
+          const clash = unlessTaken(() => store.update(id, change.after));
+          if (clash) {
+            fail(line, TAKEN_TEXT[clash]);
+            continue;
+          }
           writeAudit(db, at, actor, { what: 'employee.update', record: id, ...change });
           result.updated++;
         }

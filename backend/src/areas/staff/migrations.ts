@@ -1,3 +1,16 @@
+/**
+ * A text folded as `searchFold` (searchText.ts) folds a search: ي (1610) as ی (1740), ك (1603)
+ * as ک (1705), the zero-width non-joiner (8204), spaces and no-break spaces (160) dropped.
+ */
+const fold = (text: string) =>
+  `replace(replace(replace(replace(replace(${text}, char(1610), char(1740)), char(1603), char(1705)), char(8204), ''), ' ', ''), char(160), '')`;
+
+/**
+ * An employee's name as search finds it: name and family folded, in both orders, a space between
+ * (a folded search has none, so it never matches across the two).
+ */
+const SEARCH_NAME = `${fold('name || family')} || ' ' || ${fold('family || name')}`;
+
 /** The staff area's schema steps; append a step, never edit a released one. */
 export const migrations: readonly string[] = [
   // 1: staff roles, the console's codes and sessions, the audit
@@ -46,4 +59,48 @@ export const migrations: readonly string[] = [
   `,
   // 2: the request a console change came in, as the log and X-Request-Id name it
   `ALTER TABLE audit_log ADD COLUMN request_id TEXT;`,
+  // 3: the console's stand-in codes of numbers it does not let in (not staff, or not active, or
+  // no employee's), so that its sign-in answers them as it answers staff; never texted, never
+  // right, dropped once past their life and resend interval.
+  `
+  CREATE TABLE console_otp_stand_ins (
+    phone TEXT PRIMARY KEY,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX console_otp_stand_ins_sent ON console_otp_stand_ins(sent_at);
+  `,
+  // 4: one national code per employee
+  `
+  -- nc_shared is 0, or the employee's own id for one who already shared a national code with
+  -- another when codes became unique, which keeps those apart in the index until the code is
+  -- mended (the server's log names them at every start): a changed code is under the index at
+  -- once, and so is the last holder of a code no one else has any more.
+  ALTER TABLE users ADD COLUMN nc_shared INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET nc_shared = id
+    WHERE nc IN (SELECT nc FROM users WHERE nc <> '' GROUP BY nc HAVING COUNT(*) > 1);
+  CREATE UNIQUE INDEX users_nc ON users(nc, nc_shared) WHERE nc <> '';
+  CREATE TRIGGER users_nc_mended AFTER UPDATE OF nc ON users
+    WHEN OLD.nc IS NOT NEW.nc AND OLD.nc_shared <> 0 BEGIN
+    UPDATE users SET nc_shared = 0 WHERE id = NEW.id;
+    UPDATE users SET nc_shared = 0
+      WHERE nc = OLD.nc AND nc <> '' AND (SELECT COUNT(*) FROM users WHERE nc = OLD.nc) = 1;
+  END;
+  `,
+  // 5: the employees' name as search folds it, kept by the database on every write, whoever
+  // writes (the console, the demo seed, a script)
+  `
+  ALTER TABLE users ADD COLUMN search_name TEXT NOT NULL DEFAULT '';
+  UPDATE users SET search_name = ${SEARCH_NAME};
+  CREATE TRIGGER users_search_name_insert AFTER INSERT ON users BEGIN
+    UPDATE users SET search_name = ${SEARCH_NAME} WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER users_search_name_update AFTER UPDATE OF name, family ON users BEGIN
+    UPDATE users SET search_name = ${SEARCH_NAME} WHERE id = NEW.id;
+  END;
+  `,
 ];

@@ -5,21 +5,30 @@
 // The session is the cookie "console_session" (HttpOnly, SameSite=Strict, Path=/, Secure except
 // on loopback); a POST, PUT, PATCH or DELETE must come from the console's own origin.
 //
-//   POST  /auth/code      { phone }            -> 200 {}                       anyone
+//   POST  /auth/code      { phone }            -> 200 { message }              anyone
+//         the same answer for a staff member's number and any other (the code is texted only
+//         to staff); the sign-in's refusals do not tell them apart either
 //   POST  /auth/signin    { phone, code }      -> 200 Me, sets the cookie      anyone
 //   POST  /auth/signout                        -> 200 {}, ends the session     anyone
 //   GET   /me                                  -> 200 Me                       any role
 //   GET   /employees?q=&active=&page=&size=&sort=
-//                                              -> 200 { items: Employee[], total }  any role
-//         q: part of name, family, mobile or personnel code; active: 1 | 0 (empty: both);
-//         page from 1, size 1..100 (20); sort: id | name | family | phone | personnel_code,
-//         "-" first for descending (default family).
+//                                              -> 200 { items: Employee[], total }  admin, hr
+//                                                 { items: EmployeeSummary[], total }  canteen
+//         q: part of the name (name and family together, either first), of the personnel code,
+//         or (admin, hr) of the mobile or national code; ي ك read as ی ک, the zero-width
+//         non-joiner and spaces left out (searchText.ts); active: 1 | 0 (empty: both); page from
+//         1, size 1..100 (20); sort: id | name | family | phone (admin, hr) | personnel_code, "-"
+//         first for descending (default family).
 //   POST  /employees      EmployeeFields       -> 201 Employee                 admin, hr
 //   PATCH /employees/:id  some EmployeeFields and/or active (boolean)
 //                                              -> 200 Employee                 admin, hr
+//         both: 409 { error, fields } when phone, personnel_code or nc is another employee's;
+//         a staff member's (anyone holding a role) phone or active state only by an admin:
+//         403 { error, fields } to hr; deactivating the last active admin: 409
 //   POST  /employees/import  multipart/form-data, one file part "file": UTF-8 CSV whose header
 //         row names EmployeeFields columns in any order (phone required; a row whose phone is
-//         known updates that employee, others add one)
+//         known updates that employee, others add one; no phone, personnel code or
+//         national code twice, nor one another employee has)
 //                                              -> 200 { added, updated, errors: [] }
 //                                              or 400 { error, added: 0, updated: 0,
 //                                                       errors: [{ line, error }] }, nothing saved
@@ -27,8 +36,10 @@
 //   GET   /staff                               -> 200 { items: Staff[] }       admin
 //   PUT   /staff/:userId  { roles: Role[] }    -> 200 Staff (roles [] ends their staff rights)
 //                                                                             admin
+//         409 when it would take admin from the last active admin
 //   GET   /audit?page=&size=&who=&what=        -> 200 { items: AuditItem[], total }, newest first
-//         who: a mobile number or "server"; what: "employee.update", or "employee" for all
+//         who: a mobile number, "server" (or «فرمان سرور»), or part of a staff member's name or
+//         mobile, folded as the employees' q; what: "employee.update", or "employee" for all
 //         employee.* rows                                                    admin
 //   GET   /food/week?start=1405/10/06          -> 200 Week (Saturday to Friday)  admin, canteen
 //   PUT   /food/offers  { date, meal, dish, price }
@@ -46,6 +57,7 @@
 //   EmployeeFields = { phone, name, family, personnel_code, nc, birth_date, department,
 //                      education, address } (all texts; birth_date Jalali "1370/05/12")
 //   Employee = EmployeeFields & { id, active: boolean }
+//   EmployeeSummary = { id, name, family, personnel_code, department, active }
 //   Staff = { userId, phone, name, family, active, roles: Role[] }
 //   AuditItem = { id, at (Unix ms), who ("server" or the staff member's mobile), whoName,
 //                 address, requestId (the request's X-Request-Id; null for a command), what,
@@ -65,6 +77,7 @@ import {
   badFields,
   readTexts,
   consoleSessions,
+  holdsAny,
   pathId,
   readPaging,
   ROLES,
@@ -80,32 +93,63 @@ import { codeSignIn } from '../account/signin';
 import {
   addEmployee,
   EMPLOYEE_FIELDS,
-  EMPLOYEE_TEXT,
   readEmployee,
+  summaryOf,
+  TAKEN_TEXT,
+  unlessTaken,
   type EmployeeFields,
+  type UniqueField,
 } from './employees';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from './import';
-import { employeeStore, SORT_NAMES, staffStore, type Sort } from './store';
+import { staffGuards, type GuardRefusal } from './guards';
+import {
+  employeeStore,
+  searchTerm,
+  SORT_NAMES,
+  staffStore,
+  type AuditWho,
+  type Sort,
+} from './store';
 
 const TEXTS = {
   noEmployee: 'کارمند یافت نشد',
   sort: 'ترتیب نامعتبر است',
   active: 'وضعیت باید 1 یا 0 باشد',
-  who: 'کاربر باید شماره موبایل یا server باشد',
   roles: 'نقش‌ها باید فهرستی از admin، hr و canteen باشد',
   inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
+  codeSent: 'اگر این شماره به کنسول دسترسی داشته باشد، کد ورود به آن پیامک شد',
 } as const;
+
+/** The audit's word for an admin command, as the console shows it, and as the API takes it. */
+const SERVER_NAMES = ['server', searchTerm('فرمان سرور')];
+
+/**
+ * Whom the audit's filter asks for: everyone (empty), the admin commands, the staff member with
+ * a mobile number, or those whose name (or part of whose mobile number) it holds.
+ */
+function auditWho(text: string): AuditWho {
+  const term = searchTerm(text);
+  if (term === '') return { everyone: true };
+  if (SERVER_NAMES.includes(term)) return { phone: 'server' };
+  const phone = normalizePhone(text);
+  return phone ? { phone } : { term };
+}
+
+/** The roles whose work needs an employee's whole record; the others get `EmployeeSummary`. */
+const WHOLE_RECORD: readonly Role[] = ['admin', 'hr'];
 
 /** The console's sign-in, its employees, its staff and its audit. */
 export function consoleRoutes(ctx: AppContext) {
   const { db } = ctx;
-  const sessions = consoleSessions(db, ctx.now);
+  const sessions = consoleSessions(ctx);
   const employees = employeeStore(db);
   const staff = staffStore(db);
+  const guards = staffGuards(db);
   const signIn = codeSignIn(ctx, {
     codes: 'console_otp_codes',
     whoMay: `SELECT u.id FROM users u WHERE u.phone = ? AND u.active = 1
              AND EXISTS (SELECT 1 FROM staff_roles r WHERE r.user_id = u.id)`,
+    standIns: 'console_otp_stand_ins',
   });
   const anyRole = { onRequest: allow(ROLES) };
   const managers = { onRequest: allow(['admin', 'hr']) };
@@ -118,12 +162,20 @@ export function consoleRoutes(ctx: AppContext) {
   });
 
   return (api: FastifyInstance): void => {
+    const shared = employees.sharedNationalCodes();
+    if (shared.length) {
+      api.log.warn(
+        { personnelCodes: shared },
+        'employees share national codes from before codes were unique; mend each in the console',
+      );
+    }
+
     api.post('/auth/code', async (request, reply) => {
       const body = readTexts(request.body, ['phone']);
       if (!body.ok) return badFields(reply, body.errors);
       const refused = await signIn.ask(body.fields.phone ?? '', request.ip, request.log);
       if (refused) return reply.code(400).send({ error: refused.refusal });
-      return {};
+      return { message: TEXTS.codeSent };
     });
 
     api.post('/auth/signin', async (request, reply) => {
@@ -151,27 +203,37 @@ export function consoleRoutes(ctx: AppContext) {
       if (!texts.ok) return badFields(reply, texts.errors);
       const query = texts.fields;
       const { page, size, errors } = readPaging(query);
+      const whole = holdsAny(request.staff!, WHOLE_RECORD);
       const sort = (query.sort || 'family') as Sort;
-      if (!SORT_NAMES.includes(sort)) errors.sort = TEXTS.sort;
+      // Who reads no mobile number neither finds nor orders by one.
+      if (!SORT_NAMES.includes(sort) || (!whole && sort.endsWith('phone'))) {
+        errors.sort = TEXTS.sort;
+      }
       const activeText = query.active ?? '';
       if (!['', '0', '1'].includes(activeText)) errors.active = TEXTS.active;
       const q = query.q ?? '';
       if (q.length > 100) errors.q = TEXT.tooLarge;
       if (Object.keys(errors).length) return badFields(reply, errors);
-      return employees.list({
+      const list = employees.list({
         q,
+        wholeRecord: whole,
         active: activeText === '' ? null : activeText === '1',
         page,
         size,
         sort,
       });
+      return whole ? list : { ...list, items: list.items.map(summaryOf) };
     });
 
     /** 409: a unique field holds another employee's value. */
-    const conflict = (reply: FastifyReply, taken: 'phone' | 'personnel_code') => {
-      const error = taken === 'phone' ? EMPLOYEE_TEXT.phoneTaken : EMPLOYEE_TEXT.codeTaken;
+    const conflict = (reply: FastifyReply, taken: UniqueField) => {
+      const error = TAKEN_TEXT[taken];
       return reply.code(409).send({ error, fields: { [taken]: error } });
     };
+
+    /** A change the staff guards refuse (403, 409), on its field when it has one. */
+    const refuse = (reply: FastifyReply, { status, error, field }: GuardRefusal) =>
+      reply.code(status).send(field ? { error, fields: { [field]: error } } : { error });
 
     api.post('/employees', managers, async (request, reply) => {
       const body = readTexts(request.body, EMPLOYEE_FIELDS);
@@ -208,11 +270,16 @@ export function consoleRoutes(ctx: AppContext) {
             active: active as boolean | undefined,
           });
           if (!change) return before;
+          const refused = guards.employeeChange(request.staff!.roles, id, change.after);
+          if (refused) return refused;
           const { active: nowActive, ...fields } = change.after;
-          employees.update(id, {
-            ...fields,
-            ...(nowActive === undefined ? {} : { active: nowActive ? 1 : 0 }),
-          });
+          const clash = unlessTaken(() =>
+            employees.update(id, {
+              ...fields,
+              ...(nowActive === undefined ? {} : { active: nowActive ? 1 : 0 }),
+            }),
+          );
+          if (clash) return clash;
           if (nowActive === false) employees.endSessions(id);
           writeAudit(db, ctx.now(), actorOf(request), {
             what: 'employee.update',
@@ -222,7 +289,8 @@ export function consoleRoutes(ctx: AppContext) {
           return employees.get(id)!;
         })
         .immediate();
-      return typeof edited === 'string' ? conflict(reply, edited) : edited;
+      if (typeof edited === 'string') return conflict(reply, edited);
+      return 'status' in edited ? refuse(reply, edited) : edited;
     });
 
     formRoutes(api, (forms) => {
@@ -258,19 +326,25 @@ export function consoleRoutes(ctx: AppContext) {
       if (roles.length && !staff.entry(id).active) {
         return reply.code(409).send({ error: TEXTS.inactive });
       }
-      db.transaction(() => {
-        const wanted = ROLES.filter((r) => roles.includes(r));
-        const had = staff.member(id, true)!.roles;
-        if (wanted.join() === had.join()) return;
-        staff.setRoles(id, wanted);
-        if (had.some((r) => !wanted.includes(r))) staff.endSessions(id);
-        writeAudit(db, ctx.now(), actorOf(request), {
-          what: 'staff.roles',
-          record: id,
-          before: { roles: had },
-          after: { roles: wanted },
-        });
-      }).immediate();
+      const refused = db
+        .transaction(() => {
+          const wanted = ROLES.filter((r) => roles.includes(r));
+          const had = staff.member(id, true)!.roles;
+          if (wanted.join() === had.join()) return null;
+          const refusal = guards.rolesChange(id, wanted);
+          if (refusal) return refusal;
+          staff.setRoles(id, wanted);
+          if (had.some((r) => !wanted.includes(r))) staff.endSessions(id);
+          writeAudit(db, ctx.now(), actorOf(request), {
+            what: 'staff.roles',
+            record: id,
+            before: { roles: had },
+            after: { roles: wanted },
+          });
+          return null;
+        })
+        .immediate();
+      if (refused) return refuse(reply, refused);
       return staff.entry(id);
     });
 
@@ -279,13 +353,12 @@ export function consoleRoutes(ctx: AppContext) {
       if (!texts.ok) return badFields(reply, texts.errors);
       const query = texts.fields;
       const { page, size, errors } = readPaging(query);
-      const whoText = (query.who ?? '').trim();
-      const who = whoText === '' || whoText === 'server' ? whoText : normalizePhone(whoText);
-      if (who === null) errors.who = TEXTS.who;
+      const who = (query.who ?? '').trim();
+      if (who.length > 100) errors.who = TEXT.tooLarge;
       const what = (query.what ?? '').trim();
       if (what.length > 64) errors.what = TEXT.tooLarge;
       if (Object.keys(errors).length) return badFields(reply, errors);
-      return staff.audit({ who: who ?? '', what, page, size });
+      return staff.audit({ who: auditWho(who), what, page, size });
     });
   };
 }

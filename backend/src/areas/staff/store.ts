@@ -1,7 +1,14 @@
 import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
 import type { Db } from '../../db';
-import { EMPLOYEE_FIELDS, type Employee, type EmployeeFields } from './employees';
+import { containsPattern, searchFold } from '../../searchText';
+import {
+  EMPLOYEE_FIELDS,
+  UNIQUE_FIELDS,
+  type Employee,
+  type EmployeeFields,
+  type UniqueField,
+} from './employees';
 import { ROLES, type Role, type StaffMember } from '../../consoleApi';
 
 // The staff area's statements: the employees the console edits, the staff roles, the audit's
@@ -32,6 +39,8 @@ export const SORT_NAMES = Object.keys(SORTS).flatMap((s) => [s, `-${s}`]) as Sor
 
 export interface ListQuery {
   q: string;
+  /** whether q is looked for in the mobile numbers and national codes too */
+  wholeRecord: boolean;
   active: boolean | null;
   page: number;
   size: number;
@@ -73,18 +82,31 @@ function addPersianOrder(db: Db): void {
   );
 }
 
+/**
+ * A search as the list compares it: folded as the stored names are (`users.search_name`), its
+ * digits ASCII as the codes are stored.
+ */
+export const searchTerm = (q: string) => asciiDigits(searchFold(q.trim()));
+
 /** The employees' statements. */
 export function employeeStore(db: Db) {
   addPersianOrder(db);
   const byId = db.prepare(`SELECT ${COLUMNS} FROM users WHERE id = ?`);
   const idByPhone = db.prepare('SELECT id FROM users WHERE phone = ?').pluck();
-  const idByCode = db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck();
+  const idBy = {
+    phone: idByPhone,
+    personnel_code: db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck(),
+    // Employees who shared a code before codes were unique hold it still: any holder but self.
+    nc: db.prepare("SELECT id FROM users WHERE nc = ? AND nc <> '' AND id IS NOT ?").pluck(),
+  };
   const insert = db.prepare(
     `INSERT INTO users (${EMPLOYEE_FIELDS.join(', ')}, avatar, active)
      VALUES (${EMPLOYEE_FIELDS.map((f) => '@' + f).join(', ')}, '', 1)`,
   );
-  const where = `WHERE (@like IS NULL OR name LIKE @like ESCAPE '\\' OR family LIKE @like ESCAPE '\\'
-      OR phone LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
+  // The mobile number and the national code only for those who read them.
+  const where = `WHERE (@like IS NULL OR search_name LIKE @like ESCAPE '\\'
+      OR personnel_code LIKE @like ESCAPE '\\'
+      OR (@wholeRecord = 1 AND (phone LIKE @like ESCAPE '\\' OR nc LIKE @like ESCAPE '\\')))
     AND (@active IS NULL OR active = @active)`;
   const count = db.prepare(`SELECT COUNT(*) FROM users ${where}`).pluck();
   const pages = new Map(
@@ -102,6 +124,9 @@ export function employeeStore(db: Db) {
       ];
     }),
   );
+  const sharedCodes = db.prepare(
+    'SELECT nc, personnel_code FROM users WHERE nc_shared <> 0 ORDER BY nc, personnel_code',
+  );
   const endAppSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   const endConsoleSessions = db.prepare('DELETE FROM console_sessions WHERE user_id = ?');
 
@@ -111,13 +136,21 @@ export function employeeStore(db: Db) {
       return row && toEmployee(row);
     },
     idByPhone: (phone: string) => idByPhone.get(phone) as number | undefined,
-    /** Which unique field of `fields` another employee than `self` already has. */
-    taken(fields: Partial<EmployeeFields>, self?: number): 'phone' | 'personnel_code' | null {
-      const phoneOwner = fields.phone && (idByPhone.get(fields.phone) as number | undefined);
-      if (phoneOwner && phoneOwner !== self) return 'phone';
-      const codeOwner =
-        fields.personnel_code && (idByCode.get(fields.personnel_code) as number | undefined);
-      if (codeOwner && codeOwner !== self) return 'personnel_code';
+    /**
+     * Which unique field of `fields` another employee than `self` already has. A value `self`
+     * holds already is no new claim (two who shared a national code before codes were unique
+     * keep it while other fields change).
+     */
+    taken(fields: Partial<EmployeeFields>, self?: number): UniqueField | null {
+      const current = self === undefined ? undefined : (byId.get(self) as EmployeeRow | undefined);
+      for (const field of UNIQUE_FIELDS) {
+        const value = fields[field];
+        if (!value || value === current?.[field]) continue;
+        const owner = (
+          field === 'nc' ? idBy.nc.get(value, self ?? null) : idBy[field].get(value)
+        ) as number | undefined;
+        if (owner !== undefined && owner !== self) return field;
+      }
       return null;
     },
     insert: (fields: EmployeeFields) => Number(insert.run(fields).lastInsertRowid),
@@ -130,16 +163,31 @@ export function employeeStore(db: Db) {
       ).run({ ...changes, id });
       sessionCache(db).forgetUser(id);
     },
+    /**
+     * The personnel codes of the employees who still share a national code from before codes
+     * were unique, one list per code.
+     */
+    sharedNationalCodes(): string[][] {
+      const groups = new Map<string, string[]>();
+      for (const { nc, personnel_code } of sharedCodes.all() as EmployeeRow[]) {
+        groups.set(nc, [...(groups.get(nc) ?? []), personnel_code]);
+      }
+      return [...groups.values()];
+    },
     /** Ends every session of an employee, in the app and in the console. */
     endSessions(id: number) {
       endAppSessions.run(id);
       endConsoleSessions.run(id);
       sessionCache(db).forgetUser(id);
     },
-    list({ q, active, page, size, sort }: ListQuery): { items: Employee[]; total: number } {
-      const term = asciiDigits(q.trim());
+    list({ q, wholeRecord, active, page, size, sort }: ListQuery): {
+      items: Employee[];
+      total: number;
+    } {
+      const term = searchTerm(q);
       const params = {
-        like: term ? `%${term.replace(/[\\%_]/g, (c) => '\\' + c)}%` : null,
+        like: term ? containsPattern(term) : null,
+        wholeRecord: wholeRecord ? 1 : 0,
         active: active === null ? null : active ? 1 : 0,
       };
       const total = count.get(params) as number;
@@ -175,6 +223,13 @@ export interface AuditItem {
   after: Record<string, unknown> | null;
 }
 
+/**
+ * Whose changes the audit's filter asks for: everyone's, those of a `who` as the rows hold it
+ * (a mobile number, or 'server'), or of the staff members whose folded name or mobile number
+ * holds `term`.
+ */
+export type AuditWho = { everyone: true } | { phone: string } | { term: string };
+
 const rolesOf = (list: string | null): Role[] =>
   list ? ROLES.filter((r) => list.split(',').includes(r)) : [];
 
@@ -195,7 +250,9 @@ export function staffStore(db: Db) {
   const grant = db.prepare('INSERT OR IGNORE INTO staff_roles (user_id, role) VALUES (?, ?)');
   const revoke = db.prepare('DELETE FROM staff_roles WHERE user_id = ? AND role = ?');
   const endSessions = db.prepare('DELETE FROM console_sessions WHERE user_id = ?');
-  const auditWhere = `WHERE (@who = '' OR a.who = @who)
+  const auditWhere = `WHERE (@who IS NULL OR a.who = @who)
+    AND (@like IS NULL OR a.who_id IN (SELECT id FROM users
+      WHERE search_name LIKE @like ESCAPE '\\' OR phone LIKE @like ESCAPE '\\'))
     AND (@what = '' OR a.what = @what OR substr(a.what, 1, length(@what) + 1) = @what || '.')`;
   const auditCount = db.prepare(`SELECT COUNT(*) FROM audit_log a ${auditWhere}`).pluck();
   const auditPage = db.prepare(
@@ -236,8 +293,13 @@ export function staffStore(db: Db) {
       return gone;
     },
     endSessions: (userId: number) => endSessions.run(userId),
-    audit(filter: { who: string; what: string; page: number; size: number }) {
-      const params = { who: filter.who, what: filter.what };
+    audit(filter: { who: AuditWho; what: string; page: number; size: number }) {
+      const { who } = filter;
+      const params = {
+        who: 'phone' in who ? who.phone : null,
+        like: 'term' in who ? containsPattern(who.term) : null,
+        what: filter.what,
+      };
       const total = auditCount.get(params) as number;
       const rows = auditPage.all({
         ...params,
