@@ -93,7 +93,26 @@ const LABELS: Record<string, string> = {
 };
 export const fieldLabel = (name: string): string => LABELS[name] ?? name;
 
-export const missingText = (name: string): string => `${fieldLabel(name)} ارسال نشده است`;
+/** Fields a person types at a form, and fields a person picks: a missing one is asked for so. */
+const TYPED = new Set([
+  'name',
+  'family',
+  'personnel_code',
+  'nc',
+  'birth_date',
+  'amount',
+  'reason',
+  'dish',
+  'price',
+]);
+const PICKED = new Set(['employee', 'kind', 'period', 'month', 'year', 'date', 'roles']);
+
+/** A missing field, worded for the person at the form, or else as what the request lacks. */
+export function missingText(name: string): string {
+  if (TYPED.has(name)) return `${fieldLabel(name)} را وارد کنید`;
+  if (PICKED.has(name)) return `${fieldLabel(name)} را انتخاب کنید`;
+  return `${fieldLabel(name)} ارسال نشده است`;
+}
 export const invalidText = (name: string): string => `${fieldLabel(name)} نامعتبر است`;
 export const tooLongText = (name: string): string => `${fieldLabel(name)} بیش از حد طولانی است`;
 

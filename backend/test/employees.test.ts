@@ -65,6 +65,20 @@ describe('employees', () => {
   });
   after(() => server.close());
 
+  test('a form left unfilled is asked for in the words of the person at it', async () => {
+    const added = await hr.call('POST', '/employees', newEmployee(90, { name: '', nc: '' }));
+    assert.equal(added.status, 400);
+    assert.deepEqual(added.body.fields, { name: 'نام را وارد کنید', nc: 'کد ملی را وارد کنید' });
+    // the employee is picked from a list: asked for so, not reported as one not found
+    for (const [client, path, body] of [
+      [canteen, '/wallet/deposits', { amount: '5000', reason: 'شارژ' }],
+      [hr, '/attendance/records', { time: '08:00', kind: 'in', reason: 'فراموشی' }],
+    ] as const) {
+      const refused = await client.call('POST', path, body);
+      assert.equal(refused.body.fields.employee, 'کارمند را انتخاب کنید', path);
+    }
+  });
+
   describe('one national code per employee', () => {
     test('refused on add and edit in any form it is typed, kept on an edit that leaves it', async () => {
       for (const nc of [ALI.nc, '۰۰۱-۲۳۴۵۶۷-۹', ' 0012345679 ']) {

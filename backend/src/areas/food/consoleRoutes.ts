@@ -32,7 +32,7 @@ import {
   refuseOwnCase,
 } from '../../consoleApi';
 import type { AppContext } from '../../context';
-import { parseLine } from '../../forms';
+import { missingText, parseLine } from '../../forms';
 import { formRoutes } from '../../formRoutes';
 import { IMPORT_MAX_BYTES, IMPORT_TEXT } from '../staff/import';
 import { statements } from './store';
@@ -77,7 +77,8 @@ export function walletRoutes(ctx: AppContext) {
       const f = body.fields;
       const errors: Record<string, string> = {};
       const id = pathId(f.employee ?? '');
-      if (id === null || !sql.employeeById.get(id)) errors.employee = WALLET_TEXT.employee;
+      if (!f.employee?.trim()) errors.employee = missingText('employee');
+      else if (id === null || !sql.employeeById.get(id)) errors.employee = WALLET_TEXT.employee;
       const amount = readAmount(f.amount);
       if (amount === null) errors.amount = WALLET_TEXT.amount;
       const reason = parseLine(f, 'reason', REASON_MAX_CHARS);

@@ -34,7 +34,7 @@ import {
   refuseOwnCase,
 } from '../../consoleApi';
 import type { AppContext } from '../../context';
-import { asciiDigits, hasControlCharacter } from '../../forms';
+import { asciiDigits, hasControlCharacter, missingText } from '../../forms';
 import {
   dayNumber,
   jalaliMonthLength,
@@ -223,7 +223,8 @@ export function hrRoutes(ctx: AppContext) {
       const errors: Record<string, string> = {};
       const id = pathId(f.employee ?? '');
       const employee = id === null ? undefined : (sql.employee.get(id) as EmployeeName | undefined);
-      if (!employee) errors.employee = HR_TEXT.employee;
+      if (!f.employee?.trim()) errors.employee = missingText('employee');
+      else if (!employee) errors.employee = HR_TEXT.employee;
       const actor = actorOf(request);
       if (employee && actsOnSelf(actor, employee.id)) return refuseOwnCase(reply, 'attendance');
       const date = parseJalali(f.date ?? '');
