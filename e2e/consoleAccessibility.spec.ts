@@ -122,7 +122,7 @@ test('a dialog takes the keys as it opens and gives them back to the button that
 }) => {
   admin(server, 'staff', 'add', zahra.phone, 'admin');
   await consoleSignIn(page, server, zahra.phone);
-  const search = page.getByPlaceholder('جستجو در نام، نام خانوادگی، موبایل یا کد پرسنلی');
+  const search = page.getByPlaceholder(/^جستجو در نام/);
   await search.click();
   const add = page.getByRole('button', { name: 'افزودن کارمند' });
   await add.click();
