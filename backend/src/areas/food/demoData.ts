@@ -31,7 +31,7 @@ export const DEMO_LUNCHES: readonly DemoDish[] = [
   { dish: 'کشک بادمجان', price: 150_000 },
 ];
 
-/** Demo offers are kept this many calendar days ahead, today included; Fridays have none. */
+/** Demo offers are kept this many calendar days ahead, today included; days off have none. */
 export const DEMO_OFFER_DAYS = 7;
 
 /** Each demo employee's first deposit, whole toman, and its reason. */
