@@ -255,8 +255,8 @@ describe('holidays', () => {
           'BEGIN:VEVENT',
         ),
         [
-          { line: 9, error: /DTSTART «20270231»/ },
-          { line: 12, error: /DTSTART ندارد/ },
+          { line: 9, error: /«20270231» در DTSTART/ },
+          { line: 12, error: /\(DTSTART\) ندارد/ },
           { line: 15, error: /SUMMARY/ },
           { line: 20, error: /RRULE/ },
           { line: 23, error: /END:VEVENT/ },
