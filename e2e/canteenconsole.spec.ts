@@ -248,16 +248,19 @@ test('the kitchen sheet shows the lunches reserved in the app, prints on one pag
   server,
   signIn,
 }) => {
-  // Reserving closes at 18:00 the day before: the last day listed, five or six days ahead, is open.
-  let date = '';
+  // The lunch of the first working day still open to reservations (around Nowruz the demo
+  // data has none for a week): the demo's, or one put up here.
+  const date = jalaliText(firstOpenDay((d) => !weeklyDayOff(d) && !isHoliday(server, d)));
+  admin(server, 'food', 'offer', date, 'lunch', 'قیمه', '100000');
   for (const who of [ali, maryam]) {
     const token = await signIn(page, who.phone);
     const auth = { Authorization: `Bearer ${token}` };
     const lunch: NextsAnswer = await fetch(`${server.url}/api/v1/user/food/nexts`, {
       headers: auth,
     }).then((r) => r.json());
-    const offer = lunch.dining_schedules.at(-1)!.dining_schedules;
-    date = `${offer.year}/${offer.month}/${offer.day}`;
+    const offer = lunch.dining_schedules.find(
+      ({ dining_schedules: o }) => `${o.year}/${o.month}/${o.day}` === date,
+    )!.dining_schedules;
     const form = new FormData();
     form.append('id', String(offer.id));
     const reserved = await fetch(`${server.url}/api/v1/user/food/addreserve`, {
