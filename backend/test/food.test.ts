@@ -760,8 +760,9 @@ describe('food demo data', () => {
     s.clock.advance(3 * 86_400);
     seedAll(ctx);
     seedAll(ctx);
-    assert.deepEqual(days().slice(-4), ['2026-12-27', '2026-12-28', '2026-12-29', '2026-12-31']);
-    assert.equal(offers().length, 16);
+    // Six working days from Friday: past the holiday to the Saturday after.
+    assert.deepEqual(days().slice(-4), ['2026-12-28', '2026-12-29', '2026-12-31', '2027-01-02']);
+    assert.equal(offers().length, 18);
     assert.deepEqual(
       s.db.prepare("SELECT DISTINCT dish FROM food_offers WHERE day = '2026-12-28'").pluck().all(),
       ['ویژه'],

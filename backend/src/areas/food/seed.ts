@@ -8,14 +8,14 @@ import {
   DEMO_BREAKFASTS,
   DEMO_DEPOSIT_REASON,
   DEMO_LUNCHES,
-  DEMO_OFFER_DAYS,
+  DEMO_OFFER_WORKDAYS,
   DEMO_STARTING_DEPOSIT,
   demoDishOf,
 } from './demoData';
 import { MEALS, statements } from './store';
 
 /**
- * Under DEMO_DATA=1, keeps a week of demo offers ahead of today (each day once, so what the
+ * Under DEMO_DATA=1, keeps demo offers on the coming working days (each day once, so what the
  * canteen changed or withdrew stays so), none on a weekly day off or a holiday, and gives each
  * demo employee a first deposit once.
  */
@@ -29,9 +29,11 @@ export function seedFood(ctx: AppContext): void {
   const at = now();
   const today = dayNumber(dayKey(at, settings.timeZone));
   db.transaction(() => {
-    for (let jdn = today; jdn < today + DEMO_OFFER_DAYS; jdn++) {
+    for (let jdn = today, workdays = 0; workdays < DEMO_OFFER_WORKDAYS; jdn++) {
       const day = keyOfDayNumber(jdn);
-      if (isOff(day) || sql.demoDayDone.get(day)) continue;
+      if (isOff(day)) continue;
+      workdays++;
+      if (sql.demoDayDone.get(day)) continue;
       for (const [meal, menu] of [
         [MEALS.breakfast, DEMO_BREAKFASTS],
         [MEALS.lunch, DEMO_LUNCHES],
