@@ -3,14 +3,18 @@
 // reserved.
 import fs from 'node:fs';
 
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { DEMO_STARTING_DEPOSIT } from '../backend/src/areas/food/demoData';
+import { reservingClosed } from '../backend/src/areas/food/days';
 import { weekStart } from '../backend/src/areas/food/menu';
-import { clockTime, dayKey } from '../backend/src/clock';
-import { addDays, dayNumber, jalaliDayText, jalaliText } from '../backend/src/jalali';
+import { dayKey } from '../backend/src/clock';
+import { addDays, dayNumber, jalaliDayText, jalaliText, weekday } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
-import { DEFAULTS } from '../backend/src/settings';
+import { loadSettings } from '../backend/src/settings';
 import type { NextsAnswer } from '../src/server/types';
 import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';
@@ -20,10 +24,44 @@ const [ali, maryam, reza] = DEMO_EMPLOYEES;
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
+/** The test server's settings: its defaults. */
+const SETTINGS = loadSettings({});
+
 /** Makes reza a canteen member on the server and signs him in to a console page. */
 async function canteenSignIn(page: Page, server: RunningServer, address = '/console/wallet') {
   admin(server, 'staff', 'add', reza.phone, 'canteen');
   await consoleSignIn(page, server, reza.phone, address);
+}
+
+const weeklyDayOff = (day: string) => SETTINGS.weeklyDaysOff.includes(weekday(day));
+
+/** Whether a day is a holiday on the test server. */
+function isHoliday(server: RunningServer, day: string): boolean {
+  const db = new Database(path.join(server.dataDir, 'wilkar.db'), { readonly: true });
+  try {
+    return Boolean(db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck().get(day));
+  } finally {
+    db.close();
+  }
+}
+
+/** The first day from tomorrow that is `wanted` and whose reserving is still open. */
+function firstOpenDay(wanted: (day: string) => boolean): string {
+  const now = Date.now();
+  let day = addDays(dayKey(now, SETTINGS.timeZone), 1);
+  while (reservingClosed(SETTINGS, day, now) || !wanted(day)) day = addDays(day, 1);
+  return day;
+}
+
+/** Steps the week menu from this week to the week that holds `day`. */
+async function toTheWeek(page: Page, day: string) {
+  const today = dayKey(Date.now(), SETTINGS.timeZone);
+  for (let w = weekStart(dayNumber(today)); w < weekStart(dayNumber(day)); w += 7) {
+    await page.getByRole('button', { name: 'هفته بعد', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'هفته' })).toHaveValue(
+      new RegExp(`^${jalaliDayText(w + 7)} `),
+    );
+  }
 }
 
 test('a canteen member deposits to an employee, and the app shows the line in the wallet', async ({
@@ -94,26 +132,14 @@ test('a canteen member sets the lunch of tomorrow, the app lists it, and withdra
   server,
   signIn,
 }) => {
-  // Tomorrow, unless its reservations have closed already (the cut-off days before it, at the
-  // cut-off time): then the first day after it that the app still lets one reserve.
-  const zone = DEFAULTS.TIME_ZONE;
-  const today = dayKey(Date.now(), zone);
-  const late = clockTime(Date.now(), zone) >= DEFAULTS.FOOD_CUTOFF_TIME;
-  const day = addDays(today, Math.max(1, Number(DEFAULTS.FOOD_CUTOFF_DAYS) + (late ? 1 : 0)));
+  // The first working day whose reserving is still open.
+  const day = firstOpenDay((d) => !weeklyDayOff(d) && !isHoliday(server, d));
   const date = jalaliText(day);
   const dish = 'کوکو سبزی با سالاد';
 
   const console_ = await context.newPage();
-  const toTheWeek = async () => {
-    for (let w = weekStart(dayNumber(today)); w < weekStart(dayNumber(day)); w += 7) {
-      await console_.getByRole('button', { name: 'هفته بعد', exact: true }).click();
-      await expect(console_.getByRole('textbox', { name: 'هفته' })).toHaveValue(
-        new RegExp(`^${jalaliDayText(w + 7)} `),
-      );
-    }
-  };
   await canteenSignIn(console_, server, '/console/menu');
-  await toTheWeek();
+  await toTheWeek(console_, day);
   // The demo data may have offered a lunch that day already: it is changed, or one is added.
   await console_
     .getByRole('button', { name: new RegExp(`^(افزودن|ویرایش) ناهار ${date}$`) })
@@ -149,7 +175,7 @@ test('a canteen member sets the lunch of tomorrow, the app lists it, and withdra
   expect(reserved.code).toBe(1);
 
   await console_.reload();
-  await toTheWeek();
+  await toTheWeek(console_, day);
   await expect(row.getByText('1 رزرو')).toBeVisible();
   await row.getByRole('button', { name: `حذف ناهار ${date}` }).click();
   await expect(
@@ -164,22 +190,77 @@ test('a canteen member sets the lunch of tomorrow, the app lists it, and withdra
   await expect(page.getByText(/بابت حذف ناهار .* از برنامه غذا/)).toBeVisible();
 });
 
+test('a weekly day off takes a lunch only once the canteen confirms it as a working day; the app then reserves it', async ({
+  page,
+  context,
+  server,
+  signIn,
+}) => {
+  const day = firstOpenDay((d) => weeklyDayOff(d) && !isHoliday(server, d));
+  const date = jalaliText(day);
+  const dish = 'آش رشته';
+  const console_ = await context.newPage();
+  await canteenSignIn(console_, server, '/console/menu');
+  // Today's reserving has closed: its empty cells take no offer.
+  const today = console_.getByRole('row', {
+    name: new RegExp(jalaliText(dayKey(Date.now(), SETTINGS.timeZone))),
+  });
+  await expect(today.getByText('مهلت رزرو گذشته')).toBeVisible();
+  await expect(today.getByRole('button', { name: /^افزودن/ })).toHaveCount(0);
+
+  await toTheWeek(console_, day);
+  const row = console_.getByRole('row', { name: new RegExp(date) });
+  await expect(row.getByText('تعطیل هفتگی')).toBeVisible();
+  await row.getByRole('button', { name: `افزودن ناهار ${date}` }).click();
+  const editor = console_.getByRole('dialog', { name: new RegExp(`ناهار .* ${date}`) });
+  await editor.getByRole('textbox', { name: 'نام غذا' }).fill(dish);
+  await editor.getByRole('textbox', { name: 'قیمت (تومان)' }).fill('70000');
+  await editor.getByRole('button', { name: 'افزودن' }).click();
+  const confirm = console_.getByRole('dialog', { name: 'روز کاری غذاخوری؟' });
+  await expect(confirm.getByText(/تعطیل هفتگی است/)).toBeVisible();
+  await console_.screenshot({ path: test.info().outputPath('week-menu-working-day.png') });
+  // Not confirmed: nothing is saved and the editor keeps what was typed.
+  await confirm.getByRole('button', { name: 'انصراف' }).click();
+  await expect(editor.getByRole('textbox', { name: 'نام غذا' })).toHaveValue(dish);
+  await editor.getByRole('button', { name: 'افزودن' }).click();
+  await confirm.getByRole('button', { name: 'روز کاری است؛ ثبت شود' }).click();
+  await expect(row.getByText(dish)).toBeVisible();
+  await expect(row.getByText('روز کاری غذاخوری')).toBeVisible();
+
+  const token = await signIn(page, ali.phone);
+  const nexts: NextsAnswer = await fetch(`${server.url}/api/v1/user/food/nexts?lunch=1`, {
+    headers: { Authorization: `Bearer ${token}` },
+  }).then((r) => r.json());
+  const offer = nexts.dining_schedules.find((e) => e.dining_schedules.food1 === dish)!;
+  const form = new FormData();
+  form.append('id', String(offer.dining_schedules.id));
+  const reserved = await fetch(`${server.url}/api/v1/user/food/addreserve`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  }).then((r) => r.json());
+  expect(reserved.code).toBe(1);
+});
+
 test('the kitchen sheet shows the lunches reserved in the app, prints on one page and downloads as CSV', async ({
   page,
   context,
   server,
   signIn,
 }) => {
-  // Reserving closes at 18:00 the day before: the last day listed, five or six days ahead, is open.
-  let date = '';
+  // The lunch of the first working day still open to reservations (around Nowruz the demo
+  // data has none for a week): the demo's, or one put up here.
+  const date = jalaliText(firstOpenDay((d) => !weeklyDayOff(d) && !isHoliday(server, d)));
+  admin(server, 'food', 'offer', date, 'lunch', 'قیمه', '100000');
   for (const who of [ali, maryam]) {
     const token = await signIn(page, who.phone);
     const auth = { Authorization: `Bearer ${token}` };
     const lunch: NextsAnswer = await fetch(`${server.url}/api/v1/user/food/nexts`, {
       headers: auth,
     }).then((r) => r.json());
-    const offer = lunch.dining_schedules.at(-1)!.dining_schedules;
-    date = `${offer.year}/${offer.month}/${offer.day}`;
+    const offer = lunch.dining_schedules.find(
+      ({ dining_schedules: o }) => `${o.year}/${o.month}/${o.day}` === date,
+    )!.dining_schedules;
     const form = new FormData();
     form.append('id', String(offer.id));
     const reserved = await fetch(`${server.url}/api/v1/user/food/addreserve`, {

@@ -8,7 +8,7 @@ import ExcelJS from 'exceljs';
 
 import { zonedInstant } from '../backend/src/areas/reports/demoHistory';
 import { dayKey } from '../backend/src/clock';
-import { addDays, jalaliText } from '../backend/src/jalali';
+import { addDays, jalaliOf, jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';
 import { admin, consoleSignIn } from './consoleSession';
@@ -190,23 +190,66 @@ test('a missed clock-out added in the console shows in the app as "ثبت دست
   await consolePage.screenshot({ path: test.info().outputPath('timesheet.png') });
 });
 
-test('an hr member adds a holiday for today and removes it; the audit keeps both', async ({
+test('an hr member adds a holiday, renames it only once asked, removes it, and imports a file of holidays', async ({
   page,
   server,
 }) => {
-  const today = jalaliText(dayKey(Date.now(), ZONE));
+  // The first day from today that has no holiday yet.
+  const holidayOn = (day: string) =>
+    write(server, (db) => db.prepare('SELECT name FROM holidays WHERE day = ?').pluck().get(day));
+  const today = dayKey(Date.now(), ZONE);
+  let day = today;
+  while (holidayOn(day) !== undefined) day = addDays(day, 1);
+  const date = jalaliText(day);
   await hrSignIn(page, server, '/holidays');
+  await expect(page.getByText(/تعطیلات قمری \(تاسوعا، عاشورا/)).toBeVisible();
   await expect(page.getByRole('cell', { name: 'عید نوروز' }).first()).toBeVisible();
-  await page.getByRole('textbox', { name: 'تاریخ' }).fill(today);
-  await page.getByRole('textbox', { name: 'مناسبت' }).fill('تعطیلی اضطراری');
-  await page.getByRole('button', { name: 'ثبت' }).click();
-  const row = page.getByRole('row', { name: /تعطیلی اضطراری/ });
-  await expect(row).toBeVisible();
+  if (jalaliOf(day).jy !== jalaliOf(today).jy) {
+    await page.getByRole('button', { name: 'سال بعد' }).click();
+  }
+  const add = async (name: string) => {
+    await page.getByRole('textbox', { name: 'تاریخ' }).fill(date);
+    await page.getByRole('textbox', { name: 'مناسبت' }).fill(name);
+    await page.getByRole('textbox', { name: 'مناسبت' }).press('Enter');
+  };
+  await add('تعطیلی اضطراری');
+  const row = page.getByRole('row', { name: new RegExp(date) });
+  await expect(row.getByText('تعطیلی اضطراری')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('holidays.png') });
+
+  // The same day again asks before it renames.
+  await add('تعطیلی ویژه');
+  const ask = page.getByRole('dialog', { name: 'تغییر نام تعطیلی' });
+  await expect(
+    ask.getByText(`${date}: این روز تعطیل «تعطیلی اضطراری» است؛ نام آن عوض شود؟`),
+  ).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('holidays-rename.png') });
+  await ask.getByRole('button', { name: 'عوض شود' }).click();
+  await expect(row.getByText('تعطیلی ویژه')).toBeVisible();
 
   await row.getByRole('button', { name: 'حذف' }).click();
   await page.getByRole('tooltip').getByRole('button', { name: 'حذف' }).click();
   await expect(row).toHaveCount(0);
+
+  // A file with a bad line saves nothing and lists the line; fixed, it is saved.
+  await page.getByRole('button', { name: 'ورود تعطیلات از فایل' }).click();
+  const dialog = page.getByRole('dialog', { name: 'ورود تعطیلات سال از فایل' });
+  const file = dialog.locator('input[type=file]');
+  const csv = (text: string) => ({
+    name: 'holidays.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(text),
+  });
+  await file.setInputFiles(csv(`date,name\n${date},تاسوعا\n1406/13/01,عاشورا\n`));
+  await dialog.getByRole('button', { name: 'ثبت فایل' }).click();
+  await expect(dialog.getByRole('row', { name: /^3 / })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('holidays-import.png') });
+  await file.setInputFiles(csv(`${date},تاسوعا\n`));
+  await dialog.getByRole('button', { name: 'ثبت فایل' }).click();
+  await expect(dialog.getByText('1 تعطیلی ثبت شد')).toBeVisible();
+  await dialog.getByRole('button', { name: 'بستن' }).last().click();
+  await expect(row.getByText('تاسوعا')).toBeVisible();
+
   expect(
     write(server, (db) =>
       db
@@ -214,5 +257,5 @@ test('an hr member adds a holiday for today and removes it; the audit keeps both
         .pluck()
         .all(),
     ),
-  ).toEqual(['holiday.add', 'holiday.remove']);
+  ).toEqual(['holiday.add', 'holiday.add', 'holiday.remove', 'holiday.add']);
 });

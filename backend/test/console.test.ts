@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { offDays } from '../src/areas/food/days';
 import { persianOrder } from '../src/areas/staff/store';
 import { dayKey } from '../src/clock';
 import { AdminError } from '../src/context';
@@ -644,8 +645,11 @@ describe('console', () => {
       .pluck()
       .all() as number[];
     assert.ok(pending.length >= 2);
-    // Beyond the week of offers the demo data keeps.
-    const soon = addDays(dayKey(server.clock.ms, server.settings.timeZone), 30);
+    // Beyond the week of offers the demo data keeps, on a working day (a day off takes an offer
+    // only with --working-day).
+    let soon = addDays(dayKey(server.clock.ms, server.settings.timeZone), 30);
+    const { isOff } = offDays({ ...server, sms: { send() {} }, now: () => server.clock.ms });
+    while (isOff(soon)) soon = addDays(soon, 1);
     const holiday = jalaliText(addDays(soon, 1));
     const plain = userId(server, PLAIN);
     // Before and after: the fields each must hold (null: none; undefined: not looked at).

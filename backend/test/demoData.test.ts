@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 
 import { keepSeeded, RESEED_MS, seedAll } from '../src/areas';
 import { withdrawOffer } from '../src/areas/food/menu';
+import type { MenuDay } from '../src/areas/food/menuRoutes';
 import { dayKey } from '../src/clock';
 import { AdminError, type AppContext } from '../src/context';
 import { addDays, jalaliOf, jalaliText, keyOfJalali } from '../src/jalali';
@@ -128,7 +129,7 @@ describe('DEMO_DATA', () => {
     try {
       const ctx = contextOf(s);
       const today = dayKey(s.clock.ms, ctx.settings.timeZone);
-      // A coming day with both demo meals (Fridays have none).
+      // A coming day with both demo meals (days off have none).
       const day = s.db
         .prepare('SELECT day FROM food_offers WHERE day > ? GROUP BY day ORDER BY day')
         .pluck()
@@ -320,7 +321,16 @@ describe('a first start without demo data', () => {
     assert.equal(profile.user.name, 'کاوه');
 
     // The admin (every role) puts up a lunch and tops up the wallet; the employee reserves it.
-    const date = jalaliText(addDays(dayKey(Date.now(), 'Asia/Tehran'), 3));
+    // Three days ahead, or the first workday after it (a day off takes an offer only once the
+    // canteen confirms it as a working day).
+    let day = addDays(dayKey(Date.now(), 'Asia/Tehran'), 3);
+    for (;;) {
+      const week = await staffConsole.call('GET', `/food/week?start=${jalaliText(day)}`);
+      const shown = week.body.days.find((d: MenuDay) => d.date === jalaliText(day)) as MenuDay;
+      if (!shown.holiday && !shown.dayOff) break;
+      day = addDays(day, 1);
+    }
+    const date = jalaliText(day);
     const lunch = await staffConsole.call('PUT', '/food/offers', {
       date,
       meal: 'lunch',

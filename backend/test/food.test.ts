@@ -7,6 +7,7 @@ import { seedAll } from '../src/areas';
 import { dayKey } from '../src/clock';
 import { AdminError, type AppContext } from '../src/context';
 import { food } from '../src/areas/food';
+import { offDays } from '../src/areas/food/days';
 import { DEMO_DEPOSIT_REASON, DEMO_STARTING_DEPOSIT } from '../src/areas/food/demoData';
 import { addDays, jalaliText } from '../src/jalali';
 import { DEMO_EMPLOYEES } from '../src/seedData';
@@ -19,6 +20,7 @@ const TUESDAY_10 = Date.UTC(2026, 11, 22, 6, 30);
 /** Tehran time on Tuesday 2026-12-22 as a clock value. */
 const tuesdayAt = (hh: number, mm: number) => Date.UTC(2026, 11, 22, hh - 3, mm - 30);
 
+const TEST_HOLIDAY = 'تعطیلی آزمایشی';
 const BREAKFAST = 1;
 const LUNCH = 2;
 
@@ -30,7 +32,15 @@ const TEXT = {
   lowBalance: 'موجودی کیف پول کافی نیست',
   unknownReservation: 'این رزرو یافت نشد',
   cancelClosed: 'مهلت لغو رزرو این روز گذشته است',
+  dayOff: 'این روز تعطیل است و غذاخوری در آن غذا نمی‌دهد',
 };
+
+const ctxOf = (s: TestServer): AppContext => ({
+  settings: s.settings,
+  db: s.db,
+  sms: { send() {} },
+  now: () => s.clock.ms,
+});
 
 /** Direct access to the food tables, for fixtures and for checking what was stored. */
 function tables(s: TestServer) {
@@ -40,7 +50,8 @@ function tables(s: TestServer) {
     userId,
     clear() {
       s.db.exec(
-        'DELETE FROM food_reservations; DELETE FROM wallet_ledger; DELETE FROM food_offers;',
+        `DELETE FROM food_reservations; DELETE FROM wallet_ledger; DELETE FROM food_offers;
+         DELETE FROM food_working_days; DELETE FROM holidays WHERE name = '${TEST_HOLIDAY}';`,
       );
     },
     offer(day: string, meal: number, dish: string, price: number): number {
@@ -78,8 +89,15 @@ function tables(s: TestServer) {
         description: string;
       }[];
     },
+    holiday(day: string) {
+      s.db.prepare('INSERT INTO holidays (day, name) VALUES (?, ?)').run(day, TEST_HOLIDAY);
+    },
+    /** The canteen's confirmation that it serves on a day off. */
+    workingDay(day: string) {
+      s.db.prepare('INSERT INTO food_working_days (day, at) VALUES (?, ?)').run(day, s.clock.ms);
+    },
     snapshot() {
-      return ['food_offers', 'food_reservations', 'wallet_ledger'].map((t) =>
+      return ['food_offers', 'food_reservations', 'wallet_ledger', 'food_working_days'].map((t) =>
         s.db.prepare(`SELECT * FROM ${t} ORDER BY 1`).all(),
       );
     },
@@ -310,6 +328,25 @@ describe('food', () => {
         },
         TEXT.reserveClosed,
       ],
+      ['a Friday lunch', () => t.offer('2026-12-25', LUNCH, 'آش', 1000), TEXT.dayOff],
+      [
+        "a holiday's breakfast, the holiday added after the offer",
+        () => {
+          const id = t.offer('2026-12-24', BREAKFAST, 'عدسی', 1000);
+          t.holiday('2026-12-24');
+          return id;
+        },
+        TEXT.dayOff,
+      ],
+      [
+        'a Friday confirmed as a working day, past its cut-off',
+        () => {
+          t.workingDay('2026-12-25');
+          s.clock.ms = Date.UTC(2026, 11, 24, 15, 0); // Thursday 18:30
+          return t.offer('2026-12-25', LUNCH, 'آش', 1000);
+        },
+        TEXT.reserveClosed,
+      ],
       [
         'an offer already held',
         async () => {
@@ -430,6 +467,18 @@ describe('food', () => {
         assert.ok(isRefusal(await s.post(p, { id: '1' })), p);
       }
     });
+  });
+
+  it('reserves on a weekly day off or a holiday once the canteen confirmed it as a working day', async () => {
+    t.deposit(ALI.phone, 1_000_000);
+    t.holiday('2026-12-24');
+    for (const day of ['2026-12-25', '2026-12-24']) {
+      const id = t.offer(day, LUNCH, 'آش', 1000);
+      assert.equal((await reserve(id)).body.error, TEXT.dayOff, day);
+      t.workingDay(day);
+      assert.deepEqual((await reserve(id)).body, { code: 1 }, day);
+    }
+    t.assertConsistent(ALI.phone, 1_000_000);
   });
 
   it("closes a day's reserving and cancelling at 18:00 Tehran time the day before", async () => {
@@ -568,9 +617,16 @@ describe('food', () => {
     });
 
     // The second process runs on the machine's clock, so this server runs on it too (a session
-    // signed in on the test clock would be idle for the second one) and the offers lie ahead.
-    const farDay = (offset: number) =>
-      addDays(dayKey(Date.now(), s.settings.timeZone), 60 + offset);
+    // signed in on the test clock would be idle for the second one) and the offers lie ahead,
+    // each on a working day (a day off takes no reservation).
+    const farDay = (offset: number) => {
+      let day = addDays(dayKey(Date.now(), s.settings.timeZone), 59);
+      for (let left = offset; left >= 0;) {
+        day = addDays(day, 1);
+        if (!offDays(ctxOf(s)).isOff(day)) left--;
+      }
+      return day;
+    };
     const reserveOn = async (url: string, id: number, token: string) => {
       const form = new FormData();
       form.append('id', String(id));
@@ -672,7 +728,7 @@ describe('food demo data', () => {
     }[];
   const days = () => [...new Set(offers().map((o) => o.day))];
 
-  it('offers breakfast and lunch for the coming week, Friday excepted, and a first deposit', async () => {
+  it('offers breakfast and lunch for the coming week, days off excepted, and a first deposit', async () => {
     assert.deepEqual(days(), [
       '2026-12-22',
       '2026-12-23',
@@ -691,7 +747,7 @@ describe('food demo data', () => {
     );
   });
 
-  it('extends the offers on a later start, keeps what exists and deposits only once', () => {
+  it('extends the offers on a later start, past holidays, keeps what exists and deposits only once', () => {
     const ctx: AppContext = {
       settings: s.settings,
       db: s.db,
@@ -699,10 +755,13 @@ describe('food demo data', () => {
       now: () => s.clock.ms,
     };
     s.db.prepare("UPDATE food_offers SET dish = 'ویژه' WHERE day = '2026-12-28'").run();
+    // A holiday added meanwhile gets no demo offers.
+    s.db.prepare("INSERT INTO holidays (day, name) VALUES ('2026-12-30', 'جشن')").run();
     s.clock.advance(3 * 86_400);
     seedAll(ctx);
     seedAll(ctx);
-    assert.deepEqual(days().slice(-4), ['2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31']);
+    // Six working days from Friday: past the holiday to the Saturday after.
+    assert.deepEqual(days().slice(-4), ['2026-12-28', '2026-12-29', '2026-12-31', '2027-01-02']);
     assert.equal(offers().length, 18);
     assert.deepEqual(
       s.db.prepare("SELECT DISTINCT dish FROM food_offers WHERE day = '2026-12-28'").pluck().all(),
@@ -756,15 +815,24 @@ describe('food admin commands', () => {
       /offered lunch on 1405\/10\/03 \(2026-12-24\)/,
     );
     offer('offer', '2026-12-24', 'breakfast', 'حلیم', '85,000');
-    offer('offer', '۱۴۰۵/۱۰/۰۱', 'ناهار', 'قیمه', '0');
+    offer('offer', '۱۴۰۵/۱۰/۰۲', 'ناهار', 'قیمه', '0');
+    // Friday takes an offer once the canteen says it serves that day.
+    assert.match(
+      offer('offer', '1405/10/04', 'lunch', 'آش', '90000', '--working-day'),
+      /offered lunch on 1405\/10\/04/,
+    );
     assert.deepEqual(
       s.db.prepare('SELECT day, meal_id, dish, price FROM food_offers ORDER BY day, meal_id').all(),
       [
-        { day: '2026-12-22', meal_id: LUNCH, dish: 'قیمه', price: 0 },
+        { day: '2026-12-23', meal_id: LUNCH, dish: 'قیمه', price: 0 },
         { day: '2026-12-24', meal_id: BREAKFAST, dish: 'حلیم', price: 85_000 },
         { day: '2026-12-24', meal_id: LUNCH, dish: 'چلو کباب کوبیده', price: 280_000 },
+        { day: '2026-12-25', meal_id: LUNCH, dish: 'آش', price: 90_000 },
       ],
     );
+    assert.deepEqual(s.db.prepare('SELECT day FROM food_working_days').pluck().all(), [
+      '2026-12-25',
+    ]);
 
     // A held reservation keeps the price it was paid at: its refund gives that back.
     t.deposit(ALI.phone, 300_000);
@@ -813,6 +881,8 @@ describe('food admin commands', () => {
     ['month 13', ['food', 'offer', '1405/13/01', 'lunch', 'قیمه', '1000']],
     ['a year far ahead', ['food', 'offer', '9999-01-01', 'lunch', 'قیمه', '1000']],
     ['yesterday', ['food', 'offer', '1405/09/30', 'lunch', 'قیمه', '1000']],
+    ['today, whose reserving has closed', ['food', 'offer', '1405/10/01', 'lunch', 'قیمه', '1000']],
+    ['a Friday without --working-day', ['food', 'offer', '1405/10/04', 'lunch', 'قیمه', '1000']],
     ['an empty dish', ['food', 'offer', '1405/10/03', 'lunch', '', '1000']],
     ['a dish of 101 characters', ['food', 'offer', '1405/10/03', 'lunch', 'ق'.repeat(101), '1000']],
     ['a negative price', ['food', 'offer', '1405/10/03', 'lunch', 'قیمه', '-5']],

@@ -9,7 +9,9 @@ import { promisify } from 'node:util';
 
 import Database from 'better-sqlite3';
 
+import { dayKey } from '../src/clock';
 import { databasePath } from '../src/dataFiles';
+import { addDays, weekday } from '../src/jalali';
 import { PROJECT_ROOT } from '../src/settings';
 import { latestCode } from '../src/sms';
 import { encodeUsertoken } from '../src/usertoken';
@@ -256,10 +258,29 @@ describe('server process', () => {
     const server = await serverProcess(dataDir);
     const tokens = await signInAll(server.url, dataDir);
     const live = new Database(databasePath(dataDir), { readonly: true });
+    // Lunches of four coming workdays whose reserving is open (the demo data leaves days off,
+    // and so the days around Nowruz, without offers).
+    const writer = new Database(databasePath(dataDir));
+    const isOff = (day: string) =>
+      weekday(day) === 5 ||
+      Boolean(writer.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck().get(day));
+    let day = dayKey(Date.now(), 'Asia/Tehran');
+    for (let added = 0; added < 4;) {
+      day = addDays(day, 1);
+      if (day <= addDays(dayKey(Date.now(), 'Asia/Tehran'), 1) || isOff(day)) continue;
+      writer
+        .prepare(
+          `INSERT INTO food_offers (day, meal_id, dish, price) VALUES (?, 2, 'قیمه', 1000)
+           ON CONFLICT (day, meal_id) DO NOTHING`,
+        )
+        .run(day);
+      added++;
+    }
+    writer.close();
     const offers = live
-      .prepare("SELECT id FROM food_offers WHERE day > date('now', '+3 days') ORDER BY id")
+      .prepare('SELECT id FROM food_offers WHERE day > ? AND day <= ? AND meal_id = 2 ORDER BY id')
       .pluck()
-      .all() as number[];
+      .all(addDays(dayKey(Date.now(), 'Asia/Tehran'), 1), day) as number[];
     assert.ok(offers.length >= 4);
     const burst = clockInBurst(server.url, tokens, { untilStopped: true });
     const reservations = Promise.all(

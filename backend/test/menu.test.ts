@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { offDays } from '../src/areas/food/days';
 import { weekStart, withdrawnReason } from '../src/areas/food/menu';
+import type { MenuDay } from '../src/areas/food/menuRoutes';
 import { MEALS } from '../src/areas/food/store';
 import { dayKey } from '../src/clock';
-import { addDays, dayNumber, jalaliText, keyOfDayNumber, persianDigits } from '../src/jalali';
+import {
+  addDays,
+  dayNumber,
+  jalaliText,
+  keyOfDayNumber,
+  persianDigits,
+  weekday,
+} from '../src/jalali';
 import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
 
@@ -25,6 +34,11 @@ const inWeek = (weeks: number, i: number) =>
 const keyOf = (weeks: number, i: number) =>
   keyOfDayNumber(weekStart(dayNumber(today())) + 7 * weeks + i);
 
+/** Tehran time on the test clock's day, Tuesday 1405/10/01. */
+const tehranAt = (hh: number, mm: number) => Date.UTC(2026, 11, 22, hh - 3, mm - 30);
+const isOff = (day: string) =>
+  offDays({ settings: s.settings, db: s.db, sms: { send() {} }, now: () => s.clock.ms }).isOff(day);
+
 const userId = (phone: string) =>
   s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number;
 const balance = (phone: string) =>
@@ -39,8 +53,13 @@ const audit = () =>
       .all() as { who: string; what: string; record: string; before: string; after: string }[]
   ).map((r) => ({ ...r, before: JSON.parse(r.before), after: JSON.parse(r.after) }));
 
-const putOffer = (date: string, meal: string, dish: string, price: string) =>
-  canteen.call('PUT', '/food/offers', { date, meal, dish, price });
+const putOffer = (
+  date: string,
+  meal: string,
+  dish: string,
+  price: string,
+  extra: Record<string, unknown> = {},
+) => canteen.call('PUT', '/food/offers', { date, meal, dish, price, ...extra });
 const reserve = async (token: string, offerId: number) =>
   (await s.post('/user/food/addreserve', { id: String(offerId) }, token)).body;
 
@@ -54,7 +73,7 @@ before(async () => {
 after(() => s.close());
 beforeEach(async () => {
   s.db.exec(`DELETE FROM food_reservations; DELETE FROM food_offers; DELETE FROM wallet_ledger;
-    DELETE FROM audit_log; DELETE FROM holidays`);
+    DELETE FROM audit_log; DELETE FROM holidays; DELETE FROM food_working_days`);
   s.clock.ms = Date.UTC(2026, 11, 22, 6, 30); // Tuesday 1405/10/01, 10:00 in Tehran
   canteen = consoleClient(s);
   await canteen.signIn(CANTEEN);
@@ -264,9 +283,11 @@ describe('the week menu', () => {
       [0, 'lunch', 'قیمه'],
       [1, 'lunch', 'کباب'],
       [2, 'lunch', 'ماهی'],
+      [3, 'lunch', 'عدس پلو'],
       [6, 'lunch', 'آش'],
     ] as const) {
-      assert.equal((await putOffer(inWeek(1, i), meal, dish, '90000')).status, 201);
+      const put = await putOffer(inWeek(1, i), meal, dish, '90000', { workingDay: i === 6 });
+      assert.equal(put.status, 201, JSON.stringify(put.body));
     }
     const own = (await putOffer(inWeek(2, 1), 'lunch', 'جوجه', '130000')).body;
     assert.equal((await reserve(tokens[0], own.id)).code, 1);
@@ -282,6 +303,7 @@ describe('the week menu', () => {
       copied: [
         { date: inWeek(2, 0), meal: 'breakfast', dish: 'نان و پنیر' },
         { date: inWeek(2, 0), meal: 'lunch', dish: 'قیمه' },
+        { date: inWeek(2, 3), meal: 'lunch', dish: 'عدس پلو' },
       ],
       kept: [{ date: inWeek(2, 1), meal: 'lunch', dish: 'جوجه' }],
       skipped: [
@@ -302,15 +324,17 @@ describe('the week menu', () => {
       [
         [null, keyOf(2, 0), keyOf(1, 0)],
         [null, keyOf(2, 0), keyOf(1, 0)],
+        [null, keyOf(2, 3), keyOf(1, 3)],
       ],
     );
 
-    // Copied again, everything is kept; into this week, the days before today stay empty.
+    // Copied again, everything is kept; into this week, the days before today stay empty, and
+    // so does today, whose reserving has closed.
     const again = await canteen.call('POST', '/food/week/copy', {
       from: inWeek(1, 0),
       to: inWeek(2, 0),
     });
-    assert.deepEqual([again.body.copied, again.body.kept.length], [[], 3]);
+    assert.deepEqual([again.body.copied, again.body.kept.length], [[], 4]);
     const back = await canteen.call('POST', '/food/week/copy', {
       from: inWeek(1, 0),
       to: inWeek(0, 0),
@@ -322,6 +346,7 @@ describe('the week menu', () => {
         [inWeek(0, 0), 'past'],
         [inWeek(0, 1), 'past'],
         [inWeek(0, 2), 'past'],
+        [inWeek(0, 3), 'closed'],
         [inWeek(0, 6), 'off'],
       ],
     );
@@ -343,6 +368,7 @@ describe('the week menu', () => {
       ['PUT', '/food/offers', { ...good, price: '1.5' }, 'price'],
       ['PUT', '/food/offers', { ...good, price: 85000 }, 'price'],
       ['PUT', '/food/offers', { ...good, price: '1000000001' }, 'price'],
+      ['PUT', '/food/offers', { ...good, workingDay: 'true' }, 'workingDay'],
       ['GET', `/food/week?start=${keyOf(1, 0)}`, undefined, 'start'],
       ['POST', '/food/week/copy', { from: 'x', to: inWeek(1, 0) }, 'from'],
       ['POST', '/food/week/copy', { from: inWeek(1, 0) }, 'to'],
@@ -357,15 +383,109 @@ describe('the week menu', () => {
     assert.equal(s.db.prepare('SELECT COUNT(*) FROM food_offers').pluck().get(), 0);
     assert.deepEqual(audit(), []);
 
-    // Persian digits and grouping are read; today may still be changed.
-    const persian = await putOffer(
-      persianDigits(jalaliText(today())),
-      'breakfast',
-      'عدسی',
-      '۸۵٬۰۰۰',
-    );
+    // Persian digits and grouping are read.
+    const tomorrow = jalaliText(addDays(today(), 1));
+    const persian = await putOffer(persianDigits(tomorrow), 'breakfast', 'عدسی', '۸۵٬۰۰۰');
     assert.equal(persian.status, 201, JSON.stringify(persian.body));
-    assert.deepEqual([persian.body.date, persian.body.price], [jalaliText(today()), 85000]);
+    assert.deepEqual([persian.body.date, persian.body.price], [tomorrow, 85000]);
+  });
+
+  test('a weekly day off or a holiday takes an offer only once confirmed as a working day, and its reservations with it', async () => {
+    // The week's first weekly day off, whichever the settings name, and a holiday on a workday.
+    const dayOff = [0, 1, 2, 3, 4, 5, 6].find((i) =>
+      s.settings.weeklyDaysOff.includes(weekday(keyOf(1, i))),
+    )!;
+    const workday = [0, 1, 2, 3, 4, 5, 6].find((i) => i !== dayOff && !isOff(keyOf(1, i)))!;
+    s.db.prepare('INSERT INTO holidays (day, name) VALUES (?, ?)').run(keyOf(1, workday), 'جشن');
+    const cases: [string, number, RegExp][] = [
+      ['a weekly day off', dayOff, /تعطیل هفتگی/],
+      ['a holiday', workday, /تعطیل «جشن»/],
+    ];
+    for (const [name, i, text] of cases) {
+      const date = inWeek(1, i);
+      const asked = await putOffer(date, 'lunch', 'آش', '50000');
+      assert.equal(asked.status, 409, name);
+      assert.equal(asked.body.confirm, 'workingDay', name);
+      assert.match(asked.body.error, text, name);
+      const stored = s.db.prepare('SELECT COUNT(*) FROM food_offers WHERE day = ?').pluck();
+      assert.equal(stored.get(keyOf(1, i)), 0, name);
+      const grid = async () =>
+        (await canteen.call('GET', `/food/week?start=${date}`)).body.days[i] as MenuDay;
+      assert.equal((await grid()).workingDay, false, name);
+
+      const confirmed = await putOffer(date, 'lunch', 'آش', '50000', { workingDay: true });
+      assert.equal(confirmed.status, 201, `${name}: ${JSON.stringify(confirmed.body)}`);
+      // Confirmed once for the day: its breakfast needs no second confirmation.
+      const breakfast = await putOffer(date, 'breakfast', 'عدسی', '40000');
+      assert.equal(breakfast.status, 201, `${name}: ${JSON.stringify(breakfast.body)}`);
+      assert.equal((await grid()).workingDay, true, name);
+      assert.deepEqual(await reserve(tokens[0], confirmed.body.id), { code: 1 }, name);
+      assert.deepEqual(
+        audit()
+          .filter((r) => r.after?.day === keyOf(1, i))
+          .map((r) => [r.who, r.what, r.record]),
+        [
+          [CANTEEN, 'food.workingday', keyOf(1, i)],
+          [CANTEEN, 'food.offer', String(confirmed.body.id)],
+          [CANTEEN, 'food.offer', String(breakfast.body.id)],
+        ],
+        name,
+      );
+    }
+    // The week copy leaves the days off empty; the holiday's weekday, a workday next week, is
+    // copied.
+    const copy = await canteen.call('POST', '/food/week/copy', {
+      from: inWeek(1, 0),
+      to: inWeek(2, 0),
+    });
+    assert.deepEqual(
+      copy.body.skipped.map((c: any) => [c.date, c.why]),
+      [
+        [inWeek(2, dayOff), 'off'],
+        [inWeek(2, dayOff), 'off'],
+      ],
+    );
+    assert.deepEqual(
+      copy.body.copied.map((c: any) => c.date),
+      [inWeek(2, workday), inWeek(2, workday)],
+    );
+  });
+
+  test('a day whose reserving has closed takes no new offer; an offer it has still changes', async () => {
+    const todays = s.db
+      .prepare("INSERT INTO food_offers (day, meal_id, dish, price) VALUES (?, 2, 'قیمه', 1000)")
+      .run(today()).lastInsertRowid;
+    const tomorrow = jalaliText(addDays(today(), 1));
+    const cases: [string, () => void, string, number][] = [
+      ["today's breakfast", () => {}, jalaliText(today()), 409],
+      ["tomorrow's lunch at 17:59", () => (s.clock.ms = tehranAt(17, 59)), tomorrow, 201],
+      ["tomorrow's breakfast at 18:00", () => (s.clock.ms = tehranAt(18, 0)), tomorrow, 409],
+    ];
+    for (const [name, setup, date, status] of cases) {
+      setup();
+      const meal = name.includes('lunch') ? 'lunch' : 'breakfast';
+      const r = await putOffer(date, meal, 'عدسی', '40000', { workingDay: true });
+      assert.equal(r.status, status, `${name}: ${JSON.stringify(r.body)}`);
+      if (status === 409) assert.match(r.body.error, /مهلت رزرو/);
+    }
+    const week = (await canteen.call('GET', `/food/week?start=${tomorrow}`)).body;
+    const flags = (key: string) => {
+      const d = week.days.find((x: MenuDay) => x.date === jalaliText(key));
+      return d && [d.past, d.reservingClosed];
+    };
+    // Monday, today (Tuesday) and Wednesday after 18:00.
+    assert.deepEqual(
+      [-1, 0, 1, 2].map((n) => flags(addDays(today(), n))),
+      [
+        [true, true],
+        [false, true],
+        [false, true],
+        [false, false],
+      ],
+    );
+    const changed = await putOffer(jalaliText(today()), 'lunch', 'قورمه سبزی', '1000');
+    assert.deepEqual([changed.status, changed.body.id], [200, Number(todays)]);
+    assert.equal(s.db.prepare('SELECT COUNT(*) FROM food_offers').pluck().get(), 2);
   });
 
   test('roles: admin and canteen pass, an hr member and a signed-out browser are refused', async () => {

@@ -18,7 +18,7 @@ function lineErrors(error: Error | null): LineErrors['errors'] {
 }
 
 /**
- * Sends one CSV file to an all-or-nothing import route (multipart, part "file") and shows
+ * Sends one file (a CSV, or what `accept` names) to an all-or-nothing import route (multipart, part "file") and shows
  * what it did, or the error of each bad line.
  */
 export function CsvImport<Answer>({
@@ -26,6 +26,7 @@ export function CsvImport<Answer>({
   okText,
   path,
   help,
+  accept = '.csv,text/csv',
   doneText,
   onClose,
   onImported,
@@ -35,6 +36,8 @@ export function CsvImport<Answer>({
   /** The console API's import route, e.g. "/employees/import". */
   path: string;
   help: ReactNode;
+  /** the file types offered, as the input's `accept` */
+  accept?: string;
   doneText: (answer: Answer) => string;
   onClose: () => void;
   onImported: () => void;
@@ -64,7 +67,7 @@ export function CsvImport<Answer>({
     >
       <Typography.Paragraph>{help}</Typography.Paragraph>
       <Upload.Dragger
-        accept=".csv,text/csv"
+        accept={accept}
         maxCount={1}
         beforeUpload={(chosen) => {
           setFile(chosen);

@@ -20,6 +20,7 @@ export type {
   PayslipsAnswer,
 } from '../../backend/src/areas/accounting/store';
 export type { KitchenSheet } from '../../backend/src/areas/food/kitchen';
+export type { HolidaysImport } from '../../backend/src/areas/reports/holidays';
 export type { MealKey as Meal } from '../../backend/src/areas/food/store';
 export type {
   MenuDay,

@@ -27,6 +27,7 @@ const WHAT: Record<string, string> = {
   'food.offer': 'منوی غذا',
   'food.withdraw': 'حذف وعده غذا',
   'food.copy': 'کپی برنامه هفته',
+  'food.workingday': 'تأیید روز کاری غذاخوری',
   holiday: 'همه تغییرات تعطیلات',
   'holiday.add': 'افزودن تعطیلی',
   'holiday.remove': 'حذف تعطیلی',

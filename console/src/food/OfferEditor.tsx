@@ -16,6 +16,12 @@ interface OfferFields {
 
 const FIELDS = ['dish', 'price'] as const;
 
+/** A refusal of an offer on a day off, which the same request takes with `workingDay: true`. */
+const asksWorkingDay = (error: unknown) =>
+  error instanceof ApiError &&
+  error.status === 409 &&
+  (error.answer as { confirm?: unknown } | undefined)?.confirm === 'workingDay';
+
 /** The server's rule of a field, checked as the field is left and before sending. */
 const rule =
   (name: (typeof FIELDS)[number]): Rule =>
@@ -38,18 +44,33 @@ export function OfferEditor({
 }) {
   const offer = day[meal];
   const [form] = Form.useForm<OfferFields>();
-  const { message } = AntApp.useApp();
+  const { message, modal } = AntApp.useApp();
   const client = useQueryClient();
   const save = useMutation({
-    mutationFn: (fields: OfferFields) =>
-      put<Offer>('/food/offers', { date: day.date, meal, ...fields }),
+    mutationFn: ({ workingDay, ...fields }: OfferFields & { workingDay?: boolean }) =>
+      put<Offer>('/food/offers', {
+        date: day.date,
+        meal,
+        ...fields,
+        ...(workingDay && { workingDay }),
+      }),
     onSuccess: (saved) => {
       void message.success(`${MEAL_NAMES[meal]} ${saved.date} ثبت شد`);
       void client.invalidateQueries({ queryKey: ['food-week'] });
       void client.invalidateQueries({ queryKey: ['audit'] });
       onClose();
     },
-    onError: (error) => {
+    onError: (error, fields) => {
+      if (asksWorkingDay(error)) {
+        modal.confirm({
+          title: 'روز کاری غذاخوری؟',
+          content: `${error.message}. آیا غذاخوری در این روز کار می‌کند؟ با تأیید، کارکنان می‌توانند وعده‌های این روز را رزرو کنند.`,
+          okText: 'روز کاری است؛ ثبت شود',
+          cancelText: 'انصراف',
+          onOk: () => save.mutate({ ...fields, workingDay: true }),
+        });
+        return;
+      }
       if (error instanceof ApiError) {
         form.setFields(
           FIELDS.filter((name) => error.fields[name]).map((name) => ({
@@ -74,7 +95,7 @@ export function OfferEditor({
       onCancel={onClose}
       maskClosable={false}
     >
-      {save.error && !onField && (
+      {save.error && !onField && !asksWorkingDay(save.error) && (
         <Alert type="error" showIcon title={save.error.message} style={{ marginBottom: 16 }} />
       )}
       {offer && offer.reservations > 0 && (

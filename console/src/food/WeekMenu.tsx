@@ -47,7 +47,7 @@ function MenuCell({ day, meal, onEdit }: CellProps) {
   const name = MEAL_NAMES[meal];
 
   if (!offer) {
-    return day.past ? (
+    return day.past || day.reservingClosed ? (
       <Typography.Text type="secondary">—</Typography.Text>
     ) : (
       <Button size="small" type="dashed" aria-label={`افزودن ${name} ${day.date}`} onClick={onEdit}>
@@ -94,7 +94,7 @@ function copyText(copy: WeekCopy): string {
   const parts = [`${copy.copied.length} وعده کپی شد`];
   if (copy.kept.length) parts.push(`${copy.kept.length} وعده هفته مقصد بی‌تغییر ماند`);
   if (copy.skipped.length) {
-    parts.push(`${copy.skipped.length} وعده در روزهای تعطیل یا گذشته کپی نشد`);
+    parts.push(`${copy.skipped.length} وعده در روزهای گذشته، تعطیل یا پس از مهلت رزرو کپی نشد`);
   }
   return `${parts.join('؛ ')}.`;
 }
@@ -204,7 +204,17 @@ export default function WeekMenu() {
                     {day.date === week.data?.today && <Tag color="blue">امروز</Tag>}
                     {day.holiday && <Tag color="red">{day.holiday}</Tag>}
                     {day.dayOff && <Tag color="orange">تعطیل هفتگی</Tag>}
-                    {day.past && <Tag>گذشته</Tag>}
+                    {day.workingDay && <Tag color="green">روز کاری غذاخوری</Tag>}
+                    {!day.workingDay &&
+                      (day.holiday || day.dayOff) &&
+                      (day.breakfast || day.lunch) && (
+                        <Tag color="red">روز کاری تأیید نشده: رزرو نمی‌شود</Tag>
+                      )}
+                    {day.past ? (
+                      <Tag>گذشته</Tag>
+                    ) : (
+                      day.reservingClosed && <Tag>مهلت رزرو گذشته</Tag>
+                    )}
                   </Space>
                 </Space>
               ),

@@ -14,19 +14,28 @@ import {
 import { useState } from 'react';
 
 import { ApiError, del, get, post, query } from '../api';
+import { CsvImport } from '../CsvImport';
 import { currentMonth } from '../dates';
 import { ErrorState } from '../ErrorState';
-import type { Holiday } from '../types';
+import type { Holiday, HolidaysImport } from '../types';
 
 interface AddFields {
   date: string;
   name: string;
+  rename?: boolean;
 }
 
-/** Adds a holiday, or renames the one of its day. */
+/** The name of the day's holiday when the server refused to rename it without asking. */
+const takenName = (error: unknown): string | null => {
+  if (!(error instanceof ApiError) || error.status !== 409) return null;
+  const name = (error.answer as { name?: unknown } | undefined)?.name;
+  return typeof name === 'string' ? name : null;
+};
+
+/** Adds a holiday, or renames the one of its day once asked. */
 function AddHoliday() {
   const [form] = Form.useForm<AddFields>();
-  const { message } = AntApp.useApp();
+  const { message, modal } = AntApp.useApp();
   const client = useQueryClient();
   const add = useMutation({
     mutationFn: (fields: AddFields) => post<Holiday>('/holidays', { ...fields }),
@@ -36,7 +45,18 @@ function AddHoliday() {
       void client.invalidateQueries({ queryKey: ['audit'] });
       form.resetFields();
     },
-    onError: (error) => {
+    onError: (error, fields) => {
+      const taken = takenName(error);
+      if (taken !== null) {
+        modal.confirm({
+          title: 'تغییر نام تعطیلی',
+          content: `${fields.date}: این روز تعطیل «${taken}» است؛ نام آن عوض شود؟`,
+          okText: 'عوض شود',
+          cancelText: 'انصراف',
+          onOk: () => add.mutate({ ...fields, rename: true }),
+        });
+        return;
+      }
       if (error instanceof ApiError) {
         form.setFields(
           Object.entries(error.fields).map(([name, text]) => ({
@@ -51,7 +71,7 @@ function AddHoliday() {
   const required = (text: string) => ({ required: true, whitespace: true, message: text });
   return (
     <Card size="small" title="افزودن تعطیلی">
-      {add.error && !fieldError && (
+      {add.error && !fieldError && takenName(add.error) === null && (
         <Alert type="error" showIcon title={add.error.message} style={{ marginBottom: 16 }} />
       )}
       <Form form={form} layout="inline" onFinish={(v) => add.mutate(v)}>
@@ -74,6 +94,7 @@ function AddHoliday() {
 /** A Jalali year's holidays: the fixed solar ones and the organisation's own. */
 export default function Holidays() {
   const [year, setYear] = useState(() => Number(currentMonth().slice(0, 4)));
+  const [importing, setImporting] = useState(false);
   const { message } = AntApp.useApp();
   const client = useQueryClient();
   const holidays = useQuery({
@@ -92,16 +113,55 @@ export default function Holidays() {
 
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
-      <Space.Compact>
-        <Button aria-label="سال قبل" onClick={() => setYear(year - 1)}>
-          ›
-        </Button>
-        <Input readOnly aria-label="سال" value={year} style={{ width: 90, textAlign: 'center' }} />
-        <Button aria-label="سال بعد" onClick={() => setYear(year + 1)}>
-          ‹
-        </Button>
-      </Space.Compact>
+      <Alert
+        type="info"
+        showIcon
+        title="تعطیلات رسمی خورشیدی (نوروز، ۱۲ و ۱۳ فروردین، ۱۴ و ۱۵ خرداد، ۲۲ بهمن و ۲۹ اسفند) هر سال خودکار ثبت می‌شوند. تعطیلات قمری (تاسوعا، عاشورا، اربعین، عید فطر، عید قربان، غدیر، …) هر سال جابه‌جا می‌شوند: منابع انسانی آن‌ها را هر سال می‌افزاید یا از فایل تقویم سال وارد می‌کند."
+      />
+      <Space wrap>
+        <Space.Compact>
+          <Button aria-label="سال قبل" onClick={() => setYear(year - 1)}>
+            ›
+          </Button>
+          <Input
+            readOnly
+            aria-label="سال"
+            value={year}
+            style={{ width: 90, textAlign: 'center' }}
+          />
+          <Button aria-label="سال بعد" onClick={() => setYear(year + 1)}>
+            ‹
+          </Button>
+        </Space.Compact>
+        <Button onClick={() => setImporting(true)}>ورود تعطیلات از فایل</Button>
+      </Space>
       <AddHoliday />
+      {importing && (
+        <CsvImport<HolidaysImport>
+          title="ورود تعطیلات سال از فایل"
+          okText="ثبت فایل"
+          path="/holidays/import"
+          accept=".csv,.ics,text/csv,text/calendar"
+          help={
+            <>
+              فایل CSV با دو ستون <bdi dir="ltr">date,name</bdi> در هر سطر (تاریخ شمسی، مانند{' '}
+              <bdi dir="ltr">1406/01/18,عید فطر</bdi>؛ سطر عنوان اختیاری است) یا فایل تقویم
+              iCalendar (<bdi dir="ltr">.ics</bdi>) که هر رویداد تمام‌روز آن یک تعطیلی است. روزی که
+              تعطیلی دارد نام خود را نگه می‌دارد. اگر سطری خطا داشته باشد هیچ تعطیلی ثبت نمی‌شود.
+            </>
+          }
+          doneText={(answer) =>
+            answer.kept.length
+              ? `${answer.added} تعطیلی ثبت شد؛ ${answer.kept.length} روز از پیش تعطیل بود و نام خود را نگه داشت`
+              : `${answer.added} تعطیلی ثبت شد`
+          }
+          onClose={() => setImporting(false)}
+          onImported={() => {
+            void client.invalidateQueries({ queryKey: ['holidays'] });
+            void client.invalidateQueries({ queryKey: ['audit'] });
+          }}
+        />
+      )}
       {holidays.isError ? (
         <ErrorState error={holidays.error} retry={() => void holidays.refetch()} />
       ) : (

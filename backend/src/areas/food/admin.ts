@@ -58,10 +58,14 @@ export const walletCommand: AdminCommand = (ctx, args) => {
   return `deposited ${amount} toman to ${phone} (${user.name} ${user.family}) for "${reason}"; balance ${balance} toman`;
 };
 
-export const foodCommand: AdminCommand = (ctx, args) => {
+const WORKING_DAY = '--working-day';
+
+export const foodCommand: AdminCommand = (ctx, all) => {
+  const workingDay = all.includes(WORKING_DAY);
+  const args = all.filter((a) => a !== WORKING_DAY);
   const [sub, dateText, mealText, dishText, priceText, ...rest] = args;
   if (sub !== 'offer' || priceText === undefined || rest.length > 0) {
-    throw new AdminError('food: expected food offer DATE MEAL "dish" PRICE');
+    throw new AdminError(`food: expected food offer DATE MEAL "dish" PRICE [${WORKING_DAY}]`);
   }
   const jdn = parseAdminDate(dateText);
   const day = keyOfDayNumber(jdn);
@@ -73,7 +77,17 @@ export const foodCommand: AdminCommand = (ctx, args) => {
   const dish = adminArg('DISH', dishText, readDish);
   const price = adminArg('PRICE', priceText, readPrice);
   const what = `${mealKey} on ${jalaliDayText(jdn)} (${day}): "${dish}", ${price} toman`;
-  const saved = saveOffer(ctx, 'server', day, mealKey, dish, price);
+  const saved = saveOffer(ctx, 'server', day, mealKey, dish, price, { workingDay });
+  if (saved === 'closed') {
+    throw new AdminError(
+      `reserving ${jalaliDayText(jdn)} (${day}) has closed: it takes no new offer`,
+    );
+  }
+  if (saved === 'offDay') {
+    throw new AdminError(
+      `${jalaliDayText(jdn)} (${day}) is a holiday or weekly day off; add ${WORKING_DAY} if the canteen serves that day`,
+    );
+  }
   if (saved.created) return `offered ${what} (offer id ${saved.offer.id})`;
   return `changed the offer ${saved.offer.id} to ${what}; its ${saved.reservations} reservations keep the price they paid`;
 };

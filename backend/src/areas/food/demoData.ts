@@ -31,8 +31,12 @@ export const DEMO_LUNCHES: readonly DemoDish[] = [
   { dish: 'کشک بادمجان', price: 150_000 },
 ];
 
-/** Demo offers are kept this many calendar days ahead, today included; Fridays have none. */
-export const DEMO_OFFER_DAYS = 7;
+/**
+ * Demo offers are kept on this many coming working days, today included: a week, past its
+ * weekly day off and any holidays (which have none), so the last one is always open to
+ * reservations, around Nowruz too.
+ */
+export const DEMO_OFFER_WORKDAYS = 6;
 
 /** Each demo employee's first deposit, whole toman, and its reason. */
 export const DEMO_STARTING_DEPOSIT = 2_000_000;

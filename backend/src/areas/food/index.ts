@@ -35,7 +35,7 @@ export const food: AreaModule = {
     },
     food: {
       usage:
-        'food offer DATE MEAL "dish" PRICE   (DATE Jalali 1405/10/03 or Gregorian 2026-12-24; MEAL breakfast or lunch; PRICE in whole toman; a second offer for the same day and meal replaces the first)',
+        'food offer DATE MEAL "dish" PRICE [--working-day]   (DATE Jalali 1405/10/03 or Gregorian 2026-12-24; MEAL breakfast or lunch; PRICE in whole toman; a second offer for the same day and meal replaces the first; a day whose reserving has closed takes no new offer; a holiday or weekly day off takes one only with --working-day, which confirms the canteen serves that day)',
       run: foodCommand,
     },
   },

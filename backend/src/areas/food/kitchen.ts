@@ -23,7 +23,7 @@ import {
 } from '../../jalali';
 import { csvFile } from '../staff/csv';
 import { persianOrder } from '../staff/store';
-import { reservingClosed } from './routes';
+import { reservingClosed } from './days';
 import { MEALS, statements, type MealKey, type OfferRow } from './store';
 
 const KITCHEN_TEXT = {

@@ -1,6 +1,7 @@
 // The week's menu as the canteen changes it (saving an offer is shared with
 // `npm run admin -- food offer`): each change in one immediate transaction with its audit row.
 import { changedFields, writeAudit, type Actor } from '../../audit';
+import { dayKey } from '../../clock';
 import type { AppContext } from '../../context';
 import {
   dayNumber,
@@ -9,6 +10,7 @@ import {
   persianDigits,
   weekdayOfDayNumber,
 } from '../../jalali';
+import { offDays, reservingClosed } from './days';
 import { MEAL_NAME, MEALS, statements, type MealKey, type OfferRow } from './store';
 
 const SATURDAY = 6;
@@ -35,8 +37,17 @@ export interface SavedOffer {
 }
 
 /**
+ * Why an offer was not saved: its day's reserving has closed (a new offer only: one the day has
+ * may still change), or the day is a weekly day off or a holiday not yet confirmed as a working
+ * day of the canteen.
+ */
+export type OfferRefused = 'closed' | 'offDay';
+
+/**
  * Offers `dish` at `price` for the meal of `day`, or changes that day and meal's offer. A new
- * price applies to reservations made after it: each reservation keeps the price it paid.
+ * price applies to reservations made after it: each reservation keeps the price it paid. On a
+ * weekly day off or a holiday, `workingDay` confirms the day as a working day of the canteen
+ * (recorded once for the day, with its own audit row), without which nothing is saved.
  */
 export function saveOffer(
   ctx: AppContext,
@@ -45,16 +56,30 @@ export function saveOffer(
   meal: MealKey,
   dish: string,
   price: number,
-): SavedOffer {
+  { workingDay = false }: { workingDay?: boolean } = {},
+): SavedOffer | OfferRefused {
   const { db } = ctx;
   const sql = statements(db);
+  const off = offDays(ctx);
   const mealId = MEALS[meal].id;
   return db
-    .transaction((): SavedOffer => {
+    .transaction((): SavedOffer | OfferRefused => {
+      const at = ctx.now();
       const existing = sql.offerAt.get(day, mealId) as OfferRow | undefined;
+      if (!existing && reservingClosed(ctx.settings, day, at)) return 'closed';
+      if (off.servesNothing(day)) {
+        if (!workingDay) return 'offDay';
+        sql.addWorkingDay.run(day, at);
+        writeAudit(db, at, actor, {
+          what: 'food.workingday',
+          record: day,
+          before: null,
+          after: { day },
+        });
+      }
       if (!existing) {
         const id = Number(sql.addOffer.run(day, mealId, dish, price).lastInsertRowid);
-        writeAudit(db, ctx.now(), actor, {
+        writeAudit(db, at, actor, {
           what: 'food.offer',
           record: id,
           before: null,
@@ -69,7 +94,7 @@ export function saveOffer(
       sql.setOffer.run(dish, price, existing.id);
       const change = changedFields({ dish: existing.dish, price: existing.price }, { dish, price });
       if (change) {
-        writeAudit(db, ctx.now(), actor, { what: 'food.offer', record: existing.id, ...change });
+        writeAudit(db, at, actor, { what: 'food.offer', record: existing.id, ...change });
       }
       return {
         offer: { ...existing, dish, price },
@@ -136,26 +161,21 @@ export interface WeekCopy {
   copied: CopiedCell[];
   /** the cells of the target week that had an offer of their own and kept it */
   kept: CopiedCell[];
-  /** the cells left empty: their day is past, or a holiday or weekly day off */
-  skipped: (CopiedCell & { why: 'past' | 'off' })[];
+  /** the cells left empty: their day is past, its reserving has closed, or it is off */
+  skipped: (CopiedCell & { why: 'past' | 'closed' | 'off' })[];
 }
 
 /**
  * Copies the offers of the week starting `from` (a Saturday's day number) to the week starting
  * `to`, day by day, into the cells that have none. An offer of the target week is never
- * changed (it may have reservations); a past day, a holiday or a weekly day off of the target
- * week stays empty.
+ * changed (it may have reservations); a day of the target week that is past, whose reserving
+ * has closed, or that is a holiday or a weekly day off (confirmed as a working day or not: that
+ * takes the canteen's own offer) stays empty.
  */
-export function copyWeek(
-  ctx: AppContext,
-  actor: Actor,
-  from: number,
-  to: number,
-  isOff: (day: string) => boolean,
-  today: string,
-): WeekCopy {
-  const { db } = ctx;
+export function copyWeek(ctx: AppContext, actor: Actor, from: number, to: number): WeekCopy {
+  const { db, settings } = ctx;
   const sql = statements(db);
+  const { isOff } = offDays(ctx);
   return db
     .transaction((): WeekCopy => {
       const result: WeekCopy = { copied: [], kept: [], skipped: [] };
@@ -164,6 +184,7 @@ export function copyWeek(
         keyOfDayNumber(from + 6),
       ) as OfferRow[];
       const at = ctx.now();
+      const today = dayKey(at, settings.timeZone);
       for (const offer of source) {
         const day = keyOfDayNumber(to + dayNumber(offer.day) - from);
         const meal = mealKeyOf(offer.meal_id);
@@ -173,7 +194,14 @@ export function copyWeek(
           result.kept.push({ date, meal, dish: target.dish });
           continue;
         }
-        const why = day < today ? 'past' : isOff(day) ? 'off' : null;
+        const why =
+          day < today
+            ? 'past'
+            : reservingClosed(settings, day, at)
+              ? 'closed'
+              : isOff(day)
+                ? 'off'
+                : null;
         if (why) {
           result.skipped.push({ date, meal, dish: offer.dish, why });
           continue;

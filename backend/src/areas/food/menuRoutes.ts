@@ -3,10 +3,14 @@
 //   GET    /food/week?start=1405/10/06
 //          -> 200 MenuWeek: the Jalali week, Saturday to Friday, that holds `start` (any day of it;
 //             without one, today's week)
-//   PUT    /food/offers  { date: "1405/10/06", meal: "breakfast" | "lunch", dish, price: "85000" }
+//   PUT    /food/offers  { date: "1405/10/06", meal: "breakfast" | "lunch", dish, price: "85000",
+//                          workingDay?: true }
 //          -> 201 MenuOffer when the day and meal had none, 200 when it changed theirs. A new price
 //             applies to reservations made after it; each reservation keeps the price it paid.
-//             A day before today is refused (400 on date).
+//             A day before today is refused (400 on date); a new offer of a day whose reserving
+//             has closed, 409; on a weekly day off or a holiday not yet confirmed as a working
+//             day of the canteen, 409 { error, confirm: "workingDay" } unless `workingDay: true`
+//             confirms it (once for the day: the app's reservations of that day open with it)
 //   DELETE /food/offers/:id
 //          -> 200 { refunded } — every reservation of the offer refunded (a ledger line for its
 //             employee) and removed, and the offer with them, in one transaction; 404; 409 for
@@ -15,7 +19,8 @@
 //          -> 200 WeekCopyAnswer { from, to, copied: Cell[], kept: Cell[], skipped: (Cell & { why })[] } —
 //             the empty cells of the target week filled from the same weekday and meal; an offer
 //             of the target week is never changed (kept); a cell whose day is before today
-//             (why "past"), a holiday or a weekly day off (why "off") stays empty
+//             (why "past"), whose reserving has closed (why "closed"), a holiday or a weekly day
+//             off (why "off") stays empty
 //
 //   MenuWeek, MenuDay, MenuOffer, WeekCopyAnswer: declared below; Cell = CopiedCell (menu.ts)
 import type { FastifyInstance } from 'fastify';
@@ -26,12 +31,14 @@ import type { AppContext } from '../../context';
 import {
   dayNumber,
   jalaliDayText,
+  jalaliText,
   keyOfDayNumber,
   parseJalaliDay,
   weekday,
   weekdayName,
 } from '../../jalali';
 import { statements as reportStatements } from '../reports/store';
+import { offDays, reservingClosed } from './days';
 import { copyWeek, mealKeyOf, saveOffer, weekStart, withdrawOffer, type WeekCopy } from './menu';
 import { readDish, readPrice } from './offerFields';
 import { MEALS, statements, type MealKey, type OfferRow } from './store';
@@ -43,6 +50,10 @@ export const MENU_TEXT = {
   noOffer: 'این وعده غذایی یافت نشد',
   pastOffer: 'وعده روزهای گذشته حذف نمی‌شود',
   sameWeek: 'هفته مقصد همان هفته مبدأ است',
+  workingDay: 'تأیید روز کاری نامعتبر است',
+  closed: 'مهلت رزرو این روز گذشته است؛ وعده تازه‌ای برای آن ثبت نمی‌شود',
+  offDay: (what: string) =>
+    `${what} است؛ وعده این روز فقط با تأیید روز کاری بودن آن برای غذاخوری ثبت می‌شود`,
 } as const;
 
 type OfferWithCount = OfferRow & { reservations: number };
@@ -66,8 +77,12 @@ export interface MenuDay {
   holiday: string | null;
   /** one of the weekly days off */
   dayOff: boolean;
+  /** a holiday or day off the canteen confirmed as a working day: its meals may be reserved */
+  workingDay: boolean;
   /** before today: its menu no longer changes */
   past: boolean;
+  /** the day's reserving has closed: it takes no new offer */
+  reservingClosed: boolean;
   breakfast: MenuOffer | null;
   lunch: MenuOffer | null;
 }
@@ -90,7 +105,8 @@ export interface WeekCopyAnswer extends WeekCopy {
 export function menuRoutes(ctx: AppContext) {
   const { db, settings } = ctx;
   const sql = statements(db);
-  const { holidaysBetween, isHoliday } = reportStatements(db);
+  const { holidaysBetween, holidayOn } = reportStatements(db);
+  const off = offDays(ctx);
   const canteen = { onRequest: allow(['admin', 'canteen']) };
   const today = () => dayKey(ctx.now(), settings.timeZone);
   const offer = (o: OfferRow, reservations: number): MenuOffer => ({
@@ -104,7 +120,8 @@ export function menuRoutes(ctx: AppContext) {
   /** The day number of a Jalali date field; null when it is none. */
   const dateOf = (text: string | undefined) => parseJalaliDay(text ?? '');
 
-  const week = db.transaction((start: number, todayKey: string): MenuWeek => {
+  const week = db.transaction((start: number, now: number): MenuWeek => {
+    const todayKey = dayKey(now, settings.timeZone);
     const [from, to] = [keyOfDayNumber(start), keyOfDayNumber(start + 6)];
     const offers = sql.offersBetween.all(from, to) as OfferWithCount[];
     const names = new Map(
@@ -123,7 +140,9 @@ export function menuRoutes(ctx: AppContext) {
         weekday: weekdayName(start + i),
         holiday: names.get(day) ?? null,
         dayOff: settings.weeklyDaysOff.includes(weekday(day)),
+        workingDay: off.confirmed(day),
         past: day < todayKey,
+        reservingClosed: reservingClosed(settings, day, now),
         breakfast: cell(day, 'breakfast'),
         lunch: cell(day, 'lunch'),
       };
@@ -140,10 +159,12 @@ export function menuRoutes(ctx: AppContext) {
     api.get('/food/week', canteen, async (request, reply) => {
       const read = readTexts(request.query, ['start']);
       if (!read.ok) return badFields(reply, read.errors);
-      const todayKey = today();
-      const day = read.fields.start ? dateOf(read.fields.start) : dayNumber(todayKey);
+      const now = ctx.now();
+      const day = read.fields.start
+        ? dateOf(read.fields.start)
+        : dayNumber(dayKey(now, settings.timeZone));
       if (day === null) return badFields(reply, { start: MENU_TEXT.date });
-      return week(weekStart(day), todayKey);
+      return week(weekStart(day), now);
     });
 
     api.put('/food/offers', canteen, async (request, reply) => {
@@ -161,10 +182,23 @@ export function menuRoutes(ctx: AppContext) {
       if (!dish.ok) errors.dish = dish.error;
       const price = readPrice(f);
       if (!price.ok) errors.price = price.error;
+      const workingDay = (request.body as Record<string, unknown>).workingDay ?? false;
+      if (typeof workingDay !== 'boolean') errors.workingDay = MENU_TEXT.workingDay;
       if (day === null || !meal || !dish.ok || !price.ok || Object.keys(errors).length) {
         return badFields(reply, errors);
       }
-      const saved = saveOffer(ctx, actorOf(request), day, meal, dish.value, price.value);
+      const saved = saveOffer(ctx, actorOf(request), day, meal, dish.value, price.value, {
+        workingDay: workingDay === true,
+      });
+      if (saved === 'closed') return reply.code(409).send({ error: MENU_TEXT.closed });
+      if (saved === 'offDay') {
+        const holiday = holidayOn.get(day) as string | undefined;
+        const what = holiday === undefined ? 'تعطیل هفتگی' : `تعطیل «${holiday}»`;
+        return reply.code(409).send({
+          error: MENU_TEXT.offDay(`${weekdayName(dayNumber(day))} ${jalaliText(day)} ${what}`),
+          confirm: 'workingDay',
+        });
+      }
       return reply.code(saved.created ? 201 : 200).send(offer(saved.offer, saved.reservations));
     });
 
@@ -188,9 +222,7 @@ export function menuRoutes(ctx: AppContext) {
       if (from === null || to === null || Object.keys(errors).length) {
         return badFields(reply, errors);
       }
-      const isOff = (day: string) =>
-        settings.weeklyDaysOff.includes(weekday(day)) || Boolean(isHoliday.get(day));
-      const copy = copyWeek(ctx, actorOf(request), weekStart(from), weekStart(to), isOff, today());
+      const copy = copyWeek(ctx, actorOf(request), weekStart(from), weekStart(to));
       const answer: WeekCopyAnswer = {
         from: jalaliDayText(weekStart(from)),
         to: jalaliDayText(weekStart(to)),

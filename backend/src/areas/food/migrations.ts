@@ -49,4 +49,7 @@ export const migrations: readonly string[] = [
   `
   CREATE INDEX IF NOT EXISTS food_reservations_offer ON food_reservations(offer_id);
     `,
+  // 4: the weekly days off and holidays the canteen confirmed as working days of its own; only
+  // these of the days off take offers and reservations. at: Unix milliseconds.
+  `CREATE TABLE food_working_days (day TEXT PRIMARY KEY, at INTEGER NOT NULL);`,
 ];

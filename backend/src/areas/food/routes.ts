@@ -13,9 +13,9 @@ import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { parseId, readForm } from '../../forms';
 import { formRoutes } from '../../formRoutes';
-import { dayNumber, jalaliDayText, keyOfDayNumber, persianDigits, weekdayName } from '../../jalali';
+import { dayNumber, jalaliDayText, persianDigits, weekdayName } from '../../jalali';
 import { countAnswers } from '../../metrics';
-import type { Settings } from '../../settings';
+import { offDays, reservingClosed } from './days';
 import { MEAL_NAME, MEALS, statements, type HeldRow, type OfferRow } from './store';
 
 const TEXT = {
@@ -25,6 +25,7 @@ const TEXT = {
   unknownOffer: 'این وعده غذایی یافت نشد',
   dayPast: 'این روز گذشته است و رزرو آن ممکن نیست',
   reserveClosed: 'مهلت رزرو این روز گذشته است',
+  dayOff: 'این روز تعطیل است و غذاخوری در آن غذا نمی‌دهد',
   alreadyHeld: 'این وعده را قبلا رزرو کرده اید',
   lowBalance: 'موجودی کیف پول کافی نیست',
   noReservationId: 'شناسه رزرو ارسال نشده است',
@@ -41,15 +42,6 @@ function mealOfQuery(lunch: unknown) {
   return lunch === '0' ? MEALS.breakfast : null;
 }
 
-/** Whether reserving or cancelling the meal of `day` has closed at `now`. */
-export function reservingClosed(settings: Settings, day: string, now: number): boolean {
-  const zone = settings.timeZone;
-  const lastDay = keyOfDayNumber(dayNumber(day) - settings.foodCutoffDays);
-  const today = dayKey(now, zone);
-  if (today !== lastDay) return today > lastDay;
-  return clockTime(now, zone) >= settings.foodCutoffTime;
-}
-
 /** "/user/food/nexts", "/user/food/addreserve", "/user/food/removereserve", "/user/food/reserved", "/user/food/wallet". */
 export function foodArea(ctx: AppContext): Area {
   const { db, settings } = ctx;
@@ -57,6 +49,7 @@ export function foodArea(ctx: AppContext): Area {
   const sql = statements(db);
 
   const closed = (day: string, now: number) => reservingClosed(settings, day, now);
+  const { servesNothing } = offDays(ctx);
 
   /** The rules and the two writes in one (immediate) transaction: parallel requests never spend twice. */
   const reserve = db.transaction((userId: number, offerId: number, now: number): Envelope => {
@@ -64,6 +57,7 @@ export function foodArea(ctx: AppContext): Area {
     if (!offer) return refuse(TEXT.unknownOffer);
     if (offer.day < dayKey(now, zone)) return refuse(TEXT.dayPast);
     if (closed(offer.day, now)) return refuse(TEXT.reserveClosed);
+    if (servesNothing(offer.day)) return refuse(TEXT.dayOff);
     if (sql.held.get(userId, offerId)) return refuse(TEXT.alreadyHeld);
     if ((sql.balance.get(userId) as number) < offer.price) return refuse(TEXT.lowBalance);
     sql.addReservation.run(userId, offerId, offer.price, now);

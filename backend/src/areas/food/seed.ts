@@ -1,32 +1,39 @@
 import { dayKey } from '../../clock';
 import type { AppContext } from '../../context';
-import { dayNumber, keyOfDayNumber, weekdayOfDayNumber } from '../../jalali';
+import { dayNumber, keyOfDayNumber } from '../../jalali';
 import { DEMO_EMPLOYEES } from '../../seedData';
+import { seedHolidays } from '../reports/seed';
+import { offDays } from './days';
 import {
   DEMO_BREAKFASTS,
   DEMO_DEPOSIT_REASON,
   DEMO_LUNCHES,
-  DEMO_OFFER_DAYS,
+  DEMO_OFFER_WORKDAYS,
   DEMO_STARTING_DEPOSIT,
   demoDishOf,
 } from './demoData';
 import { MEALS, statements } from './store';
 
-const FRIDAY = 5;
-
 /**
- * Under DEMO_DATA=1, keeps a week of demo offers ahead of today (each day once, so what the
- * canteen changed or withdrew stays so) and gives each demo employee a first deposit once.
+ * Under DEMO_DATA=1, keeps demo offers on the coming working days (each day once, so what the
+ * canteen changed or withdrew stays so), none on a weekly day off or a holiday, and gives each
+ * demo employee a first deposit once.
  */
-export function seedFood({ db, settings, now }: AppContext): void {
+export function seedFood(ctx: AppContext): void {
+  const { db, settings, now } = ctx;
   if (!settings.demoData) return;
+  // The holidays are the reports area's, seeded after this one: the year's fixed ones first.
+  seedHolidays(ctx);
+  const { isOff } = offDays(ctx);
   const sql = statements(db);
   const at = now();
   const today = dayNumber(dayKey(at, settings.timeZone));
   db.transaction(() => {
-    for (let jdn = today; jdn < today + DEMO_OFFER_DAYS; jdn++) {
+    for (let jdn = today, workdays = 0; workdays < DEMO_OFFER_WORKDAYS; jdn++) {
       const day = keyOfDayNumber(jdn);
-      if (weekdayOfDayNumber(jdn) === FRIDAY || sql.demoDayDone.get(day)) continue;
+      if (isOff(day)) continue;
+      workdays++;
+      if (sql.demoDayDone.get(day)) continue;
       for (const [meal, menu] of [
         [MEALS.breakfast, DEMO_BREAKFASTS],
         [MEALS.lunch, DEMO_LUNCHES],

@@ -49,6 +49,9 @@ export function statements(db: Db) {
     ),
     demoDayDone: db.prepare('SELECT 1 FROM demo_offer_days WHERE day = ?').pluck(),
     markDemoDay: db.prepare('INSERT INTO demo_offer_days (day) VALUES (?)'),
+    /** A weekly day off or holiday the canteen serves on. */
+    isWorkingDay: db.prepare('SELECT 1 FROM food_working_days WHERE day = ?').pluck(),
+    addWorkingDay: db.prepare('INSERT INTO food_working_days (day, at) VALUES (?, ?)'),
     setOffer: db.prepare('UPDATE food_offers SET dish = ?, price = ? WHERE id = ?'),
     /** The offers of the days `from` to `to`, both included, each with its reservations. */
     offersBetween: db.prepare(

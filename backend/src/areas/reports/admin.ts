@@ -5,8 +5,12 @@ import { HOLIDAY_NAME_MAX_CHARS, removeHoliday, saveHoliday } from './holidays';
 import { seedHolidays } from './seed';
 import { statements } from './store';
 
-/** npm run admin -- holiday list [YEAR] | add YYYY/MM/DD NAME... | remove YYYY/MM/DD */
-export const holidayAdmin: AdminCommand = (ctx, args) => {
+const RENAME = '--rename';
+
+/** npm run admin -- holiday list [YEAR] | add YYYY/MM/DD NAME... [--rename] | remove YYYY/MM/DD */
+export const holidayAdmin: AdminCommand = (ctx, all) => {
+  const rename = all.includes(RENAME);
+  const args = all.filter((a) => a !== RENAME);
   const sql = statements(ctx.db);
   // The fixed holidays first, so they can be listed and removed before the server's first start.
   seedHolidays(ctx);
@@ -38,8 +42,15 @@ export const holidayAdmin: AdminCommand = (ctx, args) => {
       const named = adminArg('NAME', name.join(' '), (f, n) =>
         parseLine(f, n, HOLIDAY_NAME_MAX_CHARS),
       );
-      saveHoliday(ctx, 'server', day.key, named);
-      return `holiday ${day.text} saved`;
+      const saved = saveHoliday(ctx, 'server', day.key, named, { rename });
+      if (!saved.saved) {
+        throw new AdminError(
+          `${day.text} already has the holiday "${saved.taken}"; add ${RENAME} to rename it`,
+        );
+      }
+      return saved.was === null || saved.was === named
+        ? `holiday ${day.text} saved`
+        : `holiday ${day.text} renamed from "${saved.was}"`;
     }
     case 'remove': {
       const day = parse(date);

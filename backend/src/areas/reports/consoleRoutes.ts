@@ -1,8 +1,17 @@
 // The console's holidays, under /api/console/v1, for the roles admin and hr:
 //
 //   GET    /holidays?year=1405          -> 200 { year, items: Holiday[] } by date (year: today's)
-//   POST   /holidays  { date: "1405/09/12", name }
-//                                       -> 201 Holiday (200 when it renames the day's holiday)
+//   POST   /holidays  { date: "1405/09/12", name, rename?: true }
+//                                       -> 201 Holiday; a day that has a holiday of another
+//                                          name: 200 when `rename` says so, otherwise 409
+//                                          { error, name } (the name it keeps)
+//   POST   /holidays/import  multipart/form-data, one file part "file": a CSV of
+//          date,name lines (Jalali dates, Persian or ASCII digits; a header line is optional)
+//          or an iCalendar file (its VEVENTs: DTSTART;VALUE=DATE and SUMMARY)
+//                                       -> 200 HolidaysImport { added, kept, errors: [] }
+//                                          (kept: days that had a holiday keep its name)
+//                                       or 400 { error, added: 0, kept: [], errors: [{ line, error }] },
+//                                          nothing saved
 //   DELETE /holidays/:date  (1405-09-12, or 1405/09/12 encoded)
 //                                       -> 200 {} (404 when the day has none)
 //
@@ -21,12 +30,22 @@ import {
   parseJalali,
   weekdayName,
 } from '../../jalali';
-import { HOLIDAY_NAME_MAX_CHARS, isFixedHoliday, removeHoliday, saveHoliday } from './holidays';
+import { formRoutes } from '../../formRoutes';
+import { HOLIDAY_FILE_MAX_BYTES, HOLIDAY_FILE_TEXT, readHolidayFile } from './holidayFiles';
+import {
+  HOLIDAY_NAME_MAX_CHARS,
+  importHolidays,
+  isFixedHoliday,
+  removeHoliday,
+  saveHoliday,
+} from './holidays';
 import { statements } from './store';
 
 export const HOLIDAY_TEXT = {
   date: 'تاریخ باید به شکل ۱۴۰۵/۰۹/۱۲ باشد',
   none: 'در این روز تعطیلی ثبت نشده است',
+  rename: 'تغییر نام باید true یا false باشد',
+  taken: (name: string) => `در این روز تعطیلی «${name}» ثبت شده است`,
 } as const;
 
 /** A Jalali date as "1405/09/12" or "1405-09-12" as its day key; null when it is none. */
@@ -72,9 +91,34 @@ export function holidayRoutes(ctx: AppContext) {
       if (!day) errors.date = HOLIDAY_TEXT.date;
       const name = parseLine(body.fields, 'name', HOLIDAY_NAME_MAX_CHARS);
       if (!name.ok) errors.name = name.error;
-      if (!day || !name.ok) return badFields(reply, errors);
-      const was = saveHoliday(ctx, actorOf(request), day, name.value);
-      return reply.code(was === null ? 201 : 200).send(holiday(day, name.value));
+      const rename = (request.body as Record<string, unknown>).rename ?? false;
+      if (typeof rename !== 'boolean') errors.rename = HOLIDAY_TEXT.rename;
+      if (!day || !name.ok || Object.keys(errors).length) return badFields(reply, errors);
+      const saved = saveHoliday(ctx, actorOf(request), day, name.value, {
+        rename: rename === true,
+      });
+      if (!saved.saved) {
+        return reply.code(409).send({ error: HOLIDAY_TEXT.taken(saved.taken), name: saved.taken });
+      }
+      return reply.code(saved.was === null ? 201 : 200).send(holiday(day, name.value));
+    });
+
+    formRoutes(api, (forms) => {
+      forms.post('/holidays/import', managers, async (request, reply) => {
+        const noFile = () => reply.code(400).send({ error: HOLIDAY_FILE_TEXT.noFile });
+        if (!request.isMultipart()) return noFile();
+        const file = await request.file({
+          limits: { files: 1, fileSize: HOLIDAY_FILE_MAX_BYTES, parts: 4 },
+        });
+        if (!file) return noFile();
+        const bytes = await file.toBuffer();
+        const read = readHolidayFile(bytes, ctx.settings.timeZone);
+        const result = importHolidays(ctx, actorOf(request), read);
+        if (result.errors.length) {
+          return reply.code(400).send({ error: HOLIDAY_FILE_TEXT.nothingSaved, ...result });
+        }
+        return result;
+      });
     });
 
     api.delete('/holidays/:date', managers, async (request, reply) => {

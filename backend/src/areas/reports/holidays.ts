@@ -1,5 +1,7 @@
 import { writeAudit, type Actor } from '../../audit';
 import type { AppContext } from '../../context';
+import { jalaliText } from '../../jalali';
+import type { HolidayEntry } from './holidayFiles';
 import { statements } from './store';
 
 /** Longest holiday name, in characters. */
@@ -26,22 +28,77 @@ export const isFixedHoliday = (jm: number, jd: number): boolean =>
 // The changes of the holidays, shared by the console and `npm run admin -- holiday`: each in one
 // immediate transaction with its audit row.
 
-/** Saves the holiday of a day (a new one, or a new name); the name it had, or null. */
-export function saveHoliday(ctx: AppContext, actor: Actor, day: string, name: string) {
+/**
+ * What saving a day's holiday did: `was` the name it had (null for a new holiday), or `taken`
+ * the name of the day's holiday, kept because the change did not say it renames.
+ */
+export type HolidaySaved = { saved: true; was: string | null } | { saved: false; taken: string };
+
+/** Adds a holiday, in the caller's transaction, with its audit row. */
+function addHoliday(ctx: AppContext, actor: Actor, day: string, name: string, was: string | null) {
+  statements(ctx.db).saveHoliday.run(day, name);
+  writeAudit(ctx.db, ctx.now(), actor, {
+    what: 'holiday.add',
+    record: day,
+    before: was === null ? null : { name: was },
+    after: { name },
+  });
+}
+
+/**
+ * Saves the holiday of a day: a new one, or, when `rename` says so, a new name of the one it
+ * has. The same name again changes nothing.
+ */
+export function saveHoliday(
+  ctx: AppContext,
+  actor: Actor,
+  day: string,
+  name: string,
+  { rename = false }: { rename?: boolean } = {},
+): HolidaySaved {
   const sql = statements(ctx.db);
   return ctx.db
-    .transaction(() => {
+    .transaction((): HolidaySaved => {
       const was = (sql.holidayOn.get(day) as string | undefined) ?? null;
-      sql.saveHoliday.run(day, name);
-      if (was !== name) {
-        writeAudit(ctx.db, ctx.now(), actor, {
-          what: 'holiday.add',
-          record: day,
-          before: was === null ? null : { name: was },
-          after: { name },
-        });
+      if (was !== null && was !== name && !rename) return { saved: false, taken: was };
+      if (was !== name) addHoliday(ctx, actor, day, name, was);
+      return { saved: true, was };
+    })
+    .immediate();
+}
+
+/** What an import did: the holidays added, and the days of the file that had one already. */
+export interface HolidaysImport {
+  added: number;
+  /** days that had a holiday of another name, which kept it (a rename is made one by one) */
+  kept: { date: string; name: string; kept: string }[];
+  errors: { line: number; error: string }[];
+}
+
+/**
+ * Adds the holidays read from a file, each audited as a single add. All or nothing: with any
+ * bad line nothing is saved. A day that has a holiday keeps it, under its own name.
+ */
+export function importHolidays(
+  ctx: AppContext,
+  actor: Actor,
+  read: { entries: HolidayEntry[]; errors: { line: number; error: string }[] },
+): HolidaysImport {
+  if (read.errors.length) return { added: 0, kept: [], errors: read.errors };
+  const sql = statements(ctx.db);
+  return ctx.db
+    .transaction((): HolidaysImport => {
+      const result: HolidaysImport = { added: 0, kept: [], errors: [] };
+      for (const { day, name } of read.entries) {
+        const was = (sql.holidayOn.get(day) as string | undefined) ?? null;
+        if (was === null) {
+          addHoliday(ctx, actor, day, name, null);
+          result.added++;
+        } else if (was !== name) {
+          result.kept.push({ date: jalaliText(day), name, kept: was });
+        }
       }
-      return was;
+      return result;
     })
     .immediate();
 }

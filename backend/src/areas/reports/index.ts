@@ -16,7 +16,8 @@ export const reports: AreaModule = {
   routes: (ctx) => ({ ...reportsArea(ctx), consoleRoutes: holidayRoutes(ctx) }),
   admin: {
     holiday: {
-      usage: 'holiday list [YEAR] | holiday add YYYY/MM/DD NAME... | holiday remove YYYY/MM/DD',
+      usage:
+        'holiday list [YEAR] | holiday add YYYY/MM/DD NAME... [--rename] | holiday remove YYYY/MM/DD   (a day that has a holiday is renamed only with --rename)',
       run: holidayAdmin,
     },
   },
