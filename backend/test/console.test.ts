@@ -571,6 +571,7 @@ describe('console', () => {
         record,
         before: { roles: ['hr', 'canteen'] },
         after: { roles: ['canteen'] },
+        employee: { id: made.body.id, name: 'سارا', family: 'کریمی', personnel_code: '5001' },
       },
     );
     assert.deepEqual(

@@ -1,6 +1,7 @@
 import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
 import type { Db } from '../../db';
+import type { AuditFamily } from '../../auditCodes';
 import { EMPLOYEE_FIELDS, type Employee, type EmployeeFields } from './employees';
 import { ROLES, type Role, type StaffMember } from '../../consoleApi';
 
@@ -179,7 +180,30 @@ export interface AuditItem {
   record: string;
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
+  /** the employee the change concerns, as they are named now; null for a menu or a holiday */
+  employee: AuditEmployee | null;
 }
+
+export interface AuditEmployee {
+  id: number;
+  name: string;
+  family: string;
+  personnel_code: string;
+}
+
+// How a row's record leads to the employee it concerns, by the family of its code: read when the
+// audit is listed, never stored, so every row, old or new, names the person as they are now.
+const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
+  employee: 'CAST(a.record AS INTEGER)',
+  staff: 'CAST(a.record AS INTEGER)',
+  attendance: '(SELECT user_id FROM attendance WHERE id = CAST(a.record AS INTEGER))',
+  leave: '(SELECT user_id FROM leave_requests WHERE id = CAST(a.record AS INTEGER))',
+  wallet: '(SELECT user_id FROM wallet_ledger WHERE id = CAST(a.record AS INTEGER))',
+  document: `COALESCE((SELECT user_id FROM documents WHERE id = CAST(a.record AS INTEGER)),
+    json_extract(a.after, '$.employee'), json_extract(a.before, '$.employee'))`,
+  food: null,
+  holiday: null,
+};
 
 const rolesOf = (list: string | null): Role[] =>
   list ? ROLES.filter((r) => list.split(',').includes(r)) : [];
@@ -201,6 +225,15 @@ export function staffStore(db: Db) {
   const grant = db.prepare('INSERT OR IGNORE INTO staff_roles (user_id, role) VALUES (?, ?)');
   const revoke = db.prepare('DELETE FROM staff_roles WHERE user_id = ? AND role = ?');
   const endSessions = db.prepare('DELETE FROM console_sessions WHERE user_id = ?');
+  const concerned = Object.entries(EMPLOYEE_OF)
+    .filter(([, of]) => of !== null)
+    .map(([family, of]) => `WHEN '${family}' THEN ${of}`)
+    .join('\n');
+  const auditEmployees = db.prepare(
+    `SELECT a.id AS auditId, u.id, u.name, u.family, u.personnel_code
+     FROM json_each(?) page JOIN audit_log a ON a.id = page.value
+     JOIN users u ON u.id = CASE substr(a.what, 1, instr(a.what, '.') - 1) ${concerned} END`,
+  );
   const auditWhere = `WHERE (@who = '' OR a.who = @who)
     AND (@what = '' OR a.what = @what OR substr(a.what, 1, length(@what) + 1) = @what || '.')`;
   const auditCount = db.prepare(`SELECT COUNT(*) FROM audit_log a ${auditWhere}`).pluck();
@@ -249,14 +282,22 @@ export function staffStore(db: Db) {
         ...params,
         size: filter.size,
         offset: (filter.page - 1) * filter.size,
-      }) as (Omit<AuditItem, 'before' | 'after'> & {
+      }) as (Omit<AuditItem, 'before' | 'after' | 'employee'> & {
         before: string | null;
         after: string | null;
       })[];
+      const named = new Map(
+        (
+          auditEmployees.all(JSON.stringify(rows.map((r) => r.id))) as (AuditEmployee & {
+            auditId: number;
+          })[]
+        ).map(({ auditId, ...employee }) => [auditId, employee]),
+      );
       const items: AuditItem[] = rows.map((row) => ({
         ...row,
         before: row.before === null ? null : JSON.parse(row.before),
         after: row.after === null ? null : JSON.parse(row.after),
+        employee: named.get(row.id) ?? null,
       }));
       return { items, total };
     },
