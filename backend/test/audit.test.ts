@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { AUDIT_CODES } from '../src/auditCodes';
 import { dayKey } from '../src/clock';
 import { addDays, jalaliText } from '../src/jalali';
 import { DEMO_EMPLOYEES } from '../src/seedData';
+import { ACTIONS, FAMILIES } from '../../console/src/audit/labels';
 import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
 
@@ -94,5 +96,14 @@ describe('the audit as the console reads it', () => {
     assert.equal(renamed.at(-1)![0], 'employee.update');
     assert.deepEqual(renamed.slice(0, -1), expected());
     assert.equal(renamed[0][1].family, 'رضایی‌فر');
+  });
+
+  test('every kind of change the server writes has a Persian phrase, and its family a name', () => {
+    const persian = /^[\u0600-\u06FF\u200C ]+$/;
+    for (const code of AUDIT_CODES) {
+      const [family] = code.split('.');
+      assert.match(ACTIONS[code] ?? '', persian, code);
+      assert.match(FAMILIES[family as keyof typeof FAMILIES] ?? '', persian, family);
+    }
   });
 });
