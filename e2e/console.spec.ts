@@ -147,6 +147,21 @@ test('the audit reads as the console does elsewhere: whom each change concerns, 
     maryamId,
   );
   expect(corrected).toBe(201);
+  // a clock-in added by hand on a day long past, with no records of its own
+  const longAgo = jalaliText(addDays(dayKey(Date.now(), 'Asia/Tehran'), -800));
+  const recorded = await page.evaluate(
+    async (fields) =>
+      (
+        await fetch('/api/console/v1/attendance/records', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(fields),
+        })
+      ).status,
+    { employee: String(maryamId), date: longAgo, time: '08:00', kind: 'in', reason: 'فراموشی' },
+  );
+  expect(recorded).toBe(201);
+  admin(server, 'food', 'offer', day, 'lunch', 'کباب', '300000');
 
   await page.getByRole('link', { name: 'گزارش تغییرات' }).click();
   const search = page.getByRole('searchbox', { name: 'چه کسی' });
@@ -162,10 +177,20 @@ test('the audit reads as the console does elsewhere: whom each change concerns, 
     `${jalaliText(addDays(day, 1))}نام تعطیلی: جشن سازمان`,
   );
   const offer = row('ثبت یا تغییر وعده غذا');
-  await expect(offer).toContainText(`ناهار ${jalaliText(day)}`);
-  await expect(offer).toContainText(`روز: ${jalaliText(day)}`);
-  await expect(offer).toContainText('وعده: ناهار');
-  await expect(offer).toContainText('قیمت: 280,000 تومان');
+  await expect(offer).toHaveCount(2);
+  await expect(offer.nth(1)).toContainText(`ناهار ${jalaliText(day)}`);
+  await expect(offer.nth(1)).toContainText(`روز: ${jalaliText(day)}`);
+  await expect(offer.nth(1)).toContainText('وعده: ناهار');
+  await expect(offer.nth(1)).toContainText('قیمت: 280,000 تومان');
+  // a price change holds only the price; the row still says which meal
+  await expect(offer.nth(0)).toContainText(`ناهار ${jalaliText(day)}`);
+  await expect(offer.nth(0)).toContainText('قیمت: 280,000 تومان ← 300,000 تومان');
+  const clock = row('ثبت دستی تردد');
+  await expect(clock).toContainText(
+    new RegExp(`${maryam.name} ${maryam.family}کد پرسنلی \\d+ورود ${longAgo} 08:00`),
+  );
+  await expect(clock).toContainText(`تاریخ: ${longAgo}`);
+  await expect(clock).toContainText('نوع: ورود');
   const leave = row('تایید مرخصی');
   await expect(leave).toContainText(pending[3]);
   await expect(leave).toContainText(/وضعیت درخواست: در .+ ← تائید شده/);
@@ -186,7 +211,7 @@ test('the audit reads as the console does elsewhere: whom each change concerns, 
   // the command's changes, by the name the page gives them
   await search.fill('فرمان سرور');
   await search.press('Enter');
-  await expect(rows).toHaveCount(5);
+  await expect(rows).toHaveCount(6);
   await expect(rows.filter({ hasText: zahra.phone })).toHaveCount(0);
 });
 

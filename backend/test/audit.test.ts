@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { AUDIT_CODES } from '../src/auditCodes';
+import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { dayKey } from '../src/clock';
 import { addDays, jalaliText } from '../src/jalali';
 import { DEMO_EMPLOYEES } from '../src/seedData';
@@ -66,10 +67,9 @@ describe('the audit as the console reads it', () => {
     runAdmin(s, 'food', 'offer', soon, 'lunch', 'کباب', '280000');
     runAdmin(s, 'holiday', 'add', jalaliText(soon), 'تعطیل');
 
-    const named = async () =>
-      ((await boss.call('GET', '/audit?size=100')).body.items as any[])
-        .reverse()
-        .map((row) => [row.what, row.employee]);
+    const listed = async () =>
+      ((await boss.call('GET', '/audit?size=100')).body.items as any[]).reverse();
+    const named = async () => (await listed()).map((row) => [row.what, row.employee]);
     const person = (id: number, phone: string) => {
       const e = s.db
         .prepare('SELECT id, name, family, personnel_code FROM users WHERE id = ?')
@@ -96,6 +96,28 @@ describe('the audit as the console reads it', () => {
     assert.equal(renamed.at(-1)![0], 'employee.update');
     assert.deepEqual(renamed.slice(0, -1), expected());
     assert.equal(renamed[0][1].family, 'رضایی‌فر');
+
+    // Which record, where the row's own fields leave it unsaid: a clock record's time and kind,
+    // an offer's day and meal (a changed price names neither).
+    runAdmin(s, 'food', 'offer', soon, 'lunch', 'کباب', '300000');
+    const offer = { day: soon, meal: 'lunch' };
+    const eight = zonedInstant(today(), 8 * 60, s.settings.timeZone);
+    assert.deepEqual(
+      (await listed()).map((row) => [row.what, row.subject]),
+      [
+        ['employee.update', null],
+        ['staff.roles', null],
+        ['attendance.add', { at: eight, kind: 'in' }],
+        ['attendance.void', { at: eight, kind: 'in' }],
+        ['leave.approve', null],
+        ['wallet.deposit', null],
+        ['document.upload', null],
+        ['food.offer', offer],
+        ['holiday.add', null],
+        ['employee.update', null],
+        ['food.offer', offer],
+      ],
+    );
   });
 
   test('every kind of change the server writes has a Persian phrase, and its family a name', () => {

@@ -572,6 +572,7 @@ describe('console', () => {
         before: { roles: ['hr', 'canteen'] },
         after: { roles: ['canteen'] },
         employee: { id: made.body.id, name: 'سارا', family: 'کریمی', personnel_code: '5001' },
+        subject: null,
       },
     );
     assert.deepEqual(

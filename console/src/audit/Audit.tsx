@@ -7,7 +7,7 @@ import type { AuditCode, AuditFamily } from '../../../backend/src/auditCodes';
 import { formatInstant } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { AuditRow, Page } from '../types';
-import { ACTIONS, FAMILIES, fieldLabel, fieldValue, namesEmployee, subjectText } from './labels';
+import { ACTIONS, FAMILIES, fieldLabel, fieldValue, namesEmployee, recordText } from './labels';
 
 /** How the audit names the admin command (`npm run admin`), the actor "server". */
 const SERVER = 'فرمان سرور';
@@ -46,11 +46,10 @@ function Changes({ row }: { row: AuditRow }) {
   );
 }
 
-/** Whom or what a change concerns: the employee, by name and personnel code, or its record. */
+/** Whom and what a change concerns: the employee, by name and personnel code, and its record. */
 function Subject({ row }: { row: AuditRow }) {
-  if (!row.employee) {
-    return <bdi>{subjectText(row.what, row.record, { ...row.before, ...row.after })}</bdi>;
-  }
+  const record = recordText(row);
+  if (!row.employee) return <bdi>{record}</bdi>;
   const { name, family, personnel_code: code } = row.employee;
   return (
     <Space orientation="vertical" size={0}>
@@ -58,6 +57,11 @@ function Subject({ row }: { row: AuditRow }) {
       {code && (
         <Typography.Text type="secondary" style={{ whiteSpace: 'nowrap' }}>
           کد پرسنلی {code}
+        </Typography.Text>
+      )}
+      {record && (
+        <Typography.Text type="secondary">
+          <bdi>{record}</bdi>
         </Typography.Text>
       )}
     </Space>

@@ -5,11 +5,11 @@ import { MEALS, type MealKey } from '../../../backend/src/areas/food/store';
 import { STATUS_TEXT } from '../../../backend/src/areas/leave/requests';
 import type { AuditCode, AuditFamily, AuditVerb } from '../../../backend/src/auditCodes';
 import { departmentLabel } from '../../../src/dashboard/departments';
-import { storedDayText } from '../dates';
+import { formatInstant, storedDayText } from '../dates';
 import { KIND_NAMES, periodText, sizeText } from '../documents/format';
 import { toman } from '../money';
 import { LABELS } from '../rules';
-import { ROLE_LABELS, type DocumentKind, type Role } from '../types';
+import { ROLE_LABELS, type AuditRow, type DocumentKind, type Role } from '../types';
 
 interface Field {
   label: string;
@@ -158,13 +158,27 @@ export function fieldValue(code: string, name: string, value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** What a row without an employee is about: a holiday's day, an offer's meal and day. */
-export function subjectText(code: string, record: string, fields: Record<string, unknown>): string {
-  const family = familyOf(code);
-  if (family === 'holiday') return storedDayText(record);
-  if (family === 'food' && typeof fields.day === 'string') {
-    return `${fieldValue(code, 'meal', fields.meal)} ${storedDayText(fields.day)}`;
+/**
+ * Which record a row is about, beyond the employee it names: a holiday's day, an offer's meal and
+ * day, a clock record's kind and time; null when the employee says it all.
+ */
+export function recordText(row: AuditRow): string | null {
+  const fields = { ...row.before, ...row.after };
+  const subject = row.subject;
+  switch (familyOf(row.what)) {
+    case 'holiday':
+      return storedDayText(row.record);
+    case 'food': {
+      const offer = subject && 'day' in subject ? subject : fields;
+      return typeof offer.day === 'string'
+        ? `${fieldValue(row.what, 'meal', offer.meal)} ${storedDayText(offer.day)}`
+        : `وعده غذای شماره ${row.record}`;
+    }
+    case 'attendance':
+      return subject && 'at' in subject
+        ? `${fieldValue(row.what, 'kind', subject.kind)} ${formatInstant(subject.at)}`
+        : null;
+    default:
+      return row.employee ? null : `شماره ${row.record}`;
   }
-  if (family === 'food') return `وعده غذای شماره ${record}`;
-  return `شماره ${record}`;
 }

@@ -1,7 +1,7 @@
 import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
-import type { Db } from '../../db';
 import type { AuditFamily } from '../../auditCodes';
+import type { Db } from '../../db';
 import { EMPLOYEE_FIELDS, type Employee, type EmployeeFields } from './employees';
 import { ROLES, type Role, type StaffMember } from '../../consoleApi';
 
@@ -182,7 +182,16 @@ export interface AuditItem {
   after: Record<string, unknown> | null;
   /** the employee the change concerns, as they are named now; null for a menu or a holiday */
   employee: AuditEmployee | null;
+  /**
+   * which record it is, where the row's fields leave it unsaid (a change holds only the fields
+   * that changed): a clock record's time and kind, a menu offer's day and meal; null for others,
+   * or a record that has gone
+   */
+  subject: AuditSubject | null;
 }
+
+export type AuditSubject =
+  { at: number; kind: 'in' | 'out' } | { day: string; meal: 'breakfast' | 'lunch' };
 
 export interface AuditEmployee {
   id: number;
@@ -205,6 +214,21 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
   holiday: null,
 };
 
+// What a row's record is now, by the family of its code (an AuditSubject as JSON).
+const SUBJECT_OF: Partial<Record<AuditFamily, string>> = {
+  attendance: `(SELECT json_object('at', at, 'kind', CASE status WHEN 1 THEN 'in' ELSE 'out' END)
+    FROM attendance WHERE id = CAST(a.record AS INTEGER))`,
+  food: `(SELECT json_object('day', o.day, 'meal', m.key)
+    FROM food_offers o JOIN meals m ON m.id = o.meal_id WHERE o.id = CAST(a.record AS INTEGER))`,
+};
+
+/** A CASE over the family of a row's code, of the SQL each family has in `of`. */
+const byFamily = (of: Partial<Record<AuditFamily, string | null>>) =>
+  `CASE substr(a.what, 1, instr(a.what, '.') - 1) ${Object.entries(of)
+    .filter(([, sql]) => sql)
+    .map(([family, sql]) => `WHEN '${family}' THEN ${sql}`)
+    .join(' ')} END`;
+
 const rolesOf = (list: string | null): Role[] =>
   list ? ROLES.filter((r) => list.split(',').includes(r)) : [];
 
@@ -225,15 +249,6 @@ export function staffStore(db: Db) {
   const grant = db.prepare('INSERT OR IGNORE INTO staff_roles (user_id, role) VALUES (?, ?)');
   const revoke = db.prepare('DELETE FROM staff_roles WHERE user_id = ? AND role = ?');
   const endSessions = db.prepare('DELETE FROM console_sessions WHERE user_id = ?');
-  const concerned = Object.entries(EMPLOYEE_OF)
-    .filter(([, of]) => of !== null)
-    .map(([family, of]) => `WHEN '${family}' THEN ${of}`)
-    .join('\n');
-  const auditEmployees = db.prepare(
-    `SELECT a.id AS auditId, u.id, u.name, u.family, u.personnel_code
-     FROM json_each(?) page JOIN audit_log a ON a.id = page.value
-     JOIN users u ON u.id = CASE substr(a.what, 1, instr(a.what, '.') - 1) ${concerned} END`,
-  );
   const auditWhere = `WHERE (@who = '' OR a.who = @who)
     AND (@what = '' OR a.what = @what OR substr(a.what, 1, length(@what) + 1) = @what || '.')`;
   const auditCount = db.prepare(`SELECT COUNT(*) FROM audit_log a ${auditWhere}`).pluck();
@@ -250,6 +265,25 @@ export function staffStore(db: Db) {
     active: row.active === 1,
     roles: rolesOf(row.roles),
   });
+
+  const auditNamed = db.prepare(
+    `SELECT a.id AS auditId, u.id, u.name, u.family, u.personnel_code,
+       ${byFamily(SUBJECT_OF)} AS subject
+     FROM json_each(?) page JOIN audit_log a ON a.id = page.value
+     LEFT JOIN users u ON u.id = ${byFamily(EMPLOYEE_OF)}`,
+  );
+  type Named = AuditEmployee & { auditId: number; id: number | null; subject: string | null };
+  /** Whom and which record each of the audit rows `ids` concerns, by row. */
+  const concerns = (ids: number[]) =>
+    new Map(
+      (auditNamed.all(JSON.stringify(ids)) as Named[]).map(({ auditId, subject, ...employee }) => [
+        auditId,
+        {
+          employee: employee.id === null ? null : employee,
+          subject: subject === null ? null : (JSON.parse(subject) as AuditSubject),
+        },
+      ]),
+    );
 
   return {
     /** An employee's staff view; with `evenWithout`, also one holding no role. */
@@ -282,22 +316,16 @@ export function staffStore(db: Db) {
         ...params,
         size: filter.size,
         offset: (filter.page - 1) * filter.size,
-      }) as (Omit<AuditItem, 'before' | 'after' | 'employee'> & {
+      }) as (Omit<AuditItem, 'before' | 'after' | 'employee' | 'subject'> & {
         before: string | null;
         after: string | null;
       })[];
-      const named = new Map(
-        (
-          auditEmployees.all(JSON.stringify(rows.map((r) => r.id))) as (AuditEmployee & {
-            auditId: number;
-          })[]
-        ).map(({ auditId, ...employee }) => [auditId, employee]),
-      );
+      const concerned = concerns(rows.map((row) => row.id));
       const items: AuditItem[] = rows.map((row) => ({
         ...row,
         before: row.before === null ? null : JSON.parse(row.before),
         after: row.after === null ? null : JSON.parse(row.after),
-        employee: named.get(row.id) ?? null,
+        ...concerned.get(row.id)!,
       }));
       return { items, total };
     },
