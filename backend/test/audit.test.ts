@@ -6,7 +6,7 @@ import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { dayKey } from '../src/clock';
 import { addDays, jalaliText } from '../src/jalali';
 import { DEMO_EMPLOYEES } from '../src/seedData';
-import { ACTIONS, FAMILIES } from '../../console/src/audit/labels';
+import { ACTIONS, FAMILIES, fieldLabel } from '../../console/src/audit/labels';
 import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
 
@@ -89,6 +89,12 @@ describe('the audit as the console reads it', () => {
       ['holiday.add', null],
     ];
     assert.deepEqual(await named(), expected());
+    // and every field these rows hold has its label on the page
+    for (const row of await listed()) {
+      for (const name of Object.keys({ ...row.before, ...row.after })) {
+        assert.match(fieldLabel(row.what, name), /^[\u0600-\u06FF\u200C ]+( SHA-256)?$/, name);
+      }
+    }
 
     // Named when listed, not when written: a later rename shows on every row before it too.
     ok(await boss.call('PATCH', `/employees/${ali}`, { family: 'رضایی‌فر' }));
