@@ -1,5 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 
+import { isFixedHoliday } from '../backend/src/areas/reports/holidays';
+import { dayKey } from '../backend/src/clock';
+import { addDays, jalaliOf, jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';
@@ -88,12 +91,17 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   await page.getByRole('link', { name: 'گزارش تغییرات' }).click();
   await expect(page).toHaveURL(/\/console\/audit$/);
   const rows = page.locator('.ant-table-tbody tr');
-  await expect(rows.nth(0)).toContainText('employee.update');
+  await expect(rows.nth(0)).toContainText('ویرایش کارمند');
   await expect(rows.nth(0)).toContainText(zahra.phone);
-  await expect(rows.nth(1)).toContainText('employee.create');
-  await expect(rows.nth(1)).toContainText(NEW.family);
-  await expect(rows.nth(2)).toContainText('staff.roles');
+  await expect(rows.nth(0)).toContainText(
+    `${NEW.name} ${NEW.family}کد پرسنلی ${NEW.personnel_code}`,
+  );
+  await expect(rows.nth(0)).toContainText('وضعیت: فعال ← غیرفعال');
+  await expect(rows.nth(1)).toContainText('افزودن کارمند');
+  await expect(rows.nth(1)).toContainText(`نام خانوادگی: ${NEW.family}`);
+  await expect(rows.nth(2)).toContainText('تغییر نقش‌ها');
   await expect(rows.nth(2)).toContainText('فرمان سرور');
+  await expect(rows.nth(2)).toContainText(`${zahra.name} ${zahra.family}`);
 
   // the address is the page's: a reload and the browser's back open the same pages
   await page.reload();
@@ -101,6 +109,114 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   await page.goBack();
   await expect(page).toHaveURL(/\/console\/employees$/);
   await expect(page.getByRole('row', { name: new RegExp(NEW.family) })).toBeVisible();
+});
+
+test('the audit reads as the console does elsewhere: whom each change concerns, fields in words', async ({
+  page,
+  server,
+}) => {
+  admin(server, 'staff', 'add', zahra.phone, 'admin');
+  // A pending leave request of someone else, decided by the command.
+  const pending = admin(server, 'leave', 'list')
+    .split('\n')
+    .map((line) => /^(\d+)\s+[0234] .* (09\d{9}) (.+)$/.exec(line.trim()))
+    .find((m) => m && m[2] !== zahra.phone)!;
+  admin(server, 'leave', 'approve', pending[1]);
+  // A working day a month ahead for the menu, the day after it a holiday.
+  let day = addDays(dayKey(Date.now(), 'Asia/Tehran'), 30);
+  const working = (key: string) => {
+    const { jm, jd } = jalaliOf(key);
+    return ![4, 5].includes(new Date(key).getUTCDay()) && !isFixedHoliday(jm, jd);
+  };
+  while (!working(day) || !working(addDays(day, 1))) day = addDays(day, 1);
+  admin(server, 'food', 'offer', day, 'lunch', 'کباب', '280000');
+  admin(server, 'holiday', 'add', jalaliText(addDays(day, 1)), 'جشن', 'سازمان');
+  admin(server, 'wallet', 'deposit', maryam.phone, '50000', 'شارژ');
+
+  await consoleSignIn(page, server, zahra.phone);
+  await expect(page).toHaveURL(/\/console\/employees$/);
+  const maryamId = await page.evaluate(async (phone) => {
+    const answer = await fetch(`/api/console/v1/employees?q=${phone}`);
+    return (await answer.json()).items[0].id as number;
+  }, maryam.phone);
+  const corrected = await page.evaluate(
+    async (employee) =>
+      (
+        await fetch('/api/console/v1/wallet/deposits', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ employee: String(employee), amount: '-20000', reason: 'اشتباه' }),
+        })
+      ).status,
+    maryamId,
+  );
+  expect(corrected).toBe(201);
+  // a clock-in added by hand on a day long past, with no records of its own
+  const longAgo = jalaliText(addDays(dayKey(Date.now(), 'Asia/Tehran'), -800));
+  const recorded = await page.evaluate(
+    async (fields) =>
+      (
+        await fetch('/api/console/v1/attendance/records', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(fields),
+        })
+      ).status,
+    { employee: String(maryamId), date: longAgo, time: '08:00', kind: 'in', reason: 'فراموشی' },
+  );
+  expect(recorded).toBe(201);
+  admin(server, 'food', 'offer', day, 'lunch', 'کباب', '300000');
+
+  await page.getByRole('link', { name: 'گزارش تغییرات' }).click();
+  const search = page.getByRole('searchbox', { name: 'چه کسی' });
+  await expect(search).toHaveAttribute('placeholder', /^[^A-Za-z]+$/);
+  const rows = page.locator('.ant-table-tbody tr');
+  const row = (what: string) => rows.filter({ hasText: what });
+  await expect(row('اصلاح کیف پول')).toContainText(`${maryam.name} ${maryam.family}`);
+  await expect(row('اصلاح کیف پول')).toContainText('مبلغ: \u2066\u221220,000\u2069 تومان');
+  await expect(row('اصلاح کیف پول')).toContainText(/موجودی پس از آن: \d{1,3}(,\d{3})* تومان/);
+  await expect(row('اصلاح کیف پول')).toContainText(zahra.phone);
+  await expect(row('شارژ کیف پول')).toContainText('فرمان سرور');
+  await expect(row('افزودن یا تغییر نام تعطیلی')).toContainText(
+    `${jalaliText(addDays(day, 1))}نام تعطیلی: جشن سازمان`,
+  );
+  const offer = row('ثبت یا تغییر وعده غذا');
+  await expect(offer).toHaveCount(2);
+  await expect(offer.nth(1)).toContainText(`ناهار ${jalaliText(day)}`);
+  await expect(offer.nth(1)).toContainText(`روز: ${jalaliText(day)}`);
+  await expect(offer.nth(1)).toContainText('وعده: ناهار');
+  await expect(offer.nth(1)).toContainText('قیمت: 280,000 تومان');
+  // a price change holds only the price; the row still says which meal
+  await expect(offer.nth(0)).toContainText(`ناهار ${jalaliText(day)}`);
+  await expect(offer.nth(0)).toContainText('قیمت: 280,000 تومان ← 300,000 تومان');
+  const clock = row('ثبت دستی تردد');
+  await expect(clock).toContainText(
+    new RegExp(`${maryam.name} ${maryam.family}کد پرسنلی \\d+ورود ${longAgo} 08:00`),
+  );
+  await expect(clock).toContainText(`تاریخ: ${longAgo}`);
+  await expect(clock).toContainText('نوع: ورود');
+  const leave = row('تایید مرخصی');
+  await expect(leave).toContainText(pending[3]);
+  await expect(leave).toContainText(/وضعیت درخواست: در .+ ← تائید شده/);
+  await expect(leave).not.toContainText('علت رد'); // unchanged, and empty
+  await expect(row('تغییر نقش‌ها')).toContainText('نقش‌ها: بدون نقش ← مدیر سامانه');
+  // nothing of the stored codes and values shows
+  const table = (await page.locator('.ant-table-tbody').innerText()).replace(/SHA-256/g, '');
+  expect(table).not.toMatch(/[A-Za-z]/);
+
+  for (const [width, height] of [
+    [1440, 900],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: test.info().outputPath(`audit-${width}.png`), fullPage: true });
+  }
+
+  // the command's changes, by the name the page gives them
+  await search.fill('فرمان سرور');
+  await search.press('Enter');
+  await expect(rows).toHaveCount(6);
+  await expect(rows.filter({ hasText: zahra.phone })).toHaveCount(0);
 });
 
 test('the sign-in page answers a staff number and any other alike, and only staff get a code', async ({

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { AuditCode } from './auditCodes';
 import type { Db } from './db';
 
 /**
@@ -11,7 +12,7 @@ export type Actor =
 
 export interface AuditEntry {
   /** What was done, "area.verb": employee.update, staff.roles, leave.approve, … */
-  what: string;
+  what: AuditCode;
   /** Which record: its id, or the key it is known by (a holiday's day). */
   record: string | number;
   /** The fields before and after the change; null for a record that did not exist, or went. */

@@ -590,6 +590,8 @@ describe('console', () => {
         record,
         before: { roles: ['hr', 'canteen'] },
         after: { roles: ['canteen'] },
+        employee: { id: made.body.id, name: 'سارا', family: 'کریمی', personnel_code: '5001' },
+        subject: null,
       },
     );
     assert.deepEqual(

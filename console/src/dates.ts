@@ -64,3 +64,6 @@ export function stepDays(date: string, days: number): string {
   const { jy, jm, jd } = d2j(j2d(y, m, d) + days);
   return `${jy}/${two(jm)}/${two(jd)}`;
 }
+
+/** A day as the server stores it, "2027-01-13", as the Jalali "1405/10/24" (the server's own). */
+export { jalaliText as storedDayText } from '../../backend/src/jalali';

@@ -13,6 +13,8 @@ export type {
 } from '../../backend/src/areas/staff/employees';
 export type { TodayBoard, TodayRow, TodayState } from '../../backend/src/areas/hr/today';
 export type { EmployeeName } from '../../backend/src/areas/hr/store';
+/** GET /audit: one change. */
+export type { AuditItem as AuditRow } from '../../backend/src/areas/staff/store';
 export type {
   DocumentItem,
   DocumentKind,
@@ -69,21 +71,6 @@ export interface StaffMember {
 export interface ImportAnswer {
   added: number;
   updated: number;
-}
-
-/** GET /audit: one change. */
-export interface AuditRow {
-  id: number;
-  /** Unix milliseconds */
-  at: number;
-  /** the staff member's mobile number, or "server" for the admin command */
-  who: string;
-  whoName: string;
-  address: string;
-  what: string;
-  record: string | number;
-  before: Record<string, unknown> | null;
-  after: Record<string, unknown> | null;
 }
 
 /** A stored clock-in or clock-out, as GET /attendance/month lists it. */

@@ -3,96 +3,87 @@ import { Input, Select, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
 
 import { get, query } from '../api';
+import type { AuditCode, AuditFamily } from '../../../backend/src/auditCodes';
 import { formatInstant } from '../dates';
-import { KIND_NAMES } from '../documents/format';
 import { ErrorState } from '../ErrorState';
-import { LABELS } from '../rules';
-import { ROLE_LABELS, type AuditRow, type DocumentKind, type Page, type Role } from '../types';
+import type { AuditRow, Page } from '../types';
+import { ACTIONS, FAMILIES, fieldLabel, fieldValue, namesEmployee, recordText } from './labels';
 
-// The kinds of change, and the families of them the filter also offers.
-const WHAT: Record<string, string> = {
-  employee: 'همه تغییرات کارکنان',
-  'employee.create': 'افزودن کارمند',
-  'employee.update': 'ویرایش کارمند',
-  'staff.roles': 'تغییر نقش‌ها',
-  attendance: 'همه اصلاح‌های تردد',
-  'attendance.add': 'ثبت دستی تردد',
-  'attendance.void': 'باطل کردن تردد',
-  leave: 'همه تصمیم‌های مرخصی',
-  'leave.approve': 'تایید مرخصی',
-  'leave.reject': 'رد مرخصی',
-  'wallet.deposit': 'شارژ کیف پول',
-  'wallet.correction': 'اصلاح کیف پول',
-  food: 'همه تغییرات برنامه غذا',
-  'food.offer': 'منوی غذا',
-  'food.withdraw': 'حذف وعده غذا',
-  'food.copy': 'کپی برنامه هفته',
-  'food.workingday': 'تأیید روز کاری غذاخوری',
-  holiday: 'همه تغییرات تعطیلات',
-  'holiday.add': 'افزودن تعطیلی',
-  'holiday.remove': 'حذف تعطیلی',
-  'document.upload': 'بارگذاری سند',
-};
+/** How the audit names the admin command (`npm run admin`), the actor "server". */
+const SERVER = 'فرمان سرور';
 
-const FIELD_LABELS: Record<string, string> = {
-  ...LABELS,
-  active: 'وضعیت',
-  roles: 'نقش‌ها',
-  state: 'وضعیت درخواست',
-  reject: 'علت رد',
-  employee: 'کارمند',
-  date: 'تاریخ',
-  time: 'ساعت',
-  kind: 'نوع',
-  reason: 'علت',
-  voided: 'باطل شده',
-  void_reason: 'علت باطل شدن',
-  period: 'دوره',
-  source: 'منبع',
-  bytes: 'حجم (بایت)',
-  sha256: 'چکیده SHA-256',
-  day: 'روز',
-  meal: 'وعده',
-  dish: 'نام غذا',
-  price: 'قیمت',
-  reservations: 'رزروها',
-  refunded: 'مبلغ بازپرداخت',
-  from: 'کپی از روز',
-};
-
-function show(name: string, value: unknown): string {
-  if (value === undefined || value === null || value === '') return '—';
-  if (name === 'active') return value ? 'فعال' : 'غیرفعال';
-  if (name === 'source') return value === 'upload' ? 'بارگذاری‌شده' : 'نمونه ساخته‌شده';
-  if (name === 'kind' && typeof value === 'string' && Object.hasOwn(KIND_NAMES, value)) {
-    return KIND_NAMES[value as DocumentKind];
-  }
-  if (name === 'roles' && Array.isArray(value)) {
-    return value.length ? value.map((r) => ROLE_LABELS[r as Role] ?? String(r)).join('، ') : '—';
-  }
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
+const same = (a: unknown, b: unknown) => JSON.stringify(a ?? '') === JSON.stringify(b ?? '');
 
 /** The fields a change touched, each with its value before and after. */
 function Changes({ row }: { row: AuditRow }) {
-  const names = [...new Set([...Object.keys(row.before ?? {}), ...Object.keys(row.after ?? {})])];
+  const names = [
+    ...new Set([...Object.keys(row.before ?? {}), ...Object.keys(row.after ?? {})]),
+  ].filter(
+    (name) =>
+      !(row.employee && namesEmployee(row.what, name)) &&
+      // a value the change kept, as a decision's empty reason
+      !(row.before && row.after && same(row.before[name], row.after[name])),
+  );
+  const value = (side: Record<string, unknown>, name: string) =>
+    fieldValue(row.what, name, side[name]);
   return (
     <Space orientation="vertical" size={0}>
       {names.map((name) => (
         <Typography.Text key={name}>
-          <Typography.Text type="secondary">{FIELD_LABELS[name] ?? name}: </Typography.Text>
+          <Typography.Text type="secondary">{fieldLabel(row.what, name)}: </Typography.Text>
           {row.before && (
             <>
-              <Typography.Text delete>{show(name, row.before[name])}</Typography.Text>
+              <Typography.Text delete>
+                <bdi>{value(row.before, name)}</bdi>
+              </Typography.Text>
               {' ← '}
             </>
           )}
-          {row.after && <bdi>{show(name, row.after[name])}</bdi>}
+          {row.after && <bdi>{value(row.after, name)}</bdi>}
         </Typography.Text>
       ))}
     </Space>
   );
 }
+
+/** Whom and what a change concerns: the employee, by name and personnel code, and its record. */
+function Subject({ row }: { row: AuditRow }) {
+  const record = recordText(row);
+  if (!row.employee) return <bdi>{record}</bdi>;
+  const { name, family, personnel_code: code } = row.employee;
+  return (
+    <Space orientation="vertical" size={0}>
+      <bdi>{`${name} ${family}`}</bdi>
+      {code && (
+        <Typography.Text type="secondary" style={{ whiteSpace: 'nowrap' }}>
+          کد پرسنلی {code}
+        </Typography.Text>
+      )}
+      {record && (
+        <Typography.Text type="secondary">
+          <bdi>{record}</bdi>
+        </Typography.Text>
+      )}
+    </Space>
+  );
+}
+
+// What the filter offers: each family of change, then its kinds.
+const WHAT_OPTIONS = [
+  { value: '', label: 'همه تغییرات' },
+  ...(Object.entries(FAMILIES) as [AuditFamily, string][]).flatMap(([family, all]) => [
+    { value: family, label: all },
+    ...(Object.entries(ACTIONS) as [AuditCode, string][])
+      .filter(([code]) => code.startsWith(`${family}.`))
+      .map(([value, label]) => ({ value, label })),
+  ]),
+];
+
+/** What the filter sends for who made a change: the admin command is "server" to the server. */
+const whoOf = (typed: string) => {
+  const who = typed.trim();
+  return who === SERVER || who === 'سرور' ? 'server' : who;
+};
 
 /** Every change, newest first, filtered by who made it and what it was. */
 export default function Audit() {
@@ -108,19 +99,16 @@ export default function Audit() {
         <Input.Search
           allowClear
           aria-label="چه کسی"
-          placeholder="چه کسی: نام، شماره موبایل یا فرمان سرور"
+          placeholder={`چه کسی: نام، شماره موبایل یا ${SERVER}`}
           style={{ width: 340 }}
-          onSearch={(who) => setFilter((f) => ({ ...f, who: who.trim(), page: 1 }))}
+          onSearch={(who) => setFilter((f) => ({ ...f, who: whoOf(who), page: 1 }))}
         />
         <Select<string>
           aria-label="چه تغییری"
           style={{ width: 220 }}
           value={filter.what}
           onChange={(what) => setFilter((f) => ({ ...f, what, page: 1 }))}
-          options={[
-            { value: '', label: 'همه تغییرات' },
-            ...Object.entries(WHAT).map(([value, label]) => ({ value, label })),
-          ]}
+          options={WHAT_OPTIONS}
         />
       </Space>
       {audit.isError ? (
@@ -145,39 +133,40 @@ export default function Audit() {
             {
               title: 'زمان',
               dataIndex: 'at',
-              width: 150,
-              render: (at: number) => <bdi>{formatInstant(at)}</bdi>,
+              render: (at: number) => (
+                <bdi style={{ whiteSpace: 'nowrap' }}>{formatInstant(at)}</bdi>
+              ),
             },
             {
-              title: 'چه کسی',
+              title: 'چه کسی، از کجا',
               key: 'who',
               render: (_v, row) =>
                 row.who === 'server' ? (
-                  'فرمان سرور'
+                  SERVER
                 ) : (
-                  <>
-                    {row.whoName} <bdi>{row.who}</bdi>
-                  </>
+                  <Space orientation="vertical" size={0}>
+                    <bdi>{row.whoName}</bdi>
+                    <Typography.Text type="secondary">
+                      <bdi>{row.who}</bdi>
+                    </Typography.Text>
+                    {row.address && (
+                      <Typography.Text type="secondary" style={{ whiteSpace: 'nowrap' }}>
+                        از نشانی <bdi>{row.address}</bdi>
+                      </Typography.Text>
+                    )}
+                  </Space>
                 ),
-            },
-            {
-              title: 'از نشانی',
-              dataIndex: 'address',
-              render: (a: string) => <bdi>{a || '—'}</bdi>,
             },
             {
               title: 'چه تغییری',
               dataIndex: 'what',
-              render: (what: string) => (
-                <Space orientation="vertical" size={0}>
-                  {WHAT[what] ?? what}
-                  <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                    <bdi>{what}</bdi>
-                  </Typography.Text>
-                </Space>
-              ),
+              render: (what: AuditCode) => ACTIONS[what] ?? what,
             },
-            { title: 'رکورد', dataIndex: 'record', render: (r: string) => <bdi>{r}</bdi> },
+            {
+              title: 'درباره',
+              key: 'subject',
+              render: (_v, row) => <Subject row={row} />,
+            },
             {
               title: 'پیش و پس از تغییر',
               key: 'changes',

@@ -61,7 +61,11 @@
 //   Staff = { userId, phone, name, family, active, roles: Role[] }
 //   AuditItem = { id, at (Unix ms), who ("server" or the staff member's mobile), whoName,
 //                 address, requestId (the request's X-Request-Id; null for a command), what,
-//                 record, before: object | null, after: object | null }
+//                 record, before: object | null, after: object | null,
+//                 employee: { id, name, family, personnel_code } | null (whom the change
+//                 concerns, as named now; null for the menu and the holidays),
+//                 subject: { at, kind: in | out } (a clock record) | { day, meal } (an offer)
+//                          | null (which record, as it is now) }
 //
 // The other areas' console routes, each documented at the top of its file:
 //   attendance and leave  areas/hr/consoleRoutes.ts                          admin, hr

@@ -1,5 +1,6 @@
 import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
+import type { AuditFamily } from '../../auditCodes';
 import type { Db } from '../../db';
 import { containsPattern, searchFold } from '../../searchText';
 import {
@@ -221,6 +222,14 @@ export interface AuditItem {
   record: string;
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
+  /** the employee the change concerns, as they are named now; null for a menu or a holiday */
+  employee: AuditEmployee | null;
+  /**
+   * which record it is, where the row's fields leave it unsaid (a change holds only the fields
+   * that changed): a clock record's time and kind, a menu offer's day and meal; null for others,
+   * or a record that has gone
+   */
+  subject: AuditSubject | null;
 }
 
 /**
@@ -229,6 +238,46 @@ export interface AuditItem {
  * holds `term`.
  */
 export type AuditWho = { everyone: true } | { phone: string } | { term: string };
+
+export type AuditSubject =
+  { at: number; kind: 'in' | 'out' } | { day: string; meal: 'breakfast' | 'lunch' };
+
+export interface AuditEmployee {
+  id: number;
+  name: string;
+  family: string;
+  personnel_code: string;
+}
+
+// How a row's record leads to the employee it concerns, by the family of its code: read when the
+// audit is listed, never stored, so every row, old or new, names the person as they are now.
+const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
+  employee: 'CAST(a.record AS INTEGER)',
+  staff: 'CAST(a.record AS INTEGER)',
+  attendance: '(SELECT user_id FROM attendance WHERE id = CAST(a.record AS INTEGER))',
+  leave: '(SELECT user_id FROM leave_requests WHERE id = CAST(a.record AS INTEGER))',
+  wallet: '(SELECT user_id FROM wallet_ledger WHERE id = CAST(a.record AS INTEGER))',
+  document: `COALESCE((SELECT user_id FROM documents WHERE id = CAST(a.record AS INTEGER)),
+    json_extract(a.after, '$.employee'), json_extract(a.before, '$.employee'))`,
+  food: null,
+  holiday: null,
+};
+
+// What a row's record is now, by the family of its code (an AuditSubject as JSON).
+const SUBJECT_OF: Partial<Record<AuditFamily, string>> = {
+  attendance: `(SELECT json_object('at', at, 'kind', CASE status WHEN 1 THEN 'in' ELSE 'out' END)
+    FROM attendance WHERE id = CAST(a.record AS INTEGER))`,
+  // an offer's row names the offer by its id; a working day's row names the day itself
+  food: `CASE WHEN a.what = 'food.workingday' THEN NULL ELSE (SELECT json_object('day', o.day, 'meal', m.key)
+    FROM food_offers o JOIN meals m ON m.id = o.meal_id WHERE o.id = CAST(a.record AS INTEGER)) END`,
+};
+
+/** A CASE over the family of a row's code, of the SQL each family has in `of`. */
+const byFamily = (of: Partial<Record<AuditFamily, string | null>>) =>
+  `CASE substr(a.what, 1, instr(a.what, '.') - 1) ${Object.entries(of)
+    .filter(([, sql]) => sql)
+    .map(([family, sql]) => `WHEN '${family}' THEN ${sql}`)
+    .join(' ')} END`;
 
 const rolesOf = (list: string | null): Role[] =>
   list ? ROLES.filter((r) => list.split(',').includes(r)) : [];
@@ -269,6 +318,25 @@ export function staffStore(db: Db) {
     roles: rolesOf(row.roles),
   });
 
+  const auditNamed = db.prepare(
+    `SELECT a.id AS auditId, u.id, u.name, u.family, u.personnel_code,
+       ${byFamily(SUBJECT_OF)} AS subject
+     FROM json_each(?) page JOIN audit_log a ON a.id = page.value
+     LEFT JOIN users u ON u.id = ${byFamily(EMPLOYEE_OF)}`,
+  );
+  type Named = AuditEmployee & { auditId: number; id: number | null; subject: string | null };
+  /** Whom and which record each of the audit rows `ids` concerns, by row. */
+  const concerns = (ids: number[]) =>
+    new Map(
+      (auditNamed.all(JSON.stringify(ids)) as Named[]).map(({ auditId, subject, ...employee }) => [
+        auditId,
+        {
+          employee: employee.id === null ? null : employee,
+          subject: subject === null ? null : (JSON.parse(subject) as AuditSubject),
+        },
+      ]),
+    );
+
   return {
     /** An employee's staff view; with `evenWithout`, also one holding no role. */
     member(userId: number, evenWithout = false): StaffMember | undefined {
@@ -305,14 +373,16 @@ export function staffStore(db: Db) {
         ...params,
         size: filter.size,
         offset: (filter.page - 1) * filter.size,
-      }) as (Omit<AuditItem, 'before' | 'after'> & {
+      }) as (Omit<AuditItem, 'before' | 'after' | 'employee' | 'subject'> & {
         before: string | null;
         after: string | null;
       })[];
+      const concerned = concerns(rows.map((row) => row.id));
       const items: AuditItem[] = rows.map((row) => ({
         ...row,
         before: row.before === null ? null : JSON.parse(row.before),
         after: row.after === null ? null : JSON.parse(row.after),
+        ...concerned.get(row.id)!,
       }));
       return { items, total };
     },

@@ -1,0 +1,191 @@
+// The audit in Persian: for each family of change, what its rows are called, a phrase for each of
+// its kinds, and its fields' labels with their values as the console shows them elsewhere. The
+// stored rows keep the server's codes and values; they are put into words only here, when shown.
+import { MEALS, type MealKey } from '../../../backend/src/areas/food/store';
+import { STATUS_TEXT } from '../../../backend/src/areas/leave/requests';
+import type { AuditCode, AuditFamily, AuditVerb } from '../../../backend/src/auditCodes';
+import { departmentLabel } from '../../../src/dashboard/departments';
+import { formatInstant, storedDayText } from '../dates';
+import { KIND_NAMES, periodText, sizeText } from '../documents/format';
+import { toman } from '../money';
+import { LABELS } from '../rules';
+import { ROLE_LABELS, type AuditRow, type DocumentKind, type Role } from '../types';
+
+interface Field {
+  label: string;
+  /** the value in words; without it, a text as it is */
+  show?: (value: unknown) => string;
+}
+
+interface Family<F extends AuditFamily> {
+  /** the filter's choice of all of the family's rows */
+  all: string;
+  actions: Record<AuditVerb<F>, string>;
+  fields: Record<string, Field>;
+}
+
+const yesNo = (value: unknown) => (value ? 'بله' : 'خیر');
+const amount = (value: unknown) => (typeof value === 'number' ? toman(value) : String(value));
+const day = (value: unknown) => storedDayText(String(value));
+const words =
+  (table: Readonly<Record<string, string>>) =>
+  (value: unknown): string =>
+    Object.hasOwn(table, String(value)) ? table[String(value)] : String(value);
+
+/** The field that names the employee a row concerns, which the row shows in its own column. */
+const employee: Field = { label: 'کارمند' };
+
+const TABLES: { [F in AuditFamily]: Family<F> } = {
+  employee: {
+    all: 'همه تغییرات کارکنان',
+    actions: { create: 'افزودن کارمند', update: 'ویرایش کارمند' },
+    fields: {
+      ...Object.fromEntries(Object.entries(LABELS).map(([name, label]) => [name, { label }])),
+      department: { label: LABELS.department, show: departmentLabel },
+      active: { label: 'وضعیت', show: (v) => (v ? 'فعال' : 'غیرفعال') },
+    },
+  },
+  staff: {
+    all: 'همه تغییرات نقش‌ها',
+    actions: { roles: 'تغییر نقش‌ها' },
+    fields: {
+      roles: {
+        label: 'نقش‌ها',
+        show: (v) =>
+          Array.isArray(v) && v.length
+            ? v.map((r) => ROLE_LABELS[r as Role] ?? String(r)).join('، ')
+            : 'بدون نقش',
+      },
+    },
+  },
+  attendance: {
+    all: 'همه اصلاح‌های تردد',
+    actions: { add: 'ثبت دستی تردد', void: 'باطل کردن تردد' },
+    fields: {
+      employee,
+      date: { label: 'تاریخ' },
+      time: { label: 'ساعت' },
+      kind: { label: 'نوع', show: words({ in: 'ورود', out: 'خروج' }) },
+      reason: { label: 'علت' },
+      voided: { label: 'باطل شده', show: yesNo },
+      void_reason: { label: 'علت باطل شدن' },
+    },
+  },
+  leave: {
+    all: 'همه تصمیم‌های مرخصی',
+    actions: { approve: 'تایید مرخصی', reject: 'رد مرخصی' },
+    fields: {
+      state: { label: 'وضعیت درخواست', show: (v) => STATUS_TEXT[Number(v)] ?? String(v) },
+      reject: { label: 'علت رد' },
+    },
+  },
+  wallet: {
+    all: 'همه گردش‌های کیف پول',
+    actions: { deposit: 'شارژ کیف پول', correction: 'اصلاح کیف پول' },
+    fields: {
+      user_id: employee,
+      amount: { label: 'مبلغ', show: amount },
+      reason: { label: 'شرح' },
+      balance: { label: 'موجودی پس از آن', show: amount },
+    },
+  },
+  food: {
+    all: 'همه تغییرات برنامه غذا',
+    actions: {
+      offer: 'ثبت یا تغییر وعده غذا',
+      withdraw: 'حذف وعده غذا',
+      copy: 'کپی برنامه هفته',
+      workingday: 'تأیید روز کاری غذاخوری',
+    },
+    fields: {
+      day: { label: 'روز', show: day },
+      meal: { label: 'وعده', show: (v) => MEALS[v as MealKey]?.name ?? String(v) },
+      dish: { label: 'نام غذا' },
+      price: { label: 'قیمت', show: amount },
+      reservations: { label: 'رزروها' },
+      refunded: { label: 'مبلغ بازپرداخت', show: amount },
+      from: { label: 'کپی از روز', show: day },
+    },
+  },
+  holiday: {
+    all: 'همه تغییرات تعطیلات',
+    actions: { add: 'افزودن یا تغییر نام تعطیلی', remove: 'حذف تعطیلی' },
+    fields: { name: { label: 'نام تعطیلی' } },
+  },
+  document: {
+    all: 'همه بارگذاری‌های سند',
+    actions: { upload: 'بارگذاری سند' },
+    fields: {
+      employee,
+      kind: { label: 'نوع سند', show: words(KIND_NAMES as Record<DocumentKind, string>) },
+      period: { label: 'دوره', show: (v) => periodText(String(v)) },
+      source: {
+        label: 'منبع',
+        show: (v) => (v === 'upload' ? 'بارگذاری‌شده' : 'نمونه ساخته‌شده'),
+      },
+      bytes: { label: 'حجم', show: (v) => (typeof v === 'number' ? sizeText(v) : String(v)) },
+      sha256: { label: 'چکیده SHA-256' },
+    },
+  },
+};
+
+const familyOf = (code: string) => code.slice(0, code.indexOf('.')) as AuditFamily;
+
+/** Each family's choice in the filter: "همه تغییرات کارکنان". */
+export const FAMILIES = Object.fromEntries(
+  Object.entries(TABLES).map(([family, table]) => [family, table.all]),
+) as Record<AuditFamily, string>;
+
+/** Each kind of change as a phrase: "کپی برنامه هفته" of food.copy. */
+export const ACTIONS = Object.fromEntries(
+  Object.entries(TABLES).flatMap(([family, table]) =>
+    Object.entries(table.actions).map(([verb, phrase]) => [`${family}.${verb}`, phrase]),
+  ),
+) as Record<AuditCode, string>;
+
+/** The field of a row of `code`, or undefined for one the table does not know. */
+const fieldOf = (code: string, name: string): Field | undefined => {
+  const fields: Record<string, Field> | undefined = TABLES[familyOf(code)]?.fields;
+  return fields && Object.hasOwn(fields, name) ? fields[name] : undefined;
+};
+
+/** Whether the field only names the employee the row concerns. */
+export const namesEmployee = (code: string, name: string) => fieldOf(code, name) === employee;
+
+/** A field's Persian label. */
+export const fieldLabel = (code: string, name: string) => fieldOf(code, name)?.label ?? name;
+
+/** A field's value in words; "—" for none. */
+export function fieldValue(code: string, name: string, value: unknown): string {
+  if (value === undefined || value === null || value === '') return '—';
+  const show = fieldOf(code, name)?.show;
+  if (show) return show(value);
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * Which record a row is about, beyond the employee it names: a holiday's day, an offer's meal and
+ * day, a clock record's kind and time; null when the employee says it all.
+ */
+export function recordText(row: AuditRow): string | null {
+  const fields = { ...row.before, ...row.after };
+  const subject = row.subject;
+  switch (familyOf(row.what)) {
+    case 'holiday':
+      return storedDayText(row.record);
+    case 'food': {
+      // a working day's record is the day itself
+      if (row.what === 'food.workingday') return storedDayText(row.record);
+      const offer = subject && 'day' in subject ? subject : fields;
+      return typeof offer.day === 'string'
+        ? `${fieldValue(row.what, 'meal', offer.meal)} ${storedDayText(offer.day)}`
+        : `وعده غذای شماره ${row.record}`;
+    }
+    case 'attendance':
+      return subject && 'at' in subject
+        ? `${fieldValue(row.what, 'kind', subject.kind)} ${formatInstant(subject.at)}`
+        : null;
+    default:
+      return row.employee ? null : `شماره ${row.record}`;
+  }
+}
