@@ -75,15 +75,21 @@ test('a canteen member deposits to an employee, and the app shows the line in th
 
   await console_.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
   await console_.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();
-  const toman = (n: number) => n.toLocaleString('en-US');
-  await expect(console_.getByText(`${toman(DEMO_STARTING_DEPOSIT)} تومان`).first()).toBeVisible();
+  // the console groups by the Persian separator, the app by its comma; a ledger line's signed
+  // amount is kept whole in the line by a bidi isolate
+  const grouped = (n: number, separator: string) =>
+    n.toLocaleString('en-US').replaceAll(',', separator);
+  const inConsole = (n: number) => new RegExp(`${grouped(n, '٬')}\u2069? تومان`);
+  await expect(console_.getByText(inConsole(DEMO_STARTING_DEPOSIT)).first()).toBeVisible();
   await console_.getByRole('textbox', { name: 'مبلغ (تومان)' }).fill('-5000');
   await console_.getByRole('textbox', { name: 'علت' }).fill('اصلاح شارژ');
   await console_.getByRole('button', { name: 'ثبت' }).click();
+  // asked first, with the amount as it will be saved
+  const asked = console_.getByRole('dialog', { name: 'این مبلغ از کیف پول کسر شود؟' });
+  await expect(asked).toContainText('5٬000 تومان، بابت «اصلاح شارژ»');
+  await asked.getByRole('button', { name: 'کسر شود' }).click();
   await expect(console_.getByRole('row', { name: /اصلاح شارژ/ })).toBeVisible();
-  await expect(
-    console_.getByText(`${toman(DEMO_STARTING_DEPOSIT - 5000)} تومان`).first(),
-  ).toBeVisible();
+  await expect(console_.getByText(inConsole(DEMO_STARTING_DEPOSIT - 5000)).first()).toBeVisible();
   await console_.screenshot({ path: test.info().outputPath('wallet.png') });
 
   await signIn(page, ali.phone);
@@ -91,7 +97,7 @@ test('a canteen member deposits to an employee, and the app shows the line in th
   await page.getByRole('button', { name: 'رزرو غذا' }).click();
   await page.getByRole('button', { name: 'کیف پول' }).click();
   await expect(
-    page.getByText(`برداشت از کیف پول به مبلغ  ${toman(5000)} تومان بابت اصلاح شارژ`, {
+    page.getByText(`برداشت از کیف پول به مبلغ  ${grouped(5000, ',')} تومان بابت اصلاح شارژ`, {
       exact: false,
     }),
   ).toBeVisible();
@@ -119,7 +125,7 @@ test('a CSV of deposits with a bad line saves nothing and lists the line; fixed,
 
   await file.setInputFiles(csv(`${ali.code},1000,شارژ\n`));
   await dialog.getByRole('button', { name: 'ثبت فایل' }).click();
-  await expect(dialog.getByText('1 واریز ثبت شد')).toBeVisible();
+  await expect(dialog.getByText('1 سطر ثبت شد، جمعاً 1٬000 تومان')).toBeVisible();
   await dialog.getByRole('button', { name: 'بستن' }).last().click();
   await page.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
   await page.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();
@@ -150,7 +156,7 @@ test('a canteen member sets the lunch of tomorrow, the app lists it, and withdra
   await editor.getByRole('button', { name: /^(افزودن|ذخیره)$/ }).click();
   const row = console_.getByRole('row', { name: new RegExp(date) });
   await expect(row.getByText(dish)).toBeVisible();
-  await expect(row.getByText('95,000 تومان')).toBeVisible();
+  await expect(row.getByText('95٬000 تومان')).toBeVisible();
   await console_.screenshot({ path: test.info().outputPath('week-menu.png') });
 
   const token = await signIn(page, ali.phone);

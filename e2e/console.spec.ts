@@ -173,8 +173,8 @@ test('the audit reads as the console does elsewhere: whom each change concerns, 
   const rows = page.locator('.ant-table-tbody tr');
   const row = (what: string) => rows.filter({ hasText: what });
   await expect(row('اصلاح کیف پول')).toContainText(`${maryam.name} ${maryam.family}`);
-  await expect(row('اصلاح کیف پول')).toContainText('مبلغ: \u2066\u221220,000\u2069 تومان');
-  await expect(row('اصلاح کیف پول')).toContainText(/موجودی پس از آن: \d{1,3}(,\d{3})* تومان/);
+  await expect(row('اصلاح کیف پول')).toContainText('مبلغ: \u2066\u221220٬000\u2069 تومان');
+  await expect(row('اصلاح کیف پول')).toContainText(/موجودی پس از آن: \d{1,3}(٬\d{3})* تومان/);
   await expect(row('اصلاح کیف پول')).toContainText(zahra.phone);
   await expect(row('شارژ کیف پول')).toContainText('فرمان سرور');
   await expect(row('افزودن یا تغییر نام تعطیلی')).toContainText(
@@ -185,10 +185,10 @@ test('the audit reads as the console does elsewhere: whom each change concerns, 
   await expect(offer.nth(1)).toContainText(`ناهار ${jalaliText(day)}`);
   await expect(offer.nth(1)).toContainText(`روز: ${jalaliText(day)}`);
   await expect(offer.nth(1)).toContainText('وعده: ناهار');
-  await expect(offer.nth(1)).toContainText('قیمت: 280,000 تومان');
+  await expect(offer.nth(1)).toContainText('قیمت: 280٬000 تومان');
   // a price change holds only the price; the row still says which meal
   await expect(offer.nth(0)).toContainText(`ناهار ${jalaliText(day)}`);
-  await expect(offer.nth(0)).toContainText('قیمت: 280,000 تومان ← 300,000 تومان');
+  await expect(offer.nth(0)).toContainText('قیمت: 280٬000 تومان ← 300٬000 تومان');
   const clock = row('ثبت دستی تردد');
   await expect(clock).toContainText(
     new RegExp(`${maryam.name} ${maryam.family}کد پرسنلی \\d+ورود ${longAgo} 08:00`),

@@ -96,6 +96,7 @@ test('every console page, signed in as an admin', async ({ page, server }) => {
       await page.getByLabel('مبلغ (تومان)').fill('-1000');
       await page.getByLabel('علت').fill('اصلاح واریز');
       await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+      await page.getByRole('button', { name: 'کسر شود' }).click();
       await expect(page.getByRole('row', { name: /اصلاح واریز/ })).toBeVisible();
       found.push(...(await findings(page, `${title}, a correction`)));
     }

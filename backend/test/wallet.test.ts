@@ -147,7 +147,7 @@ describe('wallet', () => {
     const good = await upload(
       `personnel_code,amount,reason\r\n${persian(String(code))},"${persian('10,000')}",شارژ آذر\r\n${code},-4000,"اصلاح، آذر"\r\n`,
     );
-    assert.deepEqual(good.body, { added: 2, errors: [] });
+    assert.deepEqual(good.body, { added: 2, total: 6000, errors: [] });
     assert.equal(await balance(), 6000);
 
     const bad = await upload(

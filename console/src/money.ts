@@ -1,8 +1,19 @@
+/** Digits grouped in threes by the Persian thousands separator "٬" (the font draws them Persian). */
+const grouped = (amount: number) => Math.abs(amount).toLocaleString('en-US').replaceAll(',', '٬');
+
+/** A number kept whole, its sign before it, in a right-to-left line. */
+const isolated = (text: string) => `\u2066${text}\u2069`;
+
 /**
- * "50,000 تومان" of a whole number of toman, and "−20,000 تومان" of a correction: the sign
- * before the number, kept there in a right-to-left line (the font draws the digits Persian).
+ * "50٬000 تومان" of a whole number of toman, and "−20٬000 تومان" of a correction: the sign
+ * before the number.
  */
 export const toman = (amount: number) =>
-  amount < 0
-    ? `\u2066\u2212${(-amount).toLocaleString('en-US')}\u2069 تومان`
-    : `${amount.toLocaleString('en-US')} تومان`;
+  amount < 0 ? `${isolated(`\u2212${grouped(amount)}`)} تومان` : `${grouped(amount)} تومان`;
+
+/** A ledger line's amount, signed either way: "+50٬000 تومان", "−20٬000 تومان". */
+export const signedToman = (amount: number) =>
+  `${isolated(`${amount < 0 ? '\u2212' : '+'}${grouped(amount)}`)} تومان`;
+
+/** The separator of `grouped`, for Ant Design's own number displays. */
+export const GROUP_SEPARATOR = '٬';

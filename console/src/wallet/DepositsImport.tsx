@@ -1,9 +1,10 @@
 import { CsvImport } from '../CsvImport';
+import { toman } from '../money';
 
 /** Deposits to many wallets from a CSV file, all of it or, on any bad line, none. */
 export function DepositsImport(props: { onClose: () => void; onImported: () => void }) {
   return (
-    <CsvImport<{ added: number }>
+    <CsvImport<{ added: number; total: number }>
       {...props}
       title="واریز گروهی از فایل CSV"
       okText="ثبت فایل"
@@ -15,7 +16,7 @@ export function DepositsImport(props: { onClose: () => void; onImported: () => v
           باشد هیچ سطری ثبت نمی‌شود.
         </>
       }
-      doneText={(answer) => `${answer.added} واریز ثبت شد`}
+      doneText={(answer) => `${answer.added} سطر ثبت شد، جمعاً ${toman(answer.total)}`}
     />
   );
 }

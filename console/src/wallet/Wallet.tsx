@@ -17,7 +17,7 @@ import { ApiError, get, post, query } from '../api';
 import { EmployeePicker } from '../attendance/EmployeeMonth';
 import { formatInstant } from '../dates';
 import { ErrorState } from '../ErrorState';
-import { toman } from '../money';
+import { GROUP_SEPARATOR, signedToman, toman } from '../money';
 import type { LedgerLine, Wallet as WalletAnswer } from '../types';
 import { DepositsImport } from './DepositsImport';
 
@@ -28,11 +28,32 @@ interface DepositFields {
   reason: string;
 }
 
+/** The amount as typed (Persian or ASCII digits, grouped or not, a minus of either kind). */
+const typedAmount = (text: string) =>
+  Number(
+    text
+      .trim()
+      .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+      .replace(/[,\u066C]/g, '')
+      .replace('\u2212', '-'),
+  );
+
 /** A deposit, or a correction with a negative amount; the reason is shown to the employee. */
 function Deposit({ employee }: { employee: number }) {
   const [form] = Form.useForm<DepositFields>();
-  const { message } = AntApp.useApp();
+  const { message, modal } = AntApp.useApp();
   const client = useQueryClient();
+  // asked once more with the amount as it will be saved, since a slip of a digit moves money
+  const confirm = (fields: DepositFields) => {
+    const amount = typedAmount(fields.amount);
+    modal.confirm({
+      title: amount < 0 ? 'این مبلغ از کیف پول کسر شود؟' : 'این مبلغ به کیف پول واریز شود؟',
+      content: `${toman(Math.abs(amount))}، بابت «${fields.reason.trim()}»`,
+      okText: amount < 0 ? 'کسر شود' : 'واریز شود',
+      cancelText: 'انصراف',
+      onOk: () => deposit.mutate(fields),
+    });
+  };
   const deposit = useMutation({
     mutationFn: (fields: DepositFields) =>
       post<LedgerLine & { balance: number }>('/wallet/deposits', {
@@ -64,7 +85,7 @@ function Deposit({ employee }: { employee: number }) {
       {deposit.error && !onField && (
         <Alert type="error" showIcon title={deposit.error.message} style={{ marginBottom: 16 }} />
       )}
-      <Form form={form} layout="inline" onFinish={(v) => deposit.mutate(v)}>
+      <Form form={form} layout="inline" onFinish={confirm}>
         <Form.Item
           name="amount"
           label="مبلغ (تومان)"
@@ -136,6 +157,7 @@ export default function Wallet() {
             title="موجودی کیف پول"
             value={wallet.data?.balance}
             suffix="تومان"
+            groupSeparator={GROUP_SEPARATOR}
             loading={wallet.isPending}
           />
           <Deposit employee={employee} />
@@ -165,11 +187,7 @@ export default function Wallet() {
                 width: 180,
                 render: (amount: number) => (
                   <Typography.Text type={amount < 0 ? 'danger' : 'success'}>
-                    <bdi dir="ltr">
-                      {amount < 0 ? '\u2212' : '+'}
-                      {Math.abs(amount).toLocaleString('en-US')}
-                    </bdi>{' '}
-                    تومان
+                    {signedToman(amount)}
                   </Typography.Text>
                 ),
               },

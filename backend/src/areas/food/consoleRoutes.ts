@@ -8,8 +8,8 @@
 //
 //   POST /wallet/deposits/import  multipart/form-data, one file part "file": UTF-8 CSV of
 //        personnel_code,amount,reason lines (a first line of those names is a header)
-//                                       -> 200 { added, errors: [] }
-//                                       or 400 { error, added: 0, errors: [{ line, error }] },
+//                                       -> 200 { added, total, errors: [] }
+//                                       or 400 { error, added: 0, total: 0, errors: [{ line, error }] },
 //                                          nothing saved
 //
 //   Nobody changes their own wallet (403): another staff member with the role does, or

@@ -74,6 +74,8 @@ export function addToWallet(
 
 export interface DepositsImport {
   added: number;
+  /** the saved lines' amounts added up, corrections counted negative */
+  total: number;
   errors: { line: number; error: string }[];
 }
 
@@ -83,7 +85,11 @@ export interface DepositsImport {
  * among them) nothing is saved, and every bad line is told by its number.
  */
 export function importDeposits(ctx: AppContext, actor: Actor, bytes: Buffer): DepositsImport {
-  const refused = (line: number, error: string) => ({ added: 0, errors: [{ line, error }] });
+  const refused = (line: number, error: string) => ({
+    added: 0,
+    total: 0,
+    errors: [{ line, error }],
+  });
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -100,7 +106,7 @@ export function importDeposits(ctx: AppContext, actor: Actor, bytes: Buffer): De
   try {
     return ctx.db
       .transaction((): DepositsImport => {
-        const result: DepositsImport = { added: 0, errors: [] };
+        const result: DepositsImport = { added: 0, total: 0, errors: [] };
         for (const { line, cells } of rows) {
           const fail = (error: string) => result.errors.push({ line, error });
           if (cells.length !== 3) {
@@ -125,8 +131,10 @@ export function importDeposits(ctx: AppContext, actor: Actor, bytes: Buffer): De
             continue;
           }
           const added = addToWallet(ctx, actor, id, amount, reason.value);
-          if (added.ok) result.added++;
-          else fail(WALLET_TEXT[added.refused]);
+          if (added.ok) {
+            result.added++;
+            result.total += amount;
+          } else fail(WALLET_TEXT[added.refused]);
         }
         // Throwing undoes every line written before the first error.
         if (result.errors.length) throw new DepositsRefused(result.errors);
@@ -134,7 +142,7 @@ export function importDeposits(ctx: AppContext, actor: Actor, bytes: Buffer): De
       })
       .immediate();
   } catch (error) {
-    if (error instanceof DepositsRefused) return { added: 0, errors: error.errors };
+    if (error instanceof DepositsRefused) return { added: 0, total: 0, errors: error.errors };
     throw error;
   }
 }
