@@ -309,10 +309,10 @@ export function hrRoutes(ctx: AppContext) {
       if (!month) errors.month = HR_TEXT.month;
       if (format !== 'xlsx' && format !== 'csv') errors.format = HR_TEXT.format;
       if (!month || Object.keys(errors).length) return badFields(reply, errors);
-      const rows = timesheetRows(ctx, month.jy, month.jm);
+      const rows = await timesheetRows(ctx, month.jy, month.jm);
       const names = timesheetNames(month.jy, month.jm);
       const file =
-        format === 'xlsx' ? await timesheetXlsx(rows, names.persian) : timesheetCsv(rows);
+        format === 'xlsx' ? await timesheetXlsx(rows, names.persian) : await timesheetCsv(rows);
       return reply
         .header(
           'content-type',
