@@ -544,6 +544,34 @@ describe('leave queue', () => {
     assert.equal((await hr.call('GET', '/leave?state=later')).status, 400);
   });
 
+  test('each item of a page names the others of its department on leave on its own days', async () => {
+    const [a, b, c, d] = ['الف', 'ب', 'پ', 'ت'].map((f) => addEmployee(f, 'sales'));
+    const [x, y] = ['ث', 'ج'].map((f) => addEmployee(f, 'support'));
+    const pending = [
+      addLeave(a, 0, { start: '2027-01-10', end: '2027-01-12' }),
+      addLeave(x, 0, { start: '2027-01-20' }),
+      addLeave(a, 0, { start: '2027-01-25', from: 600, to: 660 }),
+    ];
+    addLeave(a, 1, { start: '2027-01-11' }); // their own
+    addLeave(b, 1, { start: '2027-01-12', end: '2027-01-20' }); // the first item's last day
+    addLeave(c, 1, { start: '2027-01-13', end: '2027-01-25' }); // after the first, before the third
+    addLeave(d, 0, { start: '2027-01-11' }); // not approved
+    addLeave(d, 1, { start: '2027-01-25', from: 660, to: 720 }); // the hour after the third
+    addLeave(b, 1, { start: '2027-01-25', from: 630, to: 700 });
+    addLeave(y, 1, { start: '2027-01-20' });
+    addLeave(y, 1, { start: '2027-01-10' }); // another department's
+    const page = (await hr.call('GET', '/leave?state=pending')).body.items;
+    assert.deepEqual(
+      pending.map((id) => page.find((i: any) => i.id === id).overlaps.map((o: any) => o.family)),
+      [['ب'], ['ج'], ['ب', 'پ']],
+    );
+    const approved = await hr.call('POST', `/leave/${pending[1]}/approve`);
+    assert.deepEqual(
+      approved.body.overlaps.map((o: any) => o.family),
+      ['ج'],
+    );
+  });
+
   test('the calendar of a month shows approved and pending leave, not rejected or cancelled', async () => {
     const user = userId(s, EMPLOYEE);
     const approved = addLeave(user, 1, {
