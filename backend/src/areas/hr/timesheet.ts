@@ -6,7 +6,7 @@ import ExcelJS from 'exceljs';
 import type { AppContext } from '../../context';
 import { jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
 import { csvFile } from '../staff/csv';
-import { durationText } from '../reports/monthReport';
+import { durationText as durationTextOf, type ApprovedLeave } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
 import { statements, type EmployeeName } from './store';
 
@@ -21,6 +21,18 @@ export interface TimesheetRow {
   leaveDays: number;
   leaveMinutes: number;
   workedMinutes: number;
+}
+
+/** The durations' texts met so far: the same few hundred come again on every row. */
+const durations = new Map<number, string>();
+function durationText(minutes: number): string {
+  let text = durations.get(minutes);
+  if (text === undefined) {
+    text = durationTextOf(minutes);
+    if (durations.size >= 100_000) durations.clear();
+    durations.set(minutes, text);
+  }
+  return text;
 }
 
 /** The columns: the header and the row's value. */
@@ -51,8 +63,8 @@ const CHUNK = 100;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * Every employee's figures of a Jalali month, by personnel code. The month's holidays are read
- * once; the employees in chunks, each employee's month in one transaction as the app's report.
+ * Every employee's figures of a Jalali month, by personnel code. The month's holidays and
+ * approved leaves are read once; the employees in chunks, each chunk in a transaction.
  */
 export async function timesheetRows(
   ctx: AppContext,
@@ -65,13 +77,25 @@ export async function timesheetRows(
   const to = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
   const now = ctx.now();
   const holidays = new Set(sql.holidaysIn.all(from, to) as string[]);
+  const leaves = new Map<number, ApprovedLeave[]>();
+  for (const l of sql.approvedOn.all(to, from) as (ApprovedLeave & { user_id: number })[]) {
+    const list = leaves.get(l.user_id);
+    if (list) list.push(l);
+    else leaves.set(l.user_id, [l]);
+  }
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
   const rows: TimesheetRow[] = [];
-  for (let i = 0; i < employees.length; i++) {
-    if (i > 0 && i % CHUNK === 0) await nextTurn();
-    const e = employees[i];
-    const { totals } = readMonth(e.id, jy, jm, now, holidays);
-    rows.push({ personnel_code: e.personnel_code, name: e.name, family: e.family, ...totals });
+  // A chunk in one read transaction: each employee's own is then a savepoint inside it.
+  const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
+    for (const e of chunk) {
+      const known = { holidays, leaves: leaves.get(e.id) ?? [] };
+      const { totals } = readMonth(e.id, jy, jm, now, known);
+      rows.push({ personnel_code: e.personnel_code, name: e.name, family: e.family, ...totals });
+    }
+  });
+  for (let i = 0; i < employees.length; i += CHUNK) {
+    if (i > 0) await nextTurn();
+    readChunk(employees.slice(i, i + CHUNK));
   }
   return rows;
 }
