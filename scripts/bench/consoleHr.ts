@@ -190,7 +190,8 @@ export async function hrBoardAndExport(): Promise<{ tables: Table[]; aims: Aim[]
         fetch(`${server.url}/api/console/v1/attendance/export?month=${month}&format=${format}`, {
           headers: { cookie: otherCookie },
         }).then((r) => r.arrayBuffer());
-      await exportOnce('csv');
+      // As a server that has made both before: the first of each loads and compiles its code.
+      await Promise.all([exportOnce('xlsx'), exportOnce('csv')]);
       const busy = await probe(`${server.url}/api/v1/splash`);
       for (let i = 0; i < EXPORTS; i++) await Promise.all([exportOnce('xlsx'), exportOnce('csv')]);
       splash = await busy.stop();

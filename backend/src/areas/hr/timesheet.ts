@@ -6,7 +6,7 @@ import ExcelJS from 'exceljs';
 import type { AppContext } from '../../context';
 import { jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
 import { csvFile } from '../staff/csv';
-import { durationText as durationTextOf, type ApprovedLeave } from '../reports/monthReport';
+import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
 import { statements, type EmployeeName } from './store';
 
@@ -57,14 +57,14 @@ const COLUMNS: readonly { header: string; value: (r: TimesheetRow) => string | n
 const BOM_BYTES = 3;
 
 /** Employees read, or rows written, between two turns of the event loop: a few ms of work. */
-const CHUNK = 100;
+const CHUNK = 50;
 
 /** A turn of the event loop, so that other requests are answered meanwhile. */
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * Every employee's figures of a Jalali month, by personnel code. The month's holidays and
- * approved leaves are read once; the employees in chunks, each chunk in a transaction.
+ * Every employee's figures of a Jalali month, by personnel code. The month's holidays are read
+ * once; the employees in chunks, each chunk in a read transaction.
  */
 export async function timesheetRows(
   ctx: AppContext,
@@ -77,24 +77,17 @@ export async function timesheetRows(
   const to = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
   const now = ctx.now();
   const holidays = new Set(sql.holidaysIn.all(from, to) as string[]);
-  const leaves = new Map<number, ApprovedLeave[]>();
-  for (const l of sql.approvedOn.all(to, from) as (ApprovedLeave & { user_id: number })[]) {
-    const list = leaves.get(l.user_id);
-    if (list) list.push(l);
-    else leaves.set(l.user_id, [l]);
-  }
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
   const rows: TimesheetRow[] = [];
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
     for (const e of chunk) {
-      const known = { holidays, leaves: leaves.get(e.id) ?? [] };
-      const { totals } = readMonth(e.id, jy, jm, now, known);
+      const { totals } = readMonth(e.id, jy, jm, now, holidays);
       rows.push({ personnel_code: e.personnel_code, name: e.name, family: e.family, ...totals });
     }
   });
   for (let i = 0; i < employees.length; i += CHUNK) {
-    if (i > 0) await nextTurn();
+    await nextTurn();
     readChunk(employees.slice(i, i + CHUNK));
   }
   return rows;

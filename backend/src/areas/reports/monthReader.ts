@@ -10,12 +10,7 @@ export function clockMinutes(ms: number, timeZone: string): number {
   return minute < 0 ? minute + 1440 : minute;
 }
 
-/** What a timesheet reads once for every employee's same month. */
-interface Known {
-  holidays: ReadonlySet<string>;
-  /** the employee's approved leaves that overlap the month */
-  leaves: readonly ApprovedLeave[];
-}
+type Days = ReadonlySet<string>;
 
 /** The working day of the settings. */
 export function workRules(settings: AppContext['settings']): WorkRules {
@@ -30,14 +25,14 @@ export function workRules(settings: AppContext['settings']): WorkRules {
 /**
  * A reader of one user's month report (Jalali year, month 1–12) as of `now`, read in one
  * transaction so records and leaves agree: the daily answer, the payslips' overtime and the console's month and timesheet.
- * The timesheet, reading one month of every employee, gives what it has read once for all (`known`).
+ * The timesheet, reading one month of every employee, gives the month's holidays (`off`) once.
  */
 export function monthReader(ctx: AppContext) {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
   const rules = workRules(settings);
   const sql = statements(db);
-  return db.transaction((userId: number, jy: number, jm: number, now: number, known?: Known) => {
+  return db.transaction((userId: number, jy: number, jm: number, now: number, off?: Days) => {
     const today = dayKey(now, zone);
     const monthStart = keyOfJalali(jy, jm, 1);
     const monthEnd = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
@@ -61,8 +56,8 @@ export function monthReader(ctx: AppContext) {
       nowClock: clockMinutes(now, zone),
       rules,
       records,
-      leaves: known?.leaves ?? (sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[]),
-      holidays: known?.holidays ?? new Set(sql.holidaysIn.all(from, to) as string[]),
+      leaves: sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[],
+      holidays: off ?? new Set(sql.holidaysIn.all(from, to) as string[]),
     });
   });
 }
