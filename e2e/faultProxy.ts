@@ -100,8 +100,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const timers = new Set<NodeJS.Timeout>();
   let held = 0;
 
-  /** Sends the request on and hands over the upstream answer, whole. */
-  function forward(request: http.IncomingMessage, body: Buffer) {
+  /**
+   * Sends the request on and hands over the upstream answer, whole; uncompressed when `plain`
+   * (an answer the proxy rewrites), else in the coding the browser asked for.
+   */
+  function forward(request: http.IncomingMessage, body: Buffer, plain: boolean) {
     return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
       (resolve, reject) => {
         const out = http.request(
@@ -110,7 +113,12 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
             port: upstream.port,
             method: request.method,
             path: request.url,
-            headers: { ...request.headers, host: upstream.host, connection: 'close' },
+            headers: {
+              ...request.headers,
+              host: upstream.host,
+              connection: 'close',
+              ...(plain ? { 'accept-encoding': 'identity' } : {}),
+            },
           },
           (answer) => {
             const chunks: Buffer[] = [];
@@ -168,11 +176,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       return;
     }
 
-    const answer = await forward(request, body);
+    const transform = fault && TRANSFORMS[fault];
+    const answer = await forward(request, body, Boolean(transform));
     const headers = Object.fromEntries(
       Object.entries(answer.headers).filter(([name]) => !HOP_BY_HOP.has(name)),
     );
-    const transform = fault && TRANSFORMS[fault];
     if (transform) {
       const changed = JSON.stringify(transform(JSON.parse(answer.body.toString('utf8'))));
       send(response, answer.status, headers, changed);

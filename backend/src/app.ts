@@ -11,6 +11,7 @@ import { AREAS } from './areas';
 import { bearerHook, type SessionUser } from './auth';
 import { CONSOLE_PREFIX, registerConsole } from './consoleApi';
 import type { AppContext } from './context';
+import { registerCompression } from './compression';
 import { registerCors } from './cors';
 import { refuse, TEXT } from './envelope';
 import { registerHealth } from './health';
@@ -110,6 +111,7 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     transport(request, reply);
     done(null, payload);
   });
+  registerCompression(app);
 
   // A refusal is HTTP 200: the client shows nothing for other statuses. Request errors
   // (unreadable bodies, limits, wrong content types) become refusals; only real faults stay 500.

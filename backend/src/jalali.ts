@@ -11,16 +11,36 @@ import { asciiDigits } from './forms';
 
 export type { JalaliTriple };
 
+/**
+ * Day keys and their day numbers met so far, both ways: a month's report turns each of its days
+ * over several times, and a timesheet does so for every employee. Dropped past their bound.
+ */
+const numbers = new Map<string, number>();
+const keys = new Map<number, string>();
+const KNOWN_DAYS_MOST = 50_000;
+
 /** Julian Day Number of a day key. */
 export function dayNumber(key: string): number {
-  const [y, m, d] = key.split('-').map(Number);
-  return g2d(y, m, d);
+  let jdn = numbers.get(key);
+  if (jdn === undefined) {
+    const [y, m, d] = key.split('-').map(Number);
+    jdn = g2d(y, m, d);
+    if (numbers.size >= KNOWN_DAYS_MOST) numbers.clear();
+    if (key.length === 10) numbers.set(key, jdn);
+  }
+  return jdn;
 }
 
 /** The day key of a Julian Day Number. */
 export function keyOfDayNumber(jdn: number): string {
-  const { gy, gm, gd } = d2g(jdn);
-  return `${String(gy).padStart(4, '0')}-${pad(gm)}-${pad(gd)}`;
+  let key = keys.get(jdn);
+  if (key === undefined) {
+    const { gy, gm, gd } = d2g(jdn);
+    key = `${String(gy).padStart(4, '0')}-${pad(gm)}-${pad(gd)}`;
+    if (keys.size >= KNOWN_DAYS_MOST) keys.clear();
+    keys.set(jdn, key);
+  }
+  return key;
 }
 
 /** The day key `days` days after `key` (before, when negative). */

@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import ExcelJS from 'exceljs';
 
 import { dayKey } from '../src/clock';
-import { jalaliMonthLength, jalaliOf } from '../src/jalali';
+import { addDays, jalaliMonthLength, jalaliOf, weekday } from '../src/jalali';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
@@ -357,6 +357,97 @@ describe('timesheet export', () => {
     assert.equal(line[header.indexOf('کارکرد (دقیقه)') - 1], '80');
   });
 
+  test("a whole month's rows, figure by figure, in both files", async () => {
+    // 1405/09 runs from 2026-11-22 to 2026-12-21; its Fridays are 11-27, 12-04, 12-11, 12-18.
+    s.db.prepare("INSERT INTO holidays (day, name) VALUES ('2026-12-05', 'تعطیل')").run();
+    const day = (d: string, ...pairs: [string, string?][]) => {
+      for (const [arrive, leave] of pairs) {
+        addRecord(a, arrive, 1, d);
+        if (leave) addRecord(a, leave, 2, d);
+      }
+    };
+    const a = addEmployee('الف');
+    day('2026-12-01', ['08:00', '16:00']); // the first record: no day before counts
+    day('2026-12-02', ['08:40', '17:30']); // late 40, 50 over
+    day('2026-12-03', ['07:55', '12:00'], ['13:00', '17:00']); // two pairs, 5 over
+    day('2026-12-04', ['09:00', '11:00']); // a Friday: all of it over, never late
+    addLeave(a, 1, { start: '2026-12-05', end: '2026-12-07' }); // the holiday is not a leave day
+    addLeave(a, 1, { start: '2026-12-08', from: 480, to: 600 });
+    day('2026-12-08', ['10:05', '16:00']); // after the hourly leave, within the grace
+    day('2026-12-09', ['08:10']); // no clock-out
+    const voided = addRecord(a, '06:00', 1, '2026-12-10');
+    s.db.prepare('UPDATE attendance SET voided_at = 1 WHERE id = ?').run(voided);
+    day('2026-12-10', ['08:00', '16:00']);
+    addLeave(a, 0, { start: '2026-12-12' }); // pending and rejected leave: still absent
+    addLeave(a, 5, { start: '2026-12-13' });
+    day('2026-12-22', ['08:00']); // the next month
+
+    // Deactivated, with a record before the month and one on every workday of it.
+    const b = addEmployee('ب');
+    addRecord(b, '08:00', 1, '2026-11-19');
+    for (let d = '2026-11-22'; d <= '2026-12-21'; d = addDays(d, 1)) {
+      if (weekday(d) === 5 || d === '2026-12-05') continue;
+      addRecord(b, d === '2026-11-24' ? '08:20' : '08:05', 1, d);
+      addRecord(b, '16:05', 2, d);
+    }
+    // Deactivated, with records only before the month: not in its timesheet.
+    const c = addEmployee('پ');
+    addRecord(c, '08:00', 1, '2026-11-19');
+    s.db.prepare('UPDATE users SET active = 0 WHERE id IN (?, ?)').run(b, c);
+
+    const code = (id: number) =>
+      s.db.prepare('SELECT personnel_code FROM users WHERE id = ?').pluck().get(id) as string;
+    const expected = [
+      [
+        code(a),
+        'کارمند',
+        'الف',
+        7,
+        9,
+        40,
+        '۴۰ دقیقه',
+        175,
+        '۲ ساعت و ۵۵ دقیقه',
+        2,
+        120,
+        '۲ ساعت',
+        2450,
+        '۴۰ ساعت و ۵۰ دقیقه',
+      ],
+      [
+        code(b),
+        'کارمند',
+        'ب',
+        25,
+        0,
+        20,
+        '۲۰ دقیقه',
+        0,
+        '۰ دقیقه',
+        0,
+        0,
+        '۰ دقیقه',
+        11985,
+        '۱۹۹ ساعت و ۴۵ دقیقه',
+      ],
+    ];
+    const ours = (row: unknown[]) => [code(a), code(b), code(c)].includes(String(row[0]));
+
+    const csv = await download(hr, '/attendance/export?month=1405/09&format=csv');
+    const lines = csv.bytes.toString('utf8').slice(1).split('\r\n');
+    assert.deepEqual(
+      lines.map((l) => l.split(',')).filter(ours),
+      expected.map((row) => row.map(String)),
+    );
+    const xlsx = await download(hr, '/attendance/export?month=1405/09&format=xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(xlsx.bytes as unknown as ArrayBuffer);
+    const rows = book.worksheets[0].getSheetValues().map((r) => (r as unknown[]).slice(1));
+    assert.deepEqual(rows.filter(ours), expected);
+    assert.deepEqual(rows[1], lines[0].split(','), 'the same header');
+    assert.equal(rows.filter(Boolean).length, lines.filter(Boolean).length, 'the same rows');
+  });
+
   test('a cell that reads as a formula stays text in the CSV; a bad month or format is refused', async () => {
     const id = addEmployee('=HYPERLINK("x")');
     s.db.prepare('UPDATE users SET active = 1 WHERE id = ?').run(id);
@@ -451,6 +542,34 @@ describe('leave queue', () => {
     assert.deepEqual(all.body.items[1].overlaps, []);
     assert.equal((await hr.call('GET', '/leave?state=all&page=2&size=3')).body.items.length, 2);
     assert.equal((await hr.call('GET', '/leave?state=later')).status, 400);
+  });
+
+  test('each item of a page names the others of its department on leave on its own days', async () => {
+    const [a, b, c, d] = ['الف', 'ب', 'پ', 'ت'].map((f) => addEmployee(f, 'sales'));
+    const [x, y] = ['ث', 'ج'].map((f) => addEmployee(f, 'support'));
+    const pending = [
+      addLeave(a, 0, { start: '2027-01-10', end: '2027-01-12' }),
+      addLeave(x, 0, { start: '2027-01-20' }),
+      addLeave(a, 0, { start: '2027-01-25', from: 600, to: 660 }),
+    ];
+    addLeave(a, 1, { start: '2027-01-11' }); // their own
+    addLeave(b, 1, { start: '2027-01-12', end: '2027-01-20' }); // the first item's last day
+    addLeave(c, 1, { start: '2027-01-13', end: '2027-01-25' }); // after the first, before the third
+    addLeave(d, 0, { start: '2027-01-11' }); // not approved
+    addLeave(d, 1, { start: '2027-01-25', from: 660, to: 720 }); // the hour after the third
+    addLeave(b, 1, { start: '2027-01-25', from: 630, to: 700 });
+    addLeave(y, 1, { start: '2027-01-20' });
+    addLeave(y, 1, { start: '2027-01-10' }); // another department's
+    const page = (await hr.call('GET', '/leave?state=pending')).body.items;
+    assert.deepEqual(
+      pending.map((id) => page.find((i: any) => i.id === id).overlaps.map((o: any) => o.family)),
+      [['ب'], ['ج'], ['ب', 'پ']],
+    );
+    const approved = await hr.call('POST', `/leave/${pending[1]}/approve`);
+    assert.deepEqual(
+      approved.body.overlaps.map((o: any) => o.family),
+      ['ج'],
+    );
   });
 
   test('the calendar of a month shows approved and pending leave, not rejected or cancelled', async () => {

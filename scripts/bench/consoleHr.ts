@@ -1,127 +1,248 @@
-// HR's console pages on the server: the today board and the month's timesheet export over
-// generated employees with a month of clock-ins and clock-outs each.
+// HR's console pages on the server over generated employees in departments of 500, with 90 days
+// of clock-ins and clock-outs each and leave requests over the same days: the today board, the
+// month's timesheet export, the leave queue, and /splash while two exports run (on a server
+// process of its own over the same data folder, as load.ts probes it).
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { buildApp } from '../../backend/src/app';
 import { zonedInstant } from '../../backend/src/areas/reports/demoHistory';
 import { adminStaff } from '../../backend/src/areas/staff/admin';
 import { dayKey } from '../../backend/src/clock';
 import type { AppContext } from '../../backend/src/context';
-import { addDays, addMonths, jalaliOf, keyOfJalali, weekday } from '../../backend/src/jalali';
+import { addDays, addMonths, jalaliOf, weekday } from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
 import { latestCode } from '../../backend/src/sms';
 import { generateEmployees } from './console';
-import { demoContext, median, type Aim, type Table } from './harness';
+import { demoContext, median, startNodeServer, type Aim, type Table } from './harness';
+import { percentile, probe } from './load';
 
-const EMPLOYEES = 2_000;
+const EMPLOYEES = 10_000;
+const HISTORY_DAYS = 90;
+const DEPARTMENT_SIZE = 500;
 const BOARD_REQUESTS = 30;
 const EXPORTS = 3;
-const BOARD_MOST_MS = 300;
-const EXPORT_MOST_MS = 5_000;
+const LEAVE_REQUESTS = 50;
+const BOARD_MOST_MS = 60;
+const EXPORT_MOST_MS = 1_000;
+const SPLASH_P99_MOST_MS = 50;
+const LEAVE_PAGE_MOST_MS = 10;
 
 /**
- * Each employee's clock-in and clock-out on every workday of the last month and this one so far,
- * and today's clock-in; answers the last month, whole.
+ * Each employee's clock-in and clock-out on every workday of the last HISTORY_DAYS days and
+ * today's clock-in; an approved leave of one to three days every month, an hourly one now and
+ * then, a rejected one, and for every fortieth employee one still pending in the coming weeks.
+ * Answers the last Jalali month, whole, and the counts stored.
  */
-function generateMonth(ctx: AppContext): string {
-  const zone = ctx.settings.timeZone;
+function generateHistory(ctx: AppContext) {
+  const { db, settings } = ctx;
+  const zone = settings.timeZone;
   const today = dayKey(Date.now(), zone);
   const now = jalaliOf(today);
   const { jy, jm } = addMonths(now.jy, now.jm, -1);
-  const insert = ctx.db.prepare(
+  const record = db.prepare(
     `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
      VALUES (?, ?, ?, ?, 1, 3, 35.72, 51.33, 20, '10.0.0.1', 'bench')`,
   );
-  const ids = ctx.db.prepare('SELECT id FROM users').pluck().all() as number[];
-  ctx.db.transaction(() => {
-    for (let day = keyOfJalali(jy, jm, 1); day <= today; day = addDays(day, 1)) {
-      if (ctx.settings.weeklyDaysOff.includes(weekday(day))) continue;
+  const leave = db.prepare(
+    `INSERT INTO leave_requests (user_id, category, daily, start_day, end_day, start_minute,
+       end_minute, alternative, state, reject, created_at, updated_at)
+     VALUES (?, 1, ?, ?, ?, ?, ?, 'همکار', ?, '', ?, ?)`,
+  );
+  const ids = db.prepare('SELECT id FROM users').pluck().all() as number[];
+  db.prepare(`UPDATE users SET department = 'dep-' || (id / ${DEPARTMENT_SIZE})`).run();
+  db.transaction(() => {
+    for (let back = HISTORY_DAYS; back >= 0; back--) {
+      const day = addDays(today, -back);
+      if (settings.weeklyDaysOff.includes(weekday(day))) continue;
+      const midnight = zonedInstant(day, 0, zone);
       for (const id of ids) {
-        if (id % 17 === 0) continue; // some absent
-        const arrive = 7 * 60 + 40 + (id % 60);
-        insert.run(id, day, zonedInstant(day, arrive, zone), 1);
-        if (day < today)
-          insert.run(id, day, zonedInstant(day, arrive + 8 * 60 + (id % 90), zone), 2);
+        if (id % 17 === back % 17) continue; // some absent
+        const arrive = 7 * 60 + 40 + ((id + back) % 60);
+        record.run(id, day, midnight + arrive * 60_000, 1);
+        if (back > 0) {
+          record.run(id, day, midnight + (arrive + 8 * 60 + ((id * back) % 90)) * 60_000, 2);
+        }
+      }
+    }
+    // Each filed some days before it starts (and decided then), in the order of their days.
+    const filed = (day: string, id: number) => zonedInstant(day, 0, zone) - 3 * 86_400_000 + id;
+    for (const id of ids) {
+      for (let month = 0; month < 3; month++) {
+        const start = addDays(today, -HISTORY_DAYS + month * 30 + (id % 25));
+        const end = addDays(start, id % 3);
+        leave.run(id, 1, start, end, null, null, 1, filed(start, id), filed(start, id));
+      }
+      const hourly = addDays(today, -(id % HISTORY_DAYS));
+      const at = filed(hourly, id);
+      if (id % 4 === 0) leave.run(id, 0, hourly, hourly, 600, 720, 1, at, at);
+      if (id % 5 === 0) leave.run(id, 1, hourly, hourly, null, null, 5, at, at);
+      if (id % 40 === 0) {
+        const start = addDays(today, 1 + (id % 20));
+        leave.run(id, 1, start, addDays(start, 1), null, null, 0, Date.now() - id, Date.now());
       }
     }
   })();
-  return `${jy}/${String(jm).padStart(2, '0')}`;
+  const count = (table: string) =>
+    db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+  return {
+    month: `${jy}/${String(jm).padStart(2, '0')}`,
+    records: count('attendance'),
+    leaves: count('leave_requests'),
+    pending: db.prepare('SELECT COUNT(*) FROM leave_requests WHERE state = 0').pluck().get(),
+  };
+}
+
+/** A console session of `phone` on the server at `url`, whose outbox is in `dataDir`. */
+async function consoleCookie(url: string, dataDir: string, phone: string): Promise<string> {
+  const post = (p: string, body: object) =>
+    fetch(`${url}/api/console/v1${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: url },
+      body: JSON.stringify(body),
+    });
+  await post('/auth/code', { phone });
+  const signed = await post('/auth/signin', { phone, code: latestCode(dataDir, phone) });
+  const cookie = (signed.headers.get('set-cookie') ?? '').split(';')[0];
+  if (signed.status !== 200 || !cookie) throw new Error('the bench hr member could not sign in');
+  return cookie;
 }
 
 export async function hrBoardAndExport(): Promise<{ tables: Table[]; aims: Aim[] }> {
-  const { ctx, dataDir } = demoContext('wilkar-bench-hr-');
+  const { ctx, dataDir, env } = demoContext('wilkar-bench-hr-', (dir) => ({
+    ...process.env,
+    WEB_DIR: path.join(dir, 'web'),
+  }));
   const { db } = ctx;
   generateEmployees(ctx, EMPLOYEES - DEMO_EMPLOYEES.length);
-  const month = generateMonth(ctx);
-  const records = db.prepare('SELECT COUNT(*) FROM attendance').pluck().get() as number;
+  const history = generateHistory(ctx);
+  const { month } = history;
   const phone = DEMO_EMPLOYEES[0].phone;
   adminStaff(ctx, ['add', phone, 'hr']);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  const tableMb =
+    (db
+      .prepare("SELECT SUM(pgsize) FROM dbstat WHERE name LIKE 'attendance%'")
+      .pluck()
+      .get() as number) /
+    2 ** 20;
 
   const app = buildApp(ctx);
   const serverMs = new Map<string, number[]>();
   app.addHook('onResponse', (request, reply, done) => {
-    const key = request.url.split('?')[0];
+    const key = request.url;
     serverMs.set(key, [...(serverMs.get(key) ?? []), reply.elapsedTime]);
     done();
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const api = `${url}/api/console/v1`;
-    const post = (p: string, body: object) =>
-      fetch(`${api}${p}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', origin: url },
-        body: JSON.stringify(body),
-      });
-    await post('/auth/code', { phone });
-    const signed = await post('/auth/signin', { phone, code: latestCode(dataDir, phone) });
-    const cookie = (signed.headers.get('set-cookie') ?? '').split(';')[0];
-    if (signed.status !== 200 || !cookie) throw new Error('the bench hr member could not sign in');
+    const cookie = await consoleCookie(url, dataDir, phone);
 
+    /** Asks `times` times; the body's bytes, and those sent (compressed or not). */
     const run = async (query: string, times: number) => {
       let bytes = 0;
+      let sent = 0;
       for (let i = 0; i < times; i++) {
         const answer = await fetch(`${api}${query}`, { headers: { cookie } });
         if (answer.status !== 200) throw new Error(`${query} answered ${answer.status}`);
         bytes = (await answer.arrayBuffer()).byteLength;
+        sent = Number(answer.headers.get('content-length') ?? bytes);
       }
-      return bytes;
+      return { bytes, sent, ms: serverMs.get(`/api/console/v1${query}`)! };
     };
-    const boardBytes = await run('/attendance/today', BOARD_REQUESTS + 5);
-    const xlsxBytes = await run(`/attendance/export?month=${month}&format=xlsx`, EXPORTS);
-    const csvBytes = await run(`/attendance/export?month=${month}&format=csv`, EXPORTS);
-    const board = serverMs.get('/api/console/v1/attendance/today')!.slice(5);
-    const exports = serverMs.get('/api/console/v1/attendance/export')!;
-    const xlsx = exports.slice(0, EXPORTS);
-    const csv = exports.slice(EXPORTS);
-    const p95 = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)];
-    const slowestExport = Math.max(...xlsx, ...csv);
+    const p95 = (list: number[]) => percentile(list, 95);
+    const board = await run('/attendance/today', BOARD_REQUESTS + 5);
+    const boardMs = board.ms.slice(5);
+    const xlsx = await run(`/attendance/export?month=${month}&format=xlsx`, EXPORTS);
+    const csv = await run(`/attendance/export?month=${month}&format=csv`, EXPORTS);
+    // The queue as HR works it; a deep page of the decided ones beside it, whose time is mostly
+    // the list's own sort of every approved leave.
+    const queues: [string, string, boolean][] = [
+      ['leave queue, pending, page 1', '/leave?state=pending', true],
+      ['leave queue, pending, page 5', '/leave?state=pending&page=5', true],
+      ['leave queue, all, page 1 of 100', '/leave?state=all&size=100', true],
+      ['leave queue, approved, page 50', '/leave?state=approved&page=50', false],
+    ];
+    const leaveRows: string[][] = [];
+    let slowestQueue = 0;
+    for (const [name, query, aimed] of queues) {
+      const queue = await run(query, LEAVE_REQUESTS + 5);
+      const ms = queue.ms.slice(5);
+      if (aimed) slowestQueue = Math.max(slowestQueue, p95(ms));
+      leaveRows.push([
+        name,
+        String(ms.length),
+        median(ms).toFixed(1),
+        p95(ms).toFixed(1),
+        String(queue.bytes),
+        String(queue.sent),
+      ]);
+    }
+    const slowestExport = Math.max(...xlsx.ms, ...csv.ms);
+
+    // /splash on a server of its own while an XLSX and a CSV export run together, EXPORTS times.
+    const server = await startNodeServer(path.resolve(__dirname, '../../backend/src/main.ts'), env);
+    let splash: number[];
+    try {
+      const otherCookie = await consoleCookie(server.url, dataDir, phone);
+      const exportOnce = (format: string) =>
+        fetch(`${server.url}/api/console/v1/attendance/export?month=${month}&format=${format}`, {
+          headers: { cookie: otherCookie },
+        }).then((r) => r.arrayBuffer());
+      // As a server that has made both before: the first of each loads and compiles its code.
+      await Promise.all([exportOnce('xlsx'), exportOnce('csv')]);
+      const busy = await probe(`${server.url}/api/v1/splash`);
+      for (let i = 0; i < EXPORTS; i++) await Promise.all([exportOnce('xlsx'), exportOnce('csv')]);
+      splash = await busy.stop();
+    } finally {
+      server.close();
+    }
+    const splashP99 = percentile(splash, 99);
+
     return {
       tables: [
         {
-          title: `console: HR over ${EMPLOYEES.toLocaleString('en-US')} employees and ${records.toLocaleString('en-US')} records; the export of the whole month ${month} (server ms)`,
-          head: ['request', 'runs', 'median', 'slowest or p95', 'answer bytes'],
+          title:
+            `console: HR over ${EMPLOYEES.toLocaleString('en-US')} employees, ` +
+            `${history.records.toLocaleString('en-US')} records (${HISTORY_DAYS} days, ` +
+            `${tableMb.toFixed(0)} MB with their indexes) and ` +
+            `${history.leaves.toLocaleString('en-US')} leave requests (${history.pending} pending); ` +
+            `the export of the whole month ${month} (server ms)`,
+          head: ['request', 'runs', 'median', 'slowest or p95', 'answer bytes', 'bytes sent'],
           rows: [
             [
               'today board',
-              String(board.length),
-              median(board).toFixed(1),
-              p95(board).toFixed(1),
-              String(boardBytes),
+              String(boardMs.length),
+              median(boardMs).toFixed(1),
+              p95(boardMs).toFixed(1),
+              String(board.bytes),
+              String(board.sent),
             ],
             [
               'month export, XLSX',
               String(EXPORTS),
-              median(xlsx).toFixed(0),
-              Math.max(...xlsx).toFixed(0),
-              String(xlsxBytes),
+              median(xlsx.ms).toFixed(0),
+              Math.max(...xlsx.ms).toFixed(0),
+              String(xlsx.bytes),
+              String(xlsx.sent),
             ],
             [
               'month export, CSV',
               String(EXPORTS),
-              median(csv).toFixed(0),
-              Math.max(...csv).toFixed(0),
-              String(csvBytes),
+              median(csv.ms).toFixed(0),
+              Math.max(...csv.ms).toFixed(0),
+              String(csv.bytes),
+              String(csv.sent),
+            ],
+            ...leaveRows,
+            [
+              `/splash every 10 ms while an XLSX and a CSV export run (${EXPORTS} times)`,
+              String(splash.length),
+              median(splash).toFixed(1),
+              `p99 ${splashP99.toFixed(1)}, max ${Math.max(...splash).toFixed(1)}`,
+              '',
+              '',
             ],
           ],
         },
@@ -129,15 +250,27 @@ export async function hrBoardAndExport(): Promise<{ tables: Table[]; aims: Aim[]
       aims: [
         {
           name: `today board of ${EMPLOYEES} employees, p95 on the server`,
-          figure: `${p95(board).toFixed(1)} ms`,
-          aim: `< ${BOARD_MOST_MS} ms`,
-          met: p95(board) < BOARD_MOST_MS,
+          figure: `${p95(boardMs).toFixed(1)} ms`,
+          aim: `≤ ${BOARD_MOST_MS} ms`,
+          met: p95(boardMs) <= BOARD_MOST_MS,
         },
         {
           name: `month export of ${EMPLOYEES} employees, slowest on the server`,
           figure: `${slowestExport.toFixed(0)} ms`,
-          aim: `< ${EXPORT_MOST_MS} ms`,
-          met: slowestExport < EXPORT_MOST_MS,
+          aim: `≤ ${EXPORT_MOST_MS} ms`,
+          met: slowestExport <= EXPORT_MOST_MS,
+        },
+        {
+          name: '/splash p99 while two exports run',
+          figure: `${splashP99.toFixed(1)} ms`,
+          aim: `≤ ${SPLASH_P99_MOST_MS} ms`,
+          met: splashP99 <= SPLASH_P99_MOST_MS,
+        },
+        {
+          name: 'leave queue page (pending, all), slowest case p95 on the server',
+          figure: `${slowestQueue.toFixed(1)} ms`,
+          aim: `≤ ${LEAVE_PAGE_MOST_MS} ms`,
+          met: slowestQueue <= LEAVE_PAGE_MOST_MS,
         },
       ],
     };

@@ -67,7 +67,7 @@ function fillHistory(ctx: AppContext, phone: string): number {
 }
 
 /** The p-th percentile (0..100) of a list of milliseconds, nearest rank. */
-function percentile(values: readonly number[], p: number): number {
+export function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
@@ -94,7 +94,7 @@ function get(url: string, agent: http.Agent): Promise<void> {
  * kept waiting (not only for the one it held). The requests go over PROBE_SOCKETS kept-alive
  * connections opened first and taken in turn, as a client that is already connected.
  */
-async function probe(url: string) {
+export async function probe(url: string) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity, scheduling: 'fifo' });
   await Promise.all(Array.from({ length: PROBE_SOCKETS }, () => get(url, agent)));
   const times: number[] = [];

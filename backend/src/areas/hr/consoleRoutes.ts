@@ -131,20 +131,29 @@ export function hrRoutes(ctx: AppContext) {
     department: e.department,
   });
 
-  const leaveItem = (l: ListedLeave, withOverlap: boolean) => {
+  /**
+   * For each leave, the approved leaves of the other employees of its department that overlap
+   * it, from one query over the days and departments of them all.
+   */
+  const overlapsOf = (leaves: readonly ListedLeave[]) => {
+    if (!leaves.length) return [];
+    let from = leaves[0].start_day;
+    let to = leaves[0].end_day;
+    for (const l of leaves) {
+      if (l.start_day < from) from = l.start_day;
+      if (l.end_day > to) to = l.end_day;
+    }
+    const departments = JSON.stringify([...new Set(leaves.map((l) => l.department))]);
+    const approved = sql.departmentsApproved.all(from, to, departments) as ListedLeave[];
+    return leaves.map((l) =>
+      approved
+        .filter((o) => o.department === l.department && o.user_id !== l.user_id && overlaps(l, o))
+        .map((o) => ({ id: o.id, name: o.name, family: o.family })),
+    );
+  };
+
+  const leaveItem = (l: ListedLeave, overlapping: ReturnType<typeof overlapsOf>[number] = []) => {
     const shown = toRecord(l);
-    const overlapping = withOverlap
-      ? (
-          sql.departmentApproved.all(
-            l.department,
-            l.user_id,
-            l.end_day,
-            l.start_day,
-          ) as ListedLeave[]
-        )
-          .filter((other) => overlaps(l, other))
-          .map((other) => ({ id: other.id, name: other.name, family: other.family }))
-      : [];
     return {
       id: l.id,
       employee: employeeOf({ ...l, id: l.user_id }),
@@ -180,7 +189,8 @@ export function hrRoutes(ctx: AppContext) {
         : decideLeave(ctx, actor, id, state, reason);
     if (!decision.ok && decision.missing) return reply.code(404).send({ error: HR_TEXT.noLeave });
     if (!decision.ok) return reply.code(409).send({ error: undecidableText(decision.row) });
-    return leaveItem(sql.leave.get(decision.after.id) as ListedLeave, true);
+    const decided = sql.leave.get(decision.after.id) as ListedLeave;
+    return leaveItem(decided, overlapsOf([decided])[0]);
   };
 
   return (api: FastifyInstance): void => {
@@ -321,10 +331,10 @@ export function hrRoutes(ctx: AppContext) {
       if (!month) errors.month = HR_TEXT.month;
       if (format !== 'xlsx' && format !== 'csv') errors.format = HR_TEXT.format;
       if (!month || Object.keys(errors).length) return badFields(reply, errors);
-      const rows = timesheetRows(ctx, month.jy, month.jm);
+      const rows = await timesheetRows(ctx, month.jy, month.jm);
       const names = timesheetNames(month.jy, month.jm);
       const file =
-        format === 'xlsx' ? await timesheetXlsx(rows, names.persian) : timesheetCsv(rows);
+        format === 'xlsx' ? await timesheetXlsx(rows, names.persian) : await timesheetCsv(rows);
       return reply
         .header(
           'content-type',
@@ -348,8 +358,9 @@ export function hrRoutes(ctx: AppContext) {
       if (!LEAVE_WHICH.includes(which)) errors.state = HR_TEXT.leaveState;
       if (Object.keys(errors).length) return badFields(reply, errors);
       const rows = sql.leaves.all({ which, size, offset: (page - 1) * size }) as ListedLeave[];
+      const overlapping = overlapsOf(rows);
       return {
-        items: rows.map((l) => leaveItem(l, true)),
+        items: rows.map((l, i) => leaveItem(l, overlapping[i])),
         total: sql.leaveCount.get({ which }) as number,
       };
     });
@@ -393,7 +404,7 @@ export function hrRoutes(ctx: AppContext) {
         month: `${month.jy}/${String(month.jm).padStart(2, '0')}`,
         today: jalaliText(dayKey(ctx.now(), zone)),
         days,
-        items: (sql.calendar.all(to, from) as ListedLeave[]).map((l) => leaveItem(l, false)),
+        items: (sql.calendar.all(to, from) as ListedLeave[]).map((l) => leaveItem(l)),
       };
     });
   };

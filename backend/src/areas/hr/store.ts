@@ -90,11 +90,16 @@ export function statements(db: Db) {
       `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
        WHERE l.id = ?`,
     ),
-    /** Approved leaves of the department's other employees between two days. */
-    departmentApproved: db.prepare(
-      `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
-       WHERE u.department = ? AND l.user_id != ? AND l.state = 1
-         AND l.start_day <= ? AND l.end_day >= ?`,
+    /**
+     * Approved leaves that end on or after a day and start on or before another, of the
+     * employees of some departments (a JSON array of their names); by employee and start. The
+     * approved leaves by end day come first, so the leaves read are those of the days asked.
+     */
+    departmentsApproved: db.prepare(
+      `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l CROSS JOIN users u ON u.id = l.user_id
+       WHERE l.state = 1 AND l.end_day >= ? AND l.start_day <= ?
+         AND u.department IN (SELECT value FROM json_each(?))
+       ORDER BY l.user_id, l.start_day, l.id`,
     ),
     /** Approved and pending leaves between two days. */
     calendar: db.prepare(

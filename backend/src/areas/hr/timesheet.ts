@@ -1,10 +1,12 @@
 // The month's timesheet for payroll: one row per employee from the month report, as XLSX or CSV.
+import { Writable } from 'node:stream';
+
 import ExcelJS from 'exceljs';
 
 import type { AppContext } from '../../context';
 import { jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
 import { csvFile } from '../staff/csv';
-import { durationText } from '../reports/monthReport';
+import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
 import { statements, type EmployeeName } from './store';
 
@@ -19,6 +21,18 @@ export interface TimesheetRow {
   leaveDays: number;
   leaveMinutes: number;
   workedMinutes: number;
+}
+
+/** The durations' texts met so far: the same few hundred come again on every row. */
+const durations = new Map<number, string>();
+function durationText(minutes: number): string {
+  let text = durations.get(minutes);
+  if (text === undefined) {
+    text = durationTextOf(minutes);
+    if (durations.size >= 100_000) durations.clear();
+    durations.set(minutes, text);
+  }
+  return text;
 }
 
 /** The columns: the header and the row's value. */
@@ -39,17 +53,44 @@ const COLUMNS: readonly { header: string; value: (r: TimesheetRow) => string | n
   { header: 'کارکرد', value: (r) => durationText(r.workedMinutes) },
 ];
 
-/** Every employee's figures of a Jalali month, by personnel code. */
-export function timesheetRows(ctx: AppContext, jy: number, jm: number): TimesheetRow[] {
+/** The byte order mark that `csvFile` puts before its lines, once a file. */
+const BOM_BYTES = 3;
+
+/** Employees read, or rows written, between two turns of the event loop: a few ms of work. */
+const CHUNK = 50;
+
+/** A turn of the event loop, so that other requests are answered meanwhile. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Every employee's figures of a Jalali month, by personnel code. The month's holidays are read
+ * once; the employees in chunks, each chunk in a read transaction.
+ */
+export async function timesheetRows(
+  ctx: AppContext,
+  jy: number,
+  jm: number,
+): Promise<TimesheetRow[]> {
   const readMonth = monthReader(ctx);
+  const sql = statements(ctx.db);
   const from = keyOfJalali(jy, jm, 1);
   const to = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
   const now = ctx.now();
-  const employees = statements(ctx.db).employeesOfRange.all(from, to) as EmployeeName[];
-  return employees.map((e) => {
-    const { totals } = readMonth(e.id, jy, jm, now);
-    return { personnel_code: e.personnel_code, name: e.name, family: e.family, ...totals };
+  const holidays = new Set(sql.holidaysIn.all(from, to) as string[]);
+  const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
+  const rows: TimesheetRow[] = [];
+  // A chunk in one read transaction: each employee's own is then a savepoint inside it.
+  const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
+    for (const e of chunk) {
+      const { totals } = readMonth(e.id, jy, jm, now, holidays);
+      rows.push({ personnel_code: e.personnel_code, name: e.name, family: e.family, ...totals });
+    }
   });
+  for (let i = 0; i < employees.length; i += CHUNK) {
+    await nextTurn();
+    readChunk(employees.slice(i, i + CHUNK));
+  }
+  return rows;
 }
 
 /** The sheet's name and the file's base name: "کارکرد ۱۴۰۵-۰۹", "timesheet-1405-09". */
@@ -58,9 +99,25 @@ export function timesheetNames(jy: number, jm: number) {
   return { persian: persianDigits(`کارکرد ${month}`), ascii: `timesheet-${month}` };
 }
 
-/** An XLSX workbook of one right-to-left sheet: Persian headers, numbers as numbers. */
+/**
+ * An XLSX workbook of one right-to-left sheet: Persian headers, numbers as numbers. Written row
+ * by row, a chunk at a time, so other requests are answered meanwhile; the zip is deflated off
+ * the event loop.
+ */
 export async function timesheetXlsx(rows: readonly TimesheetRow[], sheetName: string) {
-  const book = new ExcelJS.Workbook();
+  const chunks: Buffer[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk);
+      done();
+    },
+  });
+  const book = new ExcelJS.stream.xlsx.WorkbookWriter({
+    stream,
+    useStyles: true,
+    // Texts in their cells: a table of shared strings would be written at the end in one go.
+    useSharedStrings: false,
+  });
   const sheet = book.addWorksheet(sheetName, {
     views: [{ rightToLeft: true, state: 'frozen', ySplit: 1 }],
   });
@@ -68,15 +125,25 @@ export async function timesheetXlsx(rows: readonly TimesheetRow[], sheetName: st
     header: c.header,
     width: Math.max(12, c.header.length + 4),
   }));
-  sheet.getRow(1).font = { bold: true };
-  for (const r of rows) sheet.addRow(COLUMNS.map((c) => c.value(r)));
-  return Buffer.from(await book.xlsx.writeBuffer());
+  const header = sheet.getRow(1);
+  header.font = { bold: true };
+  header.commit();
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0 && i % CHUNK === 0) await nextTurn();
+    sheet.addRow(COLUMNS.map((c) => c.value(rows[i]))).commit();
+  }
+  sheet.commit();
+  await book.commit();
+  return Buffer.concat(chunks);
 }
 
-/** The timesheet as CSV. */
-export function timesheetCsv(rows: readonly TimesheetRow[]): Buffer {
-  return csvFile([
-    COLUMNS.map((c) => c.header),
-    ...rows.map((r) => COLUMNS.map((c) => c.value(r))),
-  ]);
+/** The timesheet as CSV, written a chunk of rows at a time. */
+export async function timesheetCsv(rows: readonly TimesheetRow[]): Promise<Buffer> {
+  const parts = [csvFile([COLUMNS.map((c) => c.header)])];
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    await nextTurn();
+    const lines = csvFile(rows.slice(i, i + CHUNK).map((r) => COLUMNS.map((c) => c.value(r))));
+    parts.push(lines.subarray(BOM_BYTES));
+  }
+  return Buffer.concat(parts);
 }

@@ -1,5 +1,5 @@
 // Every active employee's state at one instant of the day: the console's today board.
-import { clockTime, dayKey } from '../../clock';
+import { clockTime, clockTimeAt, dayKey, zoneOffsetMs } from '../../clock';
 import type { AppContext } from '../../context';
 import { jalaliText, weekday } from '../../jalali';
 import { minuteText } from '../leave/requests';
@@ -80,10 +80,15 @@ export function todayBoard(ctx: AppContext) {
       const ownLeaves = leaves.get(employee.id) ?? [];
       const dailyLeave = ownLeaves.some((l) => l.daily === 1);
       const workday = !holiday && !weeklyOff && !dailyLeave;
-      const hourly = workday ? hourlyLeaves(ownLeaves, today) : [];
+      const hourly = workday && ownLeaves.length ? hourlyLeaves(ownLeaves, today) : [];
       const expected = expectedArrival(rules, hourly);
+      // Named one by one: spreading a database row is ten times slower.
       const row: TodayRow = {
-        ...employee,
+        id: employee.id,
+        name: employee.name,
+        family: employee.family,
+        personnel_code: employee.personnel_code,
+        department: employee.department,
         state: 'notyet',
         since: '',
         distance: null,
@@ -97,7 +102,7 @@ export function todayBoard(ctx: AppContext) {
       if (firstIn && last) {
         const lateBy = clockMinutes(firstIn.at, zone) - expected;
         if (workday && lateBy > rules.graceMinutes) row.lateMinutes = lateBy;
-        row.since = clockTime(last.at, zone);
+        row.since = clockTimeAt(last.at, zoneOffsetMs(last.at, zone));
         if (last.status === 1) {
           row.state = row.lateMinutes ? 'late' : 'in';
           row.distance = Math.round(last.distance);

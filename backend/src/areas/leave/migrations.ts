@@ -22,4 +22,9 @@ export const migrations: readonly string[] = [
     );
     CREATE INDEX leave_requests_user ON leave_requests(user_id, start_day);
     `,
+  // 2: approved leaves by their last day: who else is on leave on some days (the console's
+  // queue and today's board) reads the leaves that end on or after the first of those days.
+  `
+    CREATE INDEX leave_requests_approved ON leave_requests(end_day) WHERE state = 1;
+    `,
 ];

@@ -1,14 +1,16 @@
-import { clockTime, dayKey } from '../../clock';
+import { dayKey, zoneOffsetMs } from '../../clock';
 import type { AppContext } from '../../context';
 import { jalaliMonthLength, keyOfJalali } from '../../jalali';
 import { monthReport, type ApprovedLeave, type DayRecord, type WorkRules } from './monthReport';
 import { statements } from './store';
 
-/** Minutes after midnight of an instant in `timeZone`. */
+/** Minutes after midnight of an instant in `timeZone`, by the zone's cached offset. */
 export function clockMinutes(ms: number, timeZone: string): number {
-  const [h, m] = clockTime(ms, timeZone).split(':').map(Number);
-  return h * 60 + m;
+  const minute = Math.floor((ms + zoneOffsetMs(ms, timeZone)) / 60_000) % 1440;
+  return minute < 0 ? minute + 1440 : minute;
 }
+
+type Days = ReadonlySet<string>;
 
 /** The working day of the settings. */
 export function workRules(settings: AppContext['settings']): WorkRules {
@@ -23,13 +25,14 @@ export function workRules(settings: AppContext['settings']): WorkRules {
 /**
  * A reader of one user's month report (Jalali year, month 1–12) as of `now`, read in one
  * transaction so records and leaves agree: the daily answer, the payslips' overtime and the console's month and timesheet.
+ * The timesheet, reading one month of every employee, gives the month's holidays (`off`) once.
  */
 export function monthReader(ctx: AppContext) {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
   const rules = workRules(settings);
   const sql = statements(db);
-  return db.transaction((userId: number, jy: number, jm: number, now: number) => {
+  return db.transaction((userId: number, jy: number, jm: number, now: number, off?: Days) => {
     const today = dayKey(now, zone);
     const monthStart = keyOfJalali(jy, jm, 1);
     const monthEnd = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
@@ -38,14 +41,14 @@ export function monthReader(ctx: AppContext) {
     const from = first > monthStart ? first : monthStart;
     const to = today < monthEnd ? today : monthEnd;
 
-    const records = (
-      sql.rangeRecords.all(userId, from, to) as { day: string; at: number; status: number }[]
-    ).map((r): DayRecord => ({
-      day: r.day,
-      status: r.status,
-      minute: Math.floor(r.at / 60_000),
-      clock: clockMinutes(r.at, zone),
-    }));
+    const records = (sql.rangeRecords.all(userId, from, to) as [string, number, number][]).map(
+      ([day, at, status]): DayRecord => ({
+        day,
+        status,
+        minute: Math.floor(at / 60_000),
+        clock: clockMinutes(at, zone),
+      }),
+    );
     return monthReport({
       from,
       to,
@@ -54,7 +57,7 @@ export function monthReader(ctx: AppContext) {
       rules,
       records,
       leaves: sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[],
-      holidays: new Set(sql.holidaysIn.all(from, to) as string[]),
+      holidays: off ?? new Set(sql.holidaysIn.all(from, to) as string[]),
     });
   });
 }

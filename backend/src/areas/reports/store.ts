@@ -18,10 +18,13 @@ export function statements(db: Db) {
     firstDay: db
       .prepare('SELECT MIN(day) FROM attendance WHERE user_id = ? AND voided_at IS NULL')
       .pluck(),
-    rangeRecords: db.prepare(
-      `SELECT day, at, status FROM attendance
+    /** Rows as arrays [day, at, status]: a timesheet reads some half a million at a time. */
+    rangeRecords: db
+      .prepare(
+        `SELECT day, at, status FROM attendance
      WHERE user_id = ? AND day BETWEEN ? AND ? AND voided_at IS NULL ORDER BY day, at, id`,
-    ),
+      )
+      .raw(),
     addMonth: db.prepare(
       'INSERT OR IGNORE INTO report_months (user_id, year, month) VALUES (?, ?, ?)',
     ),
