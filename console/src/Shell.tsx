@@ -15,6 +15,7 @@ import { Suspense, useEffect } from 'react';
 
 import { mayOpen, ORGANISATION, PAGES, pageTitle, startPage } from './pages';
 import { BASE, navigate, usePath } from './router';
+import { SessionEnded } from './SessionEnded';
 import { useSignOut } from './session';
 import { ROLE_LABELS, type Me } from './types';
 
@@ -127,6 +128,7 @@ export function Shell({ me }: { me: Me }) {
           )}
         </Content>
       </Layout>
+      <SessionEnded me={me} />
     </Layout>
   );
 }
