@@ -84,7 +84,7 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   // the audit, newest first
   await page.getByRole('link', { name: 'گزارش تغییرات' }).click();
   await expect(page).toHaveURL(/\/console\/audit$/);
-  const rows = page.locator('.ant-table-tbody tr');
+  const rows = page.locator('.ant-table-tbody tr.ant-table-row');
   await expect(rows.nth(0)).toContainText('employee.update');
   await expect(rows.nth(0)).toContainText(zahra.phone);
   await expect(rows.nth(1)).toContainText('employee.create');

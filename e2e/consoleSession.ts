@@ -35,13 +35,8 @@ export async function consoleSignIn(
   await page.getByRole('button', { name: 'ورود' }).click();
 }
 
-export const DESKS = [
-  [1440, 900],
-  [1024, 768],
-] as const;
-
-/** A screenshot for a person to look at, once nothing moves; the page is never wider than the window. */
-export async function shot(page: Page, name: string) {
+/** Once nothing on the page moves (an endless spinner aside). */
+export async function still(page: Page) {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -49,6 +44,16 @@ export async function shot(page: Page, name: string) {
         (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
       ),
   );
+}
+
+export const DESKS = [
+  [1440, 900],
+  [1024, 768],
+] as const;
+
+/** A screenshot for a person to look at, once nothing moves; the page is never wider than the window. */
+export async function shot(page: Page, name: string) {
+  await still(page);
   const width = page.viewportSize()!.width;
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
   await page.screenshot({ path: test.info().outputPath(`${name}-${width}.png`) });
