@@ -145,7 +145,6 @@ export default function Kitchen() {
               bordered
               loading={sheet.isFetching}
               pagination={false}
-              scroll={{ x: 'max-content' }}
               dataSource={data?.items}
               locale={{
                 emptyText:
@@ -154,14 +153,8 @@ export default function Kitchen() {
                     : 'کسی این وعده را رزرو نکرده است',
               }}
               columns={[
-                {
-                  title: 'ردیف',
-                  key: 'row',
-                  width: 64,
-                  fixed: 'start',
-                  render: (_v, _r, i) => i + 1,
-                },
-                { title: 'کد پرسنلی', dataIndex: 'personnel_code', width: 120, fixed: 'start' },
+                { title: 'ردیف', key: 'row', width: 64, render: (_v, _r, i) => i + 1 },
+                { title: 'کد پرسنلی', dataIndex: 'personnel_code', width: 120 },
                 { title: 'نام', key: 'name', render: (_v, r) => `${r.name} ${r.family}` },
                 { title: 'واحد', dataIndex: 'department', render: departmentLabel },
                 { title: 'تحویل', key: 'served', className: 'kitchen-print-only' },
