@@ -1,11 +1,12 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { isFixedHoliday } from '../backend/src/areas/reports/holidays';
 import { dayKey } from '../backend/src/clock';
 import { addDays, jalaliOf, jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
-import { admin, consoleSignIn } from './consoleSession';
+import { admin, consoleSignIn, shots } from './consoleSession';
 import { test, expect } from './fixtures';
+import type { RunningServer } from './server';
 
 const [, maryam, , zahra] = DEMO_EMPLOYEES;
 
@@ -90,7 +91,7 @@ test('an admin made on the server adds an employee, who signs in to the app unti
   // the audit, newest first
   await page.getByRole('link', { name: 'گزارش تغییرات' }).click();
   await expect(page).toHaveURL(/\/console\/audit$/);
-  const rows = page.locator('.ant-table-tbody tr');
+  const rows = page.locator('.ant-table-tbody tr.ant-table-row');
   await expect(rows.nth(0)).toContainText('ویرایش کارمند');
   await expect(rows.nth(0)).toContainText(zahra.phone);
   await expect(rows.nth(0)).toContainText(
@@ -371,4 +372,91 @@ test('the employee form keeps what was typed when the server fails', async ({ pa
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('row', { name: new RegExp(NEW.family) })).toBeVisible();
   await expect(page.getByText('کارمند افزوده شد')).toBeVisible();
+});
+
+/**
+ * The add form filled by `phone`'s session, which ends in another tab before the form is sent:
+ * the sign-in that then shows over the page.
+ */
+async function endedUnderForm(page: Page, server: RunningServer, phone: string) {
+  await consoleSignIn(page, server, phone, '/console/employees');
+  await page.getByRole('button', { name: 'افزودن کارمند' }).click();
+  await fillEmployee(page, NEW);
+  const other = await page.context().newPage();
+  await other.goto('/console/employees');
+  await other.getByRole('button', { name: 'خروج' }).click();
+  await expect(other.getByRole('button', { name: 'دریافت کد تایید' })).toBeVisible();
+  await other.close();
+
+  await addButton(page).click();
+  const signIn = page.getByRole('dialog', { name: 'ورود دوباره' });
+  await expect(
+    signIn.getByText('نشست شما به پایان رسید؛ برای ادامه دوباره وارد شوید'),
+  ).toBeVisible();
+  await expect(signIn.getByRole('textbox', { name: 'شماره موبایل' })).toHaveValue(phone);
+  return signIn;
+}
+
+/** Signs in within the dialog as `phone`, with the code the server texted. */
+async function signInWithin(dialog: Locator, server: RunningServer, phone: string): Promise<void> {
+  await dialog.getByRole('textbox', { name: 'شماره موبایل' }).fill(phone);
+  const sent = server.outbox().length;
+  await dialog.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await expect.poll(() => server.outbox().length).toBe(sent + 1);
+  await dialog.getByRole('textbox', { name: 'کد تایید' }).fill(server.outbox().at(-1)!.code);
+  await dialog.getByRole('button', { name: 'ورود' }).click();
+}
+
+test('a session ended under a filled form: signed in again over the page, the form is sent as typed', async ({
+  page,
+  server,
+}) => {
+  admin(server, 'staff', 'add', zahra.phone, 'hr');
+  const signIn = await endedUnderForm(page, server, zahra.phone);
+  // the form waits beneath, as it was typed
+  const form = page.getByRole('dialog', { name: 'افزودن کارمند' });
+  await expect(form.getByLabel('تاریخ تولد', { exact: true })).toHaveValue(NEW.birth_date);
+  await shots(page, 'session-ended');
+
+  // the number shown is theirs; a wrong code is refused within the dialog, which stays
+  const sent = server.outbox().length;
+  await signIn.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await expect.poll(() => server.outbox().length).toBe(sent + 1);
+  const code = server.outbox().at(-1)!.code;
+  const field = signIn.getByRole('textbox', { name: 'کد تایید' });
+  await field.fill(code === '00000' ? '11111' : '00000');
+  await signIn.getByRole('button', { name: 'ورود' }).click();
+  await expect(signIn.getByText(/^کد تایید صحیح نیست/)).toBeVisible();
+  await expect(form.getByLabel('نام خانوادگی', { exact: true })).toHaveValue(NEW.family);
+  await field.fill(code);
+  await signIn.getByRole('button', { name: 'ورود' }).click();
+
+  await expect(signIn).toBeHidden();
+  await expect(form).toBeHidden();
+  await expect(page.getByText('کارمند افزوده شد')).toBeVisible();
+  const row = page.getByRole('row', { name: new RegExp(NEW.family) });
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText(NEW.phone);
+  await expect(row).toContainText('1372/03/15');
+  await expect(page).toHaveURL(/\/console\/employees$/);
+});
+
+test('a session ended under a filled form and someone else signs in: nothing is sent, their start page opens', async ({
+  page,
+  server,
+}) => {
+  admin(server, 'staff', 'add', zahra.phone, 'admin');
+  admin(server, 'staff', 'add', maryam.phone, 'hr');
+  const signIn = await endedUnderForm(page, server, zahra.phone);
+  await signInWithin(signIn, server, maryam.phone);
+  await expect(page).toHaveURL(/\/console\/today$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText(`${maryam.name} ${maryam.family}`)).toBeVisible();
+  const found = await page.request.get(`/api/console/v1/employees?q=${NEW.phone}`);
+  expect(((await found.json()) as { total: number }).total).toBe(0);
+
+  // what zahra had open is not drawn again for maryam
+  await page.getByRole('link', { name: 'کارکنان' }).click();
+  await expect(page.getByRole('row', { name: new RegExp(maryam.family) })).toBeVisible();
+  await expect(page.getByLabel('تاریخ تولد', { exact: true })).toHaveCount(0);
 });

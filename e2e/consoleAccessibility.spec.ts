@@ -148,3 +148,28 @@ test('a dialog takes the keys as it opens and gives them back to the button that
   await expect(dialog).toBeHidden();
   await expect(edit).toBeFocused();
 });
+
+test('the sign-in over a page whose session ended, at each step', async ({ page, server }) => {
+  admin(server, 'staff', 'add', zahra.phone, 'admin');
+  await consoleSignIn(page, server, zahra.phone);
+  await expect(page.getByRole('row', { name: new RegExp(maryam.family) })).toBeVisible();
+  const other = await page.context().newPage();
+  await other.goto('/console/');
+  await other.getByRole('button', { name: 'خروج' }).click();
+  await expect(other.getByRole('button', { name: 'دریافت کد تایید' })).toBeVisible();
+  await other.close();
+
+  // an employee's form, sent: it finds the session ended
+  await page
+    .getByRole('row', { name: new RegExp(maryam.family) })
+    .getByRole('button', { name: 'ویرایش' })
+    .click();
+  await page.getByRole('dialog').getByRole('button', { name: 'ذخیره' }).click();
+  const dialog = page.getByRole('dialog', { name: 'ورود دوباره' });
+  await expect(dialog.getByRole('textbox', { name: 'شماره موبایل' })).toBeFocused();
+  const found = await findings(page, 'phone');
+  await dialog.getByRole('button', { name: 'دریافت کد تایید' }).click();
+  await expect(dialog.getByRole('textbox', { name: 'کد تایید' })).toBeVisible();
+  found.push(...(await findings(page, 'code')));
+  expect(found, 'axe-core findings').toEqual([]);
+});

@@ -1,44 +1,14 @@
 // The console's separation of duties as its pages show it: one's own role or account asked
 // about first, the last admin kept, hr refused a staff member's number, and the canteen's pages
 // on the employees' summary.
-import type { Page } from '@playwright/test';
-
 import { GUARD_TEXT } from '../backend/src/areas/staff/guards';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
-import { admin, consoleSignIn } from './consoleSession';
+import { admin, consoleSignIn, DESKS, shot, shots } from './consoleSession';
 import { test, expect } from './fixtures';
 
 const [ali, maryam, reza, zahra] = DEMO_EMPLOYEES;
 
 test.use({ viewport: { width: 1440, height: 900 } });
-
-const DESKS = [
-  [1440, 900],
-  [1024, 768],
-] as const;
-
-/** A screenshot for a person to look at, once nothing moves; the page is never wider than the window. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-  const width = page.viewportSize()!.width;
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
-  await page.screenshot({ path: test.info().outputPath(`${name}-${width}.png`) });
-}
-
-/** Screenshots of the page at the desk's two widths. */
-async function shots(page: Page, name: string) {
-  for (const [width, height] of DESKS) {
-    await page.setViewportSize({ width, height });
-    await shot(page, name);
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
 
 test('the only admin is asked before taking their own role or deactivating themself, and stays admin', async ({
   page,

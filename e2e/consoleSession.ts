@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 import type { RunningServer } from './server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -33,4 +33,37 @@ export async function consoleSignIn(
   await expect.poll(() => server.outbox().length).toBe(sent + 1);
   await page.getByRole('textbox', { name: 'کد تایید' }).fill(server.outbox().at(-1)!.code);
   await page.getByRole('button', { name: 'ورود' }).click();
+}
+
+/** Once nothing on the page moves (an endless spinner aside). */
+export async function still(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+export const DESKS = [
+  [1440, 900],
+  [1024, 768],
+] as const;
+
+/** A screenshot for a person to look at, once nothing moves; the page is never wider than the window. */
+export async function shot(page: Page, name: string) {
+  await still(page);
+  const width = page.viewportSize()!.width;
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+  await page.screenshot({ path: test.info().outputPath(`${name}-${width}.png`) });
+}
+
+/** Screenshots of the page at the desk's two widths. */
+export async function shots(page: Page, name: string) {
+  for (const [width, height] of DESKS) {
+    await page.setViewportSize({ width, height });
+    await shot(page, name);
+  }
+  await page.setViewportSize({ width: 1440, height: 900 });
 }

@@ -4,7 +4,10 @@ import { useMe } from './session';
 import { Shell } from './Shell';
 import { SignIn } from './SignIn';
 
-/** Signed out: the sign-in page at whatever address was opened; signed in: that page. */
+/**
+ * Signed out: the sign-in page at whatever address was opened; signed in: that page, drawn
+ * anew for each person, so that nothing typed by one is shown to another.
+ */
 export function App() {
   const me = useMe();
   if (me.isPending) return <Spin fullscreen />;
@@ -17,5 +20,5 @@ export function App() {
       />
     );
   }
-  return me.data ? <Shell me={me.data} /> : <SignIn />;
+  return me.data ? <Shell key={me.data.id} me={me.data} /> : <SignIn />;
 }

@@ -1,4 +1,4 @@
-import { LogoutOutlined } from '@ant-design/icons';
+import { LogoutOutlined, MenuFoldOutlined, MenuUnfoldOutlined } from '@ant-design/icons';
 import {
   App as AntApp,
   Button,
@@ -11,14 +11,18 @@ import {
   theme,
   Typography,
 } from 'antd';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import { mayOpen, ORGANISATION, PAGES, pageTitle, startPage } from './pages';
 import { BASE, navigate, usePath } from './router';
+import { SessionEnded } from './SessionEnded';
 import { useSignOut } from './session';
 import { ROLE_LABELS, type Me } from './types';
 
 const { Header, Sider, Content } = Layout;
+
+/** Below this width the side menu starts collapsed to its icons (Ant Design's `xl`). */
+const WIDE = '(min-width: 1200px)';
 
 export function Shell({ me }: { me: Me }) {
   const path = usePath();
@@ -28,6 +32,8 @@ export function Shell({ me }: { me: Me }) {
   const allowed = PAGES.filter((page) => mayOpen(page, me.roles));
   const page = PAGES.find((p) => p.path === path);
   const open = page && mayOpen(page, me.roles) ? page : undefined;
+  // Collapsed, the menu shows its icons, each item's title in a tooltip.
+  const [collapsed, setCollapsed] = useState(() => !window.matchMedia(WIDE).matches);
 
   useEffect(() => {
     const start = startPage(allowed, me.roles);
@@ -39,16 +45,37 @@ export function Shell({ me }: { me: Me }) {
 
   return (
     <Layout style={{ minHeight: '100vh' }}>
-      <Sider theme="light" width={232} style={{ borderInlineEnd: '1px solid #f0f0f0' }}>
-        <Typography.Title level={5} style={{ padding: '20px 24px 8px', margin: 0 }}>
-          {ORGANISATION}
-        </Typography.Title>
-        <Typography.Text type="secondary" style={{ padding: '0 24px', display: 'block' }}>
-          کنسول سازمان
-        </Typography.Text>
+      <Sider
+        id="side-menu"
+        theme="light"
+        width={232}
+        collapsedWidth={72}
+        collapsible
+        collapsed={collapsed}
+        breakpoint="xl"
+        onBreakpoint={setCollapsed}
+        trigger={null}
+        style={{
+          borderInlineEnd: '1px solid #f0f0f0',
+          position: 'sticky',
+          top: 0,
+          height: '100vh',
+          overflowY: 'auto',
+        }}
+      >
+        {!collapsed && (
+          <>
+            <Typography.Title level={5} style={{ padding: '20px 24px 8px', margin: 0 }}>
+              {ORGANISATION}
+            </Typography.Title>
+            <Typography.Text type="secondary" style={{ padding: '0 24px', display: 'block' }}>
+              کنسول سازمان
+            </Typography.Text>
+          </>
+        )}
         <Menu
           mode="inline"
-          style={{ borderInlineEnd: 'none', marginTop: 16 }}
+          style={{ borderInlineEnd: 'none', marginTop: collapsed ? 8 : 16 }}
           selectedKeys={open ? [open.path] : []}
           items={allowed.map((p) => ({
             key: p.path,
@@ -75,24 +102,33 @@ export function Shell({ me }: { me: Me }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',
-            paddingInline: 24,
+            paddingInline: '12px 24px',
           }}
         >
-          {/* the page's one level-one heading, drawn at the header's size */}
-          {page ? (
-            <Typography.Title
-              level={1}
-              style={{
-                margin: 0,
-                fontSize: token.fontSizeHeading4,
-                lineHeight: token.lineHeightHeading4,
-              }}
-            >
-              {page.title}
-            </Typography.Title>
-          ) : (
-            <span />
-          )}
+          <Space size="small">
+            <Button
+              type="text"
+              // the menu is at the start (the right): it folds towards it
+              icon={collapsed ? <MenuFoldOutlined /> : <MenuUnfoldOutlined />}
+              aria-label={collapsed ? 'باز کردن منو' : 'جمع کردن منو'}
+              aria-expanded={!collapsed}
+              aria-controls="side-menu"
+              onClick={() => setCollapsed((c) => !c)}
+            />
+            {/* the page's one level-one heading, drawn at the header's size */}
+            {page && (
+              <Typography.Title
+                level={1}
+                style={{
+                  margin: 0,
+                  fontSize: token.fontSizeHeading4,
+                  lineHeight: token.lineHeightHeading4,
+                }}
+              >
+                {page.title}
+              </Typography.Title>
+            )}
+          </Space>
           <Space size="middle">
             <span aria-label="کاربر واردشده">
               {me.name} {me.family}
@@ -127,6 +163,7 @@ export function Shell({ me }: { me: Me }) {
           )}
         </Content>
       </Layout>
+      <SessionEnded me={me} />
     </Layout>
   );
 }

@@ -6,6 +6,9 @@ export const TEXT = {
   unreachable: 'ارتباط با سرور برقرار نشد؛ لطفا دوباره تلاش کنید',
   internal: 'خطایی در سرور رخ داد؛ لطفا دوباره تلاش کنید',
   tooLarge: 'حجم فایل‌های ارسالی بیش از حد مجاز است',
+  // what a request that waited for a sign-in answers when it is not sent again
+  otherAccount: 'با حساب دیگری وارد شدید؛ کار پیشین فرستاده نشد',
+  signedOut: 'از کنسول خارج شدید؛ کار پیشین فرستاده نشد',
 };
 
 /** A request that did not succeed: the server's refusal, or status 0 when nothing answered. */
@@ -24,12 +27,36 @@ export class ApiError extends Error {
 
 type Body = FormData | Record<string, unknown>;
 
+/**
+ * What a request answered 401 waits for: a sign-in again over the open page. `true` when the
+ * one who signed in is the one whose session ended, so that what they sent is sent again as it
+ * was (a 401 is answered before anything is changed); otherwise the error the request throws,
+ * unsent (someone else signed in, or nobody).
+ */
+type SignedInAgain = () => Promise<true | ApiError>;
+let signedInAgain: SignedInAgain | undefined;
+
+/** Sets what a request answered 401 waits for. */
+export function whenSignedOut(wait: SignedInAgain): void {
+  signedInAgain = wait;
+}
+
+interface Options {
+  /** false: a 401 is thrown at once (the question whether anyone is signed in at all) */
+  resume?: boolean;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Sends a request and reads its JSON answer; throws ApiError unless the status is 2xx. */
-export async function request<T>(method: string, path: string, body?: Body): Promise<T> {
+export async function request<T>(
+  method: string,
+  path: string,
+  body?: Body,
+  { resume = true }: Options = {},
+): Promise<T> {
   let response: Response;
   try {
     response = await fetch(BASE + path, {
@@ -41,6 +68,11 @@ export async function request<T>(method: string, path: string, body?: Body): Pro
     });
   } catch {
     throw new ApiError(0, TEXT.unreachable);
+  }
+  if (response.status === 401 && resume && signedInAgain) {
+    const again = await signedInAgain();
+    if (again === true) return request<T>(method, path, body);
+    throw again;
   }
   const data: unknown = await response.json().catch(() => undefined);
   // Every answer of the console API is a JSON object: anything else is a broken answer.
@@ -67,7 +99,8 @@ export function query(values: Record<string, string | number | undefined>): stri
   return text ? `?${text}` : '';
 }
 
-export const get = <T>(path: string) => request<T>('GET', path);
+export const get = <T>(path: string, options?: Options) =>
+  request<T>('GET', path, undefined, options);
 export const post = <T>(path: string, body?: Body) => request<T>('POST', path, body ?? {});
 export const patch = <T>(path: string, body: Body) => request<T>('PATCH', path, body);
 export const put = <T>(path: string, body: Body) => request<T>('PUT', path, body);

@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 
-import { ApiError, get, post } from './api';
+import { ApiError, get, post, TEXT, whenSignedOut } from './api';
 import type { Me } from './types';
 
 export const ME = ['me'] as const;
@@ -11,7 +12,7 @@ export function useMe() {
     queryKey: ME,
     queryFn: async (): Promise<Me | null> => {
       try {
-        return await get<Me>('/me');
+        return await get<Me>('/me', { resume: false });
       } catch (error) {
         if (error instanceof ApiError && error.status === 401) return null;
         throw error;
@@ -21,15 +22,64 @@ export function useMe() {
   });
 }
 
+// A session that ended under an open page: the requests answered 401 wait, all on one sign-in.
+type Outcome = true | ApiError;
+let ended: { promise: Promise<Outcome>; settle: (outcome: Outcome) => void } | undefined;
+const listeners = new Set<() => void>();
+
+function settle(outcome: Outcome): void {
+  const waiting = ended;
+  ended = undefined;
+  for (const listener of listeners) listener();
+  waiting?.settle(outcome);
+}
+
+/** Every 401 of a signed-in page waits for a sign-in over it (`SessionEnded`). */
+export function resumeAfterSignIn(client: QueryClient): void {
+  whenSignedOut(() => {
+    if (!client.getQueryData<Me | null>(ME)) {
+      return Promise.resolve(new ApiError(401, TEXT.signedOut));
+    }
+    if (!ended) {
+      let resolve!: (outcome: Outcome) => void;
+      const promise = new Promise<Outcome>((r) => (resolve = r));
+      ended = { promise, settle: resolve };
+      for (const listener of listeners) listener();
+    }
+    return ended.promise;
+  });
+}
+
+/** Whether the session has ended under the open page, which waits for a sign-in. */
+export function useSessionEnded(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    () => ended !== undefined,
+  );
+}
+
+/**
+ * Signed in again over the open page. The same person: what waited is sent again and the page
+ * stays as it was. Someone else: nothing of the other's stays, in the cache or on the page
+ * (the shell is drawn anew for them), and what waited is not sent. Answers whether it was the
+ * same person.
+ */
+export function signedInAgain(client: QueryClient, me: Me): boolean {
+  const same = client.getQueryData<Me | null>(ME)?.id === me.id;
+  if (!same) client.removeQueries({ predicate: (q) => q.queryKey[0] !== ME[0] });
+  client.setQueryData(ME, me);
+  settle(same || new ApiError(401, TEXT.otherAccount));
+  return same;
+}
+
 /** Signed out: the sign-in page comes back, and nothing of the session stays in the cache. */
 function signedOut(client: QueryClient): void {
   client.setQueryData(ME, null);
   client.removeQueries({ predicate: (q) => q.queryKey[0] !== ME[0] });
-}
-
-/** Any answer 401 ends the session on this side too. */
-export function onSignedOut(client: QueryClient, error: unknown): void {
-  if (error instanceof ApiError && error.status === 401) signedOut(client);
+  settle(new ApiError(401, TEXT.signedOut));
 }
 
 export function useSignOut() {

@@ -61,7 +61,11 @@ export const THEME: ThemeConfig = {
     ...TAG_TEXT,
   },
   components: {
-    // a table's empty text is drawn in the disabled shade
-    Table: { colorTextDisabled: SECONDARY_TEXT },
+    Table: {
+      // a table's empty text is drawn in the disabled shade
+      colorTextDisabled: SECONDARY_TEXT,
+      // the shade at a scrolling table's edge, where columns lie beyond it (0.06 is unseen)
+      colorSplit: 'rgba(0, 0, 0, 0.22)',
+    },
   },
 };

@@ -46,6 +46,8 @@ export interface CodeSent {
 
 /** GET /me */
 export interface Me {
+  /** the employee's id: who signed in, whatever their number */
+  id: number;
   phone: string;
   name: string;
   family: string;

@@ -240,10 +240,12 @@ export default function EmployeeMonth() {
                 pagination={false}
                 dataSource={report.data?.days}
                 locale={{ emptyText: 'روزی در این ماه سنجیده نشده است' }}
+                scroll={{ x: 'max-content' }}
                 columns={[
                   {
                     title: 'تاریخ',
                     dataIndex: 'date',
+                    fixed: 'start',
                     render: (d: string) => <bdi>{persianDigits(d)}</bdi>,
                   },
                   {
@@ -264,10 +266,13 @@ export default function EmployeeMonth() {
                 dataSource={report.data?.records}
                 locale={{ emptyText: 'ترددی در این ماه ثبت نشده است' }}
                 rowClassName={(r) => (r.voided ? 'voided' : '')}
+                scroll={{ x: 760 }}
                 columns={[
                   {
                     title: 'زمان',
                     key: 'at',
+                    fixed: 'start',
+                    width: 140,
                     render: (_v, r) => (
                       <bdi style={r.voided ? { textDecoration: 'line-through' } : undefined}>
                         {persianDigits(`${r.date} ${r.time}`)}
@@ -299,6 +304,7 @@ export default function EmployeeMonth() {
                   {
                     title: 'کارها',
                     key: 'actions',
+                    fixed: 'end',
                     render: (_v, r) =>
                       r.voided ? (
                         <Space orientation="vertical" size={0}>

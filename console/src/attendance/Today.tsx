@@ -120,10 +120,12 @@ export default function Today() {
         dataSource={items}
         pagination={{ pageSize: 50, showTotal: (total) => `${persianDigits(total)} کارمند` }}
         locale={{ emptyText: 'کارمندی با این وضعیت نیست' }}
+        scroll={{ x: 'max-content' }}
         columns={[
           {
             title: 'کارمند',
             key: 'name',
+            fixed: 'start',
             render: (_v, row) => `${row.name} ${row.family}`,
             sorter: (a, b) => a.family.localeCompare(b.family, 'fa'),
           },

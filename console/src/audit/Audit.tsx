@@ -119,6 +119,7 @@ export default function Audit() {
           loading={audit.isFetching}
           dataSource={audit.data?.items}
           locale={{ emptyText: 'تغییری با این مشخصات ثبت نشده است' }}
+          scroll={{ x: 880 }}
           pagination={{
             current: filter.page,
             pageSize: filter.size,
@@ -133,6 +134,8 @@ export default function Audit() {
             {
               title: 'زمان',
               dataIndex: 'at',
+              width: 150,
+              fixed: 'start',
               render: (at: number) => (
                 <bdi style={{ whiteSpace: 'nowrap' }}>{formatInstant(at)}</bdi>
               ),

@@ -175,11 +175,13 @@ export default function Documents() {
             dataSource={documents.data?.items}
             locale={{ emptyText: 'سندی برای این کارمند ثبت نشده است' }}
             pagination={false}
+            scroll={{ x: 760 }}
             columns={[
               {
                 title: 'نوع',
                 dataIndex: 'kind',
                 width: 130,
+                fixed: 'start',
                 render: (kind: DocumentKind) => KIND_NAMES[kind],
               },
               {
@@ -211,6 +213,7 @@ export default function Documents() {
                 title: 'فایل',
                 key: 'open',
                 width: 110,
+                fixed: 'end',
                 render: (_, d) => (
                   <a
                     href={d.url}

@@ -89,8 +89,8 @@ export default function Employees() {
 
   // The canteen reads only the summary: no mobile number, national code or birth date.
   const columns: TableProps<Listed>['columns'] = [
-    { title: 'نام', dataIndex: 'name', key: 'name', sorter: true },
-    { title: 'نام خانوادگی', dataIndex: 'family', key: 'family', sorter: true },
+    { title: 'نام', dataIndex: 'name', key: 'name', sorter: true, fixed: 'start' },
+    { title: 'نام خانوادگی', dataIndex: 'family', key: 'family', sorter: true, fixed: 'start' },
     ...(editable
       ? [
           {
@@ -131,6 +131,7 @@ export default function Employees() {
     columns.push({
       title: 'کارها',
       key: 'actions',
+      fixed: 'end',
       render: (_value, employee) => (
         <Space>
           <Button size="small" onClick={() => setEditing(employee as Employee)}>
@@ -192,7 +193,8 @@ export default function Employees() {
         <Table<Listed>
           rowKey="id"
           columns={columns}
-          // The whole record is wider than a 1024 px window: the table scrolls, not the page.
+          // The whole record is wider than a 1024 px window: the table scrolls, not the page,
+          // the names and the row's actions held in view.
           scroll={{ x: 'max-content' }}
           dataSource={employees.data?.items}
           loading={employees.isFetching}

@@ -190,11 +190,13 @@ export default function WeekMenu() {
           pagination={false}
           dataSource={week.data?.days}
           locale={{ emptyText: 'برنامه این هفته بارگیری نشده است' }}
+          scroll={{ x: 760 }}
           columns={[
             {
               title: 'روز',
               key: 'day',
               width: 260,
+              fixed: 'start',
               render: (_v, day) => (
                 <Space orientation="vertical" size={4}>
                   <Typography.Text strong={day.date === week.data?.today}>

@@ -172,11 +172,13 @@ export default function Holidays() {
           pagination={false}
           dataSource={holidays.data?.items}
           locale={{ emptyText: 'برای این سال تعطیلی ثبت نشده است' }}
+          scroll={{ x: 600 }}
           columns={[
             {
               title: 'تاریخ',
               dataIndex: 'date',
               width: 130,
+              fixed: 'start',
               render: (date: string) => <bdi>{date}</bdi>,
             },
             { title: 'روز', dataIndex: 'weekday', width: 110 },
@@ -192,6 +194,7 @@ export default function Holidays() {
               title: 'کارها',
               key: 'remove',
               width: 90,
+              fixed: 'end',
               render: (_v, h) => (
                 <Popconfirm
                   title={`تعطیلی ${h.date} حذف شود؟`}

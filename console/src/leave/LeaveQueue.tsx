@@ -125,6 +125,7 @@ export default function LeaveQueue() {
           loading={leaves.isFetching}
           dataSource={leaves.data?.items}
           locale={{ emptyText: 'درخواستی نیست' }}
+          scroll={{ x: 1100 }}
           pagination={{
             current: list.page,
             pageSize: list.size,
@@ -138,6 +139,7 @@ export default function LeaveQueue() {
             {
               title: 'کارمند',
               key: 'employee',
+              fixed: 'start',
               render: (_v, l) => (
                 <Space orientation="vertical" size={0}>
                   {`${l.employee.name} ${l.employee.family}`}
@@ -181,6 +183,7 @@ export default function LeaveQueue() {
             {
               title: 'کارها',
               key: 'actions',
+              fixed: 'end',
               render: (_v, l) =>
                 PENDING.includes(l.state) ? (
                   <Space>

@@ -51,8 +51,14 @@ export default function Staff() {
           dataSource={staff.data?.items}
           pagination={false}
           locale={{ emptyText: 'هنوز کسی نقشی ندارد' }}
+          scroll={{ x: 'max-content' }}
           columns={[
-            { title: 'نام', key: 'name', render: (_v, m) => `${m.name} ${m.family}` },
+            {
+              title: 'نام',
+              key: 'name',
+              fixed: 'start',
+              render: (_v, m) => `${m.name} ${m.family}`,
+            },
             { title: 'شماره موبایل', dataIndex: 'phone', render: (p: string) => <bdi>{p}</bdi> },
             {
               title: 'نقش‌ها',

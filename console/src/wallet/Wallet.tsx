@@ -167,6 +167,7 @@ export default function Wallet() {
             loading={wallet.isFetching}
             dataSource={wallet.data?.items}
             locale={{ emptyText: 'گردشی در کیف پول این کارمند نیست' }}
+            scroll={{ x: 600 }}
             pagination={{
               current: page,
               pageSize: SIZE,
@@ -179,6 +180,7 @@ export default function Wallet() {
                 title: 'زمان',
                 dataIndex: 'at',
                 width: 160,
+                fixed: 'start',
                 render: (at: number) => <bdi>{formatInstant(at)}</bdi>,
               },
               {

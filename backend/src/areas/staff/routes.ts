@@ -53,7 +53,7 @@
 //         top of areas/food/kitchen.ts
 //
 //   Role = 'admin' | 'hr' | 'canteen'
-//   Me = { phone, name, family, roles: Role[] }
+//   Me = { id (the employee's), phone, name, family, roles: Role[] }
 //   EmployeeFields = { phone, name, family, personnel_code, nc, birth_date, department,
 //                      education, address } (all texts; birth_date Jalali "1370/05/12")
 //   Employee = EmployeeFields & { id, active: boolean }
@@ -159,6 +159,7 @@ export function consoleRoutes(ctx: AppContext) {
   const managers = { onRequest: allow(['admin', 'hr']) };
   const admins = { onRequest: allow(['admin']) };
   const me = (member: StaffMember) => ({
+    id: member.userId,
     phone: member.phone,
     name: member.name,
     family: member.family,
