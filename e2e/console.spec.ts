@@ -171,7 +171,7 @@ test('the audit reads as the console does elsewhere: whom each change concerns, 
   await page.getByRole('link', { name: 'گزارش تغییرات' }).click();
   const search = page.getByRole('searchbox', { name: 'چه کسی' });
   await expect(search).toHaveAttribute('placeholder', /^[^A-Za-z]+$/);
-  const rows = page.locator('.ant-table-tbody tr');
+  const rows = page.locator('.ant-table-tbody tr.ant-table-row');
   const row = (what: string) => rows.filter({ hasText: what });
   await expect(row('اصلاح کیف پول')).toContainText(`${maryam.name} ${maryam.family}`);
   await expect(row('اصلاح کیف پول')).toContainText('مبلغ: \u2066\u221220٬000\u2069 تومان');
