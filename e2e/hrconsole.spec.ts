@@ -100,6 +100,7 @@ test('an approved leave shows approved in the app; a rejection shows its reason'
       });
   const approveRow = rowOf(jalaliText(day));
   await approveRow.getByRole('button', { name: 'تایید' }).click();
+  await consolePage.getByRole('dialog').getByRole('button', { name: 'تایید شود' }).click();
   await expect(consolePage.getByText('درخواست تایید شد')).toBeVisible();
   await expect(approveRow).toHaveCount(0);
   await rowOf(jalaliText(addDays(day, 5)))

@@ -91,7 +91,7 @@ export default function LeaveQueue() {
     size: 20,
   });
   const [rejecting, setRejecting] = useState<LeaveItem>();
-  const { message } = AntApp.useApp();
+  const { message, modal } = AntApp.useApp();
   const client = useQueryClient();
   const leaves = useQuery({
     queryKey: ['leave', 'list', list],
@@ -187,7 +187,20 @@ export default function LeaveQueue() {
               render: (_v, l) =>
                 PENDING.includes(l.state) ? (
                   <Space>
-                    <Button size="small" type="primary" onClick={() => approve.mutate(l.id)}>
+                    <Button
+                      size="small"
+                      type="primary"
+                      // approving decides it whatever step it waits at: asked once more
+                      onClick={() =>
+                        modal.confirm({
+                          title: `مرخصی ${l.employee.name} ${l.employee.family} تایید شود؟`,
+                          content: `${whenText(l)}؛ وضعیت کنونی: ${l.status}`,
+                          okText: 'تایید شود',
+                          cancelText: 'انصراف',
+                          onOk: () => approve.mutate(l.id),
+                        })
+                      }
+                    >
                       تایید
                     </Button>
                     <Button size="small" danger onClick={() => setRejecting(l)}>
