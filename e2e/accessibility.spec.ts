@@ -3,9 +3,8 @@ import type { NodeResult } from 'axe-core';
 import type { Page } from '@playwright/test';
 
 import { AXE_SOURCE } from './axe';
-import { test as base, expect } from './fixtures';
+import { historyTest as test, expect } from './fixtures';
 import { ROWS, open, type Walk } from './screens';
-import { startServer } from './server';
 
 // axe-core over every screen of the screens' table, at a phone's size, with the demo data of
 // a real start (months of attendance fill the reports' lists), once drawn and again once its
@@ -111,15 +110,6 @@ async function findings(page: Page, state: string): Promise<string[]> {
   }
   return found;
 }
-
-const test = base.extend({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
-  server: async ({}, provide) => {
-    const server = await startServer({ DEMO_HISTORY: '1' });
-    await provide(server);
-    await server.stop();
-  },
-});
 
 test.use({ viewport: { width: 390, height: 844 } });
 

@@ -4,23 +4,13 @@ import type { Page } from '@playwright/test';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { AXE_SOURCE } from './axe';
 import { admin, consoleSignIn } from './consoleSession';
-import { test as base, expect } from './fixtures';
-import { startServer } from './server';
+import { historyTest as test, expect } from './fixtures';
 
 // axe-core over every page of the console at a desk's size, signed in as an admin (who opens
 // them all) over the demo data of a real start, and over the sign-in page signed out. The
 // console's colours are its own, so any finding at all fails.
 
 const [, maryam, , zahra] = DEMO_EMPLOYEES;
-
-const test = base.extend({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
-  server: async ({}, provide) => {
-    const server = await startServer({ DEMO_HISTORY: '1' });
-    await provide(server);
-    await server.stop();
-  },
-});
 
 test.use({ viewport: { width: 1440, height: 900 } });
 

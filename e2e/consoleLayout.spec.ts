@@ -7,19 +7,9 @@ import type { Page } from '@playwright/test';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { AXE_SOURCE } from './axe';
 import { admin, consoleSignIn, still } from './consoleSession';
-import { test as base, expect } from './fixtures';
-import { startServer } from './server';
+import { historyTest as test, expect } from './fixtures';
 
 const [, maryam, , zahra] = DEMO_EMPLOYEES;
-
-const test = base.extend({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
-  server: async ({}, provide) => {
-    const server = await startServer({ DEMO_HISTORY: '1' });
-    await provide(server);
-    await server.stop();
-  },
-});
 
 /**
  * The buttons of the header and the page that lie outside the window, or under something else:

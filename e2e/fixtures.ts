@@ -79,4 +79,14 @@ export const test = base.extend<Fixtures>({
   ],
 });
 
+/** The same, over a server whose demo employees start with months of history, as on a real start. */
+export const historyTest = test.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function names
+  server: async ({}, provide) => {
+    const server = await startServer({ DEMO_HISTORY: '1' });
+    await provide(server);
+    await server.stop();
+  },
+});
+
 export { expect };

@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { pickCoding } from '../src/compression';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { dayKey } from '../src/clock';
 import { consoleClient, runAdmin } from './consoleClient';
-import { startServer, type TestServer } from './helpers';
+import { decoded, rawGet, startServer, type TestServer } from './helpers';
 
 const HR = '09120000002';
 const EMPLOYEE = '09120000001';
@@ -40,31 +38,8 @@ describe('compressed answers', () => {
   let token: string;
   let cookie: string;
 
-  /** A GET with exactly these headers; the body as sent, not decoded. */
   const raw = (pathname: string, headers: Record<string, string> = {}) =>
-    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-      (resolve, reject) => {
-        http
-          .get(`${s.url}${pathname}`, { headers }, (response) => {
-            const chunks: Buffer[] = [];
-            response.on('data', (chunk: Buffer) => chunks.push(chunk));
-            response.on('end', () =>
-              resolve({
-                status: response.statusCode!,
-                headers: response.headers,
-                body: Buffer.concat(chunks),
-              }),
-            );
-          })
-          .on('error', reject);
-      },
-    );
-  const decode = (encoding: string | undefined, body: Buffer) =>
-    encoding === 'br'
-      ? zlib.brotliDecompressSync(body)
-      : encoding === 'gzip'
-        ? zlib.gunzipSync(body)
-        : body;
+    rawGet(`${s.url}${pathname}`, headers);
 
   /** The answer in each coding: each as the identity one once decoded, sent as it says. */
   async function inEveryCoding(pathname: string, headers: Record<string, string>) {
@@ -80,7 +55,7 @@ describe('compressed answers', () => {
       assert.equal(r.headers['content-encoding'], sent, `${pathname} ${accept}`);
       assert.match(String(r.headers.vary), /accept-encoding/i, pathname);
       assert.equal(Number(r.headers['content-length']), r.body.length, pathname);
-      assert.deepEqual(decode(sent, r.body), plain.body, `${pathname} ${accept}`);
+      assert.deepEqual(decoded(sent, r.body), plain.body, `${pathname} ${accept}`);
       if (sent) assert.ok(r.body.length < plain.body.length / 2, `${pathname} ${accept}`);
     }
     return plain.body;

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { PUBLIC_DIR } from '../src/web';
-import { startServer, type TestServer } from './helpers';
+import { decoded, rawGet, startServer, type TestServer } from './helpers';
 
 const ASSET = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 
@@ -163,32 +162,8 @@ describe('files and the web build', () => {
       write(HASHED_ICON, 'PNG2X');
     });
 
-    /** A GET with exactly these headers; the body as sent, not decoded. */
     const raw = (pathname: string, headers: Record<string, string> = {}) =>
-      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
-        (resolve, reject) => {
-          http
-            .get(`${s.url}${pathname}`, { headers }, (response) => {
-              const chunks: Buffer[] = [];
-              response.on('data', (chunk: Buffer) => chunks.push(chunk));
-              response.on('end', () =>
-                resolve({
-                  status: response.statusCode!,
-                  headers: response.headers,
-                  body: Buffer.concat(chunks),
-                }),
-              );
-            })
-            .on('error', reject);
-        },
-      );
-    const decode = (encoding: string | undefined, body: Buffer) =>
-      (encoding === 'br'
-        ? zlib.brotliDecompressSync(body)
-        : encoding === 'gzip'
-          ? zlib.gunzipSync(body)
-          : body
-      ).toString();
+      rawGet(`${s.url}${pathname}`, headers);
 
     const cases: [string, string | undefined, string | undefined][] = [
       // accept-encoding, the coding sent
@@ -214,7 +189,7 @@ describe('files and the web build', () => {
           assert.equal(r.headers['content-encoding'], sent, pathname);
           assert.match(r.headers.vary ?? '', /accept-encoding/i, pathname);
           assert.equal(Number(r.headers['content-length']), r.body.length, pathname);
-          assert.equal(decode(sent, r.body), text, pathname);
+          assert.equal(decoded(sent, r.body).toString(), text, pathname);
         }
       });
     }
