@@ -140,11 +140,21 @@ describe('console', () => {
   });
 
   test('the session ends on sign-out, after 8 hours idle, 12 hours after sign-in, when a role goes, on deactivation', async () => {
-    const gone = async (client: ReturnType<typeof consoleClient>) =>
-      (await client.call('GET', '/me')).status;
+    // /me's status, with /session (the console's start) telling the same: 200 either way.
+    const gone = async (client: ReturnType<typeof consoleClient>) => {
+      const me = await client.call('GET', '/me');
+      const session = await client.call('GET', '/session');
+      assert.equal(session.status, 200);
+      assert.deepEqual(
+        session.body,
+        me.status === 200 ? { signedIn: true, me: me.body } : { signedIn: false },
+      );
+      return me.status;
+    };
     const cookieOf = (client: ReturnType<typeof consoleClient>) => client.cookie;
 
     const out = consoleClient(server);
+    assert.equal(await gone(out), 401); // never signed in
     await out.signIn(HR);
     const kept = cookieOf(out);
     assert.equal((await out.call('POST', '/auth/signout')).status, 200);

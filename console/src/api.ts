@@ -41,22 +41,12 @@ export function whenSignedOut(wait: SignedInAgain): void {
   signedInAgain = wait;
 }
 
-interface Options {
-  /** false: a 401 is thrown at once (the question whether anyone is signed in at all) */
-  resume?: boolean;
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Sends a request and reads its JSON answer; throws ApiError unless the status is 2xx. */
-export async function request<T>(
-  method: string,
-  path: string,
-  body?: Body,
-  { resume = true }: Options = {},
-): Promise<T> {
+export async function request<T>(method: string, path: string, body?: Body): Promise<T> {
   let response: Response;
   try {
     response = await fetch(BASE + path, {
@@ -69,7 +59,7 @@ export async function request<T>(
   } catch {
     throw new ApiError(0, TEXT.unreachable);
   }
-  if (response.status === 401 && resume && signedInAgain) {
+  if (response.status === 401 && signedInAgain) {
     const again = await signedInAgain();
     if (again === true) return request<T>(method, path, body);
     throw again;
@@ -99,8 +89,7 @@ export function query(values: Record<string, string | number | undefined>): stri
   return text ? `?${text}` : '';
 }
 
-export const get = <T>(path: string, options?: Options) =>
-  request<T>('GET', path, undefined, options);
+export const get = <T>(path: string) => request<T>('GET', path);
 export const post = <T>(path: string, body?: Body) => request<T>('POST', path, body ?? {});
 export const patch = <T>(path: string, body: Body) => request<T>('PATCH', path, body);
 export const put = <T>(path: string, body: Body) => request<T>('PUT', path, body);

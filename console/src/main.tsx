@@ -5,11 +5,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { App } from './App';
-import { loadFonts } from './fonts';
-import { resumeAfterSignIn } from './session';
+import { facesReady } from './fonts';
+import { askWhoIsSignedIn, resumeAfterSignIn } from './session';
 import { THEME } from './theme';
-
-loadFonts();
 
 const client = new QueryClient({
   defaultOptions: {
@@ -21,14 +19,19 @@ const client = new QueryClient({
 // A 401 under an open page waits for a sign-in over it, then is sent again.
 resumeAfterSignIn(client);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ConfigProvider direction="rtl" locale={faIR} theme={THEME}>
-      <AntApp>
-        <QueryClientProvider client={client}>
-          <App />
-        </QueryClientProvider>
-      </AntApp>
-    </ConfigProvider>
-  </StrictMode>,
+// Drawn once the faces are in, so that no text moves as they come; who is signed in is asked
+// meanwhile.
+askWhoIsSignedIn(client);
+void facesReady().then(() =>
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ConfigProvider direction="rtl" locale={faIR} theme={THEME}>
+        <AntApp>
+          <QueryClientProvider client={client}>
+            <App />
+          </QueryClientProvider>
+        </AntApp>
+      </ConfigProvider>
+    </StrictMode>,
+  ),
 );

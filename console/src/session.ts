@@ -1,25 +1,38 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { ApiError, get, post, TEXT, whenSignedOut } from './api';
-import type { Me } from './types';
+import type { Me, SessionState } from './types';
 
 export const ME = ['me'] as const;
 
+/**
+ * Who is signed in; null when signed out. Asked of /session, which answers a start signed out
+ * with 200 rather than a 401.
+ */
+const meQuery = queryOptions({
+  queryKey: ME,
+  queryFn: async (): Promise<Me | null> => {
+    const session = await get<SessionState>('/session');
+    return session.signedIn ? session.me : null;
+  },
+  staleTime: Infinity,
+});
+
 /** The signed-in staff member; null when signed out. */
 export function useMe() {
-  return useQuery({
-    queryKey: ME,
-    queryFn: async (): Promise<Me | null> => {
-      try {
-        return await get<Me>('/me', { resume: false });
-      } catch (error) {
-        if (error instanceof ApiError && error.status === 401) return null;
-        throw error;
-      }
-    },
-    staleTime: Infinity,
-  });
+  return useQuery(meQuery);
+}
+
+/** Asks who is signed in ahead of the first render, which waits for the faces. */
+export function askWhoIsSignedIn(client: QueryClient): void {
+  void client.prefetchQuery(meQuery);
 }
 
 // A session that ended under an open page: the requests answered 401 wait, all on one sign-in.

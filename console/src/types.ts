@@ -11,6 +11,8 @@ export type {
   EmployeeFields,
   EmployeeSummary,
 } from '../../backend/src/areas/staff/employees';
+/** GET /me, and who GET /session names signed in */
+export type { Me, SessionState } from '../../backend/src/areas/staff/routes';
 export type { TodayBoard, TodayRow, TodayState } from '../../backend/src/areas/hr/today';
 export type { EmployeeName } from '../../backend/src/areas/hr/store';
 /** GET /audit: one change. */
@@ -42,16 +44,6 @@ export const ROLE_LABELS: Record<Role, string> = {
 /** POST /auth/code: the same words whoever the number is. */
 export interface CodeSent {
   message: string;
-}
-
-/** GET /me */
-export interface Me {
-  /** the employee's id: who signed in, whatever their number */
-  id: number;
-  phone: string;
-  name: string;
-  family: string;
-  roles: Role[];
 }
 
 export interface Page<T> {

@@ -11,6 +11,9 @@
 //   POST  /auth/signin    { phone, code }      -> 200 Me, sets the cookie      anyone
 //   POST  /auth/signout                        -> 200 {}, ends the session     anyone
 //   GET   /me                                  -> 200 Me                       any role
+//   GET   /session                             -> 200 SessionState             anyone
+//         { signedIn: true, me: Me } or { signedIn: false }: the console's question at its
+//         start, never a 401
 //   GET   /employees?q=&active=&page=&size=&sort=
 //                                              -> 200 { items: Employee[], total }  admin, hr
 //                                                 { items: EmployeeSummary[], total }  canteen
@@ -143,6 +146,19 @@ function auditWho(text: string): AuditWho {
 const WHOLE_RECORD: readonly Role[] = ['admin', 'hr'];
 
 /** The console's sign-in, its employees, its staff and its audit. */
+/** The console's own person, as /me, /session and the sign-in answer them. */
+export interface Me {
+  /** the employee's id: who signed in, whatever their number */
+  id: number;
+  phone: string;
+  name: string;
+  family: string;
+  roles: Role[];
+}
+
+/** GET /session: whether anyone is signed in, and who. */
+export type SessionState = { signedIn: true; me: Me } | { signedIn: false };
+
 export function consoleRoutes(ctx: AppContext) {
   const { db } = ctx;
   const sessions = consoleSessions(ctx);
@@ -158,7 +174,7 @@ export function consoleRoutes(ctx: AppContext) {
   const anyRole = { onRequest: allow(ROLES) };
   const managers = { onRequest: allow(['admin', 'hr']) };
   const admins = { onRequest: allow(['admin']) };
-  const me = (member: StaffMember) => ({
+  const me = (member: StaffMember): Me => ({
     id: member.userId,
     phone: member.phone,
     name: member.name,
@@ -202,6 +218,13 @@ export function consoleRoutes(ctx: AppContext) {
     });
 
     api.get('/me', anyRole, async (request) => me(request.staff!));
+
+    // Whether anyone is signed in, asked as the console starts: being signed out is an answer
+    // here, not a refusal, so a start signed out logs no failed request in the browser.
+    api.get('/session', async (request): Promise<SessionState> => {
+      const staff = request.staff;
+      return staff ? { signedIn: true, me: me(staff) } : { signedIn: false };
+    });
 
     api.get('/employees', anyRole, async (request, reply) => {
       const texts = readTexts(request.query, ['q', 'active', 'page', 'size', 'sort']);
