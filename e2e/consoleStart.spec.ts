@@ -43,7 +43,9 @@ const test = base.extend<{ problems: string[] }>({
       const root = new MutationObserver(() => {
         if (!document.getElementById('root')?.textContent?.trim()) return;
         root.disconnect();
-        const loaded = [...document.fonts]
+        const faces: FontFace[] = [];
+        document.fonts.forEach((face) => faces.push(face));
+        const loaded = faces
           .filter((face) => face.family.replace(/["']/g, '') === 'Vazirmatn FD')
           .filter((face) => face.status === 'loaded')
           .map((face) => face.weight);
