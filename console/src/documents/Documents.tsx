@@ -21,7 +21,7 @@ import { EmployeePicker } from '../attendance/EmployeeMonth';
 import { currentMonth, formatInstant } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { DocumentItem, DocumentKind, DocumentList } from '../types';
-import { KIND_NAMES, periodText, sizeText } from './format';
+import { KIND_NAMES, payslipMonth, periodText, sizeText } from './format';
 import { PayslipsImport } from './PayslipsImport';
 
 /** The PDF chosen for the form: a button, and the file's name once chosen. */
@@ -94,10 +94,10 @@ function UploadDocument({ employee }: { employee: number }) {
       <Form
         form={form}
         layout="inline"
-        initialValues={{ kind: 'payslip', period: currentMonth() }}
+        initialValues={{ kind: 'payslip', period: payslipMonth() }}
         onValuesChange={(changed: Partial<UploadFields>) => {
           if (changed.kind) {
-            form.setFieldValue('period', changed.kind === 'payslip' ? currentMonth() : year);
+            form.setFieldValue('period', changed.kind === 'payslip' ? payslipMonth() : year);
           }
         }}
         onFinish={(values) => send.mutate(values)}
