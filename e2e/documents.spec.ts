@@ -173,7 +173,9 @@ test("an hr member uploads a payslip in the console, and the app's payslip link 
     buffer: Buffer.from('<html>not a payslip</html>'),
   });
   await send.click();
-  await expect(desk.getByText('این فایل PDF نیست')).toBeVisible();
+  await expect(
+    desk.getByText('این فایل PDF نیست؛ فایل PDF فیش یا سند را انتخاب کنید', { exact: true }),
+  ).toBeVisible();
   const payslip = onePagePdf(`Payslip of ${ali.code}`);
   await chooser.setInputFiles({
     name: 'payslip.pdf',
