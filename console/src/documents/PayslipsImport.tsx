@@ -58,11 +58,13 @@ export function PayslipsImport({
       <Form layout="vertical">
         <Form.Item
           label="ماه فیش‌ها"
+          htmlFor="payslips-month"
           extra="مانند 1405/09"
           validateStatus={monthError ? 'error' : undefined}
           help={monthError}
         >
           <Input
+            id="payslips-month"
             dir="ltr"
             style={{ width: 120 }}
             value={month}
