@@ -97,6 +97,26 @@ test('every console page, signed in as an admin', async ({ page, server }) => {
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toBeHidden();
     }
+    if (title === 'اسناد و فیش‌های حقوقی') {
+      // an uploaded document, with its remove dialog; and the batch dialog
+      const card = page.locator('.ant-card');
+      await card.locator('input[type=file]').setInputFiles({
+        name: 'a.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+      });
+      await card.getByRole('button', { name: 'بارگذاری' }).click();
+      await page.getByRole('button', { name: /^برداشتن / }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      found.push(...(await findings(page, `${title}, the remove dialog`)));
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await page.getByRole('button', { name: 'بارگذاری گروهی فیش‌های حقوقی' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      found.push(...(await findings(page, `${title}, the batch dialog`)));
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+    }
     if (title === 'تقویم مرخصی‌ها') {
       // the bars are what the scan is for: some must be drawn
       await expect

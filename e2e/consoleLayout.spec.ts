@@ -65,6 +65,17 @@ test('every console page fits a 1024 px window, its buttons within reach', async
       await page.keyboard.press('Enter');
       await expect(page.locator('.ant-spin-spinning')).toHaveCount(0);
     }
+    if (address.endsWith('/documents')) {
+      // an uploaded document, whose row has a remove button too
+      const card = page.locator('.ant-card');
+      await card.locator('input[type=file]').setInputFiles({
+        name: 'a.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+      });
+      await card.getByRole('button', { name: 'بارگذاری' }).click();
+      await expect(page.getByRole('button', { name: /^برداشتن / })).toBeVisible();
+    }
     const name = address.split('/').at(-1)!;
     for (const [width, height] of [
       [1024, 768],

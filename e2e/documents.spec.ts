@@ -1,6 +1,9 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { OWN_CASE_TEXT } from '../backend/src/consoleApi';
+import { currentMonth, stepMonth } from '../console/src/dates';
+import { periodText } from '../console/src/documents/format';
+import { d2g, j2d } from '../src/Components/global-datetimepicker/calendar';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';
@@ -162,8 +165,11 @@ test("an hr member uploads a payslip in the console, and the app's payslip link 
   await desk.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
   await desk.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();
   await expect(desk.getByRole('cell', { name: 'حکم حقوقی', exact: true })).toBeVisible();
-  // The form stands on a payslip of this month, which ali has no document for yet.
+  // The form stands on the month before this one, the month payslips are paid for, where the
+  // upload takes the drawn demo payslip's place.
+  const paid = stepMonth(currentMonth(), -1);
   const form = desk.locator('.ant-card');
+  await expect(form.getByRole('textbox', { name: 'ماه' })).toHaveValue(paid);
   const chooser = form.locator('input[type=file]');
   // not exact: once the button has been loading, its name keeps the spinner's "loading"
   const send = form.getByRole('button', { name: 'بارگذاری' });
@@ -173,7 +179,9 @@ test("an hr member uploads a payslip in the console, and the app's payslip link 
     buffer: Buffer.from('<html>not a payslip</html>'),
   });
   await send.click();
-  await expect(desk.getByText('این فایل PDF نیست')).toBeVisible();
+  await expect(
+    desk.getByText('این فایل PDF نیست؛ فایل PDF فیش یا سند را انتخاب کنید', { exact: true }),
+  ).toBeVisible();
   const payslip = onePagePdf(`Payslip of ${ali.code}`);
   await chooser.setInputFiles({
     name: 'payslip.pdf',
@@ -198,6 +206,7 @@ test("an hr member uploads a payslip in the console, and the app's payslip link 
     { name: '9999.pdf', mimeType: 'application/pdf', buffer: onePagePdf('nobody') },
     { name: `${ali.code}-1300-01.pdf`, mimeType: 'application/pdf', buffer: onePagePdf('old') },
   ]);
+  await expect(dialog.getByRole('textbox', { name: 'ماه فیش‌ها' })).toHaveValue(paid);
   await dialog.getByRole('button', { name: 'ثبت فیش‌ها' }).click();
   await expect(dialog.getByText('1 فیش ثبت شد؛ 3 فایل ناجور')).toBeVisible();
   await expect(dialog.getByRole('row', { name: /9999\.pdf/ })).toBeVisible();
@@ -211,7 +220,42 @@ test("an hr member uploads a payslip in the console, and the app's payslip link 
   await openMenu(page);
   await page.getByRole('button', { name: 'فیش حقوقی ماهانه' }).click();
   const rows = page.getByRole('button', { name: /^دانلود فیش حقوقی / });
-  await expect(rows).toHaveCount(13);
+  await expect(rows).toHaveCount(12);
   const document = await opensPdfInNewTab(context, served, rows.nth(0), server.url);
   expect(document.body.equals(payslip)).toBe(true);
+
+  // Uploaded to the wrong person: removed after a confirmation with its reason, the drawn payslip
+  // comes back, at the link the app holds too.
+  await dialog.locator('.ant-modal-footer').getByRole('button', { name: 'بستن' }).click();
+  await expect(dialog).toHaveCount(0);
+  await desk.getByRole('button', { name: `برداشتن فیش حقوقی ${periodText(paid)}` }).click();
+  const confirm = desk.getByRole('dialog');
+  await expect(confirm).toContainText(
+    `برداشتن فیش حقوقی ${periodText(paid)} ${ali.name} ${ali.family}`,
+  );
+  await confirm.getByRole('button', { name: 'برداشته شود' }).click();
+  await expect(confirm.getByText('علت را وارد کنید')).toBeVisible();
+  await confirm.getByRole('textbox', { name: 'علت' }).fill('فیش کارمند دیگری بود');
+  await desk.screenshot({ path: test.info().outputPath('documents-remove.png') });
+  await confirm.getByRole('button', { name: 'برداشته شود' }).click();
+  await expect(
+    desk.getByText(
+      `فیش حقوقی ${periodText(paid)} برداشته شد؛ نمونه ساخته‌شده دوباره نمایش داده می‌شود`,
+    ),
+  ).toBeVisible();
+  await expect(confirm).toHaveCount(0);
+  await expect(desk.getByText(/بارگذاری‌شده توسط/)).toHaveCount(0);
+  await expect(desk.getByRole('button', { name: /^برداشتن / })).toHaveCount(0);
+  const held = await desk.request.get(document.url);
+  expect(held.status()).toBe(200);
+  const drawn = await held.body();
+  expect(drawn.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(drawn.equals(payslip)).toBe(false);
+
+  // In Farvardin the batch stands on Esfand of the year before.
+  const year = Number(currentMonth().slice(0, 4)) + 1;
+  const { gy, gm, gd } = d2g(j2d(year, 1, 10));
+  await desk.clock.setFixedTime(new Date(Date.UTC(gy, gm - 1, gd, 9)));
+  await desk.getByRole('button', { name: 'بارگذاری گروهی فیش‌های حقوقی' }).click();
+  await expect(desk.getByRole('textbox', { name: 'ماه فیش‌ها' })).toHaveValue(`${year - 1}/12`);
 });

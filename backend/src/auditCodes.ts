@@ -19,6 +19,7 @@ export const AUDIT_CODES = [
   'holiday.add',
   'holiday.remove',
   'document.upload',
+  'document.remove',
 ] as const;
 
 export type AuditCode = (typeof AUDIT_CODES)[number];

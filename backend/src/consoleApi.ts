@@ -280,6 +280,7 @@ export const OWN_CASE_TEXT = {
   attendance: 'اصلاح تردد خودتان با همکار دیگری است',
   wallet: 'تغییر کیف پول خودتان با همکار دیگری است',
   document: 'بارگذاری سند خودتان با همکار دیگری است',
+  documentRemoval: 'برداشتن سند خودتان با همکار دیگری است',
 } as const;
 export type OwnCase = keyof typeof OWN_CASE_TEXT;
 

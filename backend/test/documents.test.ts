@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { AREAS } from '../src/areas';
 import { DOCUMENT_POLICY } from '../src/areas/accounting/links';
-import { PDF_MAX_BYTES } from '../src/areas/accounting/uploads';
+import { DOCUMENT_TEXT, PDF_MAX_BYTES } from '../src/areas/accounting/uploads';
 import { OWN_CASE_TEXT } from '../src/consoleApi';
 import { migrate, openDb } from '../src/db';
 import { DEMO_EMPLOYEES } from '../src/seedData';
@@ -117,7 +117,13 @@ describe('uploading a document', () => {
     const texts = async (file: Buffer) =>
       (await hr.call('POST', '/documents', uploadForm(good, { bytes: file }))).body.error;
     assert.match(await texts(bigPdf(PDF_MAX_BYTES + 1)), /10 مگابایت/);
-    assert.match(await texts(Buffer.from('hello')), /PDF نیست/);
+    // said for the person choosing the file, without the format's insides
+    assert.equal(await texts(Buffer.from('hello')), DOCUMENT_TEXT.notPdf);
+    assert.doesNotMatch(DOCUMENT_TEXT.notPdf, /%PDF|ارسال/);
+    assert.equal(
+      (await hr.call('POST', '/documents', uploadForm(good))).body.error,
+      'فایل PDF سند را انتخاب کنید',
+    );
     const notForm = await hr.call('POST', '/documents', good);
     assert.equal(notForm.status, 400);
     // a body that ends inside its file
@@ -244,6 +250,179 @@ describe('uploading a document', () => {
   });
 });
 
+describe('removing an uploaded document', () => {
+  const itemOf = async (user: number, kind: string, period: string) =>
+    ((await hr.call('GET', `/documents?employee=${user}`)).body.items as any[]).find(
+      (i) => i.kind === kind && i.period === period,
+    );
+  const remove = (client: typeof hr, item: any, reason = 'به کارمند دیگری بارگذاری شده بود') =>
+    client.call('POST', `/documents/${item.id}/remove`, {
+      reason,
+      uploadedAt: String(item.uploadedAt),
+    });
+  const put = (user: number, kind: string, period: string, bytes: Buffer) => {
+    s.clock.ms += 1000;
+    return hr.call(
+      'POST',
+      '/documents',
+      uploadForm({ employee: String(user), kind, period }, { bytes }),
+    );
+  };
+  const served = async (link: string) => {
+    const r = await fetch(`${s.url}/${link}`);
+    return { status: r.status, body: Buffer.from(await r.arrayBuffer()) };
+  };
+  const removals = () =>
+    s.db
+      .prepare("SELECT who, record, before, after FROM audit_log WHERE what = 'document.remove'")
+      .all() as { who: string; record: string; before: string; after: string }[];
+
+  test('brings back, one removal at a time, the upload it replaced and then the drawn document', async () => {
+    const token = await s.signIn(ALI.phone);
+    const link = (await s.get('/user/accounting/salary', token)).body.salary.find(
+      (p: any) => p.date_name === 'مهر 1405',
+    ).file;
+    const drawn = await served(link);
+    assert.equal(drawn.body.subarray(0, 5).toString('latin1'), '%PDF-');
+    const first = pdfOf('ali 1405/07, first');
+    const wrong = pdfOf("someone else's payslip");
+    assert.equal((await put(ali, 'payslip', '1405/07', first)).status, 200);
+    assert.equal((await put(ali, 'payslip', '1405/07', wrong)).status, 200);
+    assert.ok((await served(link)).body.equals(wrong));
+    const shown = await itemOf(ali, 'payslip', '1405/07');
+
+    // a reason is asked for, and nothing changes without one
+    const noReason = await remove(hr, shown, '  ');
+    assert.deepEqual([noReason.status, Object.keys(noReason.body.fields)], [400, ['reason']]);
+    assert.equal(noReason.body.error, 'علت را وارد کنید');
+    assert.ok((await served(link)).body.equals(wrong));
+
+    const r = await remove(hr, shown);
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    assert.deepEqual(
+      [r.body.restored.id, r.body.restored.source, r.body.restored.bytes],
+      [shown.id, 'upload', first.length],
+    );
+    // the link the app already holds serves what it served before the wrong upload
+    assert.ok((await served(link)).body.equals(first));
+    // a second press of the same removal removes nothing more
+    const again = await remove(hr, shown);
+    assert.deepEqual(
+      [again.status, again.body.error],
+      [409, 'این سند پس از نمایش فهرست تغییر کرده است؛ فهرست را دوباره ببینید'],
+    );
+    assert.ok((await served(link)).body.equals(first));
+
+    const back = await remove(hr, await itemOf(ali, 'payslip', '1405/07'));
+    assert.equal(back.status, 200);
+    assert.deepEqual(
+      [back.body.restored.source, back.body.restored.uploadedBy, back.body.restored.bytes],
+      ['demo', null, null],
+    );
+    const redrawn = await served(link);
+    assert.equal(redrawn.status, 200);
+    assert.equal(redrawn.body.subarray(0, 5).toString('latin1'), '%PDF-');
+    assert.ok(!redrawn.body.equals(first));
+    // a drawn document is not an upload, and stays
+    const demo = await itemOf(ali, 'payslip', '1405/07');
+    assert.equal(demo.source, 'demo');
+    const drawnStays = await remove(hr, { ...demo, uploadedAt: 0 });
+    assert.equal(drawnStays.status, 409);
+    assert.equal((await served(link)).status, 200);
+
+    const rows = removals();
+    assert.equal(rows.length, 2);
+    assert.deepEqual(
+      rows.map((row) => [row.who, row.record, JSON.parse(row.before).bytes, JSON.parse(row.after)]),
+      [
+        [
+          HR,
+          String(shown.id),
+          wrong.length,
+          {
+            employee: ali,
+            kind: 'payslip',
+            period: '1405/07',
+            source: 'upload',
+            bytes: first.length,
+            sha256: JSON.parse(rows[0].after).sha256,
+            reason: 'به کارمند دیگری بارگذاری شده بود',
+          },
+        ],
+        [
+          HR,
+          String(shown.id),
+          first.length,
+          {
+            employee: ali,
+            kind: 'payslip',
+            period: '1405/07',
+            source: 'demo',
+            bytes: null,
+            sha256: null,
+            reason: 'به کارمند دیگری بارگذاری شده بود',
+          },
+        ],
+      ],
+    );
+    for (const row of rows) assert.ok(!`${row.before}${row.after}`.includes('%PDF'));
+  });
+
+  test('removes a document that replaced nothing: its links answer as for a missing one, and its id is never given again', async () => {
+    const reza = userId(REZA.phone);
+    const token = await s.signIn(REZA.phone);
+    const created = await put(reza, 'payslip', '1404/01', pdfOf('reza 1404/01, wrong'));
+    assert.equal(created.status, 201);
+    const salary = async () => (await s.get('/user/accounting/salary', token)).body.salary as any[];
+    const link = (await salary()).find((p) => p.date_name === 'فروردین 1404').file;
+    assert.equal((await served(link)).status, 200);
+
+    const r = await remove(hr, created.body);
+    assert.deepEqual([r.status, r.body], [200, { restored: null }]);
+    const missing = await served(link.replace(/documents\/\d+/, 'documents/999999999'));
+    const gone = await served(link);
+    assert.deepEqual(
+      [gone.status, gone.body.toString()],
+      [missing.status, missing.body.toString()],
+    );
+    assert.equal(gone.status, 403);
+    assert.equal(
+      (await salary()).find((p) => p.date_name === 'فروردین 1404'),
+      undefined,
+    );
+    assert.equal(await itemOf(reza, 'payslip', '1404/01'), undefined);
+    assert.equal((await remove(hr, created.body)).status, 404);
+    assert.equal(JSON.parse(removals()[0].after).source, 'none');
+
+    // the same slot filled again is a new document: the removed one's links stay dead
+    const refilled = await put(reza, 'payslip', '1404/01', pdfOf('reza 1404/01, right'));
+    assert.equal(refilled.status, 201);
+    assert.notEqual(refilled.body.id, created.body.id);
+    assert.equal((await served(link)).status, 403);
+  });
+
+  test("nobody removes their own document; an admin removes an hr member's", async () => {
+    const admin = consoleClient(s);
+    await admin.signIn(ADMIN);
+    const maryam = userId(MARYAM.phone);
+    const uploaded = await admin.call(
+      'POST',
+      '/documents',
+      uploadForm(
+        { employee: String(maryam), kind: 'decree', period: '1404' },
+        { bytes: pdfOf('m') },
+      ),
+    );
+    assert.equal(uploaded.status, 201);
+    const own = await remove(hr, uploaded.body);
+    assert.deepEqual([own.status, own.body.error], [403, OWN_CASE_TEXT.documentRemoval]);
+    assert.equal(removals().length, 0);
+    const byAdmin = await remove(admin, uploaded.body);
+    assert.deepEqual([byAdmin.status, byAdmin.body], [200, { restored: null }]);
+    assert.equal(removals()[0].who, ADMIN);
+  });
+});
+
 describe('bulk payslips', () => {
   test("stores each file named by a known code for the month, and lists the rest with why (the sender's own among them)", async () => {
     const files: [string, Buffer][] = [
@@ -281,7 +460,7 @@ describe('bulk payslips', () => {
     assert.equal(reasons['1002-1405-08.PDF'], OWN_CASE_TEXT.document);
     assert.match(reasons['1003-1405-07.pdf'], /1405\/07/);
     assert.match(reasons['9999.pdf'], /کارمندی با کد پرسنلی 9999 نیست/);
-    assert.match(reasons['1004.pdf'], /PDF نیست/);
+    assert.equal(reasons['1004.pdf'], 'این فایل PDF نیست؛ فایل PDF فیش یا سند را انتخاب کنید');
     assert.match(reasons['1004-1405-08.pdf'], /10 مگابایت/);
     assert.match(reasons['payslips.pdf'], /نام فایل/);
     assert.match(reasons['1001-1405-08.pdf'], /همین کارمند/);
@@ -407,6 +586,7 @@ describe('the documents list', () => {
       ['GET', `/documents?employee=${ali}`, () => undefined],
       ['POST', '/documents', () => uploadForm({ employee: String(ali) })],
       ['POST', '/documents/payslips', () => payslipsForm('1405/08', [])],
+      ['POST', `/documents/${id}/remove`, () => undefined],
     ];
     for (const [method, path, body] of routes) {
       assert.equal((await canteen.call(method, path, body())).status, 403, `${method} ${path}`);

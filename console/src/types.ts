@@ -18,10 +18,12 @@ export type { EmployeeName } from '../../backend/src/areas/hr/store';
 /** GET /audit: one change. */
 export type { AuditItem as AuditRow } from '../../backend/src/areas/staff/store';
 export type {
+  DocumentEmployee,
   DocumentItem,
   DocumentKind,
   DocumentList,
   PayslipsAnswer,
+  RemovedAnswer,
 } from '../../backend/src/areas/accounting/store';
 export type { KitchenSheet } from '../../backend/src/areas/food/kitchen';
 export type { HolidaysImport } from '../../backend/src/areas/reports/holidays';

@@ -113,16 +113,18 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
     fields: { name: { label: 'نام تعطیلی' } },
   },
   document: {
-    all: 'همه بارگذاری‌های سند',
-    actions: { upload: 'بارگذاری سند' },
+    all: 'همه تغییرات اسناد',
+    actions: { upload: 'بارگذاری سند', remove: 'برداشتن سند بارگذاری‌شده' },
     fields: {
       employee,
       kind: { label: 'نوع سند', show: words(KIND_NAMES as Record<DocumentKind, string>) },
       period: { label: 'دوره', show: (v) => periodText(String(v)) },
       source: {
         label: 'منبع',
-        show: (v) => (v === 'upload' ? 'بارگذاری‌شده' : 'نمونه ساخته‌شده'),
+        show: (v) =>
+          v === 'upload' ? 'بارگذاری‌شده' : v === 'none' ? 'بدون سند' : 'نمونه ساخته‌شده',
       },
+      reason: { label: 'علت' },
       bytes: { label: 'حجم', show: (v) => (typeof v === 'number' ? sizeText(v) : String(v)) },
       sha256: { label: 'چکیده SHA-256' },
     },

@@ -21,8 +21,9 @@ import { EmployeePicker } from '../attendance/EmployeeMonth';
 import { currentMonth, formatInstant } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { DocumentItem, DocumentKind, DocumentList } from '../types';
-import { KIND_NAMES, periodText, sizeText } from './format';
+import { KIND_NAMES, payslipMonth, periodText, sizeText } from './format';
 import { PayslipsImport } from './PayslipsImport';
+import { RemoveDocument } from './RemoveDocument';
 
 /** The PDF chosen for the form: a button, and the file's name once chosen. */
 function PdfPicker({ value, onChange }: { value?: File; onChange?: (file?: File) => void }) {
@@ -94,10 +95,10 @@ function UploadDocument({ employee }: { employee: number }) {
       <Form
         form={form}
         layout="inline"
-        initialValues={{ kind: 'payslip', period: currentMonth() }}
+        initialValues={{ kind: 'payslip', period: payslipMonth() }}
         onValuesChange={(changed: Partial<UploadFields>) => {
           if (changed.kind) {
-            form.setFieldValue('period', changed.kind === 'payslip' ? currentMonth() : year);
+            form.setFieldValue('period', changed.kind === 'payslip' ? payslipMonth() : year);
           }
         }}
         onFinish={(values) => send.mutate(values)}
@@ -139,6 +140,7 @@ function UploadDocument({ employee }: { employee: number }) {
 export default function Documents() {
   const [employee, setEmployee] = useState<number>();
   const [importing, setImporting] = useState(false);
+  const [removing, setRemoving] = useState<DocumentItem>();
   const client = useQueryClient();
   const documents = useQuery({
     queryKey: ['documents', employee],
@@ -212,22 +214,45 @@ export default function Documents() {
               {
                 title: 'فایل',
                 key: 'open',
-                width: 110,
+                width: 190,
                 fixed: 'end',
                 render: (_, d) => (
-                  <a
-                    href={d.url}
-                    target="_blank"
-                    rel="noopener noreferrer"
-                    title={d.name}
-                    aria-label={`باز کردن ${KIND_NAMES[d.kind]} ${periodText(d.period)}`}
-                  >
-                    باز کردن
-                  </a>
+                  <Space size="middle">
+                    <a
+                      href={d.url}
+                      target="_blank"
+                      rel="noopener noreferrer"
+                      title={d.name}
+                      aria-label={`باز کردن ${KIND_NAMES[d.kind]} ${periodText(d.period)}`}
+                    >
+                      باز کردن
+                    </a>
+                    {d.source === 'upload' && (
+                      <Button
+                        size="small"
+                        danger
+                        aria-label={`برداشتن ${KIND_NAMES[d.kind]} ${periodText(d.period)}`}
+                        onClick={() => setRemoving(d)}
+                      >
+                        برداشتن
+                      </Button>
+                    )}
+                  </Space>
                 ),
               },
             ]}
           />
+          {removing && documents.data && (
+            <RemoveDocument
+              employee={documents.data.employee}
+              document={removing}
+              onClose={() => setRemoving(undefined)}
+              onRemoved={() => {
+                void client.invalidateQueries({ queryKey: ['documents', employee] });
+                void client.invalidateQueries({ queryKey: ['audit'] });
+              }}
+            />
+          )}
         </>
       )}
     </Space>

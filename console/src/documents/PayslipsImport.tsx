@@ -5,9 +5,8 @@ import { useState } from 'react';
 
 import { Dialog } from '../Dialog';
 import { ApiError, request } from '../api';
-import { currentMonth } from '../dates';
 import type { PayslipsAnswer } from '../types';
-import { sizeText } from './format';
+import { payslipMonth, sizeText } from './format';
 
 /** Most files of one batch, as the server takes them. */
 const MAX_FILES = 500;
@@ -23,7 +22,7 @@ export function PayslipsImport({
   onClose: () => void;
   onImported: () => void;
 }) {
-  const [month, setMonth] = useState(currentMonth);
+  const [month, setMonth] = useState(payslipMonth);
   const [files, setFiles] = useState<File[]>([]);
   const send = useMutation({
     mutationFn: () => {
@@ -59,11 +58,13 @@ export function PayslipsImport({
       <Form layout="vertical">
         <Form.Item
           label="ماه فیش‌ها"
+          htmlFor="payslips-month"
           extra="مانند 1405/09"
           validateStatus={monthError ? 'error' : undefined}
           help={monthError}
         >
           <Input
+            id="payslips-month"
             dir="ltr"
             style={{ width: 120 }}
             value={month}

@@ -1,4 +1,5 @@
 import { yearMonthsJalali } from '../../../src/Components/global-datetimepicker/calendar';
+import { currentMonth, stepMonth } from '../dates';
 import type { DocumentKind } from '../types';
 
 export const KIND_NAMES: Record<DocumentKind, string> = {
@@ -18,3 +19,6 @@ export const sizeText = (bytes: number) =>
   bytes < 1024 * 1024
     ? `${Math.ceil(bytes / 1024)} کیلوبایت`
     : `${(bytes / 1024 / 1024).toFixed(1)} مگابایت`;
+
+/** The month a payslip is usually for: the one before the current month ("1404/12" in Farvardin 1405). */
+export const payslipMonth = () => stepMonth(currentMonth(), -1);

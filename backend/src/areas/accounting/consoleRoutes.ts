@@ -10,6 +10,12 @@
 //        -> 201 DocumentItem, a new document; 200 DocumentItem, in place of the drawn demo
 //           document or an earlier upload of that kind and period (same id: the links the app
 //           already holds serve the new file)
+//   POST /documents/:id/remove  { reason, uploadedAt (of the DocumentItem, as text) }
+//        -> 200 { restored: DocumentItem | null }: an uploaded
+//        document removed, and what the app serves in its place: the upload it replaced, else
+//        the drawn demo document, else nothing (the row is gone, its links answer as for a
+//        missing document); 404 no such document, 409 not an upload (a drawn one stays) or no
+//        longer the upload of that uploadedAt (a second press removes nothing more)
 //   POST /documents/payslips  multipart/form-data: month ("1405/09") first, then up to 500
 //        file parts "file", each named by personnel code: "1001.pdf", or "1001-1405-09.pdf"
 //        naming the same month
@@ -20,9 +26,9 @@
 //        -> 400 { error, matched, unmatched }: a fault in the body (more than 500 files, a body
 //           cut short) ended the reading; the files before it stay as listed
 //
-//   Nobody uploads their own documents: a single upload for oneself is refused (403), and in a
-//   batch one's own payslip is listed unmatched with why; another staff member with the role
-//   stores them.
+//   Nobody uploads or removes their own documents: a single upload or a removal for oneself is
+//   refused (403), and in a batch one's own payslip is listed unmatched with why; another staff
+//   member with the role stores them.
 //
 //   DocumentEmployee = { id, name, family, personnel_code, department }
 //   DocumentItem = { id, kind, period, name (the file name the app opens it under),
@@ -43,7 +49,7 @@ import {
   refuseOwnCase,
 } from '../../consoleApi';
 import type { AppContext } from '../../context';
-import { missingText, type Parsed } from '../../forms';
+import { missingText, parseLine, type Parsed } from '../../forms';
 import { formRoutes } from '../../formRoutes';
 import { sendPdf } from './links';
 import {
@@ -54,6 +60,7 @@ import {
   type DocumentRow,
   type ListedDocumentRow,
   type PayslipsAnswer,
+  type RemovedAnswer,
 } from './store';
 import {
   DOCUMENT_TEXT,
@@ -65,6 +72,9 @@ import {
   readUploads,
   type FilePart,
 } from './uploads';
+
+/** Longest reason of a removal, in characters. */
+const REASON_MAX_CHARS = 500;
 
 const item = (row: ListedDocumentRow): DocumentItem => ({
   id: row.id,
@@ -105,6 +115,29 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
       const row = id === null ? undefined : (sql.documentById.get(id) as DocumentRow | undefined);
       if (!row) return reply.code(404).send({ error: DOCUMENT_TEXT.document });
       return sendPdf(reply, row, await pdf(row));
+    });
+
+    api.post('/documents/:id/remove', hr, async (request, reply) => {
+      const id = pathId((request.params as { id: string }).id);
+      const body = readTexts(request.body, ['reason', 'uploadedAt']);
+      if (!body.ok) return badFields(reply, body.errors);
+      const reason = parseLine(body.fields, 'reason', REASON_MAX_CHARS);
+      if (!reason.ok) return badFields(reply, { reason: reason.error });
+      const at = /^\d{1,15}$/.test(body.fields.uploadedAt ?? '')
+        ? Number(body.fields.uploadedAt)
+        : null;
+      if (at === null) return reply.code(400).send({ error: DOCUMENT_TEXT.upload });
+      const removed =
+        id === null ? 'missing' : uploads.remove(actorOf(request), id, at, reason.value);
+      if (removed === 'missing') return reply.code(404).send({ error: DOCUMENT_TEXT.document });
+      if (removed === 'own') return refuseOwnCase(reply, 'documentRemoval');
+      if (removed === 'notUpload') return reply.code(409).send({ error: DOCUMENT_TEXT.notUpload });
+      if (removed === 'changed') return reply.code(409).send({ error: DOCUMENT_TEXT.changed });
+      const restored =
+        removed.restored === 'none'
+          ? null
+          : item(sql.listedById.get(removed.id) as ListedDocumentRow);
+      return { restored } satisfies RemovedAnswer;
     });
 
     formRoutes(api, (forms) => {

@@ -54,6 +54,11 @@ export interface DocumentList {
   items: DocumentItem[];
 }
 
+/** POST /documents/:id/remove: what the app serves in its place now, or null for nothing. */
+export interface RemovedAnswer {
+  restored: DocumentItem | null;
+}
+
 /** POST /documents/payslips */
 export interface PayslipsAnswer {
   matched: { id: number; file: string; employee: DocumentEmployee }[];
@@ -113,11 +118,37 @@ export function statements(db: Db) {
          uploaded_by, uploaded_at)
        VALUES (@user, @kind, @period, @fileName, NULL, @at, @pdf, @by, @at)`,
     ),
+    // The details stay, so that the drawn document comes back once the upload is removed.
     replaceWithUpload: db.prepare(
-      `UPDATE documents SET file_name = @fileName, details = NULL, pdf = @pdf, uploaded_by = @by,
+      `UPDATE documents SET file_name = @fileName, pdf = @pdf, uploaded_by = @by,
          uploaded_at = @at
        WHERE id = @id`,
     ),
+    /** Keeps a document's current upload aside, before a later upload replaces it. */
+    keepVersion: db.prepare(
+      `INSERT INTO document_versions (document_id, file_name, pdf, uploaded_by, uploaded_at)
+       SELECT id, file_name, pdf, uploaded_by, uploaded_at FROM documents WHERE id = ?`,
+    ),
+    /** What a removal looks at: the document, whether it can be drawn, its last kept upload. */
+    removable: db.prepare(
+      `SELECT id, user_id, kind, period, pdf, uploaded_at, details IS NOT NULL AS drawable
+       FROM documents WHERE id = ?`,
+    ),
+    lastVersion: db.prepare(
+      `SELECT id, file_name, pdf, uploaded_by, uploaded_at FROM document_versions
+       WHERE document_id = ? ORDER BY id DESC LIMIT 1`,
+    ),
+    restoreVersion: db.prepare(
+      `UPDATE documents SET file_name = @file_name, pdf = @pdf, uploaded_by = @uploaded_by,
+         uploaded_at = @uploaded_at
+       WHERE id = @document`,
+    ),
+    dropVersion: db.prepare('DELETE FROM document_versions WHERE id = ?'),
+    /** Back to the drawn document: drawn again from its details when next opened. */
+    restoreDrawn: db.prepare(
+      'UPDATE documents SET pdf = NULL, uploaded_by = NULL, uploaded_at = NULL WHERE id = ?',
+    ),
+    dropDocument: db.prepare('DELETE FROM documents WHERE id = ?'),
     documentsOf: db.prepare(
       `${LISTED} WHERE d.user_id = ?
        ORDER BY CASE d.kind WHEN 'contract' THEN 1 WHEN 'decree' THEN 2 ELSE 3 END,

@@ -6,6 +6,7 @@ import { finished } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
 import { changedFields, writeAudit, type Actor } from '../../audit';
+import { actsOnSelf } from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { TEXT } from '../../envelope';
 import { asciiDigits, fail, type Fields, type Parsed } from '../../forms';
@@ -33,14 +34,17 @@ export const DOCUMENT_TEXT = {
   laterYear: 'سند سال‌های پس از سال آینده پذیرفته نمی‌شود',
   month: 'ماه فیش حقوقی باید ماهی شمسی مانند 1405/09 باشد',
   laterMonth: 'فیش حقوقی ماهی که هنوز نرسیده است پذیرفته نمی‌شود',
-  noFile: 'فایل PDF ارسال نشده است',
-  notPdf: 'این فایل PDF نیست (فایل PDF با %PDF- آغاز می‌شود)',
+  noFile: 'فایل PDF سند را انتخاب کنید',
+  notPdf: 'این فایل PDF نیست؛ فایل PDF فیش یا سند را انتخاب کنید',
   tooLarge: `حجم فایل بیش از ${PDF_MAX_BYTES / 1024 / 1024} مگابایت است`,
   monthFirst: 'ماه فیش‌ها باید پیش از فایل‌ها فرستاده شود',
   fileName: 'نام فایل باید کد پرسنلی باشد، مانند 1001.pdf یا 1001-1405-09.pdf',
   unknownCode: (code: string) => `کارمندی با کد پرسنلی ${code} نیست`,
   otherMonth: (month: string) => `این فایل فیش ماه ${month} است، نه ماه انتخاب‌شده`,
   repeated: 'فایل دیگری برای همین کارمند در این دسته آمده است',
+  notUpload: 'این سند بارگذاری نشده است و برداشتنی نیست',
+  changed: 'این سند پس از نمایش فهرست تغییر کرده است؛ فهرست را دوباره ببینید',
+  upload: 'بارگذاری سند نامعتبر است',
   tooMany: (max: number) =>
     `در یک درخواست بیش از ${max} فایل پذیرفته نمی‌شود؛ فایل‌های پس از آن خوانده نشد`,
 } as const;
@@ -199,8 +203,9 @@ export function documentUploads(ctx: AppContext) {
     /**
      * Saves an uploaded PDF as the employee's document of that kind and period: in place of
      * the drawn demo document or an earlier upload (same id, so links already handed out serve
-     * it), or as a new one. One audit row, with the file's size and hash, never its bytes; the
-     * same file again changes nothing.
+     * it), or as a new one. What it replaces is kept for `remove`: a drawn document's details
+     * stay on the row, an earlier upload goes aside to document_versions. One audit row, with
+     * the file's size and hash, never its bytes; the same file again changes nothing.
      */
     save(
       actor: Actor,
@@ -236,10 +241,88 @@ export function documentUploads(ctx: AppContext) {
           };
           const change = changedFields(before, after);
           if (change) {
+            if (was.uploaded_at !== null) sql.keepVersion.run(was.id);
             sql.replaceWithUpload.run({ ...values, id: was.id });
             writeAudit(ctx.db, at, actor, { what: 'document.upload', record: was.id, ...change });
           }
           return { id: was.id, created: false };
+        })
+        .immediate();
+    },
+
+    /**
+     * Removes an uploaded document (one sent to the wrong person, say) with a reason, and brings
+     * back what the app served before it: the upload it replaced, else the drawn demo document,
+     * else nothing, when the row goes and its links answer as for a missing document. Nobody
+     * removes their own document. `uploadedAt` names the upload meant, so a second press
+     * removes nothing more. One audit row.
+     */
+    remove(
+      actor: Actor,
+      id: number,
+      uploadedAt: number,
+      reason: string,
+    ):
+      | 'missing'
+      | 'own'
+      | 'notUpload'
+      | 'changed'
+      | { id: number; restored: 'upload' | 'demo' | 'none' } {
+      return ctx.db
+        .transaction(() => {
+          const was = sql.removable.get(id) as
+            | {
+                id: number;
+                user_id: number;
+                kind: DocumentKind;
+                period: string;
+                pdf: Buffer | null;
+                uploaded_at: number | null;
+                drawable: 0 | 1;
+              }
+            | undefined;
+          if (!was) return 'missing' as const;
+          if (actsOnSelf(actor, was.user_id)) return 'own' as const;
+          if (was.uploaded_at === null || !was.pdf) return 'notUpload' as const;
+          if (was.uploaded_at !== uploadedAt) return 'changed' as const;
+          const subject = { employee: was.user_id, kind: was.kind, period: was.period };
+          const version = sql.lastVersion.get(id) as
+            | {
+                id: number;
+                file_name: string;
+                pdf: Buffer;
+                uploaded_by: number | null;
+                uploaded_at: number;
+              }
+            | undefined;
+          let restored: {
+            source: 'upload' | 'demo' | 'none';
+            bytes: number | null;
+            sha256: string | null;
+          };
+          if (version) {
+            sql.restoreVersion.run({ ...version, document: id });
+            sql.dropVersion.run(version.id);
+            restored = { source: 'upload', bytes: version.pdf.length, sha256: sha256(version.pdf) };
+          } else if (was.drawable) {
+            sql.restoreDrawn.run(id);
+            restored = { source: 'demo', bytes: null, sha256: null };
+          } else {
+            sql.dropDocument.run(id);
+            restored = { source: 'none', bytes: null, sha256: null };
+          }
+          writeAudit(ctx.db, ctx.now(), actor, {
+            what: 'document.remove',
+            record: id,
+            before: {
+              ...subject,
+              source: 'upload',
+              bytes: was.pdf.length,
+              sha256: sha256(was.pdf),
+            },
+            after: { ...subject, ...restored, reason },
+          });
+          return { id, restored: restored.source };
         })
         .immediate();
     },
