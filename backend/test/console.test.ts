@@ -58,6 +58,7 @@ const NEW_EMPLOYEE = {
   department: 'hr',
   education: 'کارشناسی',
   address: 'تهران',
+  start_date: '1405/09/01',
 };
 
 describe('console', () => {
@@ -300,6 +301,7 @@ describe('console', () => {
         'name',
         'nc',
         'personnel_code',
+        'start_date',
       ]);
 
       const made = await hr.call('POST', '/employees', {
@@ -316,6 +318,7 @@ describe('console', () => {
         id: made.body.id,
         birth_date: '1375/01/05',
         department: '',
+        end_date: '',
         active: true,
       });
       for (const [change, field] of [
@@ -521,7 +524,10 @@ describe('console', () => {
       phone: '09150000001',
       personnel_code: '5001',
       nc: '0050000081',
+      end_date: '',
     };
+    // Deactivating ends the employment on its day; reactivating takes back that end.
+    const today = JSON.stringify(jalaliText(dayKey(server.clock.ms, server.settings.timeZone)));
     assert.deepEqual(
       rows.map((r) => [r.who, r.who_id, r.address, r.what, r.record, r.before, r.after]),
       [
@@ -532,8 +538,8 @@ describe('console', () => {
           '127.0.0.1',
           'employee.update',
           record,
-          '{"active":true}',
-          '{"active":false}',
+          '{"end_date":"","active":true}',
+          `{"end_date":${today},"active":false}`,
         ],
         [
           ADMIN,
@@ -541,8 +547,8 @@ describe('console', () => {
           '127.0.0.1',
           'employee.update',
           record,
-          '{"active":false}',
-          '{"active":true}',
+          `{"end_date":${today},"active":false}`,
+          '{"end_date":"","active":true}',
         ],
         [
           ADMIN,
