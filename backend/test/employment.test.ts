@@ -195,6 +195,12 @@ describe('employment dates', () => {
     await hr.call('PATCH', `/employees/${e.id}`, { end_date: jalaliText(dayOfMonth(15)) });
     const later = await hr.call('PATCH', `/employees/${e.id}`, { active: false });
     assert.equal(later.body.end_date, jalaliText(dayOfMonth(15)));
+
+    // One who has not started yet is deactivated with no end, rather than refused.
+    const notYet = await addEmployee(dayOfMonth(25));
+    const cancelled = await hr.call('PATCH', `/employees/${notYet.id}`, { active: false });
+    assert.equal(cancelled.status, 200);
+    assert.equal(cancelled.body.end_date, '');
   });
 
   test('the CSV import takes a start date column, and starts a row without one on the import day', async () => {

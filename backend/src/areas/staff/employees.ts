@@ -194,10 +194,11 @@ export function employmentError(
  * The employment fields of a change of `active`, as the change gives them or else as it
  * implies: a deactivation ends the employment today (or keeps an earlier end), and a
  * reactivation drops an end already passed (an active employee who has left is a
- * contradiction), keeping one to come. `today` is Jalali, as the fields are.
+ * contradiction), keeping one to come. One who has not started yet is deactivated with no
+ * end (an end before the start would be refused). `today` is Jalali, as the fields are.
  */
 export function employmentOnActive(
-  stored: Pick<Employee, 'active' | 'end_date'>,
+  stored: Pick<Employee, 'active' | 'start_date' | 'end_date'>,
   fields: Partial<EmployeeFields>,
   active: boolean | undefined,
   today: string,
@@ -206,7 +207,8 @@ export function employmentOnActive(
     return fields;
   }
   const end = stored.end_date;
-  if (!active && (end === '' || end > today)) return { ...fields, end_date: today };
+  const started = (fields.start_date ?? stored.start_date) <= today;
+  if (!active && started && (end === '' || end > today)) return { ...fields, end_date: today };
   if (active && end !== '' && end <= today) return { ...fields, end_date: '' };
   return fields;
 }
