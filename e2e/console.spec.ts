@@ -17,6 +17,7 @@ const NEW = {
   personnel_code: '2001',
   nc: '0050000012',
   birth_date: '۱۳۷۲/۰۳/۱۵',
+  start_date: jalaliText(dayKey(Date.now(), 'Asia/Tehran')),
 };
 
 /**
@@ -34,6 +35,7 @@ async function fillEmployee(page: Page, fields: Record<string, string>) {
     ['کد پرسنلی', fields.personnel_code],
     ['کد ملی', fields.nc],
     ['تاریخ تولد', fields.birth_date],
+    ['تاریخ شروع به کار', fields.start_date],
   ]) {
     await dialog.getByLabel(label, { exact: true }).fill(value);
   }

@@ -58,6 +58,7 @@ const NEW_EMPLOYEE = {
   department: 'hr',
   education: 'کارشناسی',
   address: 'تهران',
+  start_date: '1405/09/01',
 };
 
 describe('console', () => {
@@ -310,6 +311,7 @@ describe('console', () => {
         'name',
         'nc',
         'personnel_code',
+        'start_date',
       ]);
 
       const made = await hr.call('POST', '/employees', {
@@ -326,6 +328,7 @@ describe('console', () => {
         id: made.body.id,
         birth_date: '1375/01/05',
         department: '',
+        end_date: '',
         active: true,
       });
       for (const [change, field] of [
@@ -531,7 +534,10 @@ describe('console', () => {
       phone: '09150000001',
       personnel_code: '5001',
       nc: '0050000081',
+      end_date: '',
     };
+    // Deactivating ends the employment on its day; reactivating takes back that end.
+    const today = JSON.stringify(jalaliText(dayKey(server.clock.ms, server.settings.timeZone)));
     assert.deepEqual(
       rows.map((r) => [r.who, r.who_id, r.address, r.what, r.record, r.before, r.after]),
       [
@@ -542,8 +548,8 @@ describe('console', () => {
           '127.0.0.1',
           'employee.update',
           record,
-          '{"active":true}',
-          '{"active":false}',
+          '{"end_date":"","active":true}',
+          `{"end_date":${today},"active":false}`,
         ],
         [
           ADMIN,
@@ -551,8 +557,8 @@ describe('console', () => {
           '127.0.0.1',
           'employee.update',
           record,
-          '{"active":false}',
-          '{"active":true}',
+          `{"end_date":${today},"active":false}`,
+          '{"end_date":"","active":true}',
         ],
         [
           ADMIN,

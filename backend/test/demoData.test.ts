@@ -164,6 +164,9 @@ describe('the first admin on an empty database', () => {
         [['add', ...FIRST_ADMIN.slice(0, 4), '0012345678', '1368/04/09'], /^NC "0012345678"/],
         [['add', ...FIRST_ADMIN.slice(0, 5), '1368/13/01'], /^BIRTH_DATE "1368\/13\/01"/],
         [['add', ...FIRST_ADMIN, 'edu', 'address', 'one too many'], /unknown use/],
+        [['add', ...FIRST_ADMIN, '--start', '1405/13/01'], /^START_DATE "1405\/13\/01"/],
+        [['add', ...FIRST_ADMIN, '--start'], /unknown use/],
+        [['add', ...FIRST_ADMIN, '--end=1400/01/01'], /^END_DATE "1400\/01\/01"/],
         [['remove', phone], /unknown use/],
       ];
       for (const [args, message] of refused) {
@@ -220,6 +223,9 @@ describe('the first admin on an empty database', () => {
         department: 'hr',
         education: '',
         address: '',
+        // Without --start the employment starts on the command's day.
+        start_date: jalaliText(dayKey(s.clock.ms, s.settings.timeZone)),
+        end_date: '',
       });
     } finally {
       await s.close();
@@ -299,6 +305,7 @@ describe('a first start without demo data', () => {
       department: 'programming',
       education: '',
       address: '',
+      start_date: jalaliText(dayKey(Date.now(), 'Asia/Tehran')),
     };
     const created = await staffConsole.call('POST', '/employees', employee);
     assert.equal(created.status, 201, JSON.stringify(created.body));

@@ -34,6 +34,7 @@ const newEmployee = (n: number, fields: Record<string, string> = {}) => ({
   personnel_code: String(7000 + n),
   nc: nationalId(String(600_000_000 + n)),
   birth_date: '1370/01/01',
+  start_date: '1405/09/01',
   ...fields,
 });
 
@@ -148,7 +149,7 @@ describe('employees', () => {
               'POST',
               '/employees/import',
               csvForm(
-                'phone,name,family,personnel_code,nc,birth_date\n' +
+                'phone,name,family,personnel_code,nc,birth_date,start_date\n' +
                   Object.values(newEmployee(202, { nc: nationalId('600000202') })).join(','),
               ),
             ),

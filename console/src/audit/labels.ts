@@ -42,6 +42,8 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
     fields: {
       ...Object.fromEntries(Object.entries(LABELS).map(([name, label]) => [name, { label }])),
       department: { label: LABELS.department, show: departmentLabel },
+      // Empty while the employee still works there.
+      end_date: { label: LABELS.end_date, show: (v) => (v ? String(v) : 'ندارد') },
       active: { label: 'وضعیت', show: (v) => (v ? 'فعال' : 'غیرفعال') },
     },
   },

@@ -16,14 +16,21 @@ const FIELDS: readonly (keyof EmployeeFields)[] = [
   'birth_date',
   'department',
   'education',
+  'start_date',
+  'end_date',
   'address',
 ];
 
-/** The server's rule of each field, checked as the field is left and before sending. */
+/**
+ * The server's rule of each field, checked as the field is left and before sending. An
+ * employee added before start dates were kept may have none, and keeps it so while the field
+ * is left as it is (an edit sends only what changed).
+ */
 const rule =
-  (name: keyof EmployeeFields): Rule =>
+  (name: keyof EmployeeFields, employee?: Employee): Rule =>
   () => ({
     validator: (_rule, value: string | undefined) => {
+      if (employee && !employee[name] && !value) return Promise.resolve();
       const error = fieldError(name, value ?? '');
       return error ? Promise.reject(new Error(error)) : Promise.resolve();
     },
@@ -33,6 +40,13 @@ const PLACEHOLDERS: Partial<Record<keyof EmployeeFields, string>> = {
   phone: '09123456789',
   nc: '۱۰ رقم',
   birth_date: '1370/05/12',
+  start_date: '1405/10/14',
+  end_date: '1405/10/14',
+};
+
+/** What a field means beyond its label. */
+const HELP: Partial<Record<keyof EmployeeFields, string>> = {
+  end_date: 'تا پایان همکاری خالی بماند',
 };
 
 /** Adds an employee, or edits one; open until the server accepts, keeping what was typed. */
@@ -98,8 +112,9 @@ export function EmployeeForm({
               <Form.Item
                 label={LABELS[name]}
                 name={name}
-                rules={[rule(name)]}
+                rules={[rule(name, employee)]}
                 required={REQUIRED.has(name)}
+                extra={HELP[name]}
               >
                 {name === 'address' ? (
                   <Input.TextArea rows={2} />

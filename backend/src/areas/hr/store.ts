@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { employedBetweenSql, employedOnSql } from '../../employment';
 import type { LeaveRow } from '../leave/requests';
 
 /** An employee as the console's attendance and leave pages name them. */
@@ -34,13 +35,21 @@ const EMPLOYEE = 'u.id, u.name, u.family, u.personnel_code, u.department';
 /** The statements of the console's attendance and leave pages. */
 export function statements(db: Db) {
   return {
+    /** Active employees employed on the day. */
     activeEmployees: db.prepare(
-      `SELECT ${EMPLOYEE} FROM users u WHERE u.active = 1 ORDER BY u.family, u.name, u.id`,
+      `SELECT ${EMPLOYEE} FROM users u, (SELECT ? AS day) d
+       WHERE u.active = 1 AND ${employedOnSql('u', 'd.day')}
+       ORDER BY u.family, u.name, u.id`,
     ),
-    /** Active employees, and inactive ones with a record between the two days. */
+    /**
+     * Employees employed on a day between the two: active ones, and inactive ones with a record
+     * then.
+     */
     employeesOfRange: db.prepare(
-      `SELECT ${EMPLOYEE} FROM users u WHERE u.active = 1 OR EXISTS (SELECT 1 FROM attendance a
-         WHERE a.user_id = u.id AND a.day BETWEEN ? AND ? AND a.voided_at IS NULL)
+      `WITH r (first, last) AS (SELECT ?, ?)
+       SELECT ${EMPLOYEE} FROM users u, r WHERE ${employedBetweenSql('u', 'r.first', 'r.last')}
+         AND (u.active = 1 OR EXISTS (SELECT 1 FROM attendance a
+           WHERE a.user_id = u.id AND a.day BETWEEN r.first AND r.last AND a.voided_at IS NULL))
        ORDER BY u.personnel_code, u.id`,
     ),
     employee: db.prepare(`SELECT ${EMPLOYEE} FROM users u WHERE u.id = ?`),

@@ -72,7 +72,7 @@ export function todayBoard(ctx: AppContext) {
     }
 
     const counts = Object.fromEntries(TODAY_STATES.map((s) => [s, 0])) as TodayBoard['counts'];
-    const employees = (sql.activeEmployees.all() as EmployeeName[]).filter(
+    const employees = (sql.activeEmployees.all(today) as EmployeeName[]).filter(
       (e) => department === '' || e.department === department,
     );
     const items = employees.map((employee): TodayRow => {

@@ -1,5 +1,6 @@
 import { dayKey, zoneOffsetMs } from '../../clock';
 import type { AppContext } from '../../context';
+import { employedSpan, type Employment } from '../../employment';
 import { jalaliMonthLength, keyOfJalali } from '../../jalali';
 import { monthReport, type ApprovedLeave, type DayRecord, type WorkRules } from './monthReport';
 import { statements } from './store';
@@ -11,6 +12,20 @@ export function clockMinutes(ms: number, timeZone: string): number {
 }
 
 type Days = ReadonlySet<string>;
+
+/** The employment of a user no longer stored: no day of it. */
+const NOT_EMPLOYED: Employment = { start_date: '9999-12-31', end_date: '0000-01-01' };
+
+/**
+ * A user's employment as the reports judge it: a start not known is the first record's day
+ * (the employee had not started before it), or '' without records.
+ */
+export function employmentOf(sql: ReturnType<typeof statements>, userId: number): Employment {
+  const stored = sql.employment.get(userId) as Employment | undefined;
+  if (!stored) return NOT_EMPLOYED;
+  if (stored.start_date !== '') return stored;
+  return { ...stored, start_date: (sql.firstDay.get(userId) as string | null) ?? '' };
+}
 
 /** The working day of the settings. */
 export function workRules(settings: AppContext['settings']): WorkRules {
@@ -36,10 +51,16 @@ export function monthReader(ctx: AppContext) {
     const today = dayKey(now, zone);
     const monthStart = keyOfJalali(jy, jm, 1);
     const monthEnd = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
-    // Days before the first record are not judged: the employee had not started yet.
-    const first = (sql.firstDay.get(userId) as string | null) ?? monthStart;
-    const from = first > monthStart ? first : monthStart;
-    const to = today < monthEnd ? today : monthEnd;
+    // Days outside the employment are not judged; none of them (to before from) gives no row.
+    const employment = employmentOf(sql, userId);
+    const { from, to } = employedSpan(
+      employment,
+      monthStart,
+      today < monthEnd ? today : monthEnd,
+    ) ?? {
+      from: monthStart,
+      to: '',
+    };
 
     const records = (sql.rangeRecords.all(userId, from, to) as [string, number, number][]).map(
       ([day, at, status]): DayRecord => ({

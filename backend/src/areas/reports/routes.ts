@@ -10,7 +10,8 @@ import { clockTimeAt, dayKey, zoneOffsetMs } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { addMonths, jalaliOf, jalaliText, keyOfJalali } from '../../jalali';
-import { monthReader } from './monthReader';
+import { employedSpan } from '../../employment';
+import { employmentOf, monthReader } from './monthReader';
 import { statements } from './store';
 
 const TEXT = {
@@ -63,12 +64,17 @@ export function reportsArea(ctx: AppContext): Area {
   const sql = statements(db);
 
   type MonthRow = { id: number; year: number; month: number };
-  /** The Jalali months from the user's first record to today; null when there is none. */
+  /**
+   * The Jalali months of the user's employment up to today (from the first record when its
+   * start is not known); null when there is none.
+   */
   const span = (userId: number, today: string) => {
-    const first = sql.firstDay.get(userId) as string | null;
-    if (!first) return null;
-    const start = jalaliOf(first);
-    const end = jalaliOf(today);
+    const employment = employmentOf(sql, userId);
+    if (employment.start_date === '') return null;
+    const days = employedSpan(employment, employment.start_date, today);
+    if (!days) return null;
+    const start = jalaliOf(days.from);
+    const end = jalaliOf(days.to);
     return {
       start,
       from: monthIndex(start.jy, start.jm),

@@ -15,6 +15,8 @@ export function statements(db: Db) {
     attendanceVersion: db
       .prepare('SELECT version FROM attendance_versions WHERE user_id = ?')
       .pluck(),
+    /** The user's employment (`Employment`, employment.ts). */
+    employment: db.prepare('SELECT start_date, end_date FROM users WHERE id = ?'),
     firstDay: db
       .prepare('SELECT MIN(day) FROM attendance WHERE user_id = ? AND voided_at IS NULL')
       .pluck(),

@@ -2,6 +2,8 @@ import { normalizePhone } from '../account/phone';
 import { seedEmployees } from '../account/seed';
 import { AdminError, type AppContext } from '../../context';
 import { writeAudit } from '../../audit';
+import { dayKey } from '../../clock';
+import { jalaliText } from '../../jalali';
 import { ROLES, type Role } from '../../consoleApi';
 import { addEmployee, EMPLOYEE_FIELDS, readEmployee, type EmployeeFields } from './employees';
 import { staffGuards } from './guards';
@@ -10,19 +12,46 @@ import { employeeStore, staffStore } from './store';
 export const STAFF_USAGE = `staff add PHONE ROLE | staff remove PHONE ROLE | staff list   (ROLE: ${ROLES.join(', ')})`;
 
 export const EMPLOYEE_USAGE =
-  "employee add PHONE NAME FAMILY PERSONNEL_CODE NC BIRTH_DATE [DEPARTMENT [EDUCATION [ADDRESS]]]   (BIRTH_DATE Jalali 1370/05/12; the console's field rules)";
+  "employee add PHONE NAME FAMILY PERSONNEL_CODE NC BIRTH_DATE [DEPARTMENT [EDUCATION [ADDRESS]]] [--start START_DATE] [--end END_DATE]   (dates Jalali 1370/05/12; START_DATE today unless given; the console's field rules)";
+
+/** The fields `employee add` takes in order; the employment's days come by flag. */
+const POSITIONAL = EMPLOYEE_FIELDS.filter((f) => f !== 'start_date' && f !== 'end_date');
+const FLAGS: Record<string, 'start_date' | 'end_date'> = {
+  '--start': 'start_date',
+  '--end': 'end_date',
+};
+
+/**
+ * The texts of `employee add`'s arguments by field: the positional ones in order, each flag
+ * `--start DATE` / `--start=DATE` anywhere; null for a use it does not know.
+ */
+function employeeArgs(values: readonly string[]): Record<string, string> | null {
+  const texts: Record<string, string> = {};
+  let next = 0;
+  for (let i = 0; i < values.length; i++) {
+    const [flag, inline] = values[i].split(/=(.*)/s, 2);
+    const field = FLAGS[flag];
+    if (field) {
+      const text = inline ?? values[++i];
+      if (text === undefined || texts[field] !== undefined) return null;
+      texts[field] = text;
+    } else if (next < POSITIONAL.length) texts[POSITIONAL[next++]] = values[i];
+    else return null;
+  }
+  return texts;
+}
 
 /**
  * npm run admin -- employee add PHONE NAME FAMILY PERSONNEL_CODE NC BIRTH_DATE [DEPARTMENT
- * [EDUCATION [ADDRESS]]]: adds an employee as the console's employees page does, so that an
- * empty database gets the one who becomes its first admin.
+ * [EDUCATION [ADDRESS]]] [--start DATE] [--end DATE]: adds an employee as the console's
+ * employees page does, so that an empty database gets the one who becomes its first admin.
+ * Without --start the employment starts today.
  */
 export function adminEmployee(ctx: AppContext, args: readonly string[]): string {
   const [verb, ...values] = args;
-  if (verb !== 'add' || values.length > EMPLOYEE_FIELDS.length) {
-    throw new AdminError(`unknown use: employee ${args.join(' ')}`);
-  }
-  const texts = Object.fromEntries(values.map((text, i) => [EMPLOYEE_FIELDS[i], text]));
+  const texts = verb === 'add' ? employeeArgs(values) : null;
+  if (!texts) throw new AdminError(`unknown use: employee ${args.join(' ')}`);
+  texts.start_date ??= jalaliText(dayKey(ctx.now(), ctx.settings.timeZone));
   const read = readEmployee(texts, true);
   if (!read.ok) {
     const refusals = Object.entries(read.fields).map(

@@ -16,6 +16,10 @@ export interface EmployeeFields {
   department: string;
   education: string;
   address: string;
+  /** Jalali, 1405/10/14: the first day of employment; '' only for one added before dates were kept */
+  start_date: string;
+  /** Jalali: the last day of employment; '' while employed */
+  end_date: string;
 }
 
 export interface Employee extends EmployeeFields {
@@ -51,6 +55,8 @@ export const EMPLOYEE_FIELDS = [
   'department',
   'education',
   'address',
+  'start_date',
+  'end_date',
 ] as const satisfies readonly (keyof EmployeeFields)[];
 
 type Name = (typeof EMPLOYEE_FIELDS)[number];
@@ -63,6 +69,7 @@ export const REQUIRED: readonly Name[] = [
   'personnel_code',
   'nc',
   'birth_date',
+  'start_date',
 ];
 
 /** Longest text of each free-text field, in characters. */
@@ -76,6 +83,8 @@ const MAX_CHARS: Record<Name, number> = {
   department: 100,
   education: 100,
   address: 300,
+  start_date: 20,
+  end_date: 20,
 };
 
 export const EMPLOYEE_TEXT = {
@@ -83,6 +92,9 @@ export const EMPLOYEE_TEXT = {
   nc: 'کد ملی باید 10 رقم با رقم کنترل درست باشد',
   birth_date: 'تاریخ تولد باید یک روز واقعی به شکل 1370/05/12 باشد',
   personnel_code: 'کد پرسنلی باید فقط رقم باشد (حداکثر 12 رقم)',
+  start_date: 'تاریخ شروع به کار باید یک روز واقعی به شکل 1405/10/14 باشد',
+  end_date: 'تاریخ پایان همکاری باید یک روز واقعی به شکل 1405/10/14 باشد',
+  endBeforeStart: 'تاریخ پایان همکاری نمی‌تواند پیش از تاریخ شروع به کار باشد',
   phoneTaken: 'این شماره موبایل برای کارمند دیگری ثبت شده است',
   codeTaken: 'این کد پرسنلی برای کارمند دیگری ثبت شده است',
   ncTaken: 'این کد ملی برای کارمند دیگری ثبت شده است',
@@ -122,11 +134,13 @@ function readField(name: Name, fields: Fields): { value: string } | { error: str
         ? { value: digits }
         : { error: EMPLOYEE_TEXT.personnel_code };
     }
-    case 'birth_date': {
+    case 'birth_date':
+    case 'start_date':
+    case 'end_date': {
       const day = parseJalali(text);
       return day
         ? { value: `${day.jy}/${pad(day.jm)}/${pad(day.jd)}` }
-        : { error: EMPLOYEE_TEXT.birth_date };
+        : { error: EMPLOYEE_TEXT[name] };
     }
     default:
       return { value: text };
@@ -158,7 +172,45 @@ export function readEmployee(fields: Fields, whole: boolean): FieldsRead {
     if ('error' in read) errors[name] = read.error;
     else value[name] = read.value;
   }
+  const order = employmentError(value);
+  if (order && !errors.start_date && !errors.end_date) errors.end_date = order;
   return Object.keys(errors).length ? { ok: false, fields: errors } : { ok: true, value };
+}
+
+/**
+ * The refusal text of an employment that ends before it starts (Jalali texts as read, which
+ * compare as their days do), or null; a field not given is taken from `stored`.
+ */
+export function employmentError(
+  fields: Partial<EmployeeFields>,
+  stored?: Pick<EmployeeFields, 'start_date' | 'end_date'>,
+): string | null {
+  const start = fields.start_date ?? stored?.start_date ?? '';
+  const end = fields.end_date ?? stored?.end_date ?? '';
+  return start !== '' && end !== '' && end < start ? EMPLOYEE_TEXT.endBeforeStart : null;
+}
+
+/**
+ * The employment fields of a change of `active`, as the change gives them or else as it
+ * implies: a deactivation ends the employment today (or keeps an earlier end), and a
+ * reactivation drops an end already passed (an active employee who has left is a
+ * contradiction), keeping one to come. One who has not started yet is deactivated with no
+ * end (an end before the start would be refused). `today` is Jalali, as the fields are.
+ */
+export function employmentOnActive(
+  stored: Pick<Employee, 'active' | 'start_date' | 'end_date'>,
+  fields: Partial<EmployeeFields>,
+  active: boolean | undefined,
+  today: string,
+): Partial<EmployeeFields> {
+  if (fields.end_date !== undefined || active === undefined || active === stored.active) {
+    return fields;
+  }
+  const end = stored.end_date;
+  const started = (fields.start_date ?? stored.start_date) <= today;
+  if (!active && started && (end === '' || end > today)) return { ...fields, end_date: today };
+  if (active && end !== '' && end <= today) return { ...fields, end_date: '' };
+  return fields;
 }
 
 /** The fields no two employees share. */

@@ -1,8 +1,11 @@
 import type { AppContext } from '../../context';
 import { writeAudit, changedFields, type Actor } from '../../audit';
+import { dayKey } from '../../clock';
+import { jalaliText } from '../../jalali';
 import { parseCsv } from './csv';
 import {
   EMPLOYEE_FIELDS,
+  employmentError,
   readEmployee,
   TAKEN_TEXT,
   UNIQUE_FIELDS,
@@ -95,6 +98,8 @@ export function importEmployees(
         };
         const fail = (line: number, error: string) => result.errors.push({ line, error });
         const at = ctx.now();
+        // A new employee of a file without start dates starts on the day of the import.
+        const importDay = jalaliText(dayKey(at, ctx.settings.timeZone));
         for (const { line, cells } of rows) {
           if (cells.length !== columns.length) {
             fail(line, IMPORT_TEXT.cellCount(columns.length, cells.length));
@@ -103,6 +108,10 @@ export function importEmployees(
           const texts = Object.fromEntries(columns.map((name, i) => [name, cells[i]]));
           const phone = readEmployee({ phone: texts.phone }, false);
           const id = phone.ok ? store.idByPhone(phone.value.phone!) : undefined;
+          if (!texts.start_date?.trim()) {
+            if (id === undefined) texts.start_date = importDay;
+            else delete texts.start_date;
+          }
           const read = readEmployee(texts, id === undefined);
           if (!read.ok) {
             fail(line, Object.values(read.fields).join('؛ '));
@@ -130,7 +139,13 @@ export function importEmployees(
             result.added++;
             continue;
           }
-          const change = changedFields(store.get(id)!, fields);
+          const stored = store.get(id)!;
+          const order = employmentError(fields, stored);
+          if (order) {
+            fail(line, order);
+            continue;
+          }
+          const change = changedFields(stored, fields);
           if (!change) continue;
           const clash = unlessTaken(() => store.update(id, change.after));
           if (clash) {

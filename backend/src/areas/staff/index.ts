@@ -2,11 +2,13 @@ import type { AreaModule } from '../../context';
 import { adminEmployee, adminStaff, EMPLOYEE_USAGE, STAFF_USAGE } from './admin';
 import { migrations } from './migrations';
 import { consoleRoutes } from './routes';
+import { seedStartDates } from './seed';
 
 /** The organisation's console: staff and their roles, the employees, the audit. */
 export const staff: AreaModule = {
   name: 'staff',
   migrations,
+  seed: seedStartDates,
   routes: (ctx) => ({ consoleRoutes: consoleRoutes(ctx) }),
   admin: {
     employee: { usage: EMPLOYEE_USAGE, run: adminEmployee },

@@ -103,4 +103,13 @@ export const migrations: readonly string[] = [
     UPDATE users SET search_name = ${SEARCH_NAME} WHERE id = NEW.id;
   END;
   `,
+  // 6: each employee's employment, start and end (day keys, YYYY-MM-DD; end '' while employed).
+  // An existing employee started on their first stored record's day; one without records keeps
+  // '' (not known) until the staff seed gives them the day the audit saw them added.
+  `
+  ALTER TABLE users ADD COLUMN start_date TEXT NOT NULL DEFAULT '';
+  ALTER TABLE users ADD COLUMN end_date TEXT NOT NULL DEFAULT '';
+  UPDATE users SET start_date = coalesce(
+    (SELECT min(a.day) FROM attendance a WHERE a.user_id = users.id AND a.voided_at IS NULL), '');
+  `,
 ];

@@ -27,11 +27,14 @@
 //                                              -> 200 Employee                 admin, hr
 //         both: 409 { error, fields } when phone, personnel_code or nc is another employee's;
 //         a staff member's (anyone holding a role) phone or active state only by an admin:
-//         403 { error, fields } to hr; deactivating the last active admin: 409
+//         403 { error, fields } to hr; deactivating the last active admin: 409; an end_date
+//         before the start_date: 400. Deactivating without an end_date ends the employment that
+//         day (an earlier end stays); reactivating drops an end already passed.
 //   POST  /employees/import  multipart/form-data, one file part "file": UTF-8 CSV whose header
 //         row names EmployeeFields columns in any order (phone required; a row whose phone is
 //         known updates that employee, others add one; no phone, personnel code or
-//         national code twice, nor one another employee has)
+//         national code twice, nor one another employee has; a new row without a start_date
+//         starts on the day of the import)
 //                                              -> 200 { added, updated, errors: [] }
 //                                              or 400 { error, added: 0, updated: 0,
 //                                                       errors: [{ line, error }] }, nothing saved
@@ -58,7 +61,8 @@
 //   Role = 'admin' | 'hr' | 'canteen'
 //   Me = { id (the employee's), phone, name, family, roles: Role[] }
 //   EmployeeFields = { phone, name, family, personnel_code, nc, birth_date, department,
-//                      education, address } (all texts; birth_date Jalali "1370/05/12")
+//                      education, address, start_date, end_date } (all texts; the dates Jalali
+//                      "1370/05/12"; start_date required on add; end_date "" while employed)
 //   Employee = EmployeeFields & { id, active: boolean }
 //   EmployeeSummary = { id, name, family, personnel_code, department, active }
 //   Staff = { userId, phone, name, family, active, roles: Role[] }
@@ -94,12 +98,16 @@ import {
 import type { AppContext } from '../../context';
 import { TEXT } from '../../envelope';
 import { invalidText } from '../../forms';
+import { dayKey } from '../../clock';
+import { jalaliText } from '../../jalali';
 import { formRoutes } from '../../formRoutes';
 import { normalizePhone } from '../account/phone';
 import { codeSignIn } from '../account/signin';
 import {
   addEmployee,
   EMPLOYEE_FIELDS,
+  employmentError,
+  employmentOnActive,
   readEmployee,
   summaryOf,
   TAKEN_TEXT,
@@ -293,8 +301,17 @@ export function consoleRoutes(ctx: AppContext) {
           const taken = employees.taken(read.value, id);
           if (taken) return taken;
           const before = employees.get(id)!;
+          const today = jalaliText(dayKey(ctx.now(), ctx.settings.timeZone));
+          const given = employmentOnActive(
+            before,
+            read.value,
+            active as boolean | undefined,
+            today,
+          );
+          const order = employmentError(given, before);
+          if (order) return { order };
           const change = changedFields(before, {
-            ...read.value,
+            ...given,
             active: active as boolean | undefined,
           });
           if (!change) return before;
@@ -318,6 +335,7 @@ export function consoleRoutes(ctx: AppContext) {
         })
         .immediate();
       if (typeof edited === 'string') return conflict(reply, edited);
+      if ('order' in edited) return badFields(reply, { end_date: edited.order });
       return 'status' in edited ? refuse(reply, edited) : edited;
     });
 

@@ -2,6 +2,7 @@ import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
 import type { AuditFamily } from '../../auditCodes';
 import type { Db } from '../../db';
+import { jalaliText, keyOfJalali, parseJalali } from '../../jalali';
 import { containsPattern, searchFold } from '../../searchText';
 import {
   EMPLOYEE_FIELDS,
@@ -22,8 +23,22 @@ interface EmployeeRow extends EmployeeFields {
 
 const COLUMNS = `id, ${EMPLOYEE_FIELDS.join(', ')}, active`;
 
-const toEmployee = ({ active, ...row }: EmployeeRow): Employee => ({
+/** The employment's days as stored (day keys) from the Jalali texts the fields hold. */
+function storedDays<T extends Partial<EmployeeFields>>(fields: T): T {
+  const stored = { ...fields };
+  for (const name of ['start_date', 'end_date'] as const) {
+    const text = fields[name];
+    if (text === undefined) continue;
+    const day = text === '' ? null : parseJalali(text);
+    stored[name] = day ? keyOfJalali(day.jy, day.jm, day.jd) : '';
+  }
+  return stored;
+}
+
+const toEmployee = ({ active, start_date, end_date, ...row }: EmployeeRow): Employee => ({
   ...row,
+  start_date: start_date && jalaliText(start_date),
+  end_date: end_date && jalaliText(end_date),
   active: active === 1,
 });
 
@@ -154,14 +169,14 @@ export function employeeStore(db: Db) {
       }
       return null;
     },
-    insert: (fields: EmployeeFields) => Number(insert.run(fields).lastInsertRowid),
+    insert: (fields: EmployeeFields) => Number(insert.run(storedDays(fields)).lastInsertRowid),
     /** Sets the given columns (names from EMPLOYEE_FIELDS and active, never outside input). */
     update(id: number, changes: Partial<EmployeeFields> & { active?: number }) {
       const names = Object.keys(changes);
       if (!names.length) return;
       db.prepare(
         `UPDATE users SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`,
-      ).run({ ...changes, id });
+      ).run({ ...storedDays(changes), id });
       sessionCache(db).forgetUser(id);
     },
     /**
