@@ -8,10 +8,18 @@ import ExcelJS from 'exceljs';
 
 import { zonedInstant } from '../backend/src/areas/reports/demoHistory';
 import { dayKey } from '../backend/src/clock';
-import { addDays, jalaliOf, jalaliText } from '../backend/src/jalali';
+import { yearMonthsJalali } from '../src/Components/global-datetimepicker/calendar';
+import {
+  addDays,
+  jalaliOf,
+  jalaliText,
+  persianDigits as fa,
+  WEEKDAY_NAMES,
+  weekday,
+} from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';
-import { admin, consoleSignIn } from './consoleSession';
+import { admin, consoleSignIn, DESKS, shot } from './consoleSession';
 import { test, expect } from './fixtures';
 import type { RunningServer } from './server';
 
@@ -69,6 +77,60 @@ test('an employee clocked in through the app shows on the today board', async ({
   await console_.getByRole('combobox', { name: 'وضعیت' }).click();
   await console_.getByTitle('غایب').click();
   await expect(row).toHaveCount(0);
+});
+
+test("the board leads to an employee's month, which its address opens again", async ({
+  page,
+  server,
+}) => {
+  const aliId = userId(server, ali.phone);
+  const at = Date.now() - 1000;
+  const today = dayKey(at, ZONE);
+  write(server, (db) =>
+    db
+      .prepare(
+        `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
+         VALUES (?, ?, ?, 1, 1, 3, 35.72, 51.33, 10, '127.0.0.1', 'Chrome')`,
+      )
+      .run(aliId, today, at),
+  );
+  const time = new Intl.DateTimeFormat('en-GB', {
+    timeZone: ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(at);
+  const { jy, jm } = jalaliOf(today);
+  const param = `${jy}-${String(jm).padStart(2, '0')}`;
+  await hrSignIn(page, server, '/today');
+  await page.getByRole('link', { name: `${ali.name} ${ali.family}` }).click();
+  await expect(page).toHaveURL(`/console/attendance?employee=${aliId}&month=${param}`);
+  const month = page.getByRole('textbox', { name: 'ماه' });
+  const named = `${yearMonthsJalali[jm - 1]} ${fa(String(jy))}`;
+  await expect(month).toHaveValue(named);
+  const day = page
+    .getByRole('row')
+    .filter({ hasText: fa(jalaliText(today)) })
+    .first();
+  await expect(day).toContainText(WEEKDAY_NAMES[weekday(today)]);
+  await expect(day).toContainText(fa(time));
+  for (const [width, height] of DESKS) {
+    await page.setViewportSize({ width, height });
+    await shot(page, 'month');
+  }
+
+  // a reload opens the same month; a step is a page of the history that back leaves
+  await page.reload();
+  await expect(page.getByRole('combobox', { name: 'کارمند' }).locator('..')).toContainText(
+    `${ali.name} ${ali.family}`,
+  );
+  await expect(month).toHaveValue(named);
+  await page.getByRole('button', { name: 'ماه قبل' }).click();
+  await expect(page).not.toHaveURL(new RegExp(`month=${param}`));
+  await expect(month).not.toHaveValue(named);
+  await page.goBack();
+  await expect(month).toHaveValue(named);
+  await expect(day).toContainText(fa(time));
 });
 
 test('an approved leave shows approved in the app; a rejection shows its reason', async ({
