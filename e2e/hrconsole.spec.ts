@@ -18,6 +18,7 @@ import {
   weekday,
 } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
+import { departmentLabel } from '../src/dashboard/departments';
 import { DEFAULTS } from '../backend/src/settings';
 import { admin, consoleSignIn, DESKS, shot } from './consoleSession';
 import { test, expect } from './fixtures';
@@ -192,9 +193,48 @@ test('an approved leave shows approved in the app; a rejection shows its reason'
     await consolePage.getByRole('button', { name: 'ماه بعد' }).click();
   }
   const line = consolePage.getByRole('row').filter({ hasText: `${zahra.name} ${zahra.family}` });
-  await expect(line.getByLabel('تائید شده')).toHaveCount(1);
+  await expect(line.getByLabel('تایید شده')).toHaveCount(1);
   await expect(line.getByLabel('رد شده')).toHaveCount(0);
   await consolePage.screenshot({ path: test.info().outputPath('calendar.png') });
+});
+
+test('the leave queue finds an employee as typed, with Arabic letters, and by department', async ({
+  page,
+  server,
+}) => {
+  const day = addDays(dayKey(Date.now(), ZONE), 60);
+  const [zahraId, aliId] = [zahra, ali].map((e) => userId(server, e.phone));
+  const aliDepartment = write(server, (db) => {
+    const insert = db.prepare(
+      `INSERT INTO leave_requests (user_id, category, daily, start_day, end_day, alternative, state,
+         created_at, updated_at) VALUES (?, 1, 1, ?, ?, '', 0, ?, ?)`,
+    );
+    for (const id of [zahraId, aliId]) insert.run(id, day, day, Date.now(), Date.now());
+    return db.prepare('SELECT department FROM users WHERE id = ?').pluck().get(aliId) as string;
+  });
+  await hrSignIn(page, server, '/leave');
+  const rowOf = (e: typeof ali) =>
+    page
+      .getByRole('row')
+      .filter({ hasText: `${e.name} ${e.family}` })
+      .filter({ hasText: fa(jalaliText(day)) });
+  await expect(rowOf(ali)).toHaveCount(1);
+  const search = page.getByRole('searchbox', { name: 'جستجوی کارمند' });
+  await search.fill(`${zahra.name}${zahra.family}`.replace(/ی/g, 'ي').replace(/ک/g, 'ك'));
+  await search.press('Enter');
+  await expect(rowOf(ali)).toHaveCount(0);
+  // filed today, in the console's own word for its state
+  await expect(rowOf(zahra)).toContainText(fa(jalaliText(dayKey(Date.now(), ZONE))));
+  await expect(rowOf(zahra)).toContainText('در انتظار تایید مدیر');
+  await shot(page, 'leave-search');
+
+  await search.fill('');
+  await page.getByRole('combobox', { name: 'واحد' }).click();
+  await page.getByTitle(departmentLabel(aliDepartment), { exact: true }).click();
+  await expect(rowOf(zahra)).toHaveCount(0);
+  await expect(rowOf(ali)).toHaveCount(1);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await shot(page, 'leave-department');
 });
 
 test('a missed clock-out added in the console shows in the app as "ثبت دستی"; the XLSX downloads', async ({
