@@ -200,7 +200,7 @@ test('the audit reads as the console does elsewhere: whom each change concerns, 
   await expect(clock).toContainText('نوع: ورود');
   const leave = row('تایید مرخصی');
   await expect(leave).toContainText(pending[3]);
-  await expect(leave).toContainText(/وضعیت درخواست: در .+ ← تائید شده/);
+  await expect(leave).toContainText(/وضعیت درخواست: در .+ ← تایید شده/);
   await expect(leave).not.toContainText('علت رد'); // unchanged, and empty
   await expect(row('تغییر نقش‌ها')).toContainText('نقش‌ها: بدون نقش ← مدیر سامانه');
   // nothing of the stored codes and values shows

@@ -8,10 +8,19 @@ import ExcelJS from 'exceljs';
 
 import { zonedInstant } from '../backend/src/areas/reports/demoHistory';
 import { dayKey } from '../backend/src/clock';
-import { addDays, jalaliOf, jalaliText } from '../backend/src/jalali';
+import { yearMonthsJalali } from '../src/Components/global-datetimepicker/calendar';
+import {
+  addDays,
+  jalaliOf,
+  jalaliText,
+  persianDigits as fa,
+  WEEKDAY_NAMES,
+  weekday,
+} from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
+import { departmentLabel } from '../src/dashboard/departments';
 import { DEFAULTS } from '../backend/src/settings';
-import { admin, consoleSignIn } from './consoleSession';
+import { admin, consoleSignIn, DESKS, shot } from './consoleSession';
 import { test, expect } from './fixtures';
 import type { RunningServer } from './server';
 
@@ -69,6 +78,60 @@ test('an employee clocked in through the app shows on the today board', async ({
   await console_.getByRole('combobox', { name: 'وضعیت' }).click();
   await console_.getByTitle('غایب').click();
   await expect(row).toHaveCount(0);
+});
+
+test("the board leads to an employee's month, which its address opens again", async ({
+  page,
+  server,
+}) => {
+  const aliId = userId(server, ali.phone);
+  const at = Date.now() - 1000;
+  const today = dayKey(at, ZONE);
+  write(server, (db) =>
+    db
+      .prepare(
+        `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
+         VALUES (?, ?, ?, 1, 1, 3, 35.72, 51.33, 10, '127.0.0.1', 'Chrome')`,
+      )
+      .run(aliId, today, at),
+  );
+  const time = new Intl.DateTimeFormat('en-GB', {
+    timeZone: ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(at);
+  const { jy, jm } = jalaliOf(today);
+  const param = `${jy}-${String(jm).padStart(2, '0')}`;
+  await hrSignIn(page, server, '/today');
+  await page.getByRole('link', { name: `${ali.name} ${ali.family}` }).click();
+  await expect(page).toHaveURL(`/console/attendance?employee=${aliId}&month=${param}`);
+  const month = page.getByRole('textbox', { name: 'ماه' });
+  const named = `${yearMonthsJalali[jm - 1]} ${fa(String(jy))}`;
+  await expect(month).toHaveValue(named);
+  const day = page
+    .getByRole('row')
+    .filter({ hasText: fa(jalaliText(today)) })
+    .first();
+  await expect(day).toContainText(WEEKDAY_NAMES[weekday(today)]);
+  await expect(day).toContainText(fa(time));
+  for (const [width, height] of DESKS) {
+    await page.setViewportSize({ width, height });
+    await shot(page, 'month');
+  }
+
+  // a reload opens the same month; a step is a page of the history that back leaves
+  await page.reload();
+  await expect(page.getByRole('combobox', { name: 'کارمند' }).locator('..')).toContainText(
+    `${ali.name} ${ali.family}`,
+  );
+  await expect(month).toHaveValue(named);
+  await page.getByRole('button', { name: 'ماه قبل' }).click();
+  await expect(page).not.toHaveURL(new RegExp(`month=${param}`));
+  await expect(month).not.toHaveValue(named);
+  await page.goBack();
+  await expect(month).toHaveValue(named);
+  await expect(day).toContainText(fa(time));
 });
 
 test('an approved leave shows approved in the app; a rejection shows its reason', async ({
@@ -130,9 +193,48 @@ test('an approved leave shows approved in the app; a rejection shows its reason'
     await consolePage.getByRole('button', { name: 'ماه بعد' }).click();
   }
   const line = consolePage.getByRole('row').filter({ hasText: `${zahra.name} ${zahra.family}` });
-  await expect(line.getByLabel('تائید شده')).toHaveCount(1);
+  await expect(line.getByLabel('تایید شده')).toHaveCount(1);
   await expect(line.getByLabel('رد شده')).toHaveCount(0);
   await consolePage.screenshot({ path: test.info().outputPath('calendar.png') });
+});
+
+test('the leave queue finds an employee as typed, with Arabic letters, and by department', async ({
+  page,
+  server,
+}) => {
+  const day = addDays(dayKey(Date.now(), ZONE), 60);
+  const [zahraId, aliId] = [zahra, ali].map((e) => userId(server, e.phone));
+  const aliDepartment = write(server, (db) => {
+    const insert = db.prepare(
+      `INSERT INTO leave_requests (user_id, category, daily, start_day, end_day, alternative, state,
+         created_at, updated_at) VALUES (?, 1, 1, ?, ?, '', 0, ?, ?)`,
+    );
+    for (const id of [zahraId, aliId]) insert.run(id, day, day, Date.now(), Date.now());
+    return db.prepare('SELECT department FROM users WHERE id = ?').pluck().get(aliId) as string;
+  });
+  await hrSignIn(page, server, '/leave');
+  const rowOf = (e: typeof ali) =>
+    page
+      .getByRole('row')
+      .filter({ hasText: `${e.name} ${e.family}` })
+      .filter({ hasText: fa(jalaliText(day)) });
+  await expect(rowOf(ali)).toHaveCount(1);
+  const search = page.getByRole('searchbox', { name: 'جستجوی کارمند' });
+  await search.fill(`${zahra.name}${zahra.family}`.replace(/ی/g, 'ي').replace(/ک/g, 'ك'));
+  await search.press('Enter');
+  await expect(rowOf(ali)).toHaveCount(0);
+  // filed today, in the console's own word for its state
+  await expect(rowOf(zahra)).toContainText(fa(jalaliText(dayKey(Date.now(), ZONE))));
+  await expect(rowOf(zahra)).toContainText('در انتظار تایید مدیر');
+  await shot(page, 'leave-search');
+
+  await search.fill('');
+  await page.getByRole('combobox', { name: 'واحد' }).click();
+  await page.getByTitle(departmentLabel(aliDepartment), { exact: true }).click();
+  await expect(rowOf(zahra)).toHaveCount(0);
+  await expect(rowOf(ali)).toHaveCount(1);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await shot(page, 'leave-department');
 });
 
 test('a missed clock-out added in the console shows in the app as "ثبت دستی"; the XLSX downloads', async ({

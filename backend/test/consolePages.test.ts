@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { formatInstant, stepDays } from '../../console/src/dates';
+import {
+  formatInstant,
+  monthOfParam,
+  monthParam,
+  monthText,
+  stepDays,
+  weekdayOf,
+} from '../../console/src/dates';
+import { LEAVE_STATES } from '../../console/src/leave/states';
 import { fieldError } from '../../console/src/rules';
 import type { EmployeeFields } from '../../console/src/types';
+import { STATUS_TEXT } from '../src/areas/leave/requests';
 import { readEmployee } from '../src/areas/staff/employees';
 
 // The console checks each employee field before sending; its answer must be the server's,
@@ -76,5 +85,28 @@ describe('the console dates', () => {
     ] as const) {
       assert.equal(stepDays(day, step), shown, `${day} ${step}`);
     }
+  });
+
+  it('name a month and its weekdays, and carry a month in an address and back', () => {
+    assert.equal(monthText('1405/10'), 'دی ۱۴۰۵');
+    assert.equal(monthText('1404/01'), 'فروردین ۱۴۰۴');
+    // 1405/01/01 fell on a Saturday; 1403/12/30, the leap day, on a Thursday
+    assert.deepEqual(['1405/01/01', '1405/01/07', '1403/12/30', '1405/13/01'].map(weekdayOf), [
+      'شنبه',
+      'جمعه',
+      'پنجشنبه',
+      '',
+    ]);
+    assert.equal(monthOfParam(monthParam('1405/10')), '1405/10');
+    for (const bad of [null, '', '1405/10', '1405-13', '1405-00', '1405-1', 'x1405-10']) {
+      assert.equal(monthOfParam(bad), null, String(bad));
+    }
+  });
+});
+
+describe('the console leave states', () => {
+  it("name every state the server has, each in the console's one spelling «تایید»", () => {
+    assert.deepEqual(Object.keys(LEAVE_STATES).map(Number), [...STATUS_TEXT.keys()]);
+    for (const { label } of Object.values(LEAVE_STATES)) assert.doesNotMatch(label, /تائید/);
   });
 });

@@ -44,17 +44,21 @@ const at = (hhmm: string, day = today()) => {
 };
 
 /** An active employee with a department, added straight to the table. */
-function addEmployee(family: string, department = 'programming'): number {
+function addEmployee(family: string, department = 'programming', name = 'کارمند'): number {
   const n = s.db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
   return Number(
     s.db
       .prepare(
         `INSERT INTO users (phone, name, family, personnel_code, nc, birth_date, department, education, address, avatar)
-         VALUES (?, 'کارمند', ?, ?, '', '1370/01/01', ?, '', '', '')`,
+         VALUES (?, ?, ?, ?, '', '1370/01/01', ?, '', '', '')`,
       )
-      .run(`0935${String(n).padStart(7, '0')}`, family, `P${100 + n}`, department).lastInsertRowid,
+      .run(`0935${String(n).padStart(7, '0')}`, name, family, `P${100 + n}`, department)
+      .lastInsertRowid,
   );
 }
+
+const codeOf = (id: number) =>
+  s.db.prepare('SELECT personnel_code FROM users WHERE id = ?').pluck().get(id) as string;
 
 function addRecord(user: number, hhmm: string, status: 1 | 2, day = today()): number {
   return Number(
@@ -544,6 +548,59 @@ describe('leave queue', () => {
     assert.equal((await hr.call('GET', '/leave?state=later')).status, 400);
   });
 
+  test('searched by name or personnel code and filtered by department, on the server', async () => {
+    const zahra = addEmployee('کریمی', 'sales', 'زهرا');
+    const ali = addEmployee('رضایی', 'support', 'علی');
+    const colleague = addEmployee('احمدی', 'sales', 'مریم');
+    const zahraLeave = addLeave(zahra, 0, { start: '2027-01-10' });
+    const zahraDone = addLeave(zahra, 5, { start: '2027-01-03' });
+    const aliLeave = addLeave(ali, 0, { start: '2027-01-10' });
+    const colleagueLeave = addLeave(colleague, 1, { start: '2027-01-10' });
+    const digits = codeOf(ali).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    const cases: [query: Record<string, string>, ids: number[]][] = [
+      [{}, [zahraLeave, aliLeave, colleagueLeave, zahraDone]],
+      [{ q: 'كريمي' }, [zahraLeave, zahraDone]], // the Arabic kaf and yeh
+      [{ q: 'زهرا کریمی' }, [zahraLeave, zahraDone]], // across name and family
+      [{ q: 'زهرا‌کریمی' }, [zahraLeave, zahraDone]], // with a zero-width non-joiner
+      [{ q: digits }, [aliLeave]], // the personnel code, in Persian digits
+      [{ q: '%' }, []],
+      [{ department: 'sales' }, [zahraLeave, colleagueLeave, zahraDone]],
+      [{ department: 'support', q: 'کریمی' }, []],
+      [{ department: 'sales', q: 'احمدی', state: 'approved' }, [colleagueLeave]],
+      [{ department: 'sale' }, []], // the whole code, not a part of it
+    ];
+    for (const [filter, ids] of cases) {
+      const answer = await hr.call(
+        'GET',
+        '/leave?' + new URLSearchParams({ state: 'all', ...filter }).toString(),
+      );
+      assert.equal(answer.status, 200);
+      const label = JSON.stringify(filter);
+      assert.deepEqual(answer.body.items.map((i: any) => i.id).sort(), [...ids].sort(), label);
+      assert.equal(answer.body.total, ids.length, label);
+    }
+    // a search narrows the page, not the colleagues on leave beside it
+    const found = await hr.call('GET', '/leave?state=pending&q=' + encodeURIComponent('زهرا'));
+    assert.deepEqual(
+      found.body.items.map((i: any) => i.overlaps.map((o: any) => o.family)),
+      [['احمدی']],
+    );
+    const paged = await hr.call('GET', '/leave?state=all&department=sales&size=2&page=2');
+    assert.deepEqual([paged.body.items.length, paged.body.total], [1, 3]);
+
+    for (const bad of [{ q: 'ک'.repeat(101) }, { department: 'x'.repeat(101) }] as Record<
+      string,
+      string
+    >[]) {
+      const refused = await hr.call('GET', '/leave?' + new URLSearchParams(bad).toString());
+      assert.equal(refused.status, 400);
+      assert.deepEqual(Object.keys(refused.body.fields), Object.keys(bad));
+    }
+    const departments = (await hr.call('GET', '/departments')).body.items as string[];
+    assert.ok(['sales', 'support'].every((d) => departments.includes(d)));
+    assert.deepEqual(departments, [...new Set(departments)].sort());
+  });
+
   test('each item of a page names the others of its department on leave on its own days', async () => {
     const [a, b, c, d] = ['الف', 'ب', 'پ', 'ت'].map((f) => addEmployee(f, 'sales'));
     const [x, y] = ['ث', 'ج'].map((f) => addEmployee(f, 'support'));
@@ -611,6 +668,7 @@ test('roles: an admin passes, a canteen member and a signed-out browser are refu
     ['POST', '/leave/1/approve'],
     ['POST', '/leave/1/reject', { reason: 'x' }],
     ['GET', '/leave/calendar?month=1405/09'],
+    ['GET', '/departments'],
   ];
   for (const [method, path, body] of routes) {
     assert.equal((await canteen.call(method, path, body)).status, 403, `${method} ${path}`);

@@ -2,7 +2,9 @@ import {
   convertGregorianToJalali,
   d2j,
   j2d,
+  yearMonthsJalali,
 } from '../../src/Components/global-datetimepicker/calendar';
+import { parseJalaliDay, weekdayName } from '../../backend/src/jalali';
 
 const ZONE = 'Asia/Tehran';
 
@@ -48,6 +50,27 @@ export function stepMonth(month: string, step: number): string {
   const [y, m] = month.split('/').map(Number);
   const index = y * 12 + (m - 1) + step;
   return `${Math.floor(index / 12)}/${two((index % 12) + 1)}`;
+}
+
+/** "دی ۱۴۰۵" of "1405/10". */
+export function monthText(month: string): string {
+  const [y, m] = month.split('/');
+  return `${yearMonthsJalali[Number(m) - 1]} ${persianDigits(y)}`;
+}
+
+/** A month as an address carries it, "1405-10" of "1405/10", and back; null when it is none. */
+export const monthParam = (month: string) => month.replace('/', '-');
+export function monthOfParam(param: string | null): string | null {
+  const match = /^(\d{4})-(\d{2})$/.exec(param ?? '');
+  return match && Number(match[2]) >= 1 && Number(match[2]) <= 12
+    ? `${match[1]}/${match[2]}`
+    : null;
+}
+
+/** The weekday of "1405/10/04", "پنجشنبه" ("" when it is no date). */
+export function weekdayOf(date: string): string {
+  const jdn = parseJalaliDay(date);
+  return jdn === null ? '' : weekdayName(jdn);
 }
 
 /** "۱ ساعت و ۳۰ دقیقه" of minutes. */

@@ -21,7 +21,7 @@ const REQUESTS = 200;
 const SEARCH_MOST_MS = 50;
 
 const NAMES = ['علی', 'مریم', 'رضا', 'زهرا', 'حسین', 'فاطمه', 'محمد', 'سارا', 'امیر', 'نگار'];
-const FAMILIES = ['رضایی', 'احمدی', 'محمدی', 'کریمی', 'حسینی', 'موسوی', 'صادقی', 'جعفری'];
+export const FAMILIES = ['رضایی', 'احمدی', 'محمدی', 'کریمی', 'حسینی', 'موسوی', 'صادقی', 'جعفری'];
 
 /** A national identity number with its check digit, from nine digits. */
 function nationalId(nine: string): string {

@@ -13,7 +13,7 @@ import type { AppContext } from '../../backend/src/context';
 import { addDays, addMonths, jalaliOf, weekday } from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
 import { latestCode } from '../../backend/src/sms';
-import { generateEmployees } from './console';
+import { FAMILIES, generateEmployees } from './console';
 import { demoContext, median, startNodeServer, type Aim, type Table } from './harness';
 import { percentile, probe } from './load';
 
@@ -162,6 +162,12 @@ export async function hrBoardAndExport(): Promise<{ tables: Table[]; aims: Aim[]
       ['leave queue, pending, page 1', '/leave?state=pending', true],
       ['leave queue, pending, page 5', '/leave?state=pending&page=5', true],
       ['leave queue, all, page 1 of 100', '/leave?state=all&size=100', true],
+      [
+        'leave queue, pending, searched by a family',
+        `/leave?state=pending&q=${encodeURIComponent(FAMILIES[0])}`,
+        true,
+      ],
+      ['leave queue, pending, one department', '/leave?state=pending&department=dep-3', true],
       ['leave queue, approved, page 50', '/leave?state=approved&page=50', false],
     ];
     const leaveRows: string[][] = [];

@@ -13,15 +13,32 @@ import {
   Tag,
   Typography,
 } from 'antd';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { Dialog } from '../Dialog';
 import { ApiError, get, post, query } from '../api';
-import { currentMonth, minutesText, persianDigits, stepMonth } from '../dates';
+import {
+  currentMonth,
+  minutesText,
+  monthOfParam,
+  monthParam,
+  monthText,
+  persianDigits,
+  stepMonth,
+  weekdayOf,
+} from '../dates';
 import { ErrorState } from '../ErrorState';
 import { mayEditEmployees } from '../pages';
 import { useMe } from '../session';
-import type { EmployeeMonth as Month, EmployeeSummary, Page, RecordItem } from '../types';
+import { navigate, useSearch, withQuery } from '../router';
+import { monthAddress } from './address';
+import type {
+  EmployeeMonth as Month,
+  EmployeeName,
+  EmployeeSummary,
+  Page,
+  RecordItem,
+} from '../types';
 
 /**
  * Picks an employee by name or personnel code (and mobile, for those who read it), searched on
@@ -30,9 +47,12 @@ import type { EmployeeMonth as Month, EmployeeSummary, Page, RecordItem } from '
 export function EmployeePicker({
   value,
   onChange,
+  chosen,
 }: {
   value?: number;
   onChange: (id: number) => void;
+  /** the chosen employee, named even when the search has not found them (opened by address) */
+  chosen?: EmployeeName;
 }) {
   const [q, setQ] = useState('');
   const byPhone = mayEditEmployees(useMe().data?.roles ?? []);
@@ -50,7 +70,10 @@ export function EmployeePicker({
       onChange={onChange}
       loading={found.isFetching}
       notFoundContent="کارمندی یافت نشد"
-      options={(found.data?.items ?? []).map((e) => ({
+      options={[
+        ...(chosen && !found.data?.items.some((e) => e.id === chosen.id) ? [chosen] : []),
+        ...(found.data?.items ?? []),
+      ].map((e) => ({
         value: e.id,
         label: `${e.name} ${e.family} (${e.personnel_code})`,
       }))}
@@ -58,7 +81,7 @@ export function EmployeePicker({
   );
 }
 
-/** A month chosen by stepping, "1405/10". */
+/** A month chosen by stepping, "1405/10", named «دی ۱۴۰۵». */
 export function MonthStepper({
   month,
   onChange,
@@ -74,8 +97,8 @@ export function MonthStepper({
       <Input
         readOnly
         aria-label="ماه"
-        value={persianDigits(month)}
-        style={{ width: 110, textAlign: 'center' }}
+        value={monthText(month)}
+        style={{ width: 130, textAlign: 'center' }}
       />
       <Button aria-label="ماه بعد" onClick={() => onChange(stepMonth(month, 1))}>
         ‹
@@ -192,10 +215,34 @@ function VoidRecord({ record, onClose }: { record: RecordItem; onClose: () => vo
   );
 }
 
+/** Each day's first clock-in and last clock-out, "08:02" and "17:30", of the live records. */
+function dayTimes(records: readonly RecordItem[]) {
+  const times = new Map<string, { in?: string; out?: string }>();
+  const at = (r: RecordItem) => `${r.date} ${r.time}`;
+  for (const r of records.filter((x) => !x.voided).sort((a, b) => at(a).localeCompare(at(b)))) {
+    const day = times.get(r.date) ?? {};
+    if (r.kind === 'in') day.in ??= r.time;
+    else day.out = r.time;
+    times.set(r.date, day);
+  }
+  return times;
+}
+
 /** An employee's month as the app's daily report shows it, with every record and its corrections. */
 export default function EmployeeMonth() {
-  const [employee, setEmployee] = useState<number>();
-  const [month, setMonth] = useState(currentMonth);
+  // the employee and month live in the address, so a reload, back or a bookmark opens them again
+  const search = useSearch();
+  const id = Number(search.get('employee'));
+  const employee = Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  const month = monthOfParam(search.get('month')) ?? currentMonth();
+  const show = (next: { employee?: number; month?: string }) => {
+    const to = next.employee ?? employee;
+    navigate(
+      to === undefined
+        ? withQuery('/attendance', { month: monthParam(next.month ?? month) })
+        : monthAddress(to, next.month ?? month),
+    );
+  };
   const [adding, setAdding] = useState(false);
   const [voiding, setVoiding] = useState<RecordItem>();
   const report = useQuery({
@@ -203,12 +250,17 @@ export default function EmployeeMonth() {
     queryFn: () => get<Month>('/attendance/month' + query({ employee, month })),
     enabled: employee !== undefined,
   });
+  const times = useMemo(() => dayTimes(report.data?.records ?? []), [report.data]);
 
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Space wrap>
-        <EmployeePicker value={employee} onChange={setEmployee} />
-        <MonthStepper month={month} onChange={setMonth} />
+        <EmployeePicker
+          value={employee}
+          chosen={report.data?.employee}
+          onChange={(e) => show({ employee: e })}
+        />
+        <MonthStepper month={month} onChange={(m) => show({ month: m })} />
         <Button type="primary" disabled={employee === undefined} onClick={() => setAdding(true)}>
           ثبت دستی تردد
         </Button>
@@ -247,6 +299,17 @@ export default function EmployeeMonth() {
                     dataIndex: 'date',
                     fixed: 'start',
                     render: (d: string) => <bdi>{persianDigits(d)}</bdi>,
+                  },
+                  { title: 'روز', key: 'weekday', render: (_v, d) => weekdayOf(d.date) },
+                  {
+                    title: 'ورود',
+                    key: 'in',
+                    render: (_v, d) => <bdi>{persianDigits(times.get(d.date)?.in ?? '—')}</bdi>,
+                  },
+                  {
+                    title: 'خروج',
+                    key: 'out',
+                    render: (_v, d) => <bdi>{persianDigits(times.get(d.date)?.out ?? '—')}</bdi>,
                   },
                   {
                     title: 'کارکرد',

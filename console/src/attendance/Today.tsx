@@ -4,9 +4,11 @@ import { useState } from 'react';
 
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { get, query } from '../api';
-import { persianDigits } from '../dates';
+import { currentDay, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
+import { BASE, followLink } from '../router';
 import type { TodayBoard, TodayRow, TodayState } from '../types';
+import { monthAddress } from './address';
 
 /** The board is asked for again this often while the page is open and the tab shown. */
 const REFRESH_MS = 30_000;
@@ -126,7 +128,15 @@ export default function Today() {
             title: 'کارمند',
             key: 'name',
             fixed: 'start',
-            render: (_v, row) => `${row.name} ${row.family}`,
+            // leads to the employee's month, this month's, in this tab or a new one
+            render: (_v, row) => {
+              const to = monthAddress(row.id, (board.data?.date ?? currentDay()).slice(0, 7));
+              return (
+                <a href={BASE + to} onClick={(event) => followLink(event, to)}>
+                  {`${row.name} ${row.family}`}
+                </a>
+              );
+            },
             sorter: (a, b) => a.family.localeCompare(b.family, 'fa'),
           },
           {

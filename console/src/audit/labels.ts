@@ -2,11 +2,11 @@
 // its kinds, and its fields' labels with their values as the console shows them elsewhere. The
 // stored rows keep the server's codes and values; they are put into words only here, when shown.
 import { MEALS, type MealKey } from '../../../backend/src/areas/food/store';
-import { STATUS_TEXT } from '../../../backend/src/areas/leave/requests';
 import type { AuditCode, AuditFamily, AuditVerb } from '../../../backend/src/auditCodes';
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { formatInstant, storedDayText } from '../dates';
 import { KIND_NAMES, periodText, sizeText } from '../documents/format';
+import { LEAVE_STATES, stateLabel } from '../leave/states';
 import { toman } from '../money';
 import { LABELS } from '../rules';
 import { ROLE_LABELS, type AuditRow, type DocumentKind, type Role } from '../types';
@@ -77,7 +77,10 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
     all: 'همه تصمیم‌های مرخصی',
     actions: { approve: 'تایید مرخصی', reject: 'رد مرخصی' },
     fields: {
-      state: { label: 'وضعیت درخواست', show: (v) => STATUS_TEXT[Number(v)] ?? String(v) },
+      state: {
+        label: 'وضعیت درخواست',
+        show: (v) => (LEAVE_STATES[Number(v)] ? stateLabel(Number(v)) : String(v)),
+      },
       reject: { label: 'علت رد' },
     },
   },

@@ -9,6 +9,7 @@ import { currentMonth, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { LeaveCalendar as Calendar, LeaveItem } from '../types';
 import { whenText } from './LeaveQueue';
+import { LEAVE_STATES, stateLabel } from './states';
 
 interface Line {
   key: string;
@@ -89,7 +90,7 @@ export default function LeaveCalendar() {
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Space wrap>
         <MonthStepper month={month} onChange={setMonth} />
-        <Tag color="green">تایید شده</Tag>
+        <Tag color="green">{LEAVE_STATES[1].label}</Tag>
         <Tag color="gold">در انتظار تایید</Tag>
         <Typography.Text type="secondary">روزهای تعطیل خاکستری‌اند.</Typography.Text>
       </Space>
@@ -141,7 +142,7 @@ export default function LeaveCalendar() {
                 render: (_v: unknown, row: Line) => {
                   const leave = row.leaves.find((l) => covers(l, day.date));
                   if (!leave) return null;
-                  const text = `${leave.status}: ${whenText(leave)}`;
+                  const text = `${stateLabel(leave.state)}: ${whenText(leave)}`;
                   return (
                     <Tooltip title={text}>
                       <div

@@ -6,6 +6,7 @@ import {
   Form,
   Input,
   Segmented,
+  Select,
   Space,
   Table,
   Tag,
@@ -17,16 +18,12 @@ import { useState } from 'react';
 import { Dialog } from '../Dialog';
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { get, post, query } from '../api';
-import { minutesText, persianDigits } from '../dates';
+import { formatInstant, minutesText, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { LeaveItem, Page } from '../types';
+import { LEAVE_STATES, PENDING, stateLabel } from './states';
 
 type Which = 'pending' | 'approved' | 'rejected' | 'all';
-
-export const PENDING = [0, 2, 3, 4];
-
-export const stateColor = (state: number) =>
-  state === 1 ? 'green' : state === 5 ? 'red' : state === 6 ? 'default' : 'gold';
 
 /** "۱۴۰۵/۱۰/۰۱ تا ۱۴۰۵/۱۰/۰۳ (۳ روز)" or "۱۴۰۵/۱۰/۰۱ ۱۰:۰۰ تا ۱۱:۰۰ (۱ ساعت)". */
 export function whenText(l: LeaveItem): string {
@@ -85,11 +82,14 @@ function Reject({ leave, onClose }: { leave: LeaveItem; onClose: () => void }) {
 
 /** The leave requests: pending first, oldest first; approve, or reject with a reason. */
 export default function LeaveQueue() {
-  const [list, setList] = useState<{ state: Which; page: number; size: number }>({
-    state: 'pending',
-    page: 1,
-    size: 20,
-  });
+  const [list, setList] = useState<{
+    state: Which;
+    q: string;
+    department: string;
+    page: number;
+    size: number;
+  }>({ state: 'pending', q: '', department: '', page: 1, size: 20 });
+  const [typed, setTyped] = useState('');
   const [rejecting, setRejecting] = useState<LeaveItem>();
   const { message, modal } = AntApp.useApp();
   const client = useQueryClient();
@@ -98,6 +98,13 @@ export default function LeaveQueue() {
     queryFn: () => get<Page<LeaveItem>>('/leave' + query(list)),
     placeholderData: keepPreviousData,
   });
+  const departments = useQuery({
+    queryKey: ['departments'],
+    queryFn: () => get<{ items: string[] }>('/departments'),
+    select: (d) => d.items,
+    staleTime: 5 * 60_000,
+  });
+  const narrow = (change: Partial<typeof list>) => setList((l) => ({ ...l, ...change, page: 1 }));
   const approve = useMutation({
     mutationFn: (id: number) => post<LeaveItem>(`/leave/${id}/approve`),
     onSuccess: () => void message.success('درخواست تایید شد'),
@@ -107,16 +114,41 @@ export default function LeaveQueue() {
 
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
-      <Segmented<Which>
-        value={list.state}
-        onChange={(state) => setList((l) => ({ ...l, state, page: 1 }))}
-        options={[
-          { label: 'در انتظار تایید', value: 'pending' },
-          { label: 'تایید شده', value: 'approved' },
-          { label: 'رد شده', value: 'rejected' },
-          { label: 'همه', value: 'all' },
-        ]}
-      />
+      <Space wrap>
+        <Segmented<Which>
+          value={list.state}
+          onChange={(state) => narrow({ state })}
+          options={[
+            { label: 'در انتظار تایید', value: 'pending' },
+            { label: LEAVE_STATES[1].label, value: 'approved' },
+            { label: LEAVE_STATES[5].label, value: 'rejected' },
+            { label: 'همه', value: 'all' },
+          ]}
+        />
+        <Input.Search
+          aria-label="جستجوی کارمند"
+          placeholder="نام یا کد پرسنلی کارمند"
+          allowClear
+          style={{ width: 280 }}
+          value={typed}
+          onChange={(event) => {
+            setTyped(event.target.value);
+            // cleared by its button or emptied: the whole queue again
+            if (!event.target.value) narrow({ q: '' });
+          }}
+          onSearch={(q) => narrow({ q: q.trim() })}
+        />
+        <Select<string>
+          aria-label="واحد"
+          style={{ width: 240 }}
+          value={list.department}
+          onChange={(department) => narrow({ department })}
+          options={[
+            { value: '', label: 'همه واحدها' },
+            ...(departments.data ?? []).map((d) => ({ value: d, label: departmentLabel(d) })),
+          ]}
+        />
+      </Space>
       {leaves.isError ? (
         <ErrorState error={leaves.error} retry={() => void leaves.refetch()} />
       ) : (
@@ -124,7 +156,9 @@ export default function LeaveQueue() {
           rowKey="id"
           loading={leaves.isFetching}
           dataSource={leaves.data?.items}
-          locale={{ emptyText: 'درخواستی نیست' }}
+          locale={{
+            emptyText: list.q || list.department ? 'درخواستی با این جستجو نیست' : 'درخواستی نیست',
+          }}
           scroll={{ x: 1100 }}
           pagination={{
             current: list.page,
@@ -155,6 +189,21 @@ export default function LeaveQueue() {
               render: (_v, l) => `${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`,
             },
             { title: 'زمان', key: 'when', render: (_v, l) => whenText(l) },
+            {
+              title: 'تاریخ ثبت',
+              dataIndex: 'created_at',
+              render: (at: number) => {
+                const [day, time] = persianDigits(formatInstant(at)).split(' ');
+                return (
+                  <Space orientation="vertical" size={0}>
+                    <bdi>{day}</bdi>
+                    <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                      ساعت <bdi>{time}</bdi>
+                    </Typography.Text>
+                  </Space>
+                );
+              },
+            },
             { title: 'جانشین', dataIndex: 'alternative', render: (a: string) => a || '—' },
             {
               title: 'همزمانی در واحد',
@@ -173,9 +222,12 @@ export default function LeaveQueue() {
             {
               title: 'وضعیت',
               key: 'state',
+              width: 170,
               render: (_v, l) => (
                 <Space orientation="vertical" size={0}>
-                  <Tag color={stateColor(l.state)}>{l.status}</Tag>
+                  <Tag color={LEAVE_STATES[l.state]?.color} style={{ whiteSpace: 'normal' }}>
+                    {stateLabel(l.state)}
+                  </Tag>
                   {l.reject && <span style={{ fontSize: 12 }}>علت رد: {l.reject}</span>}
                 </Space>
               ),
@@ -194,7 +246,7 @@ export default function LeaveQueue() {
                       onClick={() =>
                         modal.confirm({
                           title: `مرخصی ${l.employee.name} ${l.employee.family} تایید شود؟`,
-                          content: `${whenText(l)}؛ وضعیت کنونی: ${l.status}`,
+                          content: `${whenText(l)}؛ وضعیت کنونی: ${stateLabel(l.state)}`,
                           okText: 'تایید شود',
                           cancelText: 'انصراف',
                           onOk: () => approve.mutate(l.id),

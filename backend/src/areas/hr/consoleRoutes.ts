@@ -9,8 +9,12 @@
 //        reason }                             -> 201 RecordItem (added by hand, audited)
 //   POST /attendance/records/:id/void  { reason }  -> 200 RecordItem (409 when already voided)
 //   GET  /attendance/export?month=1405/09&format=xlsx|csv  -> the timesheet file
-//   GET  /leave?state=pending|approved|rejected|all&page=&size=
-//        -> 200 { items: LeaveItem[], total }, pending first (oldest first), then newest first
+//   GET  /leave?state=pending|approved|rejected|all&q=&department=&page=&size=
+//        -> 200 { items: LeaveItem[], total }, pending first (oldest first), then newest first;
+//           q: part of the employee's name (folded as the employees' search) or personnel code,
+//           department: the employee's department code (both optional)
+//   GET  /departments                           -> 200 { items: string[] }, the departments
+//        employees work in, for the filters
 //   POST /leave/:id/approve                     -> 200 LeaveItem (409 once decided or cancelled)
 //   POST /leave/:id/reject  { reason }          -> 200 LeaveItem
 //   GET  /leave/calendar?month=1405/10          -> 200 { month, days, items: LeaveItem[] }
@@ -49,6 +53,8 @@ import { APPROVED, overlaps, parseClock, REJECTED, toRecord } from '../leave/req
 import { zonedInstant } from '../reports/demoHistory';
 import { MANUAL_TYPE_TEXT, TYPE_TEXT } from '../reports/routes';
 import { monthReader } from '../reports/monthReader';
+import { containsPattern } from '../../searchText';
+import { searchTerm } from '../staff/store';
 import { statements, type EmployeeName, type ListedLeave, type RecordRow } from './store';
 import { timesheetCsv, timesheetNames, timesheetRows, timesheetXlsx } from './timesheet';
 import { todayBoard, TODAY_STATES, type TodayState } from './today';
@@ -73,6 +79,7 @@ export const HR_TEXT = {
   format: 'قالب فایل باید xlsx یا csv باشد',
   noLeave: 'درخواست مرخصی یافت نشد',
   leaveState: 'وضعیت باید pending، approved، rejected یا all باشد',
+  search: 'متن جستجو بیش از حد طولانی است',
 } as const;
 
 const LEAVE_WHICH = ['pending', 'approved', 'rejected', 'all'] as const;
@@ -350,20 +357,34 @@ export function hrRoutes(ctx: AppContext) {
     });
 
     api.get('/leave', managers, async (request, reply) => {
-      const read = readTexts(request.query, ['state', 'page', 'size']);
+      const read = readTexts(request.query, ['state', 'page', 'size', 'q', 'department']);
       if (!read.ok) return badFields(reply, read.errors);
       const query = read.fields;
       const { page, size, errors } = readPaging(query);
       const which = (query.state || 'pending') as (typeof LEAVE_WHICH)[number];
       if (!LEAVE_WHICH.includes(which)) errors.state = HR_TEXT.leaveState;
+      const { q = '', department = '' } = query;
+      if (q.length > 100) errors.q = HR_TEXT.search;
+      if (department.length > 100) errors.department = HR_TEXT.department;
       if (Object.keys(errors).length) return badFields(reply, errors);
-      const rows = sql.leaves.all({ which, size, offset: (page - 1) * size }) as ListedLeave[];
+      const term = searchTerm(q);
+      const filter = {
+        which,
+        filtered: term || department ? 1 : 0,
+        like: term ? containsPattern(term) : null,
+        department,
+      };
+      const rows = sql.leaves.all({ ...filter, size, offset: (page - 1) * size }) as ListedLeave[];
       const overlapping = overlapsOf(rows);
       return {
         items: rows.map((l, i) => leaveItem(l, overlapping[i])),
-        total: sql.leaveCount.get({ which }) as number,
+        total: sql.leaveCount.get(filter) as number,
       };
     });
+
+    api.get('/departments', managers, async () => ({
+      items: sql.departments.all() as string[],
+    }));
 
     api.post('/leave/:id/approve', managers, async (request, reply) =>
       decide(reply, pathId((request.params as { id: string }).id), APPROVED, '', actorOf(request)),

@@ -32,6 +32,17 @@ export type ListedLeave = LeaveRow & EmployeeName;
 
 const EMPLOYEE = 'u.id, u.name, u.family, u.personnel_code, u.department';
 
+/**
+ * The queue's leaves: by state (`@which`), and, when `@filtered`, only those of the employees
+ * whose folded name or personnel code holds `@like` (NULL for any) and who work in
+ * `@department` ('' for any). Unfiltered, the employees are not read at all.
+ */
+const LEAVES_OF = `(@which = 'all' OR (@which = 'pending' AND l.state IN (0, 2, 3, 4))
+    OR (@which = 'approved' AND l.state = 1) OR (@which = 'rejected' AND l.state = 5))
+  AND (@filtered = 0 OR l.user_id IN (SELECT id FROM users
+    WHERE (@like IS NULL OR search_name LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
+      AND (@department = '' OR department = @department)))`;
+
 /** The statements of the console's attendance and leave pages. */
 export function statements(db: Db) {
   return {
@@ -82,18 +93,15 @@ export function statements(db: Db) {
     ),
     leaves: db.prepare(
       `SELECT l.*, ${EMPLOYEE} , l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
-       WHERE (@which = 'all' OR (@which = 'pending' AND l.state IN (0, 2, 3, 4))
-         OR (@which = 'approved' AND l.state = 1) OR (@which = 'rejected' AND l.state = 5))
+       WHERE ${LEAVES_OF}
        ORDER BY l.state IN (0, 2, 3, 4) DESC,
          CASE WHEN l.state IN (0, 2, 3, 4) THEN l.created_at ELSE -l.created_at END, l.id
        LIMIT @size OFFSET @offset`,
     ),
-    leaveCount: db
-      .prepare(
-        `SELECT COUNT(*) FROM leave_requests l
-         WHERE (@which = 'all' OR (@which = 'pending' AND l.state IN (0, 2, 3, 4))
-           OR (@which = 'approved' AND l.state = 1) OR (@which = 'rejected' AND l.state = 5))`,
-      )
+    leaveCount: db.prepare(`SELECT COUNT(*) FROM leave_requests l WHERE ${LEAVES_OF}`).pluck(),
+    /** The departments employees work in, for a filter's choices. */
+    departments: db
+      .prepare("SELECT DISTINCT department FROM users WHERE department <> '' ORDER BY department")
       .pluck(),
     leave: db.prepare(
       `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id

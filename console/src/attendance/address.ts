@@ -1,0 +1,6 @@
+import { monthParam } from '../dates';
+import { withQuery } from '../router';
+
+/** The address of an employee's month: "/attendance?employee=12&month=1405-10". */
+export const monthAddress = (employee: number, month: string) =>
+  withQuery('/attendance', { employee, month: monthParam(month) });
