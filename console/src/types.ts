@@ -42,6 +42,8 @@ export const ROLE_LABELS: Record<Role, string> = {
 /** POST /auth/code: the same words whoever the number is. */
 export interface CodeSent {
   message: string;
+  /** the resend interval: a setting, not this number's wait */
+  resendSeconds: number;
 }
 
 /** GET /me */
