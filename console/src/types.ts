@@ -88,6 +88,9 @@ export interface RecordItem {
   address: string;
   device: string;
   manual: boolean;
+  /** added by hand: who (their name) and when ("1405/10/14 10:05", '' when not known) */
+  added_by: string;
+  added_at: string;
   reason: string;
   voided: boolean;
   void_reason: string;
