@@ -6,7 +6,7 @@ import { addDays, jalaliOf, jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { admin, consoleSignIn, shots } from './consoleSession';
 import { test, expect } from './fixtures';
-import type { RunningServer } from './server';
+import { startServer, type RunningServer } from './server';
 
 const [, maryam, , zahra] = DEMO_EMPLOYEES;
 
@@ -229,8 +229,8 @@ test('the sign-in page answers a staff number and any other alike, and only staf
   admin(server, 'staff', 'add', zahra.phone, 'admin');
   const sent = 'اگر این شماره به کنسول دسترسی داشته باشد، کد ورود به آن پیامک شد';
   const seen: string[] = [];
+  await page.goto('/console/');
   for (const phone of [zahra.phone, maryam.phone, '09129999999']) {
-    await page.goto('/console/');
     await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phone);
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     await expect(page.getByText(sent)).toBeVisible();
@@ -252,9 +252,57 @@ test('the sign-in page answers a staff number and any other alike, and only staf
         await page.screenshot({ path: test.info().outputPath(`signin-${width}.png`) });
       }
     }
+    await page.getByRole('button', { name: 'ویرایش شماره موبایل' }).click();
   }
   expect(seen).toEqual(Array(3).fill('کد تایید صحیح نیست (4 تلاش دیگر باقی مانده است)'));
   expect(server.outbox().map((e) => e.phone)).toEqual([zahra.phone]);
+});
+
+test("the sign-in shows one error at a time, resends after the server's interval and keeps its step over a reload", async ({
+  page,
+}) => {
+  const server = await startServer({ OTP_RESEND_SECONDS: '3' });
+  try {
+    admin(server, 'staff', 'add', zahra.phone, 'admin');
+    await page.goto(`${server.url}/console/`);
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(zahra.phone);
+    await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
+    const resend = page.getByRole('button', { name: /^ارسال دوباره کد/ });
+    await expect(resend).toHaveText(/^ارسال دوباره کد \(۰:۰[۲۳]\)$/);
+    await expect(resend).toBeDisabled();
+    const first = server.outbox().at(-1)!.code;
+
+    // a wrong code, then one too short: the field's error alone, then the server's again
+    const field = page.getByRole('textbox', { name: 'کد تایید' });
+    await field.fill(first === '00000' ? '11111' : '00000');
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await expect(page.getByRole('alert')).toHaveText(/^کد تایید صحیح نیست \(4/);
+    await field.fill('12');
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await expect(page.getByText('کد تایید باید 5 رقم باشد')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await field.fill(first === '00000' ? '11111' : '00000');
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await expect(page.getByRole('alert')).toHaveText(/^کد تایید صحیح نیست \(3/);
+
+    // the number and the step outlast a reload; the code typed does not
+    await page.reload();
+    await expect(page.getByText(zahra.phone)).toBeVisible();
+    await expect(field).toHaveValue('');
+    expect(await page.evaluate(() => JSON.stringify(sessionStorage))).not.toContain(first);
+
+    await expect(resend).toHaveText('ارسال دوباره کد');
+    await resend.click();
+    await expect.poll(() => server.outbox().length).toBe(2);
+    await expect(resend).toBeDisabled();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await field.fill(server.outbox().at(-1)!.code);
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await expect(page.getByRole('button', { name: 'خروج' })).toBeVisible();
+    expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+  } finally {
+    await server.stop();
+  }
 });
 
 test('an hr member sees no staff page and is refused its API', async ({ page, server }) => {

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
 
 import { zonedInstant } from '../backend/src/areas/reports/demoHistory';
-import { dayKey } from '../backend/src/clock';
+import { dayKey, persianDate } from '../backend/src/clock';
 import { yearMonthsJalali } from '../src/Components/global-datetimepicker/calendar';
 import {
   addDays,
@@ -263,12 +263,24 @@ test('a missed clock-out added in the console shows in the app as "ثبت دست
   await consolePage.getByRole('button', { name: 'ثبت دستی تردد' }).click();
   const dialog = consolePage.getByRole('dialog');
   await dialog.getByLabel('تاریخ').fill(jalaliText(yesterday));
-  await dialog.getByLabel('ساعت').fill('۱۶:۳۰');
   await dialog.getByLabel('علت').fill('فراموشی ثبت خروج');
+  // a clock-out before the day's clock-in: refused, naming that clock-in
+  await dialog.getByLabel('ساعت').fill('۰۷:۳۰');
+  await dialog.getByRole('button', { name: 'ثبت' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText(
+    `این ثبت با ورود ساعت ۰۸:۰۰ ${persianDate(zonedInstant(yesterday, 8 * 60, ZONE), ZONE)} تداخل دارد؛ ورود و خروج هر روز یکی در میان ثبت می‌شود`,
+  );
+  await dialog.getByLabel('ساعت').fill('۱۶:۳۰');
   await dialog.getByRole('button', { name: 'ثبت' }).click();
   await expect(consolePage.getByText('تردد ثبت شد')).toBeVisible();
-  await expect(consolePage.getByText('ثبت دستی', { exact: true }).last()).toBeVisible();
-  await consolePage.screenshot({ path: test.info().outputPath('month.png') });
+  // who added it, not the device
+  const added = consolePage.getByRole('row', { name: /ثبت دستی/ });
+  await expect(added).toContainText(`توسط ${maryam.name} ${maryam.family}در ۱۴`);
+  await expect(added).not.toContainText('console');
+  for (const [width, height] of DESKS) {
+    await consolePage.setViewportSize({ width, height });
+    await shot(consolePage, 'month');
+  }
 
   await signIn(page, ali.phone);
   await page.goto('/');

@@ -219,7 +219,7 @@ describe('console', () => {
     // Asked for, the code of a deactivated staff member is answered as any other, and not texted.
     const texted = server.lastCode(HR);
     const back = await hr.call('POST', '/auth/code', { phone: HR });
-    assert.deepEqual([back.status, back.body], [200, { message: CODE_SENT }]);
+    assert.deepEqual([back.status, back.body], [200, { message: CODE_SENT, resendSeconds: 0 }]);
     assert.equal(server.lastCode(HR), texted);
     assert.equal((await hr.call('POST', '/auth/signin', { phone: HR, code: texted })).status, 400);
     // Nor can a deactivated employee sign in to the app.
@@ -842,7 +842,10 @@ describe('console', () => {
       for (const other of [PLAIN, HR, '09129999999']) {
         assert.deepEqual(await probe(other), staff, other);
       }
-      assert.equal(staff[1], `200 ${JSON.stringify({ message: CODE_SENT })}`);
+      // The resend interval stated is the setting, for every number alike, and is the wait
+      // the server keeps: the second ask, at once, is refused for 60 seconds.
+      assert.equal(staff[1], `200 ${JSON.stringify({ message: CODE_SENT, resendSeconds: 60 })}`);
+      assert.equal(staff[2], `400 ${JSON.stringify({ error: SIGNIN_TEXT.wait(60) })}`);
       assert.equal(staff[0], `400 ${JSON.stringify({ error: SIGNIN_TEXT.staleCode })}`);
       assert.equal(staff[9], `400 ${JSON.stringify({ error: SIGNIN_TEXT.wrong(2) })}`);
       assert.match(staff[11], /بیش از حد مجاز/);

@@ -6,6 +6,7 @@ import ExcelJS from 'exceljs';
 import { dayKey } from '../src/clock';
 import { addDays, jalaliMonthLength, jalaliOf, weekday } from '../src/jalali';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
+import { migrateAll } from '../src/areas';
 import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
 
@@ -225,6 +226,24 @@ describe('corrections', () => {
     const monthView = await hr.call('GET', `/attendance/month?employee=${user}&month=${month()}`);
     assert.equal(monthView.body.totals.workedMinutes, 90);
     assert.equal(monthView.body.days.at(-1).work_time, '1:30');
+    // Who added it and when (the clock's 10:00), not the device; nothing of it for the app's own.
+    const staff = s.db.prepare('SELECT name, family FROM users WHERE phone = ?').get(HR) as any;
+    const origin = () =>
+      monthView.body.records.map((r: any) => [r.time, r.manual, r.added_by, r.added_at]);
+    assert.deepEqual(origin(), [
+      ['08:00', false, '', ''],
+      ['09:30', true, `${staff.name} ${staff.family}`, `${jalaliToday()} 10:00`],
+    ]);
+    // A record added by hand before its time was kept takes it from its audit row.
+    const kept = origin();
+    s.db.exec(`UPDATE attendance SET added_at = NULL;
+      UPDATE schema_migrations SET version = 0 WHERE area = 'hr'`);
+    s.clock.advance(3600);
+    migrateAll(s.db);
+    monthView.body = (
+      await hr.call('GET', `/attendance/month?employee=${user}&month=${month()}`)
+    ).body;
+    assert.deepEqual(origin(), kept);
 
     const token = await s.signIn(EMPLOYEE);
     // The app's month report of the same month says the same.
@@ -275,6 +294,37 @@ describe('corrections', () => {
     const again = await hr.call('POST', `/attendance/records/${wrong}/void`, { reason: 'دوباره' });
     assert.equal(again.status, 409);
     assert.equal(audit('attendance.void').length, 1);
+  });
+
+  test("a correction out of the day's order is refused, naming the record it clashes with", async () => {
+    const user = userId(s, EMPLOYEE);
+    addRecord(user, '08:00', 1);
+    addRecord(user, '12:00', 2);
+    // the test clock's day: Tuesday 1 Dey 1405
+    const clash = (what: string) =>
+      `این ثبت با ${what} سه‌شنبه ۱ دی ۱۴۰۵ تداخل دارد؛ ورود و خروج هر روز یکی در میان ثبت می‌شود`;
+    const cases: [string, string, 'in' | 'out', string][] = [
+      [jalaliToday(), '10:00', 'in', clash('ورود ساعت ۰۸:۰۰')],
+      [jalaliToday(), '09:00', 'out', clash('خروج ساعت ۱۲:۰۰')],
+      [jalaliToday(), '07:00', 'out', clash('ورود ساعت ۰۸:۰۰')],
+      [
+        '1405/09/30',
+        '17:00',
+        'out',
+        'دوشنبه ۳۰ آذر ۱۴۰۵ پیش از این خروج ورودی ندارد؛ ابتدا ورود را ثبت کنید',
+      ],
+    ];
+    for (const [date, time, kind, error] of cases) {
+      const answer = await hr.call('POST', '/attendance/records', {
+        employee: String(user),
+        date,
+        time,
+        kind,
+        reason: 'فراموشی',
+      });
+      assert.deepEqual([answer.status, answer.body], [409, { error }], `${kind} ${date} ${time}`);
+    }
+    assert.equal(audit('attendance.add').length, 0);
   });
 
   test('refusals: no reason, a bad field, the future, a broken order, an unknown record', async () => {

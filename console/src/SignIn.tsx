@@ -3,15 +3,75 @@ import { Alert, Button, Card, Form, Input, theme, Typography } from 'antd';
 import { useEffect, useState } from 'react';
 
 import { post } from './api';
+import { persianDigits } from './dates';
 import { ORGANISATION, pageTitle } from './pages';
 import { asciiDigits, normalizePhone, TEXT } from './rules';
 import { ME } from './session';
 import type { CodeSent, Me } from './types';
 
+/** Where a reload finds the code step: the number and when its code went, never the code. */
+const KEPT = 'console.signin';
+
+/** The code step: the number, the server's words, and when another code may be asked for. */
+interface CodeStep {
+  phone: string;
+  message: string;
+  /** when the code was sent, by this browser's clock */
+  sentAt: number;
+  resendSeconds: number;
+}
+
+function keptStep(): CodeStep | null {
+  try {
+    const kept = JSON.parse(sessionStorage.getItem(KEPT) ?? 'null') as CodeStep | null;
+    return kept &&
+      typeof kept.phone === 'string' &&
+      typeof kept.message === 'string' &&
+      Number.isFinite(kept.sentAt) &&
+      Number.isFinite(kept.resendSeconds)
+      ? kept
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepStep(step: CodeStep | null) {
+  try {
+    if (step) sessionStorage.setItem(KEPT, JSON.stringify(step));
+    else sessionStorage.removeItem(KEPT);
+  } catch {
+    // storage refused (a private window's quota): a reload then starts from the number
+  }
+}
+
+/**
+ * Whole seconds left of the `seconds` counted from `from` (ms), ticking each second. The time
+ * last ticked may be older than `from`, so the count never reads more than `seconds`.
+ */
+function useSecondsLeft(from: number, seconds: number): number {
+  const until = from + seconds * 1000;
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      if (at >= until) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [until]);
+  return Math.min(seconds, Math.max(0, Math.ceil((until - now) / 1000)));
+}
+
+/** "۱:۰۵": minutes and seconds. */
+const clockText = (seconds: number) =>
+  persianDigits(`${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`);
+
 /**
  * The mobile number, then the code texted to it: the sign-in page's and the one over an open
  * page whose session ended. `phone` is the number first shown. Its fields' ids are its own
- * ("signin_phone"), apart from the fields of a form open beneath it.
+ * ("signin_phone"), apart from the fields of a form open beneath it. One error shows at a time,
+ * the newest; a reload in the code step comes back to it.
  */
 export function SignInSteps({
   phone: first = '',
@@ -20,39 +80,54 @@ export function SignInSteps({
   phone?: string;
   onSignedIn: (me: Me) => void;
 }) {
-  // the number the code went to, shown again when it is edited
-  const [phone, setPhone] = useState(first);
-  const [step, setStep] = useState<'phone' | 'code'>('phone');
+  const [codeStep, setCodeStep] = useState<CodeStep | null>(keptStep);
+  // the number typed, shown again when it is edited
+  const [phone, setPhone] = useState(codeStep?.phone ?? first);
+  const [failure, setFailure] = useState<string | null>(null);
+  const toStep = (step: CodeStep | null) => {
+    keepStep(step);
+    setCodeStep(step);
+    setFailure(null);
+  };
   const sendCode = useMutation({
     mutationFn: (to: string) => post<CodeSent>('/auth/code', { phone: to }),
-    onSuccess: (_answer, to) => {
+    onMutate: () => setFailure(null),
+    onSuccess: ({ message, resendSeconds }, to) => {
       setPhone(to);
-      setStep('code');
+      toStep({ phone: to, message, resendSeconds, sentAt: Date.now() });
     },
+    onError: (error) => setFailure(error.message),
   });
   const signIn = useMutation({
-    mutationFn: (code: string) => post<Me>('/auth/signin', { phone, code }),
-    onSuccess: onSignedIn,
+    mutationFn: ({ to, code }: { to: string; code: string }) =>
+      post<Me>('/auth/signin', { phone: to, code }),
+    onMutate: () => setFailure(null),
+    onSuccess: (me) => {
+      keepStep(null);
+      onSignedIn(me);
+    },
+    onError: (error) => setFailure(error.message),
   });
+  const resendIn = useSecondsLeft(codeStep?.sentAt ?? 0, codeStep?.resendSeconds ?? 0);
 
-  const failure = (step === 'code' ? signIn : sendCode).error;
   return (
     <>
-      {failure && (
-        <Alert type="error" showIcon title={failure.message} style={{ marginBottom: 16 }} />
-      )}
-      {step === 'code' ? (
+      {failure && <Alert type="error" showIcon title={failure} style={{ marginBottom: 16 }} />}
+      {codeStep ? (
         <Form
           key="code"
           name="signin"
           layout="vertical"
           requiredMark={false}
-          onFinish={({ code }: { code: string }) => signIn.mutate(asciiDigits(code.trim()))}
+          onFinish={({ code }: { code: string }) =>
+            signIn.mutate({ to: codeStep.phone, code: asciiDigits(code.trim()) })
+          }
+          onFinishFailed={() => setFailure(null)}
         >
           {/* The server's words, true whether or not the number may sign in. */}
-          <Typography.Paragraph>{sendCode.data?.message}</Typography.Paragraph>
+          <Typography.Paragraph>{codeStep.message}</Typography.Paragraph>
           <Typography.Paragraph type="secondary">
-            شماره موبایل: <bdi>{phone}</bdi>
+            شماره موبایل: <bdi>{codeStep.phone}</bdi>
           </Typography.Paragraph>
           <Form.Item
             label="کد تایید"
@@ -64,12 +139,22 @@ export function SignInSteps({
           <Button type="primary" htmlType="submit" block loading={signIn.isPending}>
             ورود
           </Button>
+          {/* The countdown is the server's interval for every number, not this number's wait. */}
+          <Button
+            type="link"
+            block
+            disabled={resendIn > 0}
+            loading={sendCode.isPending}
+            onClick={() => sendCode.mutate(codeStep.phone)}
+          >
+            {resendIn > 0 ? `ارسال دوباره کد (${clockText(resendIn)})` : 'ارسال دوباره کد'}
+          </Button>
           <Button
             type="link"
             block
             onClick={() => {
               signIn.reset();
-              setStep('phone');
+              toStep(null);
             }}
           >
             ویرایش شماره موبایل
@@ -85,6 +170,7 @@ export function SignInSteps({
           onFinish={({ phone: typed }: { phone: string }) =>
             sendCode.mutate(normalizePhone(typed) ?? typed)
           }
+          onFinishFailed={() => setFailure(null)}
         >
           <Form.Item
             label="شماره موبایل"

@@ -46,6 +46,8 @@ export const ROLE_LABELS: Record<Role, string> = {
 /** POST /auth/code: the same words whoever the number is. */
 export interface CodeSent {
   message: string;
+  /** the resend interval: a setting, not this number's wait */
+  resendSeconds: number;
 }
 
 export interface Page<T> {
@@ -80,6 +82,9 @@ export interface RecordItem {
   address: string;
   device: string;
   manual: boolean;
+  /** added by hand: who (their name) and when ("1405/10/14 10:05", '' when not known) */
+  added_by: string;
+  added_at: string;
   reason: string;
   voided: boolean;
   void_reason: string;

@@ -350,10 +350,21 @@ export default function EmployeeMonth() {
                   {
                     title: 'نحوه ثبت',
                     key: 'type',
+                    width: 190,
                     render: (_v, r) => (
                       <Space orientation="vertical" size={0}>
                         {r.manual ? <Tag color="gold">{r.type}</Tag> : r.type}
-                        {r.reason && <Typography.Text type="secondary">{r.reason}</Typography.Text>}
+                        {r.manual && (
+                          <Typography.Text type="secondary">توسط {r.added_by}</Typography.Text>
+                        )}
+                        {r.manual && r.added_at && (
+                          <Typography.Text type="secondary">
+                            در <bdi>{persianDigits(r.added_at.replace(' ', ' ساعت '))}</bdi>
+                          </Typography.Text>
+                        )}
+                        {r.reason && (
+                          <Typography.Text type="secondary">علت: {r.reason}</Typography.Text>
+                        )}
                       </Space>
                     ),
                   },
@@ -363,7 +374,13 @@ export default function EmployeeMonth() {
                     render: (d: number, r) => (r.manual ? '—' : persianDigits(`${d} متر`)),
                   },
                   { title: 'نشانی', dataIndex: 'address', render: (a: string) => <bdi>{a}</bdi> },
-                  { title: 'دستگاه', dataIndex: 'device', ellipsis: true },
+                  {
+                    title: 'دستگاه',
+                    dataIndex: 'device',
+                    ellipsis: true,
+                    // added by hand, it was no device of the employee's
+                    render: (d: string, r) => (r.manual ? '—' : d),
+                  },
                   {
                     title: 'کارها',
                     key: 'actions',

@@ -60,4 +60,9 @@ export const migrations: readonly string[] = [
   `
     CREATE INDEX attendance_user_day_at ON attendance(user_id, day, at, id);
     `,
+  // 5: when a record was added by hand (Unix milliseconds); records added before this step get
+  // it from their audit row (the hr area's first step, once the audit's table exists)
+  `
+    ALTER TABLE attendance ADD COLUMN added_at INTEGER;
+    `,
 ];

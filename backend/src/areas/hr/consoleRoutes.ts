@@ -6,7 +6,11 @@
 //        -> 200 { employee, month, record, days, totals, records: RecordItem[] } — record and
 //           days as the app's daily report shows them; records every stored one, voided too
 //   POST /attendance/records  { employee, date: "1405/09/12", time: "17:30", kind: "in"|"out",
-//        reason }                             -> 201 RecordItem (added by hand, audited)
+//        reason }                             -> 201 RecordItem (added by hand, audited); 409
+//        when it breaks the day's order of clock-in and clock-out, naming the record it
+//        clashes with
+//   RecordItem: the record, and for one added by hand who added it (added_by, their name) and
+//        when (added_at, "1405/09/12 10:05"; '' when not known)
 //   POST /attendance/records/:id/void  { reason }  -> 200 RecordItem (409 when already voided)
 //   GET  /attendance/export?month=1405/09&format=xlsx|csv  -> the timesheet file
 //   GET  /leave?state=pending|approved|rejected|all&q=&department=&page=&size=
@@ -25,7 +29,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { changedFields, writeAudit } from '../../audit';
-import { clockTime, dayKey } from '../../clock';
+import { clockTime, dayKey, persianDate } from '../../clock';
 import {
   actorOf,
   actsOnSelf,
@@ -45,6 +49,7 @@ import {
   jalaliText,
   keyOfJalali,
   parseJalali,
+  persianDigits,
   weekday,
   weekdayName,
 } from '../../jalali';
@@ -73,7 +78,10 @@ export const HR_TEXT = {
   reason: 'علت را بنویسید',
   longReason: `علت نباید بیش از ${REASON_MAX_CHARS} حرف باشد`,
   future: 'زمان ثبت نمی‌تواند بعد از اکنون باشد',
-  order: 'این ثبت ترتیب ورود و خروج آن روز را به هم می‌زند',
+  /** The record an added one clashes with: its kind, time and day in words. */
+  clash: (kind: string, time: string, day: string) =>
+    `این ثبت با ${kind} ساعت ${persianDigits(time)} ${day} تداخل دارد؛ ورود و خروج هر روز یکی در میان ثبت می‌شود`,
+  noClockIn: (day: string) => `${day} پیش از این خروج ورودی ندارد؛ ابتدا ورود را ثبت کنید`,
   noRecord: 'ثبت یافت نشد',
   voided: 'این ثبت قبلا باطل شده است',
   format: 'قالب فایل باید xlsx یا csv باشد',
@@ -101,9 +109,28 @@ function readReason(
   return { ok: true, value };
 }
 
+interface DayRecord {
+  status: number;
+  at: number;
+}
+
 /** Whether a day's records, by time, alternate clock-in and clock-out from a clock-in. */
-function alternates(records: readonly { status: number }[]): boolean {
+function alternates(records: readonly DayRecord[]): boolean {
   return records.every((r, i) => r.status === (i % 2 === 0 ? 1 : 2));
+}
+
+/**
+ * The record that `added`, placed among the day's `records` (by time, it among them), clashes
+ * with: its neighbour of the same kind; for a clock-out before any clock-in, the clock-in after
+ * it (null when none); else, where the day was out of order before, its first record out of turn.
+ */
+function clashOf(records: readonly DayRecord[], added: DayRecord): DayRecord | null {
+  const p = records.indexOf(added);
+  const [prev, next] = [records[p - 1], records[p + 1]];
+  if (prev?.status === added.status) return prev;
+  if (next?.status === added.status) return next;
+  if (p === 0) return next ?? null;
+  return records.find((r, i) => r !== added && r.status !== (i % 2 === 0 ? 1 : 2)) ?? null;
 }
 
 /** The console's attendance and leave routes. */
@@ -121,6 +148,11 @@ export function hrRoutes(ctx: AppContext) {
     time: clockTime(r.at, zone),
     kind: r.status === 1 ? ('in' as const) : ('out' as const),
     type: r.added_by !== null ? MANUAL_TYPE_TEXT : (TYPE_TEXT[r.type] ?? ''),
+    added_by: r.added_by !== null ? `${r.added_name} ${r.added_family}` : '',
+    added_at:
+      r.added_at !== null
+        ? `${jalaliText(dayKey(r.added_at, zone))} ${clockTime(r.added_at, zone)}`
+        : '',
     distance: Math.round(r.distance),
     address: r.ip,
     device: r.agent,
@@ -261,9 +293,22 @@ export function hrRoutes(ctx: AppContext) {
       const status = f.kind === 'in' ? 1 : 2;
       const added = db
         .transaction(() => {
-          const live = sql.liveOfDay.all(employee.id, day) as { status: number; at: number }[];
-          const after = [...live, { status, at }].sort((a, b) => a.at - b.at);
-          if (!alternates(after)) return null;
+          const live = sql.liveOfDay.all(employee.id, day) as DayRecord[];
+          const record = { status, at };
+          const after = [...live, record].sort((a, b) => a.at - b.at);
+          if (!alternates(after)) {
+            const clash = clashOf(after, record);
+            const words = (r: DayRecord) => persianDate(r.at, zone);
+            return {
+              refusal: clash
+                ? HR_TEXT.clash(
+                    clash.status === 1 ? 'ورود' : 'خروج',
+                    clockTime(clash.at, zone),
+                    words(clash),
+                  )
+                : HR_TEXT.noClockIn(words(record)),
+            };
+          }
           const recordId = Number(
             sql.addRecord.run({
               userId: employee.id,
@@ -275,6 +320,7 @@ export function hrRoutes(ctx: AppContext) {
               ip: request.ip,
               agent: 'console',
               by: request.staff!.userId,
+              now,
               reason: reason.value,
             }).lastInsertRowid,
           );
@@ -294,7 +340,7 @@ export function hrRoutes(ctx: AppContext) {
           return item;
         })
         .immediate();
-      if (!added) return reply.code(409).send({ error: HR_TEXT.order });
+      if ('refusal' in added) return reply.code(409).send({ error: added.refusal });
       return reply.code(201).send(added);
     });
 

@@ -7,6 +7,14 @@ import { hrRoutes } from './consoleRoutes';
  */
 export const hr: AreaModule = {
   name: 'hr',
-  migrations: [],
+  migrations: [
+    // 1: the records added by hand before their time was kept take it from their audit row
+    `
+    UPDATE attendance SET added_at = (
+      SELECT MIN(l.at) FROM audit_log l
+      WHERE l.what = 'attendance.add' AND l.record = CAST(attendance.id AS TEXT)
+    ) WHERE added_by IS NOT NULL AND added_at IS NULL;
+    `,
+  ],
   routes: (ctx) => ({ consoleRoutes: hrRoutes(ctx) }),
 };

@@ -23,6 +23,11 @@ export interface RecordRow {
   ip: string;
   agent: string;
   added_by: number | null;
+  /** when it was added by hand; null for the app's records (and a manual one of unknown time) */
+  added_at: number | null;
+  /** the name of who added it by hand */
+  added_name: string | null;
+  added_family: string | null;
   reason: string;
   voided_at: number | null;
   void_reason: string;
@@ -42,6 +47,10 @@ const LEAVES_OF = `(@which = 'all' OR (@which = 'pending' AND l.state IN (0, 2, 
   AND (@filtered = 0 OR l.user_id IN (SELECT id FROM users
     WHERE (@like IS NULL OR search_name LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
       AND (@department = '' OR department = @department)))`;
+
+/** A `RecordRow`'s columns and tables, up to its WHERE: the record `a`, who added it by hand. */
+const RECORD = `a.*, s.name AS added_name, s.family AS added_family
+  FROM attendance a LEFT JOIN users s ON s.id = a.added_by`;
 
 /** The statements of the console's attendance and leave pages. */
 export function statements(db: Db) {
@@ -76,17 +85,17 @@ export function statements(db: Db) {
     isHoliday: db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck(),
     holidaysIn: db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck(),
     recordsOf: db.prepare(
-      `SELECT * FROM attendance WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day, at, id`,
+      `SELECT ${RECORD} WHERE a.user_id = ? AND a.day BETWEEN ? AND ? ORDER BY a.day, a.at, a.id`,
     ),
-    record: db.prepare('SELECT * FROM attendance WHERE id = ?'),
+    record: db.prepare(`SELECT ${RECORD} WHERE a.id = ?`),
     liveOfDay: db.prepare(
       `SELECT status, at FROM attendance WHERE user_id = ? AND day = ? AND voided_at IS NULL
        ORDER BY at, id`,
     ),
     addRecord: db.prepare(
       `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance,
-         ip, agent, added_by, reason)
-       VALUES (@userId, @day, @at, @status, 1, 3, @lat, @lng, 0, @ip, @agent, @by, @reason)`,
+         ip, agent, added_by, added_at, reason)
+       VALUES (@userId, @day, @at, @status, 1, 3, @lat, @lng, 0, @ip, @agent, @by, @now, @reason)`,
     ),
     voidRecord: db.prepare(
       'UPDATE attendance SET voided_at = ?, voided_by = ?, void_reason = ? WHERE id = ?',

@@ -5,9 +5,10 @@
 // The session is the cookie "console_session" (HttpOnly, SameSite=Strict, Path=/, Secure except
 // on loopback); a POST, PUT, PATCH or DELETE must come from the console's own origin.
 //
-//   POST  /auth/code      { phone }            -> 200 { message }              anyone
+//   POST  /auth/code      { phone }            -> 200 { message, resendSeconds } anyone
 //         the same answer for a staff member's number and any other (the code is texted only
-//         to staff); the sign-in's refusals do not tell them apart either
+//         to staff); the sign-in's refusals do not tell them apart either. resendSeconds: the
+//         resend interval (OTP_RESEND_SECONDS), before which another code is refused
 //   POST  /auth/signin    { phone, code }      -> 200 Me, sets the cookie      anyone
 //   POST  /auth/signout                        -> 200 {}, ends the session     anyone
 //   GET   /me                                  -> 200 Me                       any role
@@ -204,7 +205,8 @@ export function consoleRoutes(ctx: AppContext) {
       if (!body.ok) return badFields(reply, body.errors);
       const refused = await signIn.ask(body.fields.phone ?? '', request.ip, request.log);
       if (refused) return reply.code(400).send({ error: refused.refusal });
-      return { message: TEXTS.codeSent };
+      // The setting, the same for every number: a countdown from it tells nothing of who asked.
+      return { message: TEXTS.codeSent, resendSeconds: ctx.settings.otpResendSeconds };
     });
 
     api.post('/auth/signin', async (request, reply) => {
