@@ -92,6 +92,7 @@ const LABELS: Record<string, string> = {
   month: 'ماه',
   dish: 'نام غذا',
   price: 'قیمت',
+  preview: 'پیش‌نمایش',
 };
 export const fieldLabel = (name: string): string => LABELS[name] ?? name;
 

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { offDays } from '../src/areas/food/days';
+import { EMPLOYEE_FIELDS } from '../src/areas/staff/employees';
+import { IMPORT_TEMPLATE } from '../src/areas/staff/importColumns';
 import { persianOrder } from '../src/areas/staff/store';
 import { dayKey } from '../src/clock';
 import { AdminError } from '../src/context';
@@ -395,10 +397,10 @@ describe('console', () => {
       }
     });
 
-    const upload = (csv: string) => {
+    const upload = (csv: string, preview = false) => {
       const form = new FormData();
       form.append('file', new Blob([csv], { type: 'text/csv' }), 'employees.csv');
-      return hr.call('POST', '/employees/import', form);
+      return hr.call('POST', `/employees/import${preview ? '?preview=1' : ''}`, form);
     };
     const count = () => server.db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
 
@@ -501,6 +503,147 @@ describe('console', () => {
         'x.csv',
       );
       assert.equal((await hr.call('POST', '/employees/import', latin1)).status, 400);
+    });
+
+    test('CSV import: headers by field name or the console label, phones as a spreadsheet saves them', async () => {
+      const cases: [header: string, fields: string[]][] = [
+        [
+          'شماره موبایل,نام,نام خانوادگی,کد پرسنلی,کد ملی,تاریخ تولد,واحد,تحصیلات,نشانی,تاریخ شروع به کار,تاریخ پایان همکاری',
+          [...EMPLOYEE_FIELDS],
+        ],
+        // as spreadsheets and keyboards write them: spaces, ZWNJ, Arabic yeh and kaf, case
+        [
+          ' موبایل ,نام,نام‌خانوادگی,کد  پرسنلي,کد ملی,تاريخ تولد,تاریخ پایان کار',
+          ['phone', 'name', 'family', 'personnel_code', 'nc', 'birth_date', 'end_date'],
+        ],
+        [
+          'Phone,NAME,family,personnel_code,nc,birth_date,start_date',
+          ['phone', 'name', 'family', 'personnel_code', 'nc', 'birth_date', 'start_date'],
+        ],
+      ];
+      const values: Record<string, string> = {
+        phone: '9130000021',
+        name: 'رضا',
+        family: 'موسوی',
+        personnel_code: '3021',
+        nc: '0071234561',
+        birth_date: '1368/02/03',
+        department: 'مالی',
+        education: 'دیپلم',
+        address: 'تهران',
+        start_date: '1405/01/01',
+        end_date: '1410/01/01',
+      };
+      for (const [header, fields] of cases) {
+        const r = await upload(`${header}\n${fields.map((f) => values[f]).join(',')}`, true);
+        assert.equal(r.status, 200, header);
+        const today = jalaliText(dayKey(server.clock.ms, server.settings.timeZone));
+        assert.deepEqual(r.body.rows[0].fields, {
+          ...Object.fromEntries(
+            EMPLOYEE_FIELDS.map((f) => [f, fields.includes(f) ? values[f] : '']),
+          ),
+          phone: '09130000021',
+          start_date: fields.includes('start_date') ? values.start_date : today,
+        });
+      }
+      for (const header of ['شماره موبایل,موبایل', 'phone,شماره موبایل', 'phone,سمت']) {
+        const r = await upload(`${header}\n09130000021,x`, true);
+        assert.deepEqual([r.status, r.body.errors[0].line], [400, 1], header);
+      }
+
+      // Without the leading 0, in ASCII or Persian digits: a new employee, and HR's own phone.
+      const hrNow = (await hr.call('GET', `/employees?q=${HR}`)).body.items[0];
+      const r = await upload(
+        [
+          'phone,name,family,nc,birth_date,personnel_code,address',
+          '۹۱۳۰۰۰۰۰۲۲,نگار,صادقی,0019998880,1370/07/01,3022,',
+          `${HR.slice(1)},${hrNow.name},${hrNow.family},${hrNow.nc},${hrNow.birth_date},${hrNow.personnel_code},رشت`,
+        ].join('\n'),
+      );
+      assert.deepEqual([r.status, r.body], [200, { added: 1, updated: 1, errors: [] }]);
+      assert.equal((await hr.call('GET', '/employees?q=3022')).body.items[0].phone, '09130000022');
+      assert.equal((await hr.call('GET', `/employees?q=${HR}`)).body.items[0].address, 'رشت');
+    });
+
+    test('CSV import preview: answers what the file would do and saves nothing, then the file saves', async () => {
+      const hrNow = (await hr.call('GET', `/employees?q=${HR}`)).body.items[0];
+      const csv = [
+        'موبایل,نام,نام خانوادگی,کد ملی,تاریخ تولد,کد پرسنلی,نشانی,واحد',
+        '09130000031,سینا,امیری,1234567891,1369/04/05,3031,,فنی',
+        `${HR},${hrNow.name},${hrNow.family},${hrNow.nc},${hrNow.birth_date},${hrNow.personnel_code},قم,مالی`,
+      ].join('\n');
+      const before = count();
+      const auditBefore = auditRows(server).length;
+      const preview = await upload(csv, true);
+      assert.equal(preview.status, 200);
+      assert.deepEqual([preview.body.added, preview.body.updated], [1, 1]);
+      const today = jalaliText(dayKey(server.clock.ms, server.settings.timeZone));
+      assert.deepEqual(preview.body.rows, [
+        {
+          line: 2,
+          kind: 'add',
+          fields: {
+            phone: '09130000031',
+            name: 'سینا',
+            family: 'امیری',
+            nc: '1234567891',
+            birth_date: '1369/04/05',
+            personnel_code: '3031',
+            address: '',
+            department: 'فنی',
+            education: '',
+            start_date: today,
+            end_date: '',
+          },
+        },
+        {
+          line: 3,
+          kind: 'update',
+          id: hrNow.id,
+          name: hrNow.name,
+          family: hrNow.family,
+          phone: HR,
+          before: { address: hrNow.address, department: hrNow.department },
+          after: { address: 'قم', department: 'مالی' },
+        },
+      ]);
+      assert.equal(count(), before);
+      assert.equal(auditRows(server).length, auditBefore);
+      const unchanged = (await hr.call('GET', `/employees?q=${HR}`)).body.items[0];
+      assert.deepEqual(
+        [unchanged.address, unchanged.department],
+        [hrNow.address, hrNow.department],
+      );
+
+      // A refused file is refused alike, and a preview asked for otherwise is no save.
+      const bad = await upload(`${csv.split('\n')[0]}\n09130000032,x`, true);
+      assert.deepEqual([bad.status, bad.body.errors[0].line], [400, 2]);
+      const form = new FormData();
+      form.append('file', new Blob([csv]), 'employees.csv');
+      const typo = await hr.call('POST', '/employees/import?preview=yes', form);
+      assert.equal(typo.status, 400);
+      assert.equal(count(), before);
+
+      const saved = await upload(csv);
+      assert.deepEqual([saved.status, saved.body], [200, { added: 1, updated: 1, errors: [] }]);
+      assert.equal(count(), before + 1);
+      assert.deepEqual(
+        auditRows(server)
+          .slice(auditBefore)
+          .map((row) => row.what),
+        ['employee.create', 'employee.update'],
+      );
+    });
+
+    test('the CSV template: the console labels, one example row, a BOM; imported as it is', async () => {
+      assert.ok(IMPORT_TEMPLATE.startsWith('\uFEFFشماره موبایل,نام,نام خانوادگی,'));
+      assert.equal(IMPORT_TEMPLATE.trim().split('\r\n').length, 2);
+      const r = await upload(IMPORT_TEMPLATE, true);
+      assert.equal(r.status, 200, JSON.stringify(r.body.errors));
+      assert.deepEqual(
+        r.body.rows.map((row: any) => [row.kind, row.fields.name]),
+        [['add', 'علی']],
+      );
     });
   });
 

@@ -2,9 +2,9 @@ import type { AppContext } from '../../context';
 import { writeAudit, changedFields, type Actor } from '../../audit';
 import { dayKey } from '../../clock';
 import { jalaliText } from '../../jalali';
+import { normalizePhone } from '../account/phone';
 import { parseCsv } from './csv';
 import {
-  EMPLOYEE_FIELDS,
   employmentError,
   readEmployee,
   TAKEN_TEXT,
@@ -13,6 +13,7 @@ import {
   type EmployeeFields,
   type UniqueField,
 } from './employees';
+import { headerField } from './importColumns';
 import type { EmployeeStore } from './store';
 
 /** Largest CSV file taken (some 20,000 employees). */
@@ -29,17 +30,37 @@ export const IMPORT_TEXT = {
   tooMany: `فایل بیش از ${IMPORT_MAX_ROWS} ردیف دارد`,
   unknownColumn: (name: string) => `ستون ناشناخته: ${name}`,
   repeatedColumn: (name: string) => `ستون تکراری: ${name}`,
-  noPhoneColumn: 'ستون phone در سطر عنوان نیست',
+  noPhoneColumn: 'ستون «شماره موبایل» در سطر عنوان نیست',
   cellCount: (want: number, got: number) => `این ردیف ${got} خانه دارد و سطر عنوان ${want} ستون`,
   repeatedPhone: (line: number) => `این شماره موبایل در سطر ${line} هم آمده است`,
   repeatedCode: (line: number) => `این کد پرسنلی در سطر ${line} هم آمده است`,
   repeatedNc: (line: number) => `این کد ملی در سطر ${line} هم آمده است`,
 } as const;
 
+/**
+ * What one row of a file would do: add an employee, or change these fields of the one whose
+ * phone it has (each field's stored value and the file's). A known phone with nothing changed
+ * does nothing and is not listed.
+ */
+export type PreviewRow =
+  | { line: number; kind: 'add'; fields: Partial<EmployeeFields> }
+  | {
+      line: number;
+      kind: 'update';
+      id: number;
+      name: string;
+      family: string;
+      phone: string;
+      before: Record<string, unknown>;
+      after: Record<string, unknown>;
+    };
+
 export interface ImportResult {
   added: number;
   updated: number;
   errors: { line: number; error: string }[];
+  /** A preview's rows, in the file's order */
+  rows?: PreviewRow[];
 }
 
 const refused = (line: number, error: string): ImportResult => ({
@@ -53,12 +74,16 @@ const refused = (line: number, error: string): ImportResult => ({
  * (phone among them), then one employee a row; a row whose phone is known updates that
  * employee's given fields, any other adds one. All or nothing: with any error, nothing is
  * saved and every bad row is told by its line.
+ *
+ * A preview runs the very same import and then rolls it back, answering what each row would
+ * do; nothing of it is kept, its audit rows neither.
  */
 export function importEmployees(
   ctx: AppContext,
   store: EmployeeStore,
   actor: Actor,
   bytes: Buffer,
+  preview = false,
 ): ImportResult {
   let text: string;
   try {
@@ -71,12 +96,13 @@ export function importEmployees(
   if (records.length < 2) return refused(1, IMPORT_TEXT.empty);
   if (records.length - 1 > IMPORT_MAX_ROWS) return refused(1, IMPORT_TEXT.tooMany);
   const [head, ...rows] = records;
-  const columns = head.cells.map((c) => c.trim().toLowerCase());
-  for (const [i, name] of columns.entries()) {
-    if (!(EMPLOYEE_FIELDS as readonly string[]).includes(name)) {
-      return refused(head.line, IMPORT_TEXT.unknownColumn(head.cells[i].trim()));
-    }
-    if (columns.indexOf(name) !== i) return refused(head.line, IMPORT_TEXT.repeatedColumn(name));
+  const columns: string[] = [];
+  for (const header of head.cells) {
+    const name = headerField(header);
+    if (!name) return refused(head.line, IMPORT_TEXT.unknownColumn(header.trim()));
+    if (columns.includes(name))
+      return refused(head.line, IMPORT_TEXT.repeatedColumn(header.trim()));
+    columns.push(name);
   }
   if (!columns.includes('phone')) return refused(head.line, IMPORT_TEXT.noPhoneColumn);
 
@@ -85,6 +111,7 @@ export function importEmployees(
     return db
       .transaction((): ImportResult => {
         const result: ImportResult = { added: 0, updated: 0, errors: [] };
+        const done: PreviewRow[] = [];
         // The line each phone, personnel code and national code of the file first came on.
         const seen: Record<UniqueField, Map<string, number>> = {
           phone: new Map(),
@@ -106,6 +133,7 @@ export function importEmployees(
             continue;
           }
           const texts = Object.fromEntries(columns.map((name, i) => [name, cells[i]]));
+          texts.phone = normalizePhone(texts.phone, true) ?? texts.phone;
           const phone = readEmployee({ phone: texts.phone }, false);
           const id = phone.ok ? store.idByPhone(phone.value.phone!) : undefined;
           if (!texts.start_date?.trim()) {
@@ -137,6 +165,7 @@ export function importEmployees(
               after: { ...fields },
             });
             result.added++;
+            done.push({ line, kind: 'add', fields });
             continue;
           }
           const stored = store.get(id)!;
@@ -154,20 +183,23 @@ export function importEmployees(
           }
           writeAudit(db, at, actor, { what: 'employee.update', record: id, ...change });
           result.updated++;
+          const { name, family, phone: storedPhone } = stored;
+          done.push({ line, kind: 'update', id, name, family, phone: storedPhone, ...change });
         }
-        // Throwing undoes every row written before the first error.
-        if (result.errors.length) throw new ImportRefused(result.errors);
+        // Throwing undoes every row written: all of them before the first error, or a preview's.
+        if (result.errors.length) throw new ImportUndone({ ...result, added: 0, updated: 0 });
+        if (preview) throw new ImportUndone({ ...result, rows: done });
         return result;
       })
       .immediate();
   } catch (error) {
-    if (error instanceof ImportRefused) return { added: 0, updated: 0, errors: error.errors };
+    if (error instanceof ImportUndone) return error.result;
     throw error;
   }
 }
 
-class ImportRefused extends Error {
-  constructor(readonly errors: ImportResult['errors']) {
-    super('import refused');
+class ImportUndone extends Error {
+  constructor(readonly result: ImportResult) {
+    super('import undone');
   }
 }

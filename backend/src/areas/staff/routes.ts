@@ -35,7 +35,11 @@
 //         row names EmployeeFields columns in any order (phone required; a row whose phone is
 //         known updates that employee, others add one; no phone, personnel code or
 //         national code twice, nor one another employee has; a new row without a start_date
-//         starts on the day of the import)
+//         starts on the day of the import); headers are the field names or the console's
+//         labels («شماره موبایل» or «موبایل», «نام», …). ?preview=1 saves nothing and answers
+//         what the file would do, in the same checks: rows: [{ line, kind: 'add', fields } |
+//         { line, kind: 'update', id, name, family, phone, before, after }] (a known phone with
+//         nothing to change is left out)
 //                                              -> 200 { added, updated, errors: [] }
 //                                              or 400 { error, added: 0, updated: 0,
 //                                                       errors: [{ line, error }] }, nothing saved
@@ -349,7 +353,11 @@ export function consoleRoutes(ctx: AppContext) {
         });
         if (!file) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
         const bytes = await file.toBuffer();
-        const result = importEmployees(ctx, employees, actorOf(request), bytes);
+        const { preview } = request.query as { preview?: unknown };
+        if (preview !== undefined && preview !== '1') {
+          return reply.code(400).send({ error: invalidText('preview') });
+        }
+        const result = importEmployees(ctx, employees, actorOf(request), bytes, preview === '1');
         if (result.errors.length) {
           return reply.code(400).send({ error: IMPORT_TEXT.nothingSaved, ...result });
         }
