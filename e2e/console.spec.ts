@@ -357,19 +357,31 @@ test('an edit refused by the server shows on its field; a CSV import shows its b
     mimeType: 'text/csv',
     buffer: Buffer.from(text),
   });
-  const header = 'name,family,phone,personnel_code,nc,birth_date\n';
-  const good = 'نازنین,کاظمی,۰۹۱۲۱۱۱۱۱۱۱,3001,0050000020,۱۳۷۱/۰۲/۰۳\n';
+  // the headers as the template has them, the phone as a spreadsheet saves it
+  const template = dialog.getByRole('link', { name: 'دریافت فایل نمونه' });
+  await expect(template).toHaveAttribute('download', 'employees-template.csv');
+  const header = 'نام,نام خانوادگی,موبایل,کد پرسنلی,کد ملی,تاریخ تولد,تحصیلات\n';
+  const good = 'نازنین,کاظمی,۹۱۲۱۱۱۱۱۱۱,3001,0050000020,۱۳۷۱/۰۲/۰۳,\n';
+  const { name, family, phone, code, nc, date } = DEMO_EMPLOYEES[0];
+  const known = `${name},${family},${phone.slice(1)},${code},${nc},${date},کارشناسی ارشد\n`;
   await page
     .locator('input[type=file]')
-    .setInputFiles(csv(header + good + 'بد,بد,0912,3002,123,1371/02/03\n'));
-  await dialog.getByRole('button', { name: 'ورود فایل' }).click();
+    .setInputFiles(csv(header + good + 'بد,بد,0912,3002,123,1371/02/03,\n'));
+  await dialog.getByRole('button', { name: 'بررسی فایل' }).click();
   await expect(
     dialog.getByText('هیچ ردیفی ثبت نشد؛ خطاهای فایل را برطرف کنید و دوباره بفرستید'),
   ).toBeVisible();
   await expect(dialog.getByRole('row', { name: /^3 / })).toContainText('کد ملی باید 10 رقم');
-  await page.locator('input[type=file]').setInputFiles(csv(header + good));
-  await dialog.getByRole('button', { name: 'ورود فایل' }).click();
-  await expect(dialog.getByText('1 کارمند افزوده و 0 کارمند به‌روز شد')).toBeVisible();
+  await page.locator('input[type=file]').setInputFiles(csv(header + good + known));
+  await dialog.getByRole('button', { name: 'بررسی فایل' }).click();
+  await expect(dialog.getByText('با ثبت این فایل 1 کارمند افزوده و 1 کارمند')).toBeVisible();
+  await expect(dialog.getByRole('row', { name: /^2 / })).toContainText('نازنین کاظمی');
+  await expect(dialog.getByRole('row', { name: /^3 / })).toContainText(
+    'تحصیلات: دکتری ← کارشناسی ارشد',
+  );
+  await shots(page, 'console-employee-import-preview');
+  await dialog.getByRole('button', { name: 'ثبت تغییرات' }).click();
+  await expect(dialog.getByText('1 کارمند افزوده و 1 کارمند به‌روز شد')).toBeVisible();
   await dialog.getByRole('button', { name: 'بستن' }).last().click();
   await expect(page.getByRole('row', { name: /کاظمی/ })).toContainText('09121111111');
   await expect(ali).toBeVisible();

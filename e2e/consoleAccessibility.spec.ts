@@ -96,6 +96,18 @@ test('every console page, signed in as an admin', async ({ page, server }) => {
       found.push(...(await findings(page, `${title}, the add dialog`)));
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toBeHidden();
+      // the import dialog with a file's preview: a known phone's change
+      await page.getByRole('button', { name: 'ورود از فایل CSV' }).click();
+      await page.locator('.ant-modal input[type=file]').setInputFiles({
+        name: 'people.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(`موبایل,نشانی\n${maryam.phone},قم\n`),
+      });
+      await page.getByRole('button', { name: 'بررسی فایل' }).click();
+      await expect(page.getByRole('dialog').getByText('نشانی:')).toBeVisible();
+      found.push(...(await findings(page, `${title}, the import preview`)));
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
     }
     if (title === 'اسناد و فیش‌های حقوقی') {
       // an uploaded document, with its remove dialog; and the batch dialog

@@ -1,6 +1,6 @@
-import { InboxOutlined } from '@ant-design/icons';
+import { DownloadOutlined, InboxOutlined } from '@ant-design/icons';
 import { useMutation } from '@tanstack/react-query';
-import { Alert, Table, Typography, Upload } from 'antd';
+import { Alert, Button, Table, Typography, Upload } from 'antd';
 import { useState, type ReactNode } from 'react';
 
 import { Dialog } from './Dialog';
@@ -19,7 +19,8 @@ function lineErrors(error: Error | null): LineErrors['errors'] {
 
 /**
  * Sends one file (a CSV, or what `accept` names) to an all-or-nothing import route (multipart, part "file") and shows
- * what it did, or the error of each bad line.
+ * what it did, or the error of each bad line. With `preview`, the first press asks the route
+ * what the file would do (`?preview=1`, nothing saved) and shows it; the second saves.
  */
 export function CsvImport<Answer>({
   title,
@@ -27,6 +28,8 @@ export function CsvImport<Answer>({
   path,
   help,
   accept = '.csv,text/csv',
+  template,
+  preview,
   doneText,
   onClose,
   onImported,
@@ -38,31 +41,37 @@ export function CsvImport<Answer>({
   help: ReactNode;
   /** the file types offered, as the input's `accept` */
   accept?: string;
+  /** a file to fill in, offered for download */
+  template?: { name: string; text: string };
+  /** what a preview's answer shows before the file is saved */
+  preview?: (answer: Answer) => ReactNode;
   doneText: (answer: Answer) => string;
   onClose: () => void;
   onImported: () => void;
 }) {
   const [file, setFile] = useState<File>();
-  const send = useMutation({
-    mutationFn: (csv: File) => {
-      const body = new FormData();
-      body.append('file', csv, csv.name);
-      return request<Answer>('POST', path, body);
-    },
-    onSuccess: onImported,
-  });
-  const errors = lineErrors(send.error);
+  const upload = (csv: File, query = '') => {
+    const body = new FormData();
+    body.append('file', csv, csv.name);
+    return request<Answer>('POST', path + query, body);
+  };
+  const check = useMutation({ mutationFn: (csv: File) => upload(csv, '?preview=1') });
+  const send = useMutation({ mutationFn: (csv: File) => upload(csv), onSuccess: onImported });
+  // the press that saves: the second, once a preview has answered, or the only one
+  const saving = !preview || check.isSuccess;
+  const failed = send.error ?? check.error;
+  const errors = lineErrors(failed);
 
   return (
     <Dialog
       open
       width={720}
       title={title}
-      okText={okText}
+      okText={saving ? okText : 'بررسی فایل'}
       cancelText="بستن"
-      okButtonProps={{ disabled: !file }}
-      confirmLoading={send.isPending}
-      onOk={() => file && send.mutate(file)}
+      okButtonProps={{ disabled: !file || (!!preview && send.isSuccess) }}
+      confirmLoading={send.isPending || check.isPending}
+      onOk={() => file && (saving ? send : check).mutate(file)}
       onCancel={onClose}
     >
       <Typography.Paragraph>{help}</Typography.Paragraph>
@@ -72,9 +81,14 @@ export function CsvImport<Answer>({
         beforeUpload={(chosen) => {
           setFile(chosen);
           send.reset();
+          check.reset();
           return false;
         }}
-        onRemove={() => setFile(undefined)}
+        onRemove={() => {
+          setFile(undefined);
+          send.reset();
+          check.reset();
+        }}
         fileList={file ? [{ uid: 'csv', name: file.name, status: 'done' }] : []}
       >
         <p className="ant-upload-drag-icon">
@@ -82,12 +96,22 @@ export function CsvImport<Answer>({
         </p>
         <p className="ant-upload-text">فایل را اینجا رها کنید یا برای انتخاب کلیک کنید</p>
       </Upload.Dragger>
+      {template && (
+        <Button
+          type="link"
+          icon={<DownloadOutlined />}
+          style={{ paddingInline: 0, marginTop: 8 }}
+          href={`data:text/csv;charset=utf-8,${encodeURIComponent(template.text)}`}
+          download={template.name}
+        >
+          دریافت فایل نمونه
+        </Button>
+      )}
+      {preview && check.data && !send.data && preview(check.data)}
       {send.data && (
         <Alert type="success" showIcon style={{ marginTop: 16 }} title={doneText(send.data)} />
       )}
-      {send.error && (
-        <Alert type="error" showIcon style={{ marginTop: 16 }} title={send.error.message} />
-      )}
+      {failed && <Alert type="error" showIcon style={{ marginTop: 16 }} title={failed.message} />}
       {errors.length > 0 && (
         <Table
           size="small"

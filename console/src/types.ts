@@ -3,9 +3,11 @@
 import type { Employee } from '../../backend/src/areas/staff/employees';
 import type { EmployeeName } from '../../backend/src/areas/hr/store';
 import type { Role } from '../../backend/src/consoleApi';
+import type { PreviewRow } from '../../backend/src/areas/staff/import';
 
 // The shapes the server declares are imported as types only, so none of its code is bundled.
 export type { Role } from '../../backend/src/consoleApi';
+export type { PreviewRow } from '../../backend/src/areas/staff/import';
 export type {
   Employee,
   EmployeeFields,
@@ -65,10 +67,11 @@ export interface StaffMember {
   roles: Role[];
 }
 
-/** POST /employees/import */
+/** POST /employees/import (with ?preview=1, what each row would do) */
 export interface ImportAnswer {
   added: number;
   updated: number;
+  rows?: PreviewRow[];
 }
 
 /** A stored clock-in or clock-out, as GET /attendance/month lists it. */
