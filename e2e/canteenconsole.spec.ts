@@ -126,6 +126,8 @@ test('a CSV of deposits with a bad line saves nothing and lists the line; fixed,
   await file.setInputFiles(csv(`${ali.code},1000,شارژ\n`));
   await dialog.getByRole('button', { name: 'ثبت فایل' }).click();
   await expect(dialog.getByText('1 سطر ثبت شد، جمعاً 1٬000 تومان')).toBeVisible();
+  // the saved file cannot be sent twice
+  await expect(dialog.getByRole('button', { name: 'ثبت فایل' })).toBeDisabled();
   await dialog.getByRole('button', { name: 'بستن' }).last().click();
   await page.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
   await page.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();

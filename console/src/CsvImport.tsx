@@ -69,7 +69,8 @@ export function CsvImport<Answer>({
       title={title}
       okText={saving ? okText : 'بررسی فایل'}
       cancelText="بستن"
-      okButtonProps={{ disabled: !file || (!!preview && send.isSuccess) }}
+      // a saved file is not sent again (a second batch of deposits would pay twice): choose anew
+      okButtonProps={{ disabled: !file || send.isSuccess }}
       confirmLoading={send.isPending || check.isPending}
       onOk={() => file && (saving ? send : check).mutate(file)}
       onCancel={onClose}
