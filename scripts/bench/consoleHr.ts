@@ -12,9 +12,15 @@ import { dayKey } from '../../backend/src/clock';
 import type { AppContext } from '../../backend/src/context';
 import { addDays, addMonths, jalaliOf, weekday } from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
-import { latestCode } from '../../backend/src/sms';
 import { FAMILIES, generateEmployees } from './console';
-import { demoContext, median, startNodeServer, type Aim, type Table } from './harness';
+import {
+  consoleCookie,
+  demoContext,
+  median,
+  startNodeServer,
+  type Aim,
+  type Table,
+} from './harness';
 import { percentile, probe } from './load';
 
 const EMPLOYEES = 10_000;
@@ -91,21 +97,6 @@ function generateHistory(ctx: AppContext) {
     leaves: count('leave_requests'),
     pending: db.prepare('SELECT COUNT(*) FROM leave_requests WHERE state = 0').pluck().get(),
   };
-}
-
-/** A console session of `phone` on the server at `url`, whose outbox is in `dataDir`. */
-async function consoleCookie(url: string, dataDir: string, phone: string): Promise<string> {
-  const post = (p: string, body: object) =>
-    fetch(`${url}/api/console/v1${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', origin: url },
-      body: JSON.stringify(body),
-    });
-  await post('/auth/code', { phone });
-  const signed = await post('/auth/signin', { phone, code: latestCode(dataDir, phone) });
-  const cookie = (signed.headers.get('set-cookie') ?? '').split(';')[0];
-  if (signed.status !== 200 || !cookie) throw new Error('the bench hr member could not sign in');
-  return cookie;
 }
 
 export async function hrBoardAndExport(): Promise<{ tables: Table[]; aims: Aim[] }> {

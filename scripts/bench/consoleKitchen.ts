@@ -9,9 +9,8 @@ import { dayKey } from '../../backend/src/clock';
 import type { AppContext } from '../../backend/src/context';
 import { addDays, jalaliText } from '../../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../../backend/src/seedData';
-import { latestCode } from '../../backend/src/sms';
 import { generateEmployees } from './console';
-import { demoContext, median, type Aim, type Table } from './harness';
+import { consoleCookie, demoContext, median, type Aim, type Table } from './harness';
 
 const EMPLOYEES = 2_000;
 const DAYS = 365;
@@ -67,16 +66,7 @@ export async function kitchenSheet(): Promise<{ tables: Table[]; aims: Aim[] }> 
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const api = `${url}/api/console/v1`;
-    const post = (p: string, body: object) =>
-      fetch(`${api}${p}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', origin: url },
-        body: JSON.stringify(body),
-      });
-    await post('/auth/code', { phone });
-    const signed = await post('/auth/signin', { phone, code: latestCode(dataDir, phone) });
-    const cookie = (signed.headers.get('set-cookie') ?? '').split(';')[0];
-    if (signed.status !== 200 || !cookie) throw new Error('the bench canteen could not sign in');
+    const cookie = await consoleCookie(url, dataDir, phone);
 
     const p95 = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)];
     const rows: string[][] = [];

@@ -180,3 +180,19 @@ export function demoContext(
   seedAll(ctx);
   return { ctx, dataDir, env };
 }
+
+/** A console session of `phone` on the server at `url`, whose outbox is in `dataDir`. */
+export async function consoleCookie(url: string, dataDir: string, phone: string): Promise<string> {
+  const post = (p: string, body: object) =>
+    fetch(`${url}/api/console/v1${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: url },
+      body: JSON.stringify(body),
+    });
+  await post('/auth/code', { phone });
+  const signed = await post('/auth/signin', { phone, code: latestCode(dataDir, phone) });
+  const cookie = (signed.headers.get('set-cookie') ?? '').split(';')[0];
+  if (signed.status !== 200 || !cookie)
+    throw new Error(`the bench's ${phone} could not sign in to the console`);
+  return cookie;
+}
