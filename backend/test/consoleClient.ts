@@ -47,8 +47,14 @@ export function consoleClient(server: Pick<TestServer, 'url' | 'lastCode'>) {
     },
     /** Signs in with the texted code; the /me answer. */
     async signIn(phone: string) {
+      const before = server.lastCode(phone);
       const asked = await client.call('POST', '/auth/code', { phone });
       assert.equal(asked.status, 200, JSON.stringify(asked.body));
+      // The console texts its code after the answer: wait for it (a new code may, rarely, be
+      // the old one again, so the wait is bounded).
+      for (let i = 0; i < 200 && server.lastCode(phone) === before; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
       const signed = await client.call('POST', '/auth/signin', {
         phone,
         code: server.lastCode(phone),
