@@ -61,6 +61,17 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     genReqId: newRequestId,
     trustProxy: trustedHops(settings.trustProxy),
     bodyLimit: 64 * 1024,
+    // The console routes' schemas (contract/console) report every error of a request at once,
+    // with the schema that refused it (whose texts the refusal gives), and never coerce: a
+    // query's values stay texts, a body's types are the sender's.
+    ajv: {
+      customOptions: {
+        allErrors: true,
+        verbose: true,
+        coerceTypes: false,
+        keywords: ['x-invalid', 'x-missing'],
+      },
+    },
     // A peer that sends slowly or not at all is cut off: the whole request within
     // requestTimeout, its headers within headersTimeout, and a socket without traffic for
     // twice requestTimeout (a peer that stops reading its answer) is closed.

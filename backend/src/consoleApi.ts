@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 
 import type {
   FastifyInstance,
+  FastifySchemaValidationError,
   FastifyReply,
   FastifyRequest,
   HookHandlerDoneFunction,
@@ -13,7 +14,7 @@ import { sha256 } from './auth';
 import type { Actor } from './audit';
 import type { Area, AppContext } from './context';
 import { TEXT } from './envelope';
-import { asciiDigits, invalidText, parseId, type Fields } from './forms';
+import { asciiDigits, invalidText, missingText, parseId, type Fields } from './forms';
 
 export const ROLES = ['admin', 'hr', 'canteen'] as const;
 export type Role = (typeof ROLES)[number];
@@ -178,10 +179,37 @@ export function allow(roles: readonly Role[]) {
   };
 }
 
+/** A field's schema, as the checker gives it with an error: its own refusal texts, if any. */
+type FieldSchema = { 'x-invalid'?: string; 'x-missing'?: string };
+
+/**
+ * A request refused by its route's schema: by field, the text its schema gives (`x-invalid`,
+ * `x-missing`) or else the text its reader would give.
+ */
+export function schemaRefusal(
+  errors: readonly (FastifySchemaValidationError & { parentSchema?: unknown })[],
+): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const e of errors) {
+    if (e.keyword === 'required') {
+      const name = String(e.params.missingProperty);
+      const properties = (e.parentSchema as { properties?: Record<string, FieldSchema> })
+        ?.properties;
+      fields[name] ??= properties?.[name]?.['x-missing'] ?? missingText(name);
+    } else {
+      const name = e.instancePath.split('/')[1];
+      if (name)
+        fields[name] ??= (e.parentSchema as FieldSchema)?.['x-invalid'] ?? invalidText(name);
+    }
+  }
+  return fields;
+}
+
 /**
  * The console's API under /api/console/v1: an ordinary JSON API (HTTP statuses, `{ error }`),
  * never the app's envelope. Every request passes the origin check and has `request.staff` set
- * from its cookie before a route sees it; each area adds its `consoleRoutes`.
+ * from its cookie before a route sees it; each area adds its `consoleRoutes`, each route with
+ * the schemas of contract/console, which check its request and write its answer.
  */
 export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: readonly Area[]) {
   const sessions = consoleSessions(ctx);
@@ -189,14 +217,23 @@ export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: re
     async (api) => {
       api.decorateRequest('staff', null);
       api.addHook('onRequest', sessions.hook);
-      api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-        const status = error.statusCode ?? 500;
-        if (status >= 500) {
-          request.log.error(error);
-          return reply.code(500).send({ error: TEXT.internal });
-        }
-        return reply.code(status).send({ error: status === 413 ? TEXT.tooLarge : TEXT.badRequest });
-      });
+      api.setErrorHandler(
+        (
+          error: { statusCode?: number; validation?: FastifySchemaValidationError[] },
+          request,
+          reply,
+        ) => {
+          if (error.validation) return badFields(reply, schemaRefusal(error.validation));
+          const status = error.statusCode ?? 500;
+          if (status >= 500) {
+            request.log.error(error);
+            return reply.code(500).send({ error: TEXT.internal });
+          }
+          return reply
+            .code(status)
+            .send({ error: status === 413 ? TEXT.tooLarge : TEXT.badRequest });
+        },
+      );
       // A route, not a not-found handler: the web build's wildcard would take the GETs first.
       api.all('/*', async (_request, reply) =>
         reply.code(404).send({ error: CONSOLE_TEXT.notFound }),
@@ -216,8 +253,9 @@ export function badFields(reply: FastifyReply, fields: Record<string, string>) {
 }
 
 /**
- * The text values under `names` of a JSON object body or of a query; a value that is not one text
- * (a number, a repeated query name) is refused under its name.
+ * The text values under `names` of a JSON object body or of a query; a JSON number is read as its
+ * decimal text, and any other value that is not one text (a repeated query name) is refused under
+ * its name.
  */
 export function readTexts(
   body: unknown,
@@ -232,6 +270,7 @@ export function readTexts(
     const value = (body as Record<string, unknown>)[name];
     if (value === undefined) continue;
     if (typeof value === 'string') fields[name] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) fields[name] = String(value);
     else errors[name] = invalidText(name);
   }
   return Object.keys(errors).length ? { ok: false, errors } : { ok: true, fields };

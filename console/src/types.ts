@@ -28,7 +28,7 @@ export type {
   RemovedAnswer,
 } from '../../backend/src/areas/accounting/store';
 export type { KitchenSheet } from '../../backend/src/areas/food/kitchen';
-export type { HolidaysImport } from '../../backend/src/areas/reports/holidays';
+export type { Holiday, HolidaysImport } from '../../contract/console/holidays';
 export type { MealKey as Meal } from '../../backend/src/areas/food/store';
 export type {
   MenuDay,
@@ -137,14 +137,6 @@ export interface LeaveCalendar {
   today: string;
   days: { date: string; weekday: string; off: boolean }[];
   items: LeaveItem[];
-}
-
-export interface Holiday {
-  date: string;
-  weekday: string;
-  name: string;
-  /** one of the solar holidays seeded every year */
-  fixed: boolean;
 }
 
 export interface LedgerLine {

@@ -15,8 +15,22 @@
 //   DELETE /holidays/:date  (1405-09-12, or 1405/09/12 encoded)
 //                                       -> 200 {} (404 when the day has none)
 //
-//   Holiday = { date, weekday, name, fixed } — fixed: one of the solar holidays seeded each year
+//
+// Shapes: contract/console/holidays.ts.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { Done, Refusal } from '../../../../contract/console/common';
+import {
+  HolidayBody,
+  HolidayDay,
+  Holiday,
+  HolidaysImport,
+  HolidaysImportRefused,
+  HolidayTaken,
+  HolidayYear,
+  HolidayYearQuery,
+} from '../../../../contract/console/holidays';
 
 import { dayKey } from '../../clock';
 import { actorOf, allow, badFields, readTexts } from '../../consoleApi';
@@ -44,7 +58,6 @@ import { statements } from './store';
 export const HOLIDAY_TEXT = {
   date: 'تاریخ باید به شکل ۱۴۰۵/۰۹/۱۲ باشد',
   none: 'در این روز تعطیلی ثبت نشده است',
-  rename: 'تغییر نام باید true یا false باشد',
   taken: (name: string) => `در این روز تعطیلی «${name}» ثبت شده است`,
 } as const;
 
@@ -69,8 +82,13 @@ export function holidayRoutes(ctx: AppContext) {
     };
   };
 
-  return (api: FastifyInstance): void => {
-    api.get('/holidays', managers, async (request, reply) => {
+  return (console: FastifyInstance): void => {
+    const api = console.withTypeProvider<TypeBoxTypeProvider>();
+    const listed = {
+      ...managers,
+      schema: { querystring: HolidayYearQuery, response: { 200: HolidayYear, 400: Refusal } },
+    };
+    api.get('/holidays', listed, async (request, reply) => {
       const read = readTexts(request.query, ['year']);
       if (!read.ok) return badFields(reply, read.errors);
       const year = read.fields.year
@@ -83,7 +101,14 @@ export function holidayRoutes(ctx: AppContext) {
       return { year: year.value, items: rows.map((r) => holiday(r.day, r.name)) };
     });
 
-    api.post('/holidays', managers, async (request, reply) => {
+    const added = {
+      ...managers,
+      schema: {
+        body: HolidayBody,
+        response: { 200: Holiday, 201: Holiday, 400: Refusal, 409: HolidayTaken },
+      },
+    };
+    api.post('/holidays', added, async (request, reply) => {
       const body = readTexts(request.body, ['date', 'name']);
       if (!body.ok) return badFields(reply, body.errors);
       const errors: Record<string, string> = {};
@@ -91,11 +116,9 @@ export function holidayRoutes(ctx: AppContext) {
       if (!day) errors.date = HOLIDAY_TEXT.date;
       const name = parseLine(body.fields, 'name', HOLIDAY_NAME_MAX_CHARS);
       if (!name.ok) errors.name = name.error;
-      const rename = (request.body as Record<string, unknown>).rename ?? false;
-      if (typeof rename !== 'boolean') errors.rename = HOLIDAY_TEXT.rename;
-      if (!day || !name.ok || Object.keys(errors).length) return badFields(reply, errors);
+      if (!day || !name.ok) return badFields(reply, errors);
       const saved = saveHoliday(ctx, actorOf(request), day, name.value, {
-        rename: rename === true,
+        rename: request.body.rename === true,
       });
       if (!saved.saved) {
         return reply.code(409).send({ error: HOLIDAY_TEXT.taken(saved.taken), name: saved.taken });
@@ -104,7 +127,11 @@ export function holidayRoutes(ctx: AppContext) {
     });
 
     formRoutes(api, (forms) => {
-      forms.post('/holidays/import', managers, async (request, reply) => {
+      const imported = {
+        ...managers,
+        schema: { response: { 200: HolidaysImport, 400: HolidaysImportRefused } },
+      };
+      forms.post('/holidays/import', imported, async (request, reply) => {
         const noFile = () => reply.code(400).send({ error: HOLIDAY_FILE_TEXT.noFile });
         if (!request.isMultipart()) return noFile();
         const file = await request.file({
@@ -121,8 +148,12 @@ export function holidayRoutes(ctx: AppContext) {
       });
     });
 
-    api.delete('/holidays/:date', managers, async (request, reply) => {
-      const day = dayOf((request.params as { date: string }).date);
+    const removed = {
+      ...managers,
+      schema: { params: HolidayDay, response: { 200: Done, 400: Refusal, 404: Refusal } },
+    };
+    api.delete('/holidays/:date', removed, async (request, reply) => {
+      const day = dayOf(request.params.date);
       if (!day) return badFields(reply, { date: HOLIDAY_TEXT.date });
       if (!removeHoliday(ctx, actorOf(request), day)) {
         return reply.code(404).send({ error: HOLIDAY_TEXT.none });

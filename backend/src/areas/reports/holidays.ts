@@ -1,3 +1,4 @@
+import type { HolidaysImport } from '../../../../contract/console/holidays';
 import { writeAudit, type Actor } from '../../audit';
 import type { AppContext } from '../../context';
 import { jalaliText } from '../../jalali';
@@ -65,14 +66,6 @@ export function saveHoliday(
       return { saved: true, was };
     })
     .immediate();
-}
-
-/** What an import did: the holidays added, and the days of the file that had one already. */
-export interface HolidaysImport {
-  added: number;
-  /** days that had a holiday of another name, which kept it (a rename is made one by one) */
-  kept: { date: string; name: string; kept: string }[];
-  errors: { line: number; error: string }[];
 }
 
 /**
