@@ -87,6 +87,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A schema and the type it gives share a name (`Holiday` the schema, `Holiday` its type).
+    files: ['contract/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     // jest.mock factories run before imports, so they must require what they return.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
