@@ -366,7 +366,7 @@ describe('the week menu', () => {
       ['PUT', '/food/offers', { ...good, dish: 'ق'.repeat(101) }, 'dish'],
       ['PUT', '/food/offers', { ...good, price: '-1' }, 'price'],
       ['PUT', '/food/offers', { ...good, price: '1.5' }, 'price'],
-      ['PUT', '/food/offers', { ...good, price: 85000 }, 'price'],
+      ['PUT', '/food/offers', { ...good, price: 1.5 }, 'price'],
       ['PUT', '/food/offers', { ...good, price: '1000000001' }, 'price'],
       ['PUT', '/food/offers', { ...good, workingDay: 'true' }, 'workingDay'],
       ['GET', `/food/week?start=${keyOf(1, 0)}`, undefined, 'start'],

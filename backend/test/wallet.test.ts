@@ -117,8 +117,8 @@ describe('wallet', () => {
     const cases: [unknown, string][] = [
       [{ ...good, amount: '0' }, 'amount'],
       [{ ...good, amount: '1.5' }, 'amount'],
+      [{ ...good, amount: -1000 }, 'amount'],
       [{ ...good, amount: '--5' }, 'amount'],
-      [{ ...good, amount: 1000 }, 'amount'],
       [{ ...good, reason: '  ' }, 'reason'],
       [{ employee: String(user), amount: '1000' }, 'reason'],
       [{ ...good, reason: 'الف\nب' }, 'reason'],
