@@ -1,3 +1,5 @@
+import type { AuditEmployee, AuditRow, AuditSubject } from '../../../../contract/console/audit';
+import type { Staff } from '../../../../contract/console/staff';
 import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
 import type { AuditFamily } from '../../auditCodes';
@@ -217,35 +219,11 @@ export function employeeStore(db: Db) {
 
 export type EmployeeStore = ReturnType<typeof employeeStore>;
 
-export interface StaffEntry {
-  userId: number;
-  phone: string;
-  name: string;
-  family: string;
-  active: boolean;
-  roles: Role[];
-}
-
-export interface AuditItem {
-  id: number;
-  at: number;
-  who: string;
-  whoName: string;
-  address: string | null;
-  requestId: string | null;
-  what: string;
-  record: string;
-  before: Record<string, unknown> | null;
-  after: Record<string, unknown> | null;
-  /** the employee the change concerns, as they are named now; null for a menu or a holiday */
-  employee: AuditEmployee | null;
-  /**
-   * which record it is, where the row's fields leave it unsaid (a change holds only the fields
-   * that changed): a clock record's time and kind, a menu offer's day and meal; null for others,
-   * or a record that has gone
-   */
-  subject: AuditSubject | null;
-}
+/** An employee's staff view, as GET /staff lists it. */
+export type StaffEntry = Staff;
+/** One change, as GET /audit lists it. */
+export type AuditItem = AuditRow;
+export type { AuditEmployee, AuditSubject };
 
 /**
  * Whose changes the audit's filter asks for: everyone's, those of a `who` as the rows hold it
@@ -253,16 +231,6 @@ export interface AuditItem {
  * holds `term`.
  */
 export type AuditWho = { everyone: true } | { phone: string } | { term: string };
-
-export type AuditSubject =
-  { at: number; kind: 'in' | 'out' } | { day: string; meal: 'breakfast' | 'lunch' };
-
-export interface AuditEmployee {
-  id: number;
-  name: string;
-  family: string;
-  personnel_code: string;
-}
 
 // How a row's record leads to the employee it concerns, by the family of its code: read when the
 // audit is listed, never stored, so every row, old or new, names the person as they are now.
