@@ -219,10 +219,10 @@ describe('staff routes: inputs', () => {
       answer: (body) => assert.equal(body.active, false),
     },
     {
-      name: 'edit: an id that is none',
+      name: 'edit: an id that is none, whatever the body',
       method: 'PATCH',
       path: '/employees/x',
-      body: {},
+      body: { active: 'no' },
       status: 404,
       fields: null,
       error: 'کارمند یافت نشد',
@@ -256,6 +256,15 @@ describe('staff routes: inputs', () => {
       body: { roles: ['canteen'], extra: 1 },
       status: 200,
       answer: (body) => assert.deepEqual([body.userId, body.roles], [plain, ['canteen']]),
+    },
+    {
+      name: 'roles: an id that is none, whatever the body',
+      method: 'PUT',
+      path: '/staff/99999',
+      body: { roles: 'admin' },
+      status: 404,
+      fields: null,
+      error: 'کارمند یافت نشد',
     },
     ...[
       ['one name, not a list', { roles: 'admin' }],

@@ -39,7 +39,7 @@
 //
 // Shapes: contract/console/employees.ts.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal } from '../../../../../contract/console/common';
 import {
@@ -177,6 +177,11 @@ export function employeeRoutes(ctx: AppContext) {
 
     const edited = {
       ...managers,
+      // An id that is no employee's is 404 before the body is looked at.
+      preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+        const id = pathId((request.params as { id: string }).id);
+        if (id === null || !employees.get(id)) return reply.code(404).send({ error: NO_EMPLOYEE });
+      },
       schema: {
         params: EmployeePath,
         body: EmployeeChange,
@@ -184,10 +189,7 @@ export function employeeRoutes(ctx: AppContext) {
       },
     };
     api.patch('/employees/:id', edited, async (request, reply) => {
-      const id = pathId(String(request.params.id));
-      if (id === null || !employees.get(id)) {
-        return reply.code(404).send({ error: NO_EMPLOYEE });
-      }
+      const id = pathId(String(request.params.id))!;
       const body = readTexts(request.body, EMPLOYEE_FIELDS);
       if (!body.ok) return badFields(reply, body.errors);
       const active = request.body.active;

@@ -9,7 +9,7 @@
 //
 // Shapes: contract/console/staff.ts.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal } from '../../../../../contract/console/common';
 import {
@@ -43,6 +43,12 @@ export function staffRoutes(ctx: AppContext) {
 
     const changed = {
       ...admins,
+      // An id that is no employee's is 404 before the body is looked at.
+      preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+        const id = pathId((request.params as { userId: string }).userId);
+        if (id === null || !staff.member(id, true))
+          return reply.code(404).send({ error: NO_EMPLOYEE });
+      },
       schema: {
         params: StaffMemberPath,
         body: StaffRoles,
@@ -50,11 +56,8 @@ export function staffRoutes(ctx: AppContext) {
       },
     };
     api.put('/staff/:userId', changed, async (request, reply) => {
-      const id = pathId(String(request.params.userId));
-      if (id === null || !staff.member(id, true)) {
-        return reply.code(404).send({ error: NO_EMPLOYEE });
-      }
-      const roles = (request.body as { roles?: unknown } | null)?.roles;
+      const id = pathId(String(request.params.userId))!;
+      const roles = request.body.roles;
       const valid =
         Array.isArray(roles) &&
         roles.length <= ROLES.length &&
