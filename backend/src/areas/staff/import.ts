@@ -1,4 +1,4 @@
-import type { PreviewRow } from '../../../../contract/console/employees';
+import type { ImportAnswer, PreviewRow } from '../../../../contract/console/employees';
 import type { AppContext } from '../../context';
 import { writeAudit, changedFields, type Actor } from '../../audit';
 import { dayKey } from '../../clock';
@@ -38,15 +38,8 @@ export const IMPORT_TEXT = {
   repeatedNc: (line: number) => `این کد ملی در سطر ${line} هم آمده است`,
 } as const;
 
-export type { PreviewRow } from '../../../../contract/console/employees';
-
-export interface ImportResult {
-  added: number;
-  updated: number;
-  errors: { line: number; error: string }[];
-  /** A preview's rows, in the file's order */
-  rows?: PreviewRow[];
-}
+/** What an import did, or would do (a preview's rows, in the file's order). */
+export type ImportResult = ImportAnswer;
 
 const refused = (line: number, error: string): ImportResult => ({
   added: 0,

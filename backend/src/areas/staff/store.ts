@@ -219,12 +219,6 @@ export function employeeStore(db: Db) {
 
 export type EmployeeStore = ReturnType<typeof employeeStore>;
 
-/** An employee's staff view, as GET /staff lists it. */
-export type StaffEntry = Staff;
-/** One change, as GET /audit lists it. */
-export type AuditItem = AuditRow;
-export type { AuditEmployee, AuditSubject };
-
 /**
  * Whose changes the audit's filter asks for: everyone's, those of a `who` as the rows hold it
  * (a mobile number, or 'server'), or of the staff members whose folded name or mobile number
@@ -294,8 +288,8 @@ export function staffStore(db: Db) {
      ORDER BY a.id DESC LIMIT @size OFFSET @offset`,
   );
 
-  type Row = Omit<StaffEntry, 'active' | 'roles'> & { active: number; roles: string | null };
-  const entryOf = (row: Row): StaffEntry => ({
+  type Row = Omit<Staff, 'active' | 'roles'> & { active: number; roles: string | null };
+  const entryOf = (row: Row): Staff => ({
     ...row,
     active: row.active === 1,
     roles: rolesOf(row.roles),
@@ -328,10 +322,10 @@ export function staffStore(db: Db) {
       const { active: _, ...rest } = entryOf(row);
       return rest;
     },
-    entry(userId: number): StaffEntry {
+    entry(userId: number): Staff {
       return entryOf(memberRow.get(userId) as Row);
     },
-    list: (): StaffEntry[] => (all.all() as Row[]).map(entryOf),
+    list: (): Staff[] => (all.all() as Row[]).map(entryOf),
     setRoles(userId: number, roles: readonly Role[]) {
       clear.run(userId);
       for (const role of roles) grant.run(userId, role);
@@ -356,12 +350,12 @@ export function staffStore(db: Db) {
         ...params,
         size: filter.size,
         offset: (filter.page - 1) * filter.size,
-      }) as (Omit<AuditItem, 'before' | 'after' | 'employee' | 'subject'> & {
+      }) as (Omit<AuditRow, 'before' | 'after' | 'employee' | 'subject'> & {
         before: string | null;
         after: string | null;
       })[];
       const concerned = concerns(rows.map((row) => row.id));
-      const items: AuditItem[] = rows.map((row) => ({
+      const items: AuditRow[] = rows.map((row) => ({
         ...row,
         before: row.before === null ? null : JSON.parse(row.before),
         after: row.after === null ? null : JSON.parse(row.after),
