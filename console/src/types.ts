@@ -1,24 +1,24 @@
 // The console API's answers, as the pages read them.
 
-import type { Employee } from '../../backend/src/areas/staff/employees';
+import type { Employee } from '../../contract/console/employees';
 import type { EmployeeName } from '../../backend/src/areas/hr/store';
-import type { Role } from '../../backend/src/consoleApi';
-import type { PreviewRow } from '../../backend/src/areas/staff/import';
+import type { Role } from '../../contract/console/staff';
 
 // The shapes the server declares are imported as types only, so none of its code is bundled.
-export type { Role } from '../../backend/src/consoleApi';
-export type { PreviewRow } from '../../backend/src/areas/staff/import';
+export type { Role, Staff as StaffMember } from '../../contract/console/staff';
 export type {
   Employee,
   EmployeeFields,
   EmployeeSummary,
-} from '../../backend/src/areas/staff/employees';
+  ImportAnswer,
+  PreviewRow,
+} from '../../contract/console/employees';
 /** GET /me, and who GET /session names signed in */
-export type { Me, SessionState } from '../../backend/src/areas/staff/routes';
+export type { CodeSent, Me, SessionState } from '../../contract/console/session';
 export type { TodayBoard, TodayRow, TodayState } from '../../backend/src/areas/hr/today';
 export type { EmployeeName } from '../../backend/src/areas/hr/store';
 /** GET /audit: one change. */
-export type { AuditItem as AuditRow } from '../../backend/src/areas/staff/store';
+export type { AuditRow } from '../../contract/console/audit';
 export type {
   DocumentEmployee,
   DocumentItem,
@@ -45,33 +45,9 @@ export const ROLE_LABELS: Record<Role, string> = {
   canteen: 'غذاخوری',
 };
 
-/** POST /auth/code: the same words whoever the number is. */
-export interface CodeSent {
-  message: string;
-  /** the resend interval: a setting, not this number's wait */
-  resendSeconds: number;
-}
-
 export interface Page<T> {
   items: T[];
   total: number;
-}
-
-/** GET /staff: an employee who holds one or more roles. */
-export interface StaffMember {
-  userId: number;
-  phone: string;
-  name: string;
-  family: string;
-  active: boolean;
-  roles: Role[];
-}
-
-/** POST /employees/import (with ?preview=1, what each row would do) */
-export interface ImportAnswer {
-  added: number;
-  updated: number;
-  rows?: PreviewRow[];
 }
 
 /** A stored clock-in or clock-out, as GET /attendance/month lists it. */

@@ -1,3 +1,8 @@
+import type {
+  Employee,
+  EmployeeFields,
+  EmployeeSummary,
+} from '../../../../contract/console/employees';
 import { normalizePhone } from '../account/phone';
 import { writeAudit, type Actor } from '../../audit';
 import type { AppContext } from '../../context';
@@ -5,36 +10,11 @@ import { asciiDigits, invalidText, missingText, parseText, type Fields } from '.
 import { parseJalali } from '../../jalali';
 import type { EmployeeStore } from './store';
 
-/** The fields of an employee the console edits, as stored (ASCII digits, one form each). */
-export interface EmployeeFields {
-  phone: string;
-  name: string;
-  family: string;
-  personnel_code: string;
-  nc: string;
-  birth_date: string;
-  department: string;
-  education: string;
-  address: string;
-  /** Jalali, 1405/10/14: the first day of employment; '' only for one added before dates were kept */
-  start_date: string;
-  /** Jalali: the last day of employment; '' while employed */
-  end_date: string;
-}
-
-export interface Employee extends EmployeeFields {
-  id: number;
-  active: boolean;
-}
-
-/**
- * What of an employee a staff member without HR's work sees (the canteen): enough to find them
- * and tell them apart, nothing of their identity papers, sign-in or home.
- */
-export type EmployeeSummary = Pick<
+export type {
   Employee,
-  'id' | 'name' | 'family' | 'personnel_code' | 'department' | 'active'
->;
+  EmployeeFields,
+  EmployeeSummary,
+} from '../../../../contract/console/employees';
 
 export const summaryOf = ({
   id,

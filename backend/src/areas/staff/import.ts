@@ -1,3 +1,4 @@
+import type { ImportAnswer, PreviewRow } from '../../../../contract/console/employees';
 import type { AppContext } from '../../context';
 import { writeAudit, changedFields, type Actor } from '../../audit';
 import { dayKey } from '../../clock';
@@ -37,31 +38,8 @@ export const IMPORT_TEXT = {
   repeatedNc: (line: number) => `این کد ملی در سطر ${line} هم آمده است`,
 } as const;
 
-/**
- * What one row of a file would do: add an employee, or change these fields of the one whose
- * phone it has (each field's stored value and the file's). A known phone with nothing changed
- * does nothing and is not listed.
- */
-export type PreviewRow =
-  | { line: number; kind: 'add'; fields: Partial<EmployeeFields> }
-  | {
-      line: number;
-      kind: 'update';
-      id: number;
-      name: string;
-      family: string;
-      phone: string;
-      before: Record<string, unknown>;
-      after: Record<string, unknown>;
-    };
-
-export interface ImportResult {
-  added: number;
-  updated: number;
-  errors: { line: number; error: string }[];
-  /** A preview's rows, in the file's order */
-  rows?: PreviewRow[];
-}
+/** What an import did, or would do (a preview's rows, in the file's order). */
+export type ImportResult = ImportAnswer;
 
 const refused = (line: number, error: string): ImportResult => ({
   added: 0,

@@ -1,7 +1,10 @@
 import type { AreaModule } from '../../context';
 import { adminEmployee, adminStaff, EMPLOYEE_USAGE, STAFF_USAGE } from './admin';
+import { auditRoutes } from './console/audit';
+import { employeeRoutes } from './console/employees';
+import { sessionRoutes } from './console/session';
+import { staffRoutes } from './console/staff';
 import { migrations } from './migrations';
-import { consoleRoutes } from './routes';
 import { seedStartDates } from './seed';
 
 /** The organisation's console: staff and their roles, the employees, the audit. */
@@ -9,7 +12,12 @@ export const staff: AreaModule = {
   name: 'staff',
   migrations,
   seed: seedStartDates,
-  routes: (ctx) => ({ consoleRoutes: consoleRoutes(ctx) }),
+  routes: (ctx) => {
+    const resources = [sessionRoutes, employeeRoutes, staffRoutes, auditRoutes].map((routes) =>
+      routes(ctx),
+    );
+    return { consoleRoutes: (api) => resources.forEach((declare) => declare(api)) };
+  },
   admin: {
     employee: { usage: EMPLOYEE_USAGE, run: adminEmployee },
     staff: { usage: STAFF_USAGE, run: adminStaff },

@@ -1,3 +1,5 @@
+import type { AuditEmployee, AuditRow, AuditSubject } from '../../../../contract/console/audit';
+import type { Staff } from '../../../../contract/console/staff';
 import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
 import type { AuditFamily } from '../../auditCodes';
@@ -217,52 +219,12 @@ export function employeeStore(db: Db) {
 
 export type EmployeeStore = ReturnType<typeof employeeStore>;
 
-export interface StaffEntry {
-  userId: number;
-  phone: string;
-  name: string;
-  family: string;
-  active: boolean;
-  roles: Role[];
-}
-
-export interface AuditItem {
-  id: number;
-  at: number;
-  who: string;
-  whoName: string;
-  address: string | null;
-  requestId: string | null;
-  what: string;
-  record: string;
-  before: Record<string, unknown> | null;
-  after: Record<string, unknown> | null;
-  /** the employee the change concerns, as they are named now; null for a menu or a holiday */
-  employee: AuditEmployee | null;
-  /**
-   * which record it is, where the row's fields leave it unsaid (a change holds only the fields
-   * that changed): a clock record's time and kind, a menu offer's day and meal; null for others,
-   * or a record that has gone
-   */
-  subject: AuditSubject | null;
-}
-
 /**
  * Whose changes the audit's filter asks for: everyone's, those of a `who` as the rows hold it
  * (a mobile number, or 'server'), or of the staff members whose folded name or mobile number
  * holds `term`.
  */
 export type AuditWho = { everyone: true } | { phone: string } | { term: string };
-
-export type AuditSubject =
-  { at: number; kind: 'in' | 'out' } | { day: string; meal: 'breakfast' | 'lunch' };
-
-export interface AuditEmployee {
-  id: number;
-  name: string;
-  family: string;
-  personnel_code: string;
-}
 
 // How a row's record leads to the employee it concerns, by the family of its code: read when the
 // audit is listed, never stored, so every row, old or new, names the person as they are now.
@@ -326,8 +288,8 @@ export function staffStore(db: Db) {
      ORDER BY a.id DESC LIMIT @size OFFSET @offset`,
   );
 
-  type Row = Omit<StaffEntry, 'active' | 'roles'> & { active: number; roles: string | null };
-  const entryOf = (row: Row): StaffEntry => ({
+  type Row = Omit<Staff, 'active' | 'roles'> & { active: number; roles: string | null };
+  const entryOf = (row: Row): Staff => ({
     ...row,
     active: row.active === 1,
     roles: rolesOf(row.roles),
@@ -360,10 +322,10 @@ export function staffStore(db: Db) {
       const { active: _, ...rest } = entryOf(row);
       return rest;
     },
-    entry(userId: number): StaffEntry {
+    entry(userId: number): Staff {
       return entryOf(memberRow.get(userId) as Row);
     },
-    list: (): StaffEntry[] => (all.all() as Row[]).map(entryOf),
+    list: (): Staff[] => (all.all() as Row[]).map(entryOf),
     setRoles(userId: number, roles: readonly Role[]) {
       clear.run(userId);
       for (const role of roles) grant.run(userId, role);
@@ -388,12 +350,12 @@ export function staffStore(db: Db) {
         ...params,
         size: filter.size,
         offset: (filter.page - 1) * filter.size,
-      }) as (Omit<AuditItem, 'before' | 'after' | 'employee' | 'subject'> & {
+      }) as (Omit<AuditRow, 'before' | 'after' | 'employee' | 'subject'> & {
         before: string | null;
         after: string | null;
       })[];
       const concerned = concerns(rows.map((row) => row.id));
-      const items: AuditItem[] = rows.map((row) => ({
+      const items: AuditRow[] = rows.map((row) => ({
         ...row,
         before: row.before === null ? null : JSON.parse(row.before),
         after: row.after === null ? null : JSON.parse(row.after),
