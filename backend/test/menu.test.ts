@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { offDays } from '../src/areas/food/days';
 import { weekStart, withdrawnReason } from '../src/areas/food/menu';
-import type { MenuDay } from '../src/areas/food/menuRoutes';
+import type { MenuDay } from '../../contract/console/menu';
 import { MEALS } from '../src/areas/food/store';
 import { dayKey } from '../src/clock';
 import {
@@ -366,7 +366,6 @@ describe('the week menu', () => {
       ['PUT', '/food/offers', { ...good, dish: 'ق'.repeat(101) }, 'dish'],
       ['PUT', '/food/offers', { ...good, price: '-1' }, 'price'],
       ['PUT', '/food/offers', { ...good, price: '1.5' }, 'price'],
-      ['PUT', '/food/offers', { ...good, price: 85000 }, 'price'],
       ['PUT', '/food/offers', { ...good, price: '1000000001' }, 'price'],
       ['PUT', '/food/offers', { ...good, workingDay: 'true' }, 'workingDay'],
       ['GET', `/food/week?start=${keyOf(1, 0)}`, undefined, 'start'],

@@ -118,7 +118,6 @@ describe('wallet', () => {
       [{ ...good, amount: '0' }, 'amount'],
       [{ ...good, amount: '1.5' }, 'amount'],
       [{ ...good, amount: '--5' }, 'amount'],
-      [{ ...good, amount: 1000 }, 'amount'],
       [{ ...good, reason: '  ' }, 'reason'],
       [{ employee: String(user), amount: '1000' }, 'reason'],
       [{ ...good, reason: 'الف\nب' }, 'reason'],

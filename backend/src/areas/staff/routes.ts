@@ -57,11 +57,11 @@
 //                                              -> 201 Offer (200 when changed) admin, canteen
 //   DELETE /food/offers/:id                    -> 200 { refunded }             admin, canteen
 //   POST  /food/week/copy  { from, to }        -> 200 { copied, kept, skipped } admin, canteen
-//         the week menu; its types and rules at the top of areas/food/menuRoutes.ts
+//         the week menu; its rules at the top of areas/food/console/menu.ts
 //   GET   /food/kitchen?date=1405/10/06&meal=breakfast|lunch&format=json|csv
 //                                              -> 200 KitchenSheet, or it as CSV  admin, canteen
-//         the kitchen sheet: a day's portions per dish and who reserved them; its types at the
-//         top of areas/food/kitchen.ts
+//         the kitchen sheet: a day's portions per dish and who reserved them; see the top of
+//         areas/food/console/kitchen.ts
 //
 //   Role = 'admin' | 'hr' | 'canteen'
 //   Me = { id (the employee's), phone, name, family, roles: Role[] }
@@ -81,8 +81,9 @@
 //
 // The other areas' console routes, each documented at the top of its file:
 //   attendance and leave  areas/hr/consoleRoutes.ts                          admin, hr
-//   holidays              areas/reports/consoleRoutes.ts                     admin, hr
-//   wallets               areas/food/consoleRoutes.ts                        admin, canteen
+//   holidays              areas/reports/console/holidays.ts                  admin, hr
+//   wallets               areas/food/console/wallet.ts                       admin, canteen
+//   documents             areas/accounting/console/documents.ts              admin, hr
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
