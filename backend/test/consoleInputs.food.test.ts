@@ -35,7 +35,7 @@ const badRequest = { status: 400, body: { error: TEXT.badRequest } };
 /** A request taken, with what its answer must show. */
 const taken = (check: (body: any) => void = () => {}) => ({ status: 'ok' as const, check });
 
-type Expect = ReturnType<typeof fields> | typeof badRequest | ReturnType<typeof taken>;
+type Expect = { status: number; body: unknown } | ReturnType<typeof taken>;
 type Row = [what: string, request: () => [method: string, path: string, body?: unknown], Expect];
 
 const readerText = (read: { ok: boolean; error?: string }) => read.error!;
@@ -359,7 +359,7 @@ for (const { route, who, rows } of TABLE) {
         const sent = `${method} ${path} ${JSON.stringify(body)}: ${r.status} ${JSON.stringify(r.body)}`;
         if (expect.status === 'ok') {
           assert.ok(r.status === 200 || r.status === 201, sent);
-          (expect as ReturnType<typeof taken>).check(r.body);
+          expect.check(r.body);
         } else {
           assert.deepEqual({ status: r.status, body: r.body }, expect, sent);
         }
