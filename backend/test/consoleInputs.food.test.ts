@@ -11,6 +11,7 @@ import { weekStart } from '../src/areas/food/menu';
 import { readDish, readPrice } from '../src/areas/food/offerFields';
 import { REASON_MAX_CHARS, WALLET_TEXT } from '../src/areas/food/wallet';
 import { HOLIDAY_TEXT } from '../src/areas/reports/console/holidays';
+import { IMPORT_TEXT } from '../src/areas/staff/import';
 import { dayKey } from '../src/clock';
 import { TEXT } from '../src/envelope';
 import { invalidText, missingText, parseLine } from '../src/forms';
@@ -61,7 +62,7 @@ const priced = (price: number) => taken((b) => assert.equal(b.price, price));
 
 const TABLE: { route: string; who: 'canteen' | 'hr'; rows: Row[] }[] = [
   {
-    route: 'POST /wallet/deposits',
+    route: 'POST /wallet/deposits, /wallet/deposits/import',
     who: 'canteen',
     rows: [
       ['numbers', deposit({}), taken((b) => assert.equal(b.amount, 1000))],
@@ -116,6 +117,31 @@ const TABLE: { route: string; who: 'canteen' | 'hr'; rows: Row[] }[] = [
         }),
       ],
       ['a body that is not an object', () => ['POST', '/wallet/deposits', [1]], badRequest],
+      [
+        'the import: JSON in place of a file',
+        () => ['POST', '/wallet/deposits/import', { file: 'x' }],
+        { status: 400, body: { error: IMPORT_TEXT.noFile } },
+      ],
+    ],
+  },
+  {
+    route: 'POST /documents, /documents/payslips (multipart)',
+    who: 'hr',
+    rows: [
+      [
+        'JSON in place of a form',
+        () => ['POST', '/documents', { employee: at.ali, kind: 'contract', period: 1405 }],
+        { status: 400, body: { error: TEXT.notForm } },
+      ],
+      [
+        'a month as a form field, no files',
+        () => {
+          const form = new FormData();
+          form.append('month', '1405/09');
+          return ['POST', '/documents/payslips', form];
+        },
+        fields({ file: DOCUMENT_TEXT.noFile }),
+      ],
     ],
   },
   {
