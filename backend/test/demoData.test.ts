@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 
 import { keepSeeded, RESEED_MS, seedAll } from '../src/areas';
 import { withdrawOffer } from '../src/areas/food/menu';
-import type { MenuDay } from '../src/areas/food/menuRoutes';
+import type { MenuDay } from '../../contract/console/menu';
 import { dayKey } from '../src/clock';
 import { AdminError, type AppContext } from '../src/context';
 import { addDays, jalaliOf, jalaliText, keyOfJalali } from '../src/jalali';

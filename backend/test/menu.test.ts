@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { offDays } from '../src/areas/food/days';
 import { weekStart, withdrawnReason } from '../src/areas/food/menu';
-import type { MenuDay } from '../src/areas/food/menuRoutes';
+import type { MenuDay } from '../../contract/console/menu';
 import { MEALS } from '../src/areas/food/store';
 import { dayKey } from '../src/clock';
 import {

@@ -1,6 +1,5 @@
 // The console API's answers, as the pages read them.
 
-import type { Employee } from '../../contract/console/employees';
 import type { EmployeeName } from '../../backend/src/areas/hr/store';
 import type { Role } from '../../contract/console/staff';
 
@@ -26,16 +25,11 @@ export type {
   DocumentList,
   PayslipsAnswer,
   RemovedAnswer,
-} from '../../backend/src/areas/accounting/store';
-export type { KitchenSheet } from '../../backend/src/areas/food/kitchen';
+} from '../../contract/console/documents';
+export type { KitchenSheet } from '../../contract/console/kitchen';
 export type { Holiday, HolidaysImport } from '../../contract/console/holidays';
-export type { MealKey as Meal } from '../../backend/src/areas/food/store';
-export type {
-  MenuDay,
-  MenuOffer as Offer,
-  MenuWeek,
-  WeekCopyAnswer as WeekCopy,
-} from '../../backend/src/areas/food/menuRoutes';
+export type { Meal, MenuDay, MenuWeek, Offer, WeekCopy } from '../../contract/console/menu';
+export type { LedgerLine, Wallet } from '../../contract/console/wallet';
 
 export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen'];
 
@@ -113,19 +107,4 @@ export interface LeaveCalendar {
   today: string;
   days: { date: string; weekday: string; off: boolean }[];
   items: LeaveItem[];
-}
-
-export interface LedgerLine {
-  id: number;
-  /** whole toman: a deposit above zero, a correction below */
-  amount: number;
-  reason: string;
-  at: number;
-}
-
-export interface Wallet {
-  employee: Pick<Employee, 'id' | 'name' | 'family' | 'personnel_code' | 'department'>;
-  balance: number;
-  items: LedgerLine[];
-  total: number;
 }

@@ -5,11 +5,9 @@ import type { FastifyReply } from 'fastify';
 import type { DocumentAnswer, PayslipRecord, SalaryAnswer } from '../../../../src/server/types';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
-import { documentRoutes } from './consoleRoutes';
-import type { DocumentDetails } from './documentPdf';
+import type { DocumentDrawing } from './drawing';
 import { documentKey, documentPath, sendPdf, signDocument } from './links';
 import { monthName, parsePeriodMonth } from './payroll';
-import { PdfThread } from './pdfThread';
 import { statements, type DocumentRow } from './store';
 
 const TEXT = {
@@ -35,7 +33,7 @@ const EXPIRY = /^\d{1,12}$/;
 const SIGNATURE = /^[A-Za-z0-9_-]{43}$/;
 
 /** "/user/accounting/contracts", "/hokm", "/salary" and the documents they name under base. */
-export function accountingArea(ctx: AppContext): Area {
+export function accountingArea(ctx: AppContext, { pdf, close }: DocumentDrawing): Area {
   const { db, settings } = ctx;
   const key = documentKey(settings);
 
@@ -48,31 +46,6 @@ export function accountingArea(ctx: AppContext): Area {
       row.user_id,
       Math.floor(ctx.now() / 1000) + settings.documentLinkSeconds,
     );
-
-  /**
-   * Each document is drawn once, off the event loop, however many requests ask for it at the
-   * same time, and stored.
-   */
-  const drawing = new PdfThread();
-  const rendering = new Map<number, Promise<Buffer>>();
-  const pdf = (row: DocumentRow): Promise<Buffer> => {
-    const stored = sql.pdfOf.get(row.id) as Buffer | null | undefined;
-    if (stored) return Promise.resolve(stored);
-    let job = rendering.get(row.id);
-    if (!job) {
-      const details = JSON.parse(sql.detailsOf.get(row.id) as string) as DocumentDetails;
-      job = drawing
-        .draw(details, row.file_name.replace(/\.pdf$/, ''))
-        .then((made) => {
-          sql.storePdf.run(made, row.id);
-          // Another server process over the same file may have stored its drawing first.
-          return (sql.pdfOf.get(row.id) as Buffer | null | undefined) ?? made;
-        })
-        .finally(() => rendering.delete(row.id));
-      rendering.set(row.id, job);
-    }
-    return job;
-  };
 
   /** The document a link names when its signature is right and it has not expired. */
   const open = (id: string, exp: unknown, sig: unknown): DocumentRow | keyof typeof TEXT => {
@@ -116,7 +89,7 @@ export function accountingArea(ctx: AppContext): Area {
     },
 
     baseRoutes(app) {
-      app.addHook('onClose', () => drawing.close());
+      app.addHook('onClose', close);
       // The app opens these in the phone's browser, which sends no bearer header: the signed,
       // expiring link is the right to read the document.
       app.get('/documents/:id', async (request, reply) => {
@@ -127,7 +100,5 @@ export function accountingArea(ctx: AppContext): Area {
         return sendPdf(reply, row, await pdf(row));
       });
     },
-
-    consoleRoutes: documentRoutes(ctx, pdf),
   };
 }

@@ -1,7 +1,16 @@
+import type { DocumentKind } from '../../../../contract/console/documents';
 import type { Db } from '../../db';
 import { monthName, parsePeriodMonth } from './payroll';
 
-export type DocumentKind = 'contract' | 'decree' | 'payslip';
+// The console's answers, declared by its contract.
+export type {
+  DocumentEmployee,
+  DocumentItem,
+  DocumentKind,
+  DocumentList,
+  PayslipsAnswer,
+  RemovedAnswer,
+} from '../../../../contract/console/documents';
 
 export const DOCUMENT_KINDS: readonly DocumentKind[] = ['contract', 'decree', 'payslip'];
 
@@ -19,50 +28,6 @@ export interface ListedDocumentRow extends DocumentRow {
   uploader_name: string | null;
   uploader_family: string | null;
   bytes: number | null;
-}
-
-/** An employee as the console's document answers name them. */
-export interface DocumentEmployee {
-  id: number;
-  name: string;
-  family: string;
-  personnel_code: string;
-  department: string;
-}
-
-/** A document as the console lists it. */
-export interface DocumentItem {
-  id: number;
-  kind: DocumentKind;
-  /** "1405" for a contract or decree, "1405/09" for a payslip */
-  period: string;
-  /** the file name the app opens it under */
-  name: string;
-  source: 'upload' | 'demo';
-  /** "name family" of the staff member who uploaded it */
-  uploadedBy: string | null;
-  uploadedAt: number | null;
-  /** null: a demo document not drawn yet */
-  bytes: number | null;
-  /** where the console opens it */
-  url: string;
-}
-
-/** GET /documents */
-export interface DocumentList {
-  employee: DocumentEmployee;
-  items: DocumentItem[];
-}
-
-/** POST /documents/:id/remove: what the app serves in its place now, or null for nothing. */
-export interface RemovedAnswer {
-  restored: DocumentItem | null;
-}
-
-/** POST /documents/payslips */
-export interface PayslipsAnswer {
-  matched: { id: number; file: string; employee: DocumentEmployee }[];
-  unmatched: { file: string; reason: string }[];
 }
 
 /**

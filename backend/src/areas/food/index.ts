@@ -1,8 +1,8 @@
 import type { AreaModule } from '../../context';
 import { foodCommand, walletCommand } from './admin';
-import { walletRoutes } from './consoleRoutes';
-import { kitchenRoutes } from './kitchen';
-import { menuRoutes } from './menuRoutes';
+import { kitchenRoutes } from './console/kitchen';
+import { menuRoutes } from './console/menu';
+import { walletRoutes } from './console/wallet';
 import { migrations } from './migrations';
 import { foodArea } from './routes';
 import { seedFood } from './seed';

@@ -1,5 +1,6 @@
 // The week's menu as the canteen changes it (saving an offer is shared with
 // `npm run admin -- food offer`): each change in one immediate transaction with its audit row.
+import type { MenuDay, MenuWeek, Offer, WeekCopy } from '../../../../contract/console/menu';
 import { changedFields, writeAudit, type Actor } from '../../audit';
 import { dayKey } from '../../clock';
 import type { AppContext } from '../../context';
@@ -8,8 +9,11 @@ import {
   jalaliDayText,
   keyOfDayNumber,
   persianDigits,
+  weekday,
+  weekdayName,
   weekdayOfDayNumber,
 } from '../../jalali';
+import { statements as reportStatements } from '../reports/store';
 import { offDays, reservingClosed } from './days';
 import { MEAL_NAME, MEALS, statements, type MealKey, type OfferRow } from './store';
 
@@ -149,21 +153,8 @@ export function withdrawOffer(
     .immediate();
 }
 
-/** A cell of the week's grid as a copy reports it. */
-export interface CopiedCell {
-  date: string;
-  meal: MealKey;
-  dish: string;
-}
-
-export interface WeekCopy {
-  /** the empty cells of the target week that were filled */
-  copied: CopiedCell[];
-  /** the cells of the target week that had an offer of their own and kept it */
-  kept: CopiedCell[];
-  /** the cells left empty: their day is past, its reserving has closed, or it is off */
-  skipped: (CopiedCell & { why: 'past' | 'closed' | 'off' })[];
-}
+/** What a copy did to the target week's cells (the answer names the weeks too). */
+export type WeekCopied = Omit<WeekCopy, 'from' | 'to'>;
 
 /**
  * Copies the offers of the week starting `from` (a Saturday's day number) to the week starting
@@ -172,13 +163,13 @@ export interface WeekCopy {
  * has closed, or that is a holiday or a weekly day off (confirmed as a working day or not: that
  * takes the canteen's own offer) stays empty.
  */
-export function copyWeek(ctx: AppContext, actor: Actor, from: number, to: number): WeekCopy {
+export function copyWeek(ctx: AppContext, actor: Actor, from: number, to: number): WeekCopied {
   const { db, settings } = ctx;
   const sql = statements(db);
   const { isOff } = offDays(ctx);
   return db
-    .transaction((): WeekCopy => {
-      const result: WeekCopy = { copied: [], kept: [], skipped: [] };
+    .transaction((): WeekCopied => {
+      const result: WeekCopied = { copied: [], kept: [], skipped: [] };
       const source = sql.offersBetween.all(
         keyOfDayNumber(from),
         keyOfDayNumber(from + 6),
@@ -220,4 +211,59 @@ export function copyWeek(ctx: AppContext, actor: Actor, from: number, to: number
       return result;
     })
     .immediate();
+}
+
+/** An offer as the menu shows it, with the reservations it holds. */
+export const menuOffer = (o: OfferRow, reservations: number): Offer => ({
+  id: o.id,
+  date: jalaliDayText(dayNumber(o.day)),
+  meal: mealKeyOf(o.meal_id),
+  dish: o.dish,
+  price: o.price,
+  reservations,
+});
+
+/**
+ * The menu of the week starting `start` (a Saturday's day number) as it stands at `now`: each
+ * day's offers, holiday and whether it still takes a change; read in one transaction.
+ */
+export function menuWeek(ctx: AppContext): (start: number, now: number) => MenuWeek {
+  const { db, settings } = ctx;
+  const sql = statements(db);
+  const { holidaysBetween } = reportStatements(db);
+  const off = offDays(ctx);
+  return db.transaction((start: number, now: number): MenuWeek => {
+    const todayKey = dayKey(now, settings.timeZone);
+    const [from, to] = [keyOfDayNumber(start), keyOfDayNumber(start + 6)];
+    const offers = sql.offersBetween.all(from, to) as (OfferRow & { reservations: number })[];
+    const names = new Map(
+      (holidaysBetween.all(from, keyOfDayNumber(start + 7)) as { day: string; name: string }[]).map(
+        (h) => [h.day, h.name],
+      ),
+    );
+    const cell = (day: string, meal: MealKey) => {
+      const o = offers.find((x) => x.day === day && x.meal_id === MEALS[meal].id);
+      return o ? menuOffer(o, o.reservations) : null;
+    };
+    const days = Array.from({ length: 7 }, (_, i): MenuDay => {
+      const day = keyOfDayNumber(start + i);
+      return {
+        date: jalaliDayText(start + i),
+        weekday: weekdayName(start + i),
+        holiday: names.get(day) ?? null,
+        dayOff: settings.weeklyDaysOff.includes(weekday(day)),
+        workingDay: off.confirmed(day),
+        past: day < todayKey,
+        reservingClosed: reservingClosed(settings, day, now),
+        breakfast: cell(day, 'breakfast'),
+        lunch: cell(day, 'lunch'),
+      };
+    });
+    return {
+      start: jalaliDayText(start),
+      end: jalaliDayText(start + 6),
+      today: jalaliDayText(dayNumber(todayKey)),
+      days,
+    };
+  });
 }

@@ -1,3 +1,4 @@
+import type { DepositsImport } from '../../../../contract/console/wallet';
 import { writeAudit, type Actor } from '../../audit';
 import { actsOnSelf, OWN_CASE_TEXT } from '../../consoleApi';
 import type { AppContext } from '../../context';
@@ -70,13 +71,6 @@ export function addToWallet(
       return { ok: true, id, at, balance };
     })
     .immediate();
-}
-
-export interface DepositsImport {
-  added: number;
-  /** the saved lines' amounts added up, corrections counted negative */
-  total: number;
-  errors: { line: number; error: string }[];
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { AreaModule } from '../../context';
 import { holidayAdmin } from './admin';
-import { holidayRoutes } from './consoleRoutes';
+import { holidayRoutes } from './console/holidays';
 import { migrations } from './migrations';
 import { reportsArea } from './routes';
 import { seedReports } from './seed';

@@ -1,24 +1,37 @@
 // The console's wallets, under /api/console/v1, for the roles admin and canteen:
 //
 //   GET  /wallet/:employeeId?page=&size=
-//        -> 200 { employee: WalletEmployee, balance, items: LedgerLine[], total }, newest first
-//   POST /wallet/deposits  { employee: ID, amount: "50000" | "-20000", reason }
-//        -> 201 LedgerLine & { balance } — a deposit, or a correction (a negative amount) that
-//           never takes the balance below zero (400 on amount)
+//        -> 200 Wallet { employee: WalletEmployee, balance, items: LedgerLine[], total }, newest
+//           first; 404 no such employee
+//   POST /wallet/deposits  { employee: 12 | "12", amount: 50000 | "50000" | "-20000", reason }
+//        -> 201 Deposit (LedgerLine & { balance }) — a deposit, or a correction (a negative
+//           amount) that never takes the balance below zero (400 on amount)
 //
 //   POST /wallet/deposits/import  multipart/form-data, one file part "file": UTF-8 CSV of
 //        personnel_code,amount,reason lines (a first line of those names is a header)
-//                                       -> 200 { added, total, errors: [] }
+//                                       -> 200 DepositsImport { added, total, errors: [] }
 //                                       or 400 { error, added: 0, total: 0, errors: [{ line, error }] },
 //                                          nothing saved
 //
 //   Nobody changes their own wallet (403): another staff member with the role does, or
 //   `npm run admin -- wallet deposit`; a file with a line of the sender's own is refused whole.
 //
-//   WalletEmployee = { id, name, family, personnel_code, department }
-//   LedgerLine = { id, amount (whole toman, signed), reason, at (Unix ms) }
+// A refusal of a field is 400 { error, fields }. Shapes: contract/console/wallet.ts;
+// LedgerLine = { id, amount (whole toman, signed), reason, at (Unix ms) }.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { Refusal } from '../../../../../contract/console/common';
+import {
+  Deposit,
+  DepositBody,
+  DepositsImport,
+  DepositsImportRefused,
+  Wallet,
+  WalletParams,
+  WalletQuery,
+  type LedgerLine,
+} from '../../../../../contract/console/wallet';
 import {
   actorOf,
   actsOnSelf,
@@ -30,13 +43,13 @@ import {
   readPaging,
   readTexts,
   refuseOwnCase,
-} from '../../consoleApi';
-import type { AppContext } from '../../context';
-import { missingText, parseLine } from '../../forms';
-import { formRoutes } from '../../formRoutes';
-import { IMPORT_MAX_BYTES, IMPORT_TEXT } from '../staff/import';
-import { statements } from './store';
-import { addToWallet, importDeposits, readAmount, REASON_MAX_CHARS, WALLET_TEXT } from './wallet';
+} from '../../../consoleApi';
+import type { AppContext } from '../../../context';
+import { missingText, parseLine } from '../../../forms';
+import { formRoutes } from '../../../formRoutes';
+import { IMPORT_MAX_BYTES, IMPORT_TEXT } from '../../staff/import';
+import { statements } from '../store';
+import { addToWallet, importDeposits, readAmount, REASON_MAX_CHARS, WALLET_TEXT } from '../wallet';
 
 interface LedgerRow {
   id: number;
@@ -45,24 +58,40 @@ interface LedgerRow {
   at: number;
 }
 
+const line = (r: LedgerRow): LedgerLine => ({
+  id: r.id,
+  amount: r.amount,
+  reason: r.description,
+  at: r.at,
+});
+
 /** The console's wallet routes. */
 export function walletRoutes(ctx: AppContext) {
   const sql = statements(ctx.db);
   const canteen = { onRequest: allow(['admin', 'canteen']) };
-  const line = (r: LedgerRow) => ({ id: r.id, amount: r.amount, reason: r.description, at: r.at });
 
-  return (api: FastifyInstance): void => {
-    api.get('/wallet/:employeeId', canteen, async (request, reply) => {
+  return (console: FastifyInstance): void => {
+    const api = console.withTypeProvider<TypeBoxTypeProvider>();
+
+    const shown = {
+      ...canteen,
+      schema: {
+        params: WalletParams,
+        querystring: WalletQuery,
+        response: { 200: Wallet, 400: Refusal, 404: Refusal },
+      },
+    };
+    api.get('/wallet/:employeeId', shown, async (request, reply) => {
       const read = readTexts(request.query, ['page', 'size']);
       if (!read.ok) return badFields(reply, read.errors);
       const { page, size, errors } = readPaging(read.fields);
       if (Object.keys(errors).length) return badFields(reply, errors);
-      const id = pathId((request.params as { employeeId: string }).employeeId);
-      const answer = ctx.db.transaction(() => {
+      const id = pathId(request.params.employeeId);
+      const answer = ctx.db.transaction((): Wallet | null => {
         const employee = id === null ? undefined : sql.employeeById.get(id);
         if (!employee) return null;
         return {
-          employee,
+          employee: employee as Wallet['employee'],
           balance: sql.balance.get(id) as number,
           items: (sql.ledgerPage.all(id, size, (page - 1) * size) as LedgerRow[]).map(line),
           total: sql.ledgerCount.get(id) as number,
@@ -71,7 +100,11 @@ export function walletRoutes(ctx: AppContext) {
       return answer ?? reply.code(404).send({ error: WALLET_TEXT.employee });
     });
 
-    api.post('/wallet/deposits', canteen, async (request, reply) => {
+    const deposited = {
+      ...canteen,
+      schema: { body: DepositBody, response: { 201: Deposit, 400: Refusal, 403: Refusal } },
+    };
+    api.post('/wallet/deposits', deposited, async (request, reply) => {
       const body = readTexts(request.body, ['employee', 'amount', 'reason']);
       if (!body.ok) return badFields(reply, body.errors);
       const f = body.fields;
@@ -95,7 +128,13 @@ export function walletRoutes(ctx: AppContext) {
     });
 
     formRoutes(api, (forms) => {
-      forms.post('/wallet/deposits/import', canteen, async (request, reply) => {
+      const imported = {
+        ...canteen,
+        schema: {
+          response: { 200: DepositsImport, 400: DepositsImportRefused, 403: DepositsImportRefused },
+        },
+      };
+      forms.post('/wallet/deposits/import', imported, async (request, reply) => {
         if (!request.isMultipart()) return reply.code(400).send({ error: IMPORT_TEXT.noFile });
         const file = await request.file({
           limits: { files: 1, fileSize: IMPORT_MAX_BYTES, parts: 4 },

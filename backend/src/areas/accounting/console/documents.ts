@@ -10,7 +10,7 @@
 //        -> 201 DocumentItem, a new document; 200 DocumentItem, in place of the drawn demo
 //           document or an earlier upload of that kind and period (same id: the links the app
 //           already holds serve the new file)
-//   POST /documents/:id/remove  { reason, uploadedAt (of the DocumentItem, as text) }
+//   POST /documents/:id/remove  { reason, uploadedAt (of the DocumentItem, a number or its digits) }
 //        -> 200 { restored: DocumentItem | null }: an uploaded
 //        document removed, and what the app serves in its place: the upload it replaced, else
 //        the drawn demo document, else nothing (the row is gone, its links answer as for a
@@ -30,12 +30,26 @@
 //   refused (403), and in a batch one's own payslip is listed unmatched with why; another staff
 //   member with the role stores them.
 //
-//   DocumentEmployee = { id, name, family, personnel_code, department }
+//   A refusal of a field is 400 { error, fields }. Shapes: contract/console/documents.ts;
 //   DocumentItem = { id, kind, period, name (the file name the app opens it under),
 //                    source: 'upload' | 'demo', uploadedBy ("name family") | null,
 //                    uploadedAt (Unix ms) | null, bytes (null: a demo document not yet drawn),
 //                    url (of GET /documents/:id/pdf) }
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+
+import { Refusal } from '../../../../../contract/console/common';
+import {
+  DocumentId,
+  DocumentItem,
+  DocumentList,
+  DocumentsQuery,
+  PayslipsAnswer,
+  PayslipsRefused,
+  RemoveBody,
+  RemovedAnswer,
+  type DocumentEmployee,
+} from '../../../../../contract/console/documents';
 
 import {
   actorOf,
@@ -47,21 +61,12 @@ import {
   pathId,
   readTexts,
   refuseOwnCase,
-} from '../../consoleApi';
-import type { AppContext } from '../../context';
-import { missingText, parseLine, type Parsed } from '../../forms';
-import { formRoutes } from '../../formRoutes';
-import { sendPdf } from './links';
-import {
-  statements,
-  type DocumentEmployee,
-  type DocumentItem,
-  type DocumentList,
-  type DocumentRow,
-  type ListedDocumentRow,
-  type PayslipsAnswer,
-  type RemovedAnswer,
-} from './store';
+} from '../../../consoleApi';
+import type { AppContext } from '../../../context';
+import { missingText, parseLine, type Parsed } from '../../../forms';
+import { formRoutes } from '../../../formRoutes';
+import { sendPdf } from '../links';
+import { statements, type DocumentRow, type ListedDocumentRow } from '../store';
 import {
   DOCUMENT_TEXT,
   documentUploads,
@@ -71,7 +76,7 @@ import {
   readPeriod,
   readUploads,
   type FilePart,
-} from './uploads';
+} from '../uploads';
 
 /** Longest reason of a removal, in characters. */
 const REASON_MAX_CHARS = 500;
@@ -97,8 +102,17 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
     const id = pathId(text ?? '');
     return id === null ? undefined : (sql.employeeById.get(id) as DocumentEmployee | undefined);
   };
-  return (api: FastifyInstance): void => {
-    api.get('/documents', hr, async (request, reply) => {
+  return (console: FastifyInstance): void => {
+    const api = console.withTypeProvider<TypeBoxTypeProvider>();
+
+    const listed = {
+      ...hr,
+      schema: {
+        querystring: DocumentsQuery,
+        response: { 200: DocumentList, 400: Refusal, 404: Refusal },
+      },
+    };
+    api.get('/documents', listed, async (request, reply) => {
       const read = readTexts(request.query, ['employee']);
       if (!read.ok) return badFields(reply, read.errors);
       if (!read.fields.employee) {
@@ -110,15 +124,25 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
       return { employee, items: rows.map(item) } satisfies DocumentList;
     });
 
-    api.get('/documents/:id/pdf', hr, async (request, reply) => {
-      const id = pathId((request.params as { id: string }).id);
+    // The PDF is bytes, which no response schema writes.
+    const opened = { ...hr, schema: { params: DocumentId, response: { 404: Refusal } } };
+    api.get('/documents/:id/pdf', opened, async (request, reply) => {
+      const id = pathId(request.params.id);
       const row = id === null ? undefined : (sql.documentById.get(id) as DocumentRow | undefined);
       if (!row) return reply.code(404).send({ error: DOCUMENT_TEXT.document });
       return sendPdf(reply, row, await pdf(row));
     });
 
-    api.post('/documents/:id/remove', hr, async (request, reply) => {
-      const id = pathId((request.params as { id: string }).id);
+    const removal = {
+      ...hr,
+      schema: {
+        params: DocumentId,
+        body: RemoveBody,
+        response: { 200: RemovedAnswer, 400: Refusal, 403: Refusal, 404: Refusal, 409: Refusal },
+      },
+    };
+    api.post('/documents/:id/remove', removal, async (request, reply) => {
+      const id = pathId(request.params.id);
       const body = readTexts(request.body, ['reason', 'uploadedAt']);
       if (!body.ok) return badFields(reply, body.errors);
       const reason = parseLine(body.fields, 'reason', REASON_MAX_CHARS);
@@ -141,7 +165,12 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
     });
 
     formRoutes(api, (forms) => {
-      forms.post('/documents', hr, async (request, reply) => {
+      // Multipart bodies: their readers check them, their answers are declared.
+      const uploaded = {
+        ...hr,
+        schema: { response: { 200: DocumentItem, 201: DocumentItem, 400: Refusal, 403: Refusal } },
+      };
+      forms.post('/documents', uploaded, async (request, reply) => {
         let file: FilePart | undefined;
         const form = await readUploads(request, ['employee', 'kind', 'period'], 1, (part) => {
           file = part;
@@ -172,7 +201,8 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
           .send(item(sql.listedById.get(saved.id) as ListedDocumentRow));
       });
 
-      forms.post('/documents/payslips', hr, async (request, reply) => {
+      const batch = { ...hr, schema: { response: { 200: PayslipsAnswer, 400: PayslipsRefused } } };
+      forms.post('/documents/payslips', batch, async (request, reply) => {
         const actor = actorOf(request);
         let month: Parsed<string> | undefined;
         const matched: PayslipsAnswer['matched'] = [];

@@ -15,12 +15,11 @@
 //   DELETE /holidays/:date  (1405-09-12, or 1405/09/12 encoded)
 //                                       -> 200 {} (404 when the day has none)
 //
-//
-// Shapes: contract/console/holidays.ts.
+// A refusal of a field is 400 { error, fields }. Shapes: contract/console/holidays.ts.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { Done, Refusal } from '../../../../contract/console/common';
+import { Done, Refusal } from '../../../../../contract/console/common';
 import {
   HolidayBody,
   HolidayDay,
@@ -30,12 +29,12 @@ import {
   HolidayTaken,
   HolidayYear,
   HolidayYearQuery,
-} from '../../../../contract/console/holidays';
+} from '../../../../../contract/console/holidays';
 
-import { dayKey } from '../../clock';
-import { actorOf, allow, badFields, readTexts } from '../../consoleApi';
-import type { AppContext } from '../../context';
-import { parseLine, parseWhole } from '../../forms';
+import { dayKey } from '../../../clock';
+import { actorOf, allow, badFields, readTexts } from '../../../consoleApi';
+import type { AppContext } from '../../../context';
+import { parseLine, parseWhole } from '../../../forms';
 import {
   dayNumber,
   jalaliOf,
@@ -43,17 +42,17 @@ import {
   keyOfJalali,
   parseJalali,
   weekdayName,
-} from '../../jalali';
-import { formRoutes } from '../../formRoutes';
-import { HOLIDAY_FILE_MAX_BYTES, HOLIDAY_FILE_TEXT, readHolidayFile } from './holidayFiles';
+} from '../../../jalali';
+import { formRoutes } from '../../../formRoutes';
+import { HOLIDAY_FILE_MAX_BYTES, HOLIDAY_FILE_TEXT, readHolidayFile } from '../holidayFiles';
 import {
   HOLIDAY_NAME_MAX_CHARS,
   importHolidays,
   isFixedHoliday,
   removeHoliday,
   saveHoliday,
-} from './holidays';
-import { statements } from './store';
+} from '../holidays';
+import { statements } from '../store';
 
 export const HOLIDAY_TEXT = {
   date: 'تاریخ باید به شکل ۱۴۰۵/۰۹/۱۲ باشد',

@@ -3,9 +3,9 @@
 //   GET    /food/week?start=1405/10/06
 //          -> 200 MenuWeek: the Jalali week, Saturday to Friday, that holds `start` (any day of it;
 //             without one, today's week)
-//   PUT    /food/offers  { date: "1405/10/06", meal: "breakfast" | "lunch", dish, price: "85000",
-//                          workingDay?: true }
-//          -> 201 MenuOffer when the day and meal had none, 200 when it changed theirs. A new price
+//   PUT    /food/offers  { date: "1405/10/06", meal: "breakfast" | "lunch", dish,
+//                          price: 85000 | "85000" | "۸۵٬۰۰۰", workingDay?: true }
+//          -> 201 Offer when the day and meal had none, 200 when it changed theirs. A new price
 //             applies to reservations made after it; each reservation keeps the price it paid.
 //             A day before today is refused (400 on date); a new offer of a day whose reserving
 //             has closed, 409; on a weekly day off or a holiday not yet confirmed as a working
@@ -16,32 +16,42 @@
 //             employee) and removed, and the offer with them, in one transaction; 404; 409 for
 //             an offer of a day before today
 //   POST   /food/week/copy  { from: "1405/10/06", to: "1405/10/13" } (any day of each week)
-//          -> 200 WeekCopyAnswer { from, to, copied: Cell[], kept: Cell[], skipped: (Cell & { why })[] } —
+//          -> 200 WeekCopy { from, to, copied: Cell[], kept: Cell[], skipped: (Cell & { why })[] } —
 //             the empty cells of the target week filled from the same weekday and meal; an offer
 //             of the target week is never changed (kept); a cell whose day is before today
 //             (why "past"), whose reserving has closed (why "closed"), a holiday or a weekly day
 //             off (why "off") stays empty
 //
-//   MenuWeek, MenuDay, MenuOffer, WeekCopyAnswer: declared below; Cell = CopiedCell (menu.ts)
+// A refusal of a field is 400 { error, fields }. Shapes: contract/console/menu.ts.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { dayKey } from '../../clock';
-import { actorOf, allow, badFields, pathId, readTexts } from '../../consoleApi';
-import type { AppContext } from '../../context';
+import { Refusal } from '../../../../../contract/console/common';
+import {
+  MenuWeek,
+  MenuWeekQuery,
+  Offer,
+  OfferBody,
+  OfferId,
+  OfferRefused,
+  OfferWithdrawn,
+  WeekCopy,
+  WeekCopyBody,
+} from '../../../../../contract/console/menu';
+import { dayKey } from '../../../clock';
+import { actorOf, allow, badFields, pathId, readTexts } from '../../../consoleApi';
+import type { AppContext } from '../../../context';
 import {
   dayNumber,
   jalaliDayText,
   jalaliText,
   keyOfDayNumber,
   parseJalaliDay,
-  weekday,
   weekdayName,
-} from '../../jalali';
-import { statements as reportStatements } from '../reports/store';
-import { offDays, reservingClosed } from './days';
-import { copyWeek, mealKeyOf, saveOffer, weekStart, withdrawOffer, type WeekCopy } from './menu';
-import { readDish, readPrice } from './offerFields';
-import { MEALS, statements, type MealKey, type OfferRow } from './store';
+} from '../../../jalali';
+import { statements as reportStatements } from '../../reports/store';
+import { copyWeek, menuOffer, menuWeek, saveOffer, weekStart, withdrawOffer } from '../menu';
+import { readDish, readPrice } from '../offerFields';
 
 export const MENU_TEXT = {
   date: 'تاریخ باید به شکل ۱۴۰۵/۱۰/۰۶ باشد',
@@ -50,113 +60,29 @@ export const MENU_TEXT = {
   noOffer: 'این وعده غذایی یافت نشد',
   pastOffer: 'وعده روزهای گذشته حذف نمی‌شود',
   sameWeek: 'هفته مقصد همان هفته مبدأ است',
-  workingDay: 'تأیید روز کاری نامعتبر است',
   closed: 'مهلت رزرو این روز گذشته است؛ وعده تازه‌ای برای آن ثبت نمی‌شود',
   offDay: (what: string) =>
     `${what} است؛ وعده این روز فقط با تأیید روز کاری بودن آن برای غذاخوری ثبت می‌شود`,
 } as const;
 
-type OfferWithCount = OfferRow & { reservations: number };
-
-/** One day's meal on the menu. */
-export interface MenuOffer {
-  id: number;
-  /** Jalali, "1405/10/06" */
-  date: string;
-  meal: MealKey;
-  dish: string;
-  /** whole toman, for the reservations made from now on */
-  price: number;
-  reservations: number;
-}
-
-export interface MenuDay {
-  date: string;
-  weekday: string;
-  /** the day's holiday, by name */
-  holiday: string | null;
-  /** one of the weekly days off */
-  dayOff: boolean;
-  /** a holiday or day off the canteen confirmed as a working day: its meals may be reserved */
-  workingDay: boolean;
-  /** before today: its menu no longer changes */
-  past: boolean;
-  /** the day's reserving has closed: it takes no new offer */
-  reservingClosed: boolean;
-  breakfast: MenuOffer | null;
-  lunch: MenuOffer | null;
-}
-
-/** A Jalali week, Saturday to Friday (Jalali dates). */
-export interface MenuWeek {
-  start: string;
-  end: string;
-  today: string;
-  days: MenuDay[];
-}
-
-/** A copy of a week into another, each named by its Saturday. */
-export interface WeekCopyAnswer extends WeekCopy {
-  from: string;
-  to: string;
-}
-
 /** The console's week menu routes. */
 export function menuRoutes(ctx: AppContext) {
-  const { db, settings } = ctx;
-  const sql = statements(db);
-  const { holidaysBetween, holidayOn } = reportStatements(db);
-  const off = offDays(ctx);
+  const { settings } = ctx;
+  const { holidayOn } = reportStatements(ctx.db);
+  const week = menuWeek(ctx);
   const canteen = { onRequest: allow(['admin', 'canteen']) };
   const today = () => dayKey(ctx.now(), settings.timeZone);
-  const offer = (o: OfferRow, reservations: number): MenuOffer => ({
-    id: o.id,
-    date: jalaliDayText(dayNumber(o.day)),
-    meal: mealKeyOf(o.meal_id),
-    dish: o.dish,
-    price: o.price,
-    reservations,
-  });
   /** The day number of a Jalali date field; null when it is none. */
   const dateOf = (text: string | undefined) => parseJalaliDay(text ?? '');
 
-  const week = db.transaction((start: number, now: number): MenuWeek => {
-    const todayKey = dayKey(now, settings.timeZone);
-    const [from, to] = [keyOfDayNumber(start), keyOfDayNumber(start + 6)];
-    const offers = sql.offersBetween.all(from, to) as OfferWithCount[];
-    const names = new Map(
-      (holidaysBetween.all(from, keyOfDayNumber(start + 7)) as { day: string; name: string }[]).map(
-        (h) => [h.day, h.name],
-      ),
-    );
-    const cell = (day: string, meal: MealKey) => {
-      const o = offers.find((x) => x.day === day && x.meal_id === MEALS[meal].id);
-      return o ? offer(o, o.reservations) : null;
-    };
-    const days = Array.from({ length: 7 }, (_, i): MenuDay => {
-      const day = keyOfDayNumber(start + i);
-      return {
-        date: jalaliDayText(start + i),
-        weekday: weekdayName(start + i),
-        holiday: names.get(day) ?? null,
-        dayOff: settings.weeklyDaysOff.includes(weekday(day)),
-        workingDay: off.confirmed(day),
-        past: day < todayKey,
-        reservingClosed: reservingClosed(settings, day, now),
-        breakfast: cell(day, 'breakfast'),
-        lunch: cell(day, 'lunch'),
-      };
-    });
-    return {
-      start: jalaliDayText(start),
-      end: jalaliDayText(start + 6),
-      today: jalaliDayText(dayNumber(todayKey)),
-      days,
-    };
-  });
+  return (console: FastifyInstance): void => {
+    const api = console.withTypeProvider<TypeBoxTypeProvider>();
 
-  return (api: FastifyInstance): void => {
-    api.get('/food/week', canteen, async (request, reply) => {
+    const shown = {
+      ...canteen,
+      schema: { querystring: MenuWeekQuery, response: { 200: MenuWeek, 400: Refusal } },
+    };
+    api.get('/food/week', shown, async (request, reply) => {
       const read = readTexts(request.query, ['start']);
       if (!read.ok) return badFields(reply, read.errors);
       const now = ctx.now();
@@ -167,7 +93,14 @@ export function menuRoutes(ctx: AppContext) {
       return week(weekStart(day), now);
     });
 
-    api.put('/food/offers', canteen, async (request, reply) => {
+    const offered = {
+      ...canteen,
+      schema: {
+        body: OfferBody,
+        response: { 200: Offer, 201: Offer, 400: Refusal, 409: OfferRefused },
+      },
+    };
+    api.put('/food/offers', offered, async (request, reply) => {
       const body = readTexts(request.body, ['date', 'meal', 'dish', 'price']);
       if (!body.ok) return badFields(reply, body.errors);
       const f = body.fields;
@@ -182,13 +115,11 @@ export function menuRoutes(ctx: AppContext) {
       if (!dish.ok) errors.dish = dish.error;
       const price = readPrice(f);
       if (!price.ok) errors.price = price.error;
-      const workingDay = (request.body as Record<string, unknown>).workingDay ?? false;
-      if (typeof workingDay !== 'boolean') errors.workingDay = MENU_TEXT.workingDay;
       if (day === null || !meal || !dish.ok || !price.ok || Object.keys(errors).length) {
         return badFields(reply, errors);
       }
       const saved = saveOffer(ctx, actorOf(request), day, meal, dish.value, price.value, {
-        workingDay: workingDay === true,
+        workingDay: request.body.workingDay === true,
       });
       if (saved === 'closed') return reply.code(409).send({ error: MENU_TEXT.closed });
       if (saved === 'offDay') {
@@ -199,18 +130,26 @@ export function menuRoutes(ctx: AppContext) {
           confirm: 'workingDay',
         });
       }
-      return reply.code(saved.created ? 201 : 200).send(offer(saved.offer, saved.reservations));
+      return reply.code(saved.created ? 201 : 200).send(menuOffer(saved.offer, saved.reservations));
     });
 
-    api.delete('/food/offers/:id', canteen, async (request, reply) => {
-      const id = pathId((request.params as { id: string }).id);
-      const withdrawn = id === null ? 'none' : withdrawOffer(ctx, actorOf(request), id, today());
-      if (withdrawn === 'none') return reply.code(404).send({ error: MENU_TEXT.noOffer });
-      if (withdrawn === 'past') return reply.code(409).send({ error: MENU_TEXT.pastOffer });
-      return withdrawn;
+    const withdrawn = {
+      ...canteen,
+      schema: { params: OfferId, response: { 200: OfferWithdrawn, 404: Refusal, 409: Refusal } },
+    };
+    api.delete('/food/offers/:id', withdrawn, async (request, reply) => {
+      const id = pathId(request.params.id);
+      const done = id === null ? 'none' : withdrawOffer(ctx, actorOf(request), id, today());
+      if (done === 'none') return reply.code(404).send({ error: MENU_TEXT.noOffer });
+      if (done === 'past') return reply.code(409).send({ error: MENU_TEXT.pastOffer });
+      return done;
     });
 
-    api.post('/food/week/copy', canteen, async (request, reply) => {
+    const copied = {
+      ...canteen,
+      schema: { body: WeekCopyBody, response: { 200: WeekCopy, 400: Refusal } },
+    };
+    api.post('/food/week/copy', copied, async (request, reply) => {
       const body = readTexts(request.body, ['from', 'to']);
       if (!body.ok) return badFields(reply, body.errors);
       const errors: Record<string, string> = {};
@@ -223,7 +162,7 @@ export function menuRoutes(ctx: AppContext) {
         return badFields(reply, errors);
       }
       const copy = copyWeek(ctx, actorOf(request), weekStart(from), weekStart(to));
-      const answer: WeekCopyAnswer = {
+      const answer: WeekCopy = {
         from: jalaliDayText(weekStart(from)),
         to: jalaliDayText(weekStart(to)),
         ...copy,
