@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { currentMonth, monthOfParam, monthParam, stepDays } from './dates';
 import { parseJalali } from './rules';
-import { navigate, usePath, useSearch, withQuery } from './router';
+import { BASE, navigate, usePath, useSearch, withQuery } from './router';
 
 /** How one value of the state is read from its query text and written back. */
 export interface Param<V> {
@@ -86,7 +86,9 @@ export function useAddressState<S extends Record<string, Param<unknown>>>(
       const written = param.write(next[name]);
       if (written !== param.write(param.fallback())) query[name] = written;
     }
-    navigate(withQuery(path, query), options);
+    const to = withQuery(path, query);
+    // the view it shows already is no new step of the history
+    if (BASE + to !== window.location.pathname + window.location.search) navigate(to, options);
   };
   return [state, set];
 }
