@@ -136,6 +136,10 @@ test('every console page, signed in as an admin', async ({ page, server }) => {
         .toBeVisible();
     }
   }
+  // an address that is no page: its result is the level-one heading
+  await page.goto('/console/no-such-page');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('این صفحه وجود ندارد');
+  found.push(...(await findings(page, 'a missing page')));
   expect(found, 'axe-core findings').toEqual([]);
 });
 

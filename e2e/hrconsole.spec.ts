@@ -233,6 +233,18 @@ test('the leave queue finds an employee as typed, with Arabic letters, and by de
   await page.getByTitle(departmentLabel(aliDepartment), { exact: true }).click();
   await expect(rowOf(zahra)).toHaveCount(0);
   await expect(rowOf(ali)).toHaveCount(1);
+  // the filters live in the address: a reload keeps them, and Back steps back through them
+  await page.reload();
+  await expect(rowOf(ali)).toHaveCount(1);
+  await expect(rowOf(zahra)).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'واحد' }).locator('..')).toContainText(
+    departmentLabel(aliDepartment),
+  );
+  await page.goBack();
+  await expect(rowOf(zahra)).toHaveCount(1);
+  await expect(rowOf(ali)).toHaveCount(1);
+  await page.goForward();
+  await expect(rowOf(zahra)).toHaveCount(0);
   await page.setViewportSize({ width: 1024, height: 768 });
   await shot(page, 'leave-department');
 });

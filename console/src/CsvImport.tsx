@@ -5,6 +5,14 @@ import { useState, type ReactNode } from 'react';
 
 import { Dialog } from './Dialog';
 import { ApiError, request } from './api';
+import type { invalidates } from './queries';
+
+/** An import route of an area's queries module, and what a saved file makes stale. */
+export interface ImportRoute {
+  /** the console API's import route, e.g. "/employees/import" */
+  path: string;
+  meta: ReturnType<typeof invalidates>;
+}
 
 /** A refused import's answer: every bad line, and nothing saved. */
 interface LineErrors {
@@ -25,19 +33,17 @@ function lineErrors(error: Error | null): LineErrors['errors'] {
 export function CsvImport<Answer>({
   title,
   okText,
-  path,
+  route,
   help,
   accept = '.csv,text/csv',
   template,
   preview,
   doneText,
   onClose,
-  onImported,
 }: {
   title: string;
   okText: string;
-  /** The console API's import route, e.g. "/employees/import". */
-  path: string;
+  route: ImportRoute;
   help: ReactNode;
   /** the file types offered, as the input's `accept` */
   accept?: string;
@@ -47,16 +53,16 @@ export function CsvImport<Answer>({
   preview?: (answer: Answer) => ReactNode;
   doneText: (answer: Answer) => string;
   onClose: () => void;
-  onImported: () => void;
 }) {
   const [file, setFile] = useState<File>();
   const upload = (csv: File, query = '') => {
     const body = new FormData();
     body.append('file', csv, csv.name);
-    return request<Answer>('POST', path + query, body);
+    return request<Answer>('POST', route.path + query, body);
   };
+  // a preview saves nothing, and so makes nothing stale
   const check = useMutation({ mutationFn: (csv: File) => upload(csv, '?preview=1') });
-  const send = useMutation({ mutationFn: (csv: File) => upload(csv), onSuccess: onImported });
+  const send = useMutation({ mutationFn: (csv: File) => upload(csv), meta: route.meta });
   // the press that saves: the second, once a preview has answered, or the only one
   const saving = !preview || check.isSuccess;
   const failed = send.error ?? check.error;

@@ -159,7 +159,18 @@ export function Shell({ me }: { me: Me }) {
           ) : page ? (
             <Result status="403" title="دسترسی به این صفحه را ندارید" />
           ) : path === '/' ? null : (
-            <Result status="404" title="این صفحه وجود ندارد" />
+            // no page of the menu names it: the result's own title is the level-one heading
+            <Result
+              status="404"
+              title={
+                <Typography.Title
+                  level={1}
+                  style={{ margin: 0, font: 'inherit', color: 'inherit' }}
+                >
+                  این صفحه وجود ندارد
+                </Typography.Title>
+              }
+            />
           )}
         </Content>
       </Layout>

@@ -2,12 +2,11 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Alert, Button, Card, Form, Input, theme, Typography } from 'antd';
 import { useEffect, useState } from 'react';
 
-import { post } from './api';
 import { persianDigits } from './dates';
 import { ORGANISATION, pageTitle } from './pages';
 import { asciiDigits, normalizePhone, TEXT } from './rules';
-import { ME } from './session';
-import type { CodeSent, Me } from './types';
+import { ME, sendCode as sendCodeChange, signIn as signInChange } from './session';
+import type { Me } from './types';
 
 /** Where a reload finds the code step: the number and when its code went, never the code. */
 const KEPT = 'console.signin';
@@ -90,7 +89,7 @@ export function SignInSteps({
     setFailure(null);
   };
   const sendCode = useMutation({
-    mutationFn: (to: string) => post<CodeSent>('/auth/code', { phone: to }),
+    ...sendCodeChange,
     onMutate: () => setFailure(null),
     onSuccess: ({ message, resendSeconds }, to) => {
       setPhone(to);
@@ -99,8 +98,7 @@ export function SignInSteps({
     onError: (error) => setFailure(error.message),
   });
   const signIn = useMutation({
-    mutationFn: ({ to, code }: { to: string; code: string }) =>
-      post<Me>('/auth/signin', { phone: to, code }),
+    ...signInChange,
     onMutate: () => setFailure(null),
     onSuccess: (me) => {
       keepStep(null);

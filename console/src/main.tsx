@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { App as AntApp, ConfigProvider } from 'antd';
 import faIR from 'antd/locale/fa_IR';
 import { StrictMode } from 'react';
@@ -6,16 +6,11 @@ import { createRoot } from 'react-dom/client';
 
 import { App } from './App';
 import { facesReady } from './fonts';
+import { consoleClient } from './queries';
 import { askWhoIsSignedIn, resumeAfterSignIn } from './session';
 import { THEME } from './theme';
 
-const client = new QueryClient({
-  defaultOptions: {
-    // A refusal is an answer: asking again changes nothing. The page shows it with a retry.
-    queries: { retry: false },
-    mutations: { retry: false },
-  },
-});
+const client = consoleClient();
 // A 401 under an open page waits for a sign-in over it, then is sent again.
 resumeAfterSignIn(client);
 

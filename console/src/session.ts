@@ -1,4 +1,5 @@
 import {
+  mutationOptions,
   queryOptions,
   useMutation,
   useQuery,
@@ -8,7 +9,7 @@ import {
 import { useSyncExternalStore } from 'react';
 
 import { ApiError, get, post, TEXT, whenSignedOut } from './api';
-import type { Me, SessionState } from './types';
+import type { CodeSent, Me, SessionState } from './types';
 
 export const ME = ['me'] as const;
 
@@ -23,6 +24,17 @@ const meQuery = queryOptions({
     return session.signedIn ? session.me : null;
   },
   staleTime: Infinity,
+});
+
+/** Texts a sign-in code to a staff member's mobile. */
+export const sendCode = mutationOptions({
+  mutationFn: (to: string) => post<CodeSent>('/auth/code', { phone: to }),
+});
+
+/** Signs in with the texted code; the one signed in. */
+export const signIn = mutationOptions({
+  mutationFn: ({ to, code }: { to: string; code: string }) =>
+    post<Me>('/auth/signin', { phone: to, code }),
 });
 
 /** The signed-in staff member; null when signed out. */

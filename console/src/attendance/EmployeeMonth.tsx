@@ -1,6 +1,5 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import {
-  Alert,
   App as AntApp,
   Button,
   Card,
@@ -15,104 +14,16 @@ import {
 } from 'antd';
 import { useMemo, useState } from 'react';
 
+import { id, month as monthParam, useAddressState } from '../address';
 import { Dialog } from '../Dialog';
-import { ApiError, get, post, query } from '../api';
-import {
-  currentMonth,
-  minutesText,
-  monthOfParam,
-  monthParam,
-  monthText,
-  persianDigits,
-  stepMonth,
-  weekdayOf,
-} from '../dates';
-import { ErrorState } from '../ErrorState';
-import { mayEditEmployees } from '../pages';
-import { useMe } from '../session';
-import { navigate, useSearch, withQuery } from '../router';
-import { monthAddress } from './address';
-import type {
-  EmployeeMonth as Month,
-  EmployeeName,
-  EmployeeSummary,
-  Page,
-  RecordItem,
-} from '../types';
+import { minutesText, persianDigits, weekdayOf } from '../dates';
+import { EmployeeFrame } from '../EmployeeFrame';
+import { MonthStepper } from '../MonthStepper';
+import { Refusal } from '../Refusal';
+import type { RecordItem } from '../types';
+import { addRecord, monthQuery, voidRecord, type AddedRecord as AddFields } from './queries';
 
-/**
- * Picks an employee by name or personnel code (and mobile, for those who read it), searched on
- * the server.
- */
-export function EmployeePicker({
-  value,
-  onChange,
-  chosen,
-}: {
-  value?: number;
-  onChange: (id: number) => void;
-  /** the chosen employee, named even when the search has not found them (opened by address) */
-  chosen?: EmployeeName;
-}) {
-  const [q, setQ] = useState('');
-  const byPhone = mayEditEmployees(useMe().data?.roles ?? []);
-  const found = useQuery({
-    queryKey: ['employees', { q, size: 20 }],
-    queryFn: () => get<Page<EmployeeSummary>>('/employees' + query({ q, size: 20 })),
-  });
-  return (
-    <Select<number>
-      showSearch={{ filterOption: false, onSearch: setQ }}
-      aria-label="کارمند"
-      placeholder={`جستجوی کارمند: ${byPhone ? 'نام، موبایل یا کد پرسنلی' : 'نام یا کد پرسنلی'}`}
-      style={{ width: 340 }}
-      value={value}
-      onChange={onChange}
-      loading={found.isFetching}
-      notFoundContent="کارمندی یافت نشد"
-      options={[
-        ...(chosen && !found.data?.items.some((e) => e.id === chosen.id) ? [chosen] : []),
-        ...(found.data?.items ?? []),
-      ].map((e) => ({
-        value: e.id,
-        label: `${e.name} ${e.family} (${e.personnel_code})`,
-      }))}
-    />
-  );
-}
-
-/** A month chosen by stepping, "1405/10", named «دی ۱۴۰۵». */
-export function MonthStepper({
-  month,
-  onChange,
-}: {
-  month: string;
-  onChange: (m: string) => void;
-}) {
-  return (
-    <Space.Compact>
-      <Button aria-label="ماه قبل" onClick={() => onChange(stepMonth(month, -1))}>
-        ›
-      </Button>
-      <Input
-        readOnly
-        aria-label="ماه"
-        value={monthText(month)}
-        style={{ width: 130, textAlign: 'center' }}
-      />
-      <Button aria-label="ماه بعد" onClick={() => onChange(stepMonth(month, 1))}>
-        ‹
-      </Button>
-    </Space.Compact>
-  );
-}
-
-interface AddFields {
-  date: string;
-  time: string;
-  kind: 'in' | 'out';
-  reason: string;
-}
+const ADD_FIELDS = ['date', 'time', 'kind', 'reason'];
 
 const required = (text: string) => ({
   validator: (_r: unknown, v: string | undefined) =>
@@ -123,21 +34,11 @@ const required = (text: string) => ({
 function AddRecord({ employee, onClose }: { employee: number; onClose: () => void }) {
   const [form] = Form.useForm<AddFields>();
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
   const add = useMutation({
-    mutationFn: (values: AddFields) =>
-      post<RecordItem>('/attendance/records', { employee: String(employee), ...values }),
+    ...addRecord(employee),
     onSuccess: () => {
       void message.success('تردد ثبت شد');
-      void client.invalidateQueries({ queryKey: ['attendance'] });
       onClose();
-    },
-    onError: (error) => {
-      if (error instanceof ApiError) {
-        form.setFields(
-          Object.entries(error.fields).map(([name, text]) => ({ name, errors: [text] })) as never,
-        );
-      }
     },
   });
   return (
@@ -150,9 +51,7 @@ function AddRecord({ employee, onClose }: { employee: number; onClose: () => voi
       onOk={() => void form.validateFields().then((v) => add.mutate(v))}
       onCancel={onClose}
     >
-      {add.error && !(add.error instanceof ApiError && Object.keys(add.error.fields).length) && (
-        <Alert type="error" showIcon title={add.error.message} style={{ marginBottom: 16 }} />
-      )}
+      <Refusal error={add.error} form={form} fields={ADD_FIELDS} />
       <Form form={form} layout="vertical" initialValues={{ kind: 'out' }}>
         <Form.Item name="date" label="تاریخ" rules={[required('تاریخ نامعتبر است')]}>
           <Input placeholder="1405/10/01" />
@@ -180,13 +79,10 @@ function AddRecord({ employee, onClose }: { employee: number; onClose: () => voi
 function VoidRecord({ record, onClose }: { record: RecordItem; onClose: () => void }) {
   const [form] = Form.useForm<{ reason: string }>();
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
   const cancel = useMutation({
-    mutationFn: ({ reason }: { reason: string }) =>
-      post<RecordItem>(`/attendance/records/${record.id}/void`, { reason }),
+    ...voidRecord(record.id),
     onSuccess: () => {
       void message.success('تردد باطل شد');
-      void client.invalidateQueries({ queryKey: ['attendance'] });
       onClose();
     },
   });
@@ -203,9 +99,7 @@ function VoidRecord({ record, onClose }: { record: RecordItem; onClose: () => vo
       onOk={() => void form.validateFields().then((v) => cancel.mutate(v))}
       onCancel={onClose}
     >
-      {cancel.error && (
-        <Alert type="error" showIcon title={cancel.error.message} style={{ marginBottom: 16 }} />
-      )}
+      <Refusal error={cancel.error} form={form} fields={['reason']} />
       <Form form={form} layout="vertical">
         <Form.Item name="reason" label="علت" rules={[required('علت را بنویسید')]}>
           <Input.TextArea rows={2} />
@@ -228,48 +122,33 @@ function dayTimes(records: readonly RecordItem[]) {
   return times;
 }
 
+/** The employee and month shown, as the address holds them. */
+const SHOWN = { employee: id(), month: monthParam() };
+
 /** An employee's month as the app's daily report shows it, with every record and its corrections. */
 export default function EmployeeMonth() {
-  // the employee and month live in the address, so a reload, back or a bookmark opens them again
-  const search = useSearch();
-  const id = Number(search.get('employee'));
-  const employee = Number.isSafeInteger(id) && id > 0 ? id : undefined;
-  const month = monthOfParam(search.get('month')) ?? currentMonth();
-  const show = (next: { employee?: number; month?: string }) => {
-    const to = next.employee ?? employee;
-    navigate(
-      to === undefined
-        ? withQuery('/attendance', { month: monthParam(next.month ?? month) })
-        : monthAddress(to, next.month ?? month),
-    );
-  };
+  const [{ employee, month }, show] = useAddressState(SHOWN);
   const [adding, setAdding] = useState(false);
   const [voiding, setVoiding] = useState<RecordItem>();
-  const report = useQuery({
-    queryKey: ['attendance', 'month', employee, month],
-    queryFn: () => get<Month>('/attendance/month' + query({ employee, month })),
-    enabled: employee !== undefined,
-  });
+  const report = useQuery(monthQuery(employee, month));
   const times = useMemo(() => dayTimes(report.data?.records ?? []), [report.data]);
 
   return (
-    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
-      <Space wrap>
-        <EmployeePicker
-          value={employee}
-          chosen={report.data?.employee}
-          onChange={(e) => show({ employee: e })}
-        />
-        <MonthStepper month={month} onChange={(m) => show({ month: m })} />
-        <Button type="primary" disabled={employee === undefined} onClick={() => setAdding(true)}>
-          ثبت دستی تردد
-        </Button>
-      </Space>
-      {employee === undefined ? (
-        <Typography.Text type="secondary">کارمندی را انتخاب کنید.</Typography.Text>
-      ) : report.isError ? (
-        <ErrorState error={report.error} retry={() => void report.refetch()} />
-      ) : (
+    <EmployeeFrame
+      employee={employee}
+      chosen={report.data?.employee}
+      onChoose={(e) => show({ employee: e })}
+      load={report}
+      tools={
+        <>
+          <MonthStepper month={month} onChange={(m) => show({ month: m })} />
+          <Button type="primary" disabled={employee === undefined} onClick={() => setAdding(true)}>
+            ثبت دستی تردد
+          </Button>
+        </>
+      }
+    >
+      {(chosen) => (
         <>
           <Descriptions bordered size="small" column={4}>
             <Descriptions.Item label="روزهای حضور">
@@ -401,12 +280,10 @@ export default function EmployeeMonth() {
               />
             </Card>
           </Space>
+          {adding && <AddRecord employee={chosen} onClose={() => setAdding(false)} />}
+          {voiding && <VoidRecord record={voiding} onClose={() => setVoiding(undefined)} />}
         </>
       )}
-      {adding && employee !== undefined && (
-        <AddRecord employee={employee} onClose={() => setAdding(false)} />
-      )}
-      {voiding && <VoidRecord record={voiding} onClose={() => setVoiding(undefined)} />}
-    </Space>
+    </EmployeeFrame>
   );
 }

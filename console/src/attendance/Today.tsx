@@ -1,17 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { Card, Col, Row, Select, Space, Statistic, Table, Tag, Typography } from 'antd';
-import { useState } from 'react';
 
 import { departmentLabel } from '../../../src/dashboard/departments';
-import { get, query } from '../api';
+import { oneOf, text, useAddressState } from '../address';
 import { currentDay, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
 import { BASE, followLink } from '../router';
-import type { TodayBoard, TodayRow, TodayState } from '../types';
+import type { TodayRow, TodayState } from '../types';
 import { monthAddress } from './address';
-
-/** The board is asked for again this often while the page is open and the tab shown. */
-const REFRESH_MS = 30_000;
+import { todayQuery } from './queries';
 
 export const STATE_LABELS: Record<TodayState, { label: string; color: string }> = {
   in: { label: 'حاضر', color: 'green' },
@@ -25,6 +22,9 @@ export const STATE_LABELS: Record<TodayState, { label: string; color: string }> 
 };
 const STATES = Object.keys(STATE_LABELS) as TodayState[];
 
+/** The board's filters, as the address holds them; "" for every state, every department. */
+const FILTER = { state: oneOf<TodayState | ''>(['', ...STATES], ''), department: text() };
+
 /** What a row's state says beyond its name: since when, how late, which hours of leave. */
 function stateDetail(row: TodayRow): string {
   const parts: string[] = [];
@@ -37,26 +37,14 @@ function stateDetail(row: TodayRow): string {
 
 /** Every active employee's state now, with the counts; refreshed every 30 s while shown. */
 export default function Today() {
-  const [filter, setFilter] = useState<{ state: TodayState | ''; department: string }>({
-    state: '',
-    department: '',
-  });
+  const [filter, setFilter] = useAddressState(FILTER);
   // The counts are the department's; the state only narrows the table, on this side.
-  const board = useQuery({
-    queryKey: ['attendance', 'today', filter.department],
-    queryFn: () => get<TodayBoard>('/attendance/today' + query({ department: filter.department })),
-    refetchInterval: REFRESH_MS,
-    refetchIntervalInBackground: false,
-  });
+  const board = useQuery(todayQuery(filter.department));
   const departments = useQuery({
-    queryKey: ['attendance', 'today', ''],
-    queryFn: () => get<TodayBoard>('/attendance/today'),
+    ...todayQuery(''),
     select: (b) => [...new Set(b.items.map((i) => i.department))].sort(),
-    refetchInterval: REFRESH_MS,
-    refetchIntervalInBackground: false,
   });
-  const toggle = (state: TodayState) =>
-    setFilter((f) => ({ ...f, state: f.state === state ? '' : state }));
+  const toggle = (state: TodayState) => setFilter({ state: filter.state === state ? '' : state });
   if (board.isError) return <ErrorState error={board.error} retry={() => void board.refetch()} />;
   const items = (board.data?.items ?? []).filter((i) => !filter.state || i.state === filter.state);
 
@@ -98,7 +86,7 @@ export default function Today() {
           aria-label="وضعیت"
           style={{ width: 200 }}
           value={filter.state}
-          onChange={(state) => setFilter((f) => ({ ...f, state }))}
+          onChange={(state) => setFilter({ state })}
           options={[
             { value: '', label: 'همه وضعیت‌ها' },
             ...STATES.map((s) => ({ value: s, label: STATE_LABELS[s].label })),
@@ -108,7 +96,7 @@ export default function Today() {
           aria-label="واحد"
           style={{ width: 260 }}
           value={filter.department}
-          onChange={(department) => setFilter((f) => ({ ...f, department }))}
+          onChange={(department) => setFilter({ department })}
           options={[
             { value: '', label: 'همه واحدها' },
             ...(departments.data ?? []).map((d) => ({ value: d, label: departmentLabel(d) })),

@@ -1,12 +1,12 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Input, Select, Space, Table, Typography } from 'antd';
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Input, Select, Space, Typography } from 'antd';
 
-import { get, query } from '../api';
+import { text, useAddressState, useTyped, whole } from '../address';
 import type { AuditCode, AuditFamily } from '../../../backend/src/auditCodes';
 import { formatInstant } from '../dates';
-import { ErrorState } from '../ErrorState';
-import type { AuditRow, Page } from '../types';
+import { ServerTable } from '../ServerTable';
+import type { AuditRow } from '../types';
+import { auditQuery } from './queries';
 import { ACTIONS, FAMILIES, fieldLabel, fieldValue, namesEmployee, recordText } from './labels';
 
 /** How the audit names the admin command (`npm run admin`), the actor "server". */
@@ -85,14 +85,14 @@ const whoOf = (typed: string) => {
   return who === SERVER || who === 'سرور' ? 'server' : who;
 };
 
+/** The filter as the address holds it. */
+const FILTER = { who: text(), what: text(), page: whole(1), size: whole(20) };
+
 /** Every change, newest first, filtered by who made it and what it was. */
 export default function Audit() {
-  const [filter, setFilter] = useState({ who: '', what: '', page: 1, size: 20 });
-  const audit = useQuery({
-    queryKey: ['audit', filter],
-    queryFn: () => get<Page<AuditRow>>('/audit' + query(filter)),
-    placeholderData: keepPreviousData,
-  });
+  const [filter, setFilter] = useAddressState(FILTER);
+  const [typed, setTyped] = useTyped(filter.who);
+  const audit = useQuery(auditQuery({ ...filter, who: whoOf(filter.who) }));
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Space wrap>
@@ -101,83 +101,72 @@ export default function Audit() {
           aria-label="چه کسی"
           placeholder={`چه کسی: نام، شماره موبایل یا ${SERVER}`}
           style={{ width: 340 }}
-          onSearch={(who) => setFilter((f) => ({ ...f, who: whoOf(who), page: 1 }))}
+          value={typed}
+          onChange={(event) => setTyped(event.target.value)}
+          onSearch={(who) => setFilter({ who: who.trim(), page: 1 })}
         />
         <Select<string>
           aria-label="چه تغییری"
           style={{ width: 220 }}
           value={filter.what}
-          onChange={(what) => setFilter((f) => ({ ...f, what, page: 1 }))}
+          onChange={(what) => setFilter({ what, page: 1 })}
           options={WHAT_OPTIONS}
         />
       </Space>
-      {audit.isError ? (
-        <ErrorState error={audit.error} retry={() => void audit.refetch()} />
-      ) : (
-        <Table<AuditRow>
-          rowKey="id"
-          loading={audit.isFetching}
-          dataSource={audit.data?.items}
-          locale={{ emptyText: 'تغییری با این مشخصات ثبت نشده است' }}
-          scroll={{ x: 880 }}
-          pagination={{
-            current: filter.page,
-            pageSize: filter.size,
-            total: audit.data?.total ?? 0,
-            showSizeChanger: true,
-            showTotal: (total) => `${total} تغییر`,
-          }}
-          onChange={(p) =>
-            setFilter((f) => ({ ...f, page: p.current ?? 1, size: p.pageSize ?? f.size }))
-          }
-          columns={[
-            {
-              title: 'زمان',
-              dataIndex: 'at',
-              width: 150,
-              fixed: 'start',
-              render: (at: number) => (
-                <bdi style={{ whiteSpace: 'nowrap' }}>{formatInstant(at)}</bdi>
-              ),
-            },
-            {
-              title: 'چه کسی، از کجا',
-              key: 'who',
-              render: (_v, row) =>
-                row.who === 'server' ? (
-                  SERVER
-                ) : (
-                  <Space orientation="vertical" size={0}>
-                    <bdi>{row.whoName}</bdi>
-                    <Typography.Text type="secondary">
-                      <bdi>{row.who}</bdi>
+      <ServerTable<AuditRow>
+        rowKey="id"
+        load={audit}
+        locale={{ emptyText: 'تغییری با این مشخصات ثبت نشده است' }}
+        scroll={{ x: 880 }}
+        paging={filter}
+        onPaging={({ page, size }) => setFilter({ page, size })}
+        sizeChanger
+        totalText={(total) => `${total} تغییر`}
+        columns={[
+          {
+            title: 'زمان',
+            dataIndex: 'at',
+            width: 150,
+            fixed: 'start',
+            render: (at: number) => <bdi style={{ whiteSpace: 'nowrap' }}>{formatInstant(at)}</bdi>,
+          },
+          {
+            title: 'چه کسی، از کجا',
+            key: 'who',
+            render: (_v, row) =>
+              row.who === 'server' ? (
+                SERVER
+              ) : (
+                <Space orientation="vertical" size={0}>
+                  <bdi>{row.whoName}</bdi>
+                  <Typography.Text type="secondary">
+                    <bdi>{row.who}</bdi>
+                  </Typography.Text>
+                  {row.address && (
+                    <Typography.Text type="secondary" style={{ whiteSpace: 'nowrap' }}>
+                      از نشانی <bdi>{row.address}</bdi>
                     </Typography.Text>
-                    {row.address && (
-                      <Typography.Text type="secondary" style={{ whiteSpace: 'nowrap' }}>
-                        از نشانی <bdi>{row.address}</bdi>
-                      </Typography.Text>
-                    )}
-                  </Space>
-                ),
-            },
-            {
-              title: 'چه تغییری',
-              dataIndex: 'what',
-              render: (what: AuditCode) => ACTIONS[what] ?? what,
-            },
-            {
-              title: 'درباره',
-              key: 'subject',
-              render: (_v, row) => <Subject row={row} />,
-            },
-            {
-              title: 'پیش و پس از تغییر',
-              key: 'changes',
-              render: (_v, row) => <Changes row={row} />,
-            },
-          ]}
-        />
-      )}
+                  )}
+                </Space>
+              ),
+          },
+          {
+            title: 'چه تغییری',
+            dataIndex: 'what',
+            render: (what: AuditCode) => ACTIONS[what] ?? what,
+          },
+          {
+            title: 'درباره',
+            key: 'subject',
+            render: (_v, row) => <Subject row={row} />,
+          },
+          {
+            title: 'پیش و پس از تغییر',
+            key: 'changes',
+            render: (_v, row) => <Changes row={row} />,
+          },
+        ]}
+      />
     </Space>
   );
 }

@@ -1,28 +1,16 @@
 import { UploadOutlined } from '@ant-design/icons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  Alert,
-  App as AntApp,
-  Button,
-  Card,
-  Form,
-  Input,
-  Select,
-  Space,
-  Table,
-  Tag,
-  Typography,
-  Upload,
-} from 'antd';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { App as AntApp, Button, Card, Form, Input, Select, Space, Table, Tag, Upload } from 'antd';
 import { useState } from 'react';
 
-import { ApiError, get, post, query } from '../api';
-import { EmployeePicker } from '../attendance/EmployeeMonth';
+import { id, useAddressState } from '../address';
 import { currentMonth, formatInstant } from '../dates';
-import { ErrorState } from '../ErrorState';
-import type { DocumentItem, DocumentKind, DocumentList } from '../types';
+import { EmployeeFrame } from '../EmployeeFrame';
+import { Refusal } from '../Refusal';
+import type { DocumentItem, DocumentKind } from '../types';
 import { KIND_NAMES, payslipMonth, periodText, sizeText } from './format';
 import { PayslipsImport } from './PayslipsImport';
+import { documentsQuery, uploadDocument, type UploadFields } from './queries';
 import { RemoveDocument } from './RemoveDocument';
 
 /** The PDF chosen for the form: a button, and the file's name once chosen. */
@@ -43,12 +31,6 @@ function PdfPicker({ value, onChange }: { value?: File; onChange?: (file?: File)
   );
 }
 
-interface UploadFields {
-  kind: DocumentKind;
-  period: string;
-  file?: File;
-}
-
 const FIELDS: (keyof UploadFields)[] = ['kind', 'period', 'file'];
 
 /** Uploads one PDF as the employee's document of a kind and period, in place of the one there. */
@@ -56,42 +38,18 @@ function UploadDocument({ employee }: { employee: number }) {
   const [form] = Form.useForm<UploadFields>();
   const kind = Form.useWatch('kind', form) ?? 'payslip';
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
   const send = useMutation({
-    mutationFn: ({ kind, period, file }: UploadFields) => {
-      const body = new FormData();
-      body.append('employee', String(employee));
-      body.append('kind', kind);
-      body.append('period', period);
-      if (file) body.append('file', file, file.name);
-      return post<DocumentItem>('/documents', body);
-    },
+    ...uploadDocument(employee),
     onSuccess: (item) => {
       void message.success(`${KIND_NAMES[item.kind]} ${periodText(item.period)} ثبت شد`);
-      void client.invalidateQueries({ queryKey: ['documents', employee] });
-      void client.invalidateQueries({ queryKey: ['audit'] });
       form.setFieldValue('file', undefined);
     },
-    onError: (error) => {
-      if (error instanceof ApiError) {
-        form.setFields(
-          Object.entries(error.fields)
-            .filter(([name]) => (FIELDS as string[]).includes(name))
-            .map(([name, text]) => ({ name: name as keyof UploadFields, errors: [text] })),
-        );
-      }
-    },
   });
-  const onField =
-    send.error instanceof ApiError &&
-    Object.keys(send.error.fields).some((name) => (FIELDS as string[]).includes(name));
   const year = currentMonth().slice(0, 4);
 
   return (
     <Card size="small" title="بارگذاری سند">
-      {send.error && !onField && (
-        <Alert type="error" showIcon title={send.error.message} style={{ marginBottom: 16 }} />
-      )}
+      <Refusal error={send.error} form={form} fields={FIELDS} />
       <Form
         form={form}
         layout="inline"
@@ -136,40 +94,33 @@ function UploadDocument({ employee }: { employee: number }) {
   );
 }
 
+/** The employee shown, as the address holds them. */
+const SHOWN = { employee: id() };
+
 /** An employee's contract, decree and payslips: where each came from, to open or replace. */
 export default function Documents() {
-  const [employee, setEmployee] = useState<number>();
+  const [{ employee }, show] = useAddressState(SHOWN);
   const [importing, setImporting] = useState(false);
   const [removing, setRemoving] = useState<DocumentItem>();
-  const client = useQueryClient();
-  const documents = useQuery({
-    queryKey: ['documents', employee],
-    queryFn: () => get<DocumentList>('/documents' + query({ employee })),
-    enabled: employee !== undefined,
-  });
+  const documents = useQuery(documentsQuery(employee));
 
   return (
-    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
-      <Space wrap>
-        <EmployeePicker value={employee} onChange={setEmployee} />
-        <Button onClick={() => setImporting(true)}>بارگذاری گروهی فیش‌های حقوقی</Button>
-      </Space>
-      {importing && (
-        <PayslipsImport
-          onClose={() => setImporting(false)}
-          onImported={() => {
-            void client.invalidateQueries({ queryKey: ['documents'] });
-            void client.invalidateQueries({ queryKey: ['audit'] });
-          }}
-        />
-      )}
-      {employee === undefined ? (
-        <Typography.Text type="secondary">کارمندی را انتخاب کنید.</Typography.Text>
-      ) : documents.isError ? (
-        <ErrorState error={documents.error} retry={() => void documents.refetch()} />
-      ) : (
+    <EmployeeFrame
+      employee={employee}
+      chosen={documents.data?.employee}
+      onChoose={(chosen) => show({ employee: chosen })}
+      load={documents}
+      tools={
         <>
-          <UploadDocument employee={employee} />
+          <Button onClick={() => setImporting(true)}>بارگذاری گروهی فیش‌های حقوقی</Button>
+          {importing && <PayslipsImport onClose={() => setImporting(false)} />}
+        </>
+      }
+    >
+      {(chosen) => (
+        <>
+          {/* keyed by the employee, so what was typed for one is not sent for another */}
+          <UploadDocument key={chosen} employee={chosen} />
           <Table<DocumentItem>
             rowKey="id"
             size="small"
@@ -247,14 +198,10 @@ export default function Documents() {
               employee={documents.data.employee}
               document={removing}
               onClose={() => setRemoving(undefined)}
-              onRemoved={() => {
-                void client.invalidateQueries({ queryKey: ['documents', employee] });
-                void client.invalidateQueries({ queryKey: ['audit'] });
-              }}
             />
           )}
         </>
       )}
-    </Space>
+    </EmployeeFrame>
   );
 }

@@ -4,9 +4,10 @@ import { Alert, Button, Form, Input, Space, Table, Typography, Upload } from 'an
 import { useState } from 'react';
 
 import { Dialog } from '../Dialog';
-import { ApiError, request } from '../api';
+import { ApiError } from '../api';
 import type { PayslipsAnswer } from '../types';
 import { payslipMonth, sizeText } from './format';
+import { sendPayslips } from './queries';
 
 /** Most files of one batch, as the server takes them. */
 const MAX_FILES = 500;
@@ -15,25 +16,10 @@ const MAX_FILES = 500;
  * A month's payslips from many PDFs, each named by the employee's personnel code: the matched
  * ones are stored, the others listed with why.
  */
-export function PayslipsImport({
-  onClose,
-  onImported,
-}: {
-  onClose: () => void;
-  onImported: () => void;
-}) {
+export function PayslipsImport({ onClose }: { onClose: () => void }) {
   const [month, setMonth] = useState(payslipMonth);
   const [files, setFiles] = useState<File[]>([]);
-  const send = useMutation({
-    mutationFn: () => {
-      const body = new FormData();
-      // The server reads the month before the files it names.
-      body.append('month', month);
-      for (const file of files) body.append('file', file, file.name);
-      return request<PayslipsAnswer>('POST', '/documents/payslips', body);
-    },
-    onSuccess: onImported,
-  });
+  const send = useMutation(sendPayslips);
   const monthError = send.error instanceof ApiError ? send.error.fields.month : undefined;
   const tooMany = files.length > MAX_FILES;
 
@@ -46,7 +32,7 @@ export function PayslipsImport({
       cancelText="بستن"
       okButtonProps={{ disabled: !files.length || tooMany }}
       confirmLoading={send.isPending}
-      onOk={() => send.mutate()}
+      onOk={() => send.mutate({ month, files })}
       onCancel={onClose}
     >
       <Typography.Paragraph>

@@ -1,11 +1,12 @@
 import { useMutation } from '@tanstack/react-query';
-import { Alert, App as AntApp, Form, Input, Typography } from 'antd';
+import { App as AntApp, Form, Input, Typography } from 'antd';
 
 import { Dialog } from '../Dialog';
-import { post } from '../api';
 import { formatInstant } from '../dates';
-import type { DocumentEmployee, DocumentItem, RemovedAnswer } from '../types';
+import { Refusal } from '../Refusal';
+import type { DocumentEmployee, DocumentItem } from '../types';
 import { KIND_NAMES, periodText } from './format';
+import { removeDocument } from './queries';
 
 /** What the employee sees in a removed upload's place, as the server answered. */
 function restoredText(restored: DocumentItem | null): string {
@@ -19,25 +20,18 @@ export function RemoveDocument({
   employee,
   document,
   onClose,
-  onRemoved,
 }: {
   employee: DocumentEmployee;
   document: DocumentItem;
   onClose: () => void;
-  onRemoved: () => void;
 }) {
   const [form] = Form.useForm<{ reason: string }>();
   const { message } = AntApp.useApp();
   const what = `${KIND_NAMES[document.kind]} ${periodText(document.period)}`;
   const remove = useMutation({
-    mutationFn: ({ reason }: { reason: string }) =>
-      post<RemovedAnswer>(`/documents/${document.id}/remove`, {
-        reason,
-        uploadedAt: String(document.uploadedAt),
-      }),
+    ...removeDocument(document),
     onSuccess: ({ restored }) => {
       void message.success(`${what} برداشته شد؛ ${restoredText(restored)}`);
-      onRemoved();
       onClose();
     },
   });
@@ -52,9 +46,7 @@ export function RemoveDocument({
       onOk={() => void form.validateFields().then((v) => remove.mutate(v))}
       onCancel={onClose}
     >
-      {remove.error && (
-        <Alert type="error" showIcon title={remove.error.message} style={{ marginBottom: 16 }} />
-      )}
+      <Refusal error={remove.error} form={form} fields={['reason']} />
       <Typography.Paragraph>
         فایلی که {document.uploadedBy ?? 'کاربری حذف‌شده'} در{' '}
         <bdi>{formatInstant(document.uploadedAt!)}</bdi> بارگذاری کرد برداشته می‌شود و کارمند به جای

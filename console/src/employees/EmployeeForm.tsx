@@ -1,11 +1,12 @@
 import { useMutation } from '@tanstack/react-query';
-import { Alert, App as AntApp, Col, Form, Input, Row } from 'antd';
+import { App as AntApp, Col, Form, Input, Row } from 'antd';
 import type { Rule } from 'antd/es/form';
 
 import { Dialog } from '../Dialog';
-import { ApiError, patch, post } from '../api';
+import { Refusal } from '../Refusal';
 import { fieldError, LABELS, REQUIRED } from '../rules';
 import type { Employee, EmployeeFields } from '../types';
+import { saveEmployee } from './queries';
 
 const FIELDS: readonly (keyof EmployeeFields)[] = [
   'name',
@@ -50,40 +51,27 @@ const HELP: Partial<Record<keyof EmployeeFields, string>> = {
 };
 
 /** Adds an employee, or edits one; open until the server accepts, keeping what was typed. */
-export function EmployeeForm({
-  employee,
-  onClose,
-  onSaved,
-}: {
-  employee?: Employee;
-  onClose: () => void;
-  onSaved: () => void;
-}) {
+export function EmployeeForm({ employee, onClose }: { employee?: Employee; onClose: () => void }) {
   const [form] = Form.useForm<EmployeeFields>();
   const { message } = AntApp.useApp();
   const save = useMutation({
-    mutationFn: (values: EmployeeFields) => {
-      const typed = Object.fromEntries(FIELDS.map((f) => [f, (values[f] ?? '').trim()]));
-      if (!employee) return post<Employee>('/employees', typed);
-      const changed = Object.fromEntries(
-        Object.entries(typed).filter(([f, v]) => v !== employee[f as keyof EmployeeFields]),
-      );
-      return patch<Employee>(`/employees/${employee.id}`, changed);
-    },
+    ...saveEmployee(employee),
     onSuccess: () => {
       void message.success(employee ? 'تغییرات ذخیره شد' : 'کارمند افزوده شد');
-      onSaved();
       onClose();
     },
-    onError: (error) => {
-      if (error instanceof ApiError) {
-        form.setFields(
-          Object.entries(error.fields).map(([name, text]) => ({ name, errors: [text] })) as never,
-        );
-      }
-    },
   });
-  const fieldErrors = save.error instanceof ApiError ? Object.keys(save.error.fields).length : 0;
+  // a new employee is sent whole; an edit sends only what changed
+  const send = (values: EmployeeFields) => {
+    const typed = Object.fromEntries(FIELDS.map((f) => [f, (values[f] ?? '').trim()]));
+    save.mutate(
+      employee
+        ? Object.fromEntries(
+            Object.entries(typed).filter(([f, v]) => v !== employee[f as keyof EmployeeFields]),
+          )
+        : typed,
+    );
+  };
 
   return (
     <Dialog
@@ -97,15 +85,8 @@ export function EmployeeForm({
       onCancel={onClose}
       maskClosable={false}
     >
-      {save.error && !fieldErrors && (
-        <Alert type="error" showIcon title={save.error.message} style={{ marginBottom: 16 }} />
-      )}
-      <Form<EmployeeFields>
-        form={form}
-        layout="vertical"
-        initialValues={employee}
-        onFinish={(values) => save.mutate(values)}
-      >
+      <Refusal error={save.error} form={form} fields={FIELDS} />
+      <Form<EmployeeFields> form={form} layout="vertical" initialValues={employee} onFinish={send}>
         <Row gutter={16}>
           {FIELDS.map((name) => (
             <Col span={name === 'address' ? 24 : 12} key={name}>

@@ -2,6 +2,7 @@ import { Table, Typography } from 'antd';
 
 import { IMPORT_TEMPLATE } from '../../../backend/src/areas/staff/importColumns';
 import { CsvImport } from '../CsvImport';
+import { employeesImport } from './queries';
 import { LABELS } from '../rules';
 import type { EmployeeFields, ImportAnswer, PreviewRow } from '../types';
 
@@ -59,13 +60,13 @@ function Preview({ answer }: { answer: ImportAnswer }) {
  * Adds and updates employees from a CSV file, all of it or, on any bad line, none; what the
  * file would do is shown first, and saved by a second press.
  */
-export function EmployeeImport(props: { onClose: () => void; onImported: () => void }) {
+export function EmployeeImport(props: { onClose: () => void }) {
   return (
     <CsvImport<ImportAnswer>
       {...props}
       title="ورود کارکنان از فایل CSV"
       okText="ثبت تغییرات"
-      path="/employees/import"
+      route={employeesImport}
       template={{ name: 'employees-template.csv', text: IMPORT_TEMPLATE }}
       help={
         <>

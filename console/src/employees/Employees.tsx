@@ -1,34 +1,29 @@
 import { PlusOutlined, UploadOutlined } from '@ant-design/icons';
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { App as AntApp, Button, Input, Popconfirm, Segmented, Space, Table, Tag } from 'antd';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { App as AntApp, Button, Input, Popconfirm, Segmented, Space, Tag } from 'antd';
 import type { TableProps } from 'antd';
 import { useState } from 'react';
 
 import { departmentLabel } from '../../../src/dashboard/departments';
-import { get, patch, query } from '../api';
-import { ErrorState } from '../ErrorState';
+import { oneOf, text, useAddressState, useTyped, whole } from '../address';
 import { mayEditEmployees } from '../pages';
+import { ServerTable } from '../ServerTable';
 import { useMe } from '../session';
-import type { Employee, EmployeeSummary, Page } from '../types';
+import type { Employee } from '../types';
 import { EmployeeForm } from './EmployeeForm';
 import { EmployeeImport } from './EmployeeImport';
+import { employeesQuery, setActive as setActiveChange, type Listed } from './queries';
 
 type Active = 'all' | 'yes' | 'no';
 
-interface ListQuery {
-  q: string;
-  active: Active;
-  page: number;
-  size: number;
-  /** a column, "-column" for descending */
-  sort?: string;
-}
-
-/** An employee as listed: the whole record to admin and hr, the summary to the canteen. */
-type Listed = EmployeeSummary & Partial<Employee>;
-
-/** What a change to employees makes stale. */
-const EMPLOYEE_KEYS = [['employees'], ['staff'], ['audit']];
+/** The list as its address holds it. */
+const LIST = {
+  q: text(),
+  active: oneOf<Active>(['all', 'yes', 'no'], 'all'),
+  page: whole(1),
+  size: whole(20),
+  sort: text(),
+};
 
 /** The question before a change of active state; one's own deactivation says what it ends. */
 function activeConfirm(employee: Listed, self: boolean) {
@@ -51,39 +46,27 @@ function activeConfirm(employee: Listed, self: boolean) {
 }
 
 export default function Employees() {
-  const client = useQueryClient();
   const { message } = AntApp.useApp();
   const me = useMe().data;
   const editable = mayEditEmployees(me?.roles ?? []);
-  const [list, setList] = useState<ListQuery>({ q: '', active: 'all', page: 1, size: 20 });
+  const [list, setList] = useAddressState(LIST);
+  const [typed, setTyped] = useTyped(list.q);
   const [editing, setEditing] = useState<Employee | 'new'>();
   const [importing, setImporting] = useState(false);
 
-  const employees = useQuery({
-    queryKey: ['employees', list],
-    queryFn: () =>
-      get<Page<Listed>>(
-        '/employees' +
-          query({
-            q: list.q.trim(),
-            active: list.active === 'all' ? undefined : list.active === 'yes' ? 1 : 0,
-            page: list.page,
-            size: list.size,
-            sort: list.sort,
-          }),
-      ),
-    placeholderData: keepPreviousData,
-  });
-  const refresh = () => {
-    for (const queryKey of EMPLOYEE_KEYS) void client.invalidateQueries({ queryKey });
-  };
+  const employees = useQuery(
+    employeesQuery({
+      q: list.q,
+      active: list.active === 'all' ? undefined : list.active === 'yes' ? 1 : 0,
+      page: list.page,
+      size: list.size,
+      sort: list.sort || undefined,
+    }),
+  );
   const setActive = useMutation({
-    mutationFn: ({ id, active }: { id: number; active: boolean }) =>
-      patch<Employee>(`/employees/${id}`, { active }),
-    onSuccess: (employee) => {
-      void message.success(employee.active ? 'کارمند فعال شد' : 'کارمند غیرفعال شد');
-      refresh();
-    },
+    ...setActiveChange,
+    onSuccess: (employee) =>
+      void message.success(employee.active ? 'کارمند فعال شد' : 'کارمند غیرفعال شد'),
     onError: (error) => void message.error(error.message),
   });
 
@@ -164,11 +147,13 @@ export default function Employees() {
                 : 'جستجو در نام، نام خانوادگی یا کد پرسنلی'
             }
             style={{ width: 380 }}
-            onSearch={(q) => setList((l) => ({ ...l, q, page: 1 }))}
+            value={typed}
+            onChange={(event) => setTyped(event.target.value)}
+            onSearch={(q) => setList({ q, page: 1 })}
           />
           <Segmented<Active>
             value={list.active}
-            onChange={(active) => setList((l) => ({ ...l, active, page: 1 }))}
+            onChange={(active) => setList({ active, page: 1 })}
             options={[
               { label: 'همه', value: 'all' },
               { label: 'فعال', value: 'yes' },
@@ -187,49 +172,28 @@ export default function Employees() {
           </Space>
         )}
       </Space>
-      {employees.isError ? (
-        <ErrorState error={employees.error} retry={() => void employees.refetch()} />
-      ) : (
-        <Table<Listed>
-          rowKey="id"
-          columns={columns}
-          // The whole record is wider than a 1024 px window: the table scrolls, not the page,
-          // the names and the row's actions held in view.
-          scroll={{ x: 'max-content' }}
-          dataSource={employees.data?.items}
-          loading={employees.isFetching}
-          locale={{
-            emptyText: list.q ? 'کارمندی با این جستجو پیدا نشد' : 'هنوز کارمندی ثبت نشده است',
-          }}
-          pagination={{
-            current: list.page,
-            pageSize: list.size,
-            total: employees.data?.total ?? 0,
-            showSizeChanger: true,
-            showTotal: (total) => `${total} کارمند`,
-          }}
-          onChange={(pagination, _filters, sorter) => {
-            const one = Array.isArray(sorter) ? sorter[0] : sorter;
-            const sort = one?.order
-              ? `${one.order === 'descend' ? '-' : ''}${String(one.columnKey)}`
-              : undefined;
-            setList((l) => ({
-              ...l,
-              page: sort === l.sort ? (pagination.current ?? 1) : 1,
-              size: pagination.pageSize ?? l.size,
-              sort,
-            }));
-          }}
-        />
-      )}
+      <ServerTable<Listed>
+        rowKey="id"
+        columns={columns}
+        // The whole record is wider than a 1024 px window: the table scrolls, not the page,
+        // the names and the row's actions held in view.
+        scroll={{ x: 'max-content' }}
+        load={employees}
+        locale={{
+          emptyText: list.q ? 'کارمندی با این جستجو پیدا نشد' : 'هنوز کارمندی ثبت نشده است',
+        }}
+        paging={list}
+        onPaging={setList}
+        sizeChanger
+        totalText={(total) => `${total} کارمند`}
+      />
       {editing && (
         <EmployeeForm
           employee={editing === 'new' ? undefined : editing}
           onClose={() => setEditing(undefined)}
-          onSaved={refresh}
         />
       )}
-      {importing && <EmployeeImport onClose={() => setImporting(false)} onImported={refresh} />}
+      {importing && <EmployeeImport onClose={() => setImporting(false)} />}
     </Space>
   );
 }

@@ -1,16 +1,20 @@
 import { DownloadOutlined, PrinterOutlined } from '@ant-design/icons';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Button, Card, Input, Segmented, Space, Statistic, Table, theme, Typography } from 'antd';
 import { useState } from 'react';
 
 import { departmentLabel } from '../../../src/dashboard/departments';
-import { get, query } from '../api';
+import { day as dayParam, oneOf, useAddressState } from '../address';
 import { currentDay, stepDays } from '../dates';
 import { ErrorState } from '../ErrorState';
 import { parseJalali, TEXT } from '../rules';
 import type { KitchenSheet } from '../types';
+import { kitchenCsvHref, kitchenQuery } from './queries';
 
 type Meal = KitchenSheet['meal'];
+
+/** The sheet shown, as the address holds it: today's lunch without one. */
+const SHOWN = { day: dayParam(currentDay), meal: oneOf<Meal>(['breakfast', 'lunch'], 'lunch') };
 
 // Printed, the sheet stands alone on its page: no menu, no header, no controls.
 const PRINT_STYLE = `
@@ -67,14 +71,11 @@ function DayStepper({ day, onChange }: { day: string; onChange: (d: string) => v
 /** The kitchen's sheet of a day's meal: portions per dish and who reserved, printable and as CSV. */
 export default function Kitchen() {
   const { token } = theme.useToken();
-  const [day, setDay] = useState(currentDay);
-  const [meal, setMeal] = useState<Meal>('lunch');
-  const sheet = useQuery({
-    queryKey: ['kitchen', day, meal],
-    queryFn: () => get<KitchenSheet>('/food/kitchen' + query({ date: day, meal })),
-    placeholderData: keepPreviousData,
-  });
-  const csv = '/api/console/v1/food/kitchen' + query({ date: day, meal, format: 'csv' });
+  const [{ day, meal }, show] = useAddressState(SHOWN);
+  const setDay = (next: string) => show({ day: next });
+  const setMeal = (next: Meal) => show({ meal: next });
+  const sheet = useQuery(kitchenQuery(day, meal));
+  const csv = kitchenCsvHref(day, meal);
   const data = sheet.data;
 
   return (

@@ -1,18 +1,15 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { Alert, App as AntApp, Form, Input, Typography } from 'antd';
+import { useMutation } from '@tanstack/react-query';
+import { App as AntApp, Form, Input, Typography } from 'antd';
 import type { Rule } from 'antd/es/form';
 
 import { Dialog } from '../Dialog';
-import { ApiError, put } from '../api';
+import { ApiError } from '../api';
+import { Refusal } from '../Refusal';
 import { DISH_MAX_CHARS, offerFieldError } from '../rules';
-import type { Meal, MenuDay, Offer } from '../types';
+import type { Meal, MenuDay } from '../types';
+import { saveOffer, type OfferFields } from './queries';
 
 export const MEAL_NAMES: Record<Meal, string> = { breakfast: 'صبحانه', lunch: 'ناهار' };
-
-interface OfferFields {
-  dish: string;
-  price: string;
-}
 
 const FIELDS = ['dish', 'price'] as const;
 
@@ -45,19 +42,10 @@ export function OfferEditor({
   const offer = day[meal];
   const [form] = Form.useForm<OfferFields>();
   const { message, modal } = AntApp.useApp();
-  const client = useQueryClient();
   const save = useMutation({
-    mutationFn: ({ workingDay, ...fields }: OfferFields & { workingDay?: boolean }) =>
-      put<Offer>('/food/offers', {
-        date: day.date,
-        meal,
-        ...fields,
-        ...(workingDay && { workingDay }),
-      }),
+    ...saveOffer(day.date, meal),
     onSuccess: (saved) => {
       void message.success(`${MEAL_NAMES[meal]} ${saved.date} ثبت شد`);
-      void client.invalidateQueries({ queryKey: ['food-week'] });
-      void client.invalidateQueries({ queryKey: ['audit'] });
       onClose();
     },
     onError: (error, fields) => {
@@ -69,20 +57,9 @@ export function OfferEditor({
           cancelText: 'انصراف',
           onOk: () => save.mutate({ ...fields, workingDay: true }),
         });
-        return;
-      }
-      if (error instanceof ApiError) {
-        form.setFields(
-          FIELDS.filter((name) => error.fields[name]).map((name) => ({
-            name,
-            errors: [error.fields[name]],
-          })),
-        );
       }
     },
   });
-  const onField =
-    save.error instanceof ApiError && FIELDS.some((name) => (save.error as ApiError).fields[name]);
 
   return (
     <Dialog
@@ -95,9 +72,8 @@ export function OfferEditor({
       onCancel={onClose}
       maskClosable={false}
     >
-      {save.error && !onField && !asksWorkingDay(save.error) && (
-        <Alert type="error" showIcon title={save.error.message} style={{ marginBottom: 16 }} />
-      )}
+      {/* a day off is asked about in a dialog of its own */}
+      <Refusal error={asksWorkingDay(save.error) ? null : save.error} form={form} fields={FIELDS} />
       {offer && offer.reservations > 0 && (
         <Typography.Paragraph type="secondary">
           {offer.reservations} رزرو این وعده قیمتی را که پرداخته‌اند نگه می‌دارند؛ قیمت تازه برای

@@ -1,4 +1,4 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import {
   Alert,
   App as AntApp,
@@ -12,12 +12,16 @@ import {
 } from 'antd';
 import { useState } from 'react';
 
-import { del, get, post, query } from '../api';
+import { day as dayParam, useAddressState } from '../address';
 import { stepDays } from '../dates';
 import { ErrorState } from '../ErrorState';
 import { toman } from '../money';
-import type { Meal, MenuDay, MenuWeek, WeekCopy } from '../types';
+import type { Meal, MenuDay, WeekCopy } from '../types';
 import { MEAL_NAMES, OfferEditor } from './OfferEditor';
+import { copyWeek, weekQuery, withdrawOffer } from './queries';
+
+/** The week shown by its first day, as the address holds it; this week without one. */
+const SHOWN = { start: dayParam(() => '') };
 
 interface CellProps {
   day: MenuDay;
@@ -29,18 +33,14 @@ interface CellProps {
 function MenuCell({ day, meal, onEdit }: CellProps) {
   const offer = day[meal];
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
   const withdraw = useMutation({
-    mutationFn: (id: number) => del<{ refunded: number }>(`/food/offers/${id}`),
+    ...withdrawOffer,
     onSuccess: ({ refunded }) => {
       void message.success(
         refunded
           ? `${MEAL_NAMES[meal]} ${day.date} حذف شد و مبلغ ${refunded} رزرو به کیف پول‌ها برگشت`
           : `${MEAL_NAMES[meal]} ${day.date} حذف شد`,
       );
-      void client.invalidateQueries({ queryKey: ['food-week'] });
-      void client.invalidateQueries({ queryKey: ['wallet'] });
-      void client.invalidateQueries({ queryKey: ['audit'] });
     },
     onError: (error) => void message.error(error.message),
   });
@@ -101,30 +101,20 @@ function copyText(copy: WeekCopy): string {
 
 /** The canteen's week: breakfast and lunch of each day from Saturday to Friday. */
 export default function WeekMenu() {
-  // undefined: this week, as the server's clock has it
-  const [start, setStart] = useState<string>();
+  // "": this week, as the server's clock has it
+  const [{ start }, open] = useAddressState(SHOWN);
   const [editing, setEditing] = useState<{ day: MenuDay; meal: Meal }>();
   const [copied, setCopied] = useState<WeekCopy>();
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
-  const week = useQuery({
-    queryKey: ['food-week', start ?? ''],
-    queryFn: () => get<MenuWeek>('/food/week' + query({ start })),
-    placeholderData: keepPreviousData,
-  });
+  const week = useQuery(weekQuery(start || undefined));
   const shown = week.data?.start;
   const show = (weekStart: string | undefined) => {
-    setStart(weekStart);
+    open({ start: weekStart ?? '' });
     setCopied(undefined);
   };
   const copy = useMutation({
-    mutationFn: (from: string) =>
-      post<WeekCopy>('/food/week/copy', { from, to: stepDays(from, 7) }),
-    onSuccess: (answer) => {
-      setCopied(answer);
-      void client.invalidateQueries({ queryKey: ['food-week'] });
-      void client.invalidateQueries({ queryKey: ['audit'] });
-    },
+    ...copyWeek,
+    onSuccess: setCopied,
     onError: (error) => void message.error(error.message),
   });
 

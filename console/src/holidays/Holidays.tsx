@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import {
   Alert,
   App as AntApp,
@@ -13,17 +13,23 @@ import {
 } from 'antd';
 import { useState } from 'react';
 
-import { ApiError, del, get, post, query } from '../api';
+import { useAddressState, whole } from '../address';
+import { ApiError } from '../api';
 import { CsvImport } from '../CsvImport';
 import { currentMonth } from '../dates';
 import { ErrorState } from '../ErrorState';
+import { Refusal } from '../Refusal';
 import type { Holiday, HolidaysImport } from '../types';
+import {
+  addHoliday,
+  holidaysImport,
+  holidaysQuery,
+  removeHoliday,
+  type AddedHoliday as AddFields,
+} from './queries';
 
-interface AddFields {
-  date: string;
-  name: string;
-  rename?: boolean;
-}
+/** The year shown, this Jalali year without one in the address. */
+const SHOWN = { year: whole(() => Number(currentMonth().slice(0, 4))) };
 
 /** The name of the day's holiday when the server refused to rename it without asking. */
 const takenName = (error: unknown): string | null => {
@@ -36,13 +42,10 @@ const takenName = (error: unknown): string | null => {
 function AddHoliday() {
   const [form] = Form.useForm<AddFields>();
   const { message, modal } = AntApp.useApp();
-  const client = useQueryClient();
   const add = useMutation({
-    mutationFn: (fields: AddFields) => post<Holiday>('/holidays', { ...fields }),
+    ...addHoliday,
     onSuccess: (holiday) => {
       void message.success(`تعطیلی ${holiday.date} ثبت شد`);
-      void client.invalidateQueries({ queryKey: ['holidays'] });
-      void client.invalidateQueries({ queryKey: ['audit'] });
       form.resetFields();
     },
     onError: (error, fields) => {
@@ -55,25 +58,18 @@ function AddHoliday() {
           cancelText: 'انصراف',
           onOk: () => add.mutate({ ...fields, rename: true }),
         });
-        return;
-      }
-      if (error instanceof ApiError) {
-        form.setFields(
-          Object.entries(error.fields).map(([name, text]) => ({
-            name: name as keyof AddFields,
-            errors: [text],
-          })),
-        );
       }
     },
   });
-  const fieldError = add.error instanceof ApiError && Object.keys(add.error.fields).length > 0;
   const required = (text: string) => ({ required: true, whitespace: true, message: text });
   return (
     <Card size="small" title="افزودن تعطیلی">
-      {add.error && !fieldError && takenName(add.error) === null && (
-        <Alert type="error" showIcon title={add.error.message} style={{ marginBottom: 16 }} />
-      )}
+      {/* a day that has a holiday is asked about in a dialog of its own */}
+      <Refusal
+        error={takenName(add.error) === null ? add.error : null}
+        form={form}
+        fields={['date', 'name']}
+      />
       <Form form={form} layout="inline" onFinish={(v) => add.mutate(v)}>
         <Form.Item name="date" label="تاریخ" rules={[required('تاریخ را بنویسید')]}>
           <Input placeholder="1405/09/12" style={{ width: 130 }} dir="ltr" />
@@ -93,21 +89,14 @@ function AddHoliday() {
 
 /** A Jalali year's holidays: the fixed solar ones and the organisation's own. */
 export default function Holidays() {
-  const [year, setYear] = useState(() => Number(currentMonth().slice(0, 4)));
+  const [{ year }, show] = useAddressState(SHOWN);
+  const setYear = (next: number) => show({ year: next });
   const [importing, setImporting] = useState(false);
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
-  const holidays = useQuery({
-    queryKey: ['holidays', year],
-    queryFn: () => get<{ year: number; items: Holiday[] }>('/holidays' + query({ year })),
-  });
+  const holidays = useQuery(holidaysQuery(year));
   const remove = useMutation({
-    mutationFn: (date: string) => del(`/holidays/${date.replace(/\//g, '-')}`),
-    onSuccess: (_answer, date) => {
-      void message.success(`تعطیلی ${date} حذف شد`);
-      void client.invalidateQueries({ queryKey: ['holidays'] });
-      void client.invalidateQueries({ queryKey: ['audit'] });
-    },
+    ...removeHoliday,
+    onSuccess: (_answer, date) => void message.success(`تعطیلی ${date} حذف شد`),
     onError: (error) => void message.error(error.message),
   });
 
@@ -140,7 +129,7 @@ export default function Holidays() {
         <CsvImport<HolidaysImport>
           title="ورود تعطیلات سال از فایل"
           okText="ثبت فایل"
-          path="/holidays/import"
+          route={holidaysImport}
           accept=".csv,.ics,text/csv,text/calendar"
           help={
             <>
@@ -156,10 +145,6 @@ export default function Holidays() {
               : `${answer.added} تعطیلی ثبت شد`
           }
           onClose={() => setImporting(false)}
-          onImported={() => {
-            void client.invalidateQueries({ queryKey: ['holidays'] });
-            void client.invalidateQueries({ queryKey: ['audit'] });
-          }}
         />
       )}
       {holidays.isError ? (

@@ -1,14 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { Space, Table, Tag, Tooltip, Typography } from 'antd';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { departmentLabel } from '../../../src/dashboard/departments';
-import { get, query } from '../api';
-import { MonthStepper } from '../attendance/EmployeeMonth';
-import { currentMonth, persianDigits } from '../dates';
+import { month as monthParam, useAddressState } from '../address';
+import { persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
-import type { LeaveCalendar as Calendar, LeaveItem } from '../types';
+import { MonthStepper } from '../MonthStepper';
+import type { LeaveItem } from '../types';
 import { whenText } from './LeaveQueue';
+import { calendarQuery } from './queries';
 import { LEAVE_STATES, stateLabel } from './states';
 
 interface Line {
@@ -63,13 +64,12 @@ function useKeyboardScroll() {
 /** Whether a leave falls on a Jalali day "1405/10/02" (the texts order as the days do). */
 const covers = (l: LeaveItem, date: string) => l.date_start <= date && date <= l.date_end;
 
+const SHOWN = { month: monthParam() };
+
 /** Who is off in a Jalali month: one line per employee with leave, by department. */
 export default function LeaveCalendar() {
-  const [month, setMonth] = useState(currentMonth);
-  const calendar = useQuery({
-    queryKey: ['leave', 'calendar', month],
-    queryFn: () => get<Calendar>('/leave/calendar' + query({ month })),
-  });
+  const [{ month }, show] = useAddressState(SHOWN);
+  const calendar = useQuery(calendarQuery(month));
   const lines = new Map<string, Line>();
   for (const l of calendar.data?.items ?? []) {
     const key = `${l.employee.department}:${l.employee.id}`;
@@ -89,7 +89,7 @@ export default function LeaveCalendar() {
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Space wrap>
-        <MonthStepper month={month} onChange={setMonth} />
+        <MonthStepper month={month} onChange={(m) => show({ month: m })} />
         <Tag color="green">{LEAVE_STATES[1].label}</Tag>
         <Tag color="gold">در انتظار تایید</Tag>
         <Typography.Text type="secondary">روزهای تعطیل خاکستری‌اند.</Typography.Text>

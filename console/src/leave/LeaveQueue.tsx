@@ -1,6 +1,5 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import {
-  Alert,
   App as AntApp,
   Button,
   Form,
@@ -8,7 +7,6 @@ import {
   Segmented,
   Select,
   Space,
-  Table,
   Tag,
   Tooltip,
   Typography,
@@ -17,13 +15,25 @@ import { useState } from 'react';
 
 import { Dialog } from '../Dialog';
 import { departmentLabel } from '../../../src/dashboard/departments';
-import { get, post, query } from '../api';
+import { oneOf, text, useAddressState, useTyped, whole } from '../address';
 import { formatInstant, minutesText, persianDigits } from '../dates';
-import { ErrorState } from '../ErrorState';
-import type { LeaveItem, Page } from '../types';
+import { departmentsQuery } from '../employees/queries';
+import { Refusal } from '../Refusal';
+import { ServerTable } from '../ServerTable';
+import type { LeaveItem } from '../types';
+import { approveLeave, leaveQuery, rejectLeave, type LeaveList } from './queries';
 import { LEAVE_STATES, PENDING, stateLabel } from './states';
 
-type Which = 'pending' | 'approved' | 'rejected' | 'all';
+type Which = LeaveList['state'];
+
+/** The queue as its address holds it: the pending ones first. */
+const LIST = {
+  state: oneOf<Which>(['pending', 'approved', 'rejected', 'all'], 'pending'),
+  q: text(),
+  department: text(),
+  page: whole(1),
+  size: whole(20),
+};
 
 /** "۱۴۰۵/۱۰/۰۱ تا ۱۴۰۵/۱۰/۰۳ (۳ روز)" or "۱۴۰۵/۱۰/۰۱ ۱۰:۰۰ تا ۱۱:۰۰ (۱ ساعت)". */
 export function whenText(l: LeaveItem): string {
@@ -38,13 +48,10 @@ export function whenText(l: LeaveItem): string {
 function Reject({ leave, onClose }: { leave: LeaveItem; onClose: () => void }) {
   const [form] = Form.useForm<{ reason: string }>();
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
   const reject = useMutation({
-    mutationFn: ({ reason }: { reason: string }) =>
-      post<LeaveItem>(`/leave/${leave.id}/reject`, { reason }),
+    ...rejectLeave(leave.id),
     onSuccess: () => {
       void message.success('درخواست رد شد');
-      void client.invalidateQueries({ queryKey: ['leave'] });
       onClose();
     },
   });
@@ -59,9 +66,7 @@ function Reject({ leave, onClose }: { leave: LeaveItem; onClose: () => void }) {
       onOk={() => void form.validateFields().then((v) => reject.mutate(v))}
       onCancel={onClose}
     >
-      {reject.error && (
-        <Alert type="error" showIcon title={reject.error.message} style={{ marginBottom: 16 }} />
-      )}
+      <Refusal error={reject.error} form={form} fields={['reason']} />
       <Form form={form} layout="vertical">
         <Form.Item
           name="reason"
@@ -82,34 +87,18 @@ function Reject({ leave, onClose }: { leave: LeaveItem; onClose: () => void }) {
 
 /** The leave requests: pending first, oldest first; approve, or reject with a reason. */
 export default function LeaveQueue() {
-  const [list, setList] = useState<{
-    state: Which;
-    q: string;
-    department: string;
-    page: number;
-    size: number;
-  }>({ state: 'pending', q: '', department: '', page: 1, size: 20 });
-  const [typed, setTyped] = useState('');
+  const [list, setList] = useAddressState(LIST);
+  const [typed, setTyped] = useTyped(list.q);
   const [rejecting, setRejecting] = useState<LeaveItem>();
   const { message, modal } = AntApp.useApp();
-  const client = useQueryClient();
-  const leaves = useQuery({
-    queryKey: ['leave', 'list', list],
-    queryFn: () => get<Page<LeaveItem>>('/leave' + query(list)),
-    placeholderData: keepPreviousData,
-  });
-  const departments = useQuery({
-    queryKey: ['departments'],
-    queryFn: () => get<{ items: string[] }>('/departments'),
-    select: (d) => d.items,
-    staleTime: 5 * 60_000,
-  });
-  const narrow = (change: Partial<typeof list>) => setList((l) => ({ ...l, ...change, page: 1 }));
+  const leaves = useQuery(leaveQuery(list));
+  const departments = useQuery(departmentsQuery);
+  const narrow = (change: Partial<LeaveList>) => setList({ ...change, page: 1 });
+  // a refusal too asks the queue again: it was decided meanwhile
   const approve = useMutation({
-    mutationFn: (id: number) => post<LeaveItem>(`/leave/${id}/approve`),
+    ...approveLeave,
     onSuccess: () => void message.success('درخواست تایید شد'),
     onError: (error) => void message.error(error.message),
-    onSettled: () => void client.invalidateQueries({ queryKey: ['leave'] }),
   });
 
   return (
@@ -149,121 +138,108 @@ export default function LeaveQueue() {
           ]}
         />
       </Space>
-      {leaves.isError ? (
-        <ErrorState error={leaves.error} retry={() => void leaves.refetch()} />
-      ) : (
-        <Table<LeaveItem>
-          rowKey="id"
-          loading={leaves.isFetching}
-          dataSource={leaves.data?.items}
-          locale={{
-            emptyText: list.q || list.department ? 'درخواستی با این جستجو نیست' : 'درخواستی نیست',
-          }}
-          scroll={{ x: 1100 }}
-          pagination={{
-            current: list.page,
-            pageSize: list.size,
-            total: leaves.data?.total ?? 0,
-            showTotal: (total) => `${persianDigits(total)} درخواست`,
-          }}
-          onChange={(p) =>
-            setList((l) => ({ ...l, page: p.current ?? 1, size: p.pageSize ?? l.size }))
-          }
-          columns={[
-            {
-              title: 'کارمند',
-              key: 'employee',
-              fixed: 'start',
-              render: (_v, l) => (
+      <ServerTable<LeaveItem>
+        rowKey="id"
+        load={leaves}
+        locale={{
+          emptyText: list.q || list.department ? 'درخواستی با این جستجو نیست' : 'درخواستی نیست',
+        }}
+        scroll={{ x: 1100 }}
+        paging={list}
+        onPaging={({ page, size }) => setList({ page, size })}
+        totalText={(total) => `${persianDigits(total)} درخواست`}
+        columns={[
+          {
+            title: 'کارمند',
+            key: 'employee',
+            fixed: 'start',
+            render: (_v, l) => (
+              <Space orientation="vertical" size={0}>
+                {`${l.employee.name} ${l.employee.family}`}
+                <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                  {departmentLabel(l.employee.department)}
+                </Typography.Text>
+              </Space>
+            ),
+          },
+          {
+            title: 'نوع',
+            key: 'kind',
+            render: (_v, l) => `${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`,
+          },
+          { title: 'زمان', key: 'when', render: (_v, l) => whenText(l) },
+          {
+            title: 'تاریخ ثبت',
+            dataIndex: 'created_at',
+            render: (at: number) => {
+              const [day, time] = persianDigits(formatInstant(at)).split(' ');
+              return (
                 <Space orientation="vertical" size={0}>
-                  {`${l.employee.name} ${l.employee.family}`}
+                  <bdi>{day}</bdi>
                   <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                    {departmentLabel(l.employee.department)}
+                    ساعت <bdi>{time}</bdi>
                   </Typography.Text>
                 </Space>
+              );
+            },
+          },
+          { title: 'جانشین', dataIndex: 'alternative', render: (a: string) => a || '—' },
+          {
+            title: 'همزمانی در واحد',
+            key: 'overlaps',
+            render: (_v, l) =>
+              l.overlaps.length ? (
+                <Tooltip title={l.overlaps.map((o) => `${o.name} ${o.family}`).join('، ')}>
+                  <Tag color="volcano">{persianDigits(`${l.overlaps.length} مرخصی تاییدشده`)}</Tag>
+                </Tooltip>
+              ) : (
+                '—'
               ),
-            },
-            {
-              title: 'نوع',
-              key: 'kind',
-              render: (_v, l) => `${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`,
-            },
-            { title: 'زمان', key: 'when', render: (_v, l) => whenText(l) },
-            {
-              title: 'تاریخ ثبت',
-              dataIndex: 'created_at',
-              render: (at: number) => {
-                const [day, time] = persianDigits(formatInstant(at)).split(' ');
-                return (
-                  <Space orientation="vertical" size={0}>
-                    <bdi>{day}</bdi>
-                    <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                      ساعت <bdi>{time}</bdi>
-                    </Typography.Text>
-                  </Space>
-                );
-              },
-            },
-            { title: 'جانشین', dataIndex: 'alternative', render: (a: string) => a || '—' },
-            {
-              title: 'همزمانی در واحد',
-              key: 'overlaps',
-              render: (_v, l) =>
-                l.overlaps.length ? (
-                  <Tooltip title={l.overlaps.map((o) => `${o.name} ${o.family}`).join('، ')}>
-                    <Tag color="volcano">
-                      {persianDigits(`${l.overlaps.length} مرخصی تاییدشده`)}
-                    </Tag>
-                  </Tooltip>
-                ) : (
-                  '—'
-                ),
-            },
-            {
-              title: 'وضعیت',
-              key: 'state',
-              width: 170,
-              render: (_v, l) => (
-                <Space orientation="vertical" size={0}>
-                  <Tag color={LEAVE_STATES[l.state]?.color} style={{ whiteSpace: 'normal' }}>
-                    {stateLabel(l.state)}
-                  </Tag>
-                  {l.reject && <span style={{ fontSize: 12 }}>علت رد: {l.reject}</span>}
+          },
+          {
+            title: 'وضعیت',
+            key: 'state',
+            width: 170,
+            render: (_v, l) => (
+              <Space orientation="vertical" size={0}>
+                <Tag color={LEAVE_STATES[l.state]?.color} style={{ whiteSpace: 'normal' }}>
+                  {stateLabel(l.state)}
+                </Tag>
+                {l.reject && <span style={{ fontSize: 12 }}>علت رد: {l.reject}</span>}
+              </Space>
+            ),
+          },
+          {
+            title: 'کارها',
+            key: 'actions',
+            fixed: 'end',
+            render: (_v, l) =>
+              PENDING.includes(l.state) ? (
+                <Space>
+                  <Button
+                    size="small"
+                    type="primary"
+                    // approving decides it whatever step it waits at: asked once more
+                    onClick={() =>
+                      modal.confirm({
+                        title: `مرخصی ${l.employee.name} ${l.employee.family} تایید شود؟`,
+                        content: `${whenText(l)}؛ وضعیت کنونی: ${stateLabel(l.state)}`,
+                        okText: 'تایید شود',
+                        cancelText: 'انصراف',
+                        onOk: () => approve.mutate(l.id),
+                      })
+                    }
+                  >
+                    تایید
+                  </Button>
+                  <Button size="small" danger onClick={() => setRejecting(l)}>
+                    رد
+                  </Button>
                 </Space>
-              ),
-            },
-            {
-              title: 'کارها',
-              key: 'actions',
-              fixed: 'end',
-              render: (_v, l) =>
-                PENDING.includes(l.state) ? (
-                  <Space>
-                    <Button
-                      size="small"
-                      type="primary"
-                      // approving decides it whatever step it waits at: asked once more
-                      onClick={() =>
-                        modal.confirm({
-                          title: `مرخصی ${l.employee.name} ${l.employee.family} تایید شود؟`,
-                          content: `${whenText(l)}؛ وضعیت کنونی: ${stateLabel(l.state)}`,
-                          okText: 'تایید شود',
-                          cancelText: 'انصراف',
-                          onOk: () => approve.mutate(l.id),
-                        })
-                      }
-                    >
-                      تایید
-                    </Button>
-                    <Button size="small" danger onClick={() => setRejecting(l)}>
-                      رد
-                    </Button>
-                  </Space>
-                ) : null,
-            },
-          ]}
-        />
-      )}
+              ) : null,
+          },
+        ]}
+      />
       {rejecting && <Reject leave={rejecting} onClose={() => setRejecting(undefined)} />}
     </Space>
   );

@@ -1,38 +1,23 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { App as AntApp, Button, Card, Checkbox, Select, Space, Table } from 'antd';
 import { useState } from 'react';
 
-import { get, put, query } from '../api';
+import { employeeSearch } from '../employees/queries';
 import { ErrorState } from '../ErrorState';
 import { useMe } from '../session';
-import {
-  ROLE_LABELS,
-  ROLES,
-  type Employee,
-  type Page,
-  type Role,
-  type StaffMember,
-} from '../types';
+import { ROLE_LABELS, ROLES, type Role, type StaffMember } from '../types';
+import { setRoles as setRolesChange, staffQuery } from './queries';
 
 const ROLE_OPTIONS = ROLES.map((role) => ({ value: role, label: ROLE_LABELS[role] }));
 
 /** The staff members and their roles; an admin grants and takes back roles here. */
 export default function Staff() {
-  const client = useQueryClient();
   const { message, modal } = AntApp.useApp();
   const me = useMe().data;
-  const staff = useQuery({
-    queryKey: ['staff'],
-    queryFn: () => get<{ items: StaffMember[] }>('/staff'),
-  });
+  const staff = useQuery(staffQuery);
   const setRoles = useMutation({
-    mutationFn: ({ id, roles }: { id: number; roles: Role[] }) =>
-      put<unknown>(`/staff/${id}`, { roles }),
-    onSuccess: () => {
-      void message.success('نقش‌ها ذخیره شد');
-      void client.invalidateQueries({ queryKey: ['staff'] });
-      void client.invalidateQueries({ queryKey: ['audit'] });
-    },
+    ...setRolesChange,
+    onSuccess: () => void message.success('نقش‌ها ذخیره شد'),
     onError: (error) => void message.error(error.message),
   });
 
@@ -106,11 +91,7 @@ function AddStaff({
   const [q, setQ] = useState('');
   const [id, setId] = useState<number>();
   const [roles, setRoles] = useState<Role[]>([]);
-  const found = useQuery({
-    queryKey: ['employees', { q, size: 10 }],
-    queryFn: () => get<Page<Employee>>('/employees' + query({ q, size: 10, active: 1 })),
-    enabled: q.trim() !== '',
-  });
+  const found = useQuery({ ...employeeSearch(q, 10, true), enabled: q.trim() !== '' });
   return (
     <Card size="small" title="دادن نقش به یک کارمند">
       <Space wrap>

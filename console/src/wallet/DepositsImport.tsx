@@ -1,14 +1,15 @@
 import { CsvImport } from '../CsvImport';
 import { toman } from '../money';
+import { depositsImport } from './queries';
 
 /** Deposits to many wallets from a CSV file, all of it or, on any bad line, none. */
-export function DepositsImport(props: { onClose: () => void; onImported: () => void }) {
+export function DepositsImport(props: { onClose: () => void }) {
   return (
     <CsvImport<{ added: number; total: number }>
       {...props}
       title="واریز گروهی از فایل CSV"
       okText="ثبت فایل"
-      path="/wallet/deposits/import"
+      route={depositsImport}
       help={
         <>
           فایل UTF-8 با سه ستون <bdi dir="ltr">personnel_code,amount,reason</bdi> در هر سطر (سطر

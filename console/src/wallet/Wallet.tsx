@@ -1,32 +1,16 @@
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  Alert,
-  App as AntApp,
-  Button,
-  Card,
-  Form,
-  Input,
-  Space,
-  Statistic,
-  Table,
-  Typography,
-} from 'antd';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { App as AntApp, Button, Card, Form, Input, Statistic, Typography } from 'antd';
 import { useState } from 'react';
 
-import { ApiError, get, post, query } from '../api';
-import { EmployeePicker } from '../attendance/EmployeeMonth';
+import { id, useAddressState, whole } from '../address';
 import { formatInstant } from '../dates';
-import { ErrorState } from '../ErrorState';
+import { EmployeeFrame } from '../EmployeeFrame';
 import { GROUP_SEPARATOR, signedToman, toman } from '../money';
-import type { LedgerLine, Wallet as WalletAnswer } from '../types';
+import { Refusal } from '../Refusal';
+import { ServerTable } from '../ServerTable';
+import type { LedgerLine } from '../types';
 import { DepositsImport } from './DepositsImport';
-
-const SIZE = 20;
-
-interface DepositFields {
-  amount: string;
-  reason: string;
-}
+import { deposit as depositChange, LEDGER_SIZE, walletQuery, type DepositFields } from './queries';
 
 /** The amount as typed (Persian or ASCII digits, grouped or not, a minus of either kind). */
 const typedAmount = (text: string) =>
@@ -42,7 +26,6 @@ const typedAmount = (text: string) =>
 function Deposit({ employee }: { employee: number }) {
   const [form] = Form.useForm<DepositFields>();
   const { message, modal } = AntApp.useApp();
-  const client = useQueryClient();
   // asked once more with the amount as it will be saved, since a slip of a digit moves money
   const confirm = (fields: DepositFields) => {
     const amount = typedAmount(fields.amount);
@@ -55,36 +38,16 @@ function Deposit({ employee }: { employee: number }) {
     });
   };
   const deposit = useMutation({
-    mutationFn: (fields: DepositFields) =>
-      post<LedgerLine & { balance: number }>('/wallet/deposits', {
-        employee: String(employee),
-        ...fields,
-      }),
+    ...depositChange(employee),
     onSuccess: (line) => {
       void message.success(`ثبت شد؛ موجودی ${toman(line.balance)}`);
-      void client.invalidateQueries({ queryKey: ['wallet', employee] });
-      void client.invalidateQueries({ queryKey: ['audit'] });
       form.resetFields();
     },
-    onError: (error) => {
-      if (error instanceof ApiError) {
-        form.setFields(
-          Object.entries(error.fields)
-            .filter(([name]) => name === 'amount' || name === 'reason')
-            .map(([name, text]) => ({ name: name as keyof DepositFields, errors: [text] })),
-        );
-      }
-    },
   });
-  const onField =
-    deposit.error instanceof ApiError &&
-    Object.keys(deposit.error.fields).some((name) => name === 'amount' || name === 'reason');
   const required = (text: string) => ({ required: true, whitespace: true, message: text });
   return (
     <Card size="small" title="واریز یا اصلاح موجودی">
-      {deposit.error && !onField && (
-        <Alert type="error" showIcon title={deposit.error.message} style={{ marginBottom: 16 }} />
-      )}
+      <Refusal error={deposit.error} form={form} fields={['amount', 'reason']} />
       <Form form={form} layout="inline" onFinish={confirm}>
         <Form.Item
           name="amount"
@@ -113,45 +76,29 @@ function Deposit({ employee }: { employee: number }) {
   );
 }
 
+/** The employee and the ledger's page, as the address holds them. */
+const SHOWN = { employee: id(), page: whole(1) };
+
 /** An employee's food wallet: the balance, the ledger newest first, and a deposit form. */
 export default function Wallet() {
-  const [employee, setEmployee] = useState<number>();
-  const [page, setPage] = useState(1);
+  const [{ employee, page }, show] = useAddressState(SHOWN);
   const [importing, setImporting] = useState(false);
-  const client = useQueryClient();
-  const wallet = useQuery({
-    queryKey: ['wallet', employee, page],
-    queryFn: () => get<WalletAnswer>(`/wallet/${employee}` + query({ page, size: SIZE })),
-    enabled: employee !== undefined,
-    placeholderData: keepPreviousData,
-  });
+  const wallet = useQuery(walletQuery(employee, page));
 
   return (
-    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
-      <Space wrap>
-        <EmployeePicker
-          value={employee}
-          onChange={(id) => {
-            setEmployee(id);
-            setPage(1);
-          }}
-        />
-        <Button onClick={() => setImporting(true)}>واریز گروهی از CSV</Button>
-      </Space>
-      {importing && (
-        <DepositsImport
-          onClose={() => setImporting(false)}
-          onImported={() => {
-            void client.invalidateQueries({ queryKey: ['wallet'] });
-            void client.invalidateQueries({ queryKey: ['audit'] });
-          }}
-        />
-      )}
-      {employee === undefined ? (
-        <Typography.Text type="secondary">کارمندی را انتخاب کنید.</Typography.Text>
-      ) : wallet.isError ? (
-        <ErrorState error={wallet.error} retry={() => void wallet.refetch()} />
-      ) : (
+    <EmployeeFrame
+      employee={employee}
+      chosen={wallet.data?.employee}
+      onChoose={(chosen) => show({ employee: chosen, page: 1 })}
+      load={wallet}
+      tools={
+        <>
+          <Button onClick={() => setImporting(true)}>واریز گروهی از CSV</Button>
+          {importing && <DepositsImport onClose={() => setImporting(false)} />}
+        </>
+      }
+    >
+      {(chosen) => (
         <>
           <Statistic
             title="موجودی کیف پول"
@@ -160,21 +107,16 @@ export default function Wallet() {
             groupSeparator={GROUP_SEPARATOR}
             loading={wallet.isPending}
           />
-          <Deposit employee={employee} />
-          <Table<LedgerLine>
+          <Deposit employee={chosen} />
+          <ServerTable<LedgerLine>
             rowKey="id"
             size="small"
-            loading={wallet.isFetching}
-            dataSource={wallet.data?.items}
+            load={wallet}
             locale={{ emptyText: 'گردشی در کیف پول این کارمند نیست' }}
             scroll={{ x: 600 }}
-            pagination={{
-              current: page,
-              pageSize: SIZE,
-              total: wallet.data?.total,
-              showSizeChanger: false,
-              onChange: setPage,
-            }}
+            paging={{ page, size: LEDGER_SIZE }}
+            onPaging={(next) => show({ page: next.page })}
+            sizeChanger={false}
             columns={[
               {
                 title: 'زمان',
@@ -198,6 +140,6 @@ export default function Wallet() {
           />
         </>
       )}
-    </Space>
+    </EmployeeFrame>
   );
 }
