@@ -1,4 +1,5 @@
-// Fields that more than one area's console routes read: a month of a query and a reason.
+// Fields that more than one area's console routes read: a month of a query, a department
+// filter and a reason.
 import { asciiDigits, hasControlCharacter, type Parsed } from './forms';
 import { parseJalali } from './jalali';
 
@@ -7,6 +8,8 @@ export const REASON_MAX_CHARS = 500;
 
 export const FIELD_TEXT = {
   month: 'ماه باید به شکل ۱۴۰۵/۰۹ باشد',
+  /** a department filter too long to be one */
+  department: 'واحد نامعتبر است',
   reason: 'علت را بنویسید',
   longReason: `علت نباید بیش از ${REASON_MAX_CHARS} حرف باشد`,
 } as const;

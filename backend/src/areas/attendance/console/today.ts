@@ -17,10 +17,9 @@ import {
 } from '../../../../../contract/console/attendance';
 import { Refusal } from '../../../../../contract/console/common';
 import { allow, badFields, readTexts } from '../../../consoleApi';
+import { FIELD_TEXT } from '../../../consoleFields';
 import type { AppContext } from '../../../context';
 import { todayBoard } from '../today';
-
-const TEXT = { state: ATTENDANCE_TEXT.state, department: 'واحد نامعتبر است' } as const;
 
 export function todayRoutes(ctx: AppContext) {
   const board = todayBoard(ctx);
@@ -36,8 +35,9 @@ export function todayRoutes(ctx: AppContext) {
       if (!read.ok) return badFields(reply, read.errors);
       const { state = '', department = '' } = read.fields;
       const errors: Record<string, string> = {};
-      if (state !== '' && !TODAY_STATES.includes(state as TodayState)) errors.state = TEXT.state;
-      if (department.length > 100) errors.department = TEXT.department;
+      if (state !== '' && !TODAY_STATES.includes(state as TodayState))
+        errors.state = ATTENDANCE_TEXT.state;
+      if (department.length > 100) errors.department = FIELD_TEXT.department;
       if (Object.keys(errors).length) return badFields(reply, errors);
       const answer = board(ctx.now(), department);
       return state ? { ...answer, items: answer.items.filter((i) => i.state === state) } : answer;

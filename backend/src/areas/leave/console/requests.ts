@@ -38,7 +38,7 @@ import {
   readTexts,
   refuseOwnCase,
 } from '../../../consoleApi';
-import { readReason } from '../../../consoleFields';
+import { FIELD_TEXT, readReason } from '../../../consoleFields';
 import type { AppContext } from '../../../context';
 import { containsPattern } from '../../../searchText';
 import { searchTerm } from '../../staff/store';
@@ -51,7 +51,6 @@ const TEXT = {
   noLeave: 'درخواست مرخصی یافت نشد',
   state: LEAVE_TEXT.state,
   search: 'متن جستجو بیش از حد طولانی است',
-  department: 'واحد نامعتبر است',
 } as const;
 
 export function leaveRequestRoutes(ctx: AppContext) {
@@ -105,7 +104,7 @@ export function leaveRequestRoutes(ctx: AppContext) {
       if (!LEAVE_QUEUES.includes(which)) errors.state = TEXT.state;
       const { q = '', department = '' } = query;
       if (q.length > 100) errors.q = TEXT.search;
-      if (department.length > 100) errors.department = TEXT.department;
+      if (department.length > 100) errors.department = FIELD_TEXT.department;
       if (Object.keys(errors).length) return badFields(reply, errors);
       const term = searchTerm(q);
       const filter = {
