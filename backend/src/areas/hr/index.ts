@@ -8,6 +8,7 @@ import { timesheetRoutes } from './console/timesheet';
  */
 export const hr: AreaModule = {
   name: 'hr',
+  // Its step runs after the staff area's, whose audit table it reads, under this area's name.
   migrations: [
     // 1: the records added by hand before their time was kept take it from their audit row
     `
