@@ -1,12 +1,24 @@
 import type { AreaModule } from '../../context';
+import { monthRoutes } from './console/month';
+import { recordRoutes } from './console/records';
+import { todayRoutes } from './console/today';
 import { migrations } from './migrations';
 import { attendanceArea } from './routes';
 import { seedMentals } from './seed';
 
-/** Clocking in and out and the day's mood: "/user/attendance/today", "/add", "/mental". */
+/**
+ * Clocking in and out and the day's mood: "/user/attendance/today", "/add", "/mental"; and the
+ * console's today board, an employee's month and HR's corrections.
+ */
 export const attendance: AreaModule = {
   name: 'attendance',
   migrations,
   seed: seedMentals,
-  routes: attendanceArea,
+  routes: (ctx) => {
+    const resources = [todayRoutes(ctx), monthRoutes(ctx), recordRoutes(ctx)];
+    return {
+      ...attendanceArea(ctx),
+      consoleRoutes: (api) => resources.forEach((add) => add(api)),
+    };
+  },
 };

@@ -1,12 +1,14 @@
 import type { AreaModule } from '../../context';
-import { hrRoutes } from './consoleRoutes';
+import { timesheetRoutes } from './console/timesheet';
 
 /**
- * HR's attendance and leave in the console. It has no tables of its own: it reads and corrects
- * the attendance, leave and reports areas' through their rules.
+ * HR's reports for payroll: the month's timesheet of every employee. It has no tables of its
+ * own: it reads the attendance, leave and reports areas' through their rules. (The console's
+ * attendance and leave pages are those areas' own.)
  */
 export const hr: AreaModule = {
   name: 'hr',
+  // Its step runs after the staff area's, whose audit table it reads, under this area's name.
   migrations: [
     // 1: the records added by hand before their time was kept take it from their audit row
     `
@@ -16,5 +18,5 @@ export const hr: AreaModule = {
     ) WHERE added_by IS NOT NULL AND added_at IS NULL;
     `,
   ],
-  routes: (ctx) => ({ consoleRoutes: hrRoutes(ctx) }),
+  routes: (ctx) => ({ consoleRoutes: timesheetRoutes(ctx) }),
 };

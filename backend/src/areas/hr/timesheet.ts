@@ -3,12 +3,13 @@ import { Writable } from 'node:stream';
 
 import ExcelJS from 'exceljs';
 
+import type { EmployeeName } from '../../../../contract/console/attendance';
 import type { AppContext } from '../../context';
 import { jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
 import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
-import { statements, type EmployeeName } from './store';
+import { consoleStatements } from '../attendance/store';
 
 export interface TimesheetRow {
   personnel_code: string;
@@ -72,7 +73,7 @@ export async function timesheetRows(
   jm: number,
 ): Promise<TimesheetRow[]> {
   const readMonth = monthReader(ctx);
-  const sql = statements(ctx.db);
+  const sql = consoleStatements(ctx.db);
   const from = keyOfJalali(jy, jm, 1);
   const to = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
   const now = ctx.now();

@@ -1,6 +1,7 @@
 // Approving or rejecting a request: one rule for the admin command and the console.
 import type { AppContext } from '../../context';
 import { writeAudit, type Actor } from '../../audit';
+import { REASON_MAX_CHARS } from '../../consoleFields';
 import {
   APPROVED,
   CANCELLED,
@@ -12,7 +13,7 @@ import {
 import { statements } from './store';
 
 /** Longest accepted rejection reason, in characters. */
-export const REJECT_MAX_CHARS = 500;
+export const REJECT_MAX_CHARS = REASON_MAX_CHARS;
 
 export type Decision =
   | { ok: true; before: LeaveRow; after: LeaveRow }

@@ -1,5 +1,6 @@
+import type { EmployeeName } from '../../../../contract/console/attendance';
 import type { Db } from '../../db';
-import { PENDING_STATES, type Span } from './requests';
+import { PENDING_STATES, type LeaveRow, type Span } from './requests';
 
 /** A request as it is filed. */
 export type NewLeave = Span & {
@@ -45,5 +46,61 @@ export function statements(db: Db) {
     countOfUser: db.prepare('SELECT COUNT(*) FROM leave_requests WHERE user_id = ?').pluck(),
     userIdByPhone: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),
     isHoliday: db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck(),
+  };
+}
+
+/** A request with its employee, as the console lists it. */
+export type ListedLeave = LeaveRow & EmployeeName;
+
+const EMPLOYEE = 'u.id, u.name, u.family, u.personnel_code, u.department';
+
+/**
+ * The queue's leaves: by state (`@which`), and, when `@filtered`, only those of the employees
+ * whose folded name or personnel code holds `@like` (NULL for any) and who work in
+ * `@department` ('' for any). Unfiltered, the employees are not read at all.
+ */
+const LEAVES_OF = `(@which = 'all' OR (@which = 'pending' AND l.state IN (0, 2, 3, 4))
+    OR (@which = 'approved' AND l.state = 1) OR (@which = 'rejected' AND l.state = 5))
+  AND (@filtered = 0 OR l.user_id IN (SELECT id FROM users
+    WHERE (@like IS NULL OR search_name LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
+      AND (@department = '' OR department = @department)))`;
+
+/** The statements of the console's leave queue and calendar. */
+export function queueStatements(db: Db) {
+  return {
+    leaves: db.prepare(
+      `SELECT l.*, ${EMPLOYEE} , l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
+       WHERE ${LEAVES_OF}
+       ORDER BY l.state IN (0, 2, 3, 4) DESC,
+         CASE WHEN l.state IN (0, 2, 3, 4) THEN l.created_at ELSE -l.created_at END, l.id
+       LIMIT @size OFFSET @offset`,
+    ),
+    leaveCount: db.prepare(`SELECT COUNT(*) FROM leave_requests l WHERE ${LEAVES_OF}`).pluck(),
+    /** The departments employees work in, for a filter's choices. */
+    departments: db
+      .prepare("SELECT DISTINCT department FROM users WHERE department <> '' ORDER BY department")
+      .pluck(),
+    leave: db.prepare(
+      `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
+       WHERE l.id = ?`,
+    ),
+    /**
+     * Approved leaves that end on or after a day and start on or before another, of the
+     * employees of some departments (a JSON array of their names); by employee and start. The
+     * approved leaves by end day come first, so the leaves read are those of the days asked.
+     */
+    departmentsApproved: db.prepare(
+      `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l CROSS JOIN users u ON u.id = l.user_id
+       WHERE l.state = 1 AND l.end_day >= ? AND l.start_day <= ?
+         AND u.department IN (SELECT value FROM json_each(?))
+       ORDER BY l.user_id, l.start_day, l.id`,
+    ),
+    holidaysIn: db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck(),
+    /** Approved and pending leaves between two days. */
+    calendar: db.prepare(
+      `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
+       WHERE l.state IN (0, 1, 2, 3, 4) AND l.start_day <= ? AND l.end_day >= ?
+       ORDER BY u.department, l.start_day, l.id`,
+    ),
   };
 }

@@ -1,43 +1,17 @@
 // Every active employee's state at one instant of the day: the console's today board.
+import {
+  TODAY_STATES,
+  type EmployeeName,
+  type TodayBoard,
+  type TodayRow,
+} from '../../../../contract/console/attendance';
 import { clockTime, clockTimeAt, dayKey, zoneOffsetMs } from '../../clock';
 import type { AppContext } from '../../context';
 import { jalaliText, weekday } from '../../jalali';
 import { minuteText } from '../leave/requests';
 import { expectedArrival, hourlyLeaves, type ApprovedLeave } from '../reports/monthReport';
 import { clockMinutes, workRules } from '../reports/monthReader';
-import { statements, type EmployeeName } from './store';
-
-export const TODAY_STATES = [
-  'in',
-  'late',
-  'out',
-  'notyet',
-  'absent',
-  'leave',
-  'dayoff',
-  'holiday',
-] as const;
-export type TodayState = (typeof TODAY_STATES)[number];
-
-export interface TodayRow extends EmployeeName {
-  state: TodayState;
-  /** "HH:MM" of the latest clock-in (in, late) or clock-out (out); "" otherwise */
-  since: string;
-  /** metres from the office of that clock-in; null without one */
-  distance: number | null;
-  /** minutes the day's first clock-in came after the expected arrival, past the grace; else 0 */
-  lateMinutes: number;
-  /** the day's approved hourly leave, "HH:MM" to "HH:MM"; null without one */
-  hourly: { start: string; end: string } | null;
-}
-
-export interface TodayBoard {
-  /** Jalali "1405/10/01" and "HH:MM" of the instant */
-  date: string;
-  time: string;
-  counts: Record<TodayState, number>;
-  items: TodayRow[];
-}
+import { consoleStatements } from './store';
 
 type Record_ = { user_id: number; at: number; status: number; distance: number };
 type Leave_ = ApprovedLeave & { user_id: number };
@@ -50,7 +24,7 @@ export function todayBoard(ctx: AppContext) {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
   const rules = workRules(settings);
-  const sql = statements(db);
+  const sql = consoleStatements(db);
 
   return db.transaction((now: number, department: string): TodayBoard => {
     const today = dayKey(now, zone);

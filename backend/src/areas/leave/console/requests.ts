@@ -1,0 +1,140 @@
+// The console's leave queue, under /api/console/v1, for the roles admin and hr:
+//
+//   GET  /leave?state=pending|approved|rejected|all&q=&department=&page=&size=
+//        -> 200 { items: LeaveItem[], total }, pending first (oldest first), then newest first;
+//           q: part of the employee's name (folded as the employees' search) or personnel code,
+//           department: the employee's department code (both optional)
+//   GET  /departments                 -> 200 { items: string[] }, the departments employees
+//        work in, for the queue's filter
+//   POST /leave/:id/approve           -> 200 LeaveItem; 404 for none; 409 once decided or
+//        cancelled
+//   POST /leave/:id/reject  { reason } -> 200 LeaveItem, the reason the app shows; as approve
+//
+// Nobody decides their own case: a staff member's own request is refused to them (403);
+// another staff member with the role decides it (or `npm run admin -- leave approve|reject`).
+// The decision is decide.ts's; shapes: contract/console/leave.ts.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { Refusal } from '../../../../../contract/console/common';
+import {
+  Departments,
+  LEAVE_QUEUES,
+  LEAVE_TEXT,
+  LeaveItem,
+  LeavePage,
+  LeaveParams,
+  LeaveQuery,
+  RejectBody,
+} from '../../../../../contract/console/leave';
+import type { Actor } from '../../../audit';
+import {
+  actorOf,
+  actsOnSelf,
+  allow,
+  badFields,
+  pathId,
+  readPaging,
+  readTexts,
+  refuseOwnCase,
+} from '../../../consoleApi';
+import { FIELD_TEXT, readReason } from '../../../consoleFields';
+import type { AppContext } from '../../../context';
+import { containsPattern } from '../../../searchText';
+import { searchTerm } from '../../staff/store';
+import { decideLeave, undecidableText } from '../decide';
+import { listedLeaves } from '../listed';
+import { APPROVED, REJECTED } from '../requests';
+import type { ListedLeave } from '../store';
+
+const TEXT = {
+  noLeave: 'درخواست مرخصی یافت نشد',
+  state: LEAVE_TEXT.state,
+  search: 'متن جستجو بیش از حد طولانی است',
+} as const;
+
+export function leaveRequestRoutes(ctx: AppContext) {
+  const { sql, overlapsOf, leaveItem } = listedLeaves(ctx);
+  const managers = { onRequest: allow(['admin', 'hr']) };
+  const listed = {
+    ...managers,
+    schema: { querystring: LeaveQuery, response: { 200: LeavePage, 400: Refusal } },
+  };
+  const departments = { ...managers, schema: { response: { 200: Departments } } };
+  const decisionAnswers = {
+    200: LeaveItem,
+    400: Refusal,
+    403: Refusal,
+    404: Refusal,
+    409: Refusal,
+  };
+  const approved = { ...managers, schema: { params: LeaveParams, response: decisionAnswers } };
+  const rejected = {
+    ...managers,
+    schema: { params: LeaveParams, body: RejectBody, response: decisionAnswers },
+  };
+
+  const decide = (
+    reply: FastifyReply,
+    id: number | null,
+    state: typeof APPROVED | typeof REJECTED,
+    reason: string,
+    actor: Actor,
+  ) => {
+    const row = id === null ? undefined : (sql.leave.get(id) as ListedLeave | undefined);
+    if (row && actsOnSelf(actor, row.user_id)) return refuseOwnCase(reply, 'leave');
+    const decision =
+      id === null
+        ? { ok: false as const, missing: true as const }
+        : decideLeave(ctx, actor, id, state, reason);
+    if (!decision.ok && decision.missing) return reply.code(404).send({ error: TEXT.noLeave });
+    if (!decision.ok) return reply.code(409).send({ error: undecidableText(decision.row) });
+    const decided = sql.leave.get(decision.after.id) as ListedLeave;
+    return leaveItem(decided, overlapsOf([decided])[0]);
+  };
+
+  return (console: FastifyInstance): void => {
+    const api = console.withTypeProvider<TypeBoxTypeProvider>();
+    api.get('/leave', listed, async (request, reply) => {
+      const read = readTexts(request.query, ['state', 'page', 'size', 'q', 'department']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const query = read.fields;
+      const { page, size, errors } = readPaging(query);
+      const which = (query.state || 'pending') as (typeof LEAVE_QUEUES)[number];
+      if (!LEAVE_QUEUES.includes(which)) errors.state = TEXT.state;
+      const { q = '', department = '' } = query;
+      if (q.length > 100) errors.q = TEXT.search;
+      if (department.length > 100) errors.department = FIELD_TEXT.department;
+      if (Object.keys(errors).length) return badFields(reply, errors);
+      const term = searchTerm(q);
+      const filter = {
+        which,
+        filtered: term || department ? 1 : 0,
+        like: term ? containsPattern(term) : null,
+        department,
+      };
+      const rows = sql.leaves.all({ ...filter, size, offset: (page - 1) * size }) as ListedLeave[];
+      const overlapping = overlapsOf(rows);
+      return {
+        items: rows.map((l, i) => leaveItem(l, overlapping[i])),
+        total: sql.leaveCount.get(filter) as number,
+      };
+    });
+
+    api.get('/departments', departments, async () => ({
+      items: sql.departments.all() as string[],
+    }));
+
+    api.post('/leave/:id/approve', approved, async (request, reply) =>
+      decide(reply, pathId(request.params.id), APPROVED, '', actorOf(request)),
+    );
+
+    api.post('/leave/:id/reject', rejected, async (request, reply) => {
+      const body = readTexts(request.body, ['reason']);
+      if (!body.ok) return badFields(reply, body.errors);
+      const reason = readReason(body.fields.reason);
+      if (!reason.ok) return badFields(reply, { reason: reason.error });
+      return decide(reply, pathId(request.params.id), REJECTED, reason.value, actorOf(request));
+    });
+  };
+}

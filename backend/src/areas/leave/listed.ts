@@ -1,0 +1,64 @@
+// A request as the console lists it: its item, and the approved leaves of its department's
+// others that overlap it.
+import type { LeaveItem } from '../../../../contract/console/leave';
+import type { AppContext } from '../../context';
+import { overlaps, toRecord } from './requests';
+import { queueStatements, type ListedLeave } from './store';
+
+type Overlapping = LeaveItem['overlaps'];
+
+export function listedLeaves(ctx: AppContext) {
+  const sql = queueStatements(ctx.db);
+
+  /**
+   * For each leave, the approved leaves of the other employees of its department that overlap
+   * it, from one query over the days and departments of them all.
+   */
+  const overlapsOf = (leaves: readonly ListedLeave[]): Overlapping[] => {
+    if (!leaves.length) return [];
+    let from = leaves[0].start_day;
+    let to = leaves[0].end_day;
+    for (const l of leaves) {
+      if (l.start_day < from) from = l.start_day;
+      if (l.end_day > to) to = l.end_day;
+    }
+    const departments = JSON.stringify([...new Set(leaves.map((l) => l.department))]);
+    const approved = sql.departmentsApproved.all(from, to, departments) as ListedLeave[];
+    return leaves.map((l) =>
+      approved
+        .filter((o) => o.department === l.department && o.user_id !== l.user_id && overlaps(l, o))
+        .map((o) => ({ id: o.id, name: o.name, family: o.family })),
+    );
+  };
+
+  const leaveItem = (l: ListedLeave, overlapping: Overlapping = []): LeaveItem => {
+    const shown = toRecord(l);
+    return {
+      id: l.id,
+      employee: {
+        id: l.user_id,
+        name: l.name,
+        family: l.family,
+        personnel_code: l.personnel_code,
+        department: l.department,
+      },
+      daily: l.daily,
+      category: shown.type_name,
+      state: l.state,
+      status: shown.status,
+      date_start: shown.date_start,
+      date_end: shown.date_end,
+      // toRecord counts the days as a number; the app's type of it is looser
+      days: shown.count as number,
+      start_time: shown.start_time,
+      end_time: shown.end_time,
+      minutes: l.daily === 1 ? 0 : (l.end_minute ?? 0) - (l.start_minute ?? 0),
+      alternative: l.alternative,
+      reject: l.reject,
+      created_at: l.created_at,
+      overlaps: overlapping,
+    };
+  };
+
+  return { sql, overlapsOf, leaveItem };
+}
