@@ -53,14 +53,14 @@ function build(db: Db) {
     unassign: db.prepare('DELETE FROM employee_sites WHERE user_id = ?'),
     dropSite: db.prepare('DELETE FROM employee_sites WHERE site_id = ?'),
     assign: db.prepare('INSERT INTO employee_sites (user_id, site_id) VALUES (?, ?)'),
-    // The active employees whose only site is `id`: by their own rows, or by the defaults when
-    // they have none and `id` is the only default.
+    // The active employees who would be left without a site if `id` went: by their own rows,
+    // or by the defaults when they have none.
     onlyHere: db
       .prepare(
-        `SELECT COUNT(*) FROM users u WHERE u.active = 1 AND (
-           (SELECT group_concat(site_id) FROM employee_sites e WHERE e.user_id = u.id) = CAST(@id AS TEXT)
-           OR (NOT EXISTS (SELECT 1 FROM employee_sites e WHERE e.user_id = u.id)
-               AND (SELECT group_concat(id) FROM sites WHERE is_default = 1) = CAST(@id AS TEXT)))`,
+        `SELECT COUNT(*) FROM users u WHERE u.active = 1 AND CASE
+           WHEN EXISTS (SELECT 1 FROM employee_sites e WHERE e.user_id = u.id)
+           THEN NOT EXISTS (SELECT 1 FROM employee_sites e WHERE e.user_id = u.id AND e.site_id != @id)
+           ELSE NOT EXISTS (SELECT 1 FROM sites WHERE is_default = 1 AND id != @id) END`,
       )
       .pluck(),
     // Active employees by site: their own rows, and the defaults' for those with none.
