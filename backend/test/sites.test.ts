@@ -144,6 +144,18 @@ describe('sites', () => {
     assert.equal(atBranch.body.code, 1, JSON.stringify(atBranch.body));
     const [record] = stored();
     assert.equal(record.site, 'شعبه شمال');
+    // The today board names the site of the day's record, and narrows to a site's people.
+    const board = async (site: number) =>
+      (await hr.call('GET', `/attendance/today?site=${site}`)).body.items as any[];
+    const atBranchToday = await board(branch.id);
+    assert.deepEqual(
+      atBranchToday.map((i) => [i.id, i.site, i.distance]),
+      [[aliId, 'شعبه شمال', 50]],
+    );
+    const atOffice = await board(first);
+    assert.equal(atOffice.length, DEMO_EMPLOYEES.length - 1);
+    assert.ok(atOffice.every((i) => i.site === FIRST_SITE_NAME));
+    assert.equal((await hr.call('GET', '/attendance/today?site=x')).status, 400);
     assert.ok(Math.abs(record.distance - 50) < 1, `distance to the branch: ${record.distance}`);
 
     s.clock.advance(120);

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Card, Col, Row, Select, Space, Statistic, Table, Tag, Typography } from 'antd';
 import { useState } from 'react';
 
+import type { SiteList } from '../../../contract/console/sites';
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { get, query } from '../api';
 import { currentDay, persianDigits } from '../dates';
@@ -37,24 +38,29 @@ function stateDetail(row: TodayRow): string {
 
 /** Every active employee's state now, with the counts; refreshed every 30 s while shown. */
 export default function Today() {
-  const [filter, setFilter] = useState<{ state: TodayState | ''; department: string }>({
-    state: '',
-    department: '',
-  });
-  // The counts are the department's; the state only narrows the table, on this side.
+  const [filter, setFilter] = useState<{
+    state: TodayState | '';
+    department: string;
+    site: number | '';
+  }>({ state: '', department: '', site: '' });
+  // The counts are the department's and site's; the state only narrows the table, on this side.
   const board = useQuery({
-    queryKey: ['attendance', 'today', filter.department],
-    queryFn: () => get<TodayBoard>('/attendance/today' + query({ department: filter.department })),
+    queryKey: ['attendance', 'today', filter.department, filter.site],
+    queryFn: () =>
+      get<TodayBoard>(
+        '/attendance/today' + query({ department: filter.department, site: filter.site }),
+      ),
     refetchInterval: REFRESH_MS,
     refetchIntervalInBackground: false,
   });
   const departments = useQuery({
-    queryKey: ['attendance', 'today', ''],
+    queryKey: ['attendance', 'today', '', ''],
     queryFn: () => get<TodayBoard>('/attendance/today'),
     select: (b) => [...new Set(b.items.map((i) => i.department))].sort(),
     refetchInterval: REFRESH_MS,
     refetchIntervalInBackground: false,
   });
+  const sites = useQuery({ queryKey: ['sites'], queryFn: () => get<SiteList>('/sites') });
   const toggle = (state: TodayState) =>
     setFilter((f) => ({ ...f, state: f.state === state ? '' : state }));
   if (board.isError) return <ErrorState error={board.error} retry={() => void board.refetch()} />;
@@ -114,6 +120,18 @@ export default function Today() {
             ...(departments.data ?? []).map((d) => ({ value: d, label: departmentLabel(d) })),
           ]}
         />
+        {(sites.data?.items.length ?? 0) > 1 && (
+          <Select<number | ''>
+            aria-label="دفتر"
+            style={{ width: 220 }}
+            value={filter.site}
+            onChange={(site) => setFilter((f) => ({ ...f, site }))}
+            options={[
+              { value: '', label: 'همه دفترها' },
+              ...(sites.data?.items ?? []).map((s) => ({ value: s.id, label: s.name })),
+            ]}
+          />
+        )}
       </Space>
       <Table<TodayRow>
         rowKey="id"
@@ -145,6 +163,7 @@ export default function Today() {
             render: (c: string) => <bdi>{c}</bdi>,
           },
           { title: 'واحد', dataIndex: 'department', render: departmentLabel },
+          { title: 'دفتر', dataIndex: 'site' },
           {
             title: 'وضعیت',
             dataIndex: 'state',

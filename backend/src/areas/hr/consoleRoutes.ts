@@ -1,7 +1,8 @@
 // The console's attendance and leave, under /api/console/v1, for the roles admin and hr:
 //
-//   GET  /attendance/today?state=&department=  -> 200 TodayBoard (counts of the department,
-//        items of the state too; both optional)
+//   GET  /attendance/today?state=&department=&site=ID
+//        -> 200 TodayBoard (counts of the department and site, items of the state too; each
+//           optional; site: those clocked in there today, or else having it)
 //   GET  /attendance/month?employee=ID&month=1405/09
 //        -> 200 { employee, month, record, days, totals, records: RecordItem[] } — record and
 //           days as the app's daily report shows them; records every stored one, voided too
@@ -71,6 +72,7 @@ export const HR_TEXT = {
   month: 'ماه باید به شکل ۱۴۰۵/۰۹ باشد',
   state: 'وضعیت نامعتبر است',
   department: 'واحد نامعتبر است',
+  site: 'دفتر نامعتبر است',
   employee: 'کارمند یافت نشد',
   date: 'تاریخ نامعتبر است',
   time: 'ساعت نامعتبر است',
@@ -234,14 +236,16 @@ export function hrRoutes(ctx: AppContext) {
 
   return (api: FastifyInstance): void => {
     api.get('/attendance/today', managers, async (request, reply) => {
-      const read = readTexts(request.query, ['state', 'department']);
+      const read = readTexts(request.query, ['state', 'department', 'site']);
       if (!read.ok) return badFields(reply, read.errors);
-      const { state = '', department = '' } = read.fields;
+      const { state = '', department = '', site = '' } = read.fields;
       const errors: Record<string, string> = {};
       if (state !== '' && !TODAY_STATES.includes(state as TodayState)) errors.state = HR_TEXT.state;
       if (department.length > 100) errors.department = HR_TEXT.department;
+      const siteId = site === '' ? null : pathId(site);
+      if (site !== '' && siteId === null) errors.site = HR_TEXT.site;
       if (Object.keys(errors).length) return badFields(reply, errors);
-      const answer = board(ctx.now(), department);
+      const answer = board(ctx.now(), department, siteId);
       return state ? { ...answer, items: answer.items.filter((i) => i.state === state) } : answer;
     });
 

@@ -74,7 +74,7 @@ export function statements(db: Db) {
     ),
     employee: db.prepare(`SELECT ${EMPLOYEE} FROM users u WHERE u.id = ?`),
     dayRecords: db.prepare(
-      `SELECT user_id, at, status, distance FROM attendance
+      `SELECT user_id, at, status, distance, site_id FROM attendance
        WHERE day = ? AND voided_at IS NULL ORDER BY user_id, at, id`,
     ),
     approvedOn: db.prepare(

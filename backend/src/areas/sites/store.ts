@@ -71,6 +71,7 @@ function build(db: Db) {
          OR (@isDefault = 1 AND NOT EXISTS (SELECT 1 FROM employee_sites e WHERE e.user_id = u.id)))
        ORDER BY u.family, u.name, u.id`,
     ),
+    assignments: db.prepare('SELECT user_id, site_id FROM employee_sites'),
     employeeExists: db.prepare('SELECT 1 FROM users WHERE id = ?').pluck(),
     counts: db.prepare(
       `SELECT s.id, (SELECT COUNT(*) FROM users u WHERE u.active = 1 AND (
@@ -114,6 +115,26 @@ export function sitesOf(db: Db, userId: number): Site[] {
   if (sites.length === 1) return sites;
   const own = new Set(statements(db).assigned.all(userId) as number[]);
   return own.size ? sites.filter((s) => own.has(s.id)) : sites.filter((s) => s.isDefault);
+}
+
+/**
+ * Every employee's sites at once, for a board of them all: the function `sitesOf` would answer
+ * for each, from two reads.
+ */
+export function sitesByEmployee(db: Db): (userId: number) => Site[] {
+  const sites = allSites(db);
+  const byId = new Map(sites.map((s) => [s.id, s]));
+  const defaults = sites.length === 1 ? sites : sites.filter((s) => s.isDefault);
+  const own = new Map<number, Site[]>();
+  if (sites.length > 1) {
+    for (const a of statements(db).assignments.all() as { user_id: number; site_id: number }[]) {
+      const site = byId.get(a.site_id)!;
+      const list = own.get(a.user_id);
+      if (list) list.push(site);
+      else own.set(a.user_id, [site]);
+    }
+  }
+  return (userId) => own.get(userId) ?? defaults;
 }
 
 /** Whether employee `userId` has sites of their own (rather than the defaults). */
