@@ -121,7 +121,14 @@ function SiteDialog({ site, onClose }: { site: Site | null; onClose: () => void 
             />
             <Button
               disabled={!linkPosition}
-              onClick={() => linkPosition && form.setFieldsValue(linkPosition)}
+              onClick={() =>
+                linkPosition &&
+                // six decimals: ten centimetres, finer than any phone's position
+                form.setFieldsValue({
+                  lat: Number(linkPosition.lat.toFixed(6)),
+                  lng: Number(linkPosition.lng.toFixed(6)),
+                })
+              }
             >
               به‌کار بردن
             </Button>
@@ -274,7 +281,7 @@ export default function Sites() {
           loading={sites.isFetching}
           pagination={false}
           dataSource={sites.data?.items}
-          scroll={{ x: 900 }}
+          scroll={{ x: 1160 }}
           columns={[
             {
               title: 'نام دفتر',
@@ -313,6 +320,7 @@ export default function Sites() {
             {
               title: 'شبکه‌ها',
               dataIndex: 'networks',
+              width: 200,
               render: (networks: string[]) =>
                 networks.length ? (
                   <bdi dir="ltr">{networks.join(', ')}</bdi>
