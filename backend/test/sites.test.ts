@@ -5,6 +5,8 @@ import { SITE_TEXT } from '../src/areas/sites/console/sites';
 import { inNetworks, parseNetwork } from '../src/areas/sites/match';
 import { FIRST_SITE_NAME } from '../src/areas/sites/seed';
 import { DEMO_EMPLOYEES } from '../src/seedData';
+import { loadSettings, SettingsError } from '../src/settings';
+import { contentSecurityPolicy } from '../src/web';
 import { consoleClient, runAdmin } from './consoleClient';
 import { isRefusal, OFFICE, startServer, type TestServer } from './helpers';
 
@@ -310,5 +312,33 @@ describe('sites', () => {
       );
     }
     assert.equal((await consoleClient(s).call('GET', '/sites')).status, 401);
+  });
+});
+
+describe('the map of the sites page', () => {
+  const TILES = 'https://tiles.example.org/{z}/{x}/{y}.png';
+
+  test('is drawn only from a configured https tile server, whose pictures the pages may load', async () => {
+    assert.equal(loadSettings({}).mapTileUrl, null);
+    for (const bad of [
+      'http://tiles.example.org/{z}/{x}/{y}.png',
+      'https://tiles.example.org/{z}.png',
+      'tiles',
+    ]) {
+      assert.throws(() => loadSettings({ MAP_TILE_URL: bad }), SettingsError, bad);
+    }
+    const s = await startServer({ MAP_TILE_URL: TILES });
+    try {
+      runAdmin(s, 'staff', 'add', HR, 'hr');
+      const hr = consoleClient(s);
+      await hr.signIn(HR);
+      assert.equal((await hr.call('GET', '/sites')).body.tiles, TILES);
+      assert.match(
+        contentSecurityPolicy([], 'https://tiles.example.org'),
+        /img-src 'self' https:\/\/tiles\.example\.org;/,
+      );
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -24,7 +24,11 @@ export const Site = Type.Object({
 });
 export type Site = Static<typeof Site>;
 
-export const SiteList = Type.Object({ items: Type.Array(Site) });
+export const SiteList = Type.Object({
+  items: Type.Array(Site),
+  /** the map tile server's address, "https://…/{z}/{x}/{y}.png"; null: no map */
+  tiles: Type.Union([Type.String(), Type.Null()]),
+});
 export type SiteList = Static<typeof SiteList>;
 
 export const SiteEmployee = Type.Object({

@@ -23,6 +23,7 @@ import { Dialog } from '../Dialog';
 import { ErrorState } from '../ErrorState';
 import { SITE_MATCH_LABELS } from './labels';
 import { positionOfLink } from './mapLink';
+import { SiteMap } from './SiteMap';
 
 interface SiteFields {
   name: string;
@@ -46,7 +47,16 @@ function useRefresh() {
 }
 
 /** The form of a new site, or of one to change. */
-function SiteDialog({ site, onClose }: { site: Site | null; onClose: () => void }) {
+function SiteDialog({
+  site,
+  tiles,
+  onClose,
+}: {
+  site: Site | null;
+  /** the map tile server's address, when there is one */
+  tiles: string | null;
+  onClose: () => void;
+}) {
   const [form] = Form.useForm<SiteFields>();
   const { message } = AntApp.useApp();
   const refresh = useRefresh();
@@ -75,6 +85,13 @@ function SiteDialog({ site, onClose }: { site: Site | null; onClose: () => void 
   const fieldError = save.error instanceof ApiError && Object.keys(save.error.fields).length > 0;
   const linkPosition = link.trim() ? positionOfLink(link) : null;
   const match = Form.useWatch('match', form);
+  const [lat, lng, radius] = [
+    Form.useWatch('lat', form),
+    Form.useWatch('lng', form),
+    Form.useWatch('radius', form),
+  ];
+  const placed =
+    typeof lat === 'number' && typeof lng === 'number' && typeof radius === 'number' && radius > 0;
   return (
     <Dialog
       title={site ? `ویرایش دفتر «${site.name}»` : 'افزودن دفتر'}
@@ -157,6 +174,11 @@ function SiteDialog({ site, onClose }: { site: Site | null; onClose: () => void 
             <InputNumber min={1} max={5000} style={{ width: 120 }} dir="ltr" />
           </Form.Item>
         </Space>
+        {tiles && placed && (
+          <Form.Item>
+            <SiteMap tiles={tiles} lat={lat} lng={lng} radius={radius} />
+          </Form.Item>
+        )}
         <Form.Item name="match" label="تشخیص حضور در دفتر">
           <Select
             options={Object.entries(SITE_MATCH_LABELS).map(([value, label]) => ({ value, label }))}
@@ -365,7 +387,11 @@ export default function Sites() {
         />
       )}
       {editing !== null && (
-        <SiteDialog site={editing === 'new' ? null : editing} onClose={() => setEditing(null)} />
+        <SiteDialog
+          site={editing === 'new' ? null : editing}
+          tiles={sites.data?.tiles ?? null}
+          onClose={() => setEditing(null)}
+        />
       )}
       {staffOf && <SiteStaff site={staffOf} onClose={() => setStaffOf(null)} />}
     </Space>

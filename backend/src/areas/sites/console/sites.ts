@@ -1,6 +1,6 @@
 // The console's sites, under /api/console/v1, for the roles admin and hr:
 //
-//   GET    /sites                     -> 200 { items: Site[] } by id
+//   GET    /sites                     -> 200 { items: Site[] by id, tiles: MAP_TILE_URL or null }
 //   GET    /sites/:id                 -> 200 { site, employees } (404 when there is none)
 //   POST   /sites { name, lat, lng, radius, networks?: ["10.0.0.0/24"],
 //                   match?: "position"|"network"|"either", default?: false }
@@ -145,7 +145,7 @@ export function siteRoutes(ctx: AppContext) {
 
     api.get('/sites', { ...managers, schema: { response: { 200: SiteList } } }, async () => {
       const counts = employeeCounts(db);
-      return { items: allSites(db).map((s) => answer(s, counts)) };
+      return { items: allSites(db).map((s) => answer(s, counts)), tiles: ctx.settings.mapTileUrl };
     });
 
     const one = {
