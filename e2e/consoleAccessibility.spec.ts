@@ -129,6 +129,13 @@ test('every console page, signed in as an admin', async ({ page, server }) => {
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toBeHidden();
     }
+    if (title === 'دفترها') {
+      await page.getByRole('button', { name: 'افزودن دفتر' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      found.push(...(await findings(page, `${title}, the add dialog`)));
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toBeHidden();
+    }
     if (title === 'تقویم مرخصی‌ها') {
       // the bars are what the scan is for: some must be drawn
       await expect

@@ -110,7 +110,10 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   registerMetrics(app, ctx.db, settings.metricsToken);
   registerHealth(app, ctx.db);
   registerCors(app, settings.corsOrigins);
-  const pageHeaders = securityHeaders(settings.webApiOrigins);
+  const pageHeaders = securityHeaders(
+    settings.webApiOrigins,
+    settings.mapTileUrl && new URL(settings.mapTileUrl.replace(/\{[xyz]\}/g, '0')).origin,
+  );
   const transport = strictTransport(settings.hstsMaxAgeSeconds);
   // Callback hooks here and in cors.ts and auth.ts: they run on every request and await
   // nothing, and an async hook costs a promise and a turn of the microtask queue each.

@@ -5,6 +5,7 @@ import { food } from './areas/food';
 import { hr } from './areas/hr';
 import { leave } from './areas/leave';
 import { reports } from './areas/reports';
+import { sites } from './areas/sites';
 import { staff } from './areas/staff';
 import type { AppContext, AreaModule } from './context';
 import { migrate, type Db } from './db';
@@ -12,6 +13,7 @@ import { migrate, type Db } from './db';
 /** The areas of the API, in the order their tables are made and their demo data seeded. */
 export const AREAS: readonly AreaModule[] = [
   account,
+  sites,
   attendance,
   leave,
   food,

@@ -5,6 +5,7 @@
 export const AUDIT_CODES = [
   'employee.create',
   'employee.update',
+  'employee.sites',
   'staff.roles',
   'attendance.add',
   'attendance.void',
@@ -18,6 +19,9 @@ export const AUDIT_CODES = [
   'food.workingday',
   'holiday.add',
   'holiday.remove',
+  'site.add',
+  'site.update',
+  'site.remove',
   'document.upload',
   'document.remove',
 ] as const;

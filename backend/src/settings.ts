@@ -99,6 +99,11 @@ export interface Settings {
   maxConnections: number;
   /** Origins other than its own that the web build's pages may fetch from and load pictures from. */
   webApiOrigins: string[];
+  /**
+   * A map tile server's address, "https://tile.example.org/{z}/{x}/{y}.png", whose tiles the
+   * console's sites page draws a site's place with; null: no map.
+   */
+  mapTileUrl: string | null;
 
   // Running it for an organisation.
   /** The HTTP SMS gateway; null: codes go to the outbox file (development and tests). */
@@ -185,6 +190,7 @@ export const DEFAULTS = {
   KEEP_ALIVE_TIMEOUT_MS: '5000',
   MAX_CONNECTIONS: '500',
   WEB_API_ORIGINS: '',
+  MAP_TILE_URL: '',
   LOG_LEVEL: '',
   SMS_GATEWAY_URL: '',
   SMS_GATEWAY_METHOD: 'POST',
@@ -324,6 +330,26 @@ export function loadSettings(env: Env = process.env): Settings {
     }
   }
 
+  const mapTileUrl = raw('MAP_TILE_URL') || null;
+  if (mapTileUrl !== null) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(mapTileUrl.replace(/\{[xyz]\}/g, '0'));
+    } catch {
+      // reported below
+    }
+    if (
+      !parsed ||
+      parsed.protocol !== 'https:' ||
+      !['{x}', '{y}', '{z}'].every((p) => mapTileUrl.includes(p))
+    ) {
+      throw new SettingsError(
+        'MAP_TILE_URL',
+        `must be an https address with {z}, {x} and {y}, such as https://tile.openstreetmap.org/{z}/{x}/{y}.png, got "${mapTileUrl}"`,
+      );
+    }
+  }
+
   const logLevelText = raw('LOG_LEVEL').toLowerCase();
   const logLevel = logLevelText
     ? LOG_LEVELS.find((level) => level === logLevelText)
@@ -403,6 +429,7 @@ export function loadSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: integer('KEEP_ALIVE_TIMEOUT_MS', 10, 3_600_000),
     maxConnections: integer('MAX_CONNECTIONS', 1, 1_000_000),
     webApiOrigins,
+    mapTileUrl,
     smsGateway: smsGateway(raw),
     smsText,
     trustProxy: trustProxy(raw('TRUST_PROXY')),

@@ -35,16 +35,20 @@ function isHashed(file: string): boolean {
 /**
  * The Content-Security-Policy of the pages: the web build's scripts, styles, fonts and
  * pictures come from this server, and it talks to this server's API, or to `origins` when
- * it was built for an API elsewhere (WEB_API_ORIGINS). react-native-web writes its styles
+ * it was built for an API elsewhere (WEB_API_ORIGINS); pictures also from `tiles`, the map tile
+ * server's origin when there is one (MAP_TILE_URL). react-native-web writes its styles
  * into <style> elements at run time, hence 'unsafe-inline' for styles (never for scripts).
  */
-export function contentSecurityPolicy(origins: readonly string[]): string {
+export function contentSecurityPolicy(
+  origins: readonly string[],
+  tiles: string | null = null,
+): string {
   const also = origins.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self'${also}`,
+    `img-src 'self'${also}${tiles ? ` ${tiles}` : ''}`,
     "font-src 'self'",
     `connect-src 'self'${also}`,
     "object-src 'none'",
@@ -58,8 +62,11 @@ export function contentSecurityPolicy(origins: readonly string[]): string {
  * Headers of every answer that keep the pages out of frames and their addresses out of
  * other sites' logs, and the pages' Content-Security-Policy.
  */
-export function securityHeaders(origins: readonly string[]): (reply: FastifyReply) => void {
-  const policy = contentSecurityPolicy(origins);
+export function securityHeaders(
+  origins: readonly string[],
+  tiles: string | null = null,
+): (reply: FastifyReply) => void {
+  const policy = contentSecurityPolicy(origins, tiles);
   return (reply) => {
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');

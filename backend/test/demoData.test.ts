@@ -26,6 +26,8 @@ const ALWAYS_FILLED = [
   'holidays',
   'holiday_years',
   'mentals',
+  // the first site, from the office settings
+  'sites',
 ];
 
 const FIRST_ADMIN = [

@@ -28,11 +28,12 @@ export interface TestServer {
   clock: Clock;
   /** GET under /api/v1; the parsed JSON answer and the HTTP status. */
   get(pathname: string, token?: string): Promise<{ status: number; body: any }>;
-  /** POST a multipart form under /api/v1. */
+  /** POST a multipart form under /api/v1, with `extra` headers (a proxy's X-Forwarded-For). */
   post(
     pathname: string,
     fields: Record<string, string>,
     token?: string,
+    extra?: Record<string, string>,
   ): Promise<{ status: number; body: any }>;
   /** A usertoken for the server's clock, shifted by `offsetSeconds`. */
   usertoken(offsetSeconds?: number): string;
@@ -108,14 +109,14 @@ export async function startServer(
     async get(pathname, token) {
       return answer(await fetch(`${url}/api/v1${pathname}`, { headers: headers(token) }));
     },
-    async post(pathname, fields, token) {
+    async post(pathname, fields, token, extra = {}) {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       return answer(
         await fetch(`${url}/api/v1${pathname}`, {
           method: 'POST',
           body: form,
-          headers: headers(token),
+          headers: { ...headers(token), ...extra },
         }),
       );
     },

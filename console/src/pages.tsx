@@ -7,6 +7,7 @@ import {
   CoffeeOutlined,
   ClockCircleOutlined,
   DashboardOutlined,
+  EnvironmentOutlined,
   FileExcelOutlined,
   FilePdfOutlined,
   GiftOutlined,
@@ -73,6 +74,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <CalendarOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./leave/LeaveCalendar')),
+  },
+  {
+    path: '/sites',
+    title: 'دفترها',
+    icon: <EnvironmentOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./sites/Sites')),
   },
   {
     path: '/holidays',

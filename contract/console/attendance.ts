@@ -16,6 +16,7 @@ export type EmployeeName = Static<typeof EmployeeName>;
 /** The refusal of a bad value of these fields, one of the wrong type included. */
 export const ATTENDANCE_TEXT = {
   state: 'وضعیت نامعتبر است',
+  site: 'دفتر نامعتبر است',
   time: 'ساعت نامعتبر است',
   kind: 'نوع ثبت باید ورود یا خروج باشد',
 } as const;
@@ -36,10 +37,14 @@ export const TODAY_STATES = [
 export const TodayState = Type.Enum(TODAY_STATES);
 export type TodayState = Static<typeof TodayState>;
 
-/** `state`: one of `TODAY_STATES` ('' for every one); `department`: its code ('' for all). */
+/**
+ * `state`: one of `TODAY_STATES` ('' for every one); `department`: its code ('' for all);
+ * `site`: a site's id, for those clocked in there today or else having it ('' for all).
+ */
 export const TodayQuery = Fields({
   state: Type.String({ 'x-invalid': ATTENDANCE_TEXT.state }),
   department: Text,
+  site: Type.String({ 'x-invalid': ATTENDANCE_TEXT.site }),
 });
 
 export const TodayRow = Type.Object({
@@ -47,8 +52,10 @@ export const TodayRow = Type.Object({
   state: TodayState,
   /** "HH:MM" of the latest clock-in (in, late) or clock-out (out); "" otherwise */
   since: Type.String(),
-  /** metres from the office of that clock-in; null without one */
+  /** metres from the site of that clock-in; null without one */
   distance: Type.Union([Type.Integer(), Type.Null()]),
+  /** the site of the latest record of the day, or else the sites the employee may clock in at */
+  site: Type.String(),
   /** minutes the day's first clock-in came after the expected arrival, past the grace; else 0 */
   lateMinutes: Type.Integer(),
   /** the day's approved hourly leave, "HH:MM" to "HH:MM"; null without one */

@@ -2,9 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { Card, Col, Row, Select, Space, Statistic, Table, Tag, Typography } from 'antd';
 
 import { departmentLabel } from '../../../src/dashboard/departments';
-import { oneOf, text, useAddressState } from '../address';
+import { id, oneOf, text, useAddressState } from '../address';
 import { currentDay, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
+import { sitesQuery } from '../sites/queries';
 import { BASE, followLink } from '../router';
 import type { TodayRow, TodayState } from '../types';
 import { monthAddress } from './address';
@@ -23,7 +24,11 @@ export const STATE_LABELS: Record<TodayState, { label: string; color: string }> 
 const STATES = Object.keys(STATE_LABELS) as TodayState[];
 
 /** The board's filters, as the address holds them; "" for every state, every department. */
-const FILTER = { state: oneOf<TodayState | ''>(['', ...STATES], ''), department: text() };
+const FILTER = {
+  state: oneOf<TodayState | ''>(['', ...STATES], ''),
+  department: text(),
+  site: id(),
+};
 
 /** What a row's state says beyond its name: since when, how late, which hours of leave. */
 function stateDetail(row: TodayRow): string {
@@ -38,13 +43,14 @@ function stateDetail(row: TodayRow): string {
 /** Every active employee's state now, with the counts; refreshed every 30 s while shown. */
 export default function Today() {
   const [filter, setFilter] = useAddressState(FILTER);
-  // The counts are the department's; the state only narrows the table, on this side.
-  const board = useQuery(todayQuery(filter.department));
+  // The counts are the department's and site's; the state only narrows the table, on this side.
+  const board = useQuery(todayQuery(filter.department, filter.site));
   const departments = useQuery({
-    ...todayQuery(''),
+    ...todayQuery('', undefined),
     select: (b) => [...new Set(b.items.map((i) => i.department))].sort(),
   });
   const toggle = (state: TodayState) => setFilter({ state: filter.state === state ? '' : state });
+  const sites = useQuery(sitesQuery);
   if (board.isError) return <ErrorState error={board.error} retry={() => void board.refetch()} />;
   const items = (board.data?.items ?? []).filter((i) => !filter.state || i.state === filter.state);
 
@@ -102,6 +108,18 @@ export default function Today() {
             ...(departments.data ?? []).map((d) => ({ value: d, label: departmentLabel(d) })),
           ]}
         />
+        {(sites.data?.items.length ?? 0) > 1 && (
+          <Select<number | ''>
+            aria-label="دفتر"
+            style={{ width: 220 }}
+            value={filter.site ?? ''}
+            onChange={(site) => setFilter({ site: site === '' ? undefined : site })}
+            options={[
+              { value: '', label: 'همه دفترها' },
+              ...(sites.data?.items ?? []).map((s) => ({ value: s.id, label: s.name })),
+            ]}
+          />
+        )}
       </Space>
       <Table<TodayRow>
         rowKey="id"
@@ -133,6 +151,7 @@ export default function Today() {
             render: (c: string) => <bdi>{c}</bdi>,
           },
           { title: 'واحد', dataIndex: 'department', render: departmentLabel },
+          { title: 'دفتر', dataIndex: 'site' },
           {
             title: 'وضعیت',
             dataIndex: 'state',

@@ -16,11 +16,11 @@ export const monthQuery = (employee: number | undefined, month: string) =>
     enabled: employee !== undefined,
   });
 
-/** Every active employee's state now, of one department or of all (""). */
-export const todayQuery = (department: string) =>
+/** Every active employee's state now, of one department or of all (""), at one site or all. */
+export const todayQuery = (department: string, site: number | undefined) =>
   queryOptions({
-    queryKey: [...ATTENDANCE, 'today', department],
-    queryFn: () => get<TodayBoard>('/attendance/today' + query({ department })),
+    queryKey: [...ATTENDANCE, 'today', department, site],
+    queryFn: () => get<TodayBoard>('/attendance/today' + query({ department, site })),
     refetchInterval: REFRESH_MS,
     refetchIntervalInBackground: false,
   });

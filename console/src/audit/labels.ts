@@ -8,6 +8,7 @@ import { formatInstant, storedDayText } from '../dates';
 import { KIND_NAMES, periodText, sizeText } from '../documents/format';
 import { LEAVE_STATES, stateLabel } from '../leave/states';
 import { toman } from '../money';
+import { SITE_MATCH_LABELS } from '../sites/labels';
 import { LABELS } from '../rules';
 import { ROLE_LABELS, type AuditRow, type DocumentKind, type Role } from '../types';
 
@@ -27,6 +28,8 @@ interface Family<F extends AuditFamily> {
 const yesNo = (value: unknown) => (value ? 'بله' : 'خیر');
 const amount = (value: unknown) => (typeof value === 'number' ? toman(value) : String(value));
 const day = (value: unknown) => storedDayText(String(value));
+const list = (value: unknown) =>
+  Array.isArray(value) && value.length ? value.map(String).join('، ') : 'هیچ';
 const words =
   (table: Readonly<Record<string, string>>) =>
   (value: unknown): string =>
@@ -38,13 +41,14 @@ const employee: Field = { label: 'کارمند' };
 const TABLES: { [F in AuditFamily]: Family<F> } = {
   employee: {
     all: 'همه تغییرات کارکنان',
-    actions: { create: 'افزودن کارمند', update: 'ویرایش کارمند' },
+    actions: { create: 'افزودن کارمند', update: 'ویرایش کارمند', sites: 'تغییر دفترهای کارمند' },
     fields: {
       ...Object.fromEntries(Object.entries(LABELS).map(([name, label]) => [name, { label }])),
       department: { label: LABELS.department, show: departmentLabel },
       // Empty while the employee still works there.
       end_date: { label: LABELS.end_date, show: (v) => (v ? String(v) : 'ندارد') },
       active: { label: 'وضعیت', show: (v) => (v ? 'فعال' : 'غیرفعال') },
+      sites: { label: 'دفترها', show: list },
     },
   },
   staff: {
@@ -117,6 +121,19 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
     actions: { add: 'افزودن یا تغییر نام تعطیلی', remove: 'حذف تعطیلی' },
     fields: { name: { label: 'نام تعطیلی' } },
   },
+  site: {
+    all: 'همه تغییرات دفترها',
+    actions: { add: 'افزودن دفتر', update: 'ویرایش دفتر', remove: 'حذف دفتر' },
+    fields: {
+      name: { label: 'نام دفتر' },
+      lat: { label: 'عرض جغرافیایی' },
+      lng: { label: 'طول جغرافیایی' },
+      radius: { label: 'شعاع (متر)' },
+      networks: { label: 'شبکه‌ها', show: list },
+      match: { label: 'شیوه تشخیص', show: words(SITE_MATCH_LABELS) },
+      isDefault: { label: 'پیش‌فرض', show: yesNo },
+    },
+  },
   document: {
     all: 'همه تغییرات اسناد',
     actions: { upload: 'بارگذاری سند', remove: 'برداشتن سند بارگذاری‌شده' },
@@ -180,6 +197,8 @@ export function recordText(row: AuditRow): string | null {
   switch (familyOf(row.what)) {
     case 'holiday':
       return storedDayText(row.record);
+    case 'site':
+      return typeof fields.name === 'string' ? `دفتر «${fields.name}»` : `دفتر شماره ${row.record}`;
     case 'food': {
       // a working day's record is the day itself
       if (row.what === 'food.workingday') return storedDayText(row.record);

@@ -65,4 +65,9 @@ export const migrations: readonly string[] = [
   `
     ALTER TABLE attendance ADD COLUMN added_at INTEGER;
     `,
+  // 6: the site a clock-in or clock-out counted at (its distance is to that site); none for the
+  // records of the one office before sites, and for those added by hand
+  `
+    ALTER TABLE attendance ADD COLUMN site_id INTEGER REFERENCES sites(id) ON DELETE SET NULL;
+    `,
 ];

@@ -4,8 +4,9 @@ import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import { parseChoice, parseNumber, parseText, readForm } from '../../forms';
 import { formRoutes } from '../../formRoutes';
-import { distanceMeters } from '../../geo';
 import { countAnswers } from '../../metrics';
+import { placeAt } from '../sites/match';
+import { sitesOf } from '../sites/store';
 import { checkUsertoken, decodeUsertoken, USERTOKEN_TEXT } from '../../usertoken';
 import { statements, type LastRow, type NewRecord } from './store';
 
@@ -18,6 +19,9 @@ const TEXT = {
   lastIn: 'آخرین ورود شما در ساعت ',
   lastOut: 'آخرین خروج شما در ساعت ',
   outside: (m: number) => `شما در محدوده مجاز شرکت نیستید (فاصله شما تا شرکت ${m} متر است)`,
+  outsideAll: (site: string, m: number) =>
+    `شما در محدوده مجاز هیچ‌یک از دفترهای خود نیستید (نزدیک‌ترین دفتر، «${site}»، ${m} متر با شما فاصله دارد)`,
+  noSite: 'برای شما دفتری تعیین نشده است؛ با منابع انسانی تماس بگیرید',
   alreadyIn: 'ورود شما قبلا ثبت شده است؛ ابتدا خروج را ثبت کنید',
   noClockIn: 'امروز ورودی ثبت نشده است؛ ابتدا ورود را ثبت کنید',
   alreadyOut: 'خروج شما قبلا ثبت شده است؛ ابتدا ورود را ثبت کنید',
@@ -127,14 +131,19 @@ export function attendanceArea(ctx: AppContext): Area {
             const agent = parseText(f, 'agent', AGENT_MAX_CHARS);
             if (!agent.ok) return refuse(agent.error);
 
-            const distance = distanceMeters(
-              lat.value,
-              lng.value,
-              settings.officeLat,
-              settings.officeLng,
-            );
-            if (distance > settings.officeRadiusMeters)
-              return refuse(TEXT.outside(Math.round(distance)));
+            // Accepted at any of the employee's sites; a refusal names the nearest one.
+            const sites = sitesOf(db, request.userId);
+            const placed = placeAt(sites, lat.value, lng.value, request.ip);
+            if (!placed.at) {
+              const nearest = placed.nearest;
+              if (!nearest) return refuse(TEXT.noSite);
+              const metres = Math.round(nearest.distance);
+              return refuse(
+                sites.length === 1
+                  ? TEXT.outside(metres)
+                  : TEXT.outsideAll(nearest.site.name, metres),
+              );
+            }
 
             // The check above passed, so the token decodes.
             const seconds = decodeUsertoken(f.usertoken, key) ?? 0;
@@ -152,7 +161,8 @@ export function attendanceArea(ctx: AppContext): Area {
                 mental: mental.value,
                 lat: lat.value,
                 lng: lng.value,
-                distance: Math.round(distance * 10) / 10,
+                distance: Math.round(placed.distance * 10) / 10,
+                siteId: placed.at.id,
                 ip: request.ip,
                 agent: agent.value,
               },

@@ -21,6 +21,8 @@ export interface NewRecord {
   lat: number;
   lng: number;
   distance: number;
+  /** the site it counted at */
+  siteId: number;
   ip: string;
   agent: string;
 }
@@ -40,8 +42,8 @@ export function statements(db: Db) {
       )
       .pluck(),
     insertRecord: db.prepare(
-      `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, ip, agent)
-     VALUES (@userId, @day, @at, @status, @type, @mental, @lat, @lng, @distance, @ip, @agent)`,
+      `INSERT INTO attendance (user_id, day, at, status, type, mental_status, lat, lng, distance, site_id, ip, agent)
+     VALUES (@userId, @day, @at, @status, @type, @mental, @lat, @lng, @distance, @siteId, @ip, @agent)`,
     ),
     dropSpent: db.prepare('DELETE FROM spent_usertokens WHERE expires_at <= ?'),
     spend: db.prepare(
