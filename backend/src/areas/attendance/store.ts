@@ -118,7 +118,7 @@ export function consoleStatements(db: Db) {
     ),
     employee: db.prepare(`SELECT ${EMPLOYEE} FROM users u WHERE u.id = ?`),
     dayRecords: db.prepare(
-      `SELECT user_id, at, status, distance FROM attendance
+      `SELECT user_id, at, status, distance, site_id FROM attendance
        WHERE day = ? AND voided_at IS NULL ORDER BY user_id, at, id`,
     ),
     approvedOn: db.prepare(
