@@ -16,7 +16,7 @@ import type { Area, AppContext } from './context';
 import { TEXT } from './envelope';
 import { asciiDigits, invalidText, missingText, parseId, type Fields } from './forms';
 
-export const ROLES = ['admin', 'hr', 'canteen'] as const;
+export const ROLES = ['admin', 'hr', 'canteen', 'ombudsman'] as const;
 export type Role = (typeof ROLES)[number];
 
 /** The signed-in staff member of a console request. */
