@@ -244,7 +244,7 @@ a { color: #0f5f69; }
 .error { color: #a4262c; background: #fdeaea; padding: 8px 12px; border-radius: 8px; }
 .done { color: #1d5e20; background: #e6f4e7; padding: 8px 12px; border-radius: 8px; }
 .warning { color: #6b4b00; background: #fff6dc; padding: 8px 12px; border-radius: 8px; }
-.code { font-size: 1.3rem; font-family: monospace; letter-spacing: 1px; text-align: center; word-break: break-all; }
+.code { font-size: 1.1rem; font-family: monospace; text-align: center; overflow-wrap: anywhere; }
 .posts { list-style: none; padding: 0; margin: 0; }
 .posts li { border-radius: 10px; padding: 8px 12px; margin: 10px 0; }
 .posts li.sender { background: #eef6f7; }
