@@ -9,7 +9,7 @@ import { expect, test } from './fixtures';
 // The anonymous message page opened from the app, answered in the console and read back with
 // its code; the same page without JavaScript; the console's pages of it.
 
-const [ali, , , zahra] = DEMO_EMPLOYEES;
+const [ali, maryam, , zahra] = DEMO_EMPLOYEES;
 
 /** axe-core's findings once nothing moves (a menu unfolding, a dialog leaving). */
 async function axeFindings(page: Page, state: string): Promise<string[]> {
@@ -29,7 +29,7 @@ test('from the Messages tab to the page, answered in the console, the answer rea
   signIn,
 }) => {
   test.setTimeout(120_000);
-  admin(server, 'staff', 'add', zahra.phone, 'admin');
+  admin(server, 'staff', 'add', maryam.phone, 'ombudsman');
   await signIn(page, ali.phone);
   await page.goto('/categories');
   const opened = context.waitForEvent('page');
@@ -54,7 +54,10 @@ test('from the Messages tab to the page, answered in the console, the answer rea
 
   const desk = await context.newPage();
   await desk.setViewportSize({ width: 1440, height: 900 });
-  await consoleSignIn(desk, server, zahra.phone, '/console/anonymous');
+  // the ombudsman's console opens on the messages, the one page of the menu
+  await consoleSignIn(desk, server, maryam.phone);
+  await expect(desk.getByRole('heading', { level: 1 })).toHaveText('پیام‌های ناشناس');
+  await expect(desk.getByRole('menu').getByRole('link')).toHaveText(['پیام‌های ناشناس']);
   const row = desk.getByRole('row', { name: /تازه/ });
   await expect(row).toHaveCount(1);
   await row.getByRole('button', { name: /^خواندن پیام/ }).click();
@@ -132,6 +135,7 @@ test('the organisation pages: a subject offered on the page, the download page e
   admin(server, 'staff', 'add', zahra.phone, 'admin');
   await page.setViewportSize({ width: 1440, height: 900 });
   await consoleSignIn(page, server, zahra.phone, '/console/site-pages');
+  // typed as soon as the field is there: what the pages' answer draws keeps it
   await page.getByLabel('موضوع تازه').fill('رفاهی');
   await page.getByRole('button', { name: 'افزودن' }).click();
   await expect(page.getByRole('button', { name: 'برداشتن رفاهی' })).toBeVisible();

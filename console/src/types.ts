@@ -43,7 +43,7 @@ export const ROLE_LABELS: Record<Role, string> = {
   admin: 'مدیر سامانه',
   hr: 'منابع انسانی',
   canteen: 'غذاخوری',
-  ombudsman: 'پیام‌های ناشناس',
+  ombudsman: 'رسیدگی به پیام‌های ناشناس',
 };
 
 /** POST /auth/code: the same words whoever the number is. */

@@ -253,14 +253,9 @@ export default function SitePages() {
   if (pages.error) return <ErrorState error={pages.error} retry={() => void pages.refetch()} />;
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
-      {pages.data ? (
-        <>
-          <Terms pages={pages.data} />
-          <Download pages={pages.data} />
-        </>
-      ) : (
-        <Card loading />
-      )}
+      {/* as many children loading as loaded, so the subjects' form is never drawn anew */}
+      {pages.data ? <Terms pages={pages.data} /> : <Card loading />}
+      {pages.data ? <Download pages={pages.data} /> : <Card loading />}
       <Subjects />
     </Space>
   );
