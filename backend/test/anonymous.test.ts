@@ -197,6 +197,13 @@ describe('anonymous messages', () => {
       assert.ok(r.html.includes(error), error);
       assert.equal(codeOf(r.html), undefined);
     }
+    // a body no form sends is refused alike
+    const json = await fetch(`${s.url}/anonymous`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ text: 42 }),
+    });
+    assert.equal(json.status, 400);
     assert.equal(count(s, 'anonymous_messages'), before);
     // The limit itself is taken; the typed text comes back in the refused form.
     const longest = await postForm(s, '/anonymous', { text: 'پ'.repeat(2000) });

@@ -55,6 +55,14 @@ function parseForm(text: string): Form {
   return form;
 }
 
+/** The text fields of a request's body; any other body (JSON, plain text) gives none but texts. */
+function fieldsOf(body: unknown): Form {
+  if (typeof body !== 'object' || body === null) return {};
+  return Object.fromEntries(
+    Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
 export function pagesArea(ctx: AppContext): Area {
   const messages = anonymousMessages(ctx);
   const { sql } = messages;
@@ -92,7 +100,7 @@ export function pagesArea(ctx: AppContext): Area {
     app.get('/anonymous', (_request, reply) => page(reply, 200, sendPage(subjects())));
 
     app.post('/anonymous', (request, reply) => {
-      const form = (request.body ?? {}) as Form;
+      const form = fieldsOf(request.body);
       const listed = subjects();
       const subjectText = form.subject ?? '';
       const subject = subjectText ? listed.find((s) => String(s.id) === subjectText) : undefined;
@@ -112,7 +120,7 @@ export function pagesArea(ctx: AppContext): Area {
     app.get('/anonymous/follow', (_request, reply) => page(reply, 200, followPage()));
 
     app.post('/anonymous/follow', (request, reply) => {
-      const form = (request.body ?? {}) as Form;
+      const form = fieldsOf(request.body);
       const wait = capped(followCaps, request, reply);
       if (wait) return wait;
       if (!form.code?.trim()) return page(reply, 400, followPage(ANON_TEXT.noCode));
