@@ -15,7 +15,13 @@ import { registerCompression } from './compression';
 import { registerCors } from './cors';
 import { refuse, TEXT } from './envelope';
 import { registerHealth } from './health';
-import { loggerOptions, newRequestId, registerRequestLog, type LogDestination } from './logging';
+import {
+  isAnonymousPath,
+  loggerOptions,
+  newRequestId,
+  registerRequestLog,
+  type LogDestination,
+} from './logging';
 import { registerMetrics } from './metrics';
 import { canonicalUrl, clientErrors, isApiPath } from './peers';
 import type { Settings } from './settings';
@@ -118,7 +124,8 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   // Callback hooks here and in cors.ts and auth.ts: they run on every request and await
   // nothing, and an async hook costs a promise and a turn of the microtask queue each.
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-request-id', request.id);
+    // The anonymous pages' answers name no request either (logging.ts).
+    if (!isAnonymousPath(request.url.split('?', 1)[0])) reply.header('x-request-id', request.id);
     reply.header('x-content-type-options', 'nosniff');
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     pageHeaders(reply);
@@ -133,7 +140,8 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
     const status = error.statusCode ?? 500;
     const api = isApiPath(request.url);
     if (status >= 500) {
-      request.log.error(error);
+      // A fault of an anonymous page is logged without its request's id.
+      (isAnonymousPath(request.url.split('?', 1)[0]) ? app.log : request.log).error(error);
       return reply.code(500).send(refuse(TEXT.internal));
     }
     if (api) return reply.code(200).send(refuse(status === 413 ? TEXT.tooLarge : TEXT.badRequest));
@@ -166,7 +174,8 @@ export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
 
   registerConsole(app, ctx, areas);
   // Explicit routes take precedence over the web build's wildcard and its single-page fallback.
-  for (const area of areas) area.baseRoutes?.(app);
-  registerWeb(app, settings.webDir, deps.publicDir ?? PUBLIC_DIR);
+  const publicDir = deps.publicDir ?? PUBLIC_DIR;
+  for (const area of areas) area.baseRoutes?.(app, { publicDir });
+  registerWeb(app, settings.webDir, publicDir);
   return app;
 }

@@ -4,6 +4,7 @@ import { attendance } from './areas/attendance';
 import { food } from './areas/food';
 import { hr } from './areas/hr';
 import { leave } from './areas/leave';
+import { pages } from './areas/pages';
 import { reports } from './areas/reports';
 import { sites } from './areas/sites';
 import { staff } from './areas/staff';
@@ -21,6 +22,7 @@ export const AREAS: readonly AreaModule[] = [
   accounting,
   staff,
   hr,
+  pages,
 ];
 
 /** Brings the database up to every area's schema. */

@@ -24,6 +24,13 @@ export const AUDIT_CODES = [
   'site.remove',
   'document.upload',
   'document.remove',
+  'anonymous.read',
+  'anonymous.answer',
+  'anonymous.close',
+  'subject.add',
+  'subject.remove',
+  'page.terms',
+  'page.download',
 ] as const;
 
 export type AuditCode = (typeof AUDIT_CODES)[number];

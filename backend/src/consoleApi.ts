@@ -16,8 +16,9 @@ import type { Area, AppContext } from './context';
 import { TEXT } from './envelope';
 import { asciiDigits, invalidText, missingText, parseId, type Fields } from './forms';
 
-export const ROLES = ['admin', 'hr', 'canteen'] as const;
-export type Role = (typeof ROLES)[number];
+import { ROLES, type Role } from '../../contract/console/staff';
+
+export { ROLES, type Role };
 
 /** The signed-in staff member of a console request. */
 export interface StaffMember {

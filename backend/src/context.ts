@@ -14,6 +14,11 @@ export interface AppContext {
   now: () => number;
 }
 
+/** The server's own files under base (backend/public, or a test's copy). */
+export interface BaseFiles {
+  publicDir: string;
+}
+
 /**
  * One area of the API (account, attendance; later food, accounting). `publicRoutes` are
  * registered under /api/v1, `userRoutes` under /api/v1/user behind the bearer check,
@@ -23,7 +28,7 @@ export interface AppContext {
 export interface Area {
   publicRoutes?(api: FastifyInstance): void;
   userRoutes?(user: FastifyInstance): void;
-  baseRoutes?(app: FastifyInstance): void;
+  baseRoutes?(app: FastifyInstance, files: BaseFiles): void;
   /**
    * Registered under /api/console/v1 (see `registerConsole`): JSON with HTTP statuses, each
    * route naming its right with `allow(roles)`.

@@ -46,7 +46,14 @@ export function newRequestId(): string {
 }
 
 /**
- * One line per answered request: its route pattern, method, path without the query (document
+ * The anonymous message pages, which no log line names: not their requests, their addresses or
+ * their request ids (areas/pages/routes.ts).
+ */
+export const isAnonymousPath = (pathname: string): boolean =>
+  pathname === '/anonymous' || pathname.startsWith('/anonymous/');
+
+/**
+ * One line per answered request, but for the anonymous pages: its route pattern, method, path without the query (document
  * links carry their signature there), status, duration and the client's address (the proxy's
  * view of it when TRUST_PROXY trusts the peer). Probes log at debug level. A level that writes
  * neither (LOG off) adds no hook. The request's id is in its answer's X-Request-Id (app.ts).
@@ -55,6 +62,7 @@ export function registerRequestLog(app: FastifyInstance, level: LogLevel): void 
   if (LOG_LEVELS.indexOf(level) < LOG_LEVELS.indexOf('info')) return;
   app.addHook('onResponse', (request, reply, done) => {
     const path = request.url.split('?', 1)[0];
+    if (isAnonymousPath(path)) return done();
     const line = {
       route: request.routeOptions.url ?? '(none)',
       method: request.method,

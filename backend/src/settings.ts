@@ -89,6 +89,10 @@ export interface Settings {
   hstsMaxAgeSeconds: number;
   /** A console session ends this long after its sign-in, however much it is used. */
   consoleSessionMaxHours: number;
+  /** Anonymous messages sent from one address in an hour, at most (counted in memory only). */
+  anonSendsPerHour: number;
+  /** Follow-up requests (a code tried, or a text written back) from one address in an hour. */
+  anonFollowsPerHour: number;
   /** How long the bearer check trusts a session and its user as read (0: it reads every time). */
   sessionCacheSeconds: number;
   /** Longest time to receive a whole request, and its headers; idle keep-alive time. */
@@ -184,6 +188,8 @@ export const DEFAULTS = {
   SESSION_IDLE_DAYS: '30',
   SESSION_CACHE_SECONDS: '5',
   CONSOLE_SESSION_MAX_HOURS: '12',
+  ANON_SENDS_PER_HOUR: '10',
+  ANON_FOLLOWS_PER_HOUR: '60',
   HSTS_MAX_AGE_SECONDS: '31536000',
   REQUEST_TIMEOUT_MS: '30000',
   HEADERS_TIMEOUT_MS: '10000',
@@ -423,6 +429,8 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionIdleDays: integer('SESSION_IDLE_DAYS', 1, 3650),
     sessionCacheSeconds: integer('SESSION_CACHE_SECONDS', 0, 300),
     consoleSessionMaxHours: integer('CONSOLE_SESSION_MAX_HOURS', 1, 8760),
+    anonSendsPerHour: integer('ANON_SENDS_PER_HOUR', 1, 1_000_000),
+    anonFollowsPerHour: integer('ANON_FOLLOWS_PER_HOUR', 1, 1_000_000),
     hstsMaxAgeSeconds: integer('HSTS_MAX_AGE_SECONDS', 0, 2 * 31_536_000),
     requestTimeoutMs,
     headersTimeoutMs,

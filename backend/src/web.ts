@@ -78,7 +78,8 @@ export function securityHeaders(
 }
 
 /**
- * Files under base (/images/mentals/N.png, /avatars/…, /rules.pdf, /download) and the web
+ * Files under base (/images/mentals/N.png, /avatars/…; the pages area serves /rules.pdf and
+ * /download, falling back to `publicDir`'s) and the web
  * build from `webDir` at "/", with the single-page fallback to its index.html for any
  * other GET that is not under /api/ and does not name a file; below /console/ the fallback
  * is the console's own index.html.
@@ -119,8 +120,6 @@ export function registerWeb(app: FastifyInstance, webDir: string, publicDir: str
       index: false,
     });
   }
-  app.get('/rules.pdf', (_request, reply) => reply.sendFile('rules.pdf', publicDir));
-  app.get('/download', (_request, reply) => reply.sendFile('download.html', publicDir));
 
   app.get(`/${CONSOLE}`, (_request, reply) => reply.redirect(`/${CONSOLE}/`, 301));
 

@@ -3,13 +3,10 @@ import { Type, type Static } from 'typebox';
 
 import { Digits, Fields } from './common';
 
-/** A console role: what a staff member's work lets them see and change. */
-export const Role = Type.Union([
-  Type.Literal('admin'),
-  Type.Literal('hr'),
-  Type.Literal('canteen'),
-]);
-export type Role = Static<typeof Role>;
+/** The console's roles: what a staff member's work lets them see and change. */
+export const ROLES = ['admin', 'hr', 'canteen', 'ombudsman'] as const;
+export const Role = Type.Enum(ROLES);
+export type Role = (typeof ROLES)[number];
 
 /** An employee who holds one or more roles (or held them: roles [] after they were taken). */
 export const Staff = Type.Object({
@@ -28,7 +25,7 @@ export type StaffList = Static<typeof StaffList>;
 export const StaffMemberPath = Type.Object({ userId: Digits });
 
 /** The refusal of roles that are not a list of role names, each once. */
-export const ROLES_TEXT = 'نقش‌ها باید فهرستی از admin، hr و canteen باشد';
+export const ROLES_TEXT = `نقش‌ها باید فهرستی از ${ROLES.slice(0, -1).join('، ')} و ${ROLES.at(-1)} باشد`;
 
 /** The roles a staff member is to hold, each once; [] ends their staff rights. */
 export const StaffRoles = Fields({

@@ -15,6 +15,14 @@ describe('readSettings', () => {
   });
 
   it.each([
+    [{ BASE_URL: 'https://files.example.com/' }, 'https://files.example.com/anonymous'],
+    [{ API_URL: 'https://hr.example.com/api/v1' }, 'https://hr.example.com/anonymous'],
+    [{ ANON_MESSAGE_URL: 'https://ombudsman.example.org/' }, 'https://ombudsman.example.org/'],
+  ])('opens the anonymous-message page of the server base unless set: %j', (env, url) => {
+    expect(readSettings(env, 'http://127.0.0.1:3000').anonMessageUrl).toBe(url);
+  });
+
+  it.each([
     'http://localhost:3000/api/v1',
     'http://10.0.2.2:3000/api/v1',
     'http://172.20.1.5/api/v1',

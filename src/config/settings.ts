@@ -106,7 +106,8 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
       env.REQUEST_TIMEOUT_MS || DEFAULT_REQUEST_TIMEOUT_MS,
     ),
     websiteUrl: env.WEBSITE_URL || 'https://wilkar.example.com',
-    anonMessageUrl: env.ANON_MESSAGE_URL || 'https://wilkar.example.com/anonymous',
+    // The server's own page (backend/src/areas/pages), unless the organisation keeps one elsewhere.
+    anonMessageUrl: env.ANON_MESSAGE_URL || `${base}/anonymous`,
     phoneNumber: env.PHONE_NUMBER || '02100000000',
     instagramUrl: env.INSTAGRAM_URL || 'https://instagram.com/wilkar.example',
   };

@@ -151,6 +151,36 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
       sha256: { label: 'چکیده SHA-256' },
     },
   },
+  anonymous: {
+    all: 'همه کارهای پیام‌های ناشناس',
+    actions: {
+      read: 'خواندن پیام ناشناس',
+      answer: 'پاسخ به پیام ناشناس',
+      close: 'بستن پیام ناشناس',
+    },
+    fields: {
+      state: {
+        label: 'وضعیت',
+        show: words({ new: 'تازه', answered: 'پاسخ داده شده', closed: 'بسته' }),
+      },
+    },
+  },
+  subject: {
+    all: 'همه تغییرات موضوع‌های پیام ناشناس',
+    actions: { add: 'افزودن موضوع پیام ناشناس', remove: 'برداشتن موضوع پیام ناشناس' },
+    fields: { name: { label: 'موضوع' } },
+  },
+  page: {
+    all: 'همه تغییرات صفحه‌های سازمان',
+    actions: { terms: 'بارگذاری قوانین و مقررات', download: 'ویرایش صفحه دریافت برنامه' },
+    fields: {
+      bytes: { label: 'حجم', show: (v) => (typeof v === 'number' ? sizeText(v) : String(v)) },
+      sha256: { label: 'چکیده SHA-256' },
+      android: { label: 'نشانی نسخه اندروید' },
+      ios: { label: 'نشانی اپ استور' },
+      note: { label: 'یادداشت' },
+    },
+  },
 };
 
 const familyOf = (code: string) => code.slice(0, code.indexOf('.')) as AuditFamily;
@@ -211,6 +241,10 @@ export function recordText(row: AuditRow): string | null {
       return subject && 'at' in subject
         ? `${fieldValue(row.what, 'kind', subject.kind)} ${formatInstant(subject.at)}`
         : null;
+    case 'anonymous':
+      return `پیام شماره ${row.record}`;
+    case 'page':
+      return row.record === 'terms' ? 'قوانین و مقررات' : 'صفحه دریافت برنامه';
     default:
       return row.employee ? null : `شماره ${row.record}`;
   }

@@ -112,4 +112,15 @@ export const migrations: readonly string[] = [
   UPDATE users SET start_date = coalesce(
     (SELECT min(a.day) FROM attendance a WHERE a.user_id = users.id AND a.voided_at IS NULL), '');
   `,
+  // 7: the role ombudsman, who reads and answers the anonymous messages
+  `
+  CREATE TABLE staff_roles_new (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    role TEXT NOT NULL CHECK (role IN ('admin', 'hr', 'canteen', 'ombudsman')),
+    PRIMARY KEY (user_id, role)
+  ) WITHOUT ROWID;
+  INSERT INTO staff_roles_new SELECT user_id, role FROM staff_roles;
+  DROP TABLE staff_roles;
+  ALTER TABLE staff_roles_new RENAME TO staff_roles;
+  `,
 ];

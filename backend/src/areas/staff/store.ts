@@ -239,6 +239,10 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
   food: null,
   holiday: null,
   site: null,
+  // nothing of an anonymous message's sender is known
+  anonymous: null,
+  subject: null,
+  page: null,
 };
 
 // What a row's record is now, by the family of its code (an AuditSubject as JSON).
