@@ -89,6 +89,8 @@ export interface Settings {
   hstsMaxAgeSeconds: number;
   /** A console session ends this long after its sign-in, however much it is used. */
   consoleSessionMaxHours: number;
+  /** Requests an integration token may make in any 60 seconds; more are answered 429. */
+  consoleTokenMaxPerMinute: number;
   /** How long the bearer check trusts a session and its user as read (0: it reads every time). */
   sessionCacheSeconds: number;
   /** Longest time to receive a whole request, and its headers; idle keep-alive time. */
@@ -179,6 +181,7 @@ export const DEFAULTS = {
   SESSION_IDLE_DAYS: '30',
   SESSION_CACHE_SECONDS: '5',
   CONSOLE_SESSION_MAX_HOURS: '12',
+  CONSOLE_TOKEN_MAX_PER_MINUTE: '120',
   HSTS_MAX_AGE_SECONDS: '31536000',
   REQUEST_TIMEOUT_MS: '30000',
   HEADERS_TIMEOUT_MS: '10000',
@@ -397,6 +400,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionIdleDays: integer('SESSION_IDLE_DAYS', 1, 3650),
     sessionCacheSeconds: integer('SESSION_CACHE_SECONDS', 0, 300),
     consoleSessionMaxHours: integer('CONSOLE_SESSION_MAX_HOURS', 1, 8760),
+    consoleTokenMaxPerMinute: integer('CONSOLE_TOKEN_MAX_PER_MINUTE', 1, 100_000),
     hstsMaxAgeSeconds: integer('HSTS_MAX_AGE_SECONDS', 0, 2 * 31_536_000),
     requestTimeoutMs,
     headersTimeoutMs,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { REFERENCE_PAGE } from './apiReference';
 import { isApiPath } from './peers';
 
 /** Where this module finds the server's own files (mood pictures, avatars, terms, download page). */
@@ -38,13 +39,16 @@ function isHashed(file: string): boolean {
  * it was built for an API elsewhere (WEB_API_ORIGINS). react-native-web writes its styles
  * into <style> elements at run time, hence 'unsafe-inline' for styles (never for scripts).
  */
-export function contentSecurityPolicy(origins: readonly string[]): string {
+export function contentSecurityPolicy(
+  origins: readonly string[],
+  { dataImages = false } = {},
+): string {
   const also = origins.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self'${also}`,
+    `img-src 'self'${dataImages ? ' data:' : ''}${also}`,
     "font-src 'self'",
     `connect-src 'self'${also}`,
     "object-src 'none'",
@@ -56,16 +60,20 @@ export function contentSecurityPolicy(origins: readonly string[]): string {
 
 /**
  * Headers of every answer that keep the pages out of frames and their addresses out of
- * other sites' logs, and the pages' Content-Security-Policy.
+ * other sites' logs, and the pages' Content-Security-Policy. The API's reference page
+ * (apiReference.ts) also takes data: pictures, the icons Swagger UI's styles hold; nothing
+ * else of the policy is wider there.
  */
 export function securityHeaders(origins: readonly string[]): (reply: FastifyReply) => void {
   const policy = contentSecurityPolicy(origins);
+  const reference = contentSecurityPolicy(origins, { dataImages: true });
   return (reply) => {
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('content-security-policy', policy);
+      const page = reply.request.url.split('?')[0] === REFERENCE_PAGE;
+      reply.header('content-security-policy', page ? reference : policy);
     }
   };
 }

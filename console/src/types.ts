@@ -37,12 +37,13 @@ export type {
   WeekCopyAnswer as WeekCopy,
 } from '../../backend/src/areas/food/menuRoutes';
 
-export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen'];
+export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen', 'payroll'];
 
 export const ROLE_LABELS: Record<Role, string> = {
   admin: 'مدیر سامانه',
   hr: 'منابع انسانی',
   canteen: 'غذاخوری',
+  payroll: 'حقوق و دستمزد',
 };
 
 /** POST /auth/code: the same words whoever the number is. */

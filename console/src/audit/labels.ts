@@ -2,7 +2,12 @@
 // its kinds, and its fields' labels with their values as the console shows them elsewhere. The
 // stored rows keep the server's codes and values; they are put into words only here, when shown.
 import { MEALS, type MealKey } from '../../../backend/src/areas/food/store';
-import type { AuditCode, AuditFamily, AuditVerb } from '../../../backend/src/auditCodes';
+import {
+  AUDIT_PHRASES,
+  type AuditCode,
+  type AuditFamily,
+  type AuditVerb,
+} from '../../../backend/src/auditCodes';
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { formatInstant, storedDayText } from '../dates';
 import { KIND_NAMES, periodText, sizeText } from '../documents/format';
@@ -132,6 +137,23 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
       reason: { label: 'علت' },
       bytes: { label: 'حجم', show: (v) => (typeof v === 'number' ? sizeText(v) : String(v)) },
       sha256: { label: 'چکیده SHA-256' },
+    },
+  },
+  token: {
+    all: 'همه کارهای توکن‌های یکپارچه‌سازی',
+    actions: {
+      create: AUDIT_PHRASES['token.create']!,
+      revoke: AUDIT_PHRASES['token.revoke']!,
+      use: AUDIT_PHRASES['token.use']!,
+    },
+    fields: {
+      name: { label: 'نام توکن' },
+      role: { label: 'نقش', show: words(ROLE_LABELS) },
+      expires: { label: 'پایان اعتبار', show: (v) => (v ? day(v) : 'ندارد') },
+      revoked: { label: 'باطل شده', show: yesNo },
+      method: { label: 'روش درخواست' },
+      route: { label: 'نشانی' },
+      status: { label: 'پاسخ' },
     },
   },
 };

@@ -93,12 +93,13 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
   const sql = statements(ctx.db);
   const uploads = documentUploads(ctx);
   const hr = { onRequest: allow(['admin', 'hr']) };
+  const uploaders = { onRequest: allow(['admin', 'hr', 'payroll']) };
   const employeeOf = (text: string | undefined) => {
     const id = pathId(text ?? '');
     return id === null ? undefined : (sql.employeeById.get(id) as DocumentEmployee | undefined);
   };
   return (api: FastifyInstance): void => {
-    api.get('/documents', hr, async (request, reply) => {
+    api.get('/documents', uploaders, async (request, reply) => {
       const read = readTexts(request.query, ['employee']);
       if (!read.ok) return badFields(reply, read.errors);
       if (!read.fields.employee) {
@@ -141,7 +142,7 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
     });
 
     formRoutes(api, (forms) => {
-      forms.post('/documents', hr, async (request, reply) => {
+      forms.post('/documents', uploaders, async (request, reply) => {
         let file: FilePart | undefined;
         const form = await readUploads(request, ['employee', 'kind', 'period'], 1, (part) => {
           file = part;
@@ -172,7 +173,7 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
           .send(item(sql.listedById.get(saved.id) as ListedDocumentRow));
       });
 
-      forms.post('/documents/payslips', hr, async (request, reply) => {
+      forms.post('/documents/payslips', uploaders, async (request, reply) => {
         const actor = actorOf(request);
         let month: Parsed<string> | undefined;
         const matched: PayslipsAnswer['matched'] = [];

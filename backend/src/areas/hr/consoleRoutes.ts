@@ -141,6 +141,7 @@ export function hrRoutes(ctx: AppContext) {
   const board = todayBoard(ctx);
   const readMonth = monthReader(ctx);
   const managers = { onRequest: allow(['admin', 'hr']) };
+  const readers = { onRequest: allow(['admin', 'hr', 'payroll']) };
 
   const recordItem = (r: RecordRow) => ({
     id: r.id,
@@ -374,7 +375,7 @@ export function hrRoutes(ctx: AppContext) {
       return result;
     });
 
-    api.get('/attendance/export', managers, async (request, reply) => {
+    api.get('/attendance/export', readers, async (request, reply) => {
       const read = readTexts(request.query, ['month', 'format']);
       if (!read.ok) return badFields(reply, read.errors);
       const query = read.fields;
@@ -402,7 +403,7 @@ export function hrRoutes(ctx: AppContext) {
         .send(file);
     });
 
-    api.get('/leave', managers, async (request, reply) => {
+    api.get('/leave', readers, async (request, reply) => {
       const read = readTexts(request.query, ['state', 'page', 'size', 'q', 'department']);
       if (!read.ok) return badFields(reply, read.errors);
       const query = read.fields;
@@ -428,7 +429,7 @@ export function hrRoutes(ctx: AppContext) {
       };
     });
 
-    api.get('/departments', managers, async () => ({
+    api.get('/departments', readers, async () => ({
       items: sql.departments.all() as string[],
     }));
 
@@ -450,7 +451,7 @@ export function hrRoutes(ctx: AppContext) {
       );
     });
 
-    api.get('/leave/calendar', managers, async (request, reply) => {
+    api.get('/leave/calendar', readers, async (request, reply) => {
       const read = readTexts(request.query, ['month']);
       if (!read.ok) return badFields(reply, read.errors);
       const month = parseMonth(read.fields.month);

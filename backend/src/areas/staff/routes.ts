@@ -63,7 +63,7 @@
 //         the kitchen sheet: a day's portions per dish and who reserved them; its types at the
 //         top of areas/food/kitchen.ts
 //
-//   Role = 'admin' | 'hr' | 'canteen'
+//   Role = 'admin' | 'hr' | 'canteen' | 'payroll'
 //   Me = { id (the employee's), phone, name, family, roles: Role[] }
 //   EmployeeFields = { phone, name, family, personnel_code, nc, birth_date, department,
 //                      education, address, start_date, end_date } (all texts; the dates Jalali
@@ -135,7 +135,7 @@ const TEXTS = {
   noEmployee: 'کارمند یافت نشد',
   sort: 'ترتیب نامعتبر است',
   active: 'وضعیت باید 1 یا 0 باشد',
-  roles: 'نقش‌ها باید فهرستی از admin، hr و canteen باشد',
+  roles: 'نقش‌ها باید فهرستی از admin، hr، canteen و payroll باشد',
   inactive: 'این کارمند غیرفعال است؛ ابتدا او را فعال کنید',
   codeSent: 'اگر این شماره به کنسول دسترسی داشته باشد، کد ورود به آن پیامک شد',
 } as const;

@@ -276,6 +276,7 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
     json_extract(a.after, '$.employee'), json_extract(a.before, '$.employee'))`,
   food: null,
   holiday: null,
+  token: null,
 };
 
 // What a row's record is now, by the family of its code (an AuditSubject as JSON).
