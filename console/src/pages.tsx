@@ -10,6 +10,7 @@ import {
   FileExcelOutlined,
   FilePdfOutlined,
   GiftOutlined,
+  KeyOutlined,
   PrinterOutlined,
   SafetyCertificateOutlined,
   TeamOutlined,
@@ -35,7 +36,7 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/employees',
     title: 'کارکنان',
     icon: <TeamOutlined />,
-    roles: ['admin', 'hr', 'canteen'],
+    roles: ['admin', 'hr', 'canteen', 'payroll'],
     Page: lazy(() => import('./employees/Employees')),
   },
   {
@@ -57,21 +58,22 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/timesheet',
     title: 'خروجی کارکرد ماه',
     icon: <FileExcelOutlined />,
-    roles: ['admin', 'hr'],
+    roles: ['admin', 'hr', 'payroll'],
+    startFor: ['payroll'],
     Page: lazy(() => import('./attendance/Export')),
   },
   {
     path: '/leave',
     title: 'درخواست‌های مرخصی',
     icon: <CheckSquareOutlined />,
-    roles: ['admin', 'hr'],
+    roles: ['admin', 'hr', 'payroll'],
     Page: lazy(() => import('./leave/LeaveQueue')),
   },
   {
     path: '/leave-calendar',
     title: 'تقویم مرخصی‌ها',
     icon: <CalendarOutlined />,
-    roles: ['admin', 'hr'],
+    roles: ['admin', 'hr', 'payroll'],
     Page: lazy(() => import('./leave/LeaveCalendar')),
   },
   {
@@ -85,7 +87,7 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/documents',
     title: 'اسناد و فیش‌های حقوقی',
     icon: <FilePdfOutlined />,
-    roles: ['admin', 'hr'],
+    roles: ['admin', 'hr', 'payroll'],
     Page: lazy(() => import('./documents/Documents')),
   },
   {
@@ -123,6 +125,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <AuditOutlined />,
     roles: ['admin'],
     Page: lazy(() => import('./audit/Audit')),
+  },
+  {
+    path: '/tokens',
+    title: 'توکن‌های یکپارچه‌سازی',
+    icon: <KeyOutlined />,
+    roles: ['admin'],
+    Page: lazy(() => import('./tokens/Tokens')),
   },
 ];
 

@@ -20,6 +20,7 @@ import { departmentLabel } from '../../../src/dashboard/departments';
 import { get, post, query } from '../api';
 import { formatInstant, minutesText, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
+import { useMe } from '../session';
 import type { LeaveItem, Page } from '../types';
 import { LEAVE_STATES, PENDING, stateLabel } from './states';
 
@@ -93,6 +94,8 @@ export default function LeaveQueue() {
   const [rejecting, setRejecting] = useState<LeaveItem>();
   const { message, modal } = AntApp.useApp();
   const client = useQueryClient();
+  // payroll reads the requests; deciding them is HR's
+  const decides = useMe().data?.roles.some((role) => role === 'admin' || role === 'hr') ?? false;
   const leaves = useQuery({
     queryKey: ['leave', 'list', list],
     queryFn: () => get<Page<LeaveItem>>('/leave' + query(list)),
@@ -237,7 +240,7 @@ export default function LeaveQueue() {
               key: 'actions',
               fixed: 'end',
               render: (_v, l) =>
-                PENDING.includes(l.state) ? (
+                decides && PENDING.includes(l.state) ? (
                   <Space>
                     <Button
                       size="small"
