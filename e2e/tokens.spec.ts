@@ -9,7 +9,7 @@ import { AXE_SOURCE } from './axe';
 import { admin, consoleSignIn, DESKS, shot, still } from './consoleSession';
 import { test, expect } from './fixtures';
 
-const [, maryam, , zahra] = DEMO_EMPLOYEES;
+const [ali, maryam, , zahra] = DEMO_EMPLOYEES;
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -110,4 +110,23 @@ test("a payroll member's console: the timesheet, the employees, the leave read a
   await expect(page.locator('.ant-table-row').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'تایید', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'رد', exact: true })).toHaveCount(0);
+  const found = await checked(page, 'payroll-leave');
+
+  // a payslip uploaded, listed, neither opened nor removed here
+  await menu.getByText('اسناد و فیش‌های حقوقی', { exact: true }).click();
+  await page.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
+  await page.getByTitle(new RegExp(`${ali.name} ${ali.family}`)).click();
+  const form = page.locator('.ant-card');
+  await form.locator('input[type=file]').setInputFiles({
+    name: 'payslip.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
+  await form.getByRole('button', { name: 'بارگذاری' }).click();
+  const uploaded = page.getByRole('row', { name: /بارگذاری‌شده توسط/ });
+  await expect(uploaded).toContainText(`${maryam.name} ${maryam.family}`);
+  await expect(page.getByRole('link', { name: /^باز کردن / })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^برداشتن / })).toHaveCount(0);
+  found.push(...(await checked(page, 'payroll-documents')));
+  expect(found, 'axe-core findings').toEqual([]);
 });

@@ -20,6 +20,7 @@ import { ApiError, get, post, query } from '../api';
 import { EmployeePicker } from '../attendance/EmployeeMonth';
 import { currentMonth, formatInstant } from '../dates';
 import { ErrorState } from '../ErrorState';
+import { useMe } from '../session';
 import type { DocumentItem, DocumentKind, DocumentList } from '../types';
 import { KIND_NAMES, payslipMonth, periodText, sizeText } from './format';
 import { PayslipsImport } from './PayslipsImport';
@@ -141,6 +142,8 @@ export default function Documents() {
   const [employee, setEmployee] = useState<number>();
   const [importing, setImporting] = useState(false);
   const [removing, setRemoving] = useState<DocumentItem>();
+  // payroll uploads and sees what is stored; opening and removing documents is HR's
+  const manages = useMe().data?.roles.some((role) => role === 'admin' || role === 'hr') ?? false;
   const client = useQueryClient();
   const documents = useQuery({
     queryKey: ['documents', employee],
@@ -216,6 +219,7 @@ export default function Documents() {
                 key: 'open',
                 width: 190,
                 fixed: 'end',
+                hidden: !manages,
                 render: (_, d) => (
                   <Space size="middle">
                     <a

@@ -162,7 +162,8 @@ export default function LeaveQueue() {
           locale={{
             emptyText: list.q || list.department ? 'درخواستی با این جستجو نیست' : 'درخواستی نیست',
           }}
-          scroll={{ x: 1100 }}
+          // the decide buttons' column is what needs the width
+          scroll={decides ? { x: 1100 } : undefined}
           pagination={{
             current: list.page,
             pageSize: list.size,
@@ -239,8 +240,9 @@ export default function LeaveQueue() {
               title: 'کارها',
               key: 'actions',
               fixed: 'end',
+              hidden: !decides,
               render: (_v, l) =>
-                decides && PENDING.includes(l.state) ? (
+                PENDING.includes(l.state) ? (
                   <Space>
                     <Button
                       size="small"
