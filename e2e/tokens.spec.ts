@@ -88,6 +88,14 @@ test('an admin makes a token, shown once, that a program uses until it is revoke
   await expect(row).toContainText('باطل شده');
   await expect(row.getByRole('button', { name: 'باطل کردن' })).toHaveCount(0);
   expect(await use()).toBe(401);
+
+  // the audit names the token's use, and who made it
+  await page.getByRole('link', { name: 'گزارش تغییرات', exact: true }).click();
+  const used = page.getByRole('row', { name: /درخواست با توکن یکپارچه‌سازی/ });
+  await expect(used).toContainText('با توکن «نرم‌افزار حقوق»');
+  await expect(used).toContainText(`${zahra.name} ${zahra.family}`);
+  await expect(used).toContainText('/api/console/v1/employees');
+  found.push(...(await checked(page, 'tokens-audit')));
   expect(found, 'axe-core findings').toEqual([]);
 });
 

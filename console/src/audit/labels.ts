@@ -158,6 +158,13 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
 };
 
+/**
+ * Who made a change, beside their name: their mobile number, or the integration token they
+ * made that acted for them ("token «name»" in the row) in words.
+ */
+export const whoText = (who: string) =>
+  who.startsWith('token «') ? `با توکن ${who.slice('token '.length)}` : who;
+
 const familyOf = (code: string) => code.slice(0, code.indexOf('.')) as AuditFamily;
 
 /** Each family's choice in the filter: "همه تغییرات کارکنان". */
@@ -214,6 +221,8 @@ export function recordText(row: AuditRow): string | null {
       return subject && 'at' in subject
         ? `${fieldValue(row.what, 'kind', subject.kind)} ${formatInstant(subject.at)}`
         : null;
+    case 'token':
+      return `توکن شماره ${row.record}`;
     default:
       return row.employee ? null : `شماره ${row.record}`;
   }
