@@ -10,7 +10,7 @@ import type { AppContext } from './context';
 
 /** What marks an integration token, so that no other bearer (the app's) is ever taken for one. */
 export const TOKEN_PREFIX = 'wkc_';
-const BEARER = /^Bearer (wkc_[0-9a-f]{64})$/;
+const BEARER = /^Bearer (wkc_[0-9a-f]{64})$/i;
 
 /** A new token's text: the prefix and 256 random bits in hex. */
 export const newTokenText = () => TOKEN_PREFIX + crypto.randomBytes(32).toString('hex');
