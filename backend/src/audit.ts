@@ -5,10 +5,21 @@ import type { Db } from './db';
 
 /**
  * Who made a change: a signed-in staff member from an address, in the request the log names by
- * `requestId`, or an admin command.
+ * `requestId`, or an admin command. A request made with an integration token acts for the admin
+ * who made it (`userId`, `phone`) and is recorded as the token: who «token «name»».
  */
 export type Actor =
-  { userId: number; phone: string; address: string; requestId: string } | 'server';
+  | {
+      userId: number;
+      phone: string;
+      address: string;
+      requestId: string;
+      token?: { id: number; name: string };
+    }
+  | 'server';
+
+/** The audit's `who` of a change made with the integration token named `name`. */
+export const tokenWho = (name: string) => `token «${name}»`;
 
 export interface AuditEntry {
   /** What was done, "area.verb": employee.update, staff.roles, leave.approve, … */
@@ -38,7 +49,7 @@ export function writeAudit(db: Db, at: number, actor: Actor, entry: AuditEntry):
   const server = actor === 'server';
   insert.run(
     at,
-    server ? 'server' : actor.phone,
+    server ? 'server' : actor.token ? tokenWho(actor.token.name) : actor.phone,
     server ? null : actor.userId,
     server ? null : actor.address,
     server ? null : actor.requestId,

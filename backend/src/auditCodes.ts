@@ -31,7 +31,17 @@ export const AUDIT_CODES = [
   'subject.remove',
   'page.terms',
   'page.download',
+  'token.create',
+  'token.revoke',
+  'token.use',
 ] as const;
+
+/** The Persian phrase of the codes that have one here; the console's audit page names the rest. */
+export const AUDIT_PHRASES: Partial<Record<AuditCode, string>> = {
+  'token.create': 'ساخت توکن یکپارچه‌سازی',
+  'token.revoke': 'باطل کردن توکن یکپارچه‌سازی',
+  'token.use': 'درخواست با توکن یکپارچه‌سازی',
+};
 
 export type AuditCode = (typeof AUDIT_CODES)[number];
 

@@ -13,8 +13,11 @@ import type {
 import { sha256 } from './auth';
 import type { Actor } from './audit';
 import type { Area, AppContext } from './context';
+import { consoleTokens, TOKEN_TEXT } from './consoleTokens';
 import { TEXT } from './envelope';
 import { asciiDigits, invalidText, missingText, parseId, type Fields } from './forms';
+import { describedRoute, openApiDocument, type DescribedRoute } from './openapi';
+import { registerApiReference, REFERENCE_PATH } from './apiReference';
 
 import { ROLES, type Role } from '../../contract/console/staff';
 
@@ -27,6 +30,8 @@ export interface StaffMember {
   name: string;
   family: string;
   roles: Role[];
+  /** The integration token the request came with; then the rest names the admin who made it. */
+  token?: { id: number; name: string };
 }
 
 declare module 'fastify' {
@@ -53,6 +58,9 @@ const CONSOLE_TEXT = {
   page: 'شماره صفحه نامعتبر است',
   size: 'اندازه صفحه باید از 1 تا 100 باشد',
 } as const;
+
+/** The console's own routes its description leaves out: itself, its reference page, the 404. */
+const UNDESCRIBED = new RegExp(`^(/\\*|/openapi\\.json|${REFERENCE_PATH}(/.*)?)$`);
 
 /** The request is served over loopback only (the Host is a loopback name), where there is no TLS. */
 function onLoopback(request: FastifyRequest): boolean {
@@ -169,15 +177,23 @@ export function consoleSessions({ db, now, settings }: AppContext) {
 export const holdsAny = (staff: Pick<StaffMember, 'roles'>, roles: readonly Role[]): boolean =>
   staff.roles.some((role) => roles.includes(role));
 
+/** The onRequest hook of a route's right; `roles` names them for the API's description. */
+export type RightHook = ((
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+) => void) & { readonly roles: readonly Role[] };
+
 /** A route's right: a signed-in staff member holding one of `roles`. */
-export function allow(roles: readonly Role[]) {
-  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+export function allow(roles: readonly Role[]): RightHook {
+  const hook = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const staff = request.staff;
     if (!staff) reply.code(401).send({ error: CONSOLE_TEXT.signedOut });
     else if (!holdsAny(staff, roles)) {
       reply.code(403).send({ error: CONSOLE_TEXT.noRight });
     } else done();
   };
+  return Object.assign(hook, { roles: Object.freeze([...roles]) });
 }
 
 /** A field's schema, as the checker gives it with an error: its own refusal texts, if any. */
@@ -214,10 +230,47 @@ export function schemaRefusal(
  */
 export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: readonly Area[]) {
   const sessions = consoleSessions(ctx);
+  const tokens = consoleTokens(ctx);
+  /** Every route of the console's API as registered, for its description. */
+  const routes: DescribedRoute[] = [];
+  let description: string | null = null;
   app.register(
     async (api) => {
       api.decorateRequest('staff', null);
-      api.addHook('onRequest', sessions.hook);
+      api.addHook('onRoute', (options) => {
+        const path = options.url.slice(CONSOLE_PREFIX.length);
+        if (UNDESCRIBED.test(path)) return;
+        routes.push(...describedRoute(options, CONSOLE_PREFIX));
+      });
+      api.addHook('onRequest', (request, reply, done) => {
+        const authorization = request.headers.authorization;
+        if (authorization === undefined) return sessions.hook(request, reply, done);
+        // A bearer is another program's integration token, never a browser's session: no cookie
+        // is read with it, and no origin asked (no page can make a browser send one unasked).
+        request.staff = null;
+        const holder = tokens.holder(authorization);
+        if (!holder) return reply.code(401).send({ error: TOKEN_TEXT.refused });
+        const wait = tokens.wait(holder.id);
+        if (wait) {
+          reply.header('retry-after', String(Math.ceil(wait / 1000)));
+          return reply.code(429).send({ error: TOKEN_TEXT.flood });
+        }
+        request.staff = {
+          ...holder.createdBy,
+          name: holder.name,
+          family: '',
+          roles: ROLES.filter((role) => role === holder.role),
+          token: { id: holder.id, name: holder.name },
+        };
+        done();
+      });
+      api.addHook('onResponse', (request, reply, done) => {
+        if (request.staff?.token) {
+          const route = request.routeOptions.url ?? request.url.split('?')[0];
+          tokens.used(actorOf(request), request.method, route, reply.statusCode);
+        }
+        done();
+      });
       api.setErrorHandler(
         (
           error: { statusCode?: number; validation?: FastifySchemaValidationError[] },
@@ -240,6 +293,11 @@ export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: re
         reply.code(404).send({ error: CONSOLE_TEXT.notFound }),
       );
       for (const area of areas) area.consoleRoutes?.(api);
+      api.get('/openapi.json', async (_request, reply) => {
+        description ??= JSON.stringify(openApiDocument(routes, CONSOLE_PREFIX));
+        return reply.type('application/json; charset=utf-8').send(description);
+      });
+      registerApiReference(api, `${CONSOLE_PREFIX}/openapi.json`);
     },
     { prefix: CONSOLE_PREFIX },
   );
@@ -303,11 +361,12 @@ export function attachment(asciiName: string, name: string): string {
   return `attachment; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
-export const actorOf = (request: FastifyRequest): Actor => ({
+export const actorOf = (request: FastifyRequest): Exclude<Actor, 'server'> => ({
   userId: request.staff!.userId,
   phone: request.staff!.phone,
   address: request.ip,
   requestId: request.id,
+  ...(request.staff!.token ? { token: request.staff!.token } : {}),
 });
 
 /**

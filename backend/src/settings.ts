@@ -93,6 +93,8 @@ export interface Settings {
   anonSendsPerHour: number;
   /** Follow-up requests (a code tried, or a text written back) from one address in an hour. */
   anonFollowsPerHour: number;
+  /** Requests an integration token may make in any 60 seconds; more are answered 429. */
+  consoleTokenMaxPerMinute: number;
   /** How long the bearer check trusts a session and its user as read (0: it reads every time). */
   sessionCacheSeconds: number;
   /** Longest time to receive a whole request, and its headers; idle keep-alive time. */
@@ -190,6 +192,7 @@ export const DEFAULTS = {
   CONSOLE_SESSION_MAX_HOURS: '12',
   ANON_SENDS_PER_HOUR: '10',
   ANON_FOLLOWS_PER_HOUR: '60',
+  CONSOLE_TOKEN_MAX_PER_MINUTE: '120',
   HSTS_MAX_AGE_SECONDS: '31536000',
   REQUEST_TIMEOUT_MS: '30000',
   HEADERS_TIMEOUT_MS: '10000',
@@ -431,6 +434,7 @@ export function loadSettings(env: Env = process.env): Settings {
     consoleSessionMaxHours: integer('CONSOLE_SESSION_MAX_HOURS', 1, 8760),
     anonSendsPerHour: integer('ANON_SENDS_PER_HOUR', 1, 1_000_000),
     anonFollowsPerHour: integer('ANON_FOLLOWS_PER_HOUR', 1, 1_000_000),
+    consoleTokenMaxPerMinute: integer('CONSOLE_TOKEN_MAX_PER_MINUTE', 1, 100_000),
     hstsMaxAgeSeconds: integer('HSTS_MAX_AGE_SECONDS', 0, 2 * 31_536_000),
     requestTimeoutMs,
     headersTimeoutMs,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { REFERENCE_PAGE } from './apiReference';
 import { isApiPath } from './peers';
 
 /** Where this module finds the server's own files (mood pictures, avatars, terms, download page). */
@@ -41,14 +42,14 @@ function isHashed(file: string): boolean {
  */
 export function contentSecurityPolicy(
   origins: readonly string[],
-  tiles: string | null = null,
+  { tiles = null, dataImages = false }: { tiles?: string | null; dataImages?: boolean } = {},
 ): string {
   const also = origins.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self'${also}${tiles ? ` ${tiles}` : ''}`,
+    `img-src 'self'${dataImages ? ' data:' : ''}${also}${tiles ? ` ${tiles}` : ''}`,
     "font-src 'self'",
     `connect-src 'self'${also}`,
     "object-src 'none'",
@@ -60,19 +61,23 @@ export function contentSecurityPolicy(
 
 /**
  * Headers of every answer that keep the pages out of frames and their addresses out of
- * other sites' logs, and the pages' Content-Security-Policy.
+ * other sites' logs, and the pages' Content-Security-Policy. The API's reference page
+ * (apiReference.ts) also takes data: pictures, the icons Swagger UI's styles hold; nothing
+ * else of the policy is wider there.
  */
 export function securityHeaders(
   origins: readonly string[],
   tiles: string | null = null,
 ): (reply: FastifyReply) => void {
-  const policy = contentSecurityPolicy(origins, tiles);
+  const policy = contentSecurityPolicy(origins, { tiles });
+  const reference = contentSecurityPolicy(origins, { tiles, dataImages: true });
   return (reply) => {
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('content-security-policy', policy);
+      const page = reply.request.url.split('?')[0] === REFERENCE_PAGE;
+      reply.header('content-security-policy', page ? reference : policy);
     }
   };
 }

@@ -15,7 +15,7 @@ import { startServer, type TestServer } from './helpers';
 
 const ADMIN = '09120000001';
 const PLAIN = '09120000004';
-const ROLES_TEXT = 'نقش‌ها باید فهرستی از admin، hr، canteen و ombudsman باشد';
+const ROLES_TEXT = 'نقش‌ها باید فهرستی از admin، hr، canteen، payroll و ombudsman باشد';
 const PAGE_TEXT = 'شماره صفحه نامعتبر است';
 const SIZE_TEXT = 'اندازه صفحه باید از 1 تا 100 باشد';
 

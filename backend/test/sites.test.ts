@@ -334,7 +334,7 @@ describe('the map of the sites page', () => {
       await hr.signIn(HR);
       assert.equal((await hr.call('GET', '/sites')).body.tiles, TILES);
       assert.match(
-        contentSecurityPolicy([], 'https://tiles.example.org'),
+        contentSecurityPolicy([], { tiles: 'https://tiles.example.org' }),
         /img-src 'self' https:\/\/tiles\.example\.org;/,
       );
     } finally {

@@ -12,6 +12,7 @@ import {
   FileTextOutlined,
   FilePdfOutlined,
   GiftOutlined,
+  KeyOutlined,
   MessageOutlined,
   PrinterOutlined,
   SafetyCertificateOutlined,
@@ -38,7 +39,7 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/employees',
     title: 'کارکنان',
     icon: <TeamOutlined />,
-    roles: ['admin', 'hr', 'canteen'],
+    roles: ['admin', 'hr', 'canteen', 'payroll'],
     Page: lazy(() => import('./employees/Employees')),
   },
   {
@@ -60,21 +61,22 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/timesheet',
     title: 'خروجی کارکرد ماه',
     icon: <FileExcelOutlined />,
-    roles: ['admin', 'hr'],
+    roles: ['admin', 'hr', 'payroll'],
+    startFor: ['payroll'],
     Page: lazy(() => import('./attendance/Export')),
   },
   {
     path: '/leave',
     title: 'درخواست‌های مرخصی',
     icon: <CheckSquareOutlined />,
-    roles: ['admin', 'hr'],
+    roles: ['admin', 'hr', 'payroll'],
     Page: lazy(() => import('./leave/LeaveQueue')),
   },
   {
     path: '/leave-calendar',
     title: 'تقویم مرخصی‌ها',
     icon: <CalendarOutlined />,
-    roles: ['admin', 'hr'],
+    roles: ['admin', 'hr', 'payroll'],
     Page: lazy(() => import('./leave/LeaveCalendar')),
   },
   {
@@ -95,7 +97,7 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/documents',
     title: 'اسناد و فیش‌های حقوقی',
     icon: <FilePdfOutlined />,
-    roles: ['admin', 'hr'],
+    roles: ['admin', 'hr', 'payroll'],
     Page: lazy(() => import('./documents/Documents')),
   },
   {
@@ -148,6 +150,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <AuditOutlined />,
     roles: ['admin'],
     Page: lazy(() => import('./audit/Audit')),
+  },
+  {
+    path: '/tokens',
+    title: 'توکن‌های یکپارچه‌سازی',
+    icon: <KeyOutlined />,
+    roles: ['admin'],
+    Page: lazy(() => import('./tokens/Tokens')),
   },
 ];
 

@@ -38,12 +38,13 @@ export type { Holiday, HolidaysImport } from '../../contract/console/holidays';
 export type { Meal, MenuDay, MenuWeek, Offer, WeekCopy } from '../../contract/console/menu';
 export type { LedgerLine, Wallet } from '../../contract/console/wallet';
 
-export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen', 'ombudsman'];
+export { ROLES } from '../../contract/console/staff';
 
 export const ROLE_LABELS: Record<Role, string> = {
   admin: 'مدیر سامانه',
   hr: 'منابع انسانی',
   canteen: 'غذاخوری',
+  payroll: 'حقوق و دستمزد',
   ombudsman: 'رسیدگی به پیام‌های ناشناس',
 };
 

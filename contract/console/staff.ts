@@ -4,7 +4,7 @@ import { Type, type Static } from 'typebox';
 import { Digits, Fields } from './common';
 
 /** The console's roles: what a staff member's work lets them see and change. */
-export const ROLES = ['admin', 'hr', 'canteen', 'ombudsman'] as const;
+export const ROLES = ['admin', 'hr', 'canteen', 'payroll', 'ombudsman'] as const;
 export const Role = Type.Enum(ROLES);
 export type Role = (typeof ROLES)[number];
 

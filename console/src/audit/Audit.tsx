@@ -7,7 +7,15 @@ import { formatInstant } from '../dates';
 import { ServerTable } from '../ServerTable';
 import type { AuditRow } from '../types';
 import { auditQuery } from './queries';
-import { ACTIONS, FAMILIES, fieldLabel, fieldValue, namesEmployee, recordText } from './labels';
+import {
+  ACTIONS,
+  FAMILIES,
+  fieldLabel,
+  fieldValue,
+  namesEmployee,
+  recordText,
+  whoText,
+} from './labels';
 
 /** How the audit names the admin command (`npm run admin`), the actor "server". */
 const SERVER = 'فرمان سرور';
@@ -140,7 +148,7 @@ export default function Audit() {
                 <Space orientation="vertical" size={0}>
                   <bdi>{row.whoName}</bdi>
                   <Typography.Text type="secondary">
-                    <bdi>{row.who}</bdi>
+                    <bdi>{whoText(row.who)}</bdi>
                   </Typography.Text>
                   {row.address && (
                     <Typography.Text type="secondary" style={{ whiteSpace: 'nowrap' }}>

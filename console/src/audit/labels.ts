@@ -2,7 +2,12 @@
 // its kinds, and its fields' labels with their values as the console shows them elsewhere. The
 // stored rows keep the server's codes and values; they are put into words only here, when shown.
 import { MEALS, type MealKey } from '../../../backend/src/areas/food/store';
-import type { AuditCode, AuditFamily, AuditVerb } from '../../../backend/src/auditCodes';
+import {
+  AUDIT_PHRASES,
+  type AuditCode,
+  type AuditFamily,
+  type AuditVerb,
+} from '../../../backend/src/auditCodes';
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { formatInstant, storedDayText } from '../dates';
 import { KIND_NAMES, periodText, sizeText } from '../documents/format';
@@ -181,7 +186,31 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
       note: { label: 'یادداشت' },
     },
   },
+  token: {
+    all: 'همه کارهای توکن‌های یکپارچه‌سازی',
+    actions: {
+      create: AUDIT_PHRASES['token.create']!,
+      revoke: AUDIT_PHRASES['token.revoke']!,
+      use: AUDIT_PHRASES['token.use']!,
+    },
+    fields: {
+      name: { label: 'نام توکن' },
+      role: { label: 'نقش', show: words(ROLE_LABELS) },
+      expires: { label: 'پایان اعتبار', show: (v) => (v ? day(v) : 'ندارد') },
+      revoked: { label: 'باطل شده', show: yesNo },
+      method: { label: 'روش درخواست' },
+      route: { label: 'نشانی' },
+      status: { label: 'پاسخ' },
+    },
+  },
 };
+
+/**
+ * Who made a change, beside their name: their mobile number, or the integration token they
+ * made that acted for them ("token «name»" in the row) in words.
+ */
+export const whoText = (who: string) =>
+  who.startsWith('token «') ? `با توکن ${who.slice('token '.length)}` : who;
 
 const familyOf = (code: string) => code.slice(0, code.indexOf('.')) as AuditFamily;
 
@@ -245,6 +274,8 @@ export function recordText(row: AuditRow): string | null {
       return `پیام شماره ${row.record}`;
     case 'page':
       return row.record === 'terms' ? 'قوانین و مقررات' : 'صفحه دریافت برنامه';
+    case 'token':
+      return `توکن شماره ${row.record}`;
     default:
       return row.employee ? null : `شماره ${row.record}`;
   }

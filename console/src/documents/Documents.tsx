@@ -7,6 +7,7 @@ import { id, useAddressState } from '../address';
 import { currentMonth, formatInstant } from '../dates';
 import { EmployeeFrame } from '../EmployeeFrame';
 import { Refusal } from '../Refusal';
+import { useMe } from '../session';
 import type { DocumentItem, DocumentKind } from '../types';
 import { KIND_NAMES, payslipMonth, periodText, sizeText } from './format';
 import { PayslipsImport } from './PayslipsImport';
@@ -102,6 +103,8 @@ export default function Documents() {
   const [{ employee }, show] = useAddressState(SHOWN);
   const [importing, setImporting] = useState(false);
   const [removing, setRemoving] = useState<DocumentItem>();
+  // payroll uploads and sees what is stored; opening and removing documents is HR's
+  const manages = useMe().data?.roles.some((role) => role === 'admin' || role === 'hr') ?? false;
   const documents = useQuery(documentsQuery(employee));
 
   return (
@@ -167,6 +170,7 @@ export default function Documents() {
                 key: 'open',
                 width: 190,
                 fixed: 'end',
+                hidden: !manages,
                 render: (_, d) => (
                   <Space size="middle">
                     <a

@@ -20,6 +20,7 @@ import { formatInstant, minutesText, persianDigits } from '../dates';
 import { departmentsQuery } from '../employees/queries';
 import { Refusal } from '../Refusal';
 import { ServerTable } from '../ServerTable';
+import { useMe } from '../session';
 import type { LeaveItem } from '../types';
 import { approveLeave, leaveQuery, rejectLeave, type LeaveList } from './queries';
 import { LEAVE_STATES, PENDING, stateLabel } from './states';
@@ -91,6 +92,8 @@ export default function LeaveQueue() {
   const [typed, setTyped] = useTyped(list.q);
   const [rejecting, setRejecting] = useState<LeaveItem>();
   const { message, modal } = AntApp.useApp();
+  // payroll reads the requests; deciding them is HR's
+  const decides = useMe().data?.roles.some((role) => role === 'admin' || role === 'hr') ?? false;
   const leaves = useQuery(leaveQuery(list));
   const departments = useQuery(departmentsQuery);
   const narrow = (change: Partial<LeaveList>) => setList({ ...change, page: 1 });
@@ -144,7 +147,8 @@ export default function LeaveQueue() {
         locale={{
           emptyText: list.q || list.department ? 'درخواستی با این جستجو نیست' : 'درخواستی نیست',
         }}
-        scroll={{ x: 1100 }}
+        // the decide buttons' column is what needs the width
+        scroll={decides ? { x: 1100 } : undefined}
         paging={list}
         onPaging={({ page, size }) => setList({ page, size })}
         totalText={(total) => `${persianDigits(total)} درخواست`}
@@ -212,6 +216,7 @@ export default function LeaveQueue() {
           {
             title: 'کارها',
             key: 'actions',
+            hidden: !decides,
             fixed: 'end',
             render: (_v, l) =>
               PENDING.includes(l.state) ? (

@@ -5,6 +5,7 @@ import { employeeRoutes } from './console/employees';
 import { sessionRoutes } from './console/session';
 import { staffRoutes } from './console/staff';
 import { migrations } from './migrations';
+import { tokenRoutes } from './console/tokens';
 import { seedStartDates } from './seed';
 
 /** The organisation's console: staff and their roles, the employees, the audit. */
@@ -13,8 +14,8 @@ export const staff: AreaModule = {
   migrations,
   seed: seedStartDates,
   routes: (ctx) => {
-    const resources = [sessionRoutes, employeeRoutes, staffRoutes, auditRoutes].map((routes) =>
-      routes(ctx),
+    const resources = [sessionRoutes, employeeRoutes, staffRoutes, auditRoutes, tokenRoutes].map(
+      (routes) => routes(ctx),
     );
     return { consoleRoutes: (api) => resources.forEach((declare) => declare(api)) };
   },

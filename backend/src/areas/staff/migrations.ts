@@ -112,15 +112,30 @@ export const migrations: readonly string[] = [
   UPDATE users SET start_date = coalesce(
     (SELECT min(a.day) FROM attendance a WHERE a.user_id = users.id AND a.voided_at IS NULL), '');
   `,
-  // 7: the role ombudsman, who reads and answers the anonymous messages
+  // 7: the roles payroll (reads the timesheet, the employees and the leave; uploads documents)
+  // and ombudsman (reads and answers the anonymous messages), and the integration tokens:
+  // another program's key to the console's API, stored only as its SHA-256 hash; expires: the
+  // last day key it works ('' for no end).
   `
-  CREATE TABLE staff_roles_new (
+  CREATE TABLE staff_roles_7 (
     user_id INTEGER NOT NULL REFERENCES users(id),
-    role TEXT NOT NULL CHECK (role IN ('admin', 'hr', 'canteen', 'ombudsman')),
+    role TEXT NOT NULL CHECK (role IN ('admin', 'hr', 'canteen', 'payroll', 'ombudsman')),
     PRIMARY KEY (user_id, role)
   ) WITHOUT ROWID;
-  INSERT INTO staff_roles_new SELECT user_id, role FROM staff_roles;
+  INSERT INTO staff_roles_7 (user_id, role) SELECT user_id, role FROM staff_roles;
   DROP TABLE staff_roles;
-  ALTER TABLE staff_roles_new RENAME TO staff_roles;
+  ALTER TABLE staff_roles_7 RENAME TO staff_roles;
+
+  CREATE TABLE console_tokens (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    role TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_by INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    expires TEXT NOT NULL DEFAULT '',
+    revoked_at INTEGER,
+    last_used_at INTEGER
+  );
   `,
 ];

@@ -243,6 +243,7 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
   anonymous: null,
   subject: null,
   page: null,
+  token: null,
 };
 
 // What a row's record is now, by the family of its code (an AuditSubject as JSON).

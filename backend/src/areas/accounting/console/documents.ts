@@ -98,6 +98,7 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
   const sql = statements(ctx.db);
   const uploads = documentUploads(ctx);
   const hr = { onRequest: allow(['admin', 'hr']) };
+  const uploaders = { onRequest: allow(['admin', 'hr', 'payroll']) };
   const employeeOf = (text: string | undefined) => {
     const id = pathId(text ?? '');
     return id === null ? undefined : (sql.employeeById.get(id) as DocumentEmployee | undefined);
@@ -106,7 +107,7 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
     const api = console.withTypeProvider<TypeBoxTypeProvider>();
 
     const listed = {
-      ...hr,
+      ...uploaders,
       schema: {
         querystring: DocumentsQuery,
         response: { 200: DocumentList, 400: Refusal, 404: Refusal },
@@ -167,7 +168,7 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
     formRoutes(api, (forms) => {
       // Multipart bodies: their readers check them, their answers are declared.
       const uploaded = {
-        ...hr,
+        ...uploaders,
         schema: { response: { 200: DocumentItem, 201: DocumentItem, 400: Refusal, 403: Refusal } },
       };
       forms.post('/documents', uploaded, async (request, reply) => {
@@ -201,7 +202,10 @@ export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promi
           .send(item(sql.listedById.get(saved.id) as ListedDocumentRow));
       });
 
-      const batch = { ...hr, schema: { response: { 200: PayslipsAnswer, 400: PayslipsRefused } } };
+      const batch = {
+        ...uploaders,
+        schema: { response: { 200: PayslipsAnswer, 400: PayslipsRefused } },
+      };
       forms.post('/documents/payslips', batch, async (request, reply) => {
         const actor = actorOf(request);
         let month: Parsed<string> | undefined;

@@ -27,7 +27,7 @@ const CONTENT_TYPE = {
 export function timesheetRoutes(ctx: AppContext) {
   // The file's bytes have no schema: only the refusal is JSON.
   const route = {
-    onRequest: allow(['admin', 'hr']),
+    onRequest: allow(['admin', 'hr', 'payroll']),
     schema: { querystring: TimesheetQuery, response: { 400: Refusal } },
   };
 

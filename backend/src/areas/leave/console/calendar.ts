@@ -30,7 +30,7 @@ export function leaveCalendarRoutes(ctx: AppContext) {
   const { settings } = ctx;
   const { sql, leaveItem } = listedLeaves(ctx);
   const route = {
-    onRequest: allow(['admin', 'hr']),
+    onRequest: allow(['admin', 'hr', 'payroll']),
     schema: { querystring: LeaveCalendarQuery, response: { 200: LeaveCalendar, 400: Refusal } },
   };
 

@@ -56,11 +56,13 @@ const TEXT = {
 export function leaveRequestRoutes(ctx: AppContext) {
   const { sql, overlapsOf, leaveItem } = listedLeaves(ctx);
   const managers = { onRequest: allow(['admin', 'hr']) };
+  // payroll reads the leave, and decides none
+  const readers = { onRequest: allow(['admin', 'hr', 'payroll']) };
   const listed = {
-    ...managers,
+    ...readers,
     schema: { querystring: LeaveQuery, response: { 200: LeavePage, 400: Refusal } },
   };
-  const departments = { ...managers, schema: { response: { 200: Departments } } };
+  const departments = { ...readers, schema: { response: { 200: Departments } } };
   const decisionAnswers = {
     200: LeaveItem,
     400: Refusal,
