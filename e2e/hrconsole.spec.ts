@@ -8,7 +8,7 @@ import ExcelJS from 'exceljs';
 
 import { zonedInstant } from '../backend/src/areas/reports/demoHistory';
 import { dayKey, persianDate } from '../backend/src/clock';
-import { yearMonthsJalali } from '../src/Components/global-datetimepicker/calendar';
+import { yearMonthsJalali } from '../contract/calendar';
 import {
   addDays,
   jalaliOf,

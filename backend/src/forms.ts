@@ -3,7 +3,10 @@
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
+import { asciiDigits } from '../../contract/digits';
 import { TEXT } from './envelope';
+
+export { asciiDigits };
 
 export type Fields = Record<string, string>;
 
@@ -42,14 +45,6 @@ export async function readForm(
     return fail(/LIMIT/.test(code) ? TEXT.tooLarge : TEXT.badRequest);
   }
   return { ok: true, value: fields };
-}
-
-/** Persian (۰-۹) and Arabic-Indic (٠-٩) digits to ASCII. */
-export function asciiDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
-    const c = d.charCodeAt(0);
-    return String(c >= 0x06f0 ? c - 0x06f0 : c - 0x0660);
-  });
 }
 
 /** Persian names of the form fields, for refusal texts. */

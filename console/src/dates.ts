@@ -1,10 +1,8 @@
-import {
-  convertGregorianToJalali,
-  d2j,
-  j2d,
-  yearMonthsJalali,
-} from '../../src/Components/global-datetimepicker/calendar';
-import { parseJalaliDay, weekdayName } from '../../backend/src/jalali';
+import { d2j, g2d, j2d, yearMonthsJalali } from '../../contract/calendar';
+import { persianDigits } from '../../contract/digits';
+import { parseJalaliDay, weekdayName } from '../../contract/jalali';
+
+export { persianDigits };
 
 const ZONE = 'Asia/Tehran';
 
@@ -25,19 +23,9 @@ export function formatInstant(ms: number): string {
   const p = Object.fromEntries(
     parts.formatToParts(new Date(ms)).map((x) => [x.type, Number(x.value)]),
   );
-  const day = convertGregorianToJalali({
-    year: p.year,
-    month: p.month - 1,
-    day: p.day,
-    hours: 0,
-    minutes: 0,
-  });
-  return `${day.year}/${two(day.month + 1)}/${two(day.day)} ${two(p.hour)}:${two(p.minute)}`;
+  const { jy, jm, jd } = d2j(g2d(p.year, p.month, p.day));
+  return `${jy}/${two(jm)}/${two(jd)} ${two(p.hour)}:${two(p.minute)}`;
 }
-
-/** Digits as Persian digits (۰-۹). */
-export const persianDigits = (text: string | number) =>
-  String(text).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 /** The organisation's current Jalali month, "1405/10". */
 export const currentMonth = () => formatInstant(Date.now()).slice(0, 7);
@@ -89,4 +77,4 @@ export function stepDays(date: string, days: number): string {
 }
 
 /** A day as the server stores it, "2027-01-13", as the Jalali "1405/10/24" (the server's own). */
-export { jalaliText as storedDayText } from '../../backend/src/jalali';
+export { jalaliText as storedDayText } from '../../contract/jalali';

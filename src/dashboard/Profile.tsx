@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../lib/navigation';
 import { keyboardScrolling } from '../platform/accessibility';
 import { s } from '../platform/scale';
-import type { ProfileUser } from '../server/types';
+import type { ProfileUser } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Icon } from '../ui/Icon';

@@ -1,4 +1,4 @@
-import type { Loose } from '../server/types';
+import type { Loose } from '../../contract/app';
 
 /**
  * A number's shortest decimal text without exponent: 25000, 12500.5, 1e21 as

@@ -3,7 +3,7 @@
  * terms, and the amounts of a salary decree and a payslip. Amounts are whole toman.
  */
 
-import { yearMonthsJalali } from '../../../../src/Components/global-datetimepicker/calendar';
+import { yearMonthsJalali } from '../../../../contract/calendar';
 import { dayKey } from '../../clock';
 import { jalaliMonthLength, jalaliOf, WEEKDAY_NAMES } from '../../jalali';
 

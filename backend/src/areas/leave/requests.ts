@@ -1,6 +1,6 @@
 // A leave request's states, categories, days and times, as the routes, the admin command and the
 // demo data read them.
-import type { LeaveRequest } from '../../../../src/server/types';
+import type { LeaveRequest } from '../../../../contract/app';
 import { asciiDigits } from '../../forms';
 import { dayNumber, jalaliDayText, weekdayName } from '../../jalali';
 
