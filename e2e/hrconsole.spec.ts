@@ -18,7 +18,7 @@ import {
   weekday,
 } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
-import { departmentLabel } from '../src/dashboard/departments';
+import { departmentLabel } from '../contract/departments';
 import { DEFAULTS } from '../backend/src/settings';
 import { admin, consoleSignIn, DESKS, shot } from './consoleSession';
 import { test, expect } from './fixtures';

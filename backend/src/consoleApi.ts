@@ -10,14 +10,14 @@ import type {
   HookHandlerDoneFunction,
 } from 'fastify';
 
+import { ROLES, type Role } from '../../contract/roles';
 import { sha256 } from './auth';
 import type { Actor } from './audit';
 import type { Area, AppContext } from './context';
 import { TEXT } from './envelope';
 import { asciiDigits, invalidText, missingText, parseId, type Fields } from './forms';
 
-export const ROLES = ['admin', 'hr', 'canteen'] as const;
-export type Role = (typeof ROLES)[number];
+export { ROLES, type Role };
 
 /** The signed-in staff member of a console request. */
 export interface StaffMember {

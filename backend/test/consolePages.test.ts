@@ -12,7 +12,7 @@ import {
 import { LEAVE_STATES } from '../../console/src/leave/states';
 import { fieldError } from '../../console/src/rules';
 import type { EmployeeFields } from '../../console/src/types';
-import { STATUS_TEXT } from '../src/areas/leave/requests';
+import { LEAVE_STATE_TEXT } from '../../contract/leave';
 import { readEmployee } from '../src/areas/staff/employees';
 
 // The console checks each employee field before sending; its answer must be the server's,
@@ -106,7 +106,7 @@ describe('the console dates', () => {
 
 describe('the console leave states', () => {
   it("name every state the server has, each in the console's one spelling «تایید»", () => {
-    assert.deepEqual(Object.keys(LEAVE_STATES).map(Number), [...STATUS_TEXT.keys()]);
+    assert.deepEqual(Object.keys(LEAVE_STATES).map(Number), [...LEAVE_STATE_TEXT.keys()]);
     for (const { label } of Object.values(LEAVE_STATES)) assert.doesNotMatch(label, /تائید/);
   });
 });

@@ -2,11 +2,10 @@
 
 import type { Employee } from '../../backend/src/areas/staff/employees';
 import type { EmployeeName } from '../../backend/src/areas/hr/store';
-import type { Role } from '../../backend/src/consoleApi';
+import type { Role } from '../../contract/roles';
 import type { PreviewRow } from '../../backend/src/areas/staff/import';
 
 // The shapes the server declares are imported as types only, so none of its code is bundled.
-export type { Role } from '../../backend/src/consoleApi';
 export type { PreviewRow } from '../../backend/src/areas/staff/import';
 export type {
   Employee,
@@ -37,13 +36,7 @@ export type {
   WeekCopyAnswer as WeekCopy,
 } from '../../backend/src/areas/food/menuRoutes';
 
-export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen'];
-
-export const ROLE_LABELS: Record<Role, string> = {
-  admin: 'مدیر سامانه',
-  hr: 'منابع انسانی',
-  canteen: 'غذاخوری',
-};
+export { ROLE_LABELS, ROLES, type Role } from '../../contract/roles';
 
 /** POST /auth/code: the same words whoever the number is. */
 export interface CodeSent {

@@ -9,7 +9,7 @@ import { fonts } from '../theme/fonts';
 import { Icon } from '../ui/Icon';
 import { Avatar } from './Avatar';
 import { fullName, useCheckLogin } from './checklogin';
-import { departmentLabel } from './departments';
+import { departmentLabel } from '../../contract/departments';
 
 const shown = (value: unknown) => (value == null ? '' : String(value));
 

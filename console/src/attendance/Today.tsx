@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Card, Col, Row, Select, Space, Statistic, Table, Tag, Typography } from 'antd';
 import { useState } from 'react';
 
-import { departmentLabel } from '../../../src/dashboard/departments';
+import { departmentLabel } from '../../../contract/departments';
 import { get, query } from '../api';
 import { currentDay, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';

@@ -3,7 +3,7 @@ import { Input, Select, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
 
 import { get, query } from '../api';
-import type { AuditCode, AuditFamily } from '../../../backend/src/auditCodes';
+import type { AuditCode, AuditFamily } from '../../../contract/audit';
 import { formatInstant } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { AuditRow, Page } from '../types';

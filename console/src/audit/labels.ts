@@ -1,9 +1,10 @@
-// The audit in Persian: for each family of change, what its rows are called, a phrase for each of
-// its kinds, and its fields' labels with their values as the console shows them elsewhere. The
-// stored rows keep the server's codes and values; they are put into words only here, when shown.
-import { MEALS, type MealKey } from '../../../backend/src/areas/food/store';
-import type { AuditCode, AuditFamily, AuditVerb } from '../../../backend/src/auditCodes';
-import { departmentLabel } from '../../../src/dashboard/departments';
+// The audit in Persian: for each family of change, what its rows are called (each kind's phrase
+// is the contract's), and its fields' labels with their values as the console shows them
+// elsewhere. The stored rows keep the server's codes and values; they are put into words only
+// here, when shown.
+import { MEALS, type MealKey } from '../../../contract/meals';
+import { AUDIT_CODES, type AuditCode, type AuditFamily } from '../../../contract/audit';
+import { departmentLabel } from '../../../contract/departments';
 import { formatInstant, storedDayText } from '../dates';
 import { KIND_NAMES, periodText, sizeText } from '../documents/format';
 import { LEAVE_STATES, stateLabel } from '../leave/states';
@@ -17,10 +18,9 @@ interface Field {
   show?: (value: unknown) => string;
 }
 
-interface Family<F extends AuditFamily> {
+interface Family {
   /** the filter's choice of all of the family's rows */
   all: string;
-  actions: Record<AuditVerb<F>, string>;
   fields: Record<string, Field>;
 }
 
@@ -35,10 +35,9 @@ const words =
 /** The field that names the employee a row concerns, which the row shows in its own column. */
 const employee: Field = { label: 'کارمند' };
 
-const TABLES: { [F in AuditFamily]: Family<F> } = {
+const TABLES: Record<AuditFamily, Family> = {
   employee: {
     all: 'همه تغییرات کارکنان',
-    actions: { create: 'افزودن کارمند', update: 'ویرایش کارمند' },
     fields: {
       ...Object.fromEntries(Object.entries(LABELS).map(([name, label]) => [name, { label }])),
       department: { label: LABELS.department, show: departmentLabel },
@@ -49,7 +48,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   staff: {
     all: 'همه تغییرات نقش‌ها',
-    actions: { roles: 'تغییر نقش‌ها' },
     fields: {
       roles: {
         label: 'نقش‌ها',
@@ -62,7 +60,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   attendance: {
     all: 'همه اصلاح‌های تردد',
-    actions: { add: 'ثبت دستی تردد', void: 'باطل کردن تردد' },
     fields: {
       employee,
       date: { label: 'تاریخ' },
@@ -75,7 +72,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   leave: {
     all: 'همه تصمیم‌های مرخصی',
-    actions: { approve: 'تایید مرخصی', reject: 'رد مرخصی' },
     fields: {
       state: {
         label: 'وضعیت درخواست',
@@ -86,7 +82,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   wallet: {
     all: 'همه گردش‌های کیف پول',
-    actions: { deposit: 'شارژ کیف پول', correction: 'اصلاح کیف پول' },
     fields: {
       user_id: employee,
       amount: { label: 'مبلغ', show: amount },
@@ -96,12 +91,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   food: {
     all: 'همه تغییرات برنامه غذا',
-    actions: {
-      offer: 'ثبت یا تغییر وعده غذا',
-      withdraw: 'حذف وعده غذا',
-      copy: 'کپی برنامه هفته',
-      workingday: 'تأیید روز کاری غذاخوری',
-    },
     fields: {
       day: { label: 'روز', show: day },
       meal: { label: 'وعده', show: (v) => MEALS[v as MealKey]?.name ?? String(v) },
@@ -114,12 +103,10 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   holiday: {
     all: 'همه تغییرات تعطیلات',
-    actions: { add: 'افزودن یا تغییر نام تعطیلی', remove: 'حذف تعطیلی' },
     fields: { name: { label: 'نام تعطیلی' } },
   },
   document: {
     all: 'همه تغییرات اسناد',
-    actions: { upload: 'بارگذاری سند', remove: 'برداشتن سند بارگذاری‌شده' },
     fields: {
       employee,
       kind: { label: 'نوع سند', show: words(KIND_NAMES as Record<DocumentKind, string>) },
@@ -144,11 +131,7 @@ export const FAMILIES = Object.fromEntries(
 ) as Record<AuditFamily, string>;
 
 /** Each kind of change as a phrase: "کپی برنامه هفته" of food.copy. */
-export const ACTIONS = Object.fromEntries(
-  Object.entries(TABLES).flatMap(([family, table]) =>
-    Object.entries(table.actions).map(([verb, phrase]) => [`${family}.${verb}`, phrase]),
-  ),
-) as Record<AuditCode, string>;
+export const ACTIONS: Readonly<Record<AuditCode, string>> = AUDIT_CODES;
 
 /** The field of a row of `code`, or undefined for one the table does not know. */
 const fieldOf = (code: string, name: string): Field | undefined => {

@@ -4,7 +4,7 @@ import { App as AntApp, Button, Input, Popconfirm, Segmented, Space, Table, Tag 
 import type { TableProps } from 'antd';
 import { useState } from 'react';
 
-import { departmentLabel } from '../../../src/dashboard/departments';
+import { departmentLabel } from '../../../contract/departments';
 import { get, patch, query } from '../api';
 import { ErrorState } from '../ErrorState';
 import { mayEditEmployees } from '../pages';

@@ -3,7 +3,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Card, Input, Segmented, Space, Statistic, Table, theme, Typography } from 'antd';
 import { useState } from 'react';
 
-import { departmentLabel } from '../../../src/dashboard/departments';
+import { departmentLabel } from '../../../contract/departments';
 import { get, query } from '../api';
 import { currentDay, stepDays } from '../dates';
 import { ErrorState } from '../ErrorState';

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Space, Table, Tag, Tooltip, Typography } from 'antd';
 import { useCallback, useState } from 'react';
 
-import { departmentLabel } from '../../../src/dashboard/departments';
+import { departmentLabel } from '../../../contract/departments';
 import { get, query } from '../api';
 import { MonthStepper } from '../attendance/EmployeeMonth';
 import { currentMonth, persianDigits } from '../dates';

@@ -16,7 +16,7 @@ import {
 import { useState } from 'react';
 
 import { Dialog } from '../Dialog';
-import { departmentLabel } from '../../../src/dashboard/departments';
+import { departmentLabel } from '../../../contract/departments';
 import { get, post, query } from '../api';
 import { formatInstant, minutesText, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';

@@ -35,6 +35,7 @@
 //                    source: 'upload' | 'demo', uploadedBy ("name family") | null,
 //                    uploadedAt (Unix ms) | null, bytes (null: a demo document not yet drawn),
 //                    url (of GET /documents/:id/pdf) }
+import { PAGE_ROLES } from '../../../../contract/roles';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -92,7 +93,7 @@ const item = (row: ListedDocumentRow): DocumentItem => ({
 export function documentRoutes(ctx: AppContext, pdf: (row: DocumentRow) => Promise<Buffer>) {
   const sql = statements(ctx.db);
   const uploads = documentUploads(ctx);
-  const hr = { onRequest: allow(['admin', 'hr']) };
+  const hr = { onRequest: allow(PAGE_ROLES['/documents']) };
   const employeeOf = (text: string | undefined) => {
     const id = pathId(text ?? '');
     return id === null ? undefined : (sql.employeeById.get(id) as DocumentEmployee | undefined);

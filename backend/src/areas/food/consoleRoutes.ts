@@ -17,6 +17,7 @@
 //
 //   WalletEmployee = { id, name, family, personnel_code, department }
 //   LedgerLine = { id, amount (whole toman, signed), reason, at (Unix ms) }
+import { PAGE_ROLES } from '../../../../contract/roles';
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -48,7 +49,7 @@ interface LedgerRow {
 /** The console's wallet routes. */
 export function walletRoutes(ctx: AppContext) {
   const sql = statements(ctx.db);
-  const canteen = { onRequest: allow(['admin', 'canteen']) };
+  const canteen = { onRequest: allow(PAGE_ROLES['/wallet']) };
   const line = (r: LedgerRow) => ({ id: r.id, amount: r.amount, reason: r.description, at: r.at });
 
   return (api: FastifyInstance): void => {

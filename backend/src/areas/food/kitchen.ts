@@ -7,9 +7,10 @@
 //       A day and meal without an offer is an empty sheet, not an error.
 //
 //   KitchenSheet: below; items by family name, then name, in the Persian alphabet's order
+import { PAGE_ROLES } from '../../../../contract/roles';
 import type { FastifyInstance } from 'fastify';
 
-import { departmentLabel } from '../../../../src/dashboard/departments';
+import { departmentLabel } from '../../../../contract/departments';
 import { allow, attachment, badFields, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
 import { invalidText } from '../../forms';
@@ -70,7 +71,7 @@ const CSV_HEADER = ['کد پرسنلی', 'نام', 'نام خانوادگی', '�
 /** The console's kitchen sheet: a day's portions of a meal and who reserved them. */
 export function kitchenRoutes(ctx: AppContext) {
   const sql = statements(ctx.db);
-  const canteen = { onRequest: allow(['admin', 'canteen']) };
+  const canteen = { onRequest: allow(PAGE_ROLES['/kitchen']) };
 
   return (api: FastifyInstance): void => {
     api.get('/food/kitchen', canteen, async (request, reply) => {

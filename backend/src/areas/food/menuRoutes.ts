@@ -23,6 +23,7 @@
 //             off (why "off") stays empty
 //
 //   MenuWeek, MenuDay, MenuOffer, WeekCopyAnswer: declared below; Cell = CopiedCell (menu.ts)
+import { PAGE_ROLES } from '../../../../contract/roles';
 import type { FastifyInstance } from 'fastify';
 
 import { dayKey } from '../../clock';
@@ -107,7 +108,7 @@ export function menuRoutes(ctx: AppContext) {
   const sql = statements(db);
   const { holidaysBetween, holidayOn } = reportStatements(db);
   const off = offDays(ctx);
-  const canteen = { onRequest: allow(['admin', 'canteen']) };
+  const canteen = { onRequest: allow(PAGE_ROLES['/menu']) };
   const today = () => dayKey(ctx.now(), settings.timeZone);
   const offer = (o: OfferRow, reservations: number): MenuOffer => ({
     id: o.id,

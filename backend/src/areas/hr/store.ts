@@ -1,3 +1,10 @@
+import {
+  APPROVED,
+  HELD_STATES,
+  PENDING_STATES,
+  REJECTED,
+  sqlStates,
+} from '../../../../contract/leave';
 import type { Db } from '../../db';
 import { employedBetweenSql, employedOnSql } from '../../employment';
 import type { LeaveRow } from '../leave/requests';
@@ -37,13 +44,16 @@ export type ListedLeave = LeaveRow & EmployeeName;
 
 const EMPLOYEE = 'u.id, u.name, u.family, u.personnel_code, u.department';
 
+const PENDING = sqlStates(PENDING_STATES);
+
 /**
  * The queue's leaves: by state (`@which`), and, when `@filtered`, only those of the employees
  * whose folded name or personnel code holds `@like` (NULL for any) and who work in
  * `@department` ('' for any). Unfiltered, the employees are not read at all.
  */
-const LEAVES_OF = `(@which = 'all' OR (@which = 'pending' AND l.state IN (0, 2, 3, 4))
-    OR (@which = 'approved' AND l.state = 1) OR (@which = 'rejected' AND l.state = 5))
+const LEAVES_OF = `(@which = 'all' OR (@which = 'pending' AND l.state IN ${PENDING})
+    OR (@which = 'approved' AND l.state = ${APPROVED})
+    OR (@which = 'rejected' AND l.state = ${REJECTED}))
   AND (@filtered = 0 OR l.user_id IN (SELECT id FROM users
     WHERE (@like IS NULL OR search_name LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
       AND (@department = '' OR department = @department)))`;
@@ -80,7 +90,7 @@ export function statements(db: Db) {
     approvedOn: db.prepare(
       `SELECT user_id, daily, start_day AS startDay, end_day AS endDay,
          start_minute AS startMinute, end_minute AS endMinute
-       FROM leave_requests WHERE state = 1 AND start_day <= ? AND end_day >= ?`,
+       FROM leave_requests WHERE state = ${APPROVED} AND start_day <= ? AND end_day >= ?`,
     ),
     isHoliday: db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck(),
     holidaysIn: db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck(),
@@ -103,8 +113,8 @@ export function statements(db: Db) {
     leaves: db.prepare(
       `SELECT l.*, ${EMPLOYEE} , l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
        WHERE ${LEAVES_OF}
-       ORDER BY l.state IN (0, 2, 3, 4) DESC,
-         CASE WHEN l.state IN (0, 2, 3, 4) THEN l.created_at ELSE -l.created_at END, l.id
+       ORDER BY l.state IN ${PENDING} DESC,
+         CASE WHEN l.state IN ${PENDING} THEN l.created_at ELSE -l.created_at END, l.id
        LIMIT @size OFFSET @offset`,
     ),
     leaveCount: db.prepare(`SELECT COUNT(*) FROM leave_requests l WHERE ${LEAVES_OF}`).pluck(),
@@ -123,14 +133,14 @@ export function statements(db: Db) {
      */
     departmentsApproved: db.prepare(
       `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l CROSS JOIN users u ON u.id = l.user_id
-       WHERE l.state = 1 AND l.end_day >= ? AND l.start_day <= ?
+       WHERE l.state = ${APPROVED} AND l.end_day >= ? AND l.start_day <= ?
          AND u.department IN (SELECT value FROM json_each(?))
        ORDER BY l.user_id, l.start_day, l.id`,
     ),
     /** Approved and pending leaves between two days. */
     calendar: db.prepare(
       `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
-       WHERE l.state IN (0, 1, 2, 3, 4) AND l.start_day <= ? AND l.end_day >= ?
+       WHERE l.state IN ${sqlStates(HELD_STATES)} AND l.start_day <= ? AND l.end_day >= ?
        ORDER BY u.department, l.start_day, l.id`,
     ),
   };

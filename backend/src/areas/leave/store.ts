@@ -1,5 +1,6 @@
+import { HELD_STATES, PENDING_STATES, sqlStates } from '../../../../contract/leave';
 import type { Db } from '../../db';
-import { PENDING_STATES, type Span } from './requests';
+import type { Span } from './requests';
 
 /** A request as it is filed. */
 export type NewLeave = Span & {
@@ -20,12 +21,12 @@ export function statements(db: Db) {
     pendingOfUser: db
       .prepare(
         `SELECT COUNT(*) FROM leave_requests WHERE user_id = ?
-         AND state IN (${PENDING_STATES.join(', ')})`,
+         AND state IN ${sqlStates(PENDING_STATES)}`,
       )
       .pluck(),
     byId: db.prepare('SELECT * FROM leave_requests WHERE id = ?'),
     live: db.prepare(
-      `SELECT * FROM leave_requests WHERE user_id = ? AND state IN (0, 1, 2, 3, 4)
+      `SELECT * FROM leave_requests WHERE user_id = ? AND state IN ${sqlStates(HELD_STATES)}
        AND start_day <= ? AND end_day >= ? ORDER BY start_day, id`,
     ),
     insert: db.prepare(

@@ -17,6 +17,7 @@
 //
 //
 // Shapes: contract/console/holidays.ts.
+import { PAGE_ROLES } from '../../../../contract/roles';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -70,7 +71,7 @@ function dayOf(text: string | undefined): string | null {
 /** The console's holiday routes. */
 export function holidayRoutes(ctx: AppContext) {
   const sql = statements(ctx.db);
-  const managers = { onRequest: allow(['admin', 'hr']) };
+  const managers = { onRequest: allow(PAGE_ROLES['/holidays']) };
 
   const holiday = (day: string, name: string) => {
     const { jm, jd } = jalaliOf(day);
