@@ -29,12 +29,29 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
   message: `src/${layer} sits below the folders it would import from here (see CONTRIBUTING.md).`,
 }));
 
+// The three programs (the app, the server, the console) meet only in contract/, which imports
+// none of them.
+const PROGRAMS = ['src', 'backend', 'console'];
+const programZones = [
+  ...PROGRAMS.map((program) => ({
+    target: `./${program}`,
+    from: PROGRAMS.filter((other) => other !== program).map((other) => `./${other}`),
+    message: 'The programs share code only through contract/ (see CONTRIBUTING.md).',
+  })),
+  {
+    target: './contract',
+    from: PROGRAMS.map((program) => `./${program}`),
+    message: 'contract/ is what the programs share: it imports none of them.',
+  },
+];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'backend/test/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['{src,backend,console,contract}/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -42,7 +59,25 @@ module.exports = defineConfig([
           zones: [
             ...layerZones,
             { target: './src', from: './test', message: 'test/ holds test helpers only.' },
+            ...programZones,
           ],
+        },
+      ],
+    },
+  },
+  {
+    // For now the console's answer types are still partly the server's own, imported as types
+    // only; they move to contract/console/ route by route, and then this exception goes.
+    files: ['console/src/types.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: programZones.map((zone) =>
+            zone.target === './console'
+              ? { ...zone, from: zone.from.filter((from) => from !== './backend') }
+              : zone,
+          ),
         },
       ],
     },

@@ -5,7 +5,7 @@ import { asciiDigits, parseLine, parseWhole } from '../../forms';
 import { jalaliDayText, keyOfDayNumber } from '../../jalali';
 import { normalizePhone } from '../account/phone';
 import { saveOffer } from './menu';
-import { readDish, readPrice } from './offerFields';
+import { readDish, readPrice } from '../../../../contract/offerFields';
 import { MEALS, statements, type MealKey } from './store';
 import { addToWallet, MAX_DEPOSIT, REASON_MAX_CHARS } from './wallet';
 

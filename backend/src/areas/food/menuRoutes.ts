@@ -41,7 +41,7 @@ import {
 import { statements as reportStatements } from '../reports/store';
 import { offDays, reservingClosed } from './days';
 import { copyWeek, mealKeyOf, saveOffer, weekStart, withdrawOffer, type WeekCopy } from './menu';
-import { readDish, readPrice } from './offerFields';
+import { readDish, readPrice } from '../../../../contract/offerFields';
 import { MEALS, statements, type MealKey, type OfferRow } from './store';
 
 export const MENU_TEXT = {
