@@ -83,6 +83,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // No two of the server's or the contract's files import values from each other, through any
+    // chain; a type-only import is not counted.
+    files: ['{backend/src,contract}/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // On the web the app draws in a column narrower than the window (src/platform/column).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],

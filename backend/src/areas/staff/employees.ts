@@ -8,7 +8,6 @@ import {
 import { writeAudit, type Actor } from '../../audit';
 import type { AppContext } from '../../context';
 import type { Fields } from '../../forms';
-import type { EmployeeStore } from './store';
 
 export { EMPLOYEE_FIELDS, EMPLOYEE_TEXT, employeeFieldError, REQUIRED };
 
@@ -147,6 +146,13 @@ export function unlessTaken<T>(write: () => T): T | UniqueField {
   }
 }
 
+/** What adding an employee asks of the staff store (`employeeStore`, store.ts). */
+export interface EmployeeInserts {
+  taken(fields: Partial<EmployeeFields>): UniqueField | null;
+  insert(fields: EmployeeFields): number;
+  get(id: number): Employee | undefined;
+}
+
 /**
  * Adds an employee whose fields `readEmployee` read, with its audit row, in one transaction; or
  * names the unique field that another employee already holds. Shared by the console and
@@ -154,7 +160,7 @@ export function unlessTaken<T>(write: () => T): T | UniqueField {
  */
 export function addEmployee(
   ctx: AppContext,
-  store: EmployeeStore,
+  store: EmployeeInserts,
   actor: Actor,
   fields: EmployeeFields,
 ): Employee | UniqueField {
