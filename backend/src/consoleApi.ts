@@ -2,6 +2,7 @@
 // of the staff area), the origin check, and the readers and answers its routes share.
 import crypto from 'node:crypto';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
   FastifyInstance,
   FastifySchemaValidationError,
@@ -10,6 +11,7 @@ import type {
   HookHandlerDoneFunction,
 } from 'fastify';
 
+import { ConsoleSettings } from '../../contract/console/settings';
 import { ROLES, type Role } from '../../contract/roles';
 import { sha256 } from './auth';
 import type { Actor } from './audit';
@@ -234,6 +236,12 @@ export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: re
             .send({ error: status === 413 ? TEXT.tooLarge : TEXT.badRequest });
         },
       );
+      // Anyone may ask: the console draws its dates in this zone, signed in or not.
+      api
+        .withTypeProvider<TypeBoxTypeProvider>()
+        .get('/settings', { schema: { response: { 200: ConsoleSettings } } }, async () => ({
+          timeZone: ctx.settings.timeZone,
+        }));
       // A route, not a not-found handler: the web build's wildcard would take the GETs first.
       api.all('/*', async (_request, reply) =>
         reply.code(404).send({ error: CONSOLE_TEXT.notFound }),

@@ -6,6 +6,7 @@ import {
   monthOfParam,
   monthParam,
   monthText,
+  setTimeZone,
   stepDays,
   weekdayOf,
 } from '../../console/src/dates';
@@ -73,6 +74,19 @@ describe('the console dates', () => {
     ]) {
       assert.equal(formatInstant(Date.parse(utc)), shown, utc);
     }
+  });
+
+  it("follow the server's time zone, and keep theirs for a zone the browser does not know", () => {
+    const nowruz = Date.parse('2026-03-20T20:30:00Z');
+    try {
+      setTimeZone('Europe/London');
+      assert.equal(formatInstant(nowruz), '1404/12/29 20:30');
+      setTimeZone('Not/AZone');
+      assert.equal(formatInstant(nowruz), '1404/12/29 20:30');
+    } finally {
+      setTimeZone('Asia/Tehran');
+    }
+    assert.equal(formatInstant(nowruz), '1405/01/01 00:00');
   });
 
   it('step a Jalali day over month and year ends, and write it with its zeros', () => {

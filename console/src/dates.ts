@@ -4,17 +4,32 @@ import { parseJalaliDay, weekdayName } from '../../contract/jalali';
 
 export { persianDigits };
 
-const ZONE = 'Asia/Tehran';
+/**
+ * The organisation's days and times are in the server's time zone (its TIME_ZONE), which the
+ * console asks for before it first draws (main.tsx); until then, the server's default.
+ */
+let parts = zoneParts('Asia/Tehran');
 
-const parts = new Intl.DateTimeFormat('en-US', {
-  timeZone: ZONE,
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+function zoneParts(timeZone: string) {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+}
+
+/** Shows days and times in `timeZone` from now on; a name the browser does not know is ignored. */
+export function setTimeZone(timeZone: string): void {
+  try {
+    parts = zoneParts(timeZone);
+  } catch {
+    // the zone the server checked at its start, unknown to this browser: keep the last one
+  }
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
