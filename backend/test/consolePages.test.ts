@@ -11,6 +11,7 @@ import {
   weekdayOf,
 } from '../../console/src/dates';
 import { LEAVE_STATES } from '../../console/src/leave/states';
+import { signedToman, toman } from '../../console/src/money';
 import { fieldError } from '../../console/src/rules';
 import type { EmployeeFields } from '../../console/src/types';
 import { LEAVE_STATE_TEXT } from '../../contract/leave';
@@ -122,5 +123,21 @@ describe('the console leave states', () => {
   it("name every state the server has, each in the console's one spelling «تایید»", () => {
     assert.deepEqual(Object.keys(LEAVE_STATES).map(Number), [...LEAVE_STATE_TEXT.keys()]);
     for (const { label } of Object.values(LEAVE_STATES)) assert.doesNotMatch(label, /تائید/);
+  });
+});
+
+describe('the console amounts', () => {
+  it('group whole toman by the Persian separator, the sign kept before the number', () => {
+    const isolated = (text: string) => `\u2066${text}\u2069`;
+    for (const [amount, plain, signed] of [
+      [0, '0 تومان', `${isolated('+0')} تومان`],
+      [950, '950 تومان', `${isolated('+950')} تومان`],
+      [50_000, '50٬000 تومان', `${isolated('+50٬000')} تومان`],
+      [-20_000, `${isolated('\u221220٬000')} تومان`, `${isolated('\u221220٬000')} تومان`],
+      [1_234_567_890, '1٬234٬567٬890 تومان', `${isolated('+1٬234٬567٬890')} تومان`],
+    ] as const) {
+      assert.equal(toman(amount), plain, String(amount));
+      assert.equal(signedToman(amount), signed, String(amount));
+    }
   });
 });
