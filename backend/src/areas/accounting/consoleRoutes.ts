@@ -35,9 +35,9 @@
 //                    source: 'upload' | 'demo', uploadedBy ("name family") | null,
 //                    uploadedAt (Unix ms) | null, bytes (null: a demo document not yet drawn),
 //                    url (of GET /documents/:id/pdf) }
-import { PAGE_ROLES } from '../../../../contract/roles';
 import type { FastifyInstance } from 'fastify';
 
+import { PAGE_ROLES } from '../../../../contract/roles';
 import {
   actorOf,
   actsOnSelf,

@@ -17,9 +17,9 @@
 //
 //   WalletEmployee = { id, name, family, personnel_code, department }
 //   LedgerLine = { id, amount (whole toman, signed), reason, at (Unix ms) }
-import { PAGE_ROLES } from '../../../../contract/roles';
 import type { FastifyInstance } from 'fastify';
 
+import { PAGE_ROLES } from '../../../../contract/roles';
 import {
   actorOf,
   actsOnSelf,

@@ -7,9 +7,9 @@
 //       A day and meal without an offer is an empty sheet, not an error.
 //
 //   KitchenSheet: below; items by family name, then name, in the Persian alphabet's order
-import { PAGE_ROLES } from '../../../../contract/roles';
 import type { FastifyInstance } from 'fastify';
 
+import { PAGE_ROLES } from '../../../../contract/roles';
 import { departmentLabel } from '../../../../contract/departments';
 import { allow, attachment, badFields, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';

@@ -23,9 +23,10 @@
 //             off (why "off") stays empty
 //
 //   MenuWeek, MenuDay, MenuOffer, WeekCopyAnswer: declared below; Cell = CopiedCell (menu.ts)
-import { PAGE_ROLES } from '../../../../contract/roles';
 import type { FastifyInstance } from 'fastify';
 
+import { PAGE_ROLES } from '../../../../contract/roles';
+import { readDish, readPrice } from '../../../../contract/offerFields';
 import { dayKey } from '../../clock';
 import { actorOf, allow, badFields, pathId, readTexts } from '../../consoleApi';
 import type { AppContext } from '../../context';
@@ -41,7 +42,6 @@ import {
 import { statements as reportStatements } from '../reports/store';
 import { offDays, reservingClosed } from './days';
 import { copyWeek, mealKeyOf, saveOffer, weekStart, withdrawOffer, type WeekCopy } from './menu';
-import { readDish, readPrice } from '../../../../contract/offerFields';
 import { MEALS, statements, type MealKey, type OfferRow } from './store';
 
 export const MENU_TEXT = {

@@ -17,10 +17,10 @@
 //
 //
 // Shapes: contract/console/holidays.ts.
-import { PAGE_ROLES } from '../../../../contract/roles';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { PAGE_ROLES } from '../../../../contract/roles';
 import { Done, Refusal } from '../../../../contract/console/common';
 import {
   HolidayBody,
