@@ -9,7 +9,7 @@ import { currentMonth, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { LeaveCalendar as Calendar, LeaveItem } from '../types';
 import { whenText } from './LeaveQueue';
-import { LEAVE_STATES, stateLabel } from './states';
+import { APPROVED, LEAVE_STATES, stateLabel } from './states';
 
 interface Line {
   key: string;
@@ -90,7 +90,7 @@ export default function LeaveCalendar() {
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Space wrap>
         <MonthStepper month={month} onChange={setMonth} />
-        <Tag color="green">{LEAVE_STATES[1].label}</Tag>
+        <Tag color="green">{LEAVE_STATES[APPROVED].label}</Tag>
         <Tag color="gold">در انتظار تایید</Tag>
         <Typography.Text type="secondary">روزهای تعطیل خاکستری‌اند.</Typography.Text>
       </Space>
@@ -151,7 +151,7 @@ export default function LeaveCalendar() {
                         style={{
                           height: 20,
                           borderRadius: 3,
-                          background: leave.state === 1 ? '#52c41a' : '#faad14',
+                          background: leave.state === APPROVED ? '#52c41a' : '#faad14',
                           opacity: leave.daily === 1 ? 1 : 0.5,
                         }}
                       />

@@ -21,7 +21,7 @@ import { get, post, query } from '../api';
 import { formatInstant, minutesText, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { LeaveItem, Page } from '../types';
-import { LEAVE_STATES, PENDING, stateLabel } from './states';
+import { APPROVED, LEAVE_STATES, PENDING, REJECTED, stateLabel } from './states';
 
 type Which = 'pending' | 'approved' | 'rejected' | 'all';
 
@@ -120,8 +120,8 @@ export default function LeaveQueue() {
           onChange={(state) => narrow({ state })}
           options={[
             { label: 'در انتظار تایید', value: 'pending' },
-            { label: LEAVE_STATES[1].label, value: 'approved' },
-            { label: LEAVE_STATES[5].label, value: 'rejected' },
+            { label: LEAVE_STATES[APPROVED].label, value: 'approved' },
+            { label: LEAVE_STATES[REJECTED].label, value: 'rejected' },
             { label: 'همه', value: 'all' },
           ]}
         />

@@ -25,6 +25,8 @@ export const LEAVE_STATES: Readonly<Record<number, { label: string; color: strin
     ]),
   );
 
+export { APPROVED, REJECTED };
+
 /** The states that still wait for a decision. */
 export const PENDING = PENDING_STATES;
 
