@@ -1,7 +1,10 @@
 // A leave request's states and categories, by the codes the leave table holds and the app's API
 // sends.
 
-/** The states in the app's words, by code: 0, 2, 3, 4 wait at a step; 1 approved; 5 rejected; 6 cancelled. */
+/**
+ * The states in the app's words, by code: 0, 2, 3, 4 wait at a step; 1 approved; 5 rejected;
+ * 6 cancelled.
+ */
 export const LEAVE_STATE_TEXT: readonly string[] = [
   'در انتظار تایید مدیر',
   'تائید شده',
@@ -20,7 +23,7 @@ export const CANCELLED = 6;
 export const PENDING_STATES: readonly number[] = [0, 2, 3, 4];
 
 /** States in which a request holds its days: waiting for a decision, or approved. */
-export const HELD_STATES: readonly number[] = [...PENDING_STATES, APPROVED].sort();
+export const HELD_STATES: readonly number[] = [...PENDING_STATES, APPROVED].sort((a, b) => a - b);
 
 /** States as an SQL list, "(0, 2, 3, 4)". */
 export const sqlStates = (states: readonly number[]): string => `(${states.join(', ')})`;
