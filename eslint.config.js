@@ -29,12 +29,29 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
   message: `src/${layer} sits below the folders it would import from here (see CONTRIBUTING.md).`,
 }));
 
+// The three programs (the app, the server, the console) meet only in contract/, which imports
+// none of them.
+const PROGRAMS = ['src', 'backend', 'console'];
+const programZones = [
+  ...PROGRAMS.map((program) => ({
+    target: `./${program}`,
+    from: PROGRAMS.filter((other) => other !== program).map((other) => `./${other}`),
+    message: 'The programs share code only through contract/ (see CONTRIBUTING.md).',
+  })),
+  {
+    target: './contract',
+    from: PROGRAMS.map((program) => `./${program}`),
+    message: 'contract/ is what the programs share: it imports none of them.',
+  },
+];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'backend/test/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    files: ['{src,backend,console,contract}/**/*.{ts,tsx}'],
+    ignores: TESTS,
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -42,10 +59,18 @@ module.exports = defineConfig([
           zones: [
             ...layerZones,
             { target: './src', from: './test', message: 'test/ holds test helpers only.' },
+            ...programZones,
           ],
         },
       ],
     },
+  },
+  {
+    // No two of the server's or the contract's files import values from each other, through any
+    // chain; a type-only import is not counted.
+    files: ['{backend/src,contract}/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // On the web the app draws in a column narrower than the window (src/platform/column).

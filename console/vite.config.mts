@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
 /**
- * The console bundles some of the server's own readers (console/src/rules.ts); one that came to
+ * The console bundles the contract's readers (console/src/rules.ts); one that came to
  * import a Node module would be bundled as an empty stub and fail in the browser, so the build
  * stops instead.
  */

@@ -15,7 +15,7 @@ import { dayKey } from '../backend/src/clock';
 import { addDays, dayNumber, jalaliDayText, jalaliText, weekday } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { loadSettings } from '../backend/src/settings';
-import type { NextsAnswer } from '../src/server/types';
+import type { NextsAnswer } from '../contract/app';
 import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';
 import type { RunningServer } from './server';

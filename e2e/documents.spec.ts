@@ -3,7 +3,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { OWN_CASE_TEXT } from '../backend/src/consoleApi';
 import { currentMonth, stepMonth } from '../console/src/dates';
 import { periodText } from '../console/src/documents/format';
-import { d2g, j2d } from '../src/Components/global-datetimepicker/calendar';
+import { d2g, j2d } from '../contract/calendar';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { admin, consoleSignIn } from './consoleSession';
 import { test, expect } from './fixtures';

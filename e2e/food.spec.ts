@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_DEPOSIT_REASON, DEMO_STARTING_DEPOSIT } from '../backend/src/areas/food/demoData';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
-import type { NextsAnswer } from '../src/server/types';
+import type { NextsAnswer } from '../contract/app';
 import { test, expect } from './fixtures';
 
 const [ali] = DEMO_EMPLOYEES;

@@ -8,7 +8,7 @@ import ExcelJS from 'exceljs';
 
 import { zonedInstant } from '../backend/src/areas/reports/demoHistory';
 import { dayKey, persianDate } from '../backend/src/clock';
-import { yearMonthsJalali } from '../src/Components/global-datetimepicker/calendar';
+import { yearMonthsJalali } from '../contract/calendar';
 import {
   addDays,
   jalaliOf,
@@ -18,7 +18,7 @@ import {
   weekday,
 } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
-import { departmentLabel } from '../src/dashboard/departments';
+import { departmentLabel } from '../contract/departments';
 import { DEFAULTS } from '../backend/src/settings';
 import { admin, consoleSignIn, DESKS, shot } from './consoleSession';
 import { test, expect } from './fixtures';

@@ -8,7 +8,7 @@ import { jalaliText } from '../backend/src/jalali';
 import { DEMO_EMPLOYEES, MOOD_CHOICES, type DemoEmployee } from '../backend/src/seedData';
 import { DEFAULTS } from '../backend/src/settings';
 import { encodeUsertoken } from '../backend/src/usertoken';
-import type { NextsAnswer } from '../src/server/types';
+import type { NextsAnswer } from '../contract/app';
 import { expect } from './fixtures';
 import type { RunningServer } from './server';
 

@@ -6,7 +6,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import type { SplashAnswer } from '../../src/server/types';
+import type { SplashAnswer } from '../../contract/app';
 import { AREAS } from './areas';
 import { bearerHook, type SessionUser } from './auth';
 import { CONSOLE_PREFIX, registerConsole } from './consoleApi';

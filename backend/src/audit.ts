@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { AuditCode } from './auditCodes';
+import type { AuditCode } from '../../contract/audit';
 import type { Db } from './db';
 
 /**

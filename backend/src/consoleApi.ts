@@ -2,6 +2,7 @@
 // of the staff area), the origin check, and the readers and answers its routes share.
 import crypto from 'node:crypto';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
   FastifyInstance,
   FastifySchemaValidationError,
@@ -10,6 +11,8 @@ import type {
   HookHandlerDoneFunction,
 } from 'fastify';
 
+import { ConsoleSettings } from '../../contract/console/settings';
+import { ROLES, type Role } from '../../contract/roles';
 import { sha256 } from './auth';
 import type { Actor } from './audit';
 import type { Area, AppContext } from './context';
@@ -18,8 +21,6 @@ import { TEXT } from './envelope';
 import { asciiDigits, invalidText, missingText, parseId, type Fields } from './forms';
 import { describedRoute, openApiDocument, type DescribedRoute } from './openapi';
 import { registerApiReference, REFERENCE_PATH } from './apiReference';
-
-import { ROLES, type Role } from '../../contract/console/staff';
 
 export { ROLES, type Role };
 
@@ -288,6 +289,12 @@ export function registerConsole(app: FastifyInstance, ctx: AppContext, areas: re
             .send({ error: status === 413 ? TEXT.tooLarge : TEXT.badRequest });
         },
       );
+      // Anyone may ask: the console draws its dates in this zone, signed in or not.
+      api
+        .withTypeProvider<TypeBoxTypeProvider>()
+        .get('/settings', { schema: { response: { 200: ConsoleSettings } } }, async () => ({
+          timeZone: ctx.settings.timeZone,
+        }));
       // A route, not a not-found handler: the web build's wildcard would take the GETs first.
       api.all('/*', async (_request, reply) =>
         reply.code(404).send({ error: CONSOLE_TEXT.notFound }),

@@ -1,4 +1,4 @@
-import type { Envelope } from '../../src/server/types';
+import type { Envelope } from '../../contract/app';
 
 /** A refusal: always sent with HTTP 200, since the client treats other statuses as failures. */
 export function refuse(error: string): Envelope & { code: 0; error: string } {

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { accounting } from '../src/areas/accounting';
 import { documentKey, SECRET_FILE, signDocument } from '../src/areas/accounting/links';
-import { departmentLabel } from '../../src/dashboard/departments';
+import { departmentLabel } from '../../contract/departments';
 import {
   incomeTax,
   monthDays,

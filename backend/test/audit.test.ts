@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { AUDIT_CODES } from '../src/auditCodes';
+import { AUDIT_CODES } from '../../contract/audit';
 import { offDays } from '../src/areas/food/days';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { dayKey } from '../src/clock';
@@ -138,7 +138,7 @@ describe('the audit as the console reads it', () => {
 
   test('every kind of change the server writes has a Persian phrase, and its family a name', () => {
     const persian = /^[\u0600-\u06FF\u200C ]+$/;
-    for (const code of AUDIT_CODES) {
+    for (const code of Object.keys(AUDIT_CODES) as (keyof typeof AUDIT_CODES)[]) {
       const [family] = code.split('.');
       assert.match(ACTIONS[code] ?? '', persian, code);
       assert.match(FAMILIES[family as keyof typeof FAMILIES] ?? '', persian, family);

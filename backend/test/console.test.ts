@@ -1065,3 +1065,16 @@ describe('console', () => {
     }
   });
 });
+
+describe('console settings', () => {
+  test("GET /settings names the server's time zone to anyone, signed in or not", async () => {
+    const server = await startServer({ TIME_ZONE: 'Europe/London' });
+    try {
+      const r = await consoleClient(server).call('GET', '/settings');
+      assert.equal(r.status, 200);
+      assert.deepEqual(r.body, { timeZone: 'Europe/London' });
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -8,7 +8,7 @@ import { DOCUMENT_TEXT } from '../src/areas/accounting/uploads';
 import { offDays } from '../src/areas/food/days';
 import { MENU_TEXT } from '../src/areas/food/console/menu';
 import { weekStart } from '../src/areas/food/menu';
-import { readDish, readPrice } from '../src/areas/food/offerFields';
+import { readDish, readPrice } from '../../contract/offerFields';
 import { REASON_MAX_CHARS, WALLET_TEXT } from '../src/areas/food/wallet';
 import { HOLIDAY_TEXT } from '../src/areas/reports/console/holidays';
 import { IMPORT_TEXT } from '../src/areas/staff/import';

@@ -6,13 +6,15 @@ import {
   monthOfParam,
   monthParam,
   monthText,
+  setTimeZone,
   stepDays,
   weekdayOf,
 } from '../../console/src/dates';
 import { LEAVE_STATES } from '../../console/src/leave/states';
+import { signedToman, toman } from '../../console/src/money';
 import { fieldError } from '../../console/src/rules';
 import type { EmployeeFields } from '../../console/src/types';
-import { STATUS_TEXT } from '../src/areas/leave/requests';
+import { LEAVE_STATE_TEXT } from '../../contract/leave';
 import { readEmployee } from '../src/areas/staff/employees';
 
 // The console checks each employee field before sending; its answer must be the server's,
@@ -75,6 +77,19 @@ describe('the console dates', () => {
     }
   });
 
+  it("follow the server's time zone, and keep theirs for a zone the browser does not know", () => {
+    const nowruz = Date.parse('2026-03-20T20:30:00Z');
+    try {
+      setTimeZone('Europe/London');
+      assert.equal(formatInstant(nowruz), '1404/12/29 20:30');
+      setTimeZone('Not/AZone');
+      assert.equal(formatInstant(nowruz), '1404/12/29 20:30');
+    } finally {
+      setTimeZone('Asia/Tehran');
+    }
+    assert.equal(formatInstant(nowruz), '1405/01/01 00:00');
+  });
+
   it('step a Jalali day over month and year ends, and write it with its zeros', () => {
     for (const [day, step, shown] of [
       ['1405/1/6', 0, '1405/01/06'],
@@ -106,7 +121,23 @@ describe('the console dates', () => {
 
 describe('the console leave states', () => {
   it("name every state the server has, each in the console's one spelling «تایید»", () => {
-    assert.deepEqual(Object.keys(LEAVE_STATES).map(Number), [...STATUS_TEXT.keys()]);
+    assert.deepEqual(Object.keys(LEAVE_STATES).map(Number), [...LEAVE_STATE_TEXT.keys()]);
     for (const { label } of Object.values(LEAVE_STATES)) assert.doesNotMatch(label, /تائید/);
+  });
+});
+
+describe('the console amounts', () => {
+  it('group whole toman by the Persian separator, the sign kept before the number', () => {
+    const isolated = (text: string) => `\u2066${text}\u2069`;
+    for (const [amount, plain, signed] of [
+      [0, '0 تومان', `${isolated('+0')} تومان`],
+      [950, '950 تومان', `${isolated('+950')} تومان`],
+      [50_000, '50٬000 تومان', `${isolated('+50٬000')} تومان`],
+      [-20_000, `${isolated('\u221220٬000')} تومان`, `${isolated('\u221220٬000')} تومان`],
+      [1_234_567_890, '1٬234٬567٬890 تومان', `${isolated('+1٬234٬567٬890')} تومان`],
+    ] as const) {
+      assert.equal(toman(amount), plain, String(amount));
+      assert.equal(signedToman(amount), signed, String(amount));
+    }
   });
 });

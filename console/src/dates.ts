@@ -1,22 +1,35 @@
-import {
-  convertGregorianToJalali,
-  d2j,
-  j2d,
-  yearMonthsJalali,
-} from '../../src/Components/global-datetimepicker/calendar';
-import { parseJalaliDay, weekdayName } from '../../backend/src/jalali';
+import { d2j, g2d, j2d, yearMonthsJalali } from '../../contract/calendar';
+import { persianDigits } from '../../contract/digits';
+import { parseJalaliDay, weekdayName } from '../../contract/jalali';
 
-const ZONE = 'Asia/Tehran';
+export { persianDigits };
 
-const parts = new Intl.DateTimeFormat('en-US', {
-  timeZone: ZONE,
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+/**
+ * The organisation's days and times are in the server's time zone (its TIME_ZONE), which the
+ * console asks for before it first draws (main.tsx); until then, the server's default.
+ */
+let parts = zoneParts('Asia/Tehran');
+
+function zoneParts(timeZone: string) {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+}
+
+/** Shows days and times in `timeZone` from now on; a name the browser does not know is ignored. */
+export function setTimeZone(timeZone: string): void {
+  try {
+    parts = zoneParts(timeZone);
+  } catch {
+    // the zone the server checked at its start, unknown to this browser: keep the last one
+  }
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -25,19 +38,9 @@ export function formatInstant(ms: number): string {
   const p = Object.fromEntries(
     parts.formatToParts(new Date(ms)).map((x) => [x.type, Number(x.value)]),
   );
-  const day = convertGregorianToJalali({
-    year: p.year,
-    month: p.month - 1,
-    day: p.day,
-    hours: 0,
-    minutes: 0,
-  });
-  return `${day.year}/${two(day.month + 1)}/${two(day.day)} ${two(p.hour)}:${two(p.minute)}`;
+  const { jy, jm, jd } = d2j(g2d(p.year, p.month, p.day));
+  return `${jy}/${two(jm)}/${two(jd)} ${two(p.hour)}:${two(p.minute)}`;
 }
-
-/** Digits as Persian digits (۰-۹). */
-export const persianDigits = (text: string | number) =>
-  String(text).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 /** The organisation's current Jalali month, "1405/10". */
 export const currentMonth = () => formatInstant(Date.now()).slice(0, 7);
@@ -89,4 +92,4 @@ export function stepDays(date: string, days: number): string {
 }
 
 /** A day as the server stores it, "2027-01-13", as the Jalali "1405/10/24" (the server's own). */
-export { jalaliText as storedDayText } from '../../backend/src/jalali';
+export { jalaliText as storedDayText } from '../../contract/jalali';

@@ -1,5 +1,10 @@
-/** Digits grouped in threes by the Persian thousands separator "٬" (the font draws them Persian). */
-const grouped = (amount: number) => Math.abs(amount).toLocaleString('en-US').replaceAll(',', '٬');
+import { amountText } from '../../contract/money';
+
+/** The separator of the console's amounts, the Persian thousands separator "٬". */
+export const GROUP_SEPARATOR = '٬';
+
+/** Digits grouped in threes by the Persian thousands separator (the font draws them Persian). */
+const grouped = (amount: number) => amountText(Math.abs(amount), GROUP_SEPARATOR);
 
 /** A number kept whole, its sign before it, in a right-to-left line. */
 const isolated = (text: string) => `\u2066${text}\u2069`;
@@ -14,6 +19,3 @@ export const toman = (amount: number) =>
 /** A ledger line's amount, signed either way: "+50٬000 تومان", "−20٬000 تومان". */
 export const signedToman = (amount: number) =>
   `${isolated(`${amount < 0 ? '\u2212' : '+'}${grouped(amount)}`)} تومان`;
-
-/** The separator of `grouped`, for Ant Design's own number displays. */
-export const GROUP_SEPARATOR = '٬';

@@ -21,14 +21,13 @@ import {
 } from '@ant-design/icons';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
-import type { Role } from './types';
+import { PAGE_ROLES, type PagePath, type Role } from '../../contract/roles';
 
 export interface ConsolePage {
-  path: string;
+  /** its address, which names the roles that open it in the contract's table */
+  path: PagePath;
   title: string;
   icon: ReactNode;
-  /** the roles that open it */
-  roles: readonly Role[];
   /** the roles whose console opens on it (otherwise on the first page they may open) */
   startFor?: readonly Role[];
   Page: LazyExoticComponent<ComponentType>;
@@ -39,14 +38,12 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/employees',
     title: 'کارکنان',
     icon: <TeamOutlined />,
-    roles: ['admin', 'hr', 'canteen', 'payroll'],
     Page: lazy(() => import('./employees/Employees')),
   },
   {
     path: '/today',
     title: 'حضور امروز',
     icon: <DashboardOutlined />,
-    roles: ['admin', 'hr'],
     startFor: ['hr'],
     Page: lazy(() => import('./attendance/Today')),
   },
@@ -54,14 +51,12 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/attendance',
     title: 'کارکرد ماه و اصلاح تردد',
     icon: <ClockCircleOutlined />,
-    roles: ['admin', 'hr'],
     Page: lazy(() => import('./attendance/EmployeeMonth')),
   },
   {
     path: '/timesheet',
     title: 'خروجی کارکرد ماه',
     icon: <FileExcelOutlined />,
-    roles: ['admin', 'hr', 'payroll'],
     startFor: ['payroll'],
     Page: lazy(() => import('./attendance/Export')),
   },
@@ -69,42 +64,36 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/leave',
     title: 'درخواست‌های مرخصی',
     icon: <CheckSquareOutlined />,
-    roles: ['admin', 'hr', 'payroll'],
     Page: lazy(() => import('./leave/LeaveQueue')),
   },
   {
     path: '/leave-calendar',
     title: 'تقویم مرخصی‌ها',
     icon: <CalendarOutlined />,
-    roles: ['admin', 'hr', 'payroll'],
     Page: lazy(() => import('./leave/LeaveCalendar')),
   },
   {
     path: '/sites',
     title: 'دفترها',
     icon: <EnvironmentOutlined />,
-    roles: ['admin', 'hr'],
     Page: lazy(() => import('./sites/Sites')),
   },
   {
     path: '/holidays',
     title: 'تعطیلات',
     icon: <GiftOutlined />,
-    roles: ['admin', 'hr'],
     Page: lazy(() => import('./holidays/Holidays')),
   },
   {
     path: '/documents',
     title: 'اسناد و فیش‌های حقوقی',
     icon: <FilePdfOutlined />,
-    roles: ['admin', 'hr', 'payroll'],
     Page: lazy(() => import('./documents/Documents')),
   },
   {
     path: '/menu',
     title: 'برنامه غذای هفته',
     icon: <CoffeeOutlined />,
-    roles: ['admin', 'canteen'],
     startFor: ['canteen'],
     Page: lazy(() => import('./food/WeekMenu')),
   },
@@ -112,21 +101,18 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/wallet',
     title: 'کیف پول کارکنان',
     icon: <WalletOutlined />,
-    roles: ['admin', 'canteen'],
     Page: lazy(() => import('./wallet/Wallet')),
   },
   {
     path: '/kitchen',
     title: 'فهرست آشپزخانه',
     icon: <PrinterOutlined />,
-    roles: ['admin', 'canteen'],
     Page: lazy(() => import('./food/Kitchen')),
   },
   {
     path: '/anonymous',
     title: 'پیام‌های ناشناس',
     icon: <MessageOutlined />,
-    roles: ['admin', 'ombudsman'],
     startFor: ['ombudsman'],
     Page: lazy(() => import('./anonymous/Anonymous')),
   },
@@ -134,28 +120,24 @@ export const PAGES: readonly ConsolePage[] = [
     path: '/site-pages',
     title: 'صفحه‌های سازمان',
     icon: <FileTextOutlined />,
-    roles: ['admin'],
     Page: lazy(() => import('./sitepages/SitePages')),
   },
   {
     path: '/staff',
     title: 'کاربران کنسول و نقش‌ها',
     icon: <SafetyCertificateOutlined />,
-    roles: ['admin'],
     Page: lazy(() => import('./staff/Staff')),
   },
   {
     path: '/audit',
     title: 'گزارش تغییرات',
     icon: <AuditOutlined />,
-    roles: ['admin'],
     Page: lazy(() => import('./audit/Audit')),
   },
   {
     path: '/tokens',
     title: 'توکن‌های یکپارچه‌سازی',
     icon: <KeyOutlined />,
-    roles: ['admin'],
     Page: lazy(() => import('./tokens/Tokens')),
   },
 ];
@@ -169,7 +151,7 @@ export const startPage = (pages: readonly ConsolePage[], roles: readonly Role[])
   pages.find((p) => p.startFor?.some((role) => roles.includes(role))) ?? pages[0];
 
 export const mayOpen = (page: ConsolePage, roles: readonly Role[]) =>
-  page.roles.some((role) => roles.includes(role));
+  PAGE_ROLES[page.path].some((role) => roles.includes(role));
 
 /** Whether these roles may change employees (the canteen only looks them up). */
 export const mayEditEmployees = (roles: readonly Role[]) =>

@@ -1,19 +1,18 @@
-// The rules the console checks before sending are the server's own code, so a field shows the
-// same message whichever side found the fault. These modules are plain functions and texts,
-// bundled into the console's page chunks.
+// The rules the console checks before sending are the contract's, which the server reads with,
+// so a field shows the same message whichever side found the fault.
 import {
   EMPLOYEE_FIELDS,
   EMPLOYEE_TEXT,
   employeeFieldError,
   REQUIRED as REQUIRED_FIELDS,
-} from '../../backend/src/areas/staff/employees';
-import { fieldLabel, invalidText } from '../../backend/src/forms';
+} from '../../contract/employeeFields';
+import { fieldLabel, invalidText } from '../../contract/fields';
 import type { EmployeeFields } from './types';
 
-export { normalizePhone } from '../../backend/src/areas/account/phone';
-export { DISH_MAX_CHARS, offerFieldError } from '../../backend/src/areas/food/offerFields';
-export { asciiDigits } from '../../backend/src/forms';
-export { parseJalali } from '../../backend/src/jalali';
+export { asciiDigits } from '../../contract/digits';
+export { parseJalali } from '../../contract/jalali';
+export { DISH_MAX_CHARS, offerFieldError } from '../../contract/offerFields';
+export { normalizePhone } from '../../contract/phone';
 
 export const LABELS = Object.fromEntries(
   EMPLOYEE_FIELDS.map((name) => [name, fieldLabel(name)]),

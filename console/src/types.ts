@@ -1,9 +1,7 @@
 // The console API's answers, as the pages read them.
 
-import type { Role } from '../../contract/console/staff';
-
 // The shapes the server declares are imported as types only, so none of its code is bundled.
-export type { Role, Staff as StaffMember } from '../../contract/console/staff';
+export type { Staff as StaffMember } from '../../contract/console/staff';
 export type {
   Employee,
   EmployeeFields,
@@ -38,15 +36,7 @@ export type { Holiday, HolidaysImport } from '../../contract/console/holidays';
 export type { Meal, MenuDay, MenuWeek, Offer, WeekCopy } from '../../contract/console/menu';
 export type { LedgerLine, Wallet } from '../../contract/console/wallet';
 
-export { ROLES } from '../../contract/console/staff';
-
-export const ROLE_LABELS: Record<Role, string> = {
-  admin: 'مدیر سامانه',
-  hr: 'منابع انسانی',
-  canteen: 'غذاخوری',
-  payroll: 'حقوق و دستمزد',
-  ombudsman: 'رسیدگی به پیام‌های ناشناس',
-};
+export { ROLE_LABELS, ROLES, type Role } from '../../contract/roles';
 
 export interface Page<T> {
   items: T[];

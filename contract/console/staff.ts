@@ -3,8 +3,9 @@ import { Type, type Static } from 'typebox';
 
 import { Digits, Fields } from './common';
 
-/** The console's roles: what a staff member's work lets them see and change. */
-export const ROLES = ['admin', 'hr', 'canteen', 'payroll', 'ombudsman'] as const;
+import { ROLES } from '../roles';
+
+/** A console role: what a staff member's work lets them see and change. */
 export const Role = Type.Enum(ROLES);
 export type Role = (typeof ROLES)[number];
 

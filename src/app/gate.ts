@@ -2,7 +2,7 @@ import { CLIENT_VERSION } from '../config/settings';
 import { homeEntry } from '../lib/opening';
 import type { Opening } from '../lib/routes';
 import { looseEquals, looseNumber } from '../server/loose';
-import type { SplashAnswer } from '../server/types';
+import type { SplashAnswer } from '../../contract/app';
 
 /** What the splash answer says: service off, client too old, or go on by the stored values. */
 export function splashVerdict(answer: SplashAnswer): 'off' | 'update' | 'go' {

@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import { Alert } from 'react-native';
 
 import { settings } from '../config/settings';
-import type { TodayAnswer } from '../server/types';
+import type { TodayAnswer } from '../../contract/app';
 import { focusedPath, settle, setup, type Answers } from '../../test/screens';
 
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../lib/navigation';
 import { useFocusLoad } from '../lib/useFocusLoad';
 import { s } from '../platform/scale';
 import { getToday } from '../server/attendance';
-import type { Loose, TodayAnswer } from '../server/types';
+import type { Loose, TodayAnswer } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Icon } from '../ui/Icon';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { TodayAnswer } from '../server/types';
+import type { TodayAnswer } from '../../contract/app';
 import { focusedPath, settle, setup, type Answers } from '../../test/screens';
 
 const profile = { code: 1, user: { name: 'علی', family: 'رضایی', avatar: 'avatars/1.png' } };

@@ -7,7 +7,7 @@ import { useFocusLoad } from '../lib/useFocusLoad';
 import { toggledState } from '../platform/accessibility';
 import { s } from '../platform/scale';
 import { getToday, sendMental } from '../server/attendance';
-import type { Loose, TodayAnswer } from '../server/types';
+import type { Loose, TodayAnswer } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { MoodChoices } from './moods';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { s } from '../platform/scale';
 import { looseEquals } from '../server/loose';
 import { settings } from '../config/settings';
-import type { Loose } from '../server/types';
+import type { Loose } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { RadioChoice, RadioRow } from '../ui/RadioChoice';

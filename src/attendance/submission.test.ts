@@ -3,7 +3,7 @@ import { getCurrentPosition, requestPermission, type Position } from '../platfor
 import { hideAll, showProgress, showSuccess, showWarning } from '../platform/toasts';
 import { addAttendance, type AttendanceForm } from '../server/attendance';
 import type { Answer } from '../server/request';
-import type { Envelope } from '../server/types';
+import type { Envelope } from '../../contract/app';
 import { sendData, type Press } from './submission';
 
 jest.mock('../platform/location', () => ({

@@ -5,7 +5,7 @@ import { submit } from '../lib/submit';
 import { hideAll, showProgress, showWarning } from '../platform/toasts';
 import { addAttendance, type AttendanceForm } from '../server/attendance';
 import { looseEquals } from '../server/loose';
-import type { Loose } from '../server/types';
+import type { Loose } from '../../contract/app';
 
 /** What one press of the action button hands over, as it stands at the press. */
 export interface Press {

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getToken } from '../platform/tokenStore';
 import { Held, focusedPath, settle, setup } from '../../test/screens';
-import { departmentLabel } from './departments';
+import { departmentLabel } from '../../contract/departments';
 import { profileRows } from './Profile';
 
 const user = {

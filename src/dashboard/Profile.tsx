@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../lib/navigation';
 import { keyboardScrolling } from '../platform/accessibility';
 import { s } from '../platform/scale';
-import type { ProfileUser } from '../server/types';
+import type { ProfileUser } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Icon } from '../ui/Icon';
 import { Avatar } from './Avatar';
 import { fullName, useCheckLogin } from './checklogin';
-import { departmentLabel } from './departments';
+import { departmentLabel } from '../../contract/departments';
 
 const shown = (value: unknown) => (value == null ? '' : String(value));
 

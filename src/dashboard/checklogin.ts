@@ -4,7 +4,7 @@ import { useAppNavigation } from '../lib/navigation';
 import { useAlive } from '../lib/useFocusLoad';
 import { getToken } from '../platform/tokenStore';
 import { getProfile } from '../server/account';
-import type { ProfileUser } from '../server/types';
+import type { ProfileUser } from '../../contract/app';
 import { logout, toLogin } from './signOut';
 
 /**

@@ -13,7 +13,7 @@ import { submit } from '../lib/submit';
 import { openUrl } from '../platform/openUrl';
 import { s } from '../platform/scale';
 import { documentUrl, getContracts, getHokm } from '../server/documents';
-import type { DocumentFile } from '../server/types';
+import type { DocumentFile } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Header } from '../ui/Header';

@@ -6,7 +6,7 @@ import { useFocusLoad } from '../lib/useFocusLoad';
 import { openUrl } from '../platform/openUrl';
 import { s } from '../platform/scale';
 import { documentUrl, getSalary } from '../server/documents';
-import type { PayslipRecord } from '../server/types';
+import type { PayslipRecord } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { BackHeader } from '../ui/Header';

@@ -13,7 +13,7 @@ import { useAppNavigation } from '../lib/navigation';
 import { useFocusLoad } from '../lib/useFocusLoad';
 import { s } from '../platform/scale';
 import { getLunchSchedule } from '../server/food';
-import type { Loose } from '../server/types';
+import type { Loose } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { BackHeader } from '../ui/Header';

@@ -6,7 +6,7 @@ import { submit } from '../lib/submit';
 import { useFocusLoad } from '../lib/useFocusLoad';
 import { cancelReservation, reserveOffer } from '../server/food';
 import type { Answer } from '../server/request';
-import type { Envelope, Loose, NextsAnswer, ScheduleEntry } from '../server/types';
+import type { Envelope, Loose, NextsAnswer, ScheduleEntry } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { BackHeader } from '../ui/Header';

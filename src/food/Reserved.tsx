@@ -6,7 +6,7 @@ import { submit } from '../lib/submit';
 import { useFocusLoad } from '../lib/useFocusLoad';
 import { s } from '../platform/scale';
 import { cancelReservation, getReserved } from '../server/food';
-import type { Loose, Reservation } from '../server/types';
+import type { Loose, Reservation } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Icon } from '../ui/Icon';

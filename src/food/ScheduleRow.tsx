@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { s } from '../platform/scale';
 import { looseEquals } from '../server/loose';
-import type { ScheduleEntry } from '../server/types';
+import type { ScheduleEntry } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Icon } from '../ui/Icon';

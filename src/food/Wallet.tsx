@@ -6,7 +6,7 @@ import { useFocusLoad } from '../lib/useFocusLoad';
 import { keyboardScrolling } from '../platform/accessibility';
 import { s } from '../platform/scale';
 import { getWallet } from '../server/food';
-import type { Loose, WalletMovement } from '../server/types';
+import type { Loose, WalletMovement } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { BackHeader } from '../ui/Header';

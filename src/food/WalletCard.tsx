@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { s } from '../platform/scale';
-import type { Loose } from '../server/types';
+import type { Loose } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { NumberFormat } from './NumberFormat';

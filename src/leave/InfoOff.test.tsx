@@ -1,7 +1,7 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import type { LeaveRequest } from '../server/types';
+import type { LeaveRequest } from '../../contract/app';
 import { leaveRecord, profile } from '../../test/leave';
 import { focusedPath, settle, setup, type Answers } from '../../test/screens';
 

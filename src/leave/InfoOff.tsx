@@ -5,7 +5,7 @@ import { submit } from '../lib/submit';
 import { s } from '../platform/scale';
 import { looseEquals } from '../server/loose';
 import { cancelOff } from '../server/leave';
-import type { LeaveRequest } from '../server/types';
+import type { LeaveRequest } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Header } from '../ui/Header';

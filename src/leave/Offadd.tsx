@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { LEAVE_CATEGORIES } from '../../contract/leave';
 import { useAppNavigation } from '../lib/navigation';
 import { submit } from '../lib/submit';
 import { s } from '../platform/scale';
@@ -13,11 +14,10 @@ import { RadioChoice } from '../ui/RadioChoice';
 import { JalaliDateInput } from './JalaliDateInput';
 import { TimeChooser, type ChosenTime } from './TimeChooser';
 
-const CATEGORIES = [
-  { value: 1, label: 'استحقاقی' },
-  { value: 2, label: 'استعلاجی' },
-  { value: 3, label: 'بدون حقوق' },
-] as const;
+const CATEGORIES = Object.entries(LEAVE_CATEGORIES).map(([value, label]) => ({
+  value: Number(value),
+  label,
+}));
 
 const MODES = [
   { value: 0, label: 'ساعتی' },

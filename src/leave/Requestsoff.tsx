@@ -6,7 +6,7 @@ import { useAppNavigation } from '../lib/navigation';
 import { useFocusLoad } from '../lib/useFocusLoad';
 import { s } from '../platform/scale';
 import { getOffs } from '../server/leave';
-import type { LeaveRequest } from '../server/types';
+import type { LeaveRequest } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Header } from '../ui/Header';

@@ -1,4 +1,4 @@
-import type { LeaveRequest, Loose } from '../server/types';
+import type { LeaveRequest, Loose } from '../../contract/app';
 
 /** The colours of a request's state: pending, approved, rejected or cancelled. */
 export const STATE_COLOURS = {

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { LeaveRequest, Loose } from '../server/types';
+import type { LeaveRequest, Loose } from '../../contract/app';
 
 /** The service stack inside the first tab. */
 export type ServiceStackParams = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Loose } from '../server/types';
+import type { Loose } from '../../contract/app';
 import { backgroundOf, textsIn } from '../../test/styles';
 import { settle, setup, type Reply } from '../../test/screens';
 

@@ -6,7 +6,7 @@ import { useFocusLoad } from '../lib/useFocusLoad';
 import { keyboardScrolling } from '../platform/accessibility';
 import { s } from '../platform/scale';
 import { getDaily } from '../server/reports';
-import type { DailyAnswer, DayRow, DaySummary } from '../server/types';
+import type { DailyAnswer, DayRow, DaySummary } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Header } from '../ui/Header';

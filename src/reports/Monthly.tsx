@@ -5,7 +5,7 @@ import { useAppNavigation } from '../lib/navigation';
 import { useFocusLoad } from '../lib/useFocusLoad';
 import { s } from '../platform/scale';
 import { getMonthly } from '../server/reports';
-import type { MonthRecord } from '../server/types';
+import type { MonthRecord } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Header } from '../ui/Header';

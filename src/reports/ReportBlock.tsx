@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { s } from '../platform/scale';
-import type { ReportRow } from '../server/types';
+import type { ReportRow } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { stripe } from './stripes';

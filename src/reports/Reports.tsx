@@ -5,7 +5,7 @@ import { useAppNavigation } from '../lib/navigation';
 import { useFocusLoad } from '../lib/useFocusLoad';
 import { keyboardScrolling } from '../platform/accessibility';
 import { getReports } from '../server/reports';
-import type { ReportRow } from '../server/types';
+import type { ReportRow } from '../../contract/app';
 import { colors } from '../theme/colors';
 import { Header } from '../ui/Header';
 import { ReportBlock, ReportTitles } from './ReportBlock';

@@ -1,6 +1,6 @@
 import { answer, envelope, loose, object, text, type Reader } from './read';
 import { get, getPlain, post } from './request';
-import type { CodeAnswer, ProfileAnswer, SplashAnswer } from './types';
+import type { CodeAnswer, ProfileAnswer, SplashAnswer } from '../../contract/app';
 
 const readSplash: Reader<SplashAnswer> = answer({ active: loose, version: loose });
 const readCode: Reader<CodeAnswer> = answer({ token: text });

@@ -1,6 +1,6 @@
 import { answer, envelope, list, loose, object, text, type Reader } from './read';
 import { get, post, query } from './request';
-import type { Loose, TodayAnswer } from './types';
+import type { Loose, TodayAnswer } from '../../contract/app';
 import { usertoken } from './usertoken';
 
 /** The fields of an attendance record before its `usertoken`. */

@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { answer, list, object, text, type Reader } from './read';
 import { get } from './request';
-import type { ContractsAnswer, HokmAnswer, SalaryAnswer } from './types';
+import type { ContractsAnswer, HokmAnswer, SalaryAnswer } from '../../contract/app';
 
 const documentFile = object({ file: text });
 

@@ -1,7 +1,13 @@
 import { looseEquals } from './loose';
 import { answer, envelope, list, loose, object, text, type Reader } from './read';
 import { get, post, query } from './request';
-import type { Loose, NextsAnswer, ReservedAnswer, ScheduleEntry, WalletAnswer } from './types';
+import type {
+  Loose,
+  NextsAnswer,
+  ReservedAnswer,
+  ScheduleEntry,
+  WalletAnswer,
+} from '../../contract/app';
 
 const readOffer = object({
   id: loose,

@@ -1,6 +1,6 @@
 import { answer, envelope, list, loose, object, text, type Reader } from './read';
 import { get, post } from './request';
-import type { LeaveRequest, Loose, OffsAnswer } from './types';
+import type { LeaveRequest, Loose, OffsAnswer } from '../../contract/app';
 
 /**
  * The fields of a new leave request. A date or time never chosen is `false` and goes as the

@@ -1,4 +1,4 @@
-import type { Envelope, Loose } from './types';
+import type { Envelope, Loose } from '../../contract/app';
 
 /**
  * Readers turn an accepted answer into its declared shape at the boundary, so screens read

@@ -1,6 +1,6 @@
 import { answer, list, loose, object, text, type Reader } from './read';
 import { get, query } from './request';
-import type { DailyAnswer, Loose, MonthlyAnswer, ReportsAnswer } from './types';
+import type { DailyAnswer, Loose, MonthlyAnswer, ReportsAnswer } from '../../contract/app';
 
 const readReports: Reader<ReportsAnswer> = answer({
   attendance: list(

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Card, Col, Row, Select, Space, Statistic, Table, Tag, Typography } from 'antd';
 
-import { departmentLabel } from '../../../src/dashboard/departments';
+import { departmentLabel } from '../../../contract/departments';
 import { id, oneOf, text, useAddressState } from '../address';
 import { currentDay, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Input, Select, Space, Typography } from 'antd';
 
 import { text, useAddressState, useTyped, whole } from '../address';
-import type { AuditCode, AuditFamily } from '../../../backend/src/auditCodes';
+import type { AuditCode, AuditFamily } from '../../../contract/audit';
 import { formatInstant } from '../dates';
 import { ServerTable } from '../ServerTable';
 import type { AuditRow } from '../types';

@@ -1,20 +1,16 @@
-// The audit in Persian: for each family of change, what its rows are called, a phrase for each of
-// its kinds, and its fields' labels with their values as the console shows them elsewhere. The
-// stored rows keep the server's codes and values; they are put into words only here, when shown.
-import { MEALS, type MealKey } from '../../../backend/src/areas/food/store';
-import {
-  AUDIT_PHRASES,
-  type AuditCode,
-  type AuditFamily,
-  type AuditVerb,
-} from '../../../backend/src/auditCodes';
-import { departmentLabel } from '../../../src/dashboard/departments';
+// The audit in Persian: for each family of change, what its rows are called (each kind's phrase
+// is the contract's), and its fields' labels with their values as the console shows them
+// elsewhere. The stored rows keep the server's codes and values; they are put into words only
+// here, when shown.
+import { MEALS, type MealKey } from '../../../contract/meals';
+import { AUDIT_CODES, type AuditCode, type AuditFamily } from '../../../contract/audit';
+import { departmentLabel } from '../../../contract/departments';
 import { formatInstant, storedDayText } from '../dates';
 import { KIND_NAMES, periodText, sizeText } from '../documents/format';
 import { LEAVE_STATES, stateLabel } from '../leave/states';
 import { toman } from '../money';
-import { SITE_MATCH_LABELS } from '../sites/labels';
 import { LABELS } from '../rules';
+import { SITE_MATCH_LABELS } from '../sites/labels';
 import { ROLE_LABELS, type AuditRow, type DocumentKind, type Role } from '../types';
 
 interface Field {
@@ -23,10 +19,9 @@ interface Field {
   show?: (value: unknown) => string;
 }
 
-interface Family<F extends AuditFamily> {
+interface Family {
   /** the filter's choice of all of the family's rows */
   all: string;
-  actions: Record<AuditVerb<F>, string>;
   fields: Record<string, Field>;
 }
 
@@ -43,10 +38,9 @@ const words =
 /** The field that names the employee a row concerns, which the row shows in its own column. */
 const employee: Field = { label: 'کارمند' };
 
-const TABLES: { [F in AuditFamily]: Family<F> } = {
+const TABLES: Record<AuditFamily, Family> = {
   employee: {
     all: 'همه تغییرات کارکنان',
-    actions: { create: 'افزودن کارمند', update: 'ویرایش کارمند', sites: 'تغییر دفترهای کارمند' },
     fields: {
       ...Object.fromEntries(Object.entries(LABELS).map(([name, label]) => [name, { label }])),
       department: { label: LABELS.department, show: departmentLabel },
@@ -58,7 +52,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   staff: {
     all: 'همه تغییرات نقش‌ها',
-    actions: { roles: 'تغییر نقش‌ها' },
     fields: {
       roles: {
         label: 'نقش‌ها',
@@ -71,7 +64,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   attendance: {
     all: 'همه اصلاح‌های تردد',
-    actions: { add: 'ثبت دستی تردد', void: 'باطل کردن تردد' },
     fields: {
       employee,
       date: { label: 'تاریخ' },
@@ -84,7 +76,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   leave: {
     all: 'همه تصمیم‌های مرخصی',
-    actions: { approve: 'تایید مرخصی', reject: 'رد مرخصی' },
     fields: {
       state: {
         label: 'وضعیت درخواست',
@@ -95,7 +86,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   wallet: {
     all: 'همه گردش‌های کیف پول',
-    actions: { deposit: 'شارژ کیف پول', correction: 'اصلاح کیف پول' },
     fields: {
       user_id: employee,
       amount: { label: 'مبلغ', show: amount },
@@ -105,12 +95,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   food: {
     all: 'همه تغییرات برنامه غذا',
-    actions: {
-      offer: 'ثبت یا تغییر وعده غذا',
-      withdraw: 'حذف وعده غذا',
-      copy: 'کپی برنامه هفته',
-      workingday: 'تأیید روز کاری غذاخوری',
-    },
     fields: {
       day: { label: 'روز', show: day },
       meal: { label: 'وعده', show: (v) => MEALS[v as MealKey]?.name ?? String(v) },
@@ -123,12 +107,10 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   holiday: {
     all: 'همه تغییرات تعطیلات',
-    actions: { add: 'افزودن یا تغییر نام تعطیلی', remove: 'حذف تعطیلی' },
     fields: { name: { label: 'نام تعطیلی' } },
   },
   site: {
     all: 'همه تغییرات دفترها',
-    actions: { add: 'افزودن دفتر', update: 'ویرایش دفتر', remove: 'حذف دفتر' },
     fields: {
       name: { label: 'نام دفتر' },
       lat: { label: 'عرض جغرافیایی' },
@@ -141,7 +123,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   document: {
     all: 'همه تغییرات اسناد',
-    actions: { upload: 'بارگذاری سند', remove: 'برداشتن سند بارگذاری‌شده' },
     fields: {
       employee,
       kind: { label: 'نوع سند', show: words(KIND_NAMES as Record<DocumentKind, string>) },
@@ -158,11 +139,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   anonymous: {
     all: 'همه کارهای پیام‌های ناشناس',
-    actions: {
-      read: 'خواندن پیام ناشناس',
-      answer: 'پاسخ به پیام ناشناس',
-      close: 'بستن پیام ناشناس',
-    },
     fields: {
       state: {
         label: 'وضعیت',
@@ -172,12 +148,10 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   subject: {
     all: 'همه تغییرات موضوع‌های پیام ناشناس',
-    actions: { add: 'افزودن موضوع پیام ناشناس', remove: 'برداشتن موضوع پیام ناشناس' },
     fields: { name: { label: 'موضوع' } },
   },
   page: {
     all: 'همه تغییرات صفحه‌های سازمان',
-    actions: { terms: 'بارگذاری قوانین و مقررات', download: 'ویرایش صفحه دریافت برنامه' },
     fields: {
       bytes: { label: 'حجم', show: (v) => (typeof v === 'number' ? sizeText(v) : String(v)) },
       sha256: { label: 'چکیده SHA-256' },
@@ -188,11 +162,6 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   token: {
     all: 'همه کارهای توکن‌های یکپارچه‌سازی',
-    actions: {
-      create: AUDIT_PHRASES['token.create']!,
-      revoke: AUDIT_PHRASES['token.revoke']!,
-      use: AUDIT_PHRASES['token.use']!,
-    },
     fields: {
       name: { label: 'نام توکن' },
       role: { label: 'نقش', show: words(ROLE_LABELS) },
@@ -220,11 +189,7 @@ export const FAMILIES = Object.fromEntries(
 ) as Record<AuditFamily, string>;
 
 /** Each kind of change as a phrase: "کپی برنامه هفته" of food.copy. */
-export const ACTIONS = Object.fromEntries(
-  Object.entries(TABLES).flatMap(([family, table]) =>
-    Object.entries(table.actions).map(([verb, phrase]) => [`${family}.${verb}`, phrase]),
-  ),
-) as Record<AuditCode, string>;
+export const ACTIONS: Readonly<Record<AuditCode, string>> = AUDIT_CODES;
 
 /** The field of a row of `code`, or undefined for one the table does not know. */
 const fieldOf = (code: string, name: string): Field | undefined => {

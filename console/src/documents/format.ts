@@ -1,4 +1,4 @@
-import { yearMonthsJalali } from '../../../src/Components/global-datetimepicker/calendar';
+import { yearMonthsJalali } from '../../../contract/calendar';
 import { currentMonth, stepMonth } from '../dates';
 import type { DocumentKind } from '../types';
 

@@ -1,6 +1,6 @@
 import { Table, Typography } from 'antd';
 
-import { IMPORT_TEMPLATE } from '../../../backend/src/areas/staff/importColumns';
+import { IMPORT_TEMPLATE } from '../../../contract/employeeImport';
 import { CsvImport } from '../CsvImport';
 import { employeesImport } from './queries';
 import { LABELS } from '../rules';

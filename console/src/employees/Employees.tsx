@@ -4,7 +4,7 @@ import { App as AntApp, Button, Input, Popconfirm, Segmented, Space, Tag } from 
 import type { TableProps } from 'antd';
 import { useState } from 'react';
 
-import { departmentLabel } from '../../../src/dashboard/departments';
+import { departmentLabel } from '../../../contract/departments';
 import { oneOf, text, useAddressState, useTyped, whole } from '../address';
 import { mayEditEmployees } from '../pages';
 import { ServerTable } from '../ServerTable';

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Button, Card, Input, Segmented, Space, Statistic, Table, theme, Typography } from 'antd';
 import { useState } from 'react';
 
-import { departmentLabel } from '../../../src/dashboard/departments';
+import { departmentLabel } from '../../../contract/departments';
 import { day as dayParam, oneOf, useAddressState } from '../address';
 import { currentDay, stepDays } from '../dates';
 import { ErrorState } from '../ErrorState';

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Space, Table, Tag, Tooltip, Typography } from 'antd';
 import { useCallback } from 'react';
 
-import { departmentLabel } from '../../../src/dashboard/departments';
+import { departmentLabel } from '../../../contract/departments';
 import { month as monthParam, useAddressState } from '../address';
 import { persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
@@ -10,7 +10,7 @@ import { MonthStepper } from '../MonthStepper';
 import type { LeaveItem } from '../types';
 import { whenText } from './LeaveQueue';
 import { calendarQuery } from './queries';
-import { LEAVE_STATES, stateLabel } from './states';
+import { APPROVED, LEAVE_STATES, stateLabel } from './states';
 
 interface Line {
   key: string;
@@ -90,7 +90,7 @@ export default function LeaveCalendar() {
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Space wrap>
         <MonthStepper month={month} onChange={(m) => show({ month: m })} />
-        <Tag color="green">{LEAVE_STATES[1].label}</Tag>
+        <Tag color="green">{LEAVE_STATES[APPROVED].label}</Tag>
         <Tag color="gold">در انتظار تایید</Tag>
         <Typography.Text type="secondary">روزهای تعطیل خاکستری‌اند.</Typography.Text>
       </Space>
@@ -151,7 +151,7 @@ export default function LeaveCalendar() {
                         style={{
                           height: 20,
                           borderRadius: 3,
-                          background: leave.state === 1 ? '#52c41a' : '#faad14',
+                          background: leave.state === APPROVED ? '#52c41a' : '#faad14',
                           opacity: leave.daily === 1 ? 1 : 0.5,
                         }}
                       />

@@ -14,7 +14,7 @@ import {
 import { useState } from 'react';
 
 import { Dialog } from '../Dialog';
-import { departmentLabel } from '../../../src/dashboard/departments';
+import { departmentLabel } from '../../../contract/departments';
 import { oneOf, text, useAddressState, useTyped, whole } from '../address';
 import { formatInstant, minutesText, persianDigits } from '../dates';
 import { departmentsQuery } from '../employees/queries';
@@ -23,7 +23,7 @@ import { ServerTable } from '../ServerTable';
 import { useMe } from '../session';
 import type { LeaveItem } from '../types';
 import { approveLeave, leaveQuery, rejectLeave, type LeaveList } from './queries';
-import { LEAVE_STATES, PENDING, stateLabel } from './states';
+import { APPROVED, LEAVE_STATES, PENDING, REJECTED, stateLabel } from './states';
 
 type Which = LeaveList['state'];
 
@@ -112,8 +112,8 @@ export default function LeaveQueue() {
           onChange={(state) => narrow({ state })}
           options={[
             { label: 'در انتظار تایید', value: 'pending' },
-            { label: LEAVE_STATES[1].label, value: 'approved' },
-            { label: LEAVE_STATES[5].label, value: 'rejected' },
+            { label: LEAVE_STATES[APPROVED].label, value: 'approved' },
+            { label: LEAVE_STATES[REJECTED].label, value: 'rejected' },
             { label: 'همه', value: 'all' },
           ]}
         />

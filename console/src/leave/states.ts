@@ -1,20 +1,34 @@
-// A leave request's states as the console names and colours them. The server's state texts are
-// the app's, which the employee reads (and which spell «تائید»); the console writes «تایید», in
-// its filters, buttons and confirmations alike, so its tags read the same word from here.
+// A leave request's states as the console names and colours them. The states are the contract's;
+// its texts are the app's, which the employee reads (and which spell «تائید»); the console writes
+// «تایید», in its filters, buttons and confirmations alike, so its tags read the same word from
+// here.
+import {
+  APPROVED,
+  CANCELLED,
+  LEAVE_STATE_TEXT,
+  PENDING_STATES,
+  REJECTED,
+} from '../../../contract/leave';
 
-/** Each state by its code: 0, 2, 3, 4 wait at a step; 1 approved; 5 rejected; 6 cancelled. */
-export const LEAVE_STATES: Readonly<Record<number, { label: string; color: string }>> = {
-  0: { label: 'در انتظار تایید مدیر', color: 'gold' },
-  1: { label: 'تایید شده', color: 'green' },
-  2: { label: 'در انتظار تایید منابع انسانی', color: 'gold' },
-  3: { label: 'در انتظار تایید جانشین', color: 'gold' },
-  4: { label: 'در حال بررسی', color: 'gold' },
-  5: { label: 'رد شده', color: 'red' },
-  6: { label: 'لغو شده', color: 'default' },
+const COLORS: Readonly<Record<number, string>> = {
+  [APPROVED]: 'green',
+  [REJECTED]: 'red',
+  [CANCELLED]: 'default',
 };
 
+/** Each state by its code, with its name and its tag's colour (gold while it waits). */
+export const LEAVE_STATES: Readonly<Record<number, { label: string; color: string }>> =
+  Object.fromEntries(
+    LEAVE_STATE_TEXT.map((text, state) => [
+      state,
+      { label: text.replace('تائید', 'تایید'), color: COLORS[state] ?? 'gold' },
+    ]),
+  );
+
+export { APPROVED, REJECTED };
+
 /** The states that still wait for a decision. */
-export const PENDING = [0, 2, 3, 4];
+export const PENDING = PENDING_STATES;
 
 /** A state's name, its code as it is when the console does not know it. */
 export const stateLabel = (state: number) => LEAVE_STATES[state]?.label ?? String(state);

@@ -1,7 +1,6 @@
 export { default } from './lib/GlobalDateTimePicker';
 export type { GlobalDateTimePickerProps } from './lib/GlobalDateTimePicker';
 export {
-  CalendarType,
   convertGregorianToJalali,
   convertJalaliToGregorian,
   DateTimePickerTranslations,
@@ -10,8 +9,7 @@ export {
   toPersianNumber,
   weekDaysJalali,
   yearMonthsJalali,
-} from './calendar';
-export type { FieldDate } from './calendar';
+} from './lib/calendar';
 export { DateTimePickerThemes, appTheme } from './lib/themes';
-export { DateTimePickerMode } from './lib/types';
-export type { DateTimePickerTheme, DateTimePickerTranslation } from './lib/types';
+export { CalendarType, DateTimePickerMode } from './lib/types';
+export type { DateTimePickerTheme, DateTimePickerTranslation, FieldDate } from './lib/types';

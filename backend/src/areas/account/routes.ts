@@ -1,9 +1,4 @@
-import type {
-  CodeAnswer,
-  Envelope,
-  ProfileAnswer,
-  ProfileUser,
-} from '../../../../src/server/types';
+import type { CodeAnswer, Envelope, ProfileAnswer, ProfileUser } from '../../../../contract/app';
 import { createSession, endSession, type SessionUser } from '../../auth';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';

@@ -3,7 +3,8 @@
  * terms, and the amounts of a salary decree and a payslip. Amounts are whole toman.
  */
 
-import { yearMonthsJalali } from '../../../../src/Components/global-datetimepicker/calendar';
+import { yearMonthsJalali } from '../../../../contract/calendar';
+import { amountText } from '../../../../contract/money';
 import { dayKey } from '../../clock';
 import { jalaliMonthLength, jalaliOf, WEEKDAY_NAMES } from '../../jalali';
 
@@ -206,12 +207,8 @@ export function payslipFigures(
   };
 }
 
-/** "12,500,000": an amount grouped by commas in threes. */
-export function groupDigits(amount: number): string {
-  return Math.trunc(amount)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
+/** "12,500,000": an amount's whole toman grouped by commas in threes. */
+export const groupDigits = (amount: number): string => amountText(Math.trunc(amount));
 
 /** Weekdays from Saturday, the first day of the Persian week, as 0 = Sunday … 6 = Saturday. */
 const WEEK_FROM_SATURDAY = [6, 0, 1, 2, 3, 4, 5];

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyReply } from 'fastify';
 
-import type { DocumentAnswer, PayslipRecord, SalaryAnswer } from '../../../../src/server/types';
+import type { DocumentAnswer, PayslipRecord, SalaryAnswer } from '../../../../contract/app';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
 import type { DocumentDrawing } from './drawing';

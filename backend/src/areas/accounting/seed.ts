@@ -1,4 +1,4 @@
-import { departmentLabel } from '../../../../src/dashboard/departments';
+import { departmentLabel } from '../../../../contract/departments';
 import type { AppContext } from '../../context';
 import { DEMO_EMPLOYEES } from '../../seedData';
 import type { Settings } from '../../settings';

@@ -1,4 +1,4 @@
-import type { AttendanceRecord, Envelope, TodayAnswer } from '../../../../src/server/types';
+import type { AttendanceRecord, Envelope, TodayAnswer } from '../../../../contract/app';
 import { clockTime, dayKey, persianDate } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';

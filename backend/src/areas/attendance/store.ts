@@ -1,3 +1,4 @@
+import { APPROVED } from '../../../../contract/leave';
 import type { Db } from '../../db';
 import { employedBetweenSql, employedOnSql } from '../../employment';
 
@@ -124,7 +125,7 @@ export function consoleStatements(db: Db) {
     approvedOn: db.prepare(
       `SELECT user_id, daily, start_day AS startDay, end_day AS endDay,
          start_minute AS startMinute, end_minute AS endMinute
-       FROM leave_requests WHERE state = 1 AND start_day <= ? AND end_day >= ?`,
+       FROM leave_requests WHERE state = ${APPROVED} AND start_day <= ? AND end_day >= ?`,
     ),
     isHoliday: db.prepare('SELECT 1 FROM holidays WHERE day = ?').pluck(),
     holidaysIn: db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck(),

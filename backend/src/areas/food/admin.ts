@@ -1,16 +1,11 @@
-import {
-  CalendarType,
-  g2d,
-  j2d,
-  monthLength,
-} from '../../../../src/Components/global-datetimepicker/calendar';
+import { d2g, g2d, j2d, jalaliMonthLength } from '../../../../contract/calendar';
 import { dayKey } from '../../clock';
 import { adminArg, AdminError, type AdminCommand } from '../../context';
 import { asciiDigits, parseLine, parseWhole } from '../../forms';
 import { jalaliDayText, keyOfDayNumber } from '../../jalali';
 import { normalizePhone } from '../account/phone';
 import { saveOffer } from './menu';
-import { readDish, readPrice } from './offerFields';
+import { readDish, readPrice } from '../../../../contract/offerFields';
 import { MEALS, statements, type MealKey } from './store';
 import { addToWallet, MAX_DEPOSIT, REASON_MAX_CHARS } from './wallet';
 
@@ -26,11 +21,14 @@ function parseAdminDate(text: string | undefined): number {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (mo < 1 || mo > 12 || d < 1) throw bad();
   if (y < 1700) {
-    if (d > monthLength(y, mo - 1, CalendarType.Jalali)) throw bad();
+    if (d > jalaliMonthLength(y, mo)) throw bad();
     return j2d(y, mo, d);
   }
-  if (y > 3000 || d > monthLength(y, mo - 1, CalendarType.Gregorian)) throw bad();
-  return g2d(y, mo, d);
+  if (y > 3000) throw bad();
+  const jdn = g2d(y, mo, d);
+  // a day past the month's end lands in the next month
+  if (d2g(jdn).gm !== mo) throw bad();
+  return jdn;
 }
 
 const MEAL_WORDS: Record<string, MealKey> = {

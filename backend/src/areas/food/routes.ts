@@ -6,8 +6,8 @@ import type {
   ScheduleEntry,
   WalletAnswer,
   WalletMovement,
-} from '../../../../src/server/types';
-import { d2j } from '../../../../src/Components/global-datetimepicker/calendar';
+} from '../../../../contract/app';
+import { d2j } from '../../../../contract/calendar';
 import { clockTime, dayKey } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';

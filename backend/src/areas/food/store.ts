@@ -1,12 +1,6 @@
 import type { Db } from '../../db';
 
-/** The meals, as the `meals` table holds them. */
-export const MEALS = {
-  breakfast: { id: 1, name: 'صبحانه' },
-  lunch: { id: 2, name: 'ناهار' },
-} as const;
-export type MealKey = keyof typeof MEALS;
-export const MEAL_NAME: Record<number, string> = { 1: MEALS.breakfast.name, 2: MEALS.lunch.name };
+export { MEAL_NAME, MEALS, type MealKey } from '../../../../contract/meals';
 
 export interface OfferRow {
   id: number;

@@ -1,15 +1,9 @@
 // Approving or rejecting a request: one rule for the admin command and the console.
+import { LEAVE_STATE_TEXT } from '../../../../contract/leave';
 import type { AppContext } from '../../context';
 import { writeAudit, type Actor } from '../../audit';
 import { REASON_MAX_CHARS } from '../../consoleFields';
-import {
-  APPROVED,
-  CANCELLED,
-  PENDING_STATES,
-  REJECTED,
-  STATUS_TEXT,
-  type LeaveRow,
-} from './requests';
+import { APPROVED, CANCELLED, PENDING_STATES, REJECTED, type LeaveRow } from './requests';
 import { statements } from './store';
 
 /** Longest accepted rejection reason, in characters. */
@@ -24,7 +18,7 @@ export type Decision =
 export function undecidableText(row: LeaveRow): string {
   return row.state === CANCELLED
     ? 'این درخواست را کارمند لغو کرده است و دیگر قابل تایید یا رد نیست'
-    : `این درخواست «${STATUS_TEXT[row.state]}» است؛ فقط درخواست در انتظار تایید قابل تایید یا رد است`;
+    : `این درخواست «${LEAVE_STATE_TEXT[row.state]}» است؛ فقط درخواست در انتظار تایید قابل تایید یا رد است`;
 }
 
 /**

@@ -1,32 +1,11 @@
 // A leave request's states, categories, days and times, as the routes, the admin command and the
 // demo data read them.
-import type { LeaveRequest } from '../../../../src/server/types';
+import { LEAVE_CATEGORIES, LEAVE_STATE_TEXT } from '../../../../contract/leave';
+import type { LeaveRequest } from '../../../../contract/app';
 import { asciiDigits } from '../../forms';
 import { dayNumber, jalaliDayText, weekdayName } from '../../jalali';
 
-/** States in which a request still waits for a decision. */
-export const PENDING_STATES: readonly number[] = [0, 2, 3, 4];
-export const APPROVED = 1;
-export const REJECTED = 5;
-export const CANCELLED = 6;
-
-/** The state in Persian, by state code. */
-export const STATUS_TEXT: readonly string[] = [
-  'در انتظار تایید مدیر',
-  'تائید شده',
-  'در انتظار تایید منابع انسانی',
-  'در انتظار تایید جانشین',
-  'در حال بررسی',
-  'رد شده',
-  'لغو شده',
-];
-
-/** The category in Persian, by category code (1–3). */
-export const TYPE_NAME: Readonly<Record<number, string>> = {
-  1: 'استحقاقی',
-  2: 'استعلاجی',
-  3: 'بدون حقوق',
-};
+export { APPROVED, CANCELLED, PENDING_STATES, REJECTED } from '../../../../contract/leave';
 
 /** `n` in decimal, zero-padded to `width` digits. */
 export const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
@@ -93,8 +72,8 @@ export function toRecord(row: LeaveRow): LeaveRequest {
     end_time: hourly && row.end_minute !== null ? minuteText(row.end_minute) : '',
     daily: row.daily,
     active: row.state,
-    status: STATUS_TEXT[row.state] ?? '',
-    type_name: TYPE_NAME[row.category] ?? '',
+    status: LEAVE_STATE_TEXT[row.state] ?? '',
+    type_name: LEAVE_CATEGORIES[row.category] ?? '',
     alternative: row.alternative,
     reject: row.reject,
   };

@@ -1,4 +1,4 @@
-import type { Envelope, OffsAnswer } from '../../../../src/server/types';
+import type { Envelope, OffsAnswer } from '../../../../contract/app';
 import { clockTime, dayKey } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';

@@ -1,6 +1,13 @@
 import type { EmployeeName } from '../../../../contract/console/attendance';
+import {
+  APPROVED,
+  HELD_STATES,
+  PENDING_STATES,
+  REJECTED,
+  sqlStates,
+} from '../../../../contract/leave';
 import type { Db } from '../../db';
-import { PENDING_STATES, type LeaveRow, type Span } from './requests';
+import type { LeaveRow, Span } from './requests';
 
 /** A request as it is filed. */
 export type NewLeave = Span & {
@@ -21,12 +28,12 @@ export function statements(db: Db) {
     pendingOfUser: db
       .prepare(
         `SELECT COUNT(*) FROM leave_requests WHERE user_id = ?
-         AND state IN (${PENDING_STATES.join(', ')})`,
+         AND state IN ${sqlStates(PENDING_STATES)}`,
       )
       .pluck(),
     byId: db.prepare('SELECT * FROM leave_requests WHERE id = ?'),
     live: db.prepare(
-      `SELECT * FROM leave_requests WHERE user_id = ? AND state IN (0, 1, 2, 3, 4)
+      `SELECT * FROM leave_requests WHERE user_id = ? AND state IN ${sqlStates(HELD_STATES)}
        AND start_day <= ? AND end_day >= ? ORDER BY start_day, id`,
     ),
     insert: db.prepare(
@@ -59,8 +66,11 @@ const EMPLOYEE = 'u.id, u.name, u.family, u.personnel_code, u.department';
  * whose folded name or personnel code holds `@like` (NULL for any) and who work in
  * `@department` ('' for any). Unfiltered, the employees are not read at all.
  */
-const LEAVES_OF = `(@which = 'all' OR (@which = 'pending' AND l.state IN (0, 2, 3, 4))
-    OR (@which = 'approved' AND l.state = 1) OR (@which = 'rejected' AND l.state = 5))
+const PENDING = sqlStates(PENDING_STATES);
+
+const LEAVES_OF = `(@which = 'all' OR (@which = 'pending' AND l.state IN ${PENDING})
+    OR (@which = 'approved' AND l.state = ${APPROVED})
+    OR (@which = 'rejected' AND l.state = ${REJECTED}))
   AND (@filtered = 0 OR l.user_id IN (SELECT id FROM users
     WHERE (@like IS NULL OR search_name LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
       AND (@department = '' OR department = @department)))`;
@@ -71,8 +81,8 @@ export function queueStatements(db: Db) {
     leaves: db.prepare(
       `SELECT l.*, ${EMPLOYEE} , l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
        WHERE ${LEAVES_OF}
-       ORDER BY l.state IN (0, 2, 3, 4) DESC,
-         CASE WHEN l.state IN (0, 2, 3, 4) THEN l.created_at ELSE -l.created_at END, l.id
+       ORDER BY l.state IN ${PENDING} DESC,
+         CASE WHEN l.state IN ${PENDING} THEN l.created_at ELSE -l.created_at END, l.id
        LIMIT @size OFFSET @offset`,
     ),
     leaveCount: db.prepare(`SELECT COUNT(*) FROM leave_requests l WHERE ${LEAVES_OF}`).pluck(),
@@ -91,7 +101,7 @@ export function queueStatements(db: Db) {
      */
     departmentsApproved: db.prepare(
       `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l CROSS JOIN users u ON u.id = l.user_id
-       WHERE l.state = 1 AND l.end_day >= ? AND l.start_day <= ?
+       WHERE l.state = ${APPROVED} AND l.end_day >= ? AND l.start_day <= ?
          AND u.department IN (SELECT value FROM json_each(?))
        ORDER BY l.user_id, l.start_day, l.id`,
     ),
@@ -99,7 +109,7 @@ export function queueStatements(db: Db) {
     /** Approved and pending leaves between two days. */
     calendar: db.prepare(
       `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
-       WHERE l.state IN (0, 1, 2, 3, 4) AND l.start_day <= ? AND l.end_day >= ?
+       WHERE l.state IN ${sqlStates(HELD_STATES)} AND l.start_day <= ? AND l.end_day >= ?
        ORDER BY u.department, l.start_day, l.id`,
     ),
   };

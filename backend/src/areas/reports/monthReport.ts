@@ -1,5 +1,5 @@
 // One Jalali month of a user's attendance, judged day by day against the working day.
-import type { DayRow, DaySummary } from '../../../../src/server/types';
+import type { DayRow, DaySummary } from '../../../../contract/app';
 import { addDays, jalaliText, persianDigits, weekday } from '../../jalali';
 
 /** The working day the days are judged by (from the settings). */

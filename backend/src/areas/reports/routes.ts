@@ -5,7 +5,7 @@ import type {
   MonthRecord,
   ReportRow,
   ReportsAnswer,
-} from '../../../../src/server/types';
+} from '../../../../contract/app';
 import { clockTimeAt, dayKey, zoneOffsetMs } from '../../clock';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';

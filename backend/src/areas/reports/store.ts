@@ -1,3 +1,4 @@
+import { APPROVED } from '../../../../contract/leave';
 import type { Db } from '../../db';
 
 /** The reports area's statements, shared by its routes, its admin command and its demo data. */
@@ -38,7 +39,7 @@ export function statements(db: Db) {
     approvedLeaves: db.prepare(
       `SELECT daily, start_day AS startDay, end_day AS endDay, start_minute AS startMinute,
        end_minute AS endMinute
-     FROM leave_requests WHERE user_id = ? AND state = 1 AND start_day <= ? AND end_day >= ?`,
+     FROM leave_requests WHERE user_id = ? AND state = ${APPROVED} AND start_day <= ? AND end_day >= ?`,
     ),
     userIdByPhone: db.prepare('SELECT id FROM users WHERE phone = ?').pluck(),
     hasHistoryBefore: db
@@ -51,7 +52,7 @@ export function statements(db: Db) {
     ),
     /** An employee's approved daily leaves. */
     approvedLeaveDays: db.prepare(
-      'SELECT start_day, end_day FROM leave_requests WHERE user_id = ? AND state = 1 AND daily = 1',
+      `SELECT start_day, end_day FROM leave_requests WHERE user_id = ? AND state = ${APPROVED} AND daily = 1`,
     ),
     holidays: db.prepare('SELECT day, name FROM holidays ORDER BY day'),
     /** The holidays from `from` up to, not including, `to`. */

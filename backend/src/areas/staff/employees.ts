@@ -3,12 +3,18 @@ import type {
   EmployeeFields,
   EmployeeSummary,
 } from '../../../../contract/console/employees';
-import { normalizePhone } from '../account/phone';
+import {
+  EMPLOYEE_FIELDS,
+  EMPLOYEE_TEXT,
+  employeeFieldError,
+  readEmployeeField,
+  REQUIRED,
+} from '../../../../contract/employeeFields';
 import { writeAudit, type Actor } from '../../audit';
 import type { AppContext } from '../../context';
-import { asciiDigits, invalidText, missingText, parseText, type Fields } from '../../forms';
-import { parseJalali } from '../../jalali';
-import type { EmployeeStore } from './store';
+import type { Fields } from '../../forms';
+
+export { EMPLOYEE_FIELDS, EMPLOYEE_TEXT, employeeFieldError, REQUIRED };
 
 export type {
   Employee,
@@ -25,114 +31,6 @@ export const summaryOf = ({
   active,
 }: Employee): EmployeeSummary => ({ id, name, family, personnel_code, department, active });
 
-export const EMPLOYEE_FIELDS = [
-  'phone',
-  'name',
-  'family',
-  'personnel_code',
-  'nc',
-  'birth_date',
-  'department',
-  'education',
-  'address',
-  'start_date',
-  'end_date',
-] as const satisfies readonly (keyof EmployeeFields)[];
-
-type Name = (typeof EMPLOYEE_FIELDS)[number];
-
-/** Fields a new employee must have; the others may be left empty. */
-export const REQUIRED: readonly Name[] = [
-  'phone',
-  'name',
-  'family',
-  'personnel_code',
-  'nc',
-  'birth_date',
-  'start_date',
-];
-
-/** Longest text of each free-text field, in characters. */
-const MAX_CHARS: Record<Name, number> = {
-  phone: 32,
-  name: 50,
-  family: 50,
-  personnel_code: 20,
-  nc: 20,
-  birth_date: 20,
-  department: 100,
-  education: 100,
-  address: 300,
-  start_date: 20,
-  end_date: 20,
-};
-
-export const EMPLOYEE_TEXT = {
-  phone: 'شماره موبایل معتبر نیست؛ شماره را به صورت 11 رقمی و با 09 وارد کنید',
-  nc: 'کد ملی باید 10 رقم با رقم کنترل درست باشد',
-  birth_date: 'تاریخ تولد باید یک روز واقعی به شکل 1370/05/12 باشد',
-  personnel_code: 'کد پرسنلی باید فقط رقم باشد (حداکثر 12 رقم)',
-  start_date: 'تاریخ شروع به کار باید یک روز واقعی به شکل 1405/10/14 باشد',
-  end_date: 'تاریخ پایان همکاری باید یک روز واقعی به شکل 1405/10/14 باشد',
-  endBeforeStart: 'تاریخ پایان همکاری نمی‌تواند پیش از تاریخ شروع به کار باشد',
-  phoneTaken: 'این شماره موبایل برای کارمند دیگری ثبت شده است',
-  codeTaken: 'این کد پرسنلی برای کارمند دیگری ثبت شده است',
-  ncTaken: 'این کد ملی برای کارمند دیگری ثبت شده است',
-  oneLine: (name: string) => `${invalidText(name)}؛ باید در یک سطر باشد`,
-} as const;
-
-/** Whether ten ASCII digits are a national identity number: the last is the check digit. */
-function validNationalId(digits: string): boolean {
-  if (!/^\d{10}$/.test(digits)) return false;
-  let sum = 0;
-  for (let i = 0; i < 9; i++) sum += Number(digits[i]) * (10 - i);
-  const r = sum % 11;
-  return Number(digits[9]) === (r < 2 ? r : 11 - r);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Reads one field's text to its stored form; the refusal text when it breaks its rule. */
-function readField(name: Name, fields: Fields): { value: string } | { error: string } {
-  const parsed = parseText(fields, name, MAX_CHARS[name]);
-  if (!parsed.ok) return { error: parsed.error };
-  const text = parsed.value.trim();
-  if (text === '') return REQUIRED.includes(name) ? { error: missingText(name) } : { value: '' };
-  if (/[\r\n\t]/.test(text) && name !== 'address') return { error: EMPLOYEE_TEXT.oneLine(name) };
-  switch (name) {
-    case 'phone': {
-      const phone = normalizePhone(text);
-      return phone ? { value: phone } : { error: EMPLOYEE_TEXT.phone };
-    }
-    case 'nc': {
-      const digits = asciiDigits(text).replace(/[\s-]/g, '');
-      return validNationalId(digits) ? { value: digits } : { error: EMPLOYEE_TEXT.nc };
-    }
-    case 'personnel_code': {
-      const digits = asciiDigits(text);
-      return /^\d{1,12}$/.test(digits)
-        ? { value: digits }
-        : { error: EMPLOYEE_TEXT.personnel_code };
-    }
-    case 'birth_date':
-    case 'start_date':
-    case 'end_date': {
-      const day = parseJalali(text);
-      return day
-        ? { value: `${day.jy}/${pad(day.jm)}/${pad(day.jd)}` }
-        : { error: EMPLOYEE_TEXT[name] };
-    }
-    default:
-      return { value: text };
-  }
-}
-
-/** The refusal text of one field as typed, or null when it would be taken (the console's check). */
-export function employeeFieldError(name: Name, typed: string): string | null {
-  const read = readField(name, { [name]: typed });
-  return 'error' in read ? read.error : null;
-}
-
 type FieldsRead =
   { ok: true; value: Partial<EmployeeFields> } | { ok: false; fields: Record<string, string> };
 
@@ -148,7 +46,7 @@ export function readEmployee(fields: Fields, whole: boolean): FieldsRead {
       if (whole) value[name] = '';
       continue;
     }
-    const read = readField(name, fields);
+    const read = readEmployeeField(name, fields);
     if ('error' in read) errors[name] = read.error;
     else value[name] = read.value;
   }
@@ -228,6 +126,13 @@ export function unlessTaken<T>(write: () => T): T | UniqueField {
   }
 }
 
+/** What adding an employee asks of the staff store (`employeeStore`, store.ts). */
+export interface EmployeeInserts {
+  taken(fields: Partial<EmployeeFields>): UniqueField | null;
+  insert(fields: EmployeeFields): number;
+  get(id: number): Employee | undefined;
+}
+
 /**
  * Adds an employee whose fields `readEmployee` read, with its audit row, in one transaction; or
  * names the unique field that another employee already holds. Shared by the console and
@@ -235,7 +140,7 @@ export function unlessTaken<T>(write: () => T): T | UniqueField {
  */
 export function addEmployee(
   ctx: AppContext,
-  store: EmployeeStore,
+  store: EmployeeInserts,
   actor: Actor,
   fields: EmployeeFields,
 ): Employee | UniqueField {

@@ -2,7 +2,7 @@ import type { AuditEmployee, AuditRow, AuditSubject } from '../../../../contract
 import type { Staff } from '../../../../contract/console/staff';
 import { sessionCache } from '../../auth';
 import { asciiDigits } from '../../forms';
-import type { AuditFamily } from '../../auditCodes';
+import type { AuditFamily } from '../../../../contract/audit';
 import type { Db } from '../../db';
 import { jalaliText, keyOfJalali, parseJalali } from '../../jalali';
 import { containsPattern, searchFold } from '../../searchText';

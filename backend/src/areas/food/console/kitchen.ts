@@ -12,7 +12,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { departmentLabel } from '../../../../../src/dashboard/departments';
+import { departmentLabel } from '../../../../../contract/departments';
 import { Refusal } from '../../../../../contract/console/common';
 import { KitchenQuery, KitchenSheet } from '../../../../../contract/console/kitchen';
 import { allow, attachment, badFields, readTexts } from '../../../consoleApi';

@@ -51,7 +51,7 @@ import {
 } from '../../../jalali';
 import { statements as reportStatements } from '../../reports/store';
 import { copyWeek, menuOffer, menuWeek, saveOffer, weekStart, withdrawOffer } from '../menu';
-import { readDish, readPrice } from '../offerFields';
+import { readDish, readPrice } from '../../../../../contract/offerFields';
 
 export const MENU_TEXT = {
   date: 'تاریخ باید به شکل ۱۴۰۵/۱۰/۰۶ باشد',

@@ -1,10 +1,10 @@
 /**
- * Answer types of the organisation's API. The reference server in backend/ builds its
- * answers from these same types, so the two sides cannot drift apart.
+ * Answer types of the app's API. The server (backend/) builds its answers from these same
+ * types and the app (src/server/) reads them, so the two sides cannot drift apart.
  *
  * Loose values: a field the client compares with a number may arrive as a number or as
  * a text holding that number; such fields are typed `Loose`. The app reads every answer
- * through its endpoint's reader (read.ts), so a loose field it cannot use is absent.
+ * through its endpoint's reader (src/server/read.ts), so a loose field it cannot use is absent.
  */
 export type Loose = number | string;
 

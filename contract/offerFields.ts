@@ -1,6 +1,6 @@
-// An offer's fields as the canteen types them: plain readers and texts, which the console
-// bundles too, so both sides refuse a dish or a price with the same text.
-import { parseLine, parseWhole, type Fields, type Parsed } from '../../forms';
+// An offer's fields as the canteen types them: plain readers and texts, which the server reads
+// with and the console checks with, so both sides refuse a dish or a price with the same text.
+import { parseLine, parseWhole, type Fields, type Parsed } from './fields';
 
 /** Largest price of an offer, whole toman. */
 export const MAX_PRICE = 1_000_000_000;

@@ -1,3 +1,5 @@
+// The organisation's departments by the code an employee's record holds, with the label the app's
+// profile, the server's sheets and the console show.
 // Compared exactly, letter case and all: "Seo" is not "seo".
 const labels = new Map<string, string>([
   ['programming', 'دپارتمان برنامه نویسی'],
