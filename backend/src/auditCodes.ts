@@ -10,6 +10,7 @@ export const AUDIT_CODES = [
   'attendance.void',
   'leave.approve',
   'leave.reject',
+  'balance.adjust',
   'wallet.deposit',
   'wallet.correction',
   'food.offer',

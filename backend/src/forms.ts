@@ -86,6 +86,8 @@ const LABELS: Record<string, string> = {
   date: 'تاریخ',
   amount: 'مبلغ',
   reason: 'علت',
+  minutes: 'مقدار (دقیقه)',
+  annual_days: 'مرخصی استحقاقی سالانه',
   employee: 'کارمند',
   kind: 'نوع سند',
   period: 'دوره سند',

@@ -94,6 +94,9 @@ describe('console', () => {
       ['GET', '/staff', undefined, { admin: 200, hr: 403, canteen: 403 }],
       ['PUT', `/staff/${plain}`, { roles: ['boss'] }, { admin: 400, hr: 403, canteen: 403 }],
       ['GET', '/audit', undefined, { admin: 200, hr: 403, canteen: 403 }],
+      ['GET', `/leave/balances/${plain}`, undefined, { admin: 200, hr: 200, canteen: 403 }],
+      ['POST', `/leave/balances/${plain}/adjustments`, {}, { admin: 400, hr: 400, canteen: 403 }],
+      ['GET', '/leave/balances?format=none', undefined, { admin: 400, hr: 400, canteen: 403 }],
     ];
     const seen: string[] = [];
     const want: string[] = [];

@@ -6,6 +6,7 @@ import type { AuditCode, AuditFamily, AuditVerb } from '../../../backend/src/aud
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { formatInstant, storedDayText } from '../dates';
 import { KIND_NAMES, periodText, sizeText } from '../documents/format';
+import { leaveMinutesText } from '../leave/balanceText';
 import { LEAVE_STATES, stateLabel } from '../leave/states';
 import { toman } from '../money';
 import { LABELS } from '../rules';
@@ -45,6 +46,11 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
       // Empty while the employee still works there.
       end_date: { label: LABELS.end_date, show: (v) => (v ? String(v) : 'ندارد') },
       active: { label: 'وضعیت', show: (v) => (v ? 'فعال' : 'غیرفعال') },
+      // An employee's own annual leave; none: the organisation's.
+      annual_days: {
+        label: 'مرخصی استحقاقی سالانه (روز)',
+        show: (v) => (v === null ? 'پیش‌فرض سازمان' : String(v)),
+      },
     },
   },
   staff: {
@@ -82,6 +88,16 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
         show: (v) => (LEAVE_STATES[Number(v)] ? stateLabel(Number(v)) : String(v)),
       },
       reject: { label: 'علت رد' },
+    },
+  },
+  balance: {
+    all: 'همه اصلاح‌های مانده مرخصی',
+    actions: { adjust: 'اصلاح مانده مرخصی' },
+    fields: {
+      employee,
+      year: { label: 'سال' },
+      minutes: { label: 'مقدار', show: (v) => leaveMinutesText(Number(v)) },
+      reason: { label: 'علت' },
     },
   },
   wallet: {

@@ -53,6 +53,7 @@ import {
   weekday,
   weekdayName,
 } from '../../jalali';
+import { workingDays } from '../leave/balances';
 import { decideLeave, REJECT_MAX_CHARS, undecidableText } from '../leave/decide';
 import { APPROVED, overlaps, parseClock, REJECTED, toRecord } from '../leave/requests';
 import { zonedInstant } from '../reports/demoHistory';
@@ -202,7 +203,8 @@ export function hrRoutes(ctx: AppContext) {
       status: shown.status,
       date_start: shown.date_start,
       date_end: shown.date_end,
-      days: shown.count,
+      // The working days it takes, as the balance counts them (days off and holidays not).
+      days: l.daily === 1 ? workingDays(ctx.db, ctx.settings, l) : 0,
       start_time: shown.start_time,
       end_time: shown.end_time,
       minutes: l.daily === 1 ? 0 : (l.end_minute ?? 0) - (l.start_minute ?? 0),
@@ -225,7 +227,7 @@ export function hrRoutes(ctx: AppContext) {
     const decision =
       id === null
         ? { ok: false as const, missing: true as const }
-        : decideLeave(ctx, actor, id, state, reason);
+        : decideLeave(ctx, actor, id, state, reason, reply.log);
     if (!decision.ok && decision.missing) return reply.code(404).send({ error: HR_TEXT.noLeave });
     if (!decision.ok) return reply.code(409).send({ error: undecidableText(decision.row) });
     const decided = sql.leave.get(decision.after.id) as ListedLeave;

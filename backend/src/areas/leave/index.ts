@@ -1,14 +1,23 @@
 import type { AreaModule } from '../../context';
+import { accrue } from './accrual';
 import { adminLeave, ADMIN_USAGE } from './admin';
+import { balanceRoutes } from './console/balances';
 import { migrations } from './migrations';
 import { leaveArea } from './routes';
 import { seedLeaves } from './seed';
 
-/** Leave requests: "/user/attendance/offs", "/user/attendance/newoff", "/user/attendance/canceloff". */
+/**
+ * Leave requests: "/user/attendance/offs", "/user/attendance/newoff", "/user/attendance/canceloff";
+ * the annual leave balances and their ledger.
+ */
 export const leave: AreaModule = {
   name: 'leave',
   migrations,
-  seed: seedLeaves,
-  routes: leaveArea,
+  // The ledger's job runs with the seeding: at every start and every RESEED_MS.
+  seed(ctx) {
+    seedLeaves(ctx);
+    accrue(ctx);
+  },
+  routes: (ctx) => ({ ...leaveArea(ctx), consoleRoutes: balanceRoutes(ctx) }),
   admin: { leave: { usage: ADMIN_USAGE, run: adminLeave } },
 };

@@ -24,7 +24,8 @@
 //         1, size 1..100 (20); sort: id | name | family | phone (admin, hr) | personnel_code, "-"
 //         first for descending (default family).
 //   POST  /employees      EmployeeFields       -> 201 Employee                 admin, hr
-//   PATCH /employees/:id  some EmployeeFields and/or active (boolean)
+//   PATCH /employees/:id  some EmployeeFields and/or active (boolean) and/or annual_days
+//         (the employee's own annual leave days, 0..365; null: the organisation's)
 //                                              -> 200 Employee                 admin, hr
 //         both: 409 { error, fields } when phone, personnel_code or nc is another employee's;
 //         a staff member's (anyone holding a role) phone or active state only by an admin:
@@ -86,6 +87,7 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { ownAnnualDays, readAnnualDays, setAnnualDays } from '../leave/entitlement';
 import { changedFields, writeAudit } from '../../audit';
 import {
   actorOf,
@@ -299,6 +301,11 @@ export function consoleRoutes(ctx: AppContext) {
       if (active !== undefined && typeof active !== 'boolean') {
         errors.active = invalidText('active');
       }
+      // The employee's own annual leave days (the leave area's), beside their fields.
+      const annual = readAnnualDays(
+        (request.body as { annual_days?: unknown } | null)?.annual_days,
+      );
+      if (!annual.ok) errors.annual_days = annual.error;
       if (!body.ok || Object.keys(errors).length) return badFields(reply, errors);
       const read = readEmployee(body.fields, false);
       if (!read.ok) return badFields(reply, read.fields);
@@ -316,14 +323,15 @@ export function consoleRoutes(ctx: AppContext) {
           );
           const order = employmentError(given, before);
           if (order) return { order };
-          const change = changedFields(before, {
-            ...given,
-            active: active as boolean | undefined,
-          });
+          const annualDays = annual.ok ? annual.value : undefined;
+          const change = changedFields(
+            { ...before, annual_days: ownAnnualDays(db, id) },
+            { ...given, active: active as boolean | undefined, annual_days: annualDays },
+          );
           if (!change) return before;
           const refused = guards.employeeChange(request.staff!.roles, id, change.after);
           if (refused) return refused;
-          const { active: nowActive, ...fields } = change.after;
+          const { active: nowActive, annual_days: nowAnnual, ...fields } = change.after;
           const clash = unlessTaken(() =>
             employees.update(id, {
               ...fields,
@@ -331,6 +339,7 @@ export function consoleRoutes(ctx: AppContext) {
             }),
           );
           if (clash) return clash;
+          if (nowAnnual !== undefined) setAnnualDays(db, id, nowAnnual);
           if (nowActive === false) employees.endSessions(id);
           writeAudit(db, ctx.now(), actorOf(request), {
             what: 'employee.update',
