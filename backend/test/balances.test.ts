@@ -528,6 +528,27 @@ describe("the console's leave balances", () => {
       if (format === 'csv') assert.match(bytes.toString('utf8'), new RegExp(`,${1470 - 60},`));
       else assert.equal(bytes.subarray(0, 2).toString(), 'PK');
     }
+    // The timesheet: the month's leave by kind, and the balance at the month's end (Dey's
+    // accrual only at Dey's end; Bahman's and the adjustment made in Bahman by its end).
+    const code = t.s.db.prepare('SELECT personnel_code FROM users WHERE id = ?').pluck().get(e.id);
+    for (const [month, balance] of [
+      ['1405/10', 520],
+      ['1405/11', 520 + 1040 - 60],
+    ] as const) {
+      const r = await fetch(
+        `${t.s.url}/api/console/v1/attendance/export?month=${month}&format=csv`,
+        { headers: { cookie: hr.cookie } },
+      );
+      const [header, ...lines] = (await r.text())
+        .replace(/^\uFEFF/, '')
+        .trim()
+        .split('\r\n');
+      const names = header.split(',');
+      const cells = lines.map((l) => l.split(',')).find((c) => c[0] === code)!;
+      const cell = (name: string) => cells[names.indexOf(name)];
+      assert.equal(cell('مانده مرخصی استحقاقی پایان ماه (دقیقه)'), String(balance), month);
+      assert.equal(cell('مرخصی استحقاقی (دقیقه)'), '0');
+    }
     const canteen = consoleClient(t.s);
     await canteen.signIn('09120000003');
     assert.equal((await canteen.call('GET', `/leave/balances/${e.id}`)).status, 403);

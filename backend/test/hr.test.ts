@@ -467,6 +467,12 @@ describe('timesheet export', () => {
         '۲ ساعت',
         2450,
         '۴۰ ساعت و ۵۰ دقیقه',
+        // annual leave: two working days and two hours; no ledger lines made for this one yet
+        1080,
+        0,
+        0,
+        0,
+        '۰ روز',
       ],
       [
         code(b),
@@ -483,6 +489,11 @@ describe('timesheet export', () => {
         '۰ دقیقه',
         11985,
         '۱۹۹ ساعت و ۴۵ دقیقه',
+        0,
+        0,
+        0,
+        0,
+        '۰ روز',
       ],
     ];
     const ours = (row: unknown[]) => [code(a), code(b), code(c)].includes(String(row[0]));

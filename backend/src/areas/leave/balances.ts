@@ -103,6 +103,15 @@ function prepare(db: Db) {
        WHERE user_id = ? AND year = ? ORDER BY at, id`,
     ),
     entitlement: db.prepare('SELECT annual_days FROM leave_entitlements WHERE user_id = ?').pluck(),
+    approvedIn: db.prepare(
+      `SELECT * FROM leave_requests WHERE user_id = ? AND state = 1 AND start_day <= ? AND end_day >= ?`,
+    ),
+    balanceAt: db
+      .prepare(
+        `SELECT COALESCE(SUM(minutes), 0) FROM leave_ledger WHERE user_id = ? AND year = ?
+         AND (CASE kind WHEN 'accrual' THEN month <= ? ELSE at < ? END)`,
+      )
+      .pluck(),
   };
 }
 
@@ -343,3 +352,38 @@ export const ledgerLines = (db: Db, userId: number, year: number): LedgerLine[] 
 
 /** The job's line statement, for accrual.ts. */
 export const ledgerInsert = (db: Db) => ledger(db).insert;
+
+export interface MonthLeave {
+  /** approved working minutes of the month's days, by category (1 annual, 2 sick, 3 unpaid) */
+  byCategory: Record<1 | 2 | 3, number>;
+  /** the annual ledger at the month's end: its year's accruals to that month, other lines made by then */
+  balanceAtEnd: number;
+}
+
+/**
+ * An employee's approved leave of the days `from`..`to` (a Jalali month) by category, and their
+ * annual balance at its end (`endMs`: the instant the month ends).
+ */
+export function monthLeave(
+  db: Db,
+  settings: Settings,
+  userId: number,
+  from: string,
+  to: string,
+  endMs: number,
+): MonthLeave {
+  const sql = ledger(db);
+  const byCategory: Record<1 | 2 | 3, number> = { 1: 0, 2: 0, 3: 0 };
+  for (const row of sql.approvedIn.all(userId, to, from) as LeaveRow[]) {
+    const span = {
+      ...row,
+      start_day: row.start_day < from ? from : row.start_day,
+      end_day: row.end_day > to ? to : row.end_day,
+    };
+    for (const minutes of leaveMinutes(db, settings, span).values()) {
+      byCategory[row.category as 1 | 2 | 3] += minutes;
+    }
+  }
+  const { jy, jm } = jalaliOf(from);
+  return { byCategory, balanceAtEnd: sql.balanceAt.get(userId, jy, jm, endMs) as number };
+}
