@@ -29,6 +29,16 @@ export type {
 } from '../../backend/src/areas/accounting/store';
 export type { KitchenSheet } from '../../backend/src/areas/food/kitchen';
 export type { Holiday, HolidaysImport } from '../../contract/console/holidays';
+export type {
+  AdjustmentMade,
+  BalanceKind,
+  BalanceRequest,
+  BalancesReport,
+  BalancesRow,
+  EmployeeBalance,
+  LedgerKind,
+  LedgerLine as LeaveLedgerLine,
+} from '../../contract/console/balances';
 export type { MealKey as Meal } from '../../backend/src/areas/food/store';
 export type {
   MenuDay,

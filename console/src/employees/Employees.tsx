@@ -7,7 +7,9 @@ import { useState } from 'react';
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { get, patch, query } from '../api';
 import { ErrorState } from '../ErrorState';
+import { balanceAddress } from '../leave/address';
 import { mayEditEmployees } from '../pages';
+import { BASE, followLink } from '../router';
 import { useMe } from '../session';
 import type { Employee, EmployeeSummary, Page } from '../types';
 import { EmployeeForm } from './EmployeeForm';
@@ -136,6 +138,13 @@ export default function Employees() {
         <Space>
           <Button size="small" onClick={() => setEditing(employee as Employee)}>
             ویرایش
+          </Button>
+          <Button
+            size="small"
+            href={BASE + balanceAddress(employee.id)}
+            onClick={(event) => followLink(event, balanceAddress(employee.id))}
+          >
+            مرخصی
           </Button>
           <Popconfirm
             {...activeConfirm(employee, employee.phone === me?.phone)}
