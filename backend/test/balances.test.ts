@@ -285,6 +285,27 @@ const timelines: { name: string; today: string; run: (t: Fixture) => Promise<voi
     },
   },
   {
+    name: 'leave approved before the ledger was kept is deducted by the job, once',
+    today: '1405/10/01',
+    async run(t) {
+      const e = t.employee('1405/01/01');
+      // Approved outside the console (or before the ledger): 1405/09/03–04, a Tuesday and a Wednesday.
+      t.s.db
+        .prepare(
+          `INSERT INTO leave_requests (user_id, category, daily, start_day, end_day, state, created_at, updated_at)
+           VALUES (?, 1, 1, ?, ?, 1, 0, 0)`,
+        )
+        .run(e.id, key('1405/09/03'), key('1405/09/04'));
+      t.accrue();
+      assert.deepEqual(
+        t.lines(e.id).filter((l) => l.kind === 'deduction'),
+        [{ year: 1405, month: 0, kind: 'deduction', minutes: -960 }],
+      );
+      assert.equal(t.accrue(), 0);
+      assert.equal(t.sum(e.id, 1405), 10 * MONTH - 960);
+    },
+  },
+  {
     name: 'a server down for two months makes the months it missed, once',
     today: '1405/10/01',
     async run(t) {

@@ -6,7 +6,8 @@
 import { dayKey } from '../../clock';
 import type { AppContext } from '../../context';
 import { addDays, dayNumber, jalaliMonthLength, jalaliOf, keyOfJalali } from '../../jalali';
-import { annualDays, ledgerInsert } from './balances';
+import { annualDays, deductApproved, ledgerInsert } from './balances';
+import type { LeaveRow } from './requests';
 
 interface Employed {
   id: number;
@@ -24,7 +25,8 @@ const earlier = (a: string, b: string) => (a < b ? a : b);
  * employed, rounded so that the year's lines add up to the rounded share of the days employed
  * (a whole year to the whole entitlement). A year is closed once the next has begun: up to
  * LEAVE_CARRY_DAYS of what it left is carried into the next year, the rest lapses; a balance
- * below zero is carried whole.
+ * below zero is carried whole. An approved annual leave of the ledger's days that has no
+ * deduction yet (approved before the ledger was kept) gets it.
  */
 export function accrue(ctx: AppContext): number {
   const { db, settings } = ctx;
@@ -59,14 +61,30 @@ export function accrue(ctx: AppContext): number {
       at: ctx.now(),
     }).changes;
 
+  // Approved annual leave of the ledger's days without its deduction: approved before the
+  // ledger was kept (or written by a script, as the demo data is).
+  const undeducted = db.prepare(
+    `SELECT * FROM leave_requests r WHERE r.user_id = ? AND r.category = 1 AND r.state = 1
+     AND r.end_day >= ? AND NOT EXISTS (SELECT 1 FROM leave_ledger l
+       WHERE l.request_id = r.id AND l.kind = 'deduction')`,
+  );
+
+  const changes = db.prepare('SELECT total_changes()').pluck();
+
   const forEmployee = db.transaction((e: Employed): number => {
+    // First, so that a year closed below counts them.
+    const before = changes.get() as number;
+    for (const row of undeducted.all(e.id, ledgerStart) as LeaveRow[]) {
+      deductApproved(ctx, 'server', { ...row, start_day: later(row.start_day, ledgerStart) });
+    }
+    const deducted = (changes.get() as number) - before;
     // A start not known means employed since before the ledger.
     const from = later(e.start_date || ledgerStart, ledgerStart);
     const last = e.end_date === '' ? today : earlier(e.end_date, today);
-    if (from > last) return 0;
+    if (from > last) return deducted;
     const entitlement = annualDays(db, settings, e.id) * dayMinutes;
     const lastYear = jalaliOf(last).jy;
-    let made = 0;
+    let made = deducted;
     for (let year = jalaliOf(from).jy; year <= lastYear; year++) {
       let share = 0;
       let earned = 0;
