@@ -522,6 +522,10 @@ describe("the console's leave balances", () => {
     assert.equal(audits(), audited + 1);
     assert.equal((await hr.call('PATCH', `/employees/${e.id}`, { annual_days: null })).status, 200);
     assert.equal((await hr.call('GET', `/leave/balances/${e.id}`)).body.own_annual_days, null);
+    // One's own entitlement is another's to set.
+    const hrId = t.s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(HR);
+    const own = await hr.call('PATCH', `/employees/${hrId}`, { annual_days: 40 });
+    assert.deepEqual([own.status, Object.keys(own.body.fields)], [403, ['annual_days']]);
   });
 
   it('reports the balances by department, as JSON, CSV and XLSX', async () => {

@@ -85,7 +85,7 @@ export const PAGES: readonly ConsolePage[] = [
   },
   {
     path: '/leave-balances',
-    title: 'مانده مرخصی کارکنان',
+    title: 'گزارش مانده مرخصی',
     icon: <FundOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./leave/Balances')),

@@ -91,11 +91,13 @@ import { ownAnnualDays, readAnnualDays, setAnnualDays } from '../leave/entitleme
 import { changedFields, writeAudit } from '../../audit';
 import {
   actorOf,
+  actsOnSelf,
   allow,
   badFields,
   readTexts,
   consoleSessions,
   holdsAny,
+  OWN_CASE_TEXT,
   pathId,
   readPaging,
   ROLES,
@@ -329,6 +331,15 @@ export function consoleRoutes(ctx: AppContext) {
             { ...given, active: active as boolean | undefined, annual_days: annualDays },
           );
           if (!change) return before;
+          // One's own leave entitlement is another's to set.
+          if (change.after.annual_days !== undefined && actsOnSelf(actorOf(request), id)) {
+            const own: GuardRefusal = {
+              status: 403,
+              error: OWN_CASE_TEXT.balance,
+              field: 'annual_days',
+            };
+            return own;
+          }
           const refused = guards.employeeChange(request.staff!.roles, id, change.after);
           if (refused) return refused;
           const { active: nowActive, annual_days: nowAnnual, ...fields } = change.after;
