@@ -28,12 +28,7 @@ export const yearOf = (ms: number, settings: Settings): number =>
 
 /** The days of `from`..`to` that are no working day: the weekly days off and the holidays. */
 export function daysOff(db: Db, settings: Settings, from: string, to: string): Set<string> {
-  const off = new Set(
-    db
-      .prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?')
-      .pluck()
-      .all(from, to) as string[],
-  );
+  const off = new Set(ledger(db).holidays.all(from, to) as string[]);
   for (let day = from; day <= to; day = addDays(day, 1)) {
     if (settings.weeklyDaysOff.includes(weekday(day))) off.add(day);
   }
@@ -81,6 +76,7 @@ function ledger(db: Db) {
 
 function prepare(db: Db) {
   return {
+    holidays: db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck(),
     sums: db.prepare(
       'SELECT kind, SUM(minutes) AS minutes FROM leave_ledger WHERE user_id = ? AND year = ? GROUP BY kind',
     ),
