@@ -643,3 +643,88 @@ describe('leave notices by SMS', () => {
     assert.equal((await decided(10, 1)).tries.length, 1 + NOTICE_RETRY_MS.length);
   });
 });
+
+describe("the organisation's kinds of leave", () => {
+  const HR = '09120000002';
+  let t: Fixture;
+  let hr: ReturnType<typeof consoleClient>;
+
+  before(async () => {
+    t = await fixture('1405/10/01');
+    t.s.db
+      .prepare(
+        `INSERT INTO users (phone, name, family, personnel_code, nc, birth_date, department,
+           education, address, avatar, start_date) VALUES (?, 'کارمند', 'ستاد', '901', '', '1370/01/01', 'hr', '', '', '', '')`,
+      )
+      .run(HR);
+    runAdmin(t.s, 'staff', 'add', HR, 'hr');
+    hr = consoleClient(t.s);
+    await hr.signIn(HR);
+  });
+  after(() => t.s.close());
+
+  it('keeps kinds with their days, refusing a bad or taken one', async () => {
+    const made = await hr.call('POST', '/leave/kinds', { name: 'ازدواج', days: 3 });
+    assert.deepEqual([made.status, made.body.days, made.body.active], [201, 3, true]);
+    const bad: [unknown, string, number][] = [
+      [{ name: 'ازدواج', days: 3 }, 'name', 409],
+      [{ name: ' ', days: 3 }, 'name', 400],
+      [{ name: 'فوت بستگان', days: 0 }, 'days', 400],
+      [{ name: 'فوت بستگان' }, 'days', 400],
+    ];
+    for (const [body, field, status] of bad) {
+      const r = await hr.call('POST', '/leave/kinds', body);
+      assert.deepEqual(
+        [r.status, Object.keys(r.body.fields)],
+        [status, [field]],
+        JSON.stringify(body),
+      );
+    }
+    const changed = await hr.call('PATCH', `/leave/kinds/${made.body.id}`, { days: '5' });
+    assert.equal(changed.body.days, 5);
+    await hr.call('PATCH', `/leave/kinds/${made.body.id}`, { days: 3 });
+    const listed = (await hr.call('GET', '/leave/kinds')).body.items;
+    assert.deepEqual(
+      listed.map((k: { name: string }) => k.name),
+      ['ازدواج'],
+    );
+  });
+
+  it('a request of a kind takes nothing from the balance, and no more days than the kind', async () => {
+    const kind = (await hr.call('GET', '/leave/kinds')).body.items[0].id;
+    const e = t.employee('1405/01/01', 0);
+    t.accrue();
+    t.adjust(e.id, 5 * 480);
+    const token = await t.s.signIn(e.phone);
+    const days = t.workingDays(8);
+    assert.deepEqual((await t.file(token, days[0], days[2])).body, { code: 1 });
+    const three = t.lastRequest(e.id);
+    assert.deepEqual((await t.file(token, days[4], days[7])).body, {
+      code: 0,
+      error: BEYOND('2 روز'),
+    });
+    assert.equal(t.balance(e.id, 1405).balance, 2 * 480);
+
+    const set = await hr.call('PUT', `/leave/${three}/kind`, { kind });
+    assert.deepEqual([set.status, set.body.kind.name], [200, 'ازدواج']);
+    assert.equal(t.balance(e.id, 1405).balance, 5 * 480);
+    // Four working days are more than the kind's three.
+    assert.deepEqual((await t.file(token, days[4], days[7])).body, { code: 1 });
+    const four = await hr.call('PUT', `/leave/${t.lastRequest(e.id)}/kind`, { kind });
+    assert.deepEqual([four.status, Object.keys(four.body.fields)], [400, ['kind']]);
+
+    t.approve(three);
+    assert.deepEqual(
+      t.lines(e.id).map((l) => l.kind),
+      ['adjustment'],
+    );
+    assert.equal((await hr.call('PUT', `/leave/${three}/kind`, { kind: null })).status, 409);
+    const audited = t.s.db
+      .prepare("SELECT before, after FROM audit_log WHERE what = 'leave.kind'")
+      .all() as { before: string; after: string }[];
+    assert.deepEqual(
+      audited.map((a) => [JSON.parse(a.before).kind, JSON.parse(a.after).kind]),
+      [[null, 'ازدواج']],
+    );
+  });
+});

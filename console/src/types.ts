@@ -29,6 +29,7 @@ export type {
 } from '../../backend/src/areas/accounting/store';
 export type { KitchenSheet } from '../../backend/src/areas/food/kitchen';
 export type { Holiday, HolidaysImport } from '../../contract/console/holidays';
+export type { LeaveKind, LeaveKinds, RequestKind } from '../../contract/console/leaveKinds';
 export type {
   AdjustmentMade,
   BalanceKind,
@@ -138,6 +139,8 @@ export interface LeaveItem {
   minutes: number;
   alternative: string;
   reject: string;
+  /** the organisation's kind of leave HR set; null: none */
+  kind_id: number | null;
   created_at: number;
   overlaps: { id: number; name: string; family: string }[];
 }

@@ -81,8 +81,9 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
   },
   leave: {
     all: 'همه تصمیم‌های مرخصی',
-    actions: { approve: 'تایید مرخصی', reject: 'رد مرخصی' },
+    actions: { approve: 'تایید مرخصی', reject: 'رد مرخصی', kind: 'تعیین نوع مرخصی' },
     fields: {
+      kind: { label: 'نوع مرخصی سازمان', show: (v) => (v ? String(v) : 'ندارد') },
       state: {
         label: 'وضعیت درخواست',
         show: (v) => (LEAVE_STATES[Number(v)] ? stateLabel(Number(v)) : String(v)),
@@ -98,6 +99,15 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
       year: { label: 'سال' },
       minutes: { label: 'مقدار', show: (v) => leaveMinutesText(Number(v)) },
       reason: { label: 'علت' },
+    },
+  },
+  leavekind: {
+    all: 'همه تغییرات انواع مرخصی',
+    actions: { save: 'افزودن یا تغییر نوع مرخصی' },
+    fields: {
+      name: { label: 'نام' },
+      days: { label: 'روزهای هر مورد' },
+      active: { label: 'وضعیت', show: (v) => (v ? 'فعال' : 'غیرفعال') },
     },
   },
   wallet: {

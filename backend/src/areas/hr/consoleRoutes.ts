@@ -210,6 +210,8 @@ export function hrRoutes(ctx: AppContext) {
       minutes: l.daily === 1 ? 0 : (l.end_minute ?? 0) - (l.start_minute ?? 0),
       alternative: l.alternative,
       reject: l.reject,
+      // the organisation's kind of leave HR set, if any
+      kind_id: l.kind_id ?? null,
       created_at: l.created_at,
       overlaps: overlapping,
     };

@@ -65,7 +65,7 @@ export function accrue(ctx: AppContext): number {
   // ledger was kept (or written by a script, as the demo data is).
   const undeducted = db.prepare(
     `SELECT * FROM leave_requests r WHERE r.user_id = ? AND r.category = 1 AND r.state = 1
-     AND r.end_day >= ? AND NOT EXISTS (SELECT 1 FROM leave_ledger l
+     AND r.kind_id IS NULL AND r.end_day >= ? AND NOT EXISTS (SELECT 1 FROM leave_ledger l
        WHERE l.request_id = r.id AND l.kind = 'deduction')`,
   );
 

@@ -92,7 +92,7 @@ function prepare(db: Db) {
     ),
     pending: db.prepare(
       `SELECT * FROM leave_requests WHERE user_id = ? AND category = ${ANNUAL}
-       AND state IN (${PENDING_STATES.join(', ')})`,
+       AND kind_id IS NULL AND state IN (${PENDING_STATES.join(', ')})`,
     ),
     lines: db.prepare(
       `SELECT id, at, kind, month, minutes, reason, request_id FROM leave_ledger
@@ -225,7 +225,8 @@ const actorId = (actor: Actor) => (actor === 'server' ? null : actor.userId);
 
 /** An approved annual leave's deduction lines, one per year; call it in the approval's transaction. */
 export function deductApproved(ctx: AppContext, actor: Actor, row: LeaveRow): void {
-  if (row.category !== ANNUAL) return;
+  // A leave of one of the organisation's kinds has its own entitlement.
+  if (row.category !== ANNUAL || (row.kind_id ?? null) !== null) return;
   const sql = ledger(ctx.db);
   for (const [year, minutes] of bookedMinutes(ctx.db, ctx.settings, row.user_id, row, ctx.now())) {
     sql.insert.run({

@@ -2,6 +2,7 @@ import type { AreaModule } from '../../context';
 import { accrue } from './accrual';
 import { adminLeave, ADMIN_USAGE } from './admin';
 import { balanceRoutes } from './console/balances';
+import { kindRoutes } from './console/kinds';
 import { migrations } from './migrations';
 import { leaveArea } from './routes';
 import { seedLeaves } from './seed';
@@ -18,6 +19,16 @@ export const leave: AreaModule = {
     seedLeaves(ctx);
     accrue(ctx);
   },
-  routes: (ctx) => ({ ...leaveArea(ctx), consoleRoutes: balanceRoutes(ctx) }),
+  routes: (ctx) => {
+    const balances = balanceRoutes(ctx);
+    const kinds = kindRoutes(ctx);
+    return {
+      ...leaveArea(ctx),
+      consoleRoutes(api) {
+        balances(api);
+        kinds(api);
+      },
+    };
+  },
   admin: { leave: { usage: ADMIN_USAGE, run: adminLeave } },
 };

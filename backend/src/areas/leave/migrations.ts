@@ -64,4 +64,16 @@ export const migrations: readonly string[] = [
       day TEXT NOT NULL
     );
     `,
+  // 4: the organisation's own kinds of leave with a fixed entitlement per event (marriage,
+  // bereavement): working days at most, set on a request by HR while it waits for a decision.
+  // A request of such a kind takes nothing from the annual balance.
+  `
+    CREATE TABLE leave_kinds (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE,
+      days INTEGER NOT NULL CHECK (days BETWEEN 1 AND 365),
+      active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
+    );
+    ALTER TABLE leave_requests ADD COLUMN kind_id INTEGER REFERENCES leave_kinds(id);
+    `,
 ];
