@@ -100,3 +100,30 @@ test('the balances report of a department, with its files', async ({ page, serve
   await expect(page).toHaveURL(/\/console\/leave-balance\?employee=\d+/);
   await expect(page.locator('.ant-card').filter({ hasText: 'دفتر مرخصی استحقاقی' })).toBeVisible();
 });
+
+test("HR keeps the organisation's kinds of leave and sets a waiting request's kind", async ({
+  page,
+  server,
+}) => {
+  admin(server, 'staff', 'add', maryam.phone, 'hr');
+  await consoleSignIn(page, server, maryam.phone, '/console/leave-kinds');
+  await page.getByRole('textbox', { name: 'نام' }).fill('ازدواج');
+  await page.getByRole('spinbutton', { name: 'روز کاری در هر مورد' }).fill('3');
+  await page.getByRole('button', { name: 'افزودن' }).click();
+  await expect(page.getByText('نوع «ازدواج» افزوده شد')).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'ازدواج', exact: true })).toBeVisible();
+  await shots(page, 'leave-kinds');
+
+  // The queue's first waiting request of one working day or more, not the signed-in one's own.
+  await page.goto('/console/leave');
+  const row = page
+    .locator('tr.ant-table-row')
+    .filter({ hasNotText: maryam.family })
+    .filter({ has: page.getByRole('combobox', { name: /^نوع مرخصی سازمان/ }) })
+    .first();
+  await row.getByRole('combobox', { name: /^نوع مرخصی سازمان/ }).click();
+  await page.locator('.ant-select-item-option').filter({ hasText: 'ازدواج' }).click();
+  await expect(page.getByText('نوع مرخصی: ازدواج')).toBeVisible();
+  await expect(row.getByRole('combobox', { name: /^نوع مرخصی سازمان/ })).toBeAttached();
+  await shots(page, 'leave-queue-kind');
+});

@@ -14,6 +14,7 @@ import {
   GiftOutlined,
   PrinterOutlined,
   SafetyCertificateOutlined,
+  TagsOutlined,
   TeamOutlined,
   WalletOutlined,
 } from '@ant-design/icons';
@@ -89,6 +90,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <FundOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./leave/Balances')),
+  },
+  {
+    path: '/leave-kinds',
+    title: 'انواع مرخصی سازمان',
+    icon: <TagsOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./leave/LeaveKinds')),
   },
   {
     path: '/holidays',

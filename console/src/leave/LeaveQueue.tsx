@@ -21,6 +21,7 @@ import { get, post, query } from '../api';
 import { formatInstant, minutesText, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
 import type { LeaveItem, Page } from '../types';
+import { KindChoice } from './KindChoice';
 import { LEAVE_STATES, PENDING, stateLabel } from './states';
 
 type Which = 'pending' | 'approved' | 'rejected' | 'all';
@@ -186,7 +187,14 @@ export default function LeaveQueue() {
             {
               title: 'نوع',
               key: 'kind',
-              render: (_v, l) => `${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`,
+              // room for the choice of the organisation's kind
+              width: 170,
+              render: (_v, l) => (
+                <Space orientation="vertical" size={4}>
+                  {`${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`}
+                  <KindChoice leave={l} />
+                </Space>
+              ),
             },
             { title: 'زمان', key: 'when', render: (_v, l) => whenText(l) },
             {
