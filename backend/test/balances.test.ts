@@ -707,6 +707,8 @@ describe("the organisation's kinds of leave", () => {
 
     const set = await hr.call('PUT', `/leave/${three}/kind`, { kind });
     assert.deepEqual([set.status, set.body.kind.name], [200, 'ازدواج']);
+    const page = (await hr.call('GET', `/leave/balances/${e.id}`)).body;
+    assert.equal(page.requests.find((r: { id: number }) => r.id === three).kind, 'ازدواج');
     assert.equal(t.balance(e.id, 1405).balance, 5 * 480);
     // Four working days are more than the kind's three.
     assert.deepEqual((await t.file(token, days[4], days[7])).body, { code: 1 });

@@ -62,6 +62,8 @@ export const BalanceRequest = Type.Object({
   end_time: Type.String(),
   /** the working minutes it takes in the year */
   minutes: Type.Integer(),
+  /** the organisation's kind of leave HR set; '' none */
+  kind: Type.String(),
   created_at: Type.Integer(),
 });
 export type BalanceRequest = Static<typeof BalanceRequest>;

@@ -345,7 +345,11 @@ export default function EmployeeBalancePage() {
                     </bdi>
                   ),
                 },
-                { title: 'نوع', dataIndex: 'category', render: (c: number) => CATEGORY_NAMES[c] },
+                {
+                  title: 'نوع',
+                  dataIndex: 'category',
+                  render: (c: number, r) => CATEGORY_NAMES[c] + (r.kind ? `، ${r.kind}` : ''),
+                },
                 { title: 'مدت (روز کاری)', dataIndex: 'minutes', render: text },
                 {
                   title: 'وضعیت',

@@ -52,6 +52,7 @@ import {
   yearSpan,
   type LedgerLine,
 } from '../balances';
+import { kindStore } from '../kinds';
 import { APPROVED, minuteText, PENDING_STATES, TYPE_NAME, type LeaveRow } from '../requests';
 
 export const BALANCE_TEXT = {
@@ -172,6 +173,11 @@ export function balanceRoutes(ctx: AppContext) {
       const year = readYear(read.fields.year, now);
       if (!year.ok) return badFields(reply, { year: BALANCE_TEXT.year });
       const requests = requestsOf(person.id, year.value, now);
+      const kinds = new Map(
+        kindStore(db)
+          .list()
+          .map((k) => [k.id, k.name]),
+      );
       return {
         employee: person,
         year: year.value,
@@ -190,6 +196,7 @@ export function balanceRoutes(ctx: AppContext) {
           start_time: row.start_minute === null ? '' : minuteText(row.start_minute),
           end_time: row.end_minute === null ? '' : minuteText(row.end_minute),
           minutes,
+          kind: (row.kind_id && kinds.get(row.kind_id)) || '',
           created_at: row.created_at,
         })),
       };
