@@ -56,6 +56,7 @@ export const EMPLOYEE_TEXT = {
   personnel_code: 'کد پرسنلی باید فقط رقم باشد (حداکثر 12 رقم)',
   start_date: 'تاریخ شروع به کار باید یک روز واقعی به شکل 1405/10/14 باشد',
   end_date: 'تاریخ پایان همکاری باید یک روز واقعی به شکل 1405/10/14 باشد',
+  before1300: 'تاریخ همکاری نمی‌تواند پیش از سال 1300 باشد',
   endBeforeStart: 'تاریخ پایان همکاری نمی‌تواند پیش از تاریخ شروع به کار باشد',
   phoneTaken: 'این شماره موبایل برای کارمند دیگری ثبت شده است',
   codeTaken: 'این کد پرسنلی برای کارمند دیگری ثبت شده است',
@@ -103,9 +104,10 @@ export function readEmployeeField(
     case 'start_date':
     case 'end_date': {
       const day = parseJalali(text);
-      return day
-        ? { value: `${day.jy}/${pad(day.jm)}/${pad(day.jd)}` }
-        : { error: EMPLOYEE_TEXT[name] };
+      if (!day) return { error: EMPLOYEE_TEXT[name] };
+      // An employment before 1300 is a typing slip: nobody's leave or record reaches back so far.
+      if (name !== 'birth_date' && day.jy < 1300) return { error: EMPLOYEE_TEXT.before1300 };
+      return { value: `${day.jy}/${pad(day.jm)}/${pad(day.jd)}` };
     }
     default:
       return { value: text };

@@ -56,6 +56,8 @@ const LABELS: Record<string, string> = {
   dish: 'نام غذا',
   price: 'قیمت',
   preview: 'پیش‌نمایش',
+  minutes: 'مقدار (دقیقه)',
+  annual_days: 'مرخصی استحقاقی سالانه',
 };
 export const fieldLabel = (name: string): string => LABELS[name] ?? name;
 

@@ -80,6 +80,14 @@ export interface Settings {
   leaveMaxPending: number;
   /** The leave list shows the requests that end within this many months back, or later. */
   leaveListMonths: number;
+  /** Paid annual leave earned in a Jalali year, in working days (an employee's own figure overrides it). */
+  leaveAnnualDays: number;
+  /** Unused annual leave carried into the next year at most, in working days; the rest lapses. */
+  leaveCarryDays: number;
+  /** How far below zero a request may take the annual balance, in working days. */
+  leaveNegativeDays: number;
+  /** Whether an employee is texted when a leave request is approved or rejected. */
+  leaveSms: boolean;
   /** A session not used for this long ends. */
   sessionIdleDays: number;
   /**
@@ -187,6 +195,10 @@ export const DEFAULTS = {
   LEAVE_DAYS_AHEAD: '365',
   LEAVE_MAX_PENDING: '20',
   LEAVE_LIST_MONTHS: '12',
+  LEAVE_ANNUAL_DAYS: '26',
+  LEAVE_CARRY_DAYS: '9',
+  LEAVE_NEGATIVE_DAYS: '0',
+  LEAVE_SMS: '0',
   SESSION_IDLE_DAYS: '30',
   SESSION_CACHE_SECONDS: '5',
   CONSOLE_SESSION_MAX_HOURS: '12',
@@ -429,6 +441,10 @@ export function loadSettings(env: Env = process.env): Settings {
     leaveDaysAhead: integer('LEAVE_DAYS_AHEAD', 0, 3650),
     leaveMaxPending: integer('LEAVE_MAX_PENDING', 1, 1_000_000),
     leaveListMonths: integer('LEAVE_LIST_MONTHS', 1, 1200),
+    leaveAnnualDays: integer('LEAVE_ANNUAL_DAYS', 0, 365),
+    leaveCarryDays: integer('LEAVE_CARRY_DAYS', 0, 365),
+    leaveNegativeDays: integer('LEAVE_NEGATIVE_DAYS', 0, 365),
+    leaveSms: flag('LEAVE_SMS'),
     sessionIdleDays: integer('SESSION_IDLE_DAYS', 1, 3650),
     sessionCacheSeconds: integer('SESSION_CACHE_SECONDS', 0, 300),
     consoleSessionMaxHours: integer('CONSOLE_SESSION_MAX_HOURS', 1, 8760),

@@ -9,6 +9,8 @@ import type { Settings, SmsGatewaySettings } from './settings';
  */
 export interface SmsSender {
   send(phone: string, code: string): Promise<void> | void;
+  /** Sends a notice of the server's own wording (never a code or a link); absent: none go. */
+  notify?(phone: string, text: string): Promise<void> | void;
 }
 
 /** The HTTP gateway when SMS_GATEWAY_URL is set, else the outbox file of the data folder. */
@@ -29,9 +31,16 @@ export class HttpSmsSender implements SmsSender {
     private readonly text: string,
   ) {}
 
-  async send(phone: string, code: string): Promise<void> {
+  send(phone: string, code: string): Promise<void> {
+    return this.post(phone, this.text.replaceAll('{code}', code));
+  }
+
+  notify(phone: string, text: string): Promise<void> {
+    return this.post(phone, text);
+  }
+
+  private async post(phone: string, text: string): Promise<void> {
     const { url, method, encoding, body, authorization, timeoutMs } = this.gateway;
-    const text = this.text.replaceAll('{code}', code);
     const fill = (escape: (value: string) => string) =>
       body.replaceAll('{phone}', escape(phone)).replaceAll('{text}', escape(text));
     const headers: Record<string, string> = {};
@@ -71,10 +80,11 @@ export class HttpSmsSender implements SmsSender {
   }
 }
 
-/** One line of the outbox file. */
+/** One line of the outbox file: a sign-in code, or a notice's text. */
 export interface OutboxEntry {
   phone: string;
-  code: string;
+  code?: string;
+  text?: string;
   /** ISO time of sending */
   at: string;
 }
@@ -101,6 +111,13 @@ export class OutboxSmsSender implements SmsSender {
     fs.appendFileSync(outboxPath(this.dataDir), JSON.stringify(entry) + '\n');
     this.print(`[sms] ${phone}: ${code}`);
   }
+
+  notify(phone: string, text: string): void {
+    const entry: OutboxEntry = { phone, text, at: new Date(this.now()).toISOString() };
+    fs.mkdirSync(this.dataDir, { recursive: true });
+    fs.appendFileSync(outboxPath(this.dataDir), JSON.stringify(entry) + '\n');
+    this.print(`[sms] ${phone}: ${text}`);
+  }
 }
 
 /** Every entry of a data folder's outbox, oldest first (empty when there is none). */
@@ -120,6 +137,6 @@ export function readOutbox(dataDir: string): OutboxEntry[] {
 /** The code most recently sent to `phone`, or undefined. */
 export function latestCode(dataDir: string, phone: string): string | undefined {
   return readOutbox(dataDir)
-    .filter((e) => e.phone === phone)
+    .filter((e) => e.phone === phone && e.code !== undefined)
     .at(-1)?.code;
 }

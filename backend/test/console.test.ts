@@ -94,6 +94,13 @@ describe('console', () => {
       ['GET', '/staff', undefined, { admin: 200, hr: 403, canteen: 403 }],
       ['PUT', `/staff/${plain}`, { roles: ['boss'] }, { admin: 400, hr: 403, canteen: 403 }],
       ['GET', '/audit', undefined, { admin: 200, hr: 403, canteen: 403 }],
+      ['GET', `/leave/balances/${plain}`, undefined, { admin: 200, hr: 200, canteen: 403 }],
+      ['POST', `/leave/balances/${plain}/adjustments`, {}, { admin: 400, hr: 400, canteen: 403 }],
+      ['GET', '/leave/balances?format=none', undefined, { admin: 400, hr: 400, canteen: 403 }],
+      ['GET', '/leave/kinds', undefined, { admin: 200, hr: 200, canteen: 403 }],
+      ['POST', '/leave/kinds', {}, { admin: 400, hr: 400, canteen: 403 }],
+      ['PATCH', '/leave/kinds/999999', {}, { admin: 404, hr: 404, canteen: 403 }],
+      ['PUT', '/leave/999999/kind', { kind: null }, { admin: 404, hr: 404, canteen: 403 }],
     ];
     const seen: string[] = [];
     const want: string[] = [];

@@ -467,6 +467,12 @@ describe('timesheet export', () => {
         '۲ ساعت',
         2450,
         '۴۰ ساعت و ۵۰ دقیقه',
+        // annual leave: two working days and two hours; no ledger lines made for this one yet
+        1080,
+        0,
+        0,
+        0,
+        '۰ روز',
       ],
       [
         code(b),
@@ -483,6 +489,11 @@ describe('timesheet export', () => {
         '۰ دقیقه',
         11985,
         '۱۹۹ ساعت و ۴۵ دقیقه',
+        0,
+        0,
+        0,
+        0,
+        '۰ روز',
       ],
     ];
     const ours = (row: unknown[]) => [code(a), code(b), code(c)].includes(String(row[0]));
@@ -546,6 +557,28 @@ describe('leave queue', () => {
       'این درخواست را کارمند لغو کرده است و دیگر قابل تایید یا رد نیست',
     );
     assert.equal((await hr.call('POST', '/leave/999999/approve')).status, 404);
+  });
+
+  test('a daily leave counts its working days: a Friday or a holiday in it is not one', async () => {
+    const user = userId(s, EMPLOYEE);
+    // The first Thursday from today, the Friday after it, and a holiday on the Saturday.
+    let thursday = today();
+    while (weekday(thursday) !== 4) thursday = addDays(thursday, 1);
+    const [friday, saturday, sunday] = [1, 2, 3].map((n) => addDays(thursday, n));
+    const added = s.db
+      .prepare("INSERT OR IGNORE INTO holidays (day, name) VALUES (?, 'تعطیل')")
+      .run(saturday).changes;
+    const cases: [string, string, number][] = [
+      [thursday, sunday, 2],
+      [friday, friday, 0],
+      [thursday, thursday, 1],
+    ];
+    const ids = cases.map(([start, end]) => addLeave(user, 0, { start, end }));
+    const items = (await hr.call('GET', '/leave?state=pending&size=100')).body.items;
+    for (const [i, [, , days]] of cases.entries()) {
+      assert.equal(items.find((l: any) => l.id === ids[i]).days, days, cases[i].join(' '));
+    }
+    if (added) s.db.prepare('DELETE FROM holidays WHERE day = ?').run(saturday);
   });
 
   test('a rejection needs its reason, which the app shows', async () => {

@@ -443,7 +443,8 @@ describe('leave requests', () => {
     const TOO_EARLY = 'تاریخ شروع مرخصی نمی‌تواند بیش از 30 روز پیش از امروز باشد';
     const TOO_LATE = 'تاریخ شروع مرخصی نمی‌تواند بیش از 365 روز پس از امروز باشد';
     const cases: [string, Record<string, string>, string | null][] = [
-      ['60 days', daily({ date_start: '1405/10/01', date_end: '1405/11/30' }), null],
+      // Unpaid: sixty days are more than any annual balance.
+      ['60 days', daily({ type: '3', date_start: '1405/10/01', date_end: '1405/11/30' }), null],
       ['61 days', daily({ date_start: '1405/10/01', date_end: '1405/12/01' }), TOO_LONG],
       ['94 years', daily({ date_start: '1406/01/01', date_end: '1499/12/29' }), TOO_LONG],
       ['a start 30 days back', daily({ date_start: '1405/09/01', date_end: '1405/09/02' }), null],

@@ -8,6 +8,8 @@ import {
   ClockCircleOutlined,
   DashboardOutlined,
   EnvironmentOutlined,
+  FieldTimeOutlined,
+  FundOutlined,
   FileExcelOutlined,
   FileTextOutlined,
   FilePdfOutlined,
@@ -16,6 +18,7 @@ import {
   MessageOutlined,
   PrinterOutlined,
   SafetyCertificateOutlined,
+  TagsOutlined,
   TeamOutlined,
   WalletOutlined,
 } from '@ant-design/icons';
@@ -77,6 +80,24 @@ export const PAGES: readonly ConsolePage[] = [
     title: 'دفترها',
     icon: <EnvironmentOutlined />,
     Page: lazy(() => import('./sites/Sites')),
+  },
+  {
+    path: '/leave-balance',
+    title: 'مرخصی کارمند',
+    icon: <FieldTimeOutlined />,
+    Page: lazy(() => import('./leave/EmployeeBalance')),
+  },
+  {
+    path: '/leave-balances',
+    title: 'گزارش مانده مرخصی',
+    icon: <FundOutlined />,
+    Page: lazy(() => import('./leave/Balances')),
+  },
+  {
+    path: '/leave-kinds',
+    title: 'انواع مرخصی سازمان',
+    icon: <TagsOutlined />,
+    Page: lazy(() => import('./leave/LeaveKinds')),
   },
   {
     path: '/holidays',

@@ -35,6 +35,17 @@ export type { KitchenSheet } from '../../contract/console/kitchen';
 export type { Holiday, HolidaysImport } from '../../contract/console/holidays';
 export type { Meal, MenuDay, MenuWeek, Offer, WeekCopy } from '../../contract/console/menu';
 export type { LedgerLine, Wallet } from '../../contract/console/wallet';
+export type { LeaveKind, LeaveKinds, RequestKind } from '../../contract/console/leaveKinds';
+export type {
+  AdjustmentMade,
+  BalanceKind,
+  BalanceRequest,
+  BalancesReport,
+  BalancesRow,
+  EmployeeBalance,
+  LedgerKind,
+  LedgerLine as LeaveLedgerLine,
+} from '../../contract/console/balances';
 
 export { ROLE_LABELS, ROLES, type Role } from '../../contract/roles';
 

@@ -78,7 +78,12 @@ const sent = {
 /** POST /employees: the fields of a new employee (the server names each one missing). */
 export const EmployeeAdd = Fields(sent);
 /** PATCH /employees/:id: some fields, and/or active to deactivate or reactivate. */
-export const EmployeeChange = Fields({ ...sent, active: Type.Boolean() });
+export const EmployeeChange = Fields({
+  ...sent,
+  active: Type.Boolean(),
+  /** the employee's own annual leave days; null: the organisation's */
+  annual_days: Type.Union([Digits, Type.Null()]),
+});
 export type EmployeeChange = Static<typeof EmployeeChange>;
 export const EmployeePath = Type.Object({ id: Digits });
 

@@ -23,12 +23,15 @@ export const LeaveItem = Type.Object({
   status: Type.String(),
   date_start: Type.String(),
   date_end: Type.String(),
+  /** the working days a daily leave takes (weekly days off and holidays not counted) */
   days: Type.Integer(),
   start_time: Type.String(),
   end_time: Type.String(),
   minutes: Type.Integer(),
   alternative: Type.String(),
   reject: Type.String(),
+  /** the organisation's kind of leave HR set; null: none */
+  kind_id: Type.Union([Type.Integer(), Type.Null()]),
   /** when it was filed, Unix ms */
   created_at: Type.Integer(),
   overlaps: Type.Array(

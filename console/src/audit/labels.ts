@@ -7,6 +7,7 @@ import { AUDIT_CODES, type AuditCode, type AuditFamily } from '../../../contract
 import { departmentLabel } from '../../../contract/departments';
 import { formatInstant, storedDayText } from '../dates';
 import { KIND_NAMES, periodText, sizeText } from '../documents/format';
+import { leaveMinutesText } from '../leave/balanceText';
 import { LEAVE_STATES, stateLabel } from '../leave/states';
 import { toman } from '../money';
 import { LABELS } from '../rules';
@@ -48,6 +49,11 @@ const TABLES: Record<AuditFamily, Family> = {
       end_date: { label: LABELS.end_date, show: (v) => (v ? String(v) : 'ندارد') },
       active: { label: 'وضعیت', show: (v) => (v ? 'فعال' : 'غیرفعال') },
       sites: { label: 'دفترها', show: list },
+      // An employee's own annual leave; none: the organisation's.
+      annual_days: {
+        label: 'مرخصی استحقاقی سالانه (روز)',
+        show: (v) => (v === null ? 'پیش‌فرض سازمان' : String(v)),
+      },
     },
   },
   staff: {
@@ -77,11 +83,29 @@ const TABLES: Record<AuditFamily, Family> = {
   leave: {
     all: 'همه تصمیم‌های مرخصی',
     fields: {
+      kind: { label: 'نوع مرخصی سازمان', show: (v) => (v ? String(v) : 'ندارد') },
       state: {
         label: 'وضعیت درخواست',
         show: (v) => (LEAVE_STATES[Number(v)] ? stateLabel(Number(v)) : String(v)),
       },
       reject: { label: 'علت رد' },
+    },
+  },
+  balance: {
+    all: 'همه اصلاح‌های مانده مرخصی',
+    fields: {
+      employee,
+      year: { label: 'سال' },
+      minutes: { label: 'مقدار', show: (v) => leaveMinutesText(Number(v)) },
+      reason: { label: 'علت' },
+    },
+  },
+  leavekind: {
+    all: 'همه تغییرات انواع مرخصی',
+    fields: {
+      name: { label: 'نام' },
+      days: { label: 'روزهای هر مورد' },
+      active: { label: 'وضعیت', show: (v) => (v ? 'فعال' : 'غیرفعال') },
     },
   },
   wallet: {

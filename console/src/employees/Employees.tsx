@@ -6,7 +6,9 @@ import { useState } from 'react';
 
 import { departmentLabel } from '../../../contract/departments';
 import { oneOf, text, useAddressState, useTyped, whole } from '../address';
+import { balanceAddress } from '../leave/address';
 import { mayEditEmployees } from '../pages';
+import { BASE, followLink } from '../router';
 import { ServerTable } from '../ServerTable';
 import { useMe } from '../session';
 import type { Employee } from '../types';
@@ -119,6 +121,20 @@ export default function Employees() {
         <Space>
           <Button size="small" onClick={() => setEditing(employee as Employee)}>
             ویرایش
+          </Button>
+          <Button
+            size="small"
+            href={BASE + balanceAddress(employee.id)}
+            onClick={(event) => followLink(event, balanceAddress(employee.id))}
+          >
+            مرخصی
+          </Button>
+          <Button
+            size="small"
+            href={BASE + balanceAddress(employee.id)}
+            onClick={(event) => followLink(event, balanceAddress(employee.id))}
+          >
+            مرخصی
           </Button>
           <Popconfirm
             {...activeConfirm(employee, employee.phone === me?.phone)}

@@ -22,6 +22,7 @@ import { Refusal } from '../Refusal';
 import { ServerTable } from '../ServerTable';
 import { useMe } from '../session';
 import type { LeaveItem } from '../types';
+import { KindChoice } from './KindChoice';
 import { approveLeave, leaveQuery, rejectLeave, type LeaveList } from './queries';
 import { APPROVED, LEAVE_STATES, PENDING, REJECTED, stateLabel } from './states';
 
@@ -169,7 +170,14 @@ export default function LeaveQueue() {
           {
             title: 'نوع',
             key: 'kind',
-            render: (_v, l) => `${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`,
+            // room for the choice of the organisation's kind
+            width: 170,
+            render: (_v, l) => (
+              <Space orientation="vertical" size={4}>
+                {`${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`}
+                <KindChoice leave={l} />
+              </Space>
+            ),
           },
           { title: 'زمان', key: 'when', render: (_v, l) => whenText(l) },
           {

@@ -5,7 +5,9 @@ import ExcelJS from 'exceljs';
 
 import type { EmployeeName } from '../../../../contract/console/attendance';
 import type { AppContext } from '../../context';
-import { jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
+import { addDays, jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
+import { balanceText, monthLeave } from '../leave/balances';
+import { zonedInstant } from '../reports/demoHistory';
 import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
@@ -22,6 +24,13 @@ export interface TimesheetRow {
   leaveDays: number;
   leaveMinutes: number;
   workedMinutes: number;
+  /** the month's approved leave in working minutes, by kind */
+  annualMinutes: number;
+  sickMinutes: number;
+  unpaidMinutes: number;
+  /** the annual leave balance at the month's end, in minutes */
+  balanceMinutes: number;
+  balanceText: string;
 }
 
 /** The durations' texts met so far: the same few hundred come again on every row. */
@@ -52,6 +61,11 @@ const COLUMNS: readonly { header: string; value: (r: TimesheetRow) => string | n
   { header: 'مرخصی ساعتی', value: (r) => durationText(r.leaveMinutes) },
   { header: 'کارکرد (دقیقه)', value: (r) => r.workedMinutes },
   { header: 'کارکرد', value: (r) => durationText(r.workedMinutes) },
+  { header: 'مرخصی استحقاقی (دقیقه)', value: (r) => r.annualMinutes },
+  { header: 'مرخصی استعلاجی (دقیقه)', value: (r) => r.sickMinutes },
+  { header: 'مرخصی بدون حقوق (دقیقه)', value: (r) => r.unpaidMinutes },
+  { header: 'مانده مرخصی استحقاقی پایان ماه (دقیقه)', value: (r) => r.balanceMinutes },
+  { header: 'مانده مرخصی استحقاقی پایان ماه', value: (r) => r.balanceText },
 ];
 
 /** The byte order mark that `csvFile` puts before its lines, once a file. */
@@ -77,6 +91,8 @@ export async function timesheetRows(
   const from = keyOfJalali(jy, jm, 1);
   const to = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
   const now = ctx.now();
+  // The month ends at the first instant of the next one.
+  const monthEnd = zonedInstant(addDays(to, 1), 0, ctx.settings.timeZone);
   const holidays = new Set(sql.holidaysIn.all(from, to) as string[]);
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
   const rows: TimesheetRow[] = [];
@@ -84,7 +100,18 @@ export async function timesheetRows(
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
     for (const e of chunk) {
       const { totals } = readMonth(e.id, jy, jm, now, holidays);
-      rows.push({ personnel_code: e.personnel_code, name: e.name, family: e.family, ...totals });
+      const leave = monthLeave(ctx.db, ctx.settings, e.id, from, to, monthEnd);
+      rows.push({
+        personnel_code: e.personnel_code,
+        name: e.name,
+        family: e.family,
+        ...totals,
+        annualMinutes: leave.byCategory[1],
+        sickMinutes: leave.byCategory[2],
+        unpaidMinutes: leave.byCategory[3],
+        balanceMinutes: leave.balanceAtEnd,
+        balanceText: persianDigits(balanceText(leave.balanceAtEnd, ctx.settings.workDayMinutes)),
+      });
     }
   });
   for (let i = 0; i < employees.length; i += CHUNK) {

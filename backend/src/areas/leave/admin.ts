@@ -1,6 +1,7 @@
 import { adminArg, AdminError, type AppContext } from '../../context';
 import type { Db } from '../../db';
 import { parseId, parseLine } from '../../forms';
+import { accrue } from './accrual';
 import { decideLeave, REJECT_MAX_CHARS } from './decide';
 import { APPROVED, REJECTED, toRecord, type LeaveRow } from './requests';
 import { statements } from './store';
@@ -64,12 +65,15 @@ function decide(ctx: AppContext, idText: string, state: 1 | 5, reason: string): 
   return `${verb} leave request ${id}: ${row.daily === 1 ? 'daily' : 'hourly'} ${whenText(row)}`;
 }
 
-export const ADMIN_USAGE = 'leave list | leave approve ID | leave reject ID "reason"';
+export const ADMIN_USAGE =
+  'leave list | leave approve ID | leave reject ID "reason" | leave accrue';
 
-/** npm run admin -- leave list | approve ID | reject ID "reason" */
+/** npm run admin -- leave list | approve ID | reject ID "reason" | accrue */
 export function adminLeave(ctx: AppContext, args: readonly string[]): string {
   const [verb, ...rest] = args;
   if (verb === 'list' && rest.length === 0) return listText(ctx.db);
+  // The ledger's job at once, as a running server does it every hour.
+  if (verb === 'accrue' && rest.length === 0) return `made ${accrue(ctx)} leave ledger lines`;
   if (verb === 'approve' && rest.length === 1) return decide(ctx, rest[0], APPROVED, '');
   if (verb === 'reject' && rest.length >= 2) {
     const reason = adminArg('REASON', rest.slice(1).join(' '), (f, n) =>

@@ -4,6 +4,8 @@ import type { AppContext } from '../../context';
 import { writeAudit, type Actor } from '../../audit';
 import { REASON_MAX_CHARS } from '../../consoleFields';
 import { APPROVED, CANCELLED, PENDING_STATES, REJECTED, type LeaveRow } from './requests';
+import { deductApproved } from './balances';
+import { noticeDecision, type NoticeLog } from './notices';
 import { statements } from './store';
 
 /** Longest accepted rejection reason, in characters. */
@@ -22,8 +24,9 @@ export function undecidableText(row: LeaveRow): string {
 }
 
 /**
- * Moves a pending request to approved or rejected, with its audit row, in one (immediate)
- * transaction; a request decided or cancelled meanwhile stays as it is.
+ * Moves a pending request to approved or rejected, with its audit row and (approved, annual
+ * leave) its balance's deduction, in one (immediate) transaction; a request decided or
+ * cancelled meanwhile stays as it is.
  */
 export function decideLeave(
   ctx: AppContext,
@@ -31,15 +34,17 @@ export function decideLeave(
   id: number,
   state: typeof APPROVED | typeof REJECTED,
   reason: string,
+  log: NoticeLog = { warn: (details, message) => console.warn(message, details) },
 ): Decision {
   const sql = statements(ctx.db);
-  return ctx.db
+  const decision = ctx.db
     .transaction((): Decision => {
       const before = sql.byId.get(id) as LeaveRow | undefined;
       if (!before) return { ok: false, missing: true };
       if (!PENDING_STATES.includes(before.state)) return { ok: false, missing: false, row: before };
       sql.setState.run(state, reason, ctx.now(), id);
       const after = sql.byId.get(id) as LeaveRow;
+      if (state === APPROVED) deductApproved(ctx, actor, after);
       writeAudit(ctx.db, ctx.now(), actor, {
         what: state === APPROVED ? 'leave.approve' : 'leave.reject',
         record: id,
@@ -49,4 +54,7 @@ export function decideLeave(
       return { ok: true, before, after };
     })
     .immediate();
+  // Once saved: the notice (LEAVE_SMS) neither holds up nor undoes the decision.
+  if (decision.ok) noticeDecision(ctx, decision.after, log);
+  return decision;
 }

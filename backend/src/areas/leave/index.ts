@@ -1,6 +1,9 @@
 import type { AreaModule } from '../../context';
+import { accrue } from './accrual';
 import { adminLeave, ADMIN_USAGE } from './admin';
+import { balanceRoutes } from './console/balances';
 import { leaveCalendarRoutes } from './console/calendar';
+import { kindRoutes } from './console/kinds';
 import { leaveRequestRoutes } from './console/requests';
 import { migrations } from './migrations';
 import { leaveArea } from './routes';
@@ -8,14 +11,21 @@ import { seedLeaves } from './seed';
 
 /**
  * Leave requests: "/user/attendance/offs", "/user/attendance/newoff", "/user/attendance/canceloff";
- * and the console's leave queue, its decisions and the leave calendar.
+ * the console's leave queue, its decisions, the leave calendar, the annual leave balances and
+ * their ledger, and the organisation's own kinds of leave.
  */
 export const leave: AreaModule = {
   name: 'leave',
   migrations,
-  seed: seedLeaves,
+  // The ledger's job runs with the seeding: at every start and every RESEED_MS.
+  seed(ctx) {
+    seedLeaves(ctx);
+    accrue(ctx);
+  },
   routes: (ctx) => {
-    const resources = [leaveRequestRoutes(ctx), leaveCalendarRoutes(ctx)];
+    const resources = [leaveRequestRoutes, leaveCalendarRoutes, balanceRoutes, kindRoutes].map(
+      (routes) => routes(ctx),
+    );
     return {
       ...leaveArea(ctx),
       consoleRoutes: (api) => resources.forEach((add) => add(api)),

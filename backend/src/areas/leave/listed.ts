@@ -2,6 +2,7 @@
 // others that overlap it.
 import type { LeaveItem } from '../../../../contract/console/leave';
 import type { AppContext } from '../../context';
+import { workingDays } from './balances';
 import { overlaps, toRecord } from './requests';
 import { queueStatements, type ListedLeave } from './store';
 
@@ -48,13 +49,15 @@ export function listedLeaves(ctx: AppContext) {
       status: shown.status,
       date_start: shown.date_start,
       date_end: shown.date_end,
-      // toRecord counts the days as a number; the app's type of it is looser
-      days: shown.count as number,
+      // The working days it takes, as the balance counts them (days off and holidays not).
+      days: l.daily === 1 ? workingDays(ctx.db, ctx.settings, l) : 0,
       start_time: shown.start_time,
       end_time: shown.end_time,
       minutes: l.daily === 1 ? 0 : (l.end_minute ?? 0) - (l.start_minute ?? 0),
       alternative: l.alternative,
       reject: l.reject,
+      // the organisation's kind of leave HR set, if any
+      kind_id: l.kind_id ?? null,
       created_at: l.created_at,
       overlaps: overlapping,
     };

@@ -27,4 +27,53 @@ export const migrations: readonly string[] = [
   `
     CREATE INDEX leave_requests_approved ON leave_requests(end_day) WHERE state = 1;
     `,
+  // 3: annual leave balances, kept as a ledger: a balance is the sum of an employee's lines of
+  // a Jalali year. kind: accrual (one per month earned, month 1–12), carry and lapse (the
+  // year-end lines, month 0: carry opens a year with what the year before left, lapse closes
+  // that year with what it could not carry), deduction and restoration (an approved request's
+  // working minutes of that year, taken and given back), adjustment (by HR, with a reason).
+  // The job's lines are unique per employee, year, month and kind, so however many processes
+  // run it each is made once; a request's lines once per year and kind.
+  // leave_entitlements: an employee's own annual days, in place of LEAVE_ANNUAL_DAYS.
+  // leave_ledger_start: the first day the ledger was kept; no line is earned before it.
+  `
+    CREATE TABLE leave_ledger (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      year INTEGER NOT NULL,
+      month INTEGER NOT NULL DEFAULT 0 CHECK (month BETWEEN 0 AND 12),
+      kind TEXT NOT NULL
+        CHECK (kind IN ('accrual', 'carry', 'lapse', 'deduction', 'restoration', 'adjustment')),
+      minutes INTEGER NOT NULL,
+      request_id INTEGER REFERENCES leave_requests(id) ON DELETE CASCADE,
+      reason TEXT NOT NULL DEFAULT '',
+      added_by INTEGER REFERENCES users(id),
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX leave_ledger_user ON leave_ledger(user_id, year);
+    CREATE UNIQUE INDEX leave_ledger_job ON leave_ledger(user_id, year, month, kind)
+      WHERE kind IN ('accrual', 'carry', 'lapse');
+    CREATE UNIQUE INDEX leave_ledger_request ON leave_ledger(request_id, year, kind)
+      WHERE request_id IS NOT NULL;
+    CREATE TABLE leave_entitlements (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      annual_days INTEGER NOT NULL CHECK (annual_days >= 0)
+    );
+    CREATE TABLE leave_ledger_start (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      day TEXT NOT NULL
+    );
+    `,
+  // 4: the organisation's own kinds of leave with a fixed entitlement per event (marriage,
+  // bereavement): working days at most, set on a request by HR while it waits for a decision.
+  // A request of such a kind takes nothing from the annual balance.
+  `
+    CREATE TABLE leave_kinds (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE,
+      days INTEGER NOT NULL CHECK (days BETWEEN 1 AND 365),
+      active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
+    );
+    ALTER TABLE leave_requests ADD COLUMN kind_id INTEGER REFERENCES leave_kinds(id);
+    `,
 ];

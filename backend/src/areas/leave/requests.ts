@@ -38,6 +38,8 @@ export interface LeaveRow {
   reject: string;
   created_at: number;
   updated_at: number;
+  /** the organisation's kind of leave HR set (an event's fixed entitlement); null: none */
+  kind_id?: number | null;
 }
 
 /** What is compared for an overlap: days, and minutes of an hourly leave. */

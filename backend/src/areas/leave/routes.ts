@@ -32,6 +32,7 @@ import {
   type LeaveRow,
   type Span,
 } from './requests';
+import { beyondBalance, restoreCancelled } from './balances';
 import { statements, type NewLeave } from './store';
 
 /** Longest accepted substitute, in characters. */
@@ -143,8 +144,8 @@ export function leaveArea(ctx: AppContext): Area {
   };
 
   /**
-   * The cap on pending requests, the overlap rule and the insert in one (immediate)
-   * transaction: parallel requests store one.
+   * The cap on pending requests, the overlap rule, the balance and the insert in one
+   * (immediate) transaction: parallel requests store one, and never take more than the balance.
    */
   const file = db.transaction((leave: NewLeave): string | null => {
     if ((sql.pendingOfUser.get(leave.userId) as number) >= settings.leaveMaxPending) {
@@ -153,6 +154,8 @@ export function leaveArea(ctx: AppContext): Area {
     const live = sql.live.all(leave.userId, leave.end_day, leave.start_day) as LeaveRow[];
     const clash = live.find((row) => overlaps(row, leave));
     if (clash) return TEXT.overlap(jalaliDayText(dayNumber(clash.start_day)));
+    const beyond = beyondBalance(db, settings, leave.userId, leave, leave.now);
+    if (beyond) return beyond;
     sql.insert.run({ ...leave, state: 0, reject: '' });
     return null;
   });
@@ -173,6 +176,7 @@ export function leaveArea(ctx: AppContext): Area {
       if (begun) return TEXT.begun;
     }
     sql.setState.run(CANCELLED, row.reject, now, id);
+    if (row.state === APPROVED) restoreCancelled(ctx, row);
     return null;
   });
 

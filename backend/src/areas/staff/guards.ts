@@ -12,7 +12,11 @@ export const GUARD_TEXT = {
 } as const;
 
 /** A refused change: its status, its text, and the field it is about when it is one. */
-export type GuardRefusal = { status: 403 | 409; error: string; field?: 'phone' | 'active' };
+export type GuardRefusal = {
+  status: 403 | 409;
+  error: string;
+  field?: 'phone' | 'active' | 'annual_days';
+};
 
 export function staffGuards(db: Db) {
   const holdsRole = db.prepare('SELECT 1 FROM staff_roles WHERE user_id = ? LIMIT 1').pluck();

@@ -233,6 +233,8 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
   staff: 'CAST(a.record AS INTEGER)',
   attendance: '(SELECT user_id FROM attendance WHERE id = CAST(a.record AS INTEGER))',
   leave: '(SELECT user_id FROM leave_requests WHERE id = CAST(a.record AS INTEGER))',
+  balance: '(SELECT user_id FROM leave_ledger WHERE id = CAST(a.record AS INTEGER))',
+  leavekind: null,
   wallet: '(SELECT user_id FROM wallet_ledger WHERE id = CAST(a.record AS INTEGER))',
   document: `COALESCE((SELECT user_id FROM documents WHERE id = CAST(a.record AS INTEGER)),
     json_extract(a.after, '$.employee'), json_extract(a.before, '$.employee'))`,

@@ -88,7 +88,7 @@ export function leaveRequestRoutes(ctx: AppContext) {
     const decision =
       id === null
         ? { ok: false as const, missing: true as const }
-        : decideLeave(ctx, actor, id, state, reason);
+        : decideLeave(ctx, actor, id, state, reason, reply.log);
     if (!decision.ok && decision.missing) return reply.code(404).send({ error: TEXT.noLeave });
     if (!decision.ok) return reply.code(409).send({ error: undecidableText(decision.row) });
     const decided = sql.leave.get(decision.after.id) as ListedLeave;

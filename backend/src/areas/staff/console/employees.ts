@@ -58,9 +58,11 @@ import { changedFields, writeAudit } from '../../../audit';
 import { dayKey } from '../../../clock';
 import {
   actorOf,
+  actsOnSelf,
   allow,
   badFields,
   holdsAny,
+  OWN_CASE_TEXT,
   pathId,
   readPaging,
   readTexts,
@@ -84,6 +86,7 @@ import {
   type EmployeeFields,
   type UniqueField,
 } from '../employees';
+import { ownAnnualDays, readAnnualDays, setAnnualDays } from '../../leave/entitlement';
 import { staffGuards, type GuardRefusal } from '../guards';
 import { importEmployees, IMPORT_MAX_BYTES, IMPORT_TEXT } from '../import';
 import { employeeStore, SORT_NAMES, type Sort } from '../store';
@@ -194,7 +197,14 @@ export function employeeRoutes(ctx: AppContext) {
       if (!body.ok) return badFields(reply, body.errors);
       const active = request.body.active;
       const read = readEmployee(body.fields, false);
-      if (!read.ok) return badFields(reply, read.fields);
+      // The employee's own annual leave days (the leave area's), beside their fields.
+      const annual = readAnnualDays(request.body.annual_days);
+      if (!read.ok || !annual.ok) {
+        return badFields(reply, {
+          ...(read.ok ? {} : read.fields),
+          ...(annual.ok ? {} : { annual_days: annual.error }),
+        });
+      }
       const edited = db
         .transaction(() => {
           const taken = employees.taken(read.value, id);
@@ -204,11 +214,24 @@ export function employeeRoutes(ctx: AppContext) {
           const given = employmentOnActive(before, read.value, active, today);
           const order = employmentError(given, before);
           if (order) return { order };
-          const change = changedFields(before, { ...given, active });
+          const change = changedFields(
+            { ...before, annual_days: ownAnnualDays(db, id) },
+            { ...given, active, annual_days: annual.value },
+          );
           if (!change) return before;
+          // One's own leave entitlement is another's to set.
+          if (change.after.annual_days !== undefined && actsOnSelf(actorOf(request), id)) {
+            const own: GuardRefusal = {
+              status: 403,
+              error: OWN_CASE_TEXT.balance,
+              field: 'annual_days',
+            };
+            return own;
+          }
           const refused = guards.employeeChange(request.staff!.roles, id, change.after);
           if (refused) return refused;
-          const { active: nowActive, ...fields } = change.after;
+          const { active: nowActive, annual_days: nowAnnual, ...fields } = change.after;
+          if (nowAnnual !== undefined) setAnnualDays(db, id, nowAnnual);
           const clash = unlessTaken(() =>
             employees.update(id, {
               ...fields,

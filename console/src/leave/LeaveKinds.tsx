@@ -1,0 +1,139 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import {
+  Alert,
+  App as AntApp,
+  Button,
+  Card,
+  Form,
+  Input,
+  InputNumber,
+  Space,
+  Table,
+  Tag,
+} from 'antd';
+
+import { ApiError, patch, post } from '../api';
+import { persianDigits } from '../dates';
+import { ErrorState } from '../ErrorState';
+import type { LeaveKind } from '../types';
+import { useKinds } from './KindChoice';
+
+interface KindFields {
+  name?: string;
+  days?: number;
+}
+
+/** The organisation's kinds of leave, each with its working days per event. */
+export default function LeaveKinds() {
+  const kinds = useKinds();
+  const [form] = Form.useForm<KindFields>();
+  const { message } = AntApp.useApp();
+  const client = useQueryClient();
+  const refresh = () => void client.invalidateQueries({ queryKey: ['leave-kinds'] });
+  const add = useMutation({
+    mutationFn: (v: KindFields) =>
+      post<LeaveKind>('/leave/kinds', { name: v.name ?? '', days: v.days ?? '' }),
+    onSuccess: (k) => {
+      void message.success(`نوع «${k.name}» افزوده شد`);
+      form.resetFields();
+      refresh();
+    },
+    onError: (error) => {
+      if (error instanceof ApiError) {
+        form.setFields(
+          Object.entries(error.fields).map(([name, text]) => ({ name, errors: [text] })) as never,
+        );
+      }
+    },
+  });
+  const change = useMutation({
+    mutationFn: ({ id, ...body }: { id: number; active?: boolean; days?: number }) =>
+      patch<LeaveKind>(`/leave/kinds/${id}`, body),
+    onSuccess: () => void message.success('ذخیره شد'),
+    onError: (error) => void message.error(error.message),
+    onSettled: refresh,
+  });
+  const fieldError = add.error instanceof ApiError && Object.keys(add.error.fields).length;
+
+  return (
+    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
+      <Card size="small" title="افزودن نوع مرخصی" style={{ maxWidth: 640 }}>
+        {add.error && !fieldError && (
+          <Alert type="error" showIcon title={add.error.message} style={{ marginBottom: 16 }} />
+        )}
+        <Form form={form} layout="inline" onFinish={(v) => add.mutate(v)}>
+          <Form.Item name="name" label="نام">
+            <Input placeholder="ازدواج" style={{ width: 180 }} />
+          </Form.Item>
+          <Form.Item name="days" label="روز کاری در هر مورد">
+            <InputNumber min={1} max={365} precision={0} style={{ width: 90 }} />
+          </Form.Item>
+          <Button type="primary" htmlType="submit" loading={add.isPending}>
+            افزودن
+          </Button>
+        </Form>
+      </Card>
+      {kinds.isError ? (
+        <ErrorState error={kinds.error} retry={() => void kinds.refetch()} />
+      ) : (
+        <Table<LeaveKind>
+          rowKey="id"
+          size="small"
+          loading={kinds.isFetching}
+          dataSource={kinds.data}
+          pagination={false}
+          locale={{ emptyText: 'نوع مرخصی سازمانی تعریف نشده است' }}
+          scroll={{ x: 'max-content' }}
+          style={{ maxWidth: 640 }}
+          columns={[
+            { title: 'نام', dataIndex: 'name', fixed: 'start' },
+            {
+              title: 'روز کاری در هر مورد',
+              dataIndex: 'days',
+              render: (d: number, k) => (
+                <InputNumber
+                  size="small"
+                  aria-label={`روزهای ${k.name}`}
+                  min={1}
+                  max={365}
+                  precision={0}
+                  defaultValue={d}
+                  key={`${k.id}-${d}`}
+                  onBlur={(event) => {
+                    const days = Number(
+                      event.target.value.replace(/[۰-۹]/g, (c) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(c))),
+                    );
+                    if (Number.isInteger(days) && days !== d) change.mutate({ id: k.id, days });
+                  }}
+                />
+              ),
+            },
+            {
+              title: 'وضعیت',
+              dataIndex: 'active',
+              render: (a: boolean) => (a ? <Tag color="green">فعال</Tag> : <Tag>غیرفعال</Tag>),
+            },
+            {
+              title: 'کارها',
+              key: 'actions',
+              fixed: 'end',
+              render: (_v, k) => (
+                <Button size="small" onClick={() => change.mutate({ id: k.id, active: !k.active })}>
+                  {k.active ? 'غیرفعال کردن' : 'فعال کردن'}
+                </Button>
+              ),
+            },
+          ]}
+        />
+      )}
+      <Alert
+        type="info"
+        showIcon
+        title={persianDigits(
+          'نوع مرخصی سازمانی را منابع انسانی برای درخواست در انتظار تایید، در صف درخواست‌ها تعیین می‌کند؛ چنین مرخصی از مانده استحقاقی کم نمی‌شود و بیش از روزهای نوع خود پذیرفته نیست.',
+        )}
+        style={{ maxWidth: 640 }}
+      />
+    </Space>
+  );
+}
