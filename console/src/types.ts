@@ -49,7 +49,4 @@ export type {
 
 export { ROLE_LABELS, ROLES, type Role } from '../../contract/roles';
 
-export interface Page<T> {
-  items: T[];
-  total: number;
-}
+export type { Page } from '../../contract/console/common';

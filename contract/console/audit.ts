@@ -1,7 +1,7 @@
 // The console's audit: /audit.
 import { Type, type Static } from 'typebox';
 
-import { Digits, Fields, Text } from './common';
+import { Digits, Fields, Page, Text } from './common';
 
 export const AuditQuery = Fields({ page: Digits, size: Digits, who: Text, what: Text });
 
@@ -52,5 +52,5 @@ export const AuditRow = Type.Object({
 });
 export type AuditRow = Static<typeof AuditRow>;
 
-export const AuditPage = Type.Object({ items: Type.Array(AuditRow), total: Type.Integer() });
+export const AuditPage = Page(AuditRow);
 export type AuditPage = Static<typeof AuditPage>;

@@ -23,3 +23,11 @@ export const Refusal = Type.Object({
 
 /** The empty answer of a change that has nothing to tell. */
 export const Done = Type.Object({});
+
+/** One page of a list the server pages: its items, and how many the whole list holds. */
+export const Page = <T extends TSchema>(item: T) =>
+  Type.Object({ items: Type.Array(item), total: Type.Integer() });
+export interface Page<T> {
+  items: T[];
+  total: number;
+}

@@ -1,7 +1,7 @@
 // The console's employees: /employees, and their import from a CSV file.
 import { Type, type Static } from 'typebox';
 
-import { Digits, Fields, Text } from './common';
+import { Digits, Fields, Page, Text } from './common';
 
 /**
  * The fields of an employee the console edits, as stored and answered (ASCII digits, one form
@@ -54,10 +54,7 @@ export const EmployeeListQuery = Fields({
 });
 
 /** GET /employees: admin and hr read whole records, the canteen summaries. */
-export const EmployeeList = Type.Union([
-  Type.Object({ items: Type.Array(Employee), total: Type.Integer() }),
-  Type.Object({ items: Type.Array(EmployeeSummary), total: Type.Integer() }),
-]);
+export const EmployeeList = Type.Union([Page(Employee), Page(EmployeeSummary)]);
 export type EmployeeList = Static<typeof EmployeeList>;
 
 // The fields as a client sends them: texts, or digits as JSON numbers; the server reads each.

@@ -3,7 +3,7 @@
 import { Type, type Static } from 'typebox';
 
 import { EmployeeName } from './attendance';
-import { Fields, Text } from './common';
+import { Fields, Page, Text } from './common';
 
 /** Which requests the queue lists. */
 export const LEAVE_QUEUES = ['pending', 'approved', 'rejected', 'all'] as const;
@@ -53,7 +53,7 @@ export const LeaveQuery = Fields({
   page: Text,
   size: Text,
 });
-export const LeavePage = Type.Object({ items: Type.Array(LeaveItem), total: Type.Integer() });
+export const LeavePage = Page(LeaveItem);
 export type LeavePage = Static<typeof LeavePage>;
 
 /** GET /departments: the departments employees work in. */
