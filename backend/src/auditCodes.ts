@@ -22,6 +22,8 @@ export const AUDIT_CODES = [
   'site.add',
   'site.update',
   'site.remove',
+  'department.add',
+  'department.update',
   'document.upload',
   'document.remove',
 ] as const;

@@ -94,6 +94,9 @@ describe('console', () => {
       ['GET', '/staff', undefined, { admin: 200, hr: 403, canteen: 403 }],
       ['PUT', `/staff/${plain}`, { roles: ['boss'] }, { admin: 400, hr: 403, canteen: 403 }],
       ['GET', '/audit', undefined, { admin: 200, hr: 403, canteen: 403 }],
+      ['GET', '/departments', undefined, { admin: 200, hr: 200, canteen: 403 }],
+      ['POST', '/departments', {}, { admin: 400, hr: 400, canteen: 403 }],
+      ['PATCH', '/departments/1', {}, { admin: 200, hr: 200, canteen: 403 }],
     ];
     const seen: string[] = [];
     const want: string[] = [];

@@ -17,7 +17,7 @@ import { Dialog } from '../Dialog';
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { oneOf, text, useAddressState, useTyped, whole } from '../address';
 import { formatInstant, minutesText, persianDigits } from '../dates';
-import { departmentsQuery } from '../employees/queries';
+import { departmentsQuery } from '../departments/queries';
 import { Refusal } from '../Refusal';
 import { ServerTable } from '../ServerTable';
 import type { LeaveItem } from '../types';
@@ -134,7 +134,7 @@ export default function LeaveQueue() {
           onChange={(department) => narrow({ department })}
           options={[
             { value: '', label: 'همه واحدها' },
-            ...(departments.data ?? []).map((d) => ({ value: d, label: departmentLabel(d) })),
+            ...(departments.data ?? []).map((d) => ({ value: d.code, label: d.name })),
           ]}
         />
       </Space>

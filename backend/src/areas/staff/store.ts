@@ -239,6 +239,7 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
   food: null,
   holiday: null,
   site: null,
+  department: null,
 };
 
 // What a row's record is now, by the family of its code (an AuditSubject as JSON).
