@@ -1,6 +1,7 @@
 // The console's pages, one menu item and one address each. A page's code loads when it is
 // first opened.
 import {
+  ApartmentOutlined,
   AuditOutlined,
   CalendarOutlined,
   CheckSquareOutlined,
@@ -74,6 +75,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <CalendarOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./leave/LeaveCalendar')),
+  },
+  {
+    path: '/departments',
+    title: 'واحدها',
+    icon: <ApartmentOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./departments/Departments')),
   },
   {
     path: '/sites',

@@ -37,6 +37,7 @@ export type { KitchenSheet } from '../../contract/console/kitchen';
 export type { Holiday, HolidaysImport } from '../../contract/console/holidays';
 export type { Meal, MenuDay, MenuWeek, Offer, WeekCopy } from '../../contract/console/menu';
 export type { LedgerLine, Wallet } from '../../contract/console/wallet';
+export type { Department, DepartmentList } from '../../contract/console/departments';
 
 export const ROLES: readonly Role[] = ['admin', 'hr', 'canteen'];
 

@@ -2,7 +2,7 @@
 // today board read the departments through these too.
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
-import type { Department, DepartmentList } from '../../../contract/console/departments';
+import type { Department, DepartmentList } from '../types';
 import { get, patch, post } from '../api';
 import { ATTENDANCE } from '../attendance/queries';
 import { EMPLOYEES } from '../employees/queries';
