@@ -149,6 +149,8 @@ export default function Departments() {
     { department: Department | null; parent?: number } | undefined
   >();
   const items = departments.data ?? [];
+  // every branch open but those folded, so a department just added shows under its parent
+  const [folded, setFolded] = useState<ReadonlySet<number>>(new Set());
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Space wrap>
@@ -165,15 +167,24 @@ export default function Departments() {
           loading={departments.isFetching}
           pagination={false}
           dataSource={departmentTree(items)}
-          expandable={{ defaultExpandAllRows: true }}
-          scroll={{ x: 880 }}
+          expandable={{
+            expandedRowKeys: items.filter((d) => !folded.has(d.id)).map((d) => d.id),
+            onExpand: (open, d) =>
+              setFolded((was) => {
+                const next = new Set(was);
+                if (open) next.delete(d.id);
+                else next.add(d.id);
+                return next;
+              }),
+          }}
+          scroll={{ x: 860 }}
           locale={{ emptyText: 'واحدی ثبت نشده است' }}
           columns={[
-            { title: 'نام واحد', dataIndex: 'name', fixed: 'start', width: 260 },
+            { title: 'نام واحد', dataIndex: 'name', fixed: 'start', width: 240 },
             {
               title: 'کد',
               dataIndex: 'code',
-              width: 160,
+              width: 140,
               render: (code: string) => <bdi dir="ltr">{code}</bdi>,
             },
             {
@@ -186,14 +197,14 @@ export default function Departments() {
             {
               title: 'کارکنان فعال',
               dataIndex: 'employees',
-              width: 110,
+              width: 100,
               render: (n: number) => n.toLocaleString('fa-IR'),
             },
             {
               title: 'کارها',
               key: 'actions',
               fixed: 'end',
-              width: 200,
+              width: 160,
               render: (_v, d) => (
                 <Space>
                   <Button

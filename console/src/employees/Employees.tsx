@@ -6,6 +6,7 @@ import { useState } from 'react';
 
 import { departmentLabel } from '../../../src/dashboard/departments';
 import { oneOf, text, useAddressState, useTyped, whole } from '../address';
+import { departmentsQuery } from '../departments/queries';
 import { mayEditEmployees } from '../pages';
 import { ServerTable } from '../ServerTable';
 import { useMe } from '../session';
@@ -53,6 +54,10 @@ export default function Employees() {
   const [typed, setTyped] = useTyped(list.q);
   const [editing, setEditing] = useState<Employee | 'new'>();
   const [importing, setImporting] = useState(false);
+  // the departments by code, for the list's names and the form's choice (which finds them
+  // loaded); the canteen reads no departments, and sees the app's labels
+  const departments = useQuery({ ...departmentsQuery, enabled: editable });
+  const nameOf = new Map((departments.data ?? []).map((d) => [d.code, d.name]));
 
   const employees = useQuery(
     employeesQuery({
@@ -100,7 +105,7 @@ export default function Employees() {
       title: 'واحد',
       dataIndex: 'department',
       key: 'department',
-      render: departmentLabel,
+      render: (code: string) => nameOf.get(code) ?? departmentLabel(code),
     },
     {
       title: 'وضعیت',
