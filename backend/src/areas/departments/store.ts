@@ -145,9 +145,10 @@ export function addDepartment(ctx: AppContext, actor: Actor, fields: DepartmentF
 }
 
 /**
- * Saves what changed of a department's fields, or names the unique field another holds; a new
- * code moves its employees with it (their records hold the code), so nobody leaves a
- * department by its renaming.
+ * Saves what changed of a department's fields, or names the unique field another holds, or
+ * says that the new parent lies below it (checked again in the write's transaction, against a
+ * change another request made since the form's check); a new code moves its employees with
+ * it (their records hold the code), so nobody leaves a department by its renaming.
  */
 export function updateDepartment(
   ctx: AppContext,
@@ -162,6 +163,7 @@ export function updateDepartment(
   const moved = unlessTaken(() =>
     db
       .transaction(() => {
+        if (fields.parent !== null && wouldLoop(db, was.id, fields.parent)) return 'loop' as const;
         sql.update.run({ id: was.id, ...fields });
         // the members' cached sessions hold the profile's department, by its code or name
         const renamed = fields.code !== was.code || fields.name !== was.name;
@@ -172,6 +174,7 @@ export function updateDepartment(
       })
       .immediate(),
   );
+  if (moved === 'loop') return { loop: true as const };
   if (!Array.isArray(moved)) return moved;
   for (const id of moved) sessionCache(db).forgetUser(id);
   return null;

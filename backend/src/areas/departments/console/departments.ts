@@ -191,6 +191,7 @@ export function departmentRoutes(ctx: AppContext) {
       const read = readDepartment(request.body, was);
       if (!read.ok) return badFields(reply, read.errors);
       const clash = updateDepartment(ctx, actorOf(request), was, read.fields);
+      if (clash && 'loop' in clash) return badFields(reply, { parent: DEPARTMENT_TEXT.loop });
       if (clash) return badFields(reply, takenText(clash.taken));
       return answerOf(was.id);
     });
