@@ -4,9 +4,8 @@ import { App as AntApp, Button, Input, Popconfirm, Segmented, Space, Tag } from 
 import type { TableProps } from 'antd';
 import { useState } from 'react';
 
-import { departmentLabel } from '../../../src/dashboard/departments';
 import { oneOf, text, useAddressState, useTyped, whole } from '../address';
-import { departmentsQuery } from '../departments/queries';
+import { useDepartmentName } from '../departments/names';
 import { mayEditEmployees } from '../pages';
 import { ServerTable } from '../ServerTable';
 import { useMe } from '../session';
@@ -54,10 +53,9 @@ export default function Employees() {
   const [typed, setTyped] = useTyped(list.q);
   const [editing, setEditing] = useState<Employee | 'new'>();
   const [importing, setImporting] = useState(false);
-  // the departments by code, for the list's names and the form's choice (which finds them
-  // loaded); the canteen reads no departments, and sees the app's labels
-  const departments = useQuery({ ...departmentsQuery, enabled: editable });
-  const nameOf = new Map((departments.data ?? []).map((d) => [d.code, d.name]));
+  // loaded here, the form's choice finds the departments loaded; the canteen reads none, and
+  // sees the app's labels
+  const departmentName = useDepartmentName(editable);
 
   const employees = useQuery(
     employeesQuery({
@@ -105,7 +103,7 @@ export default function Employees() {
       title: 'واحد',
       dataIndex: 'department',
       key: 'department',
-      render: (code: string) => nameOf.get(code) ?? departmentLabel(code),
+      render: departmentName,
     },
     {
       title: 'وضعیت',

@@ -14,9 +14,9 @@ import {
 import { useState } from 'react';
 
 import { Dialog } from '../Dialog';
-import { departmentLabel } from '../../../src/dashboard/departments';
 import { oneOf, text, useAddressState, useTyped, whole } from '../address';
 import { formatInstant, minutesText, persianDigits } from '../dates';
+import { useDepartmentName } from '../departments/names';
 import { departmentsQuery } from '../departments/queries';
 import { Refusal } from '../Refusal';
 import { ServerTable } from '../ServerTable';
@@ -93,6 +93,7 @@ export default function LeaveQueue() {
   const { message, modal } = AntApp.useApp();
   const leaves = useQuery(leaveQuery(list));
   const departments = useQuery(departmentsQuery);
+  const departmentName = useDepartmentName();
   const narrow = (change: Partial<LeaveList>) => setList({ ...change, page: 1 });
   // a refusal too asks the queue again: it was decided meanwhile
   const approve = useMutation({
@@ -157,7 +158,7 @@ export default function LeaveQueue() {
               <Space orientation="vertical" size={0}>
                 {`${l.employee.name} ${l.employee.family}`}
                 <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                  {departmentLabel(l.employee.department)}
+                  {departmentName(l.employee.department)}
                 </Typography.Text>
               </Space>
             ),
