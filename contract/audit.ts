@@ -23,6 +23,8 @@ export const AUDIT_CODES = {
   'food.workingday': 'تأیید روز کاری غذاخوری',
   'holiday.add': 'افزودن یا تغییر نام تعطیلی',
   'holiday.remove': 'حذف تعطیلی',
+  'department.add': 'افزودن واحد',
+  'department.update': 'ویرایش واحد',
   'site.add': 'افزودن دفتر',
   'site.update': 'ویرایش دفتر',
   'site.remove': 'حذف دفتر',

@@ -20,6 +20,7 @@ export const PAGE_ROLES = {
   '/timesheet': ['admin', 'hr', 'payroll'],
   '/leave': ['admin', 'hr', 'payroll'],
   '/leave-calendar': ['admin', 'hr', 'payroll'],
+  '/departments': ['admin', 'hr'],
   '/leave-balance': ['admin', 'hr'],
   '/leave-balances': ['admin', 'hr'],
   '/leave-kinds': ['admin', 'hr'],

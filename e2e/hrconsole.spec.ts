@@ -20,7 +20,7 @@ import {
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { departmentLabel } from '../contract/departments';
 import { DEFAULTS } from '../backend/src/settings';
-import { admin, consoleSignIn, DESKS, shot } from './consoleSession';
+import { admin, consoleSignIn, DESKS, shot, shots } from './consoleSession';
 import { test, expect } from './fixtures';
 import type { RunningServer } from './server';
 
@@ -385,4 +385,59 @@ test('an hr member adds a holiday, renames it only once asked, removes it, and i
         .all(),
     ),
   ).toEqual(['holiday.add', 'holiday.add', 'holiday.remove', 'holiday.add']);
+});
+
+test("an hr member builds the departments' tree, and the app's profile names a department of the organisation's own", async ({
+  page,
+  context,
+  server,
+  signIn,
+}) => {
+  await hrSignIn(page, server, '/departments');
+  const rowOf = (name: string) => page.getByRole('row').filter({ hasText: name });
+  const programming = departmentLabel(ali.departemant);
+  await expect(rowOf(programming)).toContainText(ali.departemant);
+
+  await rowOf(programming)
+    .getByRole('button', { name: `افزودن زیرواحد به ${programming}` })
+    .click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('نام واحد').fill('پشتیبانی فنی');
+  await dialog.getByLabel('کد واحد').fill('support');
+  await dialog.getByRole('combobox', { name: 'کارمند' }).fill(ali.family);
+  await page.getByTitle(`${ali.name} ${ali.family} (${ali.code})`).click();
+  await shot(page, 'department-dialog');
+  await dialog.getByRole('button', { name: 'ثبت' }).click();
+  await expect(dialog).toBeHidden();
+  const support = rowOf('پشتیبانی فنی');
+  await expect(support).toContainText(`${ali.name} ${ali.family}`);
+  // drawn below its parent, one level in
+  await expect(support.locator('.ant-table-row-indent.indent-level-1')).toHaveCount(1);
+  await shots(page, 'departments-tree');
+
+  // the parent cannot be put below its own
+  await rowOf(programming)
+    .getByRole('button', { name: `ویرایش ${programming}` })
+    .click();
+  await dialog.getByRole('combobox', { name: 'واحد بالاتر' }).click();
+  await expect(page.getByTitle('پشتیبانی فنی')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'انصراف' }).click();
+
+  // an employee moved there shows the department's name in the app
+  await page.goto('/console/employees');
+  await page
+    .getByRole('row')
+    .filter({ hasText: zahra.phone })
+    .getByRole('button', { name: 'ویرایش' })
+    .click();
+  await page.getByRole('dialog').getByLabel('واحد').click();
+  await page.getByTitle('پشتیبانی فنی').click();
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  const app = await context.newPage();
+  await signIn(app, zahra.phone);
+  await app.goto('/');
+  await app.getByRole('tab', { name: 'کاربری' }).click();
+  await expect(app.getByText('پشتیبانی فنی')).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { DEMO_DEPARTMENT_NAMES } from '../backend/src/areas/departments/seed';
 import { DEMO_EMPLOYEES } from '../backend/src/seedData';
 import { test, expect } from './fixtures';
 
@@ -69,12 +70,15 @@ test('a whole sign-in with the texted code, the account tab, and sign-out for go
   await expect(tabs(page)).toHaveCount(0);
 });
 
-test('a department code outside the label table shows as it is', async ({ page, signIn }) => {
+test("a department whose code the app's table does not know shows by its name", async ({
+  page,
+  signIn,
+}) => {
   await signIn(page, seo.phone);
   await page.goto('/');
   await page.getByRole('tab', { name: 'کاربری' }).click();
   await expect(page.getByText('سمت شغلی', { exact: true })).toBeVisible();
-  await expect(page.getByText('Seo', { exact: true })).toBeVisible();
+  await expect(page.getByText(DEMO_DEPARTMENT_NAMES.Seo, { exact: true })).toBeVisible();
 });
 
 test('a stored token the server no longer accepts leads to the login screen', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { account } from './areas/account';
 import { accounting } from './areas/accounting';
 import { attendance } from './areas/attendance';
+import { departments } from './areas/departments';
 import { food } from './areas/food';
 import { hr } from './areas/hr';
 import { leave } from './areas/leave';
@@ -14,6 +15,7 @@ import { migrate, type Db } from './db';
 /** The areas of the API, in the order their tables are made and their demo data seeded. */
 export const AREAS: readonly AreaModule[] = [
   account,
+  departments,
   sites,
   attendance,
   leave,

@@ -21,7 +21,7 @@ import { DEMO_EMPLOYEES } from '../src/seedData';
 import { loadSettings, SettingsError } from '../src/settings';
 import { isRefusal, startServer, type TestServer } from './helpers';
 
-const [ALI, MARYAM] = DEMO_EMPLOYEES;
+const [ALI, MARYAM, , ZAHRA] = DEMO_EMPLOYEES;
 const LINK = /^documents\/(\d+)\?exp=(\d+)&sig=([A-Za-z0-9_-]{43})$/;
 
 interface Link {
@@ -295,13 +295,22 @@ describe('the demo documents', () => {
     }
   });
 
-  it('name the job title the account tab shows, and the working week of the settings', async () => {
-    const token = await s.signIn(ALI.phone);
-    const { user } = (await s.get('/user/dashboard/profile', token)).body;
+  it("name the job title the account tab shows, the unit by the department's name, and the working week of the settings", async () => {
     const year = s.db.prepare("SELECT period FROM documents WHERE kind = 'contract'").pluck().get();
-    const contract = details(ALI.phone, 'contract', year as string);
-    assert.equal(contract.employee.jobTitle, departmentLabel(user.departemant));
-    assert.equal(contract.workWeek, '48 ساعت در هفته، از شنبه تا پنجشنبه');
+    // a code the app's table knows, and the demo's own, which it does not
+    for (const e of [ALI, ZAHRA]) {
+      const token = await s.signIn(e.phone);
+      const { user } = (await s.get('/user/dashboard/profile', token)).body;
+      const contract = details(e.phone, 'contract', year as string);
+      assert.equal(contract.employee.jobTitle, departmentLabel(user.departemant), e.phone);
+      const unit = s.db
+        .prepare('SELECT name FROM departments WHERE code = ?')
+        .pluck()
+        .get(e.departemant);
+      assert.equal(contract.employee.unit, unit, e.phone);
+      assert.match(contract.employee.jobTitle, /^[\u0600-\u06FF ]+$/, e.phone);
+      assert.equal(contract.workWeek, '48 ساعت در هفته، از شنبه تا پنجشنبه');
+    }
   });
 
   const weeks: [string, number[], number, string][] = [

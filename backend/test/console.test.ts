@@ -101,6 +101,9 @@ describe('console', () => {
       ['POST', '/leave/kinds', {}, { admin: 400, hr: 400, canteen: 403 }],
       ['PATCH', '/leave/kinds/999999', {}, { admin: 404, hr: 404, canteen: 403 }],
       ['PUT', '/leave/999999/kind', { kind: null }, { admin: 404, hr: 404, canteen: 403 }],
+      ['GET', '/departments', undefined, { admin: 200, hr: 200, canteen: 200 }],
+      ['POST', '/departments', {}, { admin: 400, hr: 400, canteen: 403 }],
+      ['PATCH', '/departments/1', {}, { admin: 200, hr: 200, canteen: 403 }],
     ];
     const seen: string[] = [];
     const want: string[] = [];

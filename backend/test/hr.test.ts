@@ -7,6 +7,7 @@ import { dayKey } from '../src/clock';
 import { addDays, jalaliMonthLength, jalaliOf, weekday } from '../src/jalali';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { migrateAll } from '../src/areas';
+import { seedDepartments } from '../src/areas/departments/seed';
 import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
 
@@ -679,9 +680,10 @@ describe('leave queue', () => {
       assert.equal(refused.status, 400);
       assert.deepEqual(Object.keys(refused.body.fields), Object.keys(bad));
     }
-    const departments = (await hr.call('GET', '/departments')).body.items as string[];
-    assert.ok(['sales', 'support'].every((d) => departments.includes(d)));
-    assert.deepEqual(departments, [...new Set(departments)].sort());
+    // the filter's choices: the departments, which the codes employees hold become at a start
+    seedDepartments({ db: s.db, settings: s.settings, sms: null!, now: () => s.clock.ms });
+    const codes = (await hr.call('GET', '/departments')).body.items.map((d: any) => d.code);
+    assert.ok(['sales', 'support'].every((d) => codes.includes(d)));
   });
 
   test('each item of a page names the others of its department on leave on its own days', async () => {

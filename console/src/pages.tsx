@@ -1,6 +1,7 @@
 // The console's pages, one menu item and one address each. A page's code loads when it is
 // first opened.
 import {
+  ApartmentOutlined,
   AuditOutlined,
   CalendarOutlined,
   CheckSquareOutlined,
@@ -74,6 +75,12 @@ export const PAGES: readonly ConsolePage[] = [
     title: 'تقویم مرخصی‌ها',
     icon: <CalendarOutlined />,
     Page: lazy(() => import('./leave/LeaveCalendar')),
+  },
+  {
+    path: '/departments',
+    title: 'واحدها',
+    icon: <ApartmentOutlined />,
+    Page: lazy(() => import('./departments/Departments')),
   },
   {
     path: '/sites',

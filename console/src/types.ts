@@ -46,6 +46,7 @@ export type {
   LedgerKind,
   LedgerLine as LeaveLedgerLine,
 } from '../../contract/console/balances';
+export type { Department, DepartmentList } from '../../contract/console/departments';
 
 export { ROLE_LABELS, ROLES, type Role } from '../../contract/roles';
 

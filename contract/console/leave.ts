@@ -1,5 +1,5 @@
-// The console's leave: /leave (the queue), /leave/:id/approve|reject, /leave/calendar, and
-// /departments, the queue's filter.
+// The console's leave: /leave (the queue), /leave/:id/approve|reject, /leave/calendar. The
+// queue's department filter takes its choices from /departments (contract/console/departments).
 import { Type, type Static } from 'typebox';
 
 import { EmployeeName } from './attendance';
@@ -55,10 +55,6 @@ export const LeaveQuery = Fields({
 });
 export const LeavePage = Page(LeaveItem);
 export type LeavePage = Static<typeof LeavePage>;
-
-/** GET /departments: the departments employees work in. */
-export const Departments = Type.Object({ items: Type.Array(Type.String()) });
-export type Departments = Static<typeof Departments>;
 
 // ---- POST /leave/:id/approve, POST /leave/:id/reject { reason } ----
 

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Card, Col, Row, Select, Space, Statistic, Table, Tag, Typography } from 'antd';
 
-import { departmentLabel } from '../../../contract/departments';
+import { useDepartmentName } from '../departments/names';
 import { id, oneOf, text, useAddressState } from '../address';
 import { currentDay, persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
@@ -51,6 +51,7 @@ export default function Today() {
   });
   const toggle = (state: TodayState) => setFilter({ state: filter.state === state ? '' : state });
   const sites = useQuery(sitesQuery);
+  const departmentName = useDepartmentName();
   if (board.isError) return <ErrorState error={board.error} retry={() => void board.refetch()} />;
   const items = (board.data?.items ?? []).filter((i) => !filter.state || i.state === filter.state);
 
@@ -105,7 +106,7 @@ export default function Today() {
           onChange={(department) => setFilter({ department })}
           options={[
             { value: '', label: 'همه واحدها' },
-            ...(departments.data ?? []).map((d) => ({ value: d, label: departmentLabel(d) })),
+            ...(departments.data ?? []).map((d) => ({ value: d, label: departmentName(d) })),
           ]}
         />
         {(sites.data?.items.length ?? 0) > 1 && (
@@ -150,7 +151,7 @@ export default function Today() {
             dataIndex: 'personnel_code',
             render: (c: string) => <bdi>{c}</bdi>,
           },
-          { title: 'واحد', dataIndex: 'department', render: departmentLabel },
+          { title: 'واحد', dataIndex: 'department', render: departmentName },
           { title: 'دفتر', dataIndex: 'site' },
           {
             title: 'وضعیت',

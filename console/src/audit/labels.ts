@@ -145,6 +145,15 @@ const TABLES: Record<AuditFamily, Family> = {
       isDefault: { label: 'پیش‌فرض', show: yesNo },
     },
   },
+  department: {
+    all: 'همه تغییرات واحدها',
+    fields: {
+      name: { label: 'نام واحد' },
+      code: { label: 'کد واحد' },
+      parent: { label: 'واحد بالاتر', show: (v) => `واحد شماره ${String(v)}` },
+      head: { label: 'مدیر واحد', show: (v) => `کارمند شماره ${String(v)}` },
+    },
+  },
   document: {
     all: 'همه تغییرات اسناد',
     fields: {
@@ -247,6 +256,8 @@ export function recordText(row: AuditRow): string | null {
       return storedDayText(row.record);
     case 'site':
       return typeof fields.name === 'string' ? `دفتر «${fields.name}»` : `دفتر شماره ${row.record}`;
+    case 'department':
+      return typeof fields.name === 'string' ? `واحد «${fields.name}»` : `واحد شماره ${row.record}`;
     case 'food': {
       // a working day's record is the day itself
       if (row.what === 'food.workingday') return storedDayText(row.record);

@@ -31,6 +31,7 @@ async function saveTyped(answers: Answer[]) {
   const onClose = vi.fn();
   const drawn = renderConsole(<EmployeeForm employee={ALI} onClose={onClose} />, {
     [SAVE]: answers,
+    'GET /departments': [{ status: 200, body: { items: [] } }],
   });
   const user = userEvent.setup({ delay: null, pointerEventsCheck: 0 });
   const family = screen.getByLabelText('نام خانوادگی');
@@ -95,10 +96,46 @@ describe('a session that ended under the form', () => {
 
   test('signed in as someone else, nothing is sent and the typed text stays', async () => {
     const { client, sent, family } = await saveTyped([{ status: 401, body: { error: '' } }, SAVED]);
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(sent.filter((s) => s.method === 'PATCH')).toHaveLength(1));
     signedInAgain(client, { ...ME_HR, id: 8, phone: '09120000008' });
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', TEXT.otherAccount);
     expect(sent.filter((s) => s.method === 'PATCH')).toHaveLength(1);
     expect(family).toHaveProperty('value', 'رضایی‌نیا');
+  });
+});
+
+describe("the employee's department", () => {
+  const department = (id: number, name: string, code: string) => ({
+    id,
+    name,
+    code,
+    parent: null,
+    head: null,
+    employees: 0,
+  });
+
+  test('is chosen among the departments by name, and its code is sent', async () => {
+    const onClose = vi.fn();
+    const { sent } = renderConsole(
+      <EmployeeForm employee={{ ...ALI, department: 'lab' }} onClose={onClose} />,
+      {
+        'GET /departments': [
+          {
+            status: 200,
+            body: { items: [department(1, 'آزمایشگاه', 'lab'), department(2, 'فنی', 'tech')] },
+          },
+        ],
+        [SAVE]: [{ status: 200, body: { ...ALI, department: 'tech' } }],
+      },
+    );
+    const user = userEvent.setup({ delay: null, pointerEventsCheck: 0 });
+    const choice = screen.getByLabelText('واحد');
+    // the employee's department by its name, not its code
+    await waitFor(() => expect(choice.closest('.ant-select')!.textContent).toContain('آزمایشگاه'));
+    await user.click(choice);
+    await user.click(await screen.findByTitle('فنی'));
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(sent.find((s) => s.method === 'PATCH')?.body).toEqual({ department: 'tech' });
   });
 });

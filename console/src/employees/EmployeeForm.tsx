@@ -1,7 +1,8 @@
-import { useMutation } from '@tanstack/react-query';
-import { App as AntApp, Col, Form, Input, Row } from 'antd';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { App as AntApp, Col, Form, Input, Row, Select } from 'antd';
 import type { Rule } from 'antd/es/form';
 
+import { departmentsQuery } from '../departments/queries';
 import { Dialog } from '../Dialog';
 import { Refusal } from '../Refusal';
 import { fieldError, LABELS, REQUIRED } from '../rules';
@@ -49,6 +50,28 @@ const PLACEHOLDERS: Partial<Record<keyof EmployeeFields, string>> = {
 const HELP: Partial<Record<keyof EmployeeFields, string>> = {
   end_date: 'تا پایان همکاری خالی بماند',
 };
+
+/** The departments to choose from, by name; a code no department has yet shows as it is. */
+function DepartmentChoice(props: { id?: string; value?: string; onChange?: (v: string) => void }) {
+  const departments = useQuery(departmentsQuery);
+  const items = departments.data ?? [];
+  const options = items.map((d) => ({ value: d.code, label: d.name }));
+  if (props.value && !items.some((d) => d.code === props.value)) {
+    options.push({ value: props.value, label: props.value });
+  }
+  return (
+    <Select<string>
+      {...props}
+      onChange={(v) => props.onChange?.(v ?? '')}
+      allowClear
+      showSearch={{ optionFilterProp: 'label' }}
+      loading={departments.isFetching}
+      placeholder="انتخاب واحد"
+      notFoundContent="واحدی یافت نشد"
+      options={options}
+    />
+  );
+}
 
 /** Adds an employee, or edits one; open until the server accepts, keeping what was typed. */
 export function EmployeeForm({ employee, onClose }: { employee?: Employee; onClose: () => void }) {
@@ -99,6 +122,8 @@ export function EmployeeForm({ employee, onClose }: { employee?: Employee; onClo
               >
                 {name === 'address' ? (
                   <Input.TextArea rows={2} />
+                ) : name === 'department' ? (
+                  <DepartmentChoice />
                 ) : (
                   <Input placeholder={PLACEHOLDERS[name]} />
                 )}

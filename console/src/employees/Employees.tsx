@@ -4,8 +4,8 @@ import { App as AntApp, Button, Input, Popconfirm, Segmented, Space, Tag } from 
 import type { TableProps } from 'antd';
 import { useState } from 'react';
 
-import { departmentLabel } from '../../../contract/departments';
 import { oneOf, text, useAddressState, useTyped, whole } from '../address';
+import { useDepartmentName } from '../departments/names';
 import { balanceAddress } from '../leave/address';
 import { mayEditEmployees } from '../pages';
 import { BASE, followLink } from '../router';
@@ -55,6 +55,9 @@ export default function Employees() {
   const [typed, setTyped] = useTyped(list.q);
   const [editing, setEditing] = useState<Employee | 'new'>();
   const [importing, setImporting] = useState(false);
+  // loaded here, the form's choice finds the departments loaded; the canteen reads none, and
+  // sees the app's labels
+  const departmentName = useDepartmentName(editable);
 
   const employees = useQuery(
     employeesQuery({
@@ -102,7 +105,7 @@ export default function Employees() {
       title: 'واحد',
       dataIndex: 'department',
       key: 'department',
-      render: departmentLabel,
+      render: departmentName,
     },
     {
       title: 'وضعیت',

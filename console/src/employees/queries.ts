@@ -40,15 +40,10 @@ export const employeeSearch = (q: string, size: number, activeOnly = false) =>
       ),
   });
 
-/** The organisation's departments, as the employees name them. */
-export const departmentsQuery = queryOptions({
-  queryKey: ['departments'],
-  queryFn: () => get<{ items: string[] }>('/departments'),
-  select: (d) => d.items,
-  staleTime: 5 * 60_000,
-});
-
-/** What a change to employees makes stale: the lists, the staff's names, the day's board. */
+/**
+ * What a change to employees makes stale: the lists, the staff's names, the day's board, the
+ * departments' heads and counts (DEPARTMENTS of departments/queries, which imports this).
+ */
 const CHANGED = invalidates(EMPLOYEES, STAFF, ATTENDANCE, ['departments']);
 
 export const setActive = mutationOptions({

@@ -3,9 +3,9 @@ import { useQuery } from '@tanstack/react-query';
 import { Button, Card, Input, Segmented, Space, Statistic, Table, theme, Typography } from 'antd';
 import { useState } from 'react';
 
-import { departmentLabel } from '../../../contract/departments';
 import { day as dayParam, oneOf, useAddressState } from '../address';
 import { currentDay, stepDays } from '../dates';
+import { useDepartmentName } from '../departments/names';
 import { ErrorState } from '../ErrorState';
 import { parseJalali, TEXT } from '../rules';
 import type { KitchenSheet } from '../types';
@@ -72,6 +72,7 @@ function DayStepper({ day, onChange }: { day: string; onChange: (d: string) => v
 export default function Kitchen() {
   const { token } = theme.useToken();
   const [{ day, meal }, show] = useAddressState(SHOWN);
+  const departmentName = useDepartmentName();
   const setDay = (next: string) => show({ day: next });
   const setMeal = (next: Meal) => show({ meal: next });
   const sheet = useQuery(kitchenQuery(day, meal));
@@ -157,7 +158,7 @@ export default function Kitchen() {
                 { title: 'ردیف', key: 'row', width: 64, render: (_v, _r, i) => i + 1 },
                 { title: 'کد پرسنلی', dataIndex: 'personnel_code', width: 120 },
                 { title: 'نام', key: 'name', render: (_v, r) => `${r.name} ${r.family}` },
-                { title: 'واحد', dataIndex: 'department', render: departmentLabel },
+                { title: 'واحد', dataIndex: 'department', render: departmentName },
                 { title: 'تحویل', key: 'served', className: 'kitchen-print-only' },
               ]}
             />

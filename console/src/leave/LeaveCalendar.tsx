@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Space, Table, Tag, Tooltip, Typography } from 'antd';
 import { useCallback } from 'react';
 
-import { departmentLabel } from '../../../contract/departments';
+import { useDepartmentName } from '../departments/names';
 import { month as monthParam, useAddressState } from '../address';
 import { persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
@@ -70,6 +70,7 @@ const SHOWN = { month: monthParam() };
 export default function LeaveCalendar() {
   const [{ month }, show] = useAddressState(SHOWN);
   const calendar = useQuery(calendarQuery(month));
+  const departmentName = useDepartmentName();
   const lines = new Map<string, Line>();
   for (const l of calendar.data?.items ?? []) {
     const key = `${l.employee.department}:${l.employee.id}`;
@@ -114,7 +115,7 @@ export default function LeaveCalendar() {
                 dataIndex: 'department',
                 fixed: 'start',
                 width: WIDTH.department,
-                render: departmentLabel,
+                render: departmentName,
                 onCell: (row, index = 0) => {
                   const first = rows.findIndex((r) => r.department === row.department);
                   const span = rows.filter((r) => r.department === row.department).length;

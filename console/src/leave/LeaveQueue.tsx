@@ -14,10 +14,10 @@ import {
 import { useState } from 'react';
 
 import { Dialog } from '../Dialog';
-import { departmentLabel } from '../../../contract/departments';
 import { oneOf, text, useAddressState, useTyped, whole } from '../address';
 import { formatInstant, minutesText, persianDigits } from '../dates';
-import { departmentsQuery } from '../employees/queries';
+import { useDepartmentName } from '../departments/names';
+import { departmentsQuery } from '../departments/queries';
 import { Refusal } from '../Refusal';
 import { ServerTable } from '../ServerTable';
 import { useMe } from '../session';
@@ -97,6 +97,7 @@ export default function LeaveQueue() {
   const decides = useMe().data?.roles.some((role) => role === 'admin' || role === 'hr') ?? false;
   const leaves = useQuery(leaveQuery(list));
   const departments = useQuery(departmentsQuery);
+  const departmentName = useDepartmentName();
   const narrow = (change: Partial<LeaveList>) => setList({ ...change, page: 1 });
   // a refusal too asks the queue again: it was decided meanwhile
   const approve = useMutation({
@@ -138,7 +139,7 @@ export default function LeaveQueue() {
           onChange={(department) => narrow({ department })}
           options={[
             { value: '', label: 'همه واحدها' },
-            ...(departments.data ?? []).map((d) => ({ value: d, label: departmentLabel(d) })),
+            ...(departments.data ?? []).map((d) => ({ value: d.code, label: d.name })),
           ]}
         />
       </Space>
@@ -162,7 +163,7 @@ export default function LeaveQueue() {
               <Space orientation="vertical" size={0}>
                 {`${l.employee.name} ${l.employee.family}`}
                 <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                  {departmentLabel(l.employee.department)}
+                  {departmentName(l.employee.department)}
                 </Typography.Text>
               </Space>
             ),

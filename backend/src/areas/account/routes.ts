@@ -1,4 +1,6 @@
 import type { CodeAnswer, Envelope, ProfileAnswer, ProfileUser } from '../../../../contract/app';
+import type { Db } from '../../db';
+import { profileDepartment } from '../departments/store';
 import { createSession, endSession, type SessionUser } from '../../auth';
 import type { Area, AppContext } from '../../context';
 import { ok, refuse } from '../../envelope';
@@ -38,7 +40,7 @@ const PROFILE_ANSWER = {
   },
 } as const;
 
-function profileAnswer(row: Readonly<SessionUser>): ProfileAnswer {
+function profileAnswer(db: Db, row: Readonly<SessionUser>): ProfileAnswer {
   const profile: ProfileUser = {
     avatar: row.avatar,
     name: row.name,
@@ -47,7 +49,7 @@ function profileAnswer(row: Readonly<SessionUser>): ProfileAnswer {
     code: row.personnel_code,
     nc: row.nc,
     date: row.birth_date,
-    departemant: row.department,
+    departemant: profileDepartment(db, row.department),
     education: row.education,
     address: row.address,
   };
@@ -109,7 +111,7 @@ export function accountArea(ctx: AppContext): Area {
       user.get('/dashboard/profile', profileOptions, (request, reply) => {
         let body = answers.get(request.user);
         if (!body) {
-          body = String(reply.serialize(profileAnswer(request.user)));
+          body = String(reply.serialize(profileAnswer(db, request.user)));
           answers.set(request.user, body);
         }
         reply.type('application/json; charset=utf-8').send(body);

@@ -53,10 +53,10 @@ export function jalaliDate(year: number, month: number, day: number): string {
 
 /**
  * What an employee's contract and decree say beyond the employee record (whose department
- * gives the job title, as the account tab shows it); amounts are those of the year 1405.
+ * gives the job title, as the account tab shows it, and the unit, by the department's name);
+ * amounts are those of the year 1405.
  */
 export interface PayTerms {
-  unit: string;
   /** Jalali date the employee joined */
   hired: string;
   basePay: number;
@@ -68,7 +68,6 @@ export interface PayTerms {
 /** The demo employees' terms, by phone number. */
 export const DEMO_TERMS: Readonly<Record<string, PayTerms>> = {
   '09120000001': {
-    unit: 'فناوری اطلاعات',
     hired: '1398/07/01',
     basePay: 18_000_000,
     seniorityPay: 1_260_000,
@@ -76,7 +75,6 @@ export const DEMO_TERMS: Readonly<Record<string, PayTerms>> = {
     children: 2,
   },
   '09120000002': {
-    unit: 'بازاریابی و تبلیغات',
     hired: '1400/02/15',
     basePay: 15_500_000,
     seniorityPay: 840_000,
@@ -84,7 +82,6 @@ export const DEMO_TERMS: Readonly<Record<string, PayTerms>> = {
     children: 0,
   },
   '09120000003': {
-    unit: 'اداری',
     hired: '1395/11/01',
     basePay: 12_000_000,
     seniorityPay: 1_890_000,
@@ -92,7 +89,6 @@ export const DEMO_TERMS: Readonly<Record<string, PayTerms>> = {
     children: 1,
   },
   '09120000004': {
-    unit: 'بازاریابی دیجیتال',
     hired: '1402/04/01',
     basePay: 14_000_000,
     seniorityPay: 420_000,

@@ -1,4 +1,5 @@
-import { departmentLabel } from '../../../../contract/departments';
+import { appLabel } from '../departments/labels';
+import { departmentName, profileDepartment } from '../departments/store';
 import type { AppContext } from '../../context';
 import { DEMO_EMPLOYEES } from '../../seedData';
 import type { Settings } from '../../settings';
@@ -44,6 +45,7 @@ interface NewDocument {
  */
 function demoDocuments(
   e: EmployeeRow,
+  department: { jobTitle: string; unit: string },
   current: JalaliMonth,
   settings: Settings,
   overtimeOf: (month: JalaliMonth) => number,
@@ -54,8 +56,8 @@ function demoDocuments(
     family: e.family,
     code: e.personnel_code,
     nc: e.nc,
-    jobTitle: departmentLabel(e.department),
-    unit: terms.unit,
+    jobTitle: department.jobTitle,
+    unit: department.unit,
     hired: terms.hired,
   };
   const who = `${e.name} ${e.family}`;
@@ -133,7 +135,11 @@ export function seedDocuments(ctx: AppContext): void {
       if (!e || !DEMO_TERMS[e.phone]) continue;
       const overtimeOf = (m: JalaliMonth) =>
         readMonth(e.id, m.year, m.month, now).totals.overtimeMinutes;
-      for (const d of demoDocuments(e, today, settings, overtimeOf)) {
+      const department = {
+        jobTitle: appLabel(profileDepartment(db, e.department)),
+        unit: departmentName(db, e.department),
+      };
+      for (const d of demoDocuments(e, department, today, settings, overtimeOf)) {
         sql.addDocumentIfNone.run(
           e.id,
           d.kind,

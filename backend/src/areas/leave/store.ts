@@ -86,10 +86,6 @@ export function queueStatements(db: Db) {
        LIMIT @size OFFSET @offset`,
     ),
     leaveCount: db.prepare(`SELECT COUNT(*) FROM leave_requests l WHERE ${LEAVES_OF}`).pluck(),
-    /** The departments employees work in, for a filter's choices. */
-    departments: db
-      .prepare("SELECT DISTINCT department FROM users WHERE department <> '' ORDER BY department")
-      .pluck(),
     leave: db.prepare(
       `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
        WHERE l.id = ?`,

@@ -246,6 +246,7 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
   subject: null,
   page: null,
   token: null,
+  department: null,
 };
 
 // What a row's record is now, by the family of its code (an AuditSubject as JSON).

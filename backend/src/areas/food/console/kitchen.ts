@@ -12,11 +12,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { departmentLabel } from '../../../../../contract/departments';
 import { Refusal } from '../../../../../contract/console/common';
 import { KitchenQuery, KitchenSheet } from '../../../../../contract/console/kitchen';
 import { allow, attachment, badFields, readTexts } from '../../../consoleApi';
 import type { AppContext } from '../../../context';
+import { departmentName } from '../../departments/store';
 import { invalidText } from '../../../forms';
 import {
   jalaliText,
@@ -85,7 +85,7 @@ export function kitchenRoutes(ctx: AppContext) {
             n.personnel_code,
             n.name,
             n.family,
-            departmentLabel(n.department),
+            departmentName(ctx.db, n.department),
             n.dish,
           ]),
         ]);

@@ -4,8 +4,6 @@
 //        -> 200 { items: LeaveItem[], total }, pending first (oldest first), then newest first;
 //           q: part of the employee's name (folded as the employees' search) or personnel code,
 //           department: the employee's department code (both optional)
-//   GET  /departments                 -> 200 { items: string[] }, the departments employees
-//        work in, for the queue's filter
 //   POST /leave/:id/approve           -> 200 LeaveItem; 404 for none; 409 once decided or
 //        cancelled
 //   POST /leave/:id/reject  { reason } -> 200 LeaveItem, the reason the app shows; as approve
@@ -18,7 +16,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { Refusal } from '../../../../../contract/console/common';
 import {
-  Departments,
   LEAVE_QUEUES,
   LEAVE_TEXT,
   LeaveItem,
@@ -62,7 +59,6 @@ export function leaveRequestRoutes(ctx: AppContext) {
     ...readers,
     schema: { querystring: LeaveQuery, response: { 200: LeavePage, 400: Refusal } },
   };
-  const departments = { ...readers, schema: { response: { 200: Departments } } };
   const decisionAnswers = {
     200: LeaveItem,
     400: Refusal,
@@ -122,10 +118,6 @@ export function leaveRequestRoutes(ctx: AppContext) {
         total: sql.leaveCount.get(filter) as number,
       };
     });
-
-    api.get('/departments', departments, async () => ({
-      items: sql.departments.all() as string[],
-    }));
 
     api.post('/leave/:id/approve', approved, async (request, reply) =>
       decide(reply, pathId(request.params.id), APPROVED, '', actorOf(request)),
