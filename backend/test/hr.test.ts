@@ -753,7 +753,7 @@ test('roles: an admin passes, a canteen member and a signed-out browser are refu
     ['POST', '/leave/1/approve'],
     ['POST', '/leave/1/reject', { reason: 'x' }],
     ['GET', '/leave/calendar?month=1405/09'],
-    ['GET', '/departments'],
+    ['POST', '/departments', {}],
   ];
   for (const [method, path, body] of routes) {
     assert.equal((await canteen.call(method, path, body)).status, 403, `${method} ${path}`);

@@ -3,7 +3,7 @@ import { changedFields, writeAudit, type Actor } from '../../audit';
 import { sessionCache } from '../../auth';
 import type { AppContext } from '../../context';
 import type { Db } from '../../db';
-import { appKnows } from './labels';
+import { appKnows, appLabel } from './labels';
 
 export interface DepartmentRow {
   id: number;
@@ -105,9 +105,12 @@ export function profileDepartment(db: Db, code: string): string {
   return (statements(db).nameOf.get(code) as string | undefined) ?? code;
 }
 
-/** The name of the department of a code, or the code where none has it. */
+/**
+ * The name of the department of a code; where no department has it yet (a code of an employee
+ * added since the last start), the app's label of it, or the code.
+ */
 export const departmentName = (db: Db, code: string): string =>
-  (statements(db).nameOf.get(code) as string | undefined) ?? code;
+  (statements(db).nameOf.get(code) as string | undefined) ?? appLabel(code);
 
 /** The unique field a write ran into (another write took its value since the check), or null. */
 function clashOf(error: unknown): 'name' | 'code' | null {
