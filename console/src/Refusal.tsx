@@ -30,15 +30,13 @@ export function Refusal({
 }) {
   // the names as one text, so a list written inline in the page is the same list each render
   const names = fields.join(' ');
-  const shownOn = Object.entries(on ?? {}).join(' ');
+  const shownOn = JSON.stringify(on ?? {});
   useEffect(() => {
     const refused = refusedFields(error, names.split(' '));
-    const field = new Map(
-      shownOn ? shownOn.split(' ').map((p) => p.split(',') as [string, string]) : [],
-    );
+    const field = JSON.parse(shownOn) as Record<string, string>;
     if (form && refused.length) {
       form.setFields(
-        refused.map(([name, text]) => ({ name: field.get(name) ?? name, errors: [text] })),
+        refused.map(([name, text]) => ({ name: field[name] ?? name, errors: [text] })),
       );
     }
     // a new refusal is a new error object, shown anew even with the same texts
