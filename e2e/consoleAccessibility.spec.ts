@@ -90,6 +90,13 @@ test('every console page, signed in as an admin', async ({ page, server }) => {
       await expect(page.getByRole('row', { name: /اصلاح واریز/ })).toBeVisible();
       found.push(...(await findings(page, `${title}, a correction`)));
     }
+    if (title === 'مرخصی کارمند') {
+      // an adjustment refused: the server's texts on the form's fields
+      await page.getByRole('button', { name: 'ثبت اصلاح' }).click();
+      const days = page.locator('.ant-form-item').filter({ has: page.getByLabel('روز') });
+      await expect(days.locator('.ant-form-item-explain-error')).toBeVisible();
+      found.push(...(await findings(page, `${title}, a refused adjustment`)));
+    }
     if (title === 'کارکنان') {
       await page.getByRole('button', { name: 'افزودن کارمند' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();

@@ -96,9 +96,29 @@ test('the balances report of a department, with its files', async ({ page, serve
     /\/api\/console\/v1\/leave\/balances\?.*format=xlsx/,
   );
   await shots(page, 'leave-balances');
+
+  // A department and the year before: both in the address, and the year goes with the link.
+  await page.getByRole('combobox', { name: 'بخش' }).click();
+  await page.locator('.ant-select-item-option').nth(1).click();
+  await expect(page).toHaveURL(/department=/);
+  const year = page.getByRole('textbox', { name: 'سال' });
+  const thisYear = await year.inputValue();
+  await page.getByRole('button', { name: 'سال قبل' }).click();
+  await expect(page).toHaveURL(/department=.*&year=\d{4}/);
+  const lastYear = await year.inputValue();
+  expect(lastYear).not.toBe(thisYear);
+  const department = new URL(page.url()).searchParams.get('department')!;
+  await expect(rows.first()).toBeVisible();
   await rows.first().getByRole('link').click();
-  await expect(page).toHaveURL(/\/console\/leave-balance\?employee=\d+/);
+  await expect(page).toHaveURL(/\/console\/leave-balance\?employee=\d+&year=\d{4}/);
   await expect(page.locator('.ant-card').filter({ hasText: 'دفتر مرخصی استحقاقی' })).toBeVisible();
+  await expect(year).toHaveValue(lastYear);
+  // the adjustment is this year's only
+  await expect(page.getByText('اصلاح مانده مرخصی استحقاقی')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`department=${encodeURIComponent(department)}`));
+  await expect(year).toHaveValue(lastYear);
 });
 
 test("HR keeps the organisation's kinds of leave and sets a waiting request's kind", async ({

@@ -1,36 +1,30 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Button, Input, Select, Space, Table } from 'antd';
-import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Button, Select, Space, Table } from 'antd';
 
 import { departmentLabel } from '../../../contract/departments';
-import { get, query } from '../api';
+import { text as typedText, useAddressState } from '../address';
 import { persianDigits } from '../dates';
+import { departmentsQuery } from '../employees/queries';
 import { ErrorState } from '../ErrorState';
 import { BASE, followLink } from '../router';
-import type { BalancesReport, BalancesRow } from '../types';
-import { balanceAddress } from './address';
+import type { BalancesRow } from '../types';
+import { balanceAddress, year as yearParam } from './address';
+import { balancesHref, balancesQuery } from './balanceQueries';
 import { leaveMinutesText } from './balanceText';
-import { thisYear } from './EmployeeBalance';
+import { YearStepper } from './YearStepper';
+
+/** The department and the year, as the address holds them. */
+const SHOWN = { department: typedText(), year: yearParam() };
 
 /** Every employee's leave balance of a year, by department, and its XLSX and CSV files. */
 export default function Balances() {
-  const [department, setDepartment] = useState('');
-  const [year, setYear] = useState(thisYear);
-  const report = useQuery({
-    queryKey: ['leave-balance', 'report', department, year],
-    queryFn: () => get<BalancesReport>('/leave/balances' + query({ department, year })),
-    placeholderData: keepPreviousData,
-  });
-  const departments = useQuery({
-    queryKey: ['departments'],
-    queryFn: () => get<{ items: string[] }>('/departments'),
-    select: (d) => d.items,
-    staleTime: 5 * 60_000,
-  });
+  const [list, show] = useAddressState(SHOWN);
+  const { department, year } = list;
+  const report = useQuery(balancesQuery(list));
+  const departments = useQuery(departmentsQuery);
   const dayMinutes = report.data?.day_minutes;
   const text = (m: number) => leaveMinutesText(m, dayMinutes);
-  const href = (format: 'xlsx' | 'csv') =>
-    '/api/console/v1/leave/balances' + query({ department, year, format });
+  const href = (format: 'xlsx' | 'csv') => balancesHref(list, format);
 
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
@@ -38,27 +32,14 @@ export default function Balances() {
         <Select
           aria-label="بخش"
           value={department}
-          onChange={setDepartment}
+          onChange={(chosen) => show({ department: chosen })}
           style={{ width: 200 }}
           options={[
             { value: '', label: 'همه بخش‌ها' },
             ...(departments.data ?? []).map((d) => ({ value: d, label: departmentLabel(d) })),
           ]}
         />
-        <Space.Compact>
-          <Button aria-label="سال قبل" onClick={() => setYear((y) => y - 1)}>
-            ›
-          </Button>
-          <Input
-            readOnly
-            aria-label="سال"
-            value={persianDigits(String(year))}
-            style={{ width: 80, textAlign: 'center' }}
-          />
-          <Button aria-label="سال بعد" onClick={() => setYear((y) => y + 1)}>
-            ‹
-          </Button>
-        </Space.Compact>
+        <YearStepper year={year} onChange={(next) => show({ year: next })} />
         <Button type="primary" href={href('xlsx')} download>
           دریافت اکسل
         </Button>

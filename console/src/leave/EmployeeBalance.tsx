@@ -1,6 +1,5 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import {
-  Alert,
   App as AntApp,
   Button,
   Card,
@@ -11,25 +10,24 @@ import {
   Space,
   Table,
   Tag,
-  Typography,
 } from 'antd';
 
-import { ApiError, get, patch, post, query } from '../api';
-import { currentMonth, formatInstant, persianDigits } from '../dates';
-import { ErrorState } from '../ErrorState';
-import { EmployeePicker } from '../EmployeeFrame';
-import { navigate, useSearch } from '../router';
+import { id, useAddressState } from '../address';
+import { formatInstant, persianDigits } from '../dates';
+import { EmployeeFrame } from '../EmployeeFrame';
+import { Refusal } from '../Refusal';
 import type {
-  AdjustmentMade,
   BalanceKind,
   BalanceRequest,
   EmployeeBalance,
   LedgerKind,
   LeaveLedgerLine as LedgerLine,
 } from '../types';
-import { balanceAddress } from './address';
+import { thisYear, year as yearParam } from './address';
+import { adjustBalance, balanceQuery, setAnnualDays } from './balanceQueries';
 import { leaveMinutesText } from './balanceText';
 import { LEAVE_STATES, stateLabel } from './states';
+import { YearStepper } from './YearStepper';
 
 /** The leave categories by their code. */
 export const CATEGORY_NAMES: Readonly<Record<number, string>> = {
@@ -63,28 +61,6 @@ const MONTHS = [
   'اسفند',
 ];
 
-/** A year chosen by stepping. */
-function YearStepper({ year, onChange }: { year: number; onChange: (y: number) => void }) {
-  return (
-    <Space.Compact>
-      <Button aria-label="سال قبل" onClick={() => onChange(year - 1)}>
-        ›
-      </Button>
-      <Input
-        readOnly
-        aria-label="سال"
-        value={persianDigits(String(year))}
-        style={{ width: 80, textAlign: 'center' }}
-      />
-      <Button aria-label="سال بعد" onClick={() => onChange(year + 1)}>
-        ‹
-      </Button>
-    </Space.Compact>
-  );
-}
-
-export const thisYear = () => Number(currentMonth().slice(0, 4));
-
 interface AdjustFields {
   direction: 'add' | 'take';
   days?: number;
@@ -93,49 +69,31 @@ interface AdjustFields {
   reason?: string;
 }
 
+/** The adjustment's fields, by the server's names. */
+const ADJUSTED = ['minutes', 'reason'];
+
 /** HR's adjustment of this year's balance; what was typed stays until the server takes it. */
 function Adjustment({ balance }: { balance: EmployeeBalance }) {
   const [form] = Form.useForm<AdjustFields>();
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
   const adjust = useMutation({
-    mutationFn: (v: AdjustFields) => {
-      const whole = (v.days ?? 0) * balance.day_minutes + (v.hours ?? 0) * 60 + (v.minutes ?? 0);
-      return post<AdjustmentMade>(`/leave/balances/${balance.employee.id}/adjustments`, {
-        minutes: v.direction === 'take' ? -whole : whole,
-        reason: v.reason ?? '',
-      });
-    },
+    ...adjustBalance(balance.employee.id),
     onSuccess: (made) => {
       void message.success(
         `مانده اصلاح شد؛ مانده تازه: ${leaveMinutesText(made.balance.balance_minutes, balance.day_minutes)}`,
       );
       form.resetFields();
-      void client.invalidateQueries({ queryKey: ['leave-balance'] });
-    },
-    onError: (error) => {
-      if (error instanceof ApiError) {
-        form.setFields(
-          Object.entries(error.fields).map(([name, text]) => ({
-            name: name === 'minutes' ? 'days' : name,
-            errors: [text],
-          })) as never,
-        );
-      }
     },
   });
-  const fieldError = adjust.error instanceof ApiError && Object.keys(adjust.error.fields).length;
+  const send = (v: AdjustFields) => {
+    const whole = (v.days ?? 0) * balance.day_minutes + (v.hours ?? 0) * 60 + (v.minutes ?? 0);
+    adjust.mutate({ minutes: v.direction === 'take' ? -whole : whole, reason: v.reason ?? '' });
+  };
   return (
     <Card size="small" title="اصلاح مانده مرخصی استحقاقی" style={{ width: 420 }}>
-      {adjust.error && !fieldError && (
-        <Alert type="error" showIcon title={adjust.error.message} style={{ marginBottom: 16 }} />
-      )}
-      <Form
-        form={form}
-        layout="vertical"
-        initialValues={{ direction: 'add' }}
-        onFinish={(v) => adjust.mutate(v)}
-      >
+      {/* the amount's refusal on its first field, the days */}
+      <Refusal error={adjust.error} form={form} fields={ADJUSTED} on={{ minutes: 'days' }} />
+      <Form form={form} layout="vertical" initialValues={{ direction: 'add' }} onFinish={send}>
         <Form.Item name="direction" label="نوع اصلاح">
           <Segmented
             options={[
@@ -170,26 +128,16 @@ function Adjustment({ balance }: { balance: EmployeeBalance }) {
 function AnnualDays({ balance }: { balance: EmployeeBalance }) {
   const [form] = Form.useForm<{ annual_days: number | null }>();
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
   const save = useMutation({
-    mutationFn: ({ annual_days }: { annual_days: number | null }) =>
-      patch(`/employees/${balance.employee.id}`, { annual_days: annual_days ?? null }),
-    onSuccess: () => {
-      void message.success('مرخصی سالانه ذخیره شد');
-      void client.invalidateQueries({ queryKey: ['leave-balance'] });
-    },
-    onError: (error) => {
-      if (error instanceof ApiError && error.fields.annual_days) {
-        form.setFields([{ name: 'annual_days', errors: [error.fields.annual_days] }]);
-      }
-    },
+    ...setAnnualDays(balance.employee.id),
+    onSuccess: () => void message.success('مرخصی سالانه ذخیره شد'),
   });
   return (
     <Form
       form={form}
       layout="inline"
       initialValues={{ annual_days: balance.own_annual_days }}
-      onFinish={(v) => save.mutate(v)}
+      onFinish={(v) => save.mutate(v.annual_days ?? null)}
       key={`${balance.employee.id}-${balance.own_annual_days}`}
     >
       <Form.Item name="annual_days" label="مرخصی استحقاقی سالانه (روز)">
@@ -204,46 +152,30 @@ function AnnualDays({ balance }: { balance: EmployeeBalance }) {
       <Button htmlType="submit" loading={save.isPending}>
         ذخیره
       </Button>
-      {save.error && !(save.error instanceof ApiError && save.error.fields.annual_days) && (
-        <Typography.Text type="danger">{save.error.message}</Typography.Text>
-      )}
+      <Refusal error={save.error} form={form} fields={['annual_days']} />
     </Form>
   );
 }
 
+/** The employee and the year, as the address holds them ("/leave-balance?employee=12"). */
+const SHOWN = { employee: id(), year: yearParam() };
+
 /** An employee's leave: the balance of each kind, the year's ledger and requests, and HR's adjustments. */
 export default function EmployeeBalancePage() {
-  const search = useSearch();
-  const id = Number(search.get('employee'));
-  const employee = Number.isSafeInteger(id) && id > 0 ? id : undefined;
-  const yearParam = Number(search.get('year'));
-  const year = yearParam >= 1300 && yearParam <= 1600 ? yearParam : thisYear();
-  const balance = useQuery({
-    queryKey: ['leave-balance', employee, year],
-    queryFn: () => get<EmployeeBalance>(`/leave/balances/${employee}` + query({ year })),
-    enabled: employee !== undefined,
-  });
+  const [{ employee, year }, show] = useAddressState(SHOWN);
+  const balance = useQuery(balanceQuery(employee, year));
   const data = balance.data;
   const text = (minutes: number) => leaveMinutesText(minutes, data?.day_minutes);
 
   return (
-    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
-      <Space wrap>
-        <EmployeePicker
-          value={employee}
-          chosen={data?.employee}
-          onChange={(e) => navigate(balanceAddress(e, year))}
-        />
-        <YearStepper
-          year={year}
-          onChange={(y) => employee !== undefined && navigate(balanceAddress(employee, y))}
-        />
-      </Space>
-      {employee === undefined ? (
-        <Typography.Text type="secondary">کارمندی را انتخاب کنید.</Typography.Text>
-      ) : balance.isError ? (
-        <ErrorState error={balance.error} retry={() => void balance.refetch()} />
-      ) : (
+    <EmployeeFrame
+      employee={employee}
+      chosen={data?.employee}
+      onChoose={(chosen) => show({ employee: chosen })}
+      load={balance}
+      tools={<YearStepper year={year} onChange={(next) => show({ year: next })} />}
+    >
+      {() => (
         <>
           <Card size="small" title="مانده مرخصی" loading={balance.isLoading}>
             <Space orientation="vertical" style={{ width: '100%' }}>
@@ -366,6 +298,6 @@ export default function EmployeeBalancePage() {
           </Card>
         </>
       )}
-    </Space>
+    </EmployeeFrame>
   );
 }

@@ -1,30 +1,19 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { App as AntApp, Select, Tag } from 'antd';
 
-import { get, put } from '../api';
-import type { LeaveItem, LeaveKinds, RequestKind } from '../types';
+import type { LeaveItem } from '../types';
+import { kindsQuery, setRequestKind } from './queries';
 import { PENDING } from './states';
-
-/** The organisation's kinds of leave, for a choice. */
-export const useKinds = () =>
-  useQuery({
-    queryKey: ['leave-kinds'],
-    queryFn: () => get<LeaveKinds>('/leave/kinds'),
-    select: (k) => k.items,
-    staleTime: 60_000,
-  });
 
 /** A request's kind of the organisation's own: chosen while it waits, shown once decided. */
 export function KindChoice({ leave }: { leave: LeaveItem }) {
-  const kinds = useKinds();
+  const kinds = useQuery(kindsQuery);
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
   const set = useMutation({
-    mutationFn: (kind: number | null) => put<RequestKind>(`/leave/${leave.id}/kind`, { kind }),
+    ...setRequestKind(leave.id),
     onSuccess: (r) =>
       void message.success(r.kind ? `نوع مرخصی: ${r.kind.name}` : 'نوع مرخصی برداشته شد'),
     onError: (error) => void message.error(error.message),
-    onSettled: () => void client.invalidateQueries({ queryKey: ['leave'] }),
   });
   const current = kinds.data?.find((k) => k.id === leave.kind_id);
   if (!PENDING.includes(leave.state)) return current ? <Tag>{current.name}</Tag> : null;

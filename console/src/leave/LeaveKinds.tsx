@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import {
   Alert,
   App as AntApp,
@@ -12,55 +12,34 @@ import {
   Tag,
 } from 'antd';
 
-import { ApiError, patch, post } from '../api';
 import { persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
+import { Refusal } from '../Refusal';
 import type { LeaveKind } from '../types';
-import { useKinds } from './KindChoice';
-
-interface KindFields {
-  name?: string;
-  days?: number;
-}
+import { addKind, changeKind, kindsQuery, type KindFields } from './queries';
 
 /** The organisation's kinds of leave, each with its working days per event. */
 export default function LeaveKinds() {
-  const kinds = useKinds();
+  const kinds = useQuery(kindsQuery);
   const [form] = Form.useForm<KindFields>();
   const { message } = AntApp.useApp();
-  const client = useQueryClient();
-  const refresh = () => void client.invalidateQueries({ queryKey: ['leave-kinds'] });
   const add = useMutation({
-    mutationFn: (v: KindFields) =>
-      post<LeaveKind>('/leave/kinds', { name: v.name ?? '', days: v.days ?? '' }),
+    ...addKind,
     onSuccess: (k) => {
       void message.success(`نوع «${k.name}» افزوده شد`);
       form.resetFields();
-      refresh();
-    },
-    onError: (error) => {
-      if (error instanceof ApiError) {
-        form.setFields(
-          Object.entries(error.fields).map(([name, text]) => ({ name, errors: [text] })) as never,
-        );
-      }
     },
   });
   const change = useMutation({
-    mutationFn: ({ id, ...body }: { id: number; active?: boolean; days?: number }) =>
-      patch<LeaveKind>(`/leave/kinds/${id}`, body),
+    ...changeKind,
     onSuccess: () => void message.success('ذخیره شد'),
     onError: (error) => void message.error(error.message),
-    onSettled: refresh,
   });
-  const fieldError = add.error instanceof ApiError && Object.keys(add.error.fields).length;
 
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Card size="small" title="افزودن نوع مرخصی" style={{ maxWidth: 640 }}>
-        {add.error && !fieldError && (
-          <Alert type="error" showIcon title={add.error.message} style={{ marginBottom: 16 }} />
-        )}
+        <Refusal error={add.error} form={form} fields={['name', 'days']} />
         <Form form={form} layout="inline" onFinish={(v) => add.mutate(v)}>
           <Form.Item name="name" label="نام">
             <Input placeholder="ازدواج" style={{ width: 180 }} />

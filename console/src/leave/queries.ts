@@ -1,9 +1,9 @@
 import { keepPreviousData, mutationOptions, queryOptions } from '@tanstack/react-query';
 
-import { get, post, query } from '../api';
+import { get, patch, post, put, query } from '../api';
 import { ATTENDANCE } from '../attendance/queries';
 import { invalidates } from '../queries';
-import type { LeaveCalendar, LeaveItem, Page } from '../types';
+import type { LeaveCalendar, LeaveItem, LeaveKind, LeaveKinds, Page, RequestKind } from '../types';
 
 export const LEAVE = ['leave'] as const;
 
@@ -41,4 +41,39 @@ export const rejectLeave = (leave: number) =>
     mutationFn: ({ reason }: { reason: string }) =>
       post<LeaveItem>(`/leave/${leave}/reject`, { reason }),
     meta: DECIDED,
+  });
+
+/** The organisation's own kinds of leave, which the queue chooses from too. */
+export const KINDS = [...LEAVE, 'kinds'] as const;
+
+export const kindsQuery = queryOptions({
+  queryKey: KINDS,
+  queryFn: () => get<LeaveKinds>('/leave/kinds'),
+  select: (k) => k.items,
+  staleTime: 60_000,
+});
+
+export interface KindFields {
+  name?: string;
+  days?: number;
+}
+
+export const addKind = mutationOptions({
+  mutationFn: (fields: KindFields) =>
+    post<LeaveKind>('/leave/kinds', { name: fields.name ?? '', days: fields.days ?? '' }),
+  meta: invalidates(KINDS),
+});
+
+/** A kind's days changed, or the kind made active or inactive. */
+export const changeKind = mutationOptions({
+  mutationFn: ({ id, ...change }: { id: number; active?: boolean; days?: number }) =>
+    patch<LeaveKind>(`/leave/kinds/${id}`, change),
+  meta: invalidates(KINDS),
+});
+
+/** A waiting request's kind, or none with null: the queue, the calendar and the balances. */
+export const setRequestKind = (leave: number) =>
+  mutationOptions({
+    mutationFn: (kind: number | null) => put<RequestKind>(`/leave/${leave}/kind`, { kind }),
+    meta: invalidates(LEAVE),
   });
