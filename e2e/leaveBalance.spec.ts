@@ -98,7 +98,7 @@ test('the balances report of a department, with its files', async ({ page, serve
   await shots(page, 'leave-balances');
 
   // A department and the year before: both in the address, and the year goes with the link.
-  await page.getByRole('combobox', { name: 'بخش' }).click();
+  await page.getByRole('combobox', { name: 'واحد' }).click();
   await page.locator('.ant-select-item-option').nth(1).click();
   await expect(page).toHaveURL(/department=/);
   const year = page.getByRole('textbox', { name: 'سال' });

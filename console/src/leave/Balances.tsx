@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { Button, Select, Space, Table } from 'antd';
 
-import { departmentLabel } from '../../../contract/departments';
 import { text as typedText, useAddressState } from '../address';
 import { persianDigits } from '../dates';
-import { departmentsQuery } from '../employees/queries';
+import { useDepartmentName } from '../departments/names';
+import { departmentsQuery } from '../departments/queries';
 import { ErrorState } from '../ErrorState';
 import { BASE, followLink } from '../router';
 import type { BalancesRow } from '../types';
@@ -22,6 +22,7 @@ export default function Balances() {
   const { department, year } = list;
   const report = useQuery(balancesQuery(list));
   const departments = useQuery(departmentsQuery);
+  const departmentName = useDepartmentName();
   const dayMinutes = report.data?.day_minutes;
   const text = (m: number) => leaveMinutesText(m, dayMinutes);
   const href = (format: 'xlsx' | 'csv') => balancesHref(list, format);
@@ -30,13 +31,13 @@ export default function Balances() {
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Space wrap>
         <Select
-          aria-label="بخش"
+          aria-label="واحد"
           value={department}
           onChange={(chosen) => show({ department: chosen })}
           style={{ width: 200 }}
           options={[
-            { value: '', label: 'همه بخش‌ها' },
-            ...(departments.data ?? []).map((d) => ({ value: d, label: departmentLabel(d) })),
+            { value: '', label: 'همه واحدها' },
+            ...(departments.data ?? []).map((d) => ({ value: d.code, label: d.name })),
           ]}
         />
         <YearStepper year={year} onChange={(next) => show({ year: next })} />
@@ -55,7 +56,7 @@ export default function Balances() {
           size="small"
           loading={report.isFetching}
           dataSource={report.data?.items}
-          locale={{ emptyText: 'کارمندی در این بخش نیست' }}
+          locale={{ emptyText: 'کارمندی در این واحد نیست' }}
           pagination={{ pageSize: 50, showSizeChanger: false }}
           scroll={{ x: 'max-content' }}
           columns={[
@@ -78,9 +79,9 @@ export default function Balances() {
               render: (_v, r) => <bdi>{persianDigits(r.employee.personnel_code)}</bdi>,
             },
             {
-              title: 'بخش',
+              title: 'واحد',
               key: 'department',
-              render: (_v, r) => departmentLabel(r.employee.department),
+              render: (_v, r) => departmentName(r.employee.department),
             },
             {
               title: 'سالانه (روز)',

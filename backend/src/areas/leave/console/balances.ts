@@ -36,6 +36,7 @@ import {
   refuseOwnCase,
 } from '../../../consoleApi';
 import type { AppContext } from '../../../context';
+import { departmentName } from '../../departments/store';
 import { parseWhole } from '../../../forms';
 import { dayNumber, jalaliDayText, persianDigits } from '../../../jalali';
 import { csvFile } from '../../staff/csv';
@@ -60,7 +61,7 @@ export const BALANCE_TEXT = {
   noEmployee: 'کارمند یافت نشد',
   year: 'سال باید عددی چهار رقمی مانند 1405 باشد',
   format: 'قالب باید json، xlsx یا csv باشد',
-  department: 'بخش نامعتبر است',
+  department: 'واحد نامعتبر است',
 } as const;
 
 interface Person {
@@ -261,7 +262,7 @@ export function balanceRoutes(ctx: AppContext) {
         'کد پرسنلی',
         'نام',
         'نام خانوادگی',
-        'بخش',
+        'واحد',
         'مرخصی سالانه (روز)',
         `${LEAVE_CATEGORIES[1]}: حق (دقیقه)`,
         `${LEAVE_CATEGORIES[1]}: استفاده‌شده (دقیقه)`,
@@ -275,7 +276,7 @@ export function balanceRoutes(ctx: AppContext) {
         i.employee.personnel_code,
         i.employee.name,
         i.employee.family,
-        i.employee.department,
+        departmentName(ctx.db, i.employee.department),
         i.annual_days,
         i.annual.entitled_minutes,
         i.annual.used_minutes,
