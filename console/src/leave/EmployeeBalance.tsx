@@ -12,6 +12,7 @@ import {
   Tag,
 } from 'antd';
 
+import { yearMonthsJalali } from '../../../contract/calendar';
 import { id, useAddressState } from '../address';
 import { formatInstant, persianDigits } from '../dates';
 import { EmployeeFrame } from '../EmployeeFrame';
@@ -44,22 +45,6 @@ const LEDGER_NAMES: Record<LedgerKind, string> = {
   restoration: 'بازگشت مرخصی لغوشده',
   adjustment: 'اصلاح منابع انسانی',
 };
-
-const MONTHS = [
-  '',
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
 
 interface AdjustFields {
   direction: 'add' | 'take';
@@ -233,7 +218,7 @@ export default function EmployeeBalancePage() {
                     key: 'kind',
                     render: (_v, l) =>
                       l.kind === 'accrual'
-                        ? `${LEDGER_NAMES.accrual} ${MONTHS[l.month]}`
+                        ? `${LEDGER_NAMES.accrual} ${yearMonthsJalali[l.month - 1]}`
                         : LEDGER_NAMES[l.kind],
                   },
                   {
