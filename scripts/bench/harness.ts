@@ -189,7 +189,13 @@ export async function consoleCookie(url: string, dataDir: string, phone: string)
       headers: { 'content-type': 'application/json', origin: url },
       body: JSON.stringify(body),
     });
+  const before = latestCode(dataDir, phone);
   await post('/auth/code', { phone });
+  // The console texts its code after its answer: wait for it (bounded, since a new code may,
+  // rarely, be the old one again).
+  for (let i = 0; i < 200 && latestCode(dataDir, phone) === before; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   const signed = await post('/auth/signin', { phone, code: latestCode(dataDir, phone) });
   const cookie = (signed.headers.get('set-cookie') ?? '').split(';')[0];
   if (signed.status !== 200 || !cookie)
