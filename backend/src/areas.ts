@@ -5,6 +5,7 @@ import { food } from './areas/food';
 import { hr } from './areas/hr';
 import { leave } from './areas/leave';
 import { reports } from './areas/reports';
+import { schedules } from './areas/schedules';
 import { sites } from './areas/sites';
 import { staff } from './areas/staff';
 import type { AppContext, AreaModule } from './context';
@@ -14,6 +15,7 @@ import { migrate, type Db } from './db';
 export const AREAS: readonly AreaModule[] = [
   account,
   sites,
+  schedules,
   attendance,
   leave,
   food,

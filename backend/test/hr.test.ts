@@ -467,6 +467,10 @@ describe('timesheet export', () => {
         '۲ ساعت',
         2450,
         '۴۰ ساعت و ۵۰ دقیقه',
+        // 15 workdays of 8 hours, less the hourly leave
+        7080,
+        0,
+        0,
       ],
       [
         code(b),
@@ -483,6 +487,9 @@ describe('timesheet export', () => {
         '۰ دقیقه',
         11985,
         '۱۹۹ ساعت و ۴۵ دقیقه',
+        12000,
+        0,
+        0,
       ],
     ];
     const ours = (row: unknown[]) => [code(a), code(b), code(c)].includes(String(row[0]));

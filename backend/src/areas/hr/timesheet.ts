@@ -10,6 +10,7 @@ import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
 import { consoleStatements } from '../attendance/store';
+import { loadPlan } from '../schedules/store';
 
 export interface TimesheetRow {
   personnel_code: string;
@@ -22,6 +23,9 @@ export interface TimesheetRow {
   leaveDays: number;
   leaveMinutes: number;
   workedMinutes: number;
+  expectedMinutes: number;
+  earlyLeaveMinutes: number;
+  holidayMinutes: number;
 }
 
 /** The durations' texts met so far: the same few hundred come again on every row. */
@@ -52,6 +56,10 @@ const COLUMNS: readonly { header: string; value: (r: TimesheetRow) => string | n
   { header: 'مرخصی ساعتی', value: (r) => durationText(r.leaveMinutes) },
   { header: 'کارکرد (دقیقه)', value: (r) => r.workedMinutes },
   { header: 'کارکرد', value: (r) => durationText(r.workedMinutes) },
+  // By each employee's schedule.
+  { header: 'کارکرد موظف (دقیقه)', value: (r) => r.expectedMinutes },
+  { header: 'تعجیل در خروج (دقیقه)', value: (r) => r.earlyLeaveMinutes },
+  { header: 'کار در تعطیلی (دقیقه)', value: (r) => r.holidayMinutes },
 ];
 
 /** The byte order mark that `csvFile` puts before its lines, once a file. */
@@ -78,12 +86,13 @@ export async function timesheetRows(
   const to = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
   const now = ctx.now();
   const holidays = new Set(sql.holidaysIn.all(from, to) as string[]);
+  const plan = loadPlan(ctx.db);
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
   const rows: TimesheetRow[] = [];
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
     for (const e of chunk) {
-      const { totals } = readMonth(e.id, jy, jm, now, holidays);
+      const { totals } = readMonth(e.id, jy, jm, now, holidays, plan);
       rows.push({ personnel_code: e.personnel_code, name: e.name, family: e.family, ...totals });
     }
   });

@@ -1,16 +1,7 @@
 // One Jalali month of a user's attendance, judged day by day against the working day.
 import type { DayRow, DaySummary } from '../../../../src/server/types';
-import { addDays, jalaliText, persianDigits, weekday } from '../../jalali';
-
-/** The working day the days are judged by (from the settings). */
-export interface WorkRules {
-  /** minutes after midnight */
-  startMinute: number;
-  graceMinutes: number;
-  dayMinutes: number;
-  /** 0 = Sunday … 6 = Saturday */
-  daysOff: readonly number[];
-}
+import { addDays, dayNumber, jalaliText, persianDigits } from '../../jalali';
+import { shiftDayOf, type WorkDay } from '../schedules/plan';
 
 /** One clock-in (1) or clock-out (2), in the order stored. */
 export interface DayRecord {
@@ -38,8 +29,12 @@ export interface MonthInput {
   today: string;
   /** minutes after midnight now */
   nowClock: number;
-  rules: WorkRules;
-  /** the range's records, ordered by day and time */
+  /** the employee's working day on a day, null on a day off (`workDays`, schedules/plan.ts) */
+  workDay: (day: string) => WorkDay | null;
+  /**
+   * the records of `from` to the day after `to`, ordered by day and time; a night shift's
+   * records after midnight belong to the day it began
+   */
   records: readonly DayRecord[];
   leaves: readonly ApprovedLeave[];
   holidays: ReadonlySet<string>;
@@ -56,6 +51,12 @@ export interface MonthTotals {
   leaveMinutes: number;
   /** closed clock-in → clock-out pairs, every day */
   workedMinutes: number;
+  /** the minutes of work the workdays asked for, less hourly leave */
+  expectedMinutes: number;
+  /** minutes between the last clock-out and the end of the day's work, on workdays */
+  earlyLeaveMinutes: number;
+  /** minutes worked on holidays */
+  holidayMinutes: number;
 }
 
 export const DAY_TEXT = {
@@ -114,9 +115,17 @@ export function monthReport(input: MonthInput): {
   days: DayRow[];
   totals: MonthTotals;
 } {
-  const { rules, today } = input;
+  const { workDay, today } = input;
   const byDay = new Map<string, DayRecord[]>();
-  for (const r of input.records) {
+  let calendarDay = '';
+  let previous = '';
+  for (const record of input.records) {
+    if (record.day !== calendarDay) {
+      calendarDay = record.day;
+      previous = addDays(calendarDay, -1);
+    }
+    const shift = shiftDayOf(workDay, calendarDay, previous, record.clock);
+    const r = shift.day === record.day ? record : { ...record, ...shift };
     const list = byDay.get(r.day);
     if (list) list.push(r);
     else byDay.set(r.day, [r]);
@@ -129,22 +138,30 @@ export function monthReport(input: MonthInput): {
   let overtime = 0;
   let present = 0;
   let workedAll = 0;
+  let expectedAll = 0;
+  let earlyLeave = 0;
+  let holidayWork = 0;
   const days: DayRow[] = [];
+  const todayNumber = dayNumber(today);
 
   for (let day = input.from; day <= input.to; day = addDays(day, 1)) {
     const date = jalaliText(day);
-    const off = rules.daysOff.includes(weekday(day)) || input.holidays.has(day);
+    const work = workDay(day);
+    const holiday = input.holidays.has(day);
+    const off = work === null || holiday;
     const onLeave =
       !off && input.leaves.some((l) => l.daily === 1 && l.startDay <= day && day <= l.endDay);
     const workday = !off && !onLeave;
     const hourly = workday ? hourlyLeaves(input.leaves, day) : [];
     if (onLeave) leaveDays += 1;
     for (const l of hourly) leaveMinutes += l.end - l.start;
+    if (workday) expectedAll += Math.max(0, work.minutes - hourlyMinutes(hourly));
 
     let worked = 0;
     let pairs = 0;
     let open: number | null = null;
     let arrival: number | null = null;
+    let lastOut = 0;
     for (const r of byDay.get(day) ?? []) {
       if (r.status === 1) {
         arrival ??= r.clock;
@@ -153,13 +170,14 @@ export function monthReport(input: MonthInput): {
         worked += r.minute - open;
         pairs += 1;
         open = null;
+        lastOut = r.clock;
       }
     }
 
     if (arrival === null) {
       if (off) days.push({ date, work_time: '-', status: DAY_TEXT.off });
       else if (onLeave) days.push({ date, work_time: '-', status: DAY_TEXT.leave });
-      else if (day < today || input.nowClock >= rules.startMinute + rules.dayMinutes) {
+      else if ((todayNumber - dayNumber(day)) * 1440 + input.nowClock >= work.end) {
         absences += 1;
         days.push({ date, work_time: '-', status: DAY_TEXT.absent });
       }
@@ -168,15 +186,19 @@ export function monthReport(input: MonthInput): {
 
     present += 1;
     workedAll += worked;
+    if (holiday) holidayWork += worked;
     let late = false;
     if (workday) {
-      const lateBy = arrival - expectedArrival(rules, hourly);
-      if (lateBy > rules.graceMinutes) {
+      const lateBy = arrival - expectedArrival(work, hourly);
+      if (lateBy > work.grace) {
         late = true;
         delay += lateBy;
       }
+      if (pairs > 0 && open === null) {
+        earlyLeave += Math.max(0, expectedEnd(work, arrival, hourly) - lastOut);
+      }
     }
-    overtime += Math.max(0, worked - (workday ? rules.dayMinutes : 0));
+    overtime += Math.max(0, worked - (workday ? work.minutes : 0));
 
     // A day off or holiday with records shows the work, as a workday does.
     const status = onLeave ? DAY_TEXT.leave : late ? DAY_TEXT.late : DAY_TEXT.present;
@@ -205,6 +227,9 @@ export function monthReport(input: MonthInput): {
       leaveDays,
       leaveMinutes,
       workedMinutes: workedAll,
+      expectedMinutes: expectedAll,
+      earlyLeaveMinutes: earlyLeave,
+      holidayMinutes: holidayWork,
     },
   };
 }
@@ -229,12 +254,34 @@ export function hourlyLeaves(
 
 /** The work start, moved to the end of each hourly leave that begins by then (grace included). */
 export function expectedArrival(
-  rules: WorkRules,
+  work: Pick<WorkDay, 'start' | 'grace'>,
   hourly: readonly { start: number; end: number }[],
 ) {
-  let expected = rules.startMinute;
+  let expected = work.start;
   for (const l of hourly) {
-    if (l.start <= expected + rules.graceMinutes && l.end > expected) expected = l.end;
+    if (l.start <= expected + work.grace && l.end > expected) expected = l.end;
   }
   return expected;
+}
+
+function hourlyMinutes(hourly: readonly { start: number; end: number }[]): number {
+  let minutes = 0;
+  for (const l of hourly) minutes += l.end - l.start;
+  return minutes;
+}
+
+/**
+ * When the day's work ends: the span's end, or a floating day's start (not before the window)
+ * plus its hours; moved back to the start of each hourly leave that runs to it.
+ */
+export function expectedEnd(
+  work: WorkDay,
+  arrival: number,
+  hourly: readonly { start: number; end: number }[],
+) {
+  let end = work.floating ? Math.max(arrival, work.earliest) + work.minutes : work.end;
+  for (let i = hourly.length - 1; i >= 0; i--) {
+    if (hourly[i].start < end && hourly[i].end >= end) end = hourly[i].start;
+  }
+  return end;
 }

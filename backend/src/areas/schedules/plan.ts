@@ -1,0 +1,170 @@
+// Which working day an employee has on a day: the schedule assigned to them, else to their
+// department, else to everyone, in the version of that schedule in force on the day.
+import { weekday } from '../../jalali';
+
+/** A weekday's working span as stored: minutes after midnight; an end before the start ends the next day. */
+export interface SpanSpec {
+  start: number;
+  end: number;
+  grace: number;
+}
+
+/** One version of a schedule, in force from `from` (a day key) until the next version's. */
+export interface ScheduleVersion {
+  schedule: number;
+  from: string;
+  /** by weekday, 0 Saturday … 6 Friday: the span, true for a working day of a floating schedule, null off */
+  days: readonly (SpanSpec | true | null)[];
+  /** a floating schedule: the window for the start (minutes after midnight) and the minutes required */
+  window: { start: number; end: number; minutes: number } | null;
+}
+
+/** A schedule given to one employee, a department or (both null) everyone, from a day on. */
+export interface Assignment {
+  schedule: number;
+  from: string;
+  userId: number | null;
+  department: string | null;
+}
+
+/** The schedules and assignments a report reads, each list by `from`, oldest first. */
+export interface Plan {
+  versions: ReadonlyMap<number, readonly ScheduleVersion[]>;
+  everyone: readonly Assignment[];
+  byDepartment: ReadonlyMap<string, readonly Assignment[]>;
+  byUser: ReadonlyMap<number, readonly Assignment[]>;
+}
+
+/**
+ * A day's work as the reports judge it, in minutes after that day's midnight (beyond 1440 for
+ * what falls on the next day).
+ */
+export interface WorkDay {
+  /** the expected arrival: the span's start, or the latest start of a floating window */
+  start: number;
+  /** the earliest start a floating window allows; `start` for a span */
+  earliest: number;
+  grace: number;
+  /** when the day's work is over: the span's end, or the latest start plus the hours */
+  end: number;
+  /** the minutes of work the day asks for */
+  minutes: number;
+  floating: boolean;
+}
+
+/** The schedules' weekday of a day key: 0 Saturday … 6 Friday. */
+export function scheduleWeekday(day: string): number {
+  return (weekday(day) + 1) % 7;
+}
+
+/** The last of a list by `from` in force on `day`, or null before the first. */
+function inForce<T extends { from: string }>(
+  list: readonly T[] | undefined,
+  day: string,
+): T | null {
+  if (!list) return null;
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].from <= day) return list[i];
+  return null;
+}
+
+/** A version's working day on a weekday, or null when it is a day off. */
+export function workDayOfVersion(version: ScheduleVersion, weekdayIndex: number): WorkDay | null {
+  const spec = version.days[weekdayIndex];
+  if (spec === null || spec === undefined) return null;
+  if (spec === true) {
+    const w = version.window;
+    if (!w) return null;
+    return {
+      start: w.end,
+      earliest: w.start,
+      grace: 0,
+      end: w.end + w.minutes,
+      minutes: w.minutes,
+      floating: true,
+    };
+  }
+  const end = spec.end <= spec.start ? spec.end + 1440 : spec.end;
+  return {
+    start: spec.start,
+    earliest: spec.start,
+    grace: spec.grace,
+    end,
+    minutes: end - spec.start,
+    floating: false,
+  };
+}
+
+/** The schedule assigned to an employee on a day: their own, else their department's, else everyone's. */
+export function scheduleOn(
+  plan: Plan,
+  employee: { id: number; department: string },
+  day: string,
+): number | null {
+  const a =
+    inForce(plan.byUser.get(employee.id), day) ??
+    inForce(plan.byDepartment.get(employee.department), day) ??
+    inForce(plan.everyone, day);
+  return a ? a.schedule : null;
+}
+
+/** The version of a schedule in force on a day, or null before its first. */
+export function versionOn(plan: Plan, schedule: number, day: string): ScheduleVersion | null {
+  return inForce(plan.versions.get(schedule), day);
+}
+
+/**
+ * The employee's working day on `day`, or null for a day off. A day no schedule covers is a
+ * day off; the assignments' rules keep every day of an employee covered.
+ */
+export function workDayOf(
+  plan: Plan,
+  employee: { id: number; department: string },
+  day: string,
+): WorkDay | null {
+  const schedule = scheduleOn(plan, employee, day);
+  const version = schedule === null ? null : versionOn(plan, schedule, day);
+  return version ? workDayOfVersion(version, scheduleWeekday(day)) : null;
+}
+
+/** One employee's working days, each day worked out once: a month report asks for some twice. */
+export function workDays(
+  plan: Plan,
+  employee: { id: number; department: string },
+): (day: string) => WorkDay | null {
+  const known = new Map<string, WorkDay | null>();
+  return (day) => {
+    let found = known.get(day);
+    if (found === undefined) {
+      found = workDayOf(plan, employee, day);
+      known.set(day, found);
+    }
+    return found;
+  };
+}
+
+/**
+ * Where a night shift's records stop belonging to it: half way from its end to the next start
+ * (the next day's, or the same shift's again), in minutes after the next day's midnight.
+ */
+export function nightCutoff(night: WorkDay, next: WorkDay | null): number {
+  const end = night.end - 1440;
+  const nextStart = next ? next.earliest : night.earliest;
+  return end + Math.max(0, Math.floor((nextStart - end) / 2));
+}
+
+/**
+ * The day a record belongs to: the day before its calendar day when it falls in the night
+ * shift that began then, with its clock counted from that day's midnight.
+ */
+export function shiftDayOf(
+  workDay: (day: string) => WorkDay | null,
+  day: string,
+  previous: string,
+  clock: number,
+): { day: string; clock: number } {
+  const before = workDay(previous);
+  if (before && before.end > 1440 && clock < nightCutoff(before, workDay(day))) {
+    return { day: previous, clock: clock + 1440 };
+  }
+  return { day, clock };
+}
