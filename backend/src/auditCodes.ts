@@ -22,6 +22,9 @@ export const AUDIT_CODES = [
   'site.add',
   'site.update',
   'site.remove',
+  'schedule.add',
+  'schedule.update',
+  'schedule.assign',
   'document.upload',
   'document.remove',
 ] as const;

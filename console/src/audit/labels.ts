@@ -35,6 +35,27 @@ const words =
   (value: unknown): string =>
     Object.hasOwn(table, String(value)) ? table[String(value)] : String(value);
 
+const WEEKDAYS = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'];
+const clock = (m: number) =>
+  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+/** A schedule's week as stored: by weekday a span in minutes, true (floating) or null (off). */
+const week = (value: unknown) =>
+  Array.isArray(value)
+    ? value
+        .map((d: unknown, i) => {
+          if (d === null) return `${WEEKDAYS[i]} تعطیل`;
+          if (d === true) return `${WEEKDAYS[i]} شناور`;
+          const span = d as { start: number; end: number };
+          return `${WEEKDAYS[i]} ${clock(span.start)}–${clock(span.end)}`;
+        })
+        .join('، ')
+    : String(value);
+const window_ = (value: unknown) => {
+  if (!value) return 'ندارد';
+  const w = value as { start: number; end: number; minutes: number };
+  return `${clock(w.start)}–${clock(w.end)}، ${w.minutes / 60} ساعت`;
+};
+
 /** The field that names the employee a row concerns, which the row shows in its own column. */
 const employee: Field = { label: 'کارمند' };
 
@@ -132,6 +153,22 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
       networks: { label: 'شبکه‌ها', show: list },
       match: { label: 'شیوه تشخیص', show: words(SITE_MATCH_LABELS) },
       isDefault: { label: 'پیش‌فرض', show: yesNo },
+    },
+  },
+  schedule: {
+    all: 'همه تغییرات برنامه‌های کاری',
+    actions: {
+      add: 'افزودن برنامه کاری',
+      update: 'تغییر برنامه کاری از یک تاریخ',
+      assign: 'واگذاری برنامه کاری',
+    },
+    fields: {
+      name: { label: 'نام برنامه' },
+      days: { label: 'روزهای هفته', show: week },
+      window: { label: 'بازه شروع شناور', show: window_ },
+      from: { label: 'از تاریخ', show: day },
+      employee,
+      department: { label: LABELS.department, show: departmentLabel },
     },
   },
   document: {

@@ -1,4 +1,5 @@
 import type { AreaModule } from '../../context';
+import { scheduleRoutes } from './console/schedules';
 import { migrations } from './migrations';
 import { seedSchedules } from './seed';
 
@@ -11,5 +12,5 @@ export const schedules: AreaModule = {
   name: 'schedules',
   migrations,
   seed: seedSchedules,
-  routes: () => ({}),
+  routes: (ctx) => ({ consoleRoutes: scheduleRoutes(ctx) }),
 };

@@ -1,4 +1,6 @@
 // The schedules, their versions and assignments, read into a `Plan` for the reports.
+import { writeAudit, type Actor } from '../../audit';
+import type { AppContext } from '../../context';
 import type { Db } from '../../db';
 import type { Assignment, Plan, ScheduleVersion, SpanSpec } from './plan';
 
@@ -57,6 +59,7 @@ export function statements(db: Db) {
        VALUES (@schedule, @userId, @department, @from)`,
     ),
     departmentOf: db.prepare('SELECT department FROM users WHERE id = ?').pluck(),
+    departmentUsed: db.prepare('SELECT 1 FROM users WHERE department = ? LIMIT 1').pluck(),
   };
 }
 
@@ -111,4 +114,75 @@ export function loadPlan(db: Db, userId?: number): Plan {
   ) as AssignmentRow[];
   for (const row of own) pushTo(byUser, row.user_id as number, assignmentOf(row));
   return { versions, everyone, byDepartment, byUser };
+}
+
+/** A schedule's version as saved: the fields of `ScheduleVersion` but its owner. */
+export type VersionFields = Omit<ScheduleVersion, 'schedule'>;
+
+const versionRow = (schedule: number, v: VersionFields) => ({
+  schedule,
+  from: v.from,
+  days: JSON.stringify(v.days),
+  windowStart: v.window?.start ?? null,
+  windowEnd: v.window?.end ?? null,
+  windowMinutes: v.window?.minutes ?? null,
+});
+
+/** Adds a schedule with its first version; audited. */
+export function addSchedule(ctx: AppContext, actor: Actor, name: string, v: VersionFields): number {
+  return ctx.db.transaction(() => {
+    const sql = statements(ctx.db);
+    const id = Number(sql.addSchedule.run(name).lastInsertRowid);
+    sql.saveVersion.run(versionRow(id, v));
+    writeAudit(ctx.db, ctx.now(), actor, {
+      what: 'schedule.add',
+      record: id,
+      before: null,
+      after: { name, ...v },
+    });
+    return id;
+  })();
+}
+
+/**
+ * Renames a schedule and gives it a version from `v.from` on (the version already from that
+ * day, not yet in force, is replaced); audited with the version in force before it.
+ */
+export function changeSchedule(
+  ctx: AppContext,
+  actor: Actor,
+  schedule: { id: number; name: string },
+  name: string,
+  v: VersionFields,
+): void {
+  ctx.db.transaction(() => {
+    const sql = statements(ctx.db);
+    const was = loadPlan(ctx.db, -1).versions.get(schedule.id) ?? [];
+    const before = [...was].reverse().find((w) => w.from <= v.from) ?? null;
+    if (name !== schedule.name) sql.rename.run(name, schedule.id);
+    sql.saveVersion.run(versionRow(schedule.id, v));
+    writeAudit(ctx.db, ctx.now(), actor, {
+      what: 'schedule.update',
+      record: schedule.id,
+      before: {
+        name: schedule.name,
+        ...(before && { days: before.days, window: before.window }),
+      },
+      after: { name, ...v },
+    });
+  })();
+}
+
+/** Gives a schedule to an employee, a department or everyone from a day on; audited. */
+export function addAssignment(ctx: AppContext, actor: Actor, a: Assignment): number {
+  return ctx.db.transaction(() => {
+    const id = Number(statements(ctx.db).assign.run(a).lastInsertRowid);
+    writeAudit(ctx.db, ctx.now(), actor, {
+      what: 'schedule.assign',
+      record: a.schedule,
+      before: null,
+      after: { employee: a.userId, department: a.department, from: a.from },
+    });
+    return id;
+  })();
 }

@@ -239,6 +239,8 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
   food: null,
   holiday: null,
   site: null,
+  // an assignment to an employee names them; others name none
+  schedule: "json_extract(a.after, '$.employee')",
 };
 
 // What a row's record is now, by the family of its code (an AuditSubject as JSON).
