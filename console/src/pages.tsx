@@ -8,6 +8,7 @@ import {
   ClockCircleOutlined,
   DashboardOutlined,
   EnvironmentOutlined,
+  FieldTimeOutlined,
   FileExcelOutlined,
   FilePdfOutlined,
   GiftOutlined,
@@ -74,6 +75,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <CalendarOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./leave/LeaveCalendar')),
+  },
+  {
+    path: '/schedules',
+    title: 'برنامه کاری',
+    icon: <FieldTimeOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./schedules/Schedules')),
   },
   {
     path: '/sites',

@@ -36,7 +36,11 @@ export const Schedule = Type.Object({
 });
 export type Schedule = Static<typeof Schedule>;
 
-export const ScheduleList = Type.Object({ items: Type.Array(Schedule) });
+export const ScheduleList = Type.Object({
+  items: Type.Array(Schedule),
+  /** the departments active employees are in, which a schedule may be given to */
+  departments: Type.Array(Type.String()),
+});
 export type ScheduleList = Static<typeof ScheduleList>;
 
 const DayBody = Type.Object(

@@ -59,6 +59,11 @@ export function statements(db: Db) {
        VALUES (@schedule, @userId, @department, @from)`,
     ),
     departmentOf: db.prepare('SELECT department FROM users WHERE id = ?').pluck(),
+    departments: db
+      .prepare(
+        "SELECT DISTINCT department FROM users WHERE active = 1 AND department != '' ORDER BY 1",
+      )
+      .pluck(),
     departmentUsed: db.prepare('SELECT 1 FROM users WHERE department = ? LIMIT 1').pluck(),
   };
 }

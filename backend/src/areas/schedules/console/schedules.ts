@@ -1,6 +1,6 @@
 // The console's work schedules, under /api/console/v1, for the roles admin and hr:
 //
-//   GET   /schedules                 -> 200 { items: Schedule[] by id }
+//   GET   /schedules                 -> 200 { items: Schedule[] by id, departments }
 //   POST  /schedules { name, days: [{ weekday, start: "22:00", end: "06:00", grace },
 //                    { weekday, off: true }, …], window?: { start, end }, hours?, from? }
 //                                    -> 201 Schedule (in force from `from`, today when not given)
@@ -226,7 +226,10 @@ export function scheduleRoutes(ctx: AppContext) {
       async () => {
         const { versions } = loadPlan(db, -1);
         const rows = sql.schedules.all() as { id: number; name: string }[];
-        return { items: rows.map((s) => scheduleAnswer(s.id, s.name, versions.get(s.id) ?? [])) };
+        return {
+          items: rows.map((s) => scheduleAnswer(s.id, s.name, versions.get(s.id) ?? [])),
+          departments: sql.departments.all() as string[],
+        };
       },
     );
 
