@@ -25,6 +25,7 @@ export const AUDIT_CODES = [
   'schedule.add',
   'schedule.update',
   'schedule.assign',
+  'roster.set',
   'document.upload',
   'document.remove',
 ] as const;

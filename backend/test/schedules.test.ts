@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { dayKey } from '../src/clock';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { monthReport, type DayRecord } from '../src/areas/reports/monthReport';
+import { ROSTER_TEXT } from '../src/areas/schedules/console/roster';
 import { SCHEDULE_TEXT } from '../src/areas/schedules/console/schedules';
 import { workDays, type Plan, type ScheduleVersion } from '../src/areas/schedules/plan';
 import { DEFAULT_SCHEDULE_NAME } from '../src/areas/schedules/seed';
@@ -153,6 +154,46 @@ describe('a month judged by the schedules', () => {
       rows: ['1405/09/10 4:00 حاضر', '1405/09/11 - غیبت'],
       totals: { holidayMinutes: 240, overtimeMinutes: 240, delayMinutes: 0, absences: 1 },
     },
+    {
+      name: 'a roster overrides the schedule: a night shift, a day off, and work on a holiday',
+      plan: {
+        ...always(DAY),
+        versions: new Map([
+          [1, [{ schedule: 1, from: SINCE_EVER, days: DAY, window: null }]],
+          [2, [{ schedule: 2, from: SINCE_EVER, days: NIGHT, window: null }]],
+        ]),
+        rosters: new Map([
+          [
+            1,
+            new Map([
+              ['2026-12-01', 2],
+              ['2026-12-02', null],
+              ['2026-12-04', 1], // a Friday, and a holiday: rostered, so a workday
+            ]),
+          ],
+        ]),
+      },
+      from: '2026-12-01',
+      to: '2026-12-04',
+      today: '2026-12-05',
+      now: '10:00',
+      holidays: ['2026-12-04'],
+      records: records(
+        '2026-12-01 22:00 in',
+        '2026-12-02 06:00 out',
+        '2026-12-03 08:00 in',
+        '2026-12-03 16:00 out',
+        '2026-12-04 08:30 in', // late: the roster says they work
+        '2026-12-04 16:00 out',
+      ),
+      rows: [
+        '1405/09/10 8:00 حاضر',
+        '1405/09/11 - تعطیل',
+        '1405/09/12 8:00 حاضر',
+        '1405/09/13 7:30 تاخیر',
+      ],
+      totals: { absences: 0, delayMinutes: 30, holidayMinutes: 450, overtimeMinutes: 0 },
+    },
   ];
   for (const c of cases) {
     test(c.name, () => {
@@ -219,6 +260,7 @@ describe('schedules in the console', () => {
   after(() => s.close());
   beforeEach(async () => {
     s.db.exec(`DELETE FROM attendance; DELETE FROM audit_log; DELETE FROM report_months;
+      DELETE FROM rosters;
       DELETE FROM schedule_assignments WHERE user_id IS NOT NULL OR department IS NOT NULL;
       DELETE FROM schedule_versions WHERE schedule_id IN
         (SELECT id FROM schedules WHERE name != '${DEFAULT_SCHEDULE_NAME}');
@@ -436,5 +478,47 @@ describe('schedules in the console', () => {
       'schedule.assign',
       'schedule.update',
     ]);
+  });
+
+  test("a roster's day beats the schedule on the board and in the month; a past day or an unknown one is refused", async () => {
+    const night = (await hr.call('POST', '/schedules', NIGHT_BODY)).body.id as number;
+    const board = async () =>
+      (await hr.call('GET', '/attendance/today')).body.items.find(
+        (i: { id: number }) => i.id === aliId,
+      ).state;
+    assert.equal(await board(), 'absent', 'by the default schedule, at 10:00 with no clock-in');
+
+    const refusals: [object, string, string][] = [
+      [{ employee: aliId, date: '1405/09/30', schedule: night }, 'date', ROSTER_TEXT.past],
+      [{ employee: 999999, date: '1405/10/01', schedule: night }, 'employee', ROSTER_TEXT.employee],
+      [{ employee: aliId, date: '1405/10/01', schedule: 999999 }, 'schedule', ROSTER_TEXT.schedule],
+      [{ employee: aliId, date: '1405/10/01' }, 'schedule', ROSTER_TEXT.shift],
+    ];
+    for (const [body, field, text] of refusals) {
+      const r = await hr.call('PUT', '/roster', body);
+      assert.equal(r.status, 400, field);
+      assert.equal(r.body.fields?.[field], text, field);
+    }
+    assert.equal(count('rosters') + count('audit_log'), 1, 'only the schedule added');
+
+    const put1 = await hr.call('PUT', '/roster', {
+      employee: aliId,
+      date: '1405/10/01',
+      schedule: night,
+    });
+    assert.deepEqual(put1.body, { employee: aliId, date: '1405/10/01', shift: night });
+    assert.equal(await board(), 'notyet', 'rostered to the night shift');
+    await hr.call('PUT', '/roster', { employee: aliId, date: '1405/10/02', off: true });
+
+    const department = s.db.prepare('SELECT department FROM users WHERE id = ?').pluck().get(aliId);
+    const month = await hr.call('GET', `/roster?department=${department}&month=1405/10`);
+    assert.equal(month.status, 200);
+    const row = month.body.items.find((i: { id: number }) => i.id === aliId);
+    assert.deepEqual(row.shifts.slice(0, 3), [night, 'off', null]);
+    assert.equal(month.body.days.length, 30);
+    assert.deepEqual(
+      s.db.prepare("SELECT what FROM audit_log WHERE what = 'roster.set'").pluck().all(),
+      ['roster.set', 'roster.set'],
+    );
   });
 });

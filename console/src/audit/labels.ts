@@ -171,6 +171,18 @@ const TABLES: { [F in AuditFamily]: Family<F> } = {
       department: { label: LABELS.department, show: departmentLabel },
     },
   },
+  roster: {
+    all: 'همه تغییرات برنامه شیفت‌ها',
+    actions: { set: 'تعیین شیفت یک روز' },
+    fields: {
+      day: { label: 'روز', show: day },
+      shift: {
+        label: 'شیفت',
+        show: (v) =>
+          v === 'off' ? 'تعطیل' : v === null ? 'طبق برنامه کاری' : `برنامه ${String(v)}`,
+      },
+    },
+  },
   document: {
     all: 'همه تغییرات اسناد',
     actions: { upload: 'بارگذاری سند', remove: 'برداشتن سند بارگذاری‌شده' },

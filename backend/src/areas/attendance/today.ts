@@ -42,7 +42,7 @@ export function todayBoard(ctx: AppContext) {
       const todayClock = clockMinutes(now, zone);
       const holidayToday = sql.isHoliday.get(today) !== undefined;
       const holidayYesterday = sql.isHoliday.get(yesterday) !== undefined;
-      const plan = loadPlan(db);
+      const plan = loadPlan(db, undefined, { from: yesterday, to: today });
 
       const group = <T extends { user_id: number }>(rows: T[]) => {
         const by = new Map<number, T[]>();
@@ -107,7 +107,7 @@ export function todayBoard(ctx: AppContext) {
         );
         const dailyLeave = ownLeaves.some((l) => l.daily === 1);
         const weeklyOff = work === null;
-        const workday = !holiday && work !== null && !dailyLeave;
+        const workday = (!holiday || !!work?.rostered) && work !== null && !dailyLeave;
         const hourly = workday && ownLeaves.length ? hourlyLeaves(ownLeaves, day) : [];
         const grace = work?.grace ?? 0;
         const expected = work ? expectedArrival(work, hourly) : 0;
@@ -142,7 +142,7 @@ export function todayBoard(ctx: AppContext) {
             row.state = row.lateMinutes ? 'late' : 'in';
             row.distance = Math.round(last.distance);
           } else row.state = 'out';
-        } else if (holiday) row.state = 'holiday';
+        } else if (holiday && !work?.rostered) row.state = 'holiday';
         else if (weeklyOff) row.state = 'dayoff';
         else if (dailyLeave || hourly.some((l) => l.start <= nowClock && nowClock < l.end)) {
           row.state = 'leave';

@@ -5,7 +5,7 @@ import ExcelJS from 'exceljs';
 
 import type { EmployeeName } from '../../../../contract/console/attendance';
 import type { AppContext } from '../../context';
-import { jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
+import { addDays, jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
 import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
@@ -86,7 +86,7 @@ export async function timesheetRows(
   const to = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
   const now = ctx.now();
   const holidays = new Set(sql.holidaysIn.all(from, to) as string[]);
-  const plan = loadPlan(ctx.db);
+  const plan = loadPlan(ctx.db, undefined, { from, to: addDays(to, 1) });
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
   const rows: TimesheetRow[] = [];
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.

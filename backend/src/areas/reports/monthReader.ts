@@ -57,24 +57,21 @@ export function monthReader(ctx: AppContext) {
       };
 
       // The day after: a night shift that begins on the last day ends on it.
-      const records = (
-        sql.rangeRecords.all(userId, from, to === '' ? to : addDays(to, 1)) as [
-          string,
-          number,
-          number,
-        ][]
-      ).map(([day, at, status]): DayRecord => ({
-        day,
-        status,
-        minute: Math.floor(at / 60_000),
-        clock: clockMinutes(at, zone),
-      }));
+      const until = to === '' ? to : addDays(to, 1);
+      const records = (sql.rangeRecords.all(userId, from, until) as [string, number, number][]).map(
+        ([day, at, status]): DayRecord => ({
+          day,
+          status,
+          minute: Math.floor(at / 60_000),
+          clock: clockMinutes(at, zone),
+        }),
+      );
       return monthReport({
         from,
         to,
         today,
         nowClock: clockMinutes(now, zone),
-        workDay: workDays(plan ?? loadPlan(db, userId), {
+        workDay: workDays(plan ?? loadPlan(db, userId, { from, to: until }), {
           id: userId,
           department: (schedules.departmentOf.get(userId) as string | undefined) ?? '',
         }),

@@ -148,7 +148,8 @@ export function monthReport(input: MonthInput): {
     const date = jalaliText(day);
     const work = workDay(day);
     const holiday = input.holidays.has(day);
-    const off = work === null || holiday;
+    // A holiday is off unless a roster puts the employee to work on it.
+    const off = work === null || (holiday && !work.rostered);
     const onLeave =
       !off && input.leaves.some((l) => l.daily === 1 && l.startDay <= day && day <= l.endDay);
     const workday = !off && !onLeave;

@@ -1,4 +1,5 @@
 import type { AreaModule } from '../../context';
+import { rosterRoutes } from './console/roster';
 import { scheduleRoutes } from './console/schedules';
 import { migrations } from './migrations';
 import { seedSchedules } from './seed';
@@ -12,5 +13,14 @@ export const schedules: AreaModule = {
   name: 'schedules',
   migrations,
   seed: seedSchedules,
-  routes: (ctx) => ({ consoleRoutes: scheduleRoutes(ctx) }),
+  routes: (ctx) => {
+    const schedules = scheduleRoutes(ctx);
+    const rosters = rosterRoutes(ctx);
+    return {
+      consoleRoutes: (console) => {
+        schedules(console);
+        rosters(console);
+      },
+    };
+  },
 };

@@ -30,4 +30,15 @@ export const migrations: readonly string[] = [
     );
     CREATE INDEX schedule_assignments_user ON schedule_assignments(user_id, from_day);
     `,
+  // 2: rosters: a shift worker's day by day, over their schedule: a schedule's span that day
+  // (schedule_id), or off (schedule_id NULL).
+  `
+    CREATE TABLE rosters (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      schedule_id INTEGER REFERENCES schedules(id),
+      PRIMARY KEY (user_id, day)
+    ) WITHOUT ROWID;
+    CREATE INDEX rosters_day ON rosters(day, user_id);
+    `,
 ];

@@ -33,6 +33,8 @@ export interface Plan {
   everyone: readonly Assignment[];
   byDepartment: ReadonlyMap<string, readonly Assignment[]>;
   byUser: ReadonlyMap<number, readonly Assignment[]>;
+  /** by employee, by day: the schedule rostered that day, or null for a day off */
+  rosters?: ReadonlyMap<number, ReadonlyMap<string, number | null>>;
 }
 
 /**
@@ -50,6 +52,8 @@ export interface WorkDay {
   /** the minutes of work the day asks for */
   minutes: number;
   floating: boolean;
+  /** given by a roster: a holiday is a workday then */
+  rostered?: boolean;
 }
 
 /** The schedules' weekday of a day key: 0 Saturday … 6 Friday. */
@@ -121,9 +125,23 @@ export function workDayOf(
   employee: { id: number; department: string },
   day: string,
 ): WorkDay | null {
+  const rostered = plan.rosters?.get(employee.id)?.get(day);
+  if (rostered !== undefined) return rostered === null ? null : rosterDay(plan, rostered, day);
   const schedule = scheduleOn(plan, employee, day);
   const version = schedule === null ? null : versionOn(plan, schedule, day);
   return version ? workDayOfVersion(version, scheduleWeekday(day)) : null;
+}
+
+/**
+ * A rostered shift: the schedule's span on that day's weekday, or when that weekday is off in
+ * it, its first working weekday's; in the version in force that day.
+ */
+function rosterDay(plan: Plan, schedule: number, day: string): WorkDay | null {
+  const version = versionOn(plan, schedule, day) ?? plan.versions.get(schedule)?.[0];
+  if (!version) return null;
+  let work = workDayOfVersion(version, scheduleWeekday(day));
+  for (let i = 0; !work && i < 7; i++) work = workDayOfVersion(version, i);
+  return work && { ...work, rostered: true };
 }
 
 /** One employee's working days, each day worked out once: a month report asks for some twice. */

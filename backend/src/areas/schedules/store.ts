@@ -58,6 +58,19 @@ export function statements(db: Db) {
       `INSERT INTO schedule_assignments (schedule_id, user_id, department, from_day)
        VALUES (@schedule, @userId, @department, @from)`,
     ),
+    rostersBetween: db
+      .prepare('SELECT user_id, day, schedule_id FROM rosters WHERE day BETWEEN ? AND ?')
+      .raw(),
+    rostersOf: db
+      .prepare(
+        'SELECT user_id, day, schedule_id FROM rosters WHERE user_id = ? AND day BETWEEN ? AND ?',
+      )
+      .raw(),
+    setRoster: db.prepare(
+      `INSERT INTO rosters (user_id, day, schedule_id) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, day) DO UPDATE SET schedule_id = excluded.schedule_id`,
+    ),
+    rosterOn: db.prepare('SELECT schedule_id FROM rosters WHERE user_id = ? AND day = ?').raw(),
     departmentOf: db.prepare('SELECT department FROM users WHERE id = ?').pluck(),
     departments: db
       .prepare(
@@ -98,9 +111,10 @@ function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V) {
 
 /**
  * The plan the reports read: every schedule's versions and the shared assignments, and the
- * employees' own assignments — of one employee when `userId` is given, else of everyone.
+ * employees' own assignments — of one employee when `userId` is given, else of everyone — with
+ * their rosters of the days `days` (none when not given).
  */
-export function loadPlan(db: Db, userId?: number): Plan {
+export function loadPlan(db: Db, userId?: number, days?: { from: string; to: string }): Plan {
   const sql = statements(db);
   const versions = new Map<number, ScheduleVersion[]>();
   for (const row of sql.versions.all() as VersionRow[]) {
@@ -118,7 +132,20 @@ export function loadPlan(db: Db, userId?: number): Plan {
     userId === undefined ? sql.userAssignments.all() : sql.assignmentsOf.all(userId)
   ) as AssignmentRow[];
   for (const row of own) pushTo(byUser, row.user_id as number, assignmentOf(row));
-  return { versions, everyone, byDepartment, byUser };
+  const rosters = new Map<number, Map<string, number | null>>();
+  if (days && days.from <= days.to) {
+    const rows = (
+      userId === undefined
+        ? sql.rostersBetween.all(days.from, days.to)
+        : sql.rostersOf.all(userId, days.from, days.to)
+    ) as [number, string, number | null][];
+    for (const [user, day, schedule] of rows) {
+      let of = rosters.get(user);
+      if (!of) rosters.set(user, (of = new Map()));
+      of.set(day, schedule);
+    }
+  }
+  return { versions, everyone, byDepartment, byUser, rosters };
 }
 
 /** A schedule's version as saved: the fields of `ScheduleVersion` but its owner. */

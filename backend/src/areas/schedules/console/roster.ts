@@ -1,0 +1,149 @@
+// The console's rosters, under /api/console/v1, for the roles admin and hr:
+//
+//   PUT /roster { employee, date: "1405/10/01", schedule | off: true }
+//                                -> 200 RosterEntry: that day's shift, over the employee's
+//                                   schedule (never a day before today)
+//   GET /roster?department=&month=1405/10
+//                                -> 200 RosterMonth: the department's active employees, each
+//                                   with the month's shifts (null: by their schedule)
+//
+// Shapes: contract/console/roster.ts.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { Refusal } from '../../../../../contract/console/common';
+import {
+  RosterBody,
+  RosterEntry,
+  RosterMonth,
+  RosterQuery,
+  type Shift,
+} from '../../../../../contract/console/roster';
+import { writeAudit } from '../../../audit';
+import { dayKey } from '../../../clock';
+import { actorOf, allow, badFields, readTexts } from '../../../consoleApi';
+import { FIELD_TEXT, parseMonth } from '../../../consoleFields';
+import type { AppContext } from '../../../context';
+import { parseId } from '../../../forms';
+import {
+  addDays,
+  jalaliMonthLength,
+  jalaliText,
+  keyOfDayNumber,
+  keyOfJalali,
+  parseJalaliDay,
+} from '../../../jalali';
+import { statements } from '../store';
+
+export const ROSTER_TEXT = {
+  employee: 'کارمند پیدا نشد',
+  date: 'تاریخ را مانند ۱۴۰۵/۱۰/۰۱ بنویسید',
+  past: 'برنامه روزهای گذشته تغییر نمی‌کند؛ آن روزها با برنامه همان روز سنجیده شده‌اند',
+  schedule: 'برنامه کاری پیدا نشد',
+  shift: 'برنامه کاری یا تعطیل بودن آن روز را بگویید',
+  department: 'واحد را انتخاب کنید',
+} as const;
+
+export function rosterRoutes(ctx: AppContext) {
+  const { db } = ctx;
+  const sql = statements(db);
+  const managers = { onRequest: allow(['admin', 'hr']) };
+  const employeesOf = db.prepare(
+    `SELECT id, name, family, personnel_code FROM users
+     WHERE active = 1 AND department = ? ORDER BY family, name, id`,
+  );
+  const monthRosters = db
+    .prepare(
+      `SELECT r.user_id, r.day, r.schedule_id FROM rosters r JOIN users u ON u.id = r.user_id
+       WHERE u.department = ? AND r.day BETWEEN ? AND ?`,
+    )
+    .raw();
+
+  return (console: FastifyInstance): void => {
+    const api = console.withTypeProvider<TypeBoxTypeProvider>();
+
+    const set = {
+      ...managers,
+      schema: { body: RosterBody, response: { 200: RosterEntry, 400: Refusal } },
+    };
+    api.put('/roster', set, async (request, reply) => {
+      const read = readTexts(request.body, ['employee', 'date', 'schedule']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const f = read.fields;
+      const errors: Record<string, string> = {};
+      const employee = parseId(f, 'employee');
+      if (!employee.ok || sql.departmentOf.get(employee.value) === undefined) {
+        errors.employee = ROSTER_TEXT.employee;
+      }
+      const n = f.date === undefined ? null : parseJalaliDay(f.date);
+      const day = n === null ? null : keyOfDayNumber(n);
+      if (day === null) errors.date = ROSTER_TEXT.date;
+      else if (day < dayKey(ctx.now(), ctx.settings.timeZone)) errors.date = ROSTER_TEXT.past;
+      const off = request.body.off === true;
+      let schedule: number | null = null;
+      if (!off) {
+        const s = f.schedule === undefined ? null : parseId(f, 'schedule');
+        if (!s) errors.schedule = ROSTER_TEXT.shift;
+        else if (!s.ok || !sql.scheduleById.get(s.value)) errors.schedule = ROSTER_TEXT.schedule;
+        else schedule = s.value;
+      }
+      if (Object.keys(errors).length || !employee.ok || day === null) {
+        return badFields(reply, errors);
+      }
+      const shift: Shift = off ? 'off' : schedule;
+      db.transaction(() => {
+        const was = sql.rosterOn.get(employee.value, day) as [number | null] | undefined;
+        sql.setRoster.run(employee.value, day, schedule);
+        writeAudit(db, ctx.now(), actorOf(request), {
+          what: 'roster.set',
+          record: employee.value,
+          before: was ? { day, shift: was[0] ?? 'off' } : null,
+          after: { day, shift },
+        });
+      })();
+      return { employee: employee.value, date: jalaliText(day), shift };
+    });
+
+    const month = {
+      ...managers,
+      schema: { querystring: RosterQuery, response: { 200: RosterMonth, 400: Refusal } },
+    };
+    api.get('/roster', month, async (request, reply) => {
+      const read = readTexts(request.query, ['department', 'month']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const m = parseMonth(read.fields.month);
+      const department = read.fields.department?.trim() ?? '';
+      const errors: Record<string, string> = {};
+      if (!m) errors.month = FIELD_TEXT.month;
+      if (!department) errors.department = ROSTER_TEXT.department;
+      if (!m || !department) return badFields(reply, errors);
+      const first = keyOfJalali(m.jy, m.jm, 1);
+      const length = jalaliMonthLength(m.jy, m.jm);
+      const days = Array.from({ length }, (_, i) => addDays(first, i));
+      const index = new Map(days.map((d, i) => [d, i]));
+      const rows = (
+        employeesOf.all(department) as {
+          id: number;
+          name: string;
+          family: string;
+          personnel_code: string;
+        }[]
+      ).map((e) => ({ ...e, shifts: Array<Shift>(length).fill(null) }));
+      const byId = new Map(rows.map((r) => [r.id, r]));
+      for (const [user, day, schedule] of monthRosters.all(department, first, days[length - 1]) as [
+        number,
+        string,
+        number | null,
+      ][]) {
+        const row = byId.get(user);
+        if (row) row.shifts[index.get(day)!] = schedule ?? 'off';
+      }
+      return {
+        month: `${m.jy}/${String(m.jm).padStart(2, '0')}`,
+        department,
+        days: days.map(jalaliText),
+        items: rows,
+      };
+    });
+  };
+}
