@@ -4,7 +4,10 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { dayKey } from '../src/clock';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { monthReport, type DayRecord } from '../src/areas/reports/monthReport';
+import ExcelJS from 'exceljs';
+
 import { ROSTER_TEXT } from '../src/areas/schedules/console/roster';
+import { ROSTER_FILE_TEXT } from '../src/areas/schedules/rosterFile';
 import { SCHEDULE_TEXT } from '../src/areas/schedules/console/schedules';
 import { workDays, type Plan, type ScheduleVersion } from '../src/areas/schedules/plan';
 import { DEFAULT_SCHEDULE_NAME } from '../src/areas/schedules/seed';
@@ -520,5 +523,53 @@ describe('schedules in the console', () => {
       s.db.prepare("SELECT what FROM audit_log WHERE what = 'roster.set'").pluck().all(),
       ['roster.set', 'roster.set'],
     );
+  });
+
+  test('a roster file: all of it saved, or with any bad line nothing and every bad line told', async () => {
+    await hr.call('POST', '/schedules', NIGHT_BODY);
+    const code = s.db.prepare('SELECT personnel_code FROM users WHERE id = ?').pluck().get(aliId);
+    const send = (name: string, bytes: Buffer | string) => {
+      const body = new FormData();
+      body.append('file', new Blob([bytes]), name);
+      return hr.call('POST', '/roster/import', body);
+    };
+    const bad = await send(
+      'roster.csv',
+      [
+        'کد پرسنلی,تاریخ,شیفت',
+        `${code},1405/10/01,شیفت شب`,
+        `NOPE,1405/10/02,تعطیل`,
+        `${code},1405/09/30,تعطیل`,
+        `${code},1405/10/03,شیفت روز`,
+        `${code},1405/10/01,تعطیل`,
+        `${code},1405/10/04`,
+      ].join('\n'),
+    );
+    assert.equal(bad.status, 400);
+    assert.equal(bad.body.error, ROSTER_FILE_TEXT.nothingSaved);
+    assert.deepEqual(bad.body.errors, [
+      { line: 3, error: ROSTER_FILE_TEXT.employee('NOPE') },
+      { line: 4, error: ROSTER_FILE_TEXT.past },
+      { line: 5, error: ROSTER_FILE_TEXT.schedule('شیفت روز') },
+      { line: 6, error: ROSTER_FILE_TEXT.repeated(2) },
+      { line: 7, error: ROSTER_FILE_TEXT.cells },
+    ]);
+    assert.equal(count('rosters'), 0);
+
+    const book = new ExcelJS.Workbook();
+    const sheet = book.addWorksheet('شیفت');
+    sheet.addRow(['کد پرسنلی', 'تاریخ', 'شیفت']);
+    sheet.addRow([code, '1405/10/01', 'شیفت شب']);
+    sheet.addRow([code, '۱۴۰۵/۱۰/۰۲', 'تعطیل']);
+    const xlsx = await send('roster.xlsx', Buffer.from(await book.xlsx.writeBuffer()));
+    assert.deepEqual([xlsx.status, xlsx.body], [200, { saved: 2 }]);
+    assert.deepEqual(
+      s.db.prepare('SELECT day, schedule_id IS NULL FROM rosters ORDER BY day').raw().all(),
+      [
+        ['2026-12-22', 0],
+        ['2026-12-23', 1],
+      ],
+    );
+    assert.equal(count("audit_log WHERE what = 'roster.set'"), 2);
   });
 });

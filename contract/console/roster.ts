@@ -42,3 +42,13 @@ export const RosterMonth = Type.Object({
   items: Type.Array(RosterRow),
 });
 export type RosterMonth = Static<typeof RosterMonth>;
+
+export const RosterImport = Type.Object({ saved: Type.Integer() });
+export type RosterImport = Static<typeof RosterImport>;
+
+/** 400 of an import: nothing saved, and every bad line (none when the whole file was refused). */
+export const RosterImportRefused = Type.Object({
+  error: Type.String(),
+  errors: Type.Optional(Type.Array(Type.Object({ line: Type.Integer(), error: Type.String() }))),
+});
+export type RosterImportRefused = Static<typeof RosterImportRefused>;

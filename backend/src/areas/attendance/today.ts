@@ -24,6 +24,7 @@ type Record_ = {
   site_id: number | null;
 };
 type Leave_ = ApprovedLeave & { user_id: number };
+const NONE: readonly Leave_[] = [];
 
 /**
  * The board builder: every active employee's state at `now` (of one department, unless '', and
@@ -102,9 +103,8 @@ export function todayBoard(ctx: AppContext) {
       const items = employees.map((employee): TodayRow => {
         const shift = shiftOf(employee);
         const { day, work, holiday, nowClock, records: own } = shift;
-        const ownLeaves = (leaves.get(employee.id) ?? []).filter(
-          (l) => l.startDay <= day && day <= l.endDay,
-        );
+        const ownLeaves =
+          leaves.get(employee.id)?.filter((l) => l.startDay <= day && day <= l.endDay) ?? NONE;
         const dailyLeave = ownLeaves.some((l) => l.daily === 1);
         const weeklyOff = work === null;
         const workday = (!holiday || !!work?.rostered) && work !== null && !dailyLeave;

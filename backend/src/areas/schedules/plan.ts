@@ -58,8 +58,15 @@ export interface WorkDay {
 
 /** The schedules' weekday of a day key: 0 Saturday … 6 Friday. */
 export function scheduleWeekday(day: string): number {
-  return (weekday(day) + 1) % 7;
+  let found = weekdays.get(day);
+  if (found === undefined) {
+    found = (weekday(day) + 1) % 7;
+    if (weekdays.size >= 10_000) weekdays.clear();
+    weekdays.set(day, found);
+  }
+  return found;
 }
+const weekdays = new Map<string, number>();
 
 /** The last of a list by `from` in force on `day`, or null before the first. */
 function inForce<T extends { from: string }>(
@@ -71,8 +78,20 @@ function inForce<T extends { from: string }>(
   return null;
 }
 
-/** A version's working day on a weekday, or null when it is a day off. */
+/** Each version's working days by weekday, worked out once: the board asks for thousands. */
+const known = new WeakMap<ScheduleVersion, (WorkDay | null | undefined)[]>();
+
+/** A version's working day on a weekday, or null when it is a day off (never to be changed). */
 export function workDayOfVersion(version: ScheduleVersion, weekdayIndex: number): WorkDay | null {
+  let week = known.get(version);
+  if (!week) known.set(version, (week = []));
+  let work = week[weekdayIndex];
+  if (work === undefined)
+    week[weekdayIndex] = work = Object.freeze(newWorkDay(version, weekdayIndex));
+  return work;
+}
+
+function newWorkDay(version: ScheduleVersion, weekdayIndex: number): WorkDay | null {
   const spec = version.days[weekdayIndex];
   if (spec === null || spec === undefined) return null;
   if (spec === true) {

@@ -6,6 +6,10 @@
 //   GET /roster?department=&month=1405/10
 //                                -> 200 RosterMonth: the department's active employees, each
 //                                   with the month's shifts (null: by their schedule)
+//   POST /roster/import          multipart/form-data, one file part "file": CSV or XLSX lines of
+//                                personnel code, Jalali date and shift (a schedule's name or
+//                                «تعطیل») -> 200 { saved }; 400 { error, errors: [{ line, error }] }
+//                                with every bad line, nothing saved
 //
 // Shapes: contract/console/roster.ts.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -15,6 +19,8 @@ import { Refusal } from '../../../../../contract/console/common';
 import {
   RosterBody,
   RosterEntry,
+  RosterImport,
+  RosterImportRefused,
   RosterMonth,
   RosterQuery,
   type Shift,
@@ -33,6 +39,14 @@ import {
   keyOfJalali,
   parseJalaliDay,
 } from '../../../jalali';
+import { formRoutes } from '../../../formRoutes';
+import {
+  OFF_WORD,
+  ROSTER_FILE_MAX_BYTES,
+  ROSTER_FILE_TEXT,
+  lineDay,
+  readRosterFile,
+} from '../rosterFile';
 import { statements } from '../store';
 
 export const ROSTER_TEXT = {
@@ -102,6 +116,69 @@ export function rosterRoutes(ctx: AppContext) {
         });
       })();
       return { employee: employee.value, date: jalaliText(day), shift };
+    });
+
+    formRoutes(api, (forms) => {
+      const imported = {
+        ...managers,
+        schema: { response: { 200: RosterImport, 400: RosterImportRefused } },
+      };
+      const byCode = db.prepare('SELECT id FROM users WHERE personnel_code = ?').pluck();
+      const scheduleByName = db.prepare('SELECT id FROM schedules WHERE name = ?').pluck();
+      forms.post('/roster/import', imported, async (request, reply) => {
+        const noFile = () => reply.code(400).send({ error: ROSTER_FILE_TEXT.noFile });
+        if (!request.isMultipart()) return noFile();
+        const file = await request.file({
+          limits: { files: 1, fileSize: ROSTER_FILE_MAX_BYTES, parts: 4 },
+        });
+        if (!file) return noFile();
+        const read = await readRosterFile(await file.toBuffer());
+        if ('error' in read) return reply.code(400).send({ error: read.error, errors: [] });
+        const today = dayKey(ctx.now(), ctx.settings.timeZone);
+        const errors: { line: number; error: string }[] = [];
+        const entries: { userId: number; day: string; schedule: number | null }[] = [];
+        const seen = new Map<string, number>();
+        for (const l of read.lines) {
+          if (!l.code && !l.date && !l.shift) {
+            errors.push({ line: l.line, error: ROSTER_FILE_TEXT.cells });
+            continue;
+          }
+          const problems: string[] = [];
+          const userId = byCode.get(l.code) as number | undefined;
+          if (userId === undefined) problems.push(ROSTER_FILE_TEXT.employee(l.code));
+          const day = lineDay(l.date);
+          if (day === null) problems.push(ROSTER_FILE_TEXT.date(l.date));
+          else if (day < today) problems.push(ROSTER_FILE_TEXT.past);
+          const schedule =
+            l.shift === OFF_WORD ? null : (scheduleByName.get(l.shift) as number | undefined);
+          if (schedule === undefined) problems.push(ROSTER_FILE_TEXT.schedule(l.shift));
+          if (userId !== undefined && day !== null) {
+            const first = seen.get(`${userId} ${day}`);
+            if (first !== undefined) problems.push(ROSTER_FILE_TEXT.repeated(first));
+            else seen.set(`${userId} ${day}`, l.line);
+          }
+          if (problems.length || userId === undefined || day === null || schedule === undefined) {
+            errors.push({ line: l.line, error: problems.join('؛ ') });
+          } else entries.push({ userId, day, schedule });
+        }
+        if (errors.length) {
+          return reply.code(400).send({ error: ROSTER_FILE_TEXT.nothingSaved, errors });
+        }
+        const actor = actorOf(request);
+        db.transaction(() => {
+          for (const e of entries) {
+            const was = sql.rosterOn.get(e.userId, e.day) as [number | null] | undefined;
+            sql.setRoster.run(e.userId, e.day, e.schedule);
+            writeAudit(db, ctx.now(), actor, {
+              what: 'roster.set',
+              record: e.userId,
+              before: was ? { day: e.day, shift: was[0] ?? 'off' } : null,
+              after: { day: e.day, shift: e.schedule ?? 'off' },
+            });
+          }
+        })();
+        return { saved: entries.length };
+      });
     });
 
     const month = {
