@@ -530,7 +530,11 @@ describe('schedules in the console', () => {
     const code = s.db.prepare('SELECT personnel_code FROM users WHERE id = ?').pluck().get(aliId);
     const send = (name: string, bytes: Buffer | string) => {
       const body = new FormData();
-      body.append('file', new Blob([bytes]), name);
+      body.append(
+        'file',
+        new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)]),
+        name,
+      );
       return hr.call('POST', '/roster/import', body);
     };
     const bad = await send(
