@@ -92,7 +92,7 @@ export async function timesheetRows(
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
     for (const e of chunk) {
-      const { totals } = readMonth(e.id, jy, jm, now, holidays, plan);
+      const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department);
       rows.push({ personnel_code: e.personnel_code, name: e.name, family: e.family, ...totals });
     }
   });

@@ -33,7 +33,8 @@ export function employmentOf(sql: ReturnType<typeof statements>, userId: number)
  * A reader of one user's month report (Jalali year, month 1–12) as of `now`, read in one
  * transaction so records and leaves agree: the daily answer, the payslips' overtime and the console's month and timesheet.
  * Each day is judged by the employee's schedule in force that day. The timesheet, reading one
- * month of every employee, gives the month's holidays (`off`) and the schedules (`plan`) once.
+ * month of every employee, gives the month's holidays (`off`) and the schedules (`plan`) once,
+ * and each employee's department.
  */
 export function monthReader(ctx: AppContext) {
   const { db, settings } = ctx;
@@ -41,7 +42,15 @@ export function monthReader(ctx: AppContext) {
   const sql = statements(db);
   const schedules = scheduleStatements(db);
   return db.transaction(
-    (userId: number, jy: number, jm: number, now: number, off?: Days, plan?: Plan) => {
+    (
+      userId: number,
+      jy: number,
+      jm: number,
+      now: number,
+      off?: Days,
+      plan?: Plan,
+      department?: string,
+    ) => {
       const today = dayKey(now, zone);
       const monthStart = keyOfJalali(jy, jm, 1);
       const monthEnd = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
@@ -73,7 +82,8 @@ export function monthReader(ctx: AppContext) {
         nowClock: clockMinutes(now, zone),
         workDay: workDays(plan ?? loadPlan(db, userId, { from, to: until }), {
           id: userId,
-          department: (schedules.departmentOf.get(userId) as string | undefined) ?? '',
+          department:
+            department ?? (schedules.departmentOf.get(userId) as string | undefined) ?? '',
         }),
         records,
         leaves: sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[],

@@ -1,7 +1,7 @@
 // One Jalali month of a user's attendance, judged day by day against the working day.
 import type { DayRow, DaySummary } from '../../../../src/server/types';
 import { addDays, dayNumber, jalaliText, persianDigits } from '../../jalali';
-import { shiftDayOf, type WorkDay } from '../schedules/plan';
+import { nightCutoff, type WorkDay } from '../schedules/plan';
 
 /** One clock-in (1) or clock-out (2), in the order stored. */
 export interface DayRecord {
@@ -97,7 +97,9 @@ function workTime(minutes: number): string {
 /**
  * The month's totals and one row per day from `from` to `to`, oldest first.
  *
- * - A workday is a day that is neither a weekly day off, a holiday nor an approved leave day.
+ * - A workday is a day the employee's schedule (or roster) works that is neither a holiday
+ *   (unless rostered) nor an approved leave day; a night shift's records up to the middle of
+ *   the gap after it belong to the day it began.
  * - Time worked is the sum of clock-in → clock-out pairs; a past day whose last clock-in has no
  *   clock-out is "ناقص". A day off or holiday with records is judged so too (never late). Today with an open clock-in shows the pairs closed so far, or "-" with
  *   "حاضر" when there are none.
@@ -105,8 +107,10 @@ function workTime(minutes: number): string {
  *   counts from the expected arrival, which is the work start, or the end of an approved hourly
  *   leave that covers it.
  * - Overtime: time worked beyond the working day on a workday; all of it on any other day.
- * - A workday without a clock-in is an absence; today only once the working day is over (until
- *   then today has no row).
+ *   Early leave: a workday's last clock-out before the end of its work. Holiday work: all
+ *   time worked on a holiday.
+ * - A workday without a clock-in is an absence once its work is over, a night shift's on the
+ *   morning after (until then it has no row).
  * - Leave taken: approved leave days that fall on days that would be workdays, and the minutes
  *   of approved hourly leaves on workdays.
  */
@@ -119,13 +123,17 @@ export function monthReport(input: MonthInput): {
   const byDay = new Map<string, DayRecord[]>();
   let calendarDay = '';
   let previous = '';
+  // Before this clock, a record belongs to the night shift that began the day before.
+  let cutoff = -1;
   for (const record of input.records) {
     if (record.day !== calendarDay) {
       calendarDay = record.day;
       previous = addDays(calendarDay, -1);
+      const before = workDay(previous);
+      cutoff = before && before.end > 1440 ? nightCutoff(before, workDay(calendarDay)) : -1;
     }
-    const shift = shiftDayOf(workDay, calendarDay, previous, record.clock);
-    const r = shift.day === record.day ? record : { ...record, ...shift };
+    const r =
+      record.clock < cutoff ? { ...record, day: previous, clock: record.clock + 1440 } : record;
     const list = byDay.get(r.day);
     if (list) list.push(r);
     else byDay.set(r.day, [r]);

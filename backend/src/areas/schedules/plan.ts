@@ -188,20 +188,3 @@ export function nightCutoff(night: WorkDay, next: WorkDay | null): number {
   const nextStart = next ? next.earliest : night.earliest;
   return end + Math.max(0, Math.floor((nextStart - end) / 2));
 }
-
-/**
- * The day a record belongs to: the day before its calendar day when it falls in the night
- * shift that began then, with its clock counted from that day's midnight.
- */
-export function shiftDayOf(
-  workDay: (day: string) => WorkDay | null,
-  day: string,
-  previous: string,
-  clock: number,
-): { day: string; clock: number } {
-  const before = workDay(previous);
-  if (before && before.end > 1440 && clock < nightCutoff(before, workDay(day))) {
-    return { day: previous, clock: clock + 1440 };
-  }
-  return { day, clock };
-}
