@@ -14,6 +14,7 @@ import {
   GiftOutlined,
   PrinterOutlined,
   SafetyCertificateOutlined,
+  ScheduleOutlined,
   TeamOutlined,
   WalletOutlined,
 } from '@ant-design/icons';
@@ -82,6 +83,13 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <FieldTimeOutlined />,
     roles: ['admin', 'hr'],
     Page: lazy(() => import('./schedules/Schedules')),
+  },
+  {
+    path: '/roster',
+    title: 'جدول شیفت‌ها',
+    icon: <ScheduleOutlined />,
+    roles: ['admin', 'hr'],
+    Page: lazy(() => import('./schedules/Roster')),
   },
   {
     path: '/sites',

@@ -5,7 +5,8 @@ import type {
   ScheduleAssignment,
   ScheduleList,
 } from '../../../contract/console/schedules';
-import { get, patch, post } from '../api';
+import type { RosterEntry, RosterImport, RosterMonth } from '../../../contract/console/roster';
+import { get, patch, post, put, query, request } from '../api';
 import { ATTENDANCE } from '../attendance/queries';
 import { invalidates } from '../queries';
 
@@ -81,3 +82,59 @@ export const assignSchedule = (schedule: number) =>
       }),
     meta: CHANGED,
   });
+
+export const ROSTER = ['roster'] as const;
+
+export const rosterQuery = (department: string, month: string) =>
+  queryOptions({
+    queryKey: [...ROSTER, department, month],
+    queryFn: () => get<RosterMonth>('/roster' + query({ department, month })),
+    enabled: department !== '',
+  });
+
+/** A roster changed: the grid, and the board and months judged by it. */
+const ROSTER_CHANGED = invalidates(ROSTER, ATTENDANCE);
+
+/** One day's shift: a schedule, or off. */
+export const setShift = mutationOptions({
+  mutationFn: (f: { employee: number; date: string; shift: number | 'off' }) =>
+    put<RosterEntry>('/roster', {
+      employee: f.employee,
+      date: f.date,
+      ...(f.shift === 'off' ? { off: true } : { schedule: f.shift }),
+    }),
+  meta: ROSTER_CHANGED,
+});
+
+export const rosterImport = { path: '/roster/import', meta: ROSTER_CHANGED };
+
+/**
+ * A week of the grid copied onto another, as one all-or-nothing file: every rostered day of
+ * the seven from `from` put on the same weekday of the seven from `to`.
+ */
+export const copyWeek = mutationOptions({
+  mutationFn: async (f: {
+    grid: RosterMonth;
+    schedules: readonly { id: number; name: string }[];
+    from: number;
+    to: number;
+  }) => {
+    const names = new Map(f.schedules.map((s) => [s.id, s.name]));
+    const lines = ['کد پرسنلی,تاریخ,شیفت'];
+    for (const e of f.grid.items) {
+      for (let i = 0; i < 7; i++) {
+        const shift = e.shifts[f.from + i];
+        const date = f.grid.days[f.to + i];
+        if (shift === null || shift === undefined || !date) continue;
+        const name = shift === 'off' ? 'تعطیل' : names.get(shift);
+        if (name) lines.push([e.personnel_code, date, name].map(csvCell).join(','));
+      }
+    }
+    const body = new FormData();
+    body.append('file', new Blob([lines.join('\r\n')], { type: 'text/csv' }), 'week.csv');
+    return request<RosterImport>('POST', '/roster/import', body);
+  },
+  meta: ROSTER_CHANGED,
+});
+
+const csvCell = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);

@@ -146,9 +146,7 @@ export function workDayOf(
 ): WorkDay | null {
   const rostered = plan.rosters?.get(employee.id)?.get(day);
   if (rostered !== undefined) return rostered === null ? null : rosterDay(plan, rostered, day);
-  const schedule = scheduleOn(plan, employee, day);
-  const version = schedule === null ? null : versionOn(plan, schedule, day);
-  return version ? workDayOfVersion(version, scheduleWeekday(day)) : null;
+  return scheduledDay(plan, employee, day);
 }
 
 /**
@@ -163,17 +161,46 @@ function rosterDay(plan: Plan, schedule: number, day: string): WorkDay | null {
   return work && { ...work, rostered: true };
 }
 
-/** One employee's working days, each day worked out once: a month report asks for some twice. */
+/** Working days by day, shared by the employees whose assignments are the same lists. */
+const sharedDays = new WeakMap<Plan, Map<unknown, Map<unknown, Map<string, WorkDay | null>>>>();
+
+function scheduledDay(
+  plan: Plan,
+  employee: { id: number; department: string },
+  day: string,
+): WorkDay | null {
+  const schedule = scheduleOn(plan, employee, day);
+  const version = schedule === null ? null : versionOn(plan, schedule, day);
+  return version ? workDayOfVersion(version, scheduleWeekday(day)) : null;
+}
+
+/**
+ * One employee's working days, each day worked out once for all who share their assignments
+ * (most of a timesheet's employees share everyone's, or their department's).
+ */
 export function workDays(
   plan: Plan,
   employee: { id: number; department: string },
 ): (day: string) => WorkDay | null {
-  const known = new Map<string, WorkDay | null>();
+  let byOwn = sharedDays.get(plan);
+  if (!byOwn) sharedDays.set(plan, (byOwn = new Map()));
+  const own = plan.byUser.get(employee.id);
+  let byDepartment = byOwn.get(own);
+  if (!byDepartment) byOwn.set(own, (byDepartment = new Map()));
+  const department = plan.byDepartment.get(employee.department);
+  let known = byDepartment.get(department);
+  if (!known) byDepartment.set(department, (known = new Map()));
+  const days = known;
+  const rostered = plan.rosters?.get(employee.id);
   return (day) => {
-    let found = known.get(day);
+    if (rostered) {
+      const shift = rostered.get(day);
+      if (shift !== undefined) return shift === null ? null : rosterDay(plan, shift, day);
+    }
+    let found = days.get(day);
     if (found === undefined) {
-      found = workDayOf(plan, employee, day);
-      known.set(day, found);
+      found = scheduledDay(plan, employee, day);
+      days.set(day, found);
     }
     return found;
   };
