@@ -512,6 +512,18 @@ describe('schedules in the console', () => {
     assert.deepEqual(put1.body, { employee: aliId, date: '1405/10/01', shift: night });
     assert.equal(await board(), 'notyet', 'rostered to the night shift');
     await hr.call('PUT', '/roster', { employee: aliId, date: '1405/10/02', off: true });
+    // An early shift the morning after a night one would begin before the night ends.
+    const early = await hr.call('POST', '/schedules', {
+      name: 'صبح زود',
+      days: [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, start: '05:00', end: '13:00' })),
+    });
+    const overlap = await hr.call('PUT', '/roster', {
+      employee: aliId,
+      date: '1405/10/02',
+      schedule: early.body.id,
+    });
+    assert.equal(overlap.status, 400);
+    assert.equal(overlap.body.fields.schedule, ROSTER_TEXT.overlap);
 
     const department = s.db.prepare('SELECT department FROM users WHERE id = ?').pluck().get(aliId);
     const month = await hr.call('GET', `/roster?department=${department}&month=1405/10`);
@@ -558,6 +570,22 @@ describe('schedules in the console', () => {
       { line: 6, error: ROSTER_FILE_TEXT.repeated(2) },
       { line: 7, error: ROSTER_FILE_TEXT.cells },
     ]);
+    assert.equal(count('rosters'), 0);
+
+    // Lines good one by one, but a night shift running into the next morning's early one.
+    await hr.call('POST', '/schedules', {
+      name: 'صبح زود',
+      days: [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, start: '05:00', end: '13:00' })),
+    });
+    const overlap = await send(
+      'roster.csv',
+      `${code},1405/10/01,شیفت شب\n${code},1405/10/02,صبح زود\n`,
+    );
+    assert.equal(overlap.status, 400);
+    assert.deepEqual(
+      overlap.body.errors.map((e: { line: number }) => e.line),
+      [1, 2],
+    );
     assert.equal(count('rosters'), 0);
 
     const book = new ExcelJS.Workbook();

@@ -215,3 +215,21 @@ export function nightCutoff(night: WorkDay, next: WorkDay | null): number {
   const nextStart = next ? next.earliest : night.earliest;
   return end + Math.max(0, Math.floor((nextStart - end) / 2));
 }
+
+/**
+ * Whether a day's work runs into another's: the night shift of the day before still running
+ * when it starts, or its own night shift running past the next day's start.
+ */
+export function overlapsNeighbours(
+  workDay: (day: string) => WorkDay | null,
+  day: string,
+  before: string,
+  after: string,
+): boolean {
+  const work = workDay(day);
+  if (!work) return false;
+  const previous = workDay(before);
+  if (previous && previous.end - 1440 > work.earliest) return true;
+  const next = workDay(after);
+  return next !== null && work.end - 1440 > next.earliest;
+}

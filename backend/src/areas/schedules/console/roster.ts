@@ -47,7 +47,9 @@ import {
   lineDay,
   readRosterFile,
 } from '../rosterFile';
-import { statements } from '../store';
+import type { Db } from '../../../db';
+import { overlapsNeighbours, workDays } from '../plan';
+import { loadPlan, statements } from '../store';
 
 export const ROSTER_TEXT = {
   employee: 'کارمند پیدا نشد',
@@ -56,7 +58,47 @@ export const ROSTER_TEXT = {
   schedule: 'برنامه کاری پیدا نشد',
   shift: 'برنامه کاری یا تعطیل بودن آن روز را بگویید',
   department: 'واحد را انتخاب کنید',
+  overlap: 'این شیفت با شیفت روز قبل یا بعد کارمند هم‌پوشانی دارد',
 } as const;
+
+/**
+ * Whether any of the changed days runs into the day before or after it, with the changes in
+ * place over the employees' rosters and schedules.
+ */
+function overlapping(
+  db: Db,
+  changes: readonly { userId: number; day: string; schedule: number | null }[],
+): Set<number> {
+  const bad = new Set<number>();
+  if (!changes.length) return bad;
+  let from = changes[0].day;
+  let to = from;
+  for (const c of changes) {
+    if (c.day < from) from = c.day;
+    if (c.day > to) to = c.day;
+  }
+  const single = changes.every((c) => c.userId === changes[0].userId);
+  const plan = loadPlan(db, single ? changes[0].userId : undefined, {
+    from: addDays(from, -1),
+    to: addDays(to, 1),
+  });
+  const rosters = new Map(plan.rosters);
+  for (const c of changes) {
+    const own = new Map(rosters.get(c.userId));
+    own.set(c.day, c.schedule);
+    rosters.set(c.userId, own);
+  }
+  const changed = { ...plan, rosters };
+  const departments = statements(db).departmentOf;
+  changes.forEach((c, i) => {
+    const days = workDays(changed, {
+      id: c.userId,
+      department: (departments.get(c.userId) as string | undefined) ?? '',
+    });
+    if (overlapsNeighbours(days, c.day, addDays(c.day, -1), addDays(c.day, 1))) bad.add(i);
+  });
+  return bad;
+}
 
 export function rosterRoutes(ctx: AppContext) {
   const { db } = ctx;
@@ -103,6 +145,9 @@ export function rosterRoutes(ctx: AppContext) {
       }
       if (Object.keys(errors).length || !employee.ok || day === null) {
         return badFields(reply, errors);
+      }
+      if (overlapping(db, [{ userId: employee.value, day, schedule }]).size) {
+        return badFields(reply, { schedule: ROSTER_TEXT.overlap });
       }
       const shift: Shift = off ? 'off' : schedule;
       db.transaction(() => {
@@ -160,6 +205,12 @@ export function rosterRoutes(ctx: AppContext) {
           if (problems.length || userId === undefined || day === null || schedule === undefined) {
             errors.push({ line: l.line, error: problems.join('؛ ') });
           } else entries.push({ userId, day, schedule });
+        }
+        if (!errors.length) {
+          // With no bad line, every line is an entry, in order.
+          for (const i of overlapping(db, entries)) {
+            errors.push({ line: read.lines[i].line, error: ROSTER_TEXT.overlap });
+          }
         }
         if (errors.length) {
           return reply.code(400).send({ error: ROSTER_FILE_TEXT.nothingSaved, errors });
