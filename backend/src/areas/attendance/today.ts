@@ -35,6 +35,12 @@ export function todayBoard(ctx: AppContext) {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
   const sql = consoleStatements(db);
+  // Yesterday's records of a night worker still in yesterday's shift, one by one: reading the
+  // whole day's for a few would cost the board more.
+  const dayRecordsOf = db.prepare(
+    `SELECT user_id, at, status, distance, site_id FROM attendance
+     WHERE user_id = ? AND day = ? AND voided_at IS NULL ORDER BY at, id`,
+  );
 
   return db.transaction(
     (now: number, department: string, site: number | null = null): TodayBoard => {
@@ -55,8 +61,7 @@ export function todayBoard(ctx: AppContext) {
         return by;
       };
       const todayRecords = group(sql.dayRecords.all(today) as Record_[]);
-      // Read only when someone's night shift began yesterday.
-      let yesterdayRecords: Map<number, Record_[]> | null = null;
+
       const leaves = group(sql.approvedOn.all(today, yesterday) as Leave_[]);
 
       /**
@@ -71,13 +76,15 @@ export function todayBoard(ctx: AppContext) {
           const cutoff = nightCutoff(before, work);
           const early = (r: Record_) => clockMinutes(r.at, zone) < cutoff;
           if (todayClock < cutoff) {
-            yesterdayRecords ??= group(sql.dayRecords.all(yesterday) as Record_[]);
             return {
               day: yesterday,
               work: before as WorkDay | null,
               holiday: holidayYesterday,
               nowClock: todayClock + 1440,
-              records: [...(yesterdayRecords.get(employee.id) ?? []), ...own.filter(early)],
+              records: [
+                ...(dayRecordsOf.all(employee.id, yesterday) as Record_[]),
+                ...own.filter(early),
+              ],
             };
           }
           const after = own.filter((r) => !early(r));

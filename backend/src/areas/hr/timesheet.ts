@@ -10,7 +10,7 @@ import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
 import { consoleStatements } from '../attendance/store';
-import { loadPlan } from '../schedules/store';
+import { loadPlan, rosterDays } from '../schedules/store';
 
 export interface TimesheetRow {
   personnel_code: string;
@@ -86,12 +86,16 @@ export async function timesheetRows(
   const to = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
   const now = ctx.now();
   const holidays = new Set(sql.holidaysIn.all(from, to) as string[]);
-  const plan = loadPlan(ctx.db, undefined, { from, to: addDays(to, 1) });
+  // Each employee's roster is read with their chunk: the month's of every one at once holds up
+  // other requests.
+  const plan = loadPlan(ctx.db);
+  const until = addDays(to, 1);
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
   const rows: TimesheetRow[] = [];
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
     for (const e of chunk) {
+      plan.rosters.set(e.id, rosterDays(ctx.db, e.id, from, until));
       const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department);
       rows.push({ personnel_code: e.personnel_code, name: e.name, family: e.family, ...totals });
     }

@@ -114,7 +114,11 @@ function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V) {
  * employees' own assignments — of one employee when `userId` is given, else of everyone — with
  * their rosters of the days `days` (none when not given).
  */
-export function loadPlan(db: Db, userId?: number, days?: { from: string; to: string }): Plan {
+export function loadPlan(
+  db: Db,
+  userId?: number,
+  days?: { from: string; to: string },
+): Plan & { rosters: Map<number, Map<string, number | null>> } {
   const sql = statements(db);
   const versions = new Map<number, ScheduleVersion[]>();
   for (const row of sql.versions.all() as VersionRow[]) {
@@ -146,6 +150,24 @@ export function loadPlan(db: Db, userId?: number, days?: { from: string; to: str
     }
   }
   return { versions, everyone, byDepartment, byUser, rosters };
+}
+
+/** One employee's rostered days from `from` to `to`: the schedule, or null for a day off. */
+export function rosterDays(
+  db: Db,
+  userId: number,
+  from: string,
+  to: string,
+): Map<string, number | null> {
+  const days = new Map<string, number | null>();
+  for (const [, day, schedule] of statements(db).rostersOf.all(userId, from, to) as [
+    number,
+    string,
+    number | null,
+  ][]) {
+    days.set(day, schedule);
+  }
+  return days;
 }
 
 /** A schedule's version as saved: the fields of `ScheduleVersion` but its owner. */
