@@ -23,7 +23,16 @@ type AssignmentRow = {
   from_day: string;
 };
 
+const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+/** The area's statements, prepared once a database: a timesheet reads a roster an employee. */
 export function statements(db: Db) {
+  let found = prepared.get(db);
+  if (!found) prepared.set(db, (found = prepare(db)));
+  return found;
+}
+
+function prepare(db: Db) {
   return {
     count: db.prepare('SELECT COUNT(*) FROM schedules').pluck(),
     schedules: db.prepare('SELECT id, name FROM schedules ORDER BY id'),
