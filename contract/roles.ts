@@ -24,6 +24,8 @@ export const PAGE_ROLES = {
   '/leave-balance': ['admin', 'hr'],
   '/leave-balances': ['admin', 'hr'],
   '/leave-kinds': ['admin', 'hr'],
+  '/schedules': ['admin', 'hr'],
+  '/roster': ['admin', 'hr'],
   '/sites': ['admin', 'hr'],
   '/holidays': ['admin', 'hr'],
   '/documents': ['admin', 'hr', 'payroll'],

@@ -7,6 +7,7 @@ import { hr } from './areas/hr';
 import { leave } from './areas/leave';
 import { pages } from './areas/pages';
 import { reports } from './areas/reports';
+import { schedules } from './areas/schedules';
 import { sites } from './areas/sites';
 import { staff } from './areas/staff';
 import type { AppContext, AreaModule } from './context';
@@ -17,6 +18,7 @@ export const AREAS: readonly AreaModule[] = [
   account,
   departments,
   sites,
+  schedules,
   attendance,
   leave,
   food,

@@ -25,6 +25,10 @@ const ALWAYS_FILLED = [
   'meals',
   'holidays',
   'holiday_years',
+  // the default schedule, from the working-day settings
+  'schedules',
+  'schedule_versions',
+  'schedule_assignments',
   'mentals',
   // the first site, from the office settings
   'sites',

@@ -474,6 +474,10 @@ describe('timesheet export', () => {
         0,
         0,
         '۰ روز',
+        // 15 workdays of 8 hours, less the hourly leave
+        7080,
+        0,
+        0,
       ],
       [
         code(b),
@@ -495,6 +499,9 @@ describe('timesheet export', () => {
         0,
         0,
         '۰ روز',
+        12000,
+        0,
+        0,
       ],
     ];
     const ours = (row: unknown[]) => [code(a), code(b), code(c)].includes(String(row[0]));

@@ -19,7 +19,9 @@ import {
   MessageOutlined,
   PrinterOutlined,
   SafetyCertificateOutlined,
+  SolutionOutlined,
   TagsOutlined,
+  ScheduleOutlined,
   TeamOutlined,
   WalletOutlined,
 } from '@ant-design/icons';
@@ -83,6 +85,18 @@ export const PAGES: readonly ConsolePage[] = [
     Page: lazy(() => import('./departments/Departments')),
   },
   {
+    path: '/schedules',
+    title: 'برنامه کاری',
+    icon: <FieldTimeOutlined />,
+    Page: lazy(() => import('./schedules/Schedules')),
+  },
+  {
+    path: '/roster',
+    title: 'جدول شیفت‌ها',
+    icon: <ScheduleOutlined />,
+    Page: lazy(() => import('./schedules/Roster')),
+  },
+  {
     path: '/sites',
     title: 'دفترها',
     icon: <EnvironmentOutlined />,
@@ -91,7 +105,7 @@ export const PAGES: readonly ConsolePage[] = [
   {
     path: '/leave-balance',
     title: 'مرخصی کارمند',
-    icon: <FieldTimeOutlined />,
+    icon: <SolutionOutlined />,
     Page: lazy(() => import('./leave/EmployeeBalance')),
   },
   {

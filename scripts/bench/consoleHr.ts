@@ -1,5 +1,6 @@
 // HR's console pages on the server over generated employees in departments of 500, with 90 days
-// of clock-ins and clock-outs each and leave requests over the same days: the today board, the
+// of clock-ins and clock-outs each, leave requests over the same days, a department on a night
+// shift and every tenth employee on a roster: the today board, the
 // month's timesheet export, the leave queue, and /splash while two exports run (on a server
 // process of its own over the same data folder, as load.ts probes it).
 import fs from 'node:fs';
@@ -33,6 +34,34 @@ const BOARD_MOST_MS = 60;
 const EXPORT_MOST_MS = 1_000;
 const SPLASH_P99_MOST_MS = 50;
 const LEAVE_PAGE_MOST_MS = 10;
+
+/**
+ * Shift work over the default schedule: a night shift given to the second department, and
+ * every tenth employee rostered day by day over the history and a week ahead, nights and days
+ * off in turn.
+ */
+function planShifts(ctx: AppContext, ids: readonly number[], today: string) {
+  const { db } = ctx;
+  const night = { start: 22 * 60, end: 6 * 60, grace: 10 };
+  const schedule = Number(
+    db.prepare("INSERT INTO schedules (name) VALUES ('شیفت شب')").run().lastInsertRowid,
+  );
+  db.prepare(
+    "INSERT INTO schedule_versions (schedule_id, from_day, days) VALUES (?, '0000-01-01', ?)",
+  ).run(schedule, JSON.stringify([night, night, night, night, night, night, null]));
+  db.prepare(
+    "INSERT INTO schedule_assignments (schedule_id, department, from_day) VALUES (?, 'dep-1', '0000-01-01')",
+  ).run(schedule);
+  const roster = db.prepare('INSERT INTO rosters (user_id, day, schedule_id) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (const id of ids) {
+      if (id % 10 !== 0) continue;
+      for (let back = HISTORY_DAYS; back >= -7; back--) {
+        roster.run(id, addDays(today, -back), (id + back) % 3 === 0 ? null : schedule);
+      }
+    }
+  })();
+}
 
 /**
  * Each employee's clock-in and clock-out on every workday of the last HISTORY_DAYS days and
@@ -89,6 +118,7 @@ function generateHistory(ctx: AppContext) {
       }
     }
   })();
+  planShifts(ctx, ids, today);
   const count = (table: string) =>
     db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
   return {

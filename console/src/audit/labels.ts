@@ -36,6 +36,27 @@ const words =
   (value: unknown): string =>
     Object.hasOwn(table, String(value)) ? table[String(value)] : String(value);
 
+const WEEKDAYS = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'];
+const clock = (m: number) =>
+  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+/** A schedule's week as stored: by weekday a span in minutes, true (floating) or null (off). */
+const week = (value: unknown) =>
+  Array.isArray(value)
+    ? value
+        .map((d: unknown, i) => {
+          if (d === null) return `${WEEKDAYS[i]} تعطیل`;
+          if (d === true) return `${WEEKDAYS[i]} شناور`;
+          const span = d as { start: number; end: number };
+          return `${WEEKDAYS[i]} ${clock(span.start)}–${clock(span.end)}`;
+        })
+        .join('، ')
+    : String(value);
+const window_ = (value: unknown) => {
+  if (!value) return 'ندارد';
+  const w = value as { start: number; end: number; minutes: number };
+  return `${clock(w.start)}–${clock(w.end)}، ${w.minutes / 60} ساعت`;
+};
+
 /** The field that names the employee a row concerns, which the row shows in its own column. */
 const employee: Field = { label: 'کارمند' };
 
@@ -152,6 +173,28 @@ const TABLES: Record<AuditFamily, Family> = {
       code: { label: 'کد واحد' },
       parent: { label: 'واحد بالاتر', show: (v) => `واحد شماره ${String(v)}` },
       head: { label: 'مدیر واحد', show: (v) => `کارمند شماره ${String(v)}` },
+    },
+  },
+  schedule: {
+    all: 'همه تغییرات برنامه‌های کاری',
+    fields: {
+      name: { label: 'نام برنامه' },
+      days: { label: 'روزهای هفته', show: week },
+      window: { label: 'بازه شروع شناور', show: window_ },
+      from: { label: 'از تاریخ', show: day },
+      employee,
+      department: { label: LABELS.department, show: departmentLabel },
+    },
+  },
+  roster: {
+    all: 'همه تغییرات برنامه شیفت‌ها',
+    fields: {
+      day: { label: 'روز', show: day },
+      shift: {
+        label: 'شیفت',
+        show: (v) =>
+          v === 'off' ? 'تعطیل' : v === null ? 'طبق برنامه کاری' : `برنامه ${String(v)}`,
+      },
     },
   },
   document: {

@@ -7,10 +7,12 @@ import {
 } from '../../../../contract/console/attendance';
 import { clockTime, clockTimeAt, dayKey, zoneOffsetMs } from '../../clock';
 import type { AppContext } from '../../context';
-import { jalaliText, weekday } from '../../jalali';
+import { addDays, jalaliText } from '../../jalali';
 import { minuteText } from '../leave/requests';
 import { expectedArrival, hourlyLeaves, type ApprovedLeave } from '../reports/monthReport';
-import { clockMinutes, workRules } from '../reports/monthReader';
+import { clockMinutes } from '../reports/monthReader';
+import { nightCutoff, workDayOf, type WorkDay } from '../schedules/plan';
+import { loadPlan } from '../schedules/store';
 import { consoleStatements } from './store';
 import { allSites, sitesByEmployee } from '../sites/store';
 
@@ -22,6 +24,7 @@ type Record_ = {
   site_id: number | null;
 };
 type Leave_ = ApprovedLeave & { user_id: number };
+const NONE: readonly Leave_[] = [];
 
 /**
  * The board builder: every active employee's state at `now` (of one department, unless '', and
@@ -31,28 +34,65 @@ type Leave_ = ApprovedLeave & { user_id: number };
 export function todayBoard(ctx: AppContext) {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
-  const rules = workRules(settings);
   const sql = consoleStatements(db);
+  // Yesterday's records of a night worker still in yesterday's shift, one by one: reading the
+  // whole day's for a few would cost the board more.
+  const dayRecordsOf = db.prepare(
+    `SELECT user_id, at, status, distance, site_id FROM attendance
+     WHERE user_id = ? AND day = ? AND voided_at IS NULL ORDER BY at, id`,
+  );
 
   return db.transaction(
     (now: number, department: string, site: number | null = null): TodayBoard => {
       const today = dayKey(now, zone);
-      const nowClock = clockMinutes(now, zone);
-      const holiday = sql.isHoliday.get(today) !== undefined;
-      const weeklyOff = rules.daysOff.includes(weekday(today));
+      const yesterday = addDays(today, -1);
+      const todayClock = clockMinutes(now, zone);
+      const holidayToday = sql.isHoliday.get(today) !== undefined;
+      const holidayYesterday = sql.isHoliday.get(yesterday) !== undefined;
+      const plan = loadPlan(db, undefined, { from: yesterday, to: today });
 
-      const records = new Map<number, Record_[]>();
-      for (const r of sql.dayRecords.all(today) as Record_[]) {
-        const list = records.get(r.user_id);
-        if (list) list.push(r);
-        else records.set(r.user_id, [r]);
-      }
-      const leaves = new Map<number, Leave_[]>();
-      for (const l of sql.approvedOn.all(today, today) as Leave_[]) {
-        const list = leaves.get(l.user_id);
-        if (list) list.push(l);
-        else leaves.set(l.user_id, [l]);
-      }
+      const group = <T extends { user_id: number }>(rows: T[]) => {
+        const by = new Map<number, T[]>();
+        for (const r of rows) {
+          const list = by.get(r.user_id);
+          if (list) list.push(r);
+          else by.set(r.user_id, [r]);
+        }
+        return by;
+      };
+      const todayRecords = group(sql.dayRecords.all(today) as Record_[]);
+
+      const leaves = group(sql.approvedOn.all(today, yesterday) as Leave_[]);
+
+      /**
+       * The shift an employee is in now: yesterday's night shift until its records stop
+       * belonging to it, else today's; with its records and its clock counted from its day.
+       */
+      const shiftOf = (employee: EmployeeName) => {
+        const work = workDayOf(plan, employee, today);
+        const before = workDayOf(plan, employee, yesterday);
+        const own = todayRecords.get(employee.id) ?? [];
+        if (before && before.end > 1440) {
+          const cutoff = nightCutoff(before, work);
+          const early = (r: Record_) => clockMinutes(r.at, zone) < cutoff;
+          if (todayClock < cutoff) {
+            return {
+              day: yesterday,
+              work: before as WorkDay | null,
+              holiday: holidayYesterday,
+              nowClock: todayClock + 1440,
+              records: [
+                ...(dayRecordsOf.all(employee.id, yesterday) as Record_[]),
+                ...own.filter(early),
+              ],
+            };
+          }
+          const after = own.filter((r) => !early(r));
+          return { day: today, work, holiday: holidayToday, nowClock: todayClock, records: after };
+        }
+        return { day: today, work, holiday: holidayToday, nowClock: todayClock, records: own };
+      };
+      const records = todayRecords;
 
       const siteNames = new Map(allSites(db).map((s) => [s.id, s.name]));
       const sitesOf = sitesByEmployee(db);
@@ -68,12 +108,16 @@ export function todayBoard(ctx: AppContext) {
           (site === null || daySites(e.id).includes(site)),
       );
       const items = employees.map((employee): TodayRow => {
-        const own = records.get(employee.id) ?? [];
-        const ownLeaves = leaves.get(employee.id) ?? [];
+        const shift = shiftOf(employee);
+        const { day, work, holiday, nowClock, records: own } = shift;
+        const ownLeaves =
+          leaves.get(employee.id)?.filter((l) => l.startDay <= day && day <= l.endDay) ?? NONE;
         const dailyLeave = ownLeaves.some((l) => l.daily === 1);
-        const workday = !holiday && !weeklyOff && !dailyLeave;
-        const hourly = workday && ownLeaves.length ? hourlyLeaves(ownLeaves, today) : [];
-        const expected = expectedArrival(rules, hourly);
+        const weeklyOff = work === null;
+        const workday = (!holiday || !!work?.rostered) && work !== null && !dailyLeave;
+        const hourly = workday && ownLeaves.length ? hourlyLeaves(ownLeaves, day) : [];
+        const grace = work?.grace ?? 0;
+        const expected = work ? expectedArrival(work, hourly) : 0;
         // Named one by one: spreading a database row is ten times slower.
         const row: TodayRow = {
           id: employee.id,
@@ -96,18 +140,20 @@ export function todayBoard(ctx: AppContext) {
         const firstIn = own.find((r) => r.status === 1);
         const last = own[own.length - 1];
         if (firstIn && last) {
-          const lateBy = clockMinutes(firstIn.at, zone) - expected;
-          if (workday && lateBy > rules.graceMinutes) row.lateMinutes = lateBy;
+          // A night shift's clock-in after midnight counts from the day the shift began.
+          const nextDay = day !== today && (records.get(employee.id) ?? []).includes(firstIn);
+          const lateBy = clockMinutes(firstIn.at, zone) + (nextDay ? 1440 : 0) - expected;
+          if (workday && lateBy > grace) row.lateMinutes = lateBy;
           row.since = clockTimeAt(last.at, zoneOffsetMs(last.at, zone));
           if (last.status === 1) {
             row.state = row.lateMinutes ? 'late' : 'in';
             row.distance = Math.round(last.distance);
           } else row.state = 'out';
-        } else if (holiday) row.state = 'holiday';
+        } else if (holiday && !work?.rostered) row.state = 'holiday';
         else if (weeklyOff) row.state = 'dayoff';
         else if (dailyLeave || hourly.some((l) => l.start <= nowClock && nowClock < l.end)) {
           row.state = 'leave';
-        } else if (nowClock > expected + rules.graceMinutes) row.state = 'absent';
+        } else if (nowClock > expected + grace) row.state = 'absent';
         counts[row.state] += 1;
         return row;
       });

@@ -12,6 +12,7 @@ import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
 import { consoleStatements } from '../attendance/store';
+import { loadPlan, rosterDays } from '../schedules/store';
 
 export interface TimesheetRow {
   personnel_code: string;
@@ -31,6 +32,9 @@ export interface TimesheetRow {
   /** the annual leave balance at the month's end, in minutes */
   balanceMinutes: number;
   balanceText: string;
+  expectedMinutes: number;
+  earlyLeaveMinutes: number;
+  holidayMinutes: number;
 }
 
 /** The durations' texts met so far: the same few hundred come again on every row. */
@@ -66,6 +70,10 @@ const COLUMNS: readonly { header: string; value: (r: TimesheetRow) => string | n
   { header: 'مرخصی بدون حقوق (دقیقه)', value: (r) => r.unpaidMinutes },
   { header: 'مانده مرخصی استحقاقی پایان ماه (دقیقه)', value: (r) => r.balanceMinutes },
   { header: 'مانده مرخصی استحقاقی پایان ماه', value: (r) => r.balanceText },
+  // By each employee's schedule.
+  { header: 'کارکرد موظف (دقیقه)', value: (r) => r.expectedMinutes },
+  { header: 'تعجیل در خروج (دقیقه)', value: (r) => r.earlyLeaveMinutes },
+  { header: 'کار در تعطیلی (دقیقه)', value: (r) => r.holidayMinutes },
 ];
 
 /** The byte order mark that `csvFile` puts before its lines, once a file. */
@@ -94,12 +102,17 @@ export async function timesheetRows(
   // The month ends at the first instant of the next one.
   const monthEnd = zonedInstant(addDays(to, 1), 0, ctx.settings.timeZone);
   const holidays = new Set(sql.holidaysIn.all(from, to) as string[]);
+  // Each employee's roster is read with their chunk: the month's of every one at once holds up
+  // other requests.
+  const plan = loadPlan(ctx.db);
+  const until = addDays(to, 1);
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
   const rows: TimesheetRow[] = [];
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
     for (const e of chunk) {
-      const { totals } = readMonth(e.id, jy, jm, now, holidays);
+      plan.rosters.set(e.id, rosterDays(ctx.db, e.id, from, until));
+      const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department);
       const leave = monthLeave(ctx.db, ctx.settings, e.id, from, to, monthEnd);
       rows.push({
         personnel_code: e.personnel_code,

@@ -1,8 +1,10 @@
 import { dayKey, zoneOffsetMs } from '../../clock';
 import type { AppContext } from '../../context';
 import { employedSpan, type Employment } from '../../employment';
-import { jalaliMonthLength, keyOfJalali } from '../../jalali';
-import { monthReport, type ApprovedLeave, type DayRecord, type WorkRules } from './monthReport';
+import { addDays, jalaliMonthLength, keyOfJalali } from '../../jalali';
+import { workDays, type Plan } from '../schedules/plan';
+import { loadPlan, statements as scheduleStatements } from '../schedules/store';
+import { monthReport, type ApprovedLeave, type DayRecord } from './monthReport';
 import { statements } from './store';
 
 /** Minutes after midnight of an instant in `timeZone`, by the zone's cached offset. */
@@ -27,58 +29,66 @@ export function employmentOf(sql: ReturnType<typeof statements>, userId: number)
   return { ...stored, start_date: (sql.firstDay.get(userId) as string | null) ?? '' };
 }
 
-/** The working day of the settings. */
-export function workRules(settings: AppContext['settings']): WorkRules {
-  return {
-    startMinute: settings.workStartMinute,
-    graceMinutes: settings.workGraceMinutes,
-    dayMinutes: settings.workDayMinutes,
-    daysOff: settings.weeklyDaysOff,
-  };
-}
-
 /**
  * A reader of one user's month report (Jalali year, month 1–12) as of `now`, read in one
  * transaction so records and leaves agree: the daily answer, the payslips' overtime and the console's month and timesheet.
- * The timesheet, reading one month of every employee, gives the month's holidays (`off`) once.
+ * Each day is judged by the employee's schedule in force that day. The timesheet, reading one
+ * month of every employee, gives the month's holidays (`off`) and the schedules (`plan`) once,
+ * and each employee's department.
  */
 export function monthReader(ctx: AppContext) {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
-  const rules = workRules(settings);
   const sql = statements(db);
-  return db.transaction((userId: number, jy: number, jm: number, now: number, off?: Days) => {
-    const today = dayKey(now, zone);
-    const monthStart = keyOfJalali(jy, jm, 1);
-    const monthEnd = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
-    // Days outside the employment are not judged; none of them (to before from) gives no row.
-    const employment = employmentOf(sql, userId);
-    const { from, to } = employedSpan(
-      employment,
-      monthStart,
-      today < monthEnd ? today : monthEnd,
-    ) ?? {
-      from: monthStart,
-      to: '',
-    };
+  const schedules = scheduleStatements(db);
+  return db.transaction(
+    (
+      userId: number,
+      jy: number,
+      jm: number,
+      now: number,
+      off?: Days,
+      plan?: Plan,
+      department?: string,
+    ) => {
+      const today = dayKey(now, zone);
+      const monthStart = keyOfJalali(jy, jm, 1);
+      const monthEnd = keyOfJalali(jy, jm, jalaliMonthLength(jy, jm));
+      // Days outside the employment are not judged; none of them (to before from) gives no row.
+      const employment = employmentOf(sql, userId);
+      const { from, to } = employedSpan(
+        employment,
+        monthStart,
+        today < monthEnd ? today : monthEnd,
+      ) ?? {
+        from: monthStart,
+        to: '',
+      };
 
-    const records = (sql.rangeRecords.all(userId, from, to) as [string, number, number][]).map(
-      ([day, at, status]): DayRecord => ({
-        day,
-        status,
-        minute: Math.floor(at / 60_000),
-        clock: clockMinutes(at, zone),
-      }),
-    );
-    return monthReport({
-      from,
-      to,
-      today,
-      nowClock: clockMinutes(now, zone),
-      rules,
-      records,
-      leaves: sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[],
-      holidays: off ?? new Set(sql.holidaysIn.all(from, to) as string[]),
-    });
-  });
+      // The day after: a night shift that begins on the last day ends on it.
+      const until = to === '' ? to : addDays(to, 1);
+      const records = (sql.rangeRecords.all(userId, from, until) as [string, number, number][]).map(
+        ([day, at, status]): DayRecord => ({
+          day,
+          status,
+          minute: Math.floor(at / 60_000),
+          clock: clockMinutes(at, zone),
+        }),
+      );
+      return monthReport({
+        from,
+        to,
+        today,
+        nowClock: clockMinutes(now, zone),
+        workDay: workDays(plan ?? loadPlan(db, userId, { from, to: until }), {
+          id: userId,
+          department:
+            department ?? (schedules.departmentOf.get(userId) as string | undefined) ?? '',
+        }),
+        records,
+        leaves: sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[],
+        holidays: off ?? new Set(sql.holidaysIn.all(from, to) as string[]),
+      });
+    },
+  );
 }

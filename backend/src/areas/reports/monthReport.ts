@@ -1,16 +1,7 @@
 // One Jalali month of a user's attendance, judged day by day against the working day.
 import type { DayRow, DaySummary } from '../../../../contract/app';
-import { addDays, jalaliText, persianDigits, weekday } from '../../jalali';
-
-/** The working day the days are judged by (from the settings). */
-export interface WorkRules {
-  /** minutes after midnight */
-  startMinute: number;
-  graceMinutes: number;
-  dayMinutes: number;
-  /** 0 = Sunday … 6 = Saturday */
-  daysOff: readonly number[];
-}
+import { addDays, dayNumber, jalaliText, persianDigits } from '../../jalali';
+import { nightCutoff, type WorkDay } from '../schedules/plan';
 
 /** One clock-in (1) or clock-out (2), in the order stored. */
 export interface DayRecord {
@@ -38,8 +29,12 @@ export interface MonthInput {
   today: string;
   /** minutes after midnight now */
   nowClock: number;
-  rules: WorkRules;
-  /** the range's records, ordered by day and time */
+  /** the employee's working day on a day, null on a day off (`workDays`, schedules/plan.ts) */
+  workDay: (day: string) => WorkDay | null;
+  /**
+   * the records of `from` to the day after `to`, ordered by day and time; a night shift's
+   * records after midnight belong to the day it began
+   */
   records: readonly DayRecord[];
   leaves: readonly ApprovedLeave[];
   holidays: ReadonlySet<string>;
@@ -56,6 +51,12 @@ export interface MonthTotals {
   leaveMinutes: number;
   /** closed clock-in → clock-out pairs, every day */
   workedMinutes: number;
+  /** the minutes of work the workdays asked for, less hourly leave */
+  expectedMinutes: number;
+  /** minutes between the last clock-out and the end of the day's work, on workdays */
+  earlyLeaveMinutes: number;
+  /** minutes worked on holidays */
+  holidayMinutes: number;
 }
 
 export const DAY_TEXT = {
@@ -96,7 +97,9 @@ function workTime(minutes: number): string {
 /**
  * The month's totals and one row per day from `from` to `to`, oldest first.
  *
- * - A workday is a day that is neither a weekly day off, a holiday nor an approved leave day.
+ * - A workday is a day the employee's schedule (or roster) works that is neither a holiday
+ *   (unless rostered) nor an approved leave day; a night shift's records up to the middle of
+ *   the gap after it belong to the day it began.
  * - Time worked is the sum of clock-in → clock-out pairs; a past day whose last clock-in has no
  *   clock-out is "ناقص". A day off or holiday with records is judged so too (never late). Today with an open clock-in shows the pairs closed so far, or "-" with
  *   "حاضر" when there are none.
@@ -104,8 +107,10 @@ function workTime(minutes: number): string {
  *   counts from the expected arrival, which is the work start, or the end of an approved hourly
  *   leave that covers it.
  * - Overtime: time worked beyond the working day on a workday; all of it on any other day.
- * - A workday without a clock-in is an absence; today only once the working day is over (until
- *   then today has no row).
+ *   Early leave: a workday's last clock-out before the end of its work. Holiday work: all
+ *   time worked on a holiday.
+ * - A workday without a clock-in is an absence once its work is over, a night shift's on the
+ *   morning after (until then it has no row).
  * - Leave taken: approved leave days that fall on days that would be workdays, and the minutes
  *   of approved hourly leaves on workdays.
  */
@@ -114,9 +119,21 @@ export function monthReport(input: MonthInput): {
   days: DayRow[];
   totals: MonthTotals;
 } {
-  const { rules, today } = input;
+  const { workDay, today } = input;
   const byDay = new Map<string, DayRecord[]>();
-  for (const r of input.records) {
+  let calendarDay = '';
+  let previous = '';
+  // Before this clock, a record belongs to the night shift that began the day before.
+  let cutoff = -1;
+  for (const record of input.records) {
+    if (record.day !== calendarDay) {
+      calendarDay = record.day;
+      previous = addDays(calendarDay, -1);
+      const before = workDay(previous);
+      cutoff = before && before.end > 1440 ? nightCutoff(before, workDay(calendarDay)) : -1;
+    }
+    const r =
+      record.clock < cutoff ? { ...record, day: previous, clock: record.clock + 1440 } : record;
     const list = byDay.get(r.day);
     if (list) list.push(r);
     else byDay.set(r.day, [r]);
@@ -129,22 +146,31 @@ export function monthReport(input: MonthInput): {
   let overtime = 0;
   let present = 0;
   let workedAll = 0;
+  let expectedAll = 0;
+  let earlyLeave = 0;
+  let holidayWork = 0;
   const days: DayRow[] = [];
+  const todayNumber = dayNumber(today);
 
   for (let day = input.from; day <= input.to; day = addDays(day, 1)) {
     const date = jalaliText(day);
-    const off = rules.daysOff.includes(weekday(day)) || input.holidays.has(day);
+    const work = workDay(day);
+    const holiday = input.holidays.has(day);
+    // A holiday is off unless a roster puts the employee to work on it.
+    const off = work === null || (holiday && !work.rostered);
     const onLeave =
       !off && input.leaves.some((l) => l.daily === 1 && l.startDay <= day && day <= l.endDay);
     const workday = !off && !onLeave;
     const hourly = workday ? hourlyLeaves(input.leaves, day) : [];
     if (onLeave) leaveDays += 1;
     for (const l of hourly) leaveMinutes += l.end - l.start;
+    if (workday) expectedAll += Math.max(0, work.minutes - hourlyMinutes(hourly));
 
     let worked = 0;
     let pairs = 0;
     let open: number | null = null;
     let arrival: number | null = null;
+    let lastOut = 0;
     for (const r of byDay.get(day) ?? []) {
       if (r.status === 1) {
         arrival ??= r.clock;
@@ -153,13 +179,14 @@ export function monthReport(input: MonthInput): {
         worked += r.minute - open;
         pairs += 1;
         open = null;
+        lastOut = r.clock;
       }
     }
 
     if (arrival === null) {
       if (off) days.push({ date, work_time: '-', status: DAY_TEXT.off });
       else if (onLeave) days.push({ date, work_time: '-', status: DAY_TEXT.leave });
-      else if (day < today || input.nowClock >= rules.startMinute + rules.dayMinutes) {
+      else if ((todayNumber - dayNumber(day)) * 1440 + input.nowClock >= work.end) {
         absences += 1;
         days.push({ date, work_time: '-', status: DAY_TEXT.absent });
       }
@@ -168,15 +195,19 @@ export function monthReport(input: MonthInput): {
 
     present += 1;
     workedAll += worked;
+    if (holiday) holidayWork += worked;
     let late = false;
     if (workday) {
-      const lateBy = arrival - expectedArrival(rules, hourly);
-      if (lateBy > rules.graceMinutes) {
+      const lateBy = arrival - expectedArrival(work, hourly);
+      if (lateBy > work.grace) {
         late = true;
         delay += lateBy;
       }
+      if (pairs > 0 && open === null) {
+        earlyLeave += Math.max(0, expectedEnd(work, arrival, hourly) - lastOut);
+      }
     }
-    overtime += Math.max(0, worked - (workday ? rules.dayMinutes : 0));
+    overtime += Math.max(0, worked - (workday ? work.minutes : 0));
 
     // A day off or holiday with records shows the work, as a workday does.
     const status = onLeave ? DAY_TEXT.leave : late ? DAY_TEXT.late : DAY_TEXT.present;
@@ -205,6 +236,9 @@ export function monthReport(input: MonthInput): {
       leaveDays,
       leaveMinutes,
       workedMinutes: workedAll,
+      expectedMinutes: expectedAll,
+      earlyLeaveMinutes: earlyLeave,
+      holidayMinutes: holidayWork,
     },
   };
 }
@@ -229,12 +263,34 @@ export function hourlyLeaves(
 
 /** The work start, moved to the end of each hourly leave that begins by then (grace included). */
 export function expectedArrival(
-  rules: WorkRules,
+  work: Pick<WorkDay, 'start' | 'grace'>,
   hourly: readonly { start: number; end: number }[],
 ) {
-  let expected = rules.startMinute;
+  let expected = work.start;
   for (const l of hourly) {
-    if (l.start <= expected + rules.graceMinutes && l.end > expected) expected = l.end;
+    if (l.start <= expected + work.grace && l.end > expected) expected = l.end;
   }
   return expected;
+}
+
+function hourlyMinutes(hourly: readonly { start: number; end: number }[]): number {
+  let minutes = 0;
+  for (const l of hourly) minutes += l.end - l.start;
+  return minutes;
+}
+
+/**
+ * When the day's work ends: the span's end, or a floating day's start (not before the window)
+ * plus its hours; moved back to the start of each hourly leave that runs to it.
+ */
+export function expectedEnd(
+  work: WorkDay,
+  arrival: number,
+  hourly: readonly { start: number; end: number }[],
+) {
+  let end = work.floating ? Math.max(arrival, work.earliest) + work.minutes : work.end;
+  for (let i = hourly.length - 1; i >= 0; i--) {
+    if (hourly[i].start < end && hourly[i].end >= end) end = hourly[i].start;
+  }
+  return end;
 }

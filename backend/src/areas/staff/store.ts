@@ -247,6 +247,9 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
   page: null,
   token: null,
   department: null,
+  // an assignment to an employee names them; others name none
+  schedule: "json_extract(a.after, '$.employee')",
+  roster: 'CAST(a.record AS INTEGER)',
 };
 
 // What a row's record is now, by the family of its code (an AuditSubject as JSON).
