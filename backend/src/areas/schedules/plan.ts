@@ -3,7 +3,7 @@
 import { weekday } from '../../jalali';
 
 /** A weekday's working span as stored: minutes after midnight; an end before the start ends the next day. */
-export interface SpanSpec {
+export interface StoredSpan {
   start: number;
   end: number;
   grace: number;
@@ -14,7 +14,7 @@ export interface ScheduleVersion {
   schedule: number;
   from: string;
   /** by weekday, 0 Saturday … 6 Friday: the span, true for a working day of a floating schedule, null off */
-  days: readonly (SpanSpec | true | null)[];
+  days: readonly (StoredSpan | true | null)[];
   /** a floating schedule: the window for the start (minutes after midnight) and the minutes required */
   window: { start: number; end: number; minutes: number } | null;
 }
@@ -92,9 +92,9 @@ export function workDayOfVersion(version: ScheduleVersion, weekdayIndex: number)
 }
 
 function newWorkDay(version: ScheduleVersion, weekdayIndex: number): WorkDay | null {
-  const spec = version.days[weekdayIndex];
-  if (spec === null || spec === undefined) return null;
-  if (spec === true) {
+  const stored = version.days[weekdayIndex];
+  if (stored === null || stored === undefined) return null;
+  if (stored === true) {
     const w = version.window;
     if (!w) return null;
     return {
@@ -106,13 +106,13 @@ function newWorkDay(version: ScheduleVersion, weekdayIndex: number): WorkDay | n
       floating: true,
     };
   }
-  const end = spec.end <= spec.start ? spec.end + 1440 : spec.end;
+  const end = stored.end <= stored.start ? stored.end + 1440 : stored.end;
   return {
-    start: spec.start,
-    earliest: spec.start,
-    grace: spec.grace,
+    start: stored.start,
+    earliest: stored.start,
+    grace: stored.grace,
     end,
-    minutes: end - spec.start,
+    minutes: end - stored.start,
     floating: false,
   };
 }

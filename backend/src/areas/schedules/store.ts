@@ -2,7 +2,7 @@
 import { writeAudit, type Actor } from '../../audit';
 import type { AppContext } from '../../context';
 import type { Db } from '../../db';
-import type { Assignment, Plan, ScheduleVersion, SpanSpec } from './plan';
+import type { Assignment, Plan, ScheduleVersion, StoredSpan } from './plan';
 
 /** The day every schedule made from the old settings is in force from: before any record. */
 export const SINCE_EVER = '0000-01-01';
@@ -94,7 +94,7 @@ function versionOf(row: VersionRow): ScheduleVersion {
   return {
     schedule: row.schedule_id,
     from: row.from_day,
-    days: JSON.parse(row.days) as (SpanSpec | true | null)[],
+    days: JSON.parse(row.days) as (StoredSpan | true | null)[],
     window:
       row.window_start === null || row.window_end === null || row.window_minutes === null
         ? null

@@ -33,7 +33,7 @@ import { actorOf, allow, badFields, pathId, readTexts } from '../../../consoleAp
 import type { AppContext } from '../../../context';
 import { asciiDigits, parseId, parseLine } from '../../../forms';
 import { jalaliText, keyOfDayNumber, parseJalaliDay } from '../../../jalali';
-import type { Assignment, ScheduleVersion, SpanSpec } from '../plan';
+import type { Assignment, ScheduleVersion, StoredSpan } from '../plan';
 import {
   SINCE_EVER,
   addAssignment,
@@ -101,7 +101,7 @@ function readWeek(body: Record<string, unknown>): Read<Omit<VersionFields, 'from
       window = { start, end, minutes: Math.round(hours * 60) };
   }
   const given = Array.isArray(body.days) ? (body.days as Record<string, unknown>[]) : [];
-  const days: (SpanSpec | true | null)[] = Array(7).fill(undefined);
+  const days: (StoredSpan | true | null)[] = Array(7).fill(undefined);
   for (const d of given) {
     const weekday = Number(asciiDigits(String(d.weekday)));
     if (!Number.isInteger(weekday) || weekday < 0 || weekday > 6 || days[weekday] !== undefined) {
