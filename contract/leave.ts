@@ -34,3 +34,20 @@ export const LEAVE_CATEGORIES: Readonly<Record<number, string>> = {
   2: 'استعلاجی',
   3: 'بدون حقوق',
 };
+
+/**
+ * Leave minutes in words, with their sign: "3 روز و 2 ساعت" when the working day's length is
+ * known, else "26 ساعت و 15 دقیقه"; "منفی …" below zero. ASCII digits: the faces draw them Persian.
+ */
+export function leaveMinutesText(minutes: number, dayMinutes?: number): string {
+  const whole = Math.abs(minutes);
+  const days = dayMinutes ? Math.floor(whole / dayMinutes) : 0;
+  const rest = dayMinutes ? whole % dayMinutes : whole;
+  const parts = [
+    days ? `${days} روز` : '',
+    Math.floor(rest / 60) ? `${Math.floor(rest / 60)} ساعت` : '',
+    rest % 60 ? `${rest % 60} دقیقه` : '',
+  ].filter(Boolean);
+  if (!parts.length) return dayMinutes ? '0 روز' : '0 دقیقه';
+  return (minutes < 0 ? 'منفی ' : '') + parts.join(' و ');
+}

@@ -13,6 +13,7 @@ import {
 } from 'antd';
 
 import { yearMonthsJalali } from '../../../contract/calendar';
+import { LEAVE_CATEGORIES } from '../../../contract/leave';
 import { id, useAddressState } from '../address';
 import { formatInstant, persianDigits } from '../dates';
 import { EmployeeFrame } from '../EmployeeFrame';
@@ -29,13 +30,6 @@ import { adjustBalance, balanceQuery, setAnnualDays } from './balanceQueries';
 import { leaveMinutesText } from './balanceText';
 import { LEAVE_STATES, stateLabel } from './states';
 import { YearStepper } from './YearStepper';
-
-/** The leave categories by their code. */
-export const CATEGORY_NAMES: Readonly<Record<number, string>> = {
-  1: 'استحقاقی',
-  2: 'استعلاجی',
-  3: 'بدون حقوق',
-};
 
 const LEDGER_NAMES: Record<LedgerKind, string> = {
   accrual: 'کسب ماهانه',
@@ -176,7 +170,7 @@ export default function EmployeeBalancePage() {
                     title: 'نوع مرخصی',
                     dataIndex: 'category',
                     fixed: 'start',
-                    render: (c: number) => CATEGORY_NAMES[c],
+                    render: (c: number) => LEAVE_CATEGORIES[c],
                   },
                   {
                     title: 'حق (کسب‌شده و اصلاح‌ها)',
@@ -265,7 +259,7 @@ export default function EmployeeBalancePage() {
                 {
                   title: 'نوع',
                   dataIndex: 'category',
-                  render: (c: number, r) => CATEGORY_NAMES[c] + (r.kind ? `، ${r.kind}` : ''),
+                  render: (c: number, r) => LEAVE_CATEGORIES[c] + (r.kind ? `، ${r.kind}` : ''),
                 },
                 { title: 'مدت (روز کاری)', dataIndex: 'minutes', render: text },
                 {

@@ -6,7 +6,8 @@ import ExcelJS from 'exceljs';
 import type { EmployeeName } from '../../../../contract/console/attendance';
 import type { AppContext } from '../../context';
 import { addDays, jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
-import { balanceText, monthLeave } from '../leave/balances';
+import { leaveMinutesText } from '../../../../contract/leave';
+import { monthLeave } from '../leave/balances';
 import { zonedInstant } from '../reports/demoHistory';
 import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
@@ -123,7 +124,9 @@ export async function timesheetRows(
         sickMinutes: leave.byCategory[2],
         unpaidMinutes: leave.byCategory[3],
         balanceMinutes: leave.balanceAtEnd,
-        balanceText: persianDigits(balanceText(leave.balanceAtEnd, ctx.settings.workDayMinutes)),
+        balanceText: persianDigits(
+          leaveMinutesText(leave.balanceAtEnd, ctx.settings.workDayMinutes),
+        ),
       });
     }
   });

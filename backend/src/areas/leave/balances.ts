@@ -1,5 +1,6 @@
 // Annual leave balances: what a request takes in working minutes, the ledger's lines of a
 // request, the balance of a Jalali year, and how a balance is worded.
+import { leaveMinutesText } from '../../../../contract/leave';
 import { writeAudit, type Actor } from '../../audit';
 import { dayKey } from '../../clock';
 import type { AppContext } from '../../context';
@@ -181,24 +182,9 @@ export function balanceOf(
   return { entitled, used, pending, balance: entitled - used - pending };
 }
 
-/** "3 روز و 2 ساعت", "45 دقیقه", "0 روز", "منفی 1 روز": minutes in working days, hours and minutes. */
-export function balanceText(minutes: number, dayMinutes: number): string {
-  const whole = Math.abs(minutes);
-  const days = Math.floor(whole / dayMinutes);
-  const hours = Math.floor((whole % dayMinutes) / 60);
-  const rest = (whole % dayMinutes) % 60;
-  const parts = [
-    days ? `${days} روز` : '',
-    hours ? `${hours} ساعت` : '',
-    rest ? `${rest} دقیقه` : '',
-  ].filter(Boolean);
-  if (!parts.length) return '0 روز';
-  return (minutes < 0 ? 'منفی ' : '') + parts.join(' و ');
-}
-
 /** The refusal of an annual leave beyond the balance. */
 export const beyondBalanceText = (minutes: number, dayMinutes: number) =>
-  `مانده مرخصی استحقاقی شما ${balanceText(minutes, dayMinutes)} است`;
+  `مانده مرخصی استحقاقی شما ${leaveMinutesText(minutes, dayMinutes)} است`;
 
 /**
  * Whether a new annual leave fits the balance of each year it falls in, counting the requests

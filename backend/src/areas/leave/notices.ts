@@ -1,10 +1,10 @@
 // Texting an employee the decision on their leave request (LEAVE_SMS), with the balance after
 // it. The text is sent after the decision is saved and never holds it up: a gateway failure is
 // logged and tried again a bounded number of times, and the decision stands whatever comes of it.
+import { LEAVE_CATEGORIES, leaveMinutesText } from '../../../../contract/leave';
 import type { AppContext } from '../../context';
 import { dayNumber, jalaliDayText } from '../../jalali';
-import { balanceOf, balanceText, yearOf } from './balances';
-import { LEAVE_CATEGORIES } from '../../../../contract/leave';
+import { balanceOf, yearOf } from './balances';
 import { APPROVED, minuteText, type LeaveRow } from './requests';
 
 /** The waits before each further try; their number bounds the tries. */
@@ -41,7 +41,7 @@ export function noticeDecision(ctx: AppContext, row: LeaveRow, log: NoticeLog): 
   if (!phone) return;
   const now = ctx.now();
   const { balance } = balanceOf(ctx.db, ctx.settings, row.user_id, yearOf(now, ctx.settings), now);
-  const text = noticeText(row, balanceText(balance, ctx.settings.workDayMinutes));
+  const text = noticeText(row, leaveMinutesText(balance, ctx.settings.workDayMinutes));
   void (async () => {
     for (let attempt = 0; ; attempt++) {
       try {

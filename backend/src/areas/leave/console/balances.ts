@@ -45,7 +45,6 @@ import {
   annualDays,
   ANNUAL,
   balanceOf,
-  balanceText,
   bookedMinutes,
   ledgerLines,
   readAdjustment,
@@ -54,7 +53,7 @@ import {
   type LedgerLine,
 } from '../balances';
 import { kindStore } from '../kinds';
-import { LEAVE_CATEGORIES } from '../../../../../contract/leave';
+import { LEAVE_CATEGORIES, leaveMinutesText } from '../../../../../contract/leave';
 import { APPROVED, minuteText, PENDING_STATES, type LeaveRow } from '../requests';
 
 export const BALANCE_TEXT = {
@@ -117,7 +116,7 @@ export function balanceRoutes(ctx: AppContext) {
       used_minutes: b.used,
       pending_minutes: b.pending,
       balance_minutes: b.balance,
-      text: balanceText(b.balance, dayMinutes),
+      text: leaveMinutesText(b.balance, dayMinutes),
     };
   };
 
