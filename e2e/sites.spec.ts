@@ -55,9 +55,8 @@ test('a site added and given to an employee in the console takes their clock-in 
   await expect(
     console_.getByRole('dialog').getByRole('row', { name: new RegExp(ali.family) }),
   ).toBeVisible();
-  // Esc on the picker would only close its list: leave it first.
-  await console_.getByRole('dialog').getByText('کارکنان دفتر «شعبه شمال»').click();
-  await console_.keyboard.press('Escape');
+  // Closed by its button: Esc right after a pick may reach the picker's list instead.
+  await console_.locator('.ant-modal-close').click();
   await expect(console_.getByRole('dialog')).toBeHidden();
   await expect(branch).toContainText('۱');
   await shots(console_, 'sites');
