@@ -288,7 +288,10 @@ describe('server process', () => {
         offers.map((id) => post(server.url, '/user/food/addreserve', { id: String(id) }, token)),
       ),
     );
-    await until(() => burst.state.answered >= 40);
+    // Some of both kinds of write stored before the backup starts; under load the reservations
+    // may trail the clock-ins.
+    const reserved = live.prepare('SELECT COUNT(*) FROM food_reservations').pluck();
+    await until(() => burst.state.answered >= 40 && (reserved.get() as number) > 0);
 
     const before = {
       attendance: live.prepare('SELECT id FROM attendance ORDER BY id').pluck().all(),
