@@ -1,15 +1,27 @@
 // The console's roles, and which of its pages each may use. The console's menu shows a page to
 // these roles, and the server lets only them call the routes behind it.
 
+/** The roles an admin grants a staff member. */
 export const ROLES = ['admin', 'hr', 'canteen', 'payroll', 'ombudsman'] as const;
 export type Role = (typeof ROLES)[number];
 
-export const ROLE_LABELS: Record<Role, string> = {
+/**
+ * The right nobody grants: the head of a department holds it while they head one, and sees
+ * their department and those below it.
+ */
+export const MANAGER = 'manager';
+
+/** What a console user holds: the roles granted, and being a manager. */
+export const CONSOLE_ROLES = [...ROLES, MANAGER] as const;
+export type ConsoleRole = (typeof CONSOLE_ROLES)[number];
+
+export const ROLE_LABELS: Record<ConsoleRole, string> = {
   admin: 'مدیر سامانه',
   hr: 'منابع انسانی',
   canteen: 'غذاخوری',
   payroll: 'حقوق و دستمزد',
   ombudsman: 'رسیدگی به پیام‌های ناشناس',
+  manager: 'مدیر واحد',
 };
 
 /** Each console page by its address, with the roles that may use it. */
@@ -37,6 +49,6 @@ export const PAGE_ROLES = {
   '/staff': ['admin'],
   '/audit': ['admin'],
   '/tokens': ['admin'],
-} as const satisfies Record<string, readonly Role[]>;
+} as const satisfies Record<string, readonly ConsoleRole[]>;
 
 export type PagePath = keyof typeof PAGE_ROLES;

@@ -12,7 +12,8 @@ import type {
 } from 'fastify';
 
 import { ConsoleSettings } from '../../contract/console/settings';
-import { ROLES, type Role } from '../../contract/roles';
+import { CONSOLE_ROLES, MANAGER, ROLES, type ConsoleRole, type Role } from '../../contract/roles';
+import { MANAGES_SQL } from './areas/departments/team';
 import { sha256 } from './auth';
 import type { Actor } from './audit';
 import type { Area, AppContext } from './context';
@@ -22,7 +23,7 @@ import { asciiDigits, invalidText, missingText, parseId, type Fields } from './f
 import { describedRoute, openApiDocument, type DescribedRoute } from './openapi';
 import { registerApiReference, REFERENCE_PATH } from './apiReference';
 
-export { ROLES, type Role };
+export { ROLES, type ConsoleRole, type Role };
 
 /** The signed-in staff member of a console request. */
 export interface StaffMember {
@@ -30,7 +31,7 @@ export interface StaffMember {
   phone: string;
   name: string;
   family: string;
-  roles: Role[];
+  roles: ConsoleRole[];
   /** The integration token the request came with; then the rest names the admin who made it. */
   token?: { id: number; name: string };
 }
@@ -99,6 +100,19 @@ function fromOwnOrigin(request: FastifyRequest): boolean {
 }
 
 /**
+ * SQL of the console roles of the employee `u`, joined by commas: the roles granted, and
+ * 'manager' while they head a department. Deactivated, or with none, they have no console,
+ * whatever the sessions' table holds.
+ */
+const ROLES_SQL = `COALESCE((SELECT group_concat(role) FROM staff_roles r WHERE r.user_id = u.id), '')
+  || CASE WHEN ${MANAGES_SQL} THEN ',${MANAGER}' ELSE '' END`;
+
+const consoleRoles = (list: string): ConsoleRole[] => {
+  const held = list.split(',');
+  return CONSOLE_ROLES.filter((role) => held.includes(role));
+};
+
+/**
  * The console's cookie sessions over the database. A session ends after 8 hours unused, and
  * `consoleSessionMaxHours` after its sign-in however much it is used, so a copied cookie kept in
  * use still ends.
@@ -108,13 +122,15 @@ export function consoleSessions({ db, now, settings }: AppContext) {
   const insert = db.prepare(
     'INSERT INTO console_sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   );
-  // An employee deactivated or without a role has no console session, whatever the table holds.
   const find = db.prepare(
     `SELECT s.user_id AS userId, s.created_at AS createdAt, s.last_seen_at AS lastSeen, u.phone,
-       u.name, u.family,
-       (SELECT group_concat(role) FROM staff_roles r WHERE r.user_id = u.id) AS roles
+       u.name, u.family, ${ROLES_SQL} AS roles
      FROM console_sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND u.active = 1`,
+  );
+  const member = db.prepare(
+    `SELECT u.id AS userId, u.phone, u.name, u.family, ${ROLES_SQL} AS roles
+     FROM users u WHERE u.id = ? AND u.active = 1`,
   );
   const touch = db.prepare('UPDATE console_sessions SET last_seen_at = ? WHERE token_hash = ?');
   const end = db.prepare('DELETE FROM console_sessions WHERE token_hash = ?');
@@ -125,6 +141,13 @@ export function consoleSessions({ db, now, settings }: AppContext) {
     at - row.lastSeen >= CONSOLE_IDLE_MS || at - row.createdAt >= maxMs;
 
   return {
+    /** Employee `userId` as the console sees them: undefined for one without a console. */
+    member(userId: number): StaffMember | undefined {
+      const row = member.get(userId) as
+        (Omit<StaffMember, 'roles'> & { roles: string }) | undefined;
+      return row?.roles ? { ...row, roles: consoleRoles(row.roles) } : undefined;
+    },
+
     /** Opens a session (inside the sign-in's transaction) and gives its cookie's text. */
     open(request: FastifyRequest, userId: number, at: number): string {
       dropEnded.run(at - CONSOLE_IDLE_MS, at - maxMs);
@@ -166,7 +189,7 @@ export function consoleSessions({ db, now, settings }: AppContext) {
         else if (row && row.roles) {
           if (at - row.lastSeen >= LAST_SEEN_STEP_MS) touch.run(at, hash);
           const { createdAt: _c, lastSeen: _l, roles, ...member } = row;
-          request.staff = { ...member, roles: ROLES.filter((r) => roles.split(',').includes(r)) };
+          request.staff = { ...member, roles: consoleRoles(roles) };
         }
       }
       done();
@@ -175,18 +198,20 @@ export function consoleSessions({ db, now, settings }: AppContext) {
 }
 
 /** Whether a staff member holds one of `roles`. */
-export const holdsAny = (staff: Pick<StaffMember, 'roles'>, roles: readonly Role[]): boolean =>
-  staff.roles.some((role) => roles.includes(role));
+export const holdsAny = (
+  staff: Pick<StaffMember, 'roles'>,
+  roles: readonly ConsoleRole[],
+): boolean => staff.roles.some((role) => roles.includes(role));
 
 /** The onRequest hook of a route's right; `roles` names them for the API's description. */
 export type RightHook = ((
   request: FastifyRequest,
   reply: FastifyReply,
   done: HookHandlerDoneFunction,
-) => void) & { readonly roles: readonly Role[] };
+) => void) & { readonly roles: readonly ConsoleRole[] };
 
 /** A route's right: a signed-in staff member holding one of `roles`. */
-export function allow(roles: readonly Role[]): RightHook {
+export function allow(roles: readonly ConsoleRole[]): RightHook {
   const hook = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const staff = request.staff;
     if (!staff) reply.code(401).send({ error: CONSOLE_TEXT.signedOut });

@@ -2,7 +2,7 @@
 // schemas (contract/console) and the roles of its `allow` hook.
 import type { RouteOptions } from 'fastify';
 
-import type { Role } from './consoleApi';
+import type { ConsoleRole } from './consoleApi';
 
 /** A console route as the description names it. */
 export interface DescribedRoute {
@@ -16,13 +16,13 @@ export interface DescribedRoute {
     response?: Record<string, unknown>;
   };
   /** the roles that may call it; null for a route open to anyone (the sign-in's) */
-  roles: readonly Role[] | null;
+  roles: readonly ConsoleRole[] | null;
 }
 
-type Hook = ((...args: never[]) => unknown) & { roles?: readonly Role[] };
+type Hook = ((...args: never[]) => unknown) & { roles?: readonly ConsoleRole[] };
 
 /** The roles of a route's `allow` hook, or null when it has none. */
-export function rolesOf(options: Pick<RouteOptions, 'onRequest'>): readonly Role[] | null {
+export function rolesOf(options: Pick<RouteOptions, 'onRequest'>): readonly ConsoleRole[] | null {
   const hooks = ([] as unknown[]).concat(options.onRequest ?? []) as Hook[];
   return hooks.find((hook) => Array.isArray(hook.roles))?.roles ?? null;
 }

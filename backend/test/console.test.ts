@@ -121,7 +121,14 @@ describe('console', () => {
   test('the cookie: its attributes, the token kept as a hash, and a session of its own', async () => {
     const client = consoleClient(server);
     const me = await client.signIn(ADMIN);
-    assert.deepEqual(me, { id: 1, phone: ADMIN, name: 'علی', family: 'رضایی', roles: ['admin'] });
+    assert.deepEqual(me, {
+      id: 1,
+      phone: ADMIN,
+      name: 'علی',
+      family: 'رضایی',
+      roles: ['admin'],
+      departments: [],
+    });
     const [set] = client.setCookie;
     assert.match(set, /^console_session=[0-9a-f]{64}; Path=\/; HttpOnly; SameSite=Strict$/);
     const token = client.cookie.split('=')[1];

@@ -27,7 +27,7 @@ import {
 } from '@ant-design/icons';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
-import { PAGE_ROLES, type PagePath, type Role } from '../../contract/roles';
+import { PAGE_ROLES, type ConsoleRole, type PagePath } from '../../contract/roles';
 
 export interface ConsolePage {
   /** its address, which names the roles that open it in the contract's table */
@@ -35,7 +35,7 @@ export interface ConsolePage {
   title: string;
   icon: ReactNode;
   /** the roles whose console opens on it (otherwise on the first page they may open) */
-  startFor?: readonly Role[];
+  startFor?: readonly ConsoleRole[];
   Page: LazyExoticComponent<ComponentType>;
 }
 
@@ -189,12 +189,12 @@ export const ORGANISATION = 'شرکت ویلکار';
 export const pageTitle = (title: string) => `${title} | کنسول ${ORGANISATION}`;
 
 /** The page the console opens on for these roles. */
-export const startPage = (pages: readonly ConsolePage[], roles: readonly Role[]) =>
+export const startPage = (pages: readonly ConsolePage[], roles: readonly ConsoleRole[]) =>
   pages.find((p) => p.startFor?.some((role) => roles.includes(role))) ?? pages[0];
 
-export const mayOpen = (page: ConsolePage, roles: readonly Role[]) =>
+export const mayOpen = (page: ConsolePage, roles: readonly ConsoleRole[]) =>
   PAGE_ROLES[page.path].some((role) => roles.includes(role));
 
 /** Whether these roles may change employees (the canteen only looks them up). */
-export const mayEditEmployees = (roles: readonly Role[]) =>
+export const mayEditEmployees = (roles: readonly ConsoleRole[]) =>
   roles.includes('admin') || roles.includes('hr');

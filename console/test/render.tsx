@@ -17,6 +17,7 @@ export const ME_HR: Me = {
   name: 'مینا',
   family: 'کاظمی',
   roles: ['hr'],
+  departments: [],
 };
 
 /** An answer: a status and a JSON body, or `'down'` for a server that does not answer. */

@@ -2,7 +2,7 @@
 import { Type, type Static } from 'typebox';
 
 import { Digits, Fields } from './common';
-import { Role } from './staff';
+import { CONSOLE_ROLES } from '../roles';
 
 /** The console's own person, as /me, /session and the sign-in answer them. */
 export const Me = Type.Object({
@@ -11,7 +11,10 @@ export const Me = Type.Object({
   phone: Type.String(),
   name: Type.String(),
   family: Type.String(),
-  roles: Type.Array(Role),
+  /** the roles granted, and "manager" while they head a department */
+  roles: Type.Array(Type.Enum(CONSOLE_ROLES)),
+  /** a manager's departments: those they head and every one below them; [] for anyone else */
+  departments: Type.Array(Type.Integer()),
 });
 export type Me = Static<typeof Me>;
 

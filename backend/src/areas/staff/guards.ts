@@ -2,7 +2,7 @@
 // sign-in) or active state, and no change leaves the console without an active admin. Shared by
 // the console's routes and `npm run admin -- staff`; each check runs inside its change's
 // transaction, so parallel changes cannot both pass it.
-import type { Role } from '../../consoleApi';
+import type { ConsoleRole, Role } from '../../consoleApi';
 import type { Db } from '../../db';
 
 export const GUARD_TEXT = {
@@ -43,7 +43,7 @@ export function staffGuards(db: Db) {
      * and the last active admin is not deactivated.
      */
     employeeChange(
-      by: readonly Role[],
+      by: readonly ConsoleRole[],
       id: number,
       change: { phone?: unknown; active?: unknown },
     ): GuardRefusal | null {

@@ -328,7 +328,10 @@ export function staffStore(db: Db) {
 
   return {
     /** An employee's staff view; with `evenWithout`, also one holding no role. */
-    member(userId: number, evenWithout = false): StaffMember | undefined {
+    member(
+      userId: number,
+      evenWithout = false,
+    ): (Omit<StaffMember, 'roles'> & { roles: Role[] }) | undefined {
       const row = memberRow.get(userId) as Row | undefined;
       if (!row || (!row.roles && !evenWithout)) return undefined;
       const { active: _, ...rest } = entryOf(row);

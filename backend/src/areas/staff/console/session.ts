@@ -19,8 +19,9 @@
 //         { signedIn: true, me: Me } or { signedIn: false }: the console's question at its
 //         start, never a 401
 //
-//   Me = { id (the employee's), phone, name, family, roles: Role[] }
-//   Role = 'admin' | 'hr' | 'canteen'
+//   Me = { id (the employee's), phone, name, family, roles, departments }
+//   roles: the roles granted, and 'manager' while they head a department (nobody grants it);
+//   departments: a manager's, those they head and every one below them ([] for anyone else)
 //
 // Shapes: contract/console/session.ts.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -40,30 +41,31 @@ import {
   badFields,
   consoleSessions,
   readTexts,
-  ROLES,
   type StaffMember,
 } from '../../../consoleApi';
+import type { Db } from '../../../db';
+import { CONSOLE_ROLES, MANAGER } from '../../../../../contract/roles';
+import { MANAGES_SQL, teamOf } from '../../departments/team';
 import type { AppContext } from '../../../context';
 import { codeSignIn } from '../../account/signin';
-import { staffStore } from '../store';
 
 const CODE_SENT = 'اگر این شماره به کنسول دسترسی داشته باشد، کد ورود به آن پیامک شد';
 
-const me = (member: StaffMember): Me => ({
+const me = (db: Db, member: StaffMember): Me => ({
   id: member.userId,
   phone: member.phone,
   name: member.name,
   family: member.family,
   roles: member.roles,
+  departments: member.roles.includes(MANAGER) ? teamOf(db, member.userId).ids : [],
 });
 
 export function sessionRoutes(ctx: AppContext) {
   const sessions = consoleSessions(ctx);
-  const staff = staffStore(ctx.db);
   const signIn = codeSignIn(ctx, {
     codes: 'console_otp_codes',
     whoMay: `SELECT u.id FROM users u WHERE u.phone = ? AND u.active = 1
-             AND EXISTS (SELECT 1 FROM staff_roles r WHERE r.user_id = u.id)`,
+             AND (EXISTS (SELECT 1 FROM staff_roles r WHERE r.user_id = u.id) OR ${MANAGES_SQL})`,
     standIns: 'console_otp_stand_ins',
   });
 
@@ -91,7 +93,7 @@ export function sessionRoutes(ctx: AppContext) {
       }));
       if ('refusal' in signed) return reply.code(400).send({ error: signed.refusal });
       reply.header('set-cookie', signed.value.cookie);
-      return me(staff.member(signed.value.userId)!);
+      return me(ctx.db, sessions.member(signed.value.userId)!);
     });
 
     api.post('/auth/signout', { schema: { response: { 200: Done } } }, async (request, reply) => {
@@ -99,14 +101,16 @@ export function sessionRoutes(ctx: AppContext) {
       return {};
     });
 
-    const anyRole = { onRequest: allow(ROLES), schema: { response: { 200: Me } } };
-    api.get('/me', anyRole, async (request) => me(request.staff!));
+    const anyone = { onRequest: allow(CONSOLE_ROLES), schema: { response: { 200: Me } } };
+    api.get('/me', anyone, async (request) => me(ctx.db, request.staff!));
 
     // Whether anyone is signed in, asked as the console starts: being signed out is an answer
     // here, not a refusal, so a start signed out logs no failed request in the browser.
     api.get('/session', { schema: { response: { 200: SessionState } } }, async (request) => {
       const staff = request.staff;
-      return staff ? { signedIn: true as const, me: me(staff) } : { signedIn: false as const };
+      return staff
+        ? { signedIn: true as const, me: me(ctx.db, staff) }
+        : { signedIn: false as const };
     });
   };
 }

@@ -1,0 +1,74 @@
+// A manager's team: the departments they head and every one below them, and the employees of
+// those departments. A manager sees and decides nothing outside it.
+import type { ConsoleRole, Role } from '../../../../contract/roles';
+import type { Db } from '../../db';
+
+/** SQL true when the employee `u` heads a department (what makes them a manager). */
+export const MANAGES_SQL = 'EXISTS (SELECT 1 FROM departments d WHERE d.head = u.id)';
+
+export interface Team {
+  /** the departments' ids */
+  ids: number[];
+  /** the codes their employees' records hold */
+  codes: string[];
+}
+
+const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+function prepare(db: Db) {
+  return {
+    tree: db.prepare(
+      `WITH RECURSIVE tree(id) AS (
+         SELECT id FROM departments WHERE head = ?
+         UNION SELECT d.id FROM departments d JOIN tree t ON d.parent = t.id)
+       SELECT d.id, d.code FROM departments d JOIN tree USING (id) ORDER BY d.id`,
+    ),
+    departmentOf: db.prepare('SELECT department FROM users WHERE id = ?').pluck(),
+  };
+}
+
+function statements(db: Db) {
+  let sql = prepared.get(db);
+  if (!sql) prepared.set(db, (sql = prepare(db)));
+  return sql;
+}
+
+/** The team of `manager`: empty for someone who heads no department. */
+export function teamOf(db: Db, manager: number): Team {
+  const rows = statements(db).tree.all(manager) as { id: number; code: string }[];
+  return { ids: rows.map((r) => r.id), codes: rows.map((r) => r.code) };
+}
+
+/**
+ * What a console user may see of the organisation: everyone (null) when they hold one of
+ * `wholeOrganisation`, else the codes of their team's departments.
+ */
+export function scopeOf(
+  db: Db,
+  staff: { userId: number; roles: readonly ConsoleRole[] },
+  wholeOrganisation: readonly Role[],
+): string[] | null {
+  if (staff.roles.some((role) => (wholeOrganisation as readonly string[]).includes(role)))
+    return null;
+  return teamOf(db, staff.userId).codes;
+}
+
+/**
+ * Whether employee `id` is seen under `scope` (null: everyone); an id of nobody is not. A
+ * route answers 404 for an employee outside it, as for one who does not exist.
+ */
+export function inScope(db: Db, scope: readonly string[] | null, id: number): boolean {
+  const department = statements(db).departmentOf.get(id) as string | undefined;
+  return department !== undefined && (scope === null || scope.includes(department));
+}
+
+/**
+ * The SQL condition of a list to `scope`, over an employee's department column and the named
+ * parameter `@team` that `teamParameter` fills.
+ */
+export const IN_TEAM_SQL = (column: string) =>
+  `(@team IS NULL OR ${column} IN (SELECT value FROM json_each(@team)))`;
+
+/** The `@team` parameter of IN_TEAM_SQL for a scope. */
+export const teamParameter = (scope: readonly string[] | null): string | null =>
+  scope === null ? null : JSON.stringify(scope);
