@@ -2,7 +2,9 @@
 // others that overlap it.
 import type { LeaveItem } from '../../../../contract/console/leave';
 import type { AppContext } from '../../context';
+import { loadPlan } from '../schedules/store';
 import { workingDays } from './balances';
+import { workingTime, type WorkingTime } from './workTime';
 import { overlaps, toRecord } from './requests';
 import { queueStatements, type ListedLeave } from './store';
 
@@ -32,7 +34,15 @@ export function listedLeaves(ctx: AppContext) {
     );
   };
 
-  const leaveItem = (l: ListedLeave, overlapping: Overlapping = []): LeaveItem => {
+  /**
+   * An item of a list. `time`: the schedules read once for all the list's items (one
+   * employee's are read for an item without it).
+   */
+  const leaveItem = (
+    l: ListedLeave,
+    overlapping: Overlapping = [],
+    time: WorkingTime = workingTime(ctx.db, ctx.settings, loadPlan(ctx.db, l.user_id)),
+  ): LeaveItem => {
     const shown = toRecord(l);
     return {
       id: l.id,
@@ -50,7 +60,8 @@ export function listedLeaves(ctx: AppContext) {
       date_start: shown.date_start,
       date_end: shown.date_end,
       // The working days it takes, as the balance counts them (days off and holidays not).
-      days: l.daily === 1 ? workingDays(ctx.db, ctx.settings, l) : 0,
+      days:
+        l.daily === 1 ? workingDays(time.of({ id: l.user_id, department: l.department }), l) : 0,
       start_time: shown.start_time,
       end_time: shown.end_time,
       minutes: l.daily === 1 ? 0 : (l.end_minute ?? 0) - (l.start_minute ?? 0),

@@ -24,6 +24,7 @@ import {
   weekdayName,
 } from '../../../jalali';
 import { listedLeaves } from '../listed';
+import { workingTime } from '../workTime';
 import type { ListedLeave } from '../store';
 
 export function leaveCalendarRoutes(ctx: AppContext) {
@@ -53,11 +54,12 @@ export function leaveCalendarRoutes(ctx: AppContext) {
           off: holidays.has(key) || settings.weeklyDaysOff.includes(weekday(key)),
         };
       });
+      const time = workingTime(ctx.db, settings);
       return {
         month: monthText(month),
         today: jalaliText(dayKey(ctx.now(), settings.timeZone)),
         days,
-        items: (sql.calendar.all(to, from) as ListedLeave[]).map((l) => leaveItem(l)),
+        items: (sql.calendar.all(to, from) as ListedLeave[]).map((l) => leaveItem(l, [], time)),
       };
     });
   };

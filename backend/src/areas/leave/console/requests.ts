@@ -41,6 +41,7 @@ import { containsPattern } from '../../../searchText';
 import { searchTerm } from '../../staff/store';
 import { decideLeave, undecidableText } from '../decide';
 import { listedLeaves } from '../listed';
+import { workingTime } from '../workTime';
 import { APPROVED, REJECTED } from '../requests';
 import type { ListedLeave } from '../store';
 
@@ -113,8 +114,9 @@ export function leaveRequestRoutes(ctx: AppContext) {
       };
       const rows = sql.leaves.all({ ...filter, size, offset: (page - 1) * size }) as ListedLeave[];
       const overlapping = overlapsOf(rows);
+      const time = workingTime(ctx.db, ctx.settings);
       return {
-        items: rows.map((l, i) => leaveItem(l, overlapping[i])),
+        items: rows.map((l, i) => leaveItem(l, overlapping[i], time)),
         total: sql.leaveCount.get(filter) as number,
       };
     });
