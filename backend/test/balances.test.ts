@@ -616,6 +616,21 @@ function give(
   return { id: schedule, name };
 }
 
+/** An HR staff member of the fixture, signed in to the console. */
+async function signedInHr(t: Fixture) {
+  const phone = '09120000002';
+  t.s.db
+    .prepare(
+      `INSERT INTO users (phone, name, family, personnel_code, nc, birth_date, department,
+         education, address, avatar, start_date) VALUES (?, 'کارمند', 'ستاد', '901', '', '1370/01/01', 'hr', '', '', '', '')`,
+    )
+    .run(phone);
+  runAdmin(t.s, 'staff', 'add', phone, 'hr');
+  const hr = consoleClient(t.s);
+  await hr.signIn(phone);
+  return hr;
+}
+
 /** 1405/10/01 is a Tuesday: 10/02 a Wednesday, 10/03 and 10/10 Thursdays, 10/04 a Friday, 10/05 a Saturday. */
 const scheduled: { name: string; run: (t: Fixture) => Promise<void> }[] = [
   {
@@ -690,6 +705,28 @@ const scheduled: { name: string; run: (t: Fixture) => Promise<void> }[] = [
       // An hourly leave on the rostered day off takes nothing.
       assert.deepEqual((await t.file(token, '1405/10/13', ['9:00', '10:00'])).body, { code: 1 });
       assert.equal(t.balance(e.id, 1405).pending, 720 + 720 + 480);
+      // HR's lists read the rosters of all their rows at once, and count alike.
+      const hr = await signedInHr(t);
+      const queued = (await hr.call('GET', '/leave?state=pending')).body.items;
+      assert.equal(queued.find((l: { daily: number }) => l.daily === 1).days, 3);
+      const report = (await hr.call('GET', '/leave/balances?department=programming')).body;
+      assert.equal(report.items[0].annual.pending_minutes, 1920);
+      t.approve(t.lastRequest(e.id) - 1);
+      assert.equal(t.lines(e.id).at(-1)!.minutes, -1920);
+      const code = t.s.db
+        .prepare('SELECT personnel_code FROM users WHERE id = ?')
+        .pluck()
+        .get(e.id);
+      const sheet = await fetch(
+        `${t.s.url}/api/console/v1/attendance/export?month=1405/10&format=csv`,
+        { headers: { cookie: hr.cookie } },
+      );
+      const [header, ...rows] = (await sheet.text())
+        .replace(/^\uFEFF/, '')
+        .trim()
+        .split('\r\n');
+      const cells = rows.map((r) => r.split(',')).find((c) => c[0] === code)!;
+      assert.equal(cells[header.split(',').indexOf('مرخصی استحقاقی (دقیقه)')], '1920');
     },
   },
   {

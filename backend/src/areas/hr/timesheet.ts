@@ -114,7 +114,9 @@ export async function timesheetRows(
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
     for (const e of chunk) {
-      plan.rosters.set(e.id, rosterDays(ctx.db, e.id, from, until));
+      const rostered = rosterDays(ctx.db, e.id, from, until);
+      plan.rosters.set(e.id, rostered);
+      leaveTime.given(e.id, rostered, from, until);
       const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department);
       const days = leaveTime.of(e);
       const leave = monthLeave(ctx.db, e.id, from, to, monthEnd, days);

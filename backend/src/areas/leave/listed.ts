@@ -74,5 +74,20 @@ export function listedLeaves(ctx: AppContext) {
     };
   };
 
-  return { sql, overlapsOf, leaveItem };
+  /** Items of a list, the schedules read once for them all and their rosters in one query. */
+  const leaveItems = (leaves: readonly ListedLeave[], overlapping?: readonly Overlapping[]) => {
+    const time = workingTime(ctx.db, ctx.settings);
+    const daily = leaves.filter((l) => l.daily === 1);
+    if (daily.length) {
+      let [from, to] = [daily[0].start_day, daily[0].end_day];
+      for (const l of daily) {
+        if (l.start_day < from) from = l.start_day;
+        if (l.end_day > to) to = l.end_day;
+      }
+      time.preload([...new Set(daily.map((l) => l.user_id))], from, to);
+    }
+    return leaves.map((l, i) => leaveItem(l, overlapping?.[i], time));
+  };
+
+  return { sql, overlapsOf, leaveItem, leaveItems };
 }

@@ -55,30 +55,48 @@ function usualDay(version: ScheduleVersion): number | null {
   return found;
 }
 
-/** The month a day key falls in ("2026-12"): holidays and rosters are read a month at a time. */
+/** A day's Gregorian month ("2026-12"), whose holidays and rosters are read together. */
 const monthOf = (day: string) => day.slice(0, 7);
+
+/** An employee's rostered days, and the spans of days they were read for. */
+interface Rostered {
+  days: Map<string, number | null>;
+  read: { from: string; to: string }[];
+}
 
 /**
  * The days of the employees one call looks at, over the schedules read once (`plan`: every
- * employee's, or one's), the holidays and each employee's roster read a month at a time as
- * their days are asked for.
+ * employee's, or one's), the holidays read a month at a time and each employee's roster a
+ * month at a time as their days are asked for (or for a span of several at once: `preload`).
  */
 export function workingTime(db: Db, settings: Settings, plan: Plan = loadPlan(db)) {
   const holidays = new Set<string>();
   const holidayMonths = new Set<string>();
-  const holidaysOf = db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck();
-  const rostersOf = scheduleStatements(db).rostersOf;
+  const sql = scheduleStatements(db);
+  const stored = statements(db);
   const isHoliday = (day: string) => {
     const month = monthOf(day);
     if (!holidayMonths.has(month)) {
       holidayMonths.add(month);
-      for (const d of holidaysOf.all(`${month}-01`, `${month}-31`) as string[]) holidays.add(d);
+      for (const d of stored.holidays.all(`${month}-01`, `${month}-31`) as string[]) {
+        holidays.add(d);
+      }
     }
     return holidays.has(day);
   };
-  // Its own rosters, filled as months are asked for; the schedules are the plan's.
+  // Its own rosters, filled as they are read; the schedules are the plan's.
   const rosters = new Map<number, Map<string, number | null>>();
   const own: Plan = { ...plan, rosters };
+  const rostered = new Map<number, Rostered>();
+  const rosteredOf = (id: number): Rostered => {
+    let found = rostered.get(id);
+    if (!found) {
+      found = { days: new Map(), read: [] };
+      rostered.set(id, found);
+      rosters.set(id, found.days);
+    }
+    return found;
+  };
   const known = new Map<number, LeaveDays>();
 
   const dayMinutes = (employee: Employee, day: string): number => {
@@ -90,25 +108,24 @@ export function workingTime(db: Db, settings: Settings, plan: Plan = loadPlan(db
   const of = (employee: Employee): LeaveDays => {
     let days = known.get(employee.id);
     if (days) return days;
-    const rostered = new Map<string, number | null>();
-    const rosterMonths = new Set<string>();
-    rosters.set(employee.id, rostered);
+    // Before `workDays`, which keeps the employee's rosters it finds.
+    const roster = rosteredOf(employee.id);
     const work = workDays(own, employee);
     days = {
       worked(day) {
-        const month = monthOf(day);
-        if (!rosterMonths.has(month)) {
-          rosterMonths.add(month);
-          const rows = rostersOf.all(employee.id, `${month}-01`, `${month}-31`) as [
+        if (!roster.read.some((r) => r.from <= day && day <= r.to)) {
+          const span = { from: `${monthOf(day)}-01`, to: `${monthOf(day)}-31` };
+          const rows = sql.rostersOf.all(employee.id, span.from, span.to) as [
             number,
             string,
             number | null,
           ][];
-          for (const [, d, schedule] of rows) rostered.set(d, schedule);
+          for (const [, d, schedule] of rows) roster.days.set(d, schedule);
+          roster.read.push(span);
         }
         const shift = work(day);
         if (shift) return isHoliday(day) && !shift.rostered ? 0 : shift.minutes;
-        if (rostered.has(day) || scheduleOn(own, employee, day) !== null) return 0;
+        if (roster.days.has(day) || scheduleOn(own, employee, day) !== null) return 0;
         // No schedule assigned: the settings' week.
         return isHoliday(day) || settings.weeklyDaysOff.includes(weekday(day))
           ? 0
@@ -120,7 +137,54 @@ export function workingTime(db: Db, settings: Settings, plan: Plan = loadPlan(db
     return days;
   };
 
-  return { of, dayMinutes };
+  /** Reads the rosters of several employees over the days `from`..`to` in one query. */
+  const preload = (ids: readonly number[], from: string, to: string) => {
+    const wanted = ids.filter((id) => !rostered.has(id));
+    if (!wanted.length || from > to) return;
+    const rows = stored.rosters.all(JSON.stringify(wanted), from, to) as [
+      number,
+      string,
+      number | null,
+    ][];
+    for (const id of wanted) rosteredOf(id).read.push({ from, to });
+    for (const [id, day, schedule] of rows) rosteredOf(id).days.set(day, schedule);
+  };
+
+  /** Takes an employee's rosters of `from`..`to` read already (the timesheet reads them). */
+  const given = (
+    id: number,
+    days: ReadonlyMap<string, number | null>,
+    from: string,
+    to: string,
+  ) => {
+    const roster = rosteredOf(id);
+    for (const [day, schedule] of days) roster.days.set(day, schedule);
+    roster.read.push({ from, to });
+  };
+
+  return { of, dayMinutes, preload, given };
+}
+
+const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
+
+/** The statements, prepared once a database. */
+function statements(db: Db) {
+  let found = prepared.get(db);
+  if (!found) prepared.set(db, (found = prepare(db)));
+  return found;
+}
+
+function prepare(db: Db) {
+  return {
+    holidays: db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck(),
+    /** Several employees' rosters over a span: their ids as a JSON array. */
+    rosters: db
+      .prepare(
+        `SELECT user_id, day, schedule_id FROM rosters
+         WHERE user_id IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ?`,
+      )
+      .raw(),
+  };
 }
 
 export type WorkingTime = ReturnType<typeof workingTime>;

@@ -264,9 +264,15 @@ export function balanceRoutes(ctx: AppContext) {
       if (!year.ok || Object.keys(errors).length) return badFields(reply, errors);
       const { from, to } = yearSpan(year.value);
       const items = db.transaction(() => {
-        // Every employee's schedules read once; each one's roster as their requests need it.
+        // Every employee's schedules read once, and the year's rosters of them all.
         const time = workingTime(db, settings);
-        return peopleOf(department, from, to).map((person) => {
+        const people = peopleOf(department, from, to);
+        time.preload(
+          people.map((p) => p.id),
+          from,
+          to,
+        );
+        return people.map((person) => {
           const days = time.of(person);
           const requests = requestsOf(person.id, year.value, now, days);
           return {

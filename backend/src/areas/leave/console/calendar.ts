@@ -24,12 +24,11 @@ import {
   weekdayName,
 } from '../../../jalali';
 import { listedLeaves } from '../listed';
-import { workingTime } from '../workTime';
 import type { ListedLeave } from '../store';
 
 export function leaveCalendarRoutes(ctx: AppContext) {
   const { settings } = ctx;
-  const { sql, leaveItem } = listedLeaves(ctx);
+  const { sql, leaveItems } = listedLeaves(ctx);
   const route = {
     onRequest: allow(['admin', 'hr', 'payroll']),
     schema: { querystring: LeaveCalendarQuery, response: { 200: LeaveCalendar, 400: Refusal } },
@@ -54,12 +53,11 @@ export function leaveCalendarRoutes(ctx: AppContext) {
           off: holidays.has(key) || settings.weeklyDaysOff.includes(weekday(key)),
         };
       });
-      const time = workingTime(ctx.db, settings);
       return {
         month: monthText(month),
         today: jalaliText(dayKey(ctx.now(), settings.timeZone)),
         days,
-        items: (sql.calendar.all(to, from) as ListedLeave[]).map((l) => leaveItem(l, [], time)),
+        items: leaveItems(sql.calendar.all(to, from) as ListedLeave[]),
       };
     });
   };

@@ -41,7 +41,6 @@ import { containsPattern } from '../../../searchText';
 import { searchTerm } from '../../staff/store';
 import { decideLeave, undecidableText } from '../decide';
 import { listedLeaves } from '../listed';
-import { workingTime } from '../workTime';
 import { APPROVED, REJECTED } from '../requests';
 import type { ListedLeave } from '../store';
 
@@ -52,7 +51,7 @@ const TEXT = {
 } as const;
 
 export function leaveRequestRoutes(ctx: AppContext) {
-  const { sql, overlapsOf, leaveItem } = listedLeaves(ctx);
+  const { sql, overlapsOf, leaveItem, leaveItems } = listedLeaves(ctx);
   const managers = { onRequest: allow(['admin', 'hr']) };
   // payroll reads the leave, and decides none
   const readers = { onRequest: allow(['admin', 'hr', 'payroll']) };
@@ -113,10 +112,8 @@ export function leaveRequestRoutes(ctx: AppContext) {
         department,
       };
       const rows = sql.leaves.all({ ...filter, size, offset: (page - 1) * size }) as ListedLeave[];
-      const overlapping = overlapsOf(rows);
-      const time = workingTime(ctx.db, ctx.settings);
       return {
-        items: rows.map((l, i) => leaveItem(l, overlapping[i], time)),
+        items: leaveItems(rows, overlapsOf(rows)),
         total: sql.leaveCount.get(filter) as number,
       };
     });
