@@ -35,6 +35,7 @@ export const yearOf = (ms: number, settings: Settings): number =>
  */
 export function leaveMinutes(days: LeaveDays, leave: Span): Map<number, number> {
   const byYear = new Map<number, number>();
+  days.span(leave.start_day, leave.end_day);
   for (let day = leave.start_day; day <= leave.end_day; day = addDays(day, 1)) {
     const worked = days.worked(day);
     if (!worked) continue;
@@ -49,6 +50,7 @@ export function leaveMinutes(days: LeaveDays, leave: Span): Map<number, number> 
 /** The days of a leave the employee works (what the console's queue shows and a kind allows). */
 export function workingDays(days: LeaveDays, leave: Span): number {
   let count = 0;
+  days.span(leave.start_day, leave.end_day);
   for (let day = leave.start_day; day <= leave.end_day; day = addDays(day, 1)) {
     if (days.worked(day)) count++;
   }

@@ -23,6 +23,8 @@ import { loadPlan, statements as scheduleStatements } from '../schedules/store';
 
 /** One employee's days, as a leave counts them. */
 export interface LeaveDays {
+  /** Reads what the days `from`..`to` need at once (their roster), before they are asked for. */
+  span(from: string, to: string): void;
   /** the minutes the employee works on a day: none on a day off, or a holiday they are not rostered on */
   worked(day: string): number;
   /** the working day, in minutes, that a day of leave is on a day */
@@ -111,18 +113,19 @@ export function workingTime(db: Db, settings: Settings, plan: Plan = loadPlan(db
     // Before `workDays`, which keeps the employee's rosters it finds.
     const roster = rosteredOf(employee.id);
     const work = workDays(own, employee);
+    const covered = (from: string, to: string) =>
+      roster.read.some((r) => r.from <= from && to <= r.to);
+    const read = (from: string, to: string) => {
+      const rows = sql.rostersOf.all(employee.id, from, to) as [number, string, number | null][];
+      for (const [, d, schedule] of rows) roster.days.set(d, schedule);
+      roster.read.push({ from, to });
+    };
     days = {
+      span(from, to) {
+        if (!covered(from, to)) read(from, to);
+      },
       worked(day) {
-        if (!roster.read.some((r) => r.from <= day && day <= r.to)) {
-          const span = { from: `${monthOf(day)}-01`, to: `${monthOf(day)}-31` };
-          const rows = sql.rostersOf.all(employee.id, span.from, span.to) as [
-            number,
-            string,
-            number | null,
-          ][];
-          for (const [, d, schedule] of rows) roster.days.set(d, schedule);
-          roster.read.push(span);
-        }
+        if (!covered(day, day)) read(`${monthOf(day)}-01`, `${monthOf(day)}-31`);
         const shift = work(day);
         if (shift) return isHoliday(day) && !shift.rostered ? 0 : shift.minutes;
         if (roster.days.has(day) || scheduleOn(own, employee, day) !== null) return 0;
@@ -137,10 +140,19 @@ export function workingTime(db: Db, settings: Settings, plan: Plan = loadPlan(db
     return days;
   };
 
-  /** Reads the rosters of several employees over the days `from`..`to` in one query. */
+  /**
+   * Reads the rosters of several employees over the days `from`..`to` at once: for a few, the
+   * rosters themselves in one query; for many (a report of everyone), who has none, in one
+   * query, and the others' as each one's leave needs them.
+   */
   const preload = (ids: readonly number[], from: string, to: string) => {
     const wanted = ids.filter((id) => !rostered.has(id));
     if (!wanted.length || from > to) return;
+    if (wanted.length > PRELOAD_ROSTERS) {
+      const some = new Set(stored.rosteredIn.all(from, to) as number[]);
+      for (const id of wanted) if (!some.has(id)) rosteredOf(id).read.push({ from, to });
+      return;
+    }
     const rows = stored.rosters.all(JSON.stringify(wanted), from, to) as [
       number,
       string,
@@ -165,6 +177,9 @@ export function workingTime(db: Db, settings: Settings, plan: Plan = loadPlan(db
   return { of, dayMinutes, preload, given };
 }
 
+/** Up to how many employees `preload` reads the rosters of; beyond, only who has any. */
+const PRELOAD_ROSTERS = 500;
+
 const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
 
 /** The statements, prepared once a database. */
@@ -184,6 +199,10 @@ function prepare(db: Db) {
          WHERE user_id IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ?`,
       )
       .raw(),
+    /** The employees rostered on a day of a span (the index of rosters by day covers it). */
+    rosteredIn: db
+      .prepare('SELECT DISTINCT user_id FROM rosters WHERE day BETWEEN ? AND ?')
+      .pluck(),
   };
 }
 

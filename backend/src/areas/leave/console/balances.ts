@@ -112,14 +112,19 @@ export function balanceRoutes(ctx: AppContext) {
    * The working day a year's balance is worded in: the employee's of today, or of the year's
    * last day for a year gone by (its first for one to come).
    */
-  const dayMinutesOf = (days: LeaveDays, year: number, now: number) => {
+  const dayMinutesOf = (days: LeaveDays, year: number, today: string) => {
     const { from, to } = yearSpan(year);
-    const today = dayKey(now, settings.timeZone);
     return days.dayMinutes(today < from ? from : today > to ? to : today);
   };
 
-  /** The annual balance of a year, as the answers give it. */
-  const annual = (userId: number, year: number, now: number, days: LeaveDays) => {
+  /** The annual balance of a year, as the answers give it, worded in days of `dayMinutes`. */
+  const annual = (
+    userId: number,
+    year: number,
+    now: number,
+    days: LeaveDays,
+    dayMinutes: number,
+  ) => {
     const b = balanceOf(db, settings, userId, year, now, days);
     return {
       category: ANNUAL,
@@ -127,7 +132,7 @@ export function balanceRoutes(ctx: AppContext) {
       used_minutes: b.used,
       pending_minutes: b.pending,
       balance_minutes: b.balance,
-      text: leaveMinutesText(b.balance, dayMinutesOf(days, year, now)),
+      text: leaveMinutesText(b.balance, dayMinutes),
     };
   };
 
@@ -186,6 +191,7 @@ export function balanceRoutes(ctx: AppContext) {
       if (!year.ok) return badFields(reply, { year: BALANCE_TEXT.year });
       const days = leaveDaysOf(db, settings, person.id);
       const requests = requestsOf(person.id, year.value, now, days);
+      const dayMinutes = dayMinutesOf(days, year.value, dayKey(now, settings.timeZone));
       const kinds = new Map(
         kindStore(db)
           .list()
@@ -194,11 +200,11 @@ export function balanceRoutes(ctx: AppContext) {
       return {
         employee: person,
         year: year.value,
-        day_minutes: dayMinutesOf(days, year.value, now),
+        day_minutes: dayMinutes,
         annual_days: annualDays(db, settings, person.id),
         own_annual_days: (sql.own.get(person.id) as number | undefined) ?? null,
         kinds: [
-          annual(person.id, year.value, now, days),
+          annual(person.id, year.value, now, days, dayMinutes),
           counted(requests, 2),
           counted(requests, 3),
         ],
@@ -242,9 +248,9 @@ export function balanceRoutes(ctx: AppContext) {
       const year = yearOf(now, settings);
       const made = ledgerLines(db, person.id, year).find((l) => l.id === lineId)!;
       const days = leaveDaysOf(db, settings, person.id);
-      return reply
-        .code(201)
-        .send({ line: line(made), balance: annual(person.id, year, now, days) });
+      const dayMinutes = days.dayMinutes(dayKey(now, settings.timeZone));
+      const balance = annual(person.id, year, now, days, dayMinutes);
+      return reply.code(201).send({ line: line(made), balance });
     });
 
     const report = {
@@ -264,7 +270,7 @@ export function balanceRoutes(ctx: AppContext) {
       if (!year.ok || Object.keys(errors).length) return badFields(reply, errors);
       const { from, to } = yearSpan(year.value);
       const items = db.transaction(() => {
-        // Every employee's schedules read once, and the year's rosters of them all.
+        // Every employee's schedules read once, and who of them is rostered in the year.
         const time = workingTime(db, settings);
         const people = peopleOf(department, from, to);
         time.preload(
@@ -272,14 +278,16 @@ export function balanceRoutes(ctx: AppContext) {
           from,
           to,
         );
+        const today = dayKey(now, settings.timeZone);
         return people.map((person) => {
           const days = time.of(person);
           const requests = requestsOf(person.id, year.value, now, days);
+          const dayMinutes = dayMinutesOf(days, year.value, today);
           return {
             employee: person,
-            day_minutes: dayMinutesOf(days, year.value, now),
+            day_minutes: dayMinutes,
             annual_days: annualDays(db, settings, person.id),
-            annual: annual(person.id, year.value, now, days),
+            annual: annual(person.id, year.value, now, days, dayMinutes),
             sick_minutes: counted(requests, 2).used_minutes,
             unpaid_minutes: counted(requests, 3).used_minutes,
           };
