@@ -631,6 +631,28 @@ async function signedInHr(t: Fixture) {
   return hr;
 }
 
+/** An employee's cell of Dey 1405's timesheet, as CSV. */
+async function timesheetCell(
+  t: Fixture,
+  hr: ReturnType<typeof consoleClient>,
+  id: number,
+  column: string,
+) {
+  const code = t.s.db.prepare('SELECT personnel_code FROM users WHERE id = ?').pluck().get(id);
+  const sheet = await fetch(
+    `${t.s.url}/api/console/v1/attendance/export?month=1405/10&format=csv`,
+    {
+      headers: { cookie: hr.cookie },
+    },
+  );
+  const [header, ...rows] = (await sheet.text())
+    .replace(/^\uFEFF/, '')
+    .trim()
+    .split('\r\n');
+  const cells = rows.map((r) => r.split(',')).find((c) => c[0] === code);
+  return cells?.[header.split(',').indexOf(column)];
+}
+
 /** 1405/10/01 is a Tuesday: 10/02 a Wednesday, 10/03 and 10/10 Thursdays, 10/04 a Friday, 10/05 a Saturday. */
 const scheduled: { name: string; run: (t: Fixture) => Promise<void> }[] = [
   {
@@ -657,6 +679,14 @@ const scheduled: { name: string; run: (t: Fixture) => Promise<void> }[] = [
         kind: 'deduction',
         minutes: -720,
       });
+      // The console and the timesheet word it in the same days.
+      const hr = await signedInHr(t);
+      const page = (await hr.call('GET', `/leave/balances/${e.id}`)).body;
+      assert.deepEqual([page.day_minutes, page.kinds[0].text], [360, '1 روز و 2 ساعت']);
+      assert.equal(
+        await timesheetCell(t, hr, e.id, 'مانده مرخصی استحقاقی پایان ماه'),
+        '۱ روز و ۲ ساعت',
+      );
     },
   },
   {
@@ -713,20 +743,7 @@ const scheduled: { name: string; run: (t: Fixture) => Promise<void> }[] = [
       assert.equal(report.items[0].annual.pending_minutes, 1920);
       t.approve(t.lastRequest(e.id) - 1);
       assert.equal(t.lines(e.id).at(-1)!.minutes, -1920);
-      const code = t.s.db
-        .prepare('SELECT personnel_code FROM users WHERE id = ?')
-        .pluck()
-        .get(e.id);
-      const sheet = await fetch(
-        `${t.s.url}/api/console/v1/attendance/export?month=1405/10&format=csv`,
-        { headers: { cookie: hr.cookie } },
-      );
-      const [header, ...rows] = (await sheet.text())
-        .replace(/^\uFEFF/, '')
-        .trim()
-        .split('\r\n');
-      const cells = rows.map((r) => r.split(',')).find((c) => c[0] === code)!;
-      assert.equal(cells[header.split(',').indexOf('مرخصی استحقاقی (دقیقه)')], '1920');
+      assert.equal(await timesheetCell(t, hr, e.id, 'مرخصی استحقاقی (دقیقه)'), '1920');
     },
   },
   {
