@@ -683,6 +683,11 @@ const scheduled: { name: string; run: (t: Fixture) => Promise<void> }[] = [
       const hr = await signedInHr(t);
       const page = (await hr.call('GET', `/leave/balances/${e.id}`)).body;
       assert.deepEqual([page.day_minutes, page.kinds[0].text], [360, '1 روز و 2 ساعت']);
+      const approved = (await hr.call('GET', '/leave?state=approved')).body.items;
+      assert.deepEqual(
+        approved.map((l: { days: number }) => l.days),
+        [2],
+      );
       assert.equal(
         await timesheetCell(t, hr, e.id, 'مانده مرخصی استحقاقی پایان ماه'),
         '۱ روز و ۲ ساعت',

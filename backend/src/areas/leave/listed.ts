@@ -2,9 +2,8 @@
 // others that overlap it.
 import type { LeaveItem } from '../../../../contract/console/leave';
 import type { AppContext } from '../../context';
-import { loadPlan } from '../schedules/store';
 import { workingDays } from './balances';
-import { workingTime, type WorkingTime } from './workTime';
+import { planOf, workingTime, type WorkingTime } from './workTime';
 import { overlaps, toRecord } from './requests';
 import { queueStatements, type ListedLeave } from './store';
 
@@ -41,7 +40,7 @@ export function listedLeaves(ctx: AppContext) {
   const leaveItem = (
     l: ListedLeave,
     overlapping: Overlapping = [],
-    time: WorkingTime = workingTime(ctx.db, ctx.settings, loadPlan(ctx.db, l.user_id)),
+    time: WorkingTime = workingTime(ctx.db, ctx.settings, planOf(ctx.db, [l.user_id])),
   ): LeaveItem => {
     const shown = toRecord(l);
     return {
@@ -76,15 +75,16 @@ export function listedLeaves(ctx: AppContext) {
 
   /** Items of a list, the schedules read once for them all and their rosters in one query. */
   const leaveItems = (leaves: readonly ListedLeave[], overlapping?: readonly Overlapping[]) => {
-    const time = workingTime(ctx.db, ctx.settings);
     const daily = leaves.filter((l) => l.daily === 1);
+    const ids = [...new Set(daily.map((l) => l.user_id))];
+    const time = workingTime(ctx.db, ctx.settings, planOf(ctx.db, ids));
     if (daily.length) {
       let [from, to] = [daily[0].start_day, daily[0].end_day];
       for (const l of daily) {
         if (l.start_day < from) from = l.start_day;
         if (l.end_day > to) to = l.end_day;
       }
-      time.preload([...new Set(daily.map((l) => l.user_id))], from, to);
+      time.preload(ids, from, to);
     }
     return leaves.map((l, i) => leaveItem(l, overlapping?.[i], time));
   };

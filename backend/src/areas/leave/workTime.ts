@@ -16,10 +16,11 @@ import {
   versionOn,
   workDayOfVersion,
   workDays,
+  type Assignment,
   type Plan,
   type ScheduleVersion,
 } from '../schedules/plan';
-import { loadPlan, statements as scheduleStatements } from '../schedules/store';
+import { assignmentOf, loadPlan, statements as scheduleStatements } from '../schedules/store';
 
 /** One employee's days, as a leave counts them. */
 export interface LeaveDays {
@@ -207,6 +208,18 @@ function prepare(db: Db) {
 }
 
 export type WorkingTime = ReturnType<typeof workingTime>;
+
+/** The schedules of a few employees: every schedule and the shared assignments, and their own. */
+export function planOf(db: Db, ids: readonly number[]): Plan {
+  const plan = loadPlan(db, -1);
+  const own = scheduleStatements(db).assignmentsOf;
+  const byUser = new Map<number, Assignment[]>();
+  for (const id of new Set(ids)) {
+    const rows = (own.all(id) as Parameters<typeof assignmentOf>[0][]).map(assignmentOf);
+    if (rows.length) byUser.set(id, rows);
+  }
+  return { ...plan, byUser };
+}
 
 /** One employee's days, with only their own schedules read. */
 export function leaveDaysOf(db: Db, settings: Settings, userId: number): LeaveDays {
