@@ -200,6 +200,11 @@ function prepare(db: Db) {
          WHERE user_id IN (SELECT value FROM json_each(?)) AND day BETWEEN ? AND ?`,
       )
       .raw(),
+    /** Several employees' own schedule assignments, each one's by day: their ids as a JSON array. */
+    assignments: db.prepare(
+      `SELECT id, schedule_id, user_id, department, from_day FROM schedule_assignments
+       WHERE user_id IN (SELECT value FROM json_each(?)) ORDER BY from_day, id`,
+    ),
     /** The employees rostered on a day of a span (the index of rosters by day covers it). */
     rosteredIn: db
       .prepare('SELECT DISTINCT user_id FROM rosters WHERE day BETWEEN ? AND ?')
@@ -212,11 +217,14 @@ export type WorkingTime = ReturnType<typeof workingTime>;
 /** The schedules of a few employees: every schedule and the shared assignments, and their own. */
 export function planOf(db: Db, ids: readonly number[]): Plan {
   const plan = loadPlan(db, -1);
-  const own = scheduleStatements(db).assignmentsOf;
   const byUser = new Map<number, Assignment[]>();
-  for (const id of new Set(ids)) {
-    const rows = (own.all(id) as Parameters<typeof assignmentOf>[0][]).map(assignmentOf);
-    if (rows.length) byUser.set(id, rows);
+  const rows = statements(db).assignments.all(JSON.stringify(ids)) as Parameters<
+    typeof assignmentOf
+  >[0][];
+  for (const row of rows) {
+    const list = byUser.get(row.user_id!);
+    if (list) list.push(assignmentOf(row));
+    else byUser.set(row.user_id!, [assignmentOf(row)]);
   }
   return { ...plan, byUser };
 }
