@@ -4,10 +4,12 @@
 //
 // The working day as a unit is the average of the working weekdays of the employee's schedule,
 // in the version in force on the day concerned: five days of 8 hours and a Thursday of 4 make a
-// working day of 7 h 20 min (44 h / 6), as payroll counts a day of leave of a 44-hour week; a
-// week of equal days makes that day. A shift worker's unit is that of the schedule assigned to
-// them, whatever their roster says. With no schedule assigned on the day, the days are the
-// settings' (WORK_DAY_HOURS, WEEKLY_DAYS_OFF).
+// working day of 7 h 20 min (44 h / 6); a week of equal days makes that day. The day concerned
+// is a month's first for its accrual, a year's last for its carry-forward, the month's last for
+// the timesheet's balance, and today for the negative floor, an adjustment's limit and the
+// balance's words. A shift worker's unit is that of the schedule assigned to them, whatever
+// their roster says. With no schedule assigned on the day, the days are the settings'
+// (WORK_DAY_HOURS, WEEKLY_DAYS_OFF).
 import type { Db } from '../../db';
 import { weekday } from '../../jalali';
 import type { Settings } from '../../settings';
@@ -69,8 +71,9 @@ interface Rostered {
 
 /**
  * The days of the employees one call looks at, over the schedules read once (`plan`: every
- * employee's, or one's), the holidays read a month at a time and each employee's roster a
- * month at a time as their days are asked for (or for a span of several at once: `preload`).
+ * employee's, or a few's: `planOf`), the holidays read a month at a time, and each employee's
+ * roster for a leave's days (`span`), a month at a time for a day asked alone, or for a span of
+ * several employees at once (`preload`).
  */
 export function workingTime(db: Db, settings: Settings, plan: Plan = loadPlan(db)) {
   const holidays = new Set<string>();
