@@ -4,9 +4,18 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { accrue } from '../src/areas/leave/accrual';
-import { balanceOf, daysOff } from '../src/areas/leave/balances';
+import { balanceOf } from '../src/areas/leave/balances';
 import { decideLeave } from '../src/areas/leave/decide';
 import { NOTICE_RETRY_MS } from '../src/areas/leave/notices';
+import { leaveDaysOf } from '../src/areas/leave/workTime';
+import type { StoredSpan } from '../src/areas/schedules/plan';
+import {
+  addAssignment,
+  addSchedule,
+  changeSchedule,
+  SINCE_EVER,
+  statements as scheduleStatements,
+} from '../src/areas/schedules/store';
 import { zonedInstant } from '../src/areas/reports/demoHistory';
 import { dayKey } from '../src/clock';
 import type { AppContext } from '../src/context';
@@ -105,13 +114,12 @@ async function fixture(today: string) {
         .pluck()
         .get(id) as number,
     approve: (requestId: number) => runAdmin(s, 'leave', 'approve', String(requestId)),
-    /** The next `count` working days after today, as Jalali texts. */
-    workingDays(count: number): string[] {
-      const today = dayKey(s.clock.ms, zone);
-      const off = daysOff(s.db, s.settings, today, addDays(today, count * 3));
+    /** The next `count` days after today that an employee works, as Jalali texts. */
+    workingDays(count: number, id = 0): string[] {
+      const works = leaveDaysOf(s.db, s.settings, id);
       const days: string[] = [];
-      for (let d = addDays(today, 1); days.length < count; d = addDays(d, 1)) {
-        if (!off.has(d)) days.push(jalaliText(d));
+      for (let d = addDays(dayKey(s.clock.ms, zone), 1); days.length < count; d = addDays(d, 1)) {
+        if (works.worked(d)) days.push(jalaliText(d));
       }
       return days;
     },
@@ -578,6 +586,231 @@ describe("the console's leave balances", () => {
     await canteen.signIn('09120000003');
     assert.equal((await canteen.call('GET', `/leave/balances/${e.id}`)).status, 403);
   });
+});
+
+/** A weekday's working span "09:00"–"15:00" as the schedules store it. */
+const span = (start: string, end: string) => {
+  const hm = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3));
+  return { start: hm(start), end: hm(end), grace: 0 };
+};
+/** A week by the schedules' weekdays, Saturday first: Saturday to Wednesday, Thursday, Friday. */
+const weekOf = (workday: StoredSpan | null, thursday: StoredSpan | null, friday = null) => [
+  ...Array.from({ length: 5 }, () => workday),
+  thursday,
+  friday,
+];
+const SIX = weekOf(span('09:00', '15:00'), null);
+const EIGHT = weekOf(span('08:00', '16:00'), span('08:00', '16:00'));
+
+/** A schedule of `days` from a Jalali day (since ever when not given), given to one employee or everyone. */
+function give(
+  t: Fixture,
+  userId: number | null,
+  days: StoredSpan[] | (StoredSpan | null)[],
+  from?: string,
+) {
+  const since = from ? key(from) : SINCE_EVER;
+  const name = `برنامه ${t.s.db.prepare('SELECT COUNT(*) FROM schedules').pluck().get()}`;
+  const schedule = addSchedule(t.ctx, 'server', name, { from: since, days, window: null });
+  addAssignment(t.ctx, 'server', { schedule, from: since, userId, department: null });
+  return { id: schedule, name };
+}
+
+/** An HR staff member of the fixture, signed in to the console. */
+async function signedInHr(t: Fixture) {
+  const phone = '09120000002';
+  t.s.db
+    .prepare(
+      `INSERT INTO users (phone, name, family, personnel_code, nc, birth_date, department,
+         education, address, avatar, start_date) VALUES (?, 'کارمند', 'ستاد', '901', '', '1370/01/01', 'hr', '', '', '', '')`,
+    )
+    .run(phone);
+  runAdmin(t.s, 'staff', 'add', phone, 'hr');
+  const hr = consoleClient(t.s);
+  await hr.signIn(phone);
+  return hr;
+}
+
+/** An employee's cell of Dey 1405's timesheet, as CSV. */
+async function timesheetCell(
+  t: Fixture,
+  hr: ReturnType<typeof consoleClient>,
+  id: number,
+  column: string,
+) {
+  const code = t.s.db.prepare('SELECT personnel_code FROM users WHERE id = ?').pluck().get(id);
+  const sheet = await fetch(
+    `${t.s.url}/api/console/v1/attendance/export?month=1405/10&format=csv`,
+    {
+      headers: { cookie: hr.cookie },
+    },
+  );
+  const [header, ...rows] = (await sheet.text())
+    .replace(/^\uFEFF/, '')
+    .trim()
+    .split('\r\n');
+  const cells = rows.map((r) => r.split(',')).find((c) => c[0] === code);
+  return cells?.[header.split(',').indexOf(column)];
+}
+
+/** 1405/10/01 is a Tuesday: 10/02 a Wednesday, 10/03 and 10/10 Thursdays, 10/04 a Friday, 10/05 a Saturday. */
+const scheduled: { name: string; run: (t: Fixture) => Promise<void> }[] = [
+  {
+    name: 'a 6-hour day: 6 hours a working day, nothing on its days off, and the refusal in its days',
+    async run(t) {
+      const e = t.employee('1405/01/01', 0);
+      give(t, e.id, SIX);
+      t.adjust(e.id, 3 * 360 + 120);
+      const token = await t.s.signIn(e.phone);
+      // Wednesday, the Thursday and Friday off, Saturday: two days of 6 hours.
+      assert.deepEqual((await t.file(token, '1405/10/02', '1405/10/05')).body, { code: 1 });
+      // An hourly leave on a day off takes nothing.
+      assert.deepEqual((await t.file(token, '1405/10/10', ['9:00', '11:00'])).body, { code: 1 });
+      assert.equal(t.balance(e.id, 1405).pending, 2 * 360);
+      // 480 minutes left: 1 day of 6 hours and 2 hours.
+      assert.deepEqual((await t.file(token, '1405/10/06', '1405/10/07')).body, {
+        code: 0,
+        error: BEYOND('1 روز و 2 ساعت'),
+      });
+      t.approve(t.lastRequest(e.id) - 1);
+      assert.deepEqual(t.lines(e.id).at(-1), {
+        year: 1405,
+        month: 0,
+        kind: 'deduction',
+        minutes: -720,
+      });
+      // The console and the timesheet word it in the same days.
+      const hr = await signedInHr(t);
+      const page = (await hr.call('GET', `/leave/balances/${e.id}`)).body;
+      assert.deepEqual([page.day_minutes, page.kinds[0].text], [360, '1 روز و 2 ساعت']);
+      const approved = (await hr.call('GET', '/leave?state=approved')).body.items;
+      assert.deepEqual(
+        approved.map((l: { days: number }) => l.days),
+        [2],
+      );
+      assert.equal(
+        await timesheetCell(t, hr, e.id, 'مانده مرخصی استحقاقی پایان ماه'),
+        '۱ روز و ۲ ساعت',
+      );
+    },
+  },
+  {
+    name: 'five days of 8 hours and a Thursday of 4: a working day of 7 h 20 min, earned and worded so',
+    async run(t) {
+      const e = t.employee('1405/01/01');
+      give(t, e.id, weekOf(span('08:00', '16:00'), span('08:00', '12:00')));
+      t.accrue();
+      // Ten months of 26 days of 440 minutes: 11440 a year in twelfths, 9533 rounded.
+      assert.equal(t.sum(e.id, 1405), 9533);
+      t.adjust(e.id, 3 * 440 + 60 - 9533);
+      const token = await t.s.signIn(e.phone);
+      // Thursday 4 hours, Saturday 8.
+      assert.deepEqual((await t.file(token, '1405/10/03', '1405/10/05')).body, { code: 1 });
+      assert.equal(t.balance(e.id, 1405).pending, 240 + 480);
+      // 660 minutes left: 1 day of 440 and 220 minutes.
+      assert.deepEqual((await t.file(token, '1405/10/06', '1405/10/08')).body, {
+        code: 0,
+        error: BEYOND('1 روز و 3 ساعت و 40 دقیقه'),
+      });
+    },
+  },
+  {
+    name: "a shift worker's leave takes the roster's days: nothing on a rostered day off, a shift on a holiday",
+    async run(t) {
+      const e = t.employee('1405/01/01');
+      t.accrue();
+      const twelve = give(
+        t,
+        null,
+        Array.from({ length: 7 }, () => span('08:00', '20:00')),
+        '1406/01/01',
+      );
+      const roster = scheduleStatements(t.s.db).setRoster;
+      roster.run(e.id, key('1405/10/05'), twelve.id); // Saturday
+      roster.run(e.id, key('1405/10/06'), null); // Sunday, off
+      roster.run(e.id, key('1405/10/13'), null); // the next Sunday too
+      roster.run(e.id, key('1405/10/07'), twelve.id); // Monday, a holiday
+      const holiday = t.s.db.prepare("INSERT INTO holidays (day, name) VALUES (?, 'آزمون')");
+      holiday.run(key('1405/10/07'));
+      holiday.run(key('1405/10/09')); // Wednesday, not rostered: off
+      const token = await t.s.signIn(e.phone);
+      // Saturday 12 hours, Sunday nothing, Monday 12, Tuesday the schedule's 8, Wednesday nothing.
+      assert.deepEqual((await t.file(token, '1405/10/05', '1405/10/09')).body, { code: 1 });
+      assert.equal(t.balance(e.id, 1405).pending, 720 + 720 + 480);
+      // An hourly leave on the rostered day off takes nothing.
+      assert.deepEqual((await t.file(token, '1405/10/13', ['9:00', '10:00'])).body, { code: 1 });
+      assert.equal(t.balance(e.id, 1405).pending, 720 + 720 + 480);
+      // HR's lists read the rosters of all their rows at once, and count alike.
+      const hr = await signedInHr(t);
+      const queued = (await hr.call('GET', '/leave?state=pending')).body.items;
+      assert.equal(queued.find((l: { daily: number }) => l.daily === 1).days, 3);
+      const report = (await hr.call('GET', '/leave/balances?department=programming')).body;
+      assert.equal(report.items[0].annual.pending_minutes, 1920);
+      t.approve(t.lastRequest(e.id) - 1);
+      assert.equal(t.lines(e.id).at(-1)!.minutes, -1920);
+      assert.equal(await timesheetCell(t, hr, e.id, 'مرخصی استحقاقی (دقیقه)'), '1920');
+    },
+  },
+  {
+    name: 'a schedule changed in the middle of a request, and of the year: each day and month by its own',
+    async run(t) {
+      const e = t.employee('1405/01/01');
+      const own = give(t, e.id, EIGHT);
+      t.accrue();
+      assert.equal(t.sum(e.id, 1405), 10 * MONTH);
+      changeSchedule(t.ctx, 'server', own, own.name, {
+        from: key('1405/10/07'),
+        days: SIX,
+        window: null,
+      });
+      const token = await t.s.signIn(e.phone);
+      // Saturday and Sunday of 8 hours, Monday and Tuesday of 6.
+      assert.deepEqual((await t.file(token, '1405/10/05', '1405/10/08')).body, { code: 1 });
+      assert.equal(t.balance(e.id, 1405).pending, 2 * 480 + 2 * 360);
+      // Dey was earned in days of 8 hours and stays so; Bahman and Esfand in days of 6.
+      t.at('1405/11/01');
+      assert.equal(t.accrue(), 1);
+      t.at('1406/01/01');
+      t.accrue();
+      const earned = t.lines(e.id).filter((l) => l.kind === 'accrual' && l.year === 1405);
+      assert.deepEqual(
+        earned.map((l) => l.minutes),
+        [...Array.from({ length: 10 }, () => MONTH), 780, 780],
+      );
+      // At most 9 days of 6 hours carried.
+      assert.deepEqual(
+        t.lines(e.id).filter((l) => l.kind === 'carry'),
+        [{ year: 1406, month: 0, kind: 'carry', minutes: 9 * 360 }],
+      );
+    },
+  },
+  {
+    name: "no schedule assigned: the settings' working day and days off, until one is",
+    async run(t) {
+      t.s.db.exec('DELETE FROM schedule_assignments');
+      const e = t.employee('1405/01/01');
+      t.accrue();
+      assert.equal(t.sum(e.id, 1405), 10 * MONTH);
+      give(t, null, SIX, '1405/10/05');
+      const token = await t.s.signIn(e.phone);
+      // Wednesday and Thursday of the settings' 8 hours, Friday off; Saturday and Sunday of 6.
+      assert.deepEqual((await t.file(token, '1405/10/02', '1405/10/06')).body, { code: 1 });
+      assert.equal(t.balance(e.id, 1405).pending, 2 * 480 + 2 * 360);
+    },
+  },
+];
+
+describe("leave by the employee's schedule", () => {
+  for (const c of scheduled) {
+    it(c.name, async () => {
+      const t = await fixture('1405/10/01');
+      try {
+        await c.run(t);
+      } finally {
+        await t.s.close();
+      }
+    });
+  }
 });
 
 describe('leave notices by SMS', () => {

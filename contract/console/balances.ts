@@ -95,6 +95,8 @@ export type AdjustmentMade = Static<typeof AdjustmentMade>;
 export const BalancesQuery = Fields({ department: Text, format: Text, year: Text });
 export const BalancesRow = Type.Object({
   employee: BalanceEmployee,
+  /** the employee's working day, in minutes, that a day of leave is */
+  day_minutes: Type.Integer(),
   annual_days: Type.Integer(),
   annual: BalanceKind,
   sick_minutes: Type.Integer(),
@@ -103,7 +105,6 @@ export const BalancesRow = Type.Object({
 export type BalancesRow = Static<typeof BalancesRow>;
 export const BalancesReport = Type.Object({
   year: Type.Integer(),
-  day_minutes: Type.Integer(),
   items: Type.Array(BalancesRow),
 });
 export type BalancesReport = Static<typeof BalancesReport>;

@@ -1,12 +1,14 @@
 // HR's console pages on the server over generated employees in departments of 500, with 90 days
 // of clock-ins and clock-outs each, leave requests over the same days, a department on a night
 // shift and every tenth employee on a roster: the today board, the
-// month's timesheet export, the leave queue, and /splash while two exports run (on a server
-// process of its own over the same data folder, as load.ts probes it).
+// month's timesheet export, the leave queue, the leave balances report and the ledger's job,
+// and /splash while two exports run (on a server process of its own over the same data
+// folder, as load.ts probes it).
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from '../../backend/src/app';
+import { accrue } from '../../backend/src/areas/leave/accrual';
 import { zonedInstant } from '../../backend/src/areas/reports/demoHistory';
 import { adminStaff } from '../../backend/src/areas/staff/admin';
 import { dayKey } from '../../backend/src/clock';
@@ -138,6 +140,14 @@ export async function hrBoardAndExport(): Promise<{ tables: Table[]; aims: Aim[]
   generateEmployees(ctx, EMPLOYEES - DEMO_EMPLOYEES.length);
   const history = generateHistory(ctx);
   const { month } = history;
+  // The leave ledger's job: the year's months and the approved leave of every employee by
+  // their schedules and rosters, then a run with nothing left to make (as each hour's).
+  const timed = () => {
+    const start = performance.now();
+    const made = accrue(ctx);
+    return { made, ms: performance.now() - start };
+  };
+  const accrual = [timed(), timed()];
   const phone = DEMO_EMPLOYEES[0].phone;
   adminStaff(ctx, ['add', phone, 'hr']);
   db.pragma('wal_checkpoint(TRUNCATE)');
@@ -207,6 +217,8 @@ export async function hrBoardAndExport(): Promise<{ tables: Table[]; aims: Aim[]
       ]);
     }
     const slowestExport = Math.max(...xlsx.ms, ...csv.ms);
+    const balances = await run('/leave/balances', EXPORTS);
+    const balancesCsv = await run('/leave/balances?format=csv', EXPORTS);
 
     // /splash on a server of its own while an XLSX and a CSV export run together, EXPORTS times.
     const server = await startNodeServer(path.resolve(__dirname, '../../backend/src/main.ts'), env);
@@ -263,6 +275,27 @@ export async function hrBoardAndExport(): Promise<{ tables: Table[]; aims: Aim[]
               String(csv.sent),
             ],
             ...leaveRows,
+            ...(
+              [
+                ['leave balances report, JSON', balances],
+                ['leave balances report, CSV', balancesCsv],
+              ] as const
+            ).map(([name, r]) => [
+              name,
+              String(EXPORTS),
+              median(r.ms).toFixed(0),
+              Math.max(...r.ms).toFixed(0),
+              String(r.bytes),
+              String(r.sent),
+            ]),
+            ...accrual.map((a, i) => [
+              `leave ledger job, ${i === 0 ? `catching up (${a.made.toLocaleString('en-US')} lines)` : 'nothing left to make'}`,
+              '1',
+              a.ms.toFixed(0),
+              a.ms.toFixed(0),
+              '',
+              '',
+            ]),
             [
               `/splash every 10 ms while an XLSX and a CSV export run (${EXPORTS} times)`,
               String(splash.length),

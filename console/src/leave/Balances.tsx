@@ -23,8 +23,8 @@ export default function Balances() {
   const report = useQuery(balancesQuery(list));
   const departments = useQuery(departmentsQuery);
   const departmentName = useDepartmentName();
-  const dayMinutes = report.data?.day_minutes;
-  const text = (m: number) => leaveMinutesText(m, dayMinutes);
+  // Each employee's balance in days of their own working day.
+  const text = (r: BalancesRow, m: number) => leaveMinutesText(m, r.day_minutes);
   const href = (format: 'xlsx' | 'csv') => balancesHref(list, format);
 
   return (
@@ -88,20 +88,28 @@ export default function Balances() {
               dataIndex: 'annual_days',
               render: (d: number) => persianDigits(String(d)),
             },
-            { title: 'حق', key: 'entitled', render: (_v, r) => text(r.annual.entitled_minutes) },
-            { title: 'استفاده‌شده', key: 'used', render: (_v, r) => text(r.annual.used_minutes) },
+            {
+              title: 'حق',
+              key: 'entitled',
+              render: (_v, r) => text(r, r.annual.entitled_minutes),
+            },
+            {
+              title: 'استفاده‌شده',
+              key: 'used',
+              render: (_v, r) => text(r, r.annual.used_minutes),
+            },
             {
               title: 'در انتظار',
               key: 'pending',
-              render: (_v, r) => text(r.annual.pending_minutes),
+              render: (_v, r) => text(r, r.annual.pending_minutes),
             },
             {
               title: 'مانده',
               key: 'balance',
-              render: (_v, r) => <strong>{text(r.annual.balance_minutes)}</strong>,
+              render: (_v, r) => <strong>{text(r, r.annual.balance_minutes)}</strong>,
             },
-            { title: 'استعلاجی', dataIndex: 'sick_minutes', render: text },
-            { title: 'بدون حقوق', dataIndex: 'unpaid_minutes', render: text },
+            { title: 'استعلاجی', key: 'sick', render: (_v, r) => text(r, r.sick_minutes) },
+            { title: 'بدون حقوق', key: 'unpaid', render: (_v, r) => text(r, r.unpaid_minutes) },
           ]}
         />
       )}

@@ -8,6 +8,7 @@ import type { AppContext } from '../../context';
 import { addDays, jalaliMonthLength, keyOfJalali, persianDigits } from '../../jalali';
 import { leaveMinutesText } from '../../../../contract/leave';
 import { monthLeave } from '../leave/balances';
+import { workingTime } from '../leave/workTime';
 import { zonedInstant } from '../reports/demoHistory';
 import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
@@ -106,15 +107,19 @@ export async function timesheetRows(
   // Each employee's roster is read with their chunk: the month's of every one at once holds up
   // other requests.
   const plan = loadPlan(ctx.db);
+  const leaveTime = workingTime(ctx.db, ctx.settings, plan);
   const until = addDays(to, 1);
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
   const rows: TimesheetRow[] = [];
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
     for (const e of chunk) {
-      plan.rosters.set(e.id, rosterDays(ctx.db, e.id, from, until));
+      const rostered = rosterDays(ctx.db, e.id, from, until);
+      plan.rosters.set(e.id, rostered);
+      leaveTime.given(e.id, rostered, from, until);
       const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department);
-      const leave = monthLeave(ctx.db, ctx.settings, e.id, from, to, monthEnd);
+      const days = leaveTime.of(e);
+      const leave = monthLeave(ctx.db, e.id, from, to, monthEnd, days);
       rows.push({
         personnel_code: e.personnel_code,
         name: e.name,
@@ -124,9 +129,8 @@ export async function timesheetRows(
         sickMinutes: leave.byCategory[2],
         unpaidMinutes: leave.byCategory[3],
         balanceMinutes: leave.balanceAtEnd,
-        balanceText: persianDigits(
-          leaveMinutesText(leave.balanceAtEnd, ctx.settings.workDayMinutes),
-        ),
+        // In working days of the month's last day.
+        balanceText: persianDigits(leaveMinutesText(leave.balanceAtEnd, days.dayMinutes(to))),
       });
     }
   });

@@ -8,23 +8,28 @@ import type { AppContext } from '../../context';
 import { addDays, dayNumber, jalaliMonthLength, jalaliOf, keyOfJalali } from '../../jalali';
 import { annualDays, deductApproved, ledgerInsert } from './balances';
 import type { LeaveRow } from './requests';
+import { workingTime } from './workTime';
 
 interface Employed {
   id: number;
+  department: string;
   start_date: string;
   end_date: string;
 }
 
 const later = (a: string, b: string) => (a > b ? a : b);
 const earlier = (a: string, b: string) => (a < b ? a : b);
+const yearEnd = (jy: number) => addDays(keyOfJalali(jy + 1, 1, 1), -1);
 
 /**
  * Makes the ledger's missing job lines up to today, one transaction per employee; returns how
- * many it made. A month's accrual is made once the month has begun: the year's entitlement
- * (annual days × the working day) in twelfths, each twelfth pro rata to the days of the month
- * employed, rounded so that the year's lines add up to the rounded share of the days employed
- * (a whole year to the whole entitlement). A year is closed once the next has begun: up to
- * LEAVE_CARRY_DAYS of what it left is carried into the next year, the rest lapses; a balance
+ * many it made. A month's accrual is made once the month has begun: the year's annual days in
+ * twelfths, each twelfth pro rata to the days of the month employed, in minutes of the
+ * employee's working day on the month's first day (`workTime.ts`), rounded so that the year's
+ * lines add up to the rounded share of the days employed (a whole year of one working day to
+ * the whole entitlement); a schedule changed in the year changes the months from then on, never
+ * a line made. A year is closed once the next has begun: up to LEAVE_CARRY_DAYS of what it left,
+ * in working days of its last day, is carried into the next year, the rest lapses; a balance
  * below zero is carried whole. An approved annual leave of the ledger's days that has no
  * deduction yet (approved before the ledger was kept) gets it.
  */
@@ -45,8 +50,8 @@ export function accrue(ctx: AppContext): number {
       "SELECT COALESCE(SUM(minutes), 0) FROM leave_ledger WHERE user_id = ? AND year = ? AND kind <> 'lapse'",
     )
     .pluck();
-  const dayMinutes = settings.workDayMinutes;
-  const carryMost = settings.leaveCarryDays * dayMinutes;
+  // Every employee's schedules, read once; their rosters only for the leave deducted here.
+  const time = workingTime(db, settings);
 
   const line = (user: number, year: number, month: number, kind: string, minutes: number) =>
     insert.run({
@@ -72,22 +77,24 @@ export function accrue(ctx: AppContext): number {
   const changes = db.prepare('SELECT total_changes()').pluck();
 
   const forEmployee = db.transaction((e: Employed): number => {
+    const days = time.of(e);
     // First, so that a year closed below counts them.
     const before = changes.get() as number;
     for (const row of undeducted.all(e.id, ledgerStart) as LeaveRow[]) {
-      deductApproved(ctx, 'server', { ...row, start_day: later(row.start_day, ledgerStart) });
+      const since = { ...row, start_day: later(row.start_day, ledgerStart) };
+      deductApproved(ctx, 'server', since, days);
     }
     const deducted = (changes.get() as number) - before;
     // A start not known means employed since before the ledger.
     const from = later(e.start_date || ledgerStart, ledgerStart);
     const last = e.end_date === '' ? today : earlier(e.end_date, today);
     if (from > last) return deducted;
-    const entitlement = annualDays(db, settings, e.id) * dayMinutes;
+    const entitlement = annualDays(db, settings, e.id);
     const lastYear = jalaliOf(last).jy;
     let made = deducted;
     for (let year = jalaliOf(from).jy; year <= lastYear; year++) {
+      // The days earned by the months before, and by this one, in minutes of this month's day.
       let share = 0;
-      let earned = 0;
       for (let month = 1; month <= 12; month++) {
         const first = keyOfJalali(year, month, 1);
         if (first > today) break;
@@ -95,13 +102,17 @@ export function accrue(ctx: AppContext): number {
         const end = addDays(first, length - 1);
         const a = later(first, from);
         const b = e.end_date === '' ? end : earlier(end, e.end_date);
+        const before = share;
         if (a <= b) share += (dayNumber(b) - dayNumber(a) + 1) / length;
-        const total = Math.round((entitlement * share) / 12);
-        if (total > earned) made += line(e.id, year, month, 'accrual', total - earned);
-        earned = total;
+        const dayMinutes = time.dayMinutes(e, first);
+        const earned =
+          Math.round((entitlement * dayMinutes * share) / 12) -
+          Math.round((entitlement * dayMinutes * before) / 12);
+        if (earned > 0) made += line(e.id, year, month, 'accrual', earned);
       }
       if (year < thisYear) {
         const left = sumOfYear.get(e.id, year) as number;
+        const carryMost = settings.leaveCarryDays * time.dayMinutes(e, yearEnd(year));
         const carried = left > 0 ? Math.min(left, carryMost) : left;
         made += line(e.id, year, 0, 'lapse', carried - left);
         made += line(e.id, year + 1, 0, 'carry', carried);
@@ -111,7 +122,9 @@ export function accrue(ctx: AppContext): number {
   });
 
   const employees = db
-    .prepare(`SELECT id, start_date, end_date FROM users WHERE end_date = '' OR end_date >= ?`)
+    .prepare(
+      `SELECT id, department, start_date, end_date FROM users WHERE end_date = '' OR end_date >= ?`,
+    )
     .all(ledgerStart) as Employed[];
   let made = 0;
   for (const e of employees) made += forEmployee.immediate(e);

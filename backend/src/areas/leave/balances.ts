@@ -6,9 +6,10 @@ import { dayKey } from '../../clock';
 import type { AppContext } from '../../context';
 import type { Db } from '../../db';
 import { asciiDigits, missingText, parseLine, parseWhole, type Fields } from '../../forms';
-import { addDays, jalaliOf, keyOfJalali, weekday } from '../../jalali';
+import { addDays, jalaliOf, keyOfJalali } from '../../jalali';
 import type { Settings } from '../../settings';
 import { PENDING_STATES, type LeaveRow, type Span } from './requests';
+import { leaveDaysOf, type LeaveDays } from './workTime';
 
 /** The category that has a balance ("استحقاقی"); sick and unpaid leave are only counted. */
 export const ANNUAL = 1;
@@ -27,40 +28,33 @@ export function yearSpan(jy: number): { from: string; to: string } {
 export const yearOf = (ms: number, settings: Settings): number =>
   jalaliOf(dayKey(ms, settings.timeZone)).jy;
 
-/** The days of `from`..`to` that are no working day: the weekly days off and the holidays. */
-export function daysOff(db: Db, settings: Settings, from: string, to: string): Set<string> {
-  const off = new Set(ledger(db).holidays.all(from, to) as string[]);
-  for (let day = from; day <= to; day = addDays(day, 1)) {
-    if (settings.weeklyDaysOff.includes(weekday(day))) off.add(day);
-  }
-  return off;
-}
-
 /**
- * The working minutes a leave takes, by the Jalali year of its days: a daily leave a working
- * day (`WORK_DAY_HOURS`) for each of its days that is one; an hourly leave its minutes, when
- * its day is a working day. Weekly days off and holidays take nothing.
+ * The working minutes a leave takes, by the Jalali year of its days: a daily leave the minutes
+ * the employee's schedule (or roster) works on each of its days; an hourly leave its minutes,
+ * on a day the employee works. Days off and holidays (unless rostered) take nothing.
  */
-export function leaveMinutes(db: Db, settings: Settings, leave: Span): Map<number, number> {
-  const off = daysOff(db, settings, leave.start_day, leave.end_day);
+export function leaveMinutes(days: LeaveDays, leave: Span): Map<number, number> {
   const byYear = new Map<number, number>();
+  days.span(leave.start_day, leave.end_day);
   for (let day = leave.start_day; day <= leave.end_day; day = addDays(day, 1)) {
-    if (off.has(day)) continue;
+    const worked = days.worked(day);
+    if (!worked) continue;
     const minutes =
-      leave.daily === 1
-        ? settings.workDayMinutes
-        : (leave.end_minute ?? 0) - (leave.start_minute ?? 0);
+      leave.daily === 1 ? worked : (leave.end_minute ?? 0) - (leave.start_minute ?? 0);
     const { jy } = jalaliOf(day);
     byYear.set(jy, (byYear.get(jy) ?? 0) + minutes);
   }
   return byYear;
 }
 
-/** The working days a daily leave covers (what the console's queue shows and a balance takes). */
-export function workingDays(db: Db, settings: Settings, leave: Span): number {
-  let minutes = 0;
-  for (const m of leaveMinutes(db, settings, { ...leave, daily: 1 }).values()) minutes += m;
-  return minutes / settings.workDayMinutes;
+/** The days of a leave the employee works (what the console's queue shows and a kind allows). */
+export function workingDays(days: LeaveDays, leave: Span): number {
+  let count = 0;
+  days.span(leave.start_day, leave.end_day);
+  for (let day = leave.start_day; day <= leave.end_day; day = addDays(day, 1)) {
+    if (days.worked(day)) count++;
+  }
+  return count;
 }
 
 const prepared = new WeakMap<Db, ReturnType<typeof prepare>>();
@@ -77,7 +71,6 @@ function ledger(db: Db) {
 
 function prepare(db: Db) {
   return {
-    holidays: db.prepare('SELECT day FROM holidays WHERE day BETWEEN ? AND ?').pluck(),
     sums: db.prepare(
       'SELECT kind, SUM(minutes) AS minutes FROM leave_ledger WHERE user_id = ? AND year = ? GROUP BY kind',
     ),
@@ -131,9 +124,10 @@ export function bookedMinutes(
   userId: number,
   leave: Span,
   now: number,
+  days: LeaveDays,
 ): Map<number, number> {
   const booked = new Map<number, number>();
-  for (const [year, minutes] of leaveMinutes(db, settings, leave)) {
+  for (const [year, minutes] of leaveMinutes(days, leave)) {
     const y = bookedYear(db, settings, userId, year, now);
     booked.set(y, (booked.get(y) ?? 0) + minutes);
   }
@@ -163,6 +157,7 @@ export function balanceOf(
   userId: number,
   year: number,
   now: number,
+  days: LeaveDays = leaveDaysOf(db, settings, userId),
 ): Balance {
   const sql = ledger(db);
   let entitled = 0;
@@ -177,7 +172,7 @@ export function balanceOf(
   let pending = 0;
   // A coming year's requests take from this year's balance: every pending one is looked at.
   for (const row of sql.pending.all(userId) as LeaveRow[]) {
-    pending += bookedMinutes(db, settings, userId, row, now).get(year) ?? 0;
+    pending += bookedMinutes(db, settings, userId, row, now, days).get(year) ?? 0;
   }
   return { entitled, used, pending, balance: entitled - used - pending };
 }
@@ -199,22 +194,33 @@ export function beyondBalance(
   now: number,
 ): string | null {
   if (leave.category !== ANNUAL) return null;
-  const floor = -settings.leaveNegativeDays * settings.workDayMinutes;
-  for (const [year, minutes] of bookedMinutes(db, settings, userId, leave, now)) {
-    const { balance } = balanceOf(db, settings, userId, year, now);
-    if (balance - minutes < floor) return beyondBalanceText(balance, settings.workDayMinutes);
+  const days = leaveDaysOf(db, settings, userId);
+  const dayMinutes = days.dayMinutes(dayKey(now, settings.timeZone));
+  const floor = -settings.leaveNegativeDays * dayMinutes;
+  for (const [year, minutes] of bookedMinutes(db, settings, userId, leave, now, days)) {
+    const { balance } = balanceOf(db, settings, userId, year, now, days);
+    if (balance - minutes < floor) return beyondBalanceText(balance, dayMinutes);
   }
   return null;
 }
 
 const actorId = (actor: Actor) => (actor === 'server' ? null : actor.userId);
 
-/** An approved annual leave's deduction lines, one per year; call it in the approval's transaction. */
-export function deductApproved(ctx: AppContext, actor: Actor, row: LeaveRow): void {
+/**
+ * An approved annual leave's deduction lines, one per year, by the schedules of its days (`days`:
+ * the employee's); call it in the approval's transaction.
+ */
+export function deductApproved(
+  ctx: AppContext,
+  actor: Actor,
+  row: LeaveRow,
+  days: LeaveDays = leaveDaysOf(ctx.db, ctx.settings, row.user_id),
+): void {
   // A leave of one of the organisation's kinds has its own entitlement.
   if (row.category !== ANNUAL || (row.kind_id ?? null) !== null) return;
   const sql = ledger(ctx.db);
-  for (const [year, minutes] of bookedMinutes(ctx.db, ctx.settings, row.user_id, row, ctx.now())) {
+  const booked = bookedMinutes(ctx.db, ctx.settings, row.user_id, row, ctx.now(), days);
+  for (const [year, minutes] of booked) {
     sql.insert.run({
       user: row.user_id,
       year,
@@ -255,13 +261,15 @@ export const ADJUST_TEXT = {
 
 /**
  * Reads an adjustment: signed whole minutes, not zero, not more than a year's entitlement
- * either way (at least a working day's), and a one-line reason; the refusal texts by field.
+ * either way (at least a working day's, of the employee's working day today), and a one-line
+ * reason; the refusal texts by field.
  */
 export function readAdjustment(
   db: Db,
   settings: Settings,
   userId: number,
   fields: Fields,
+  now: number,
 ): { ok: true; minutes: number; reason: string } | { ok: false; errors: Record<string, string> } {
   const errors: Record<string, string> = {};
   const text = asciiDigits((fields.minutes ?? '').trim());
@@ -273,7 +281,10 @@ export function readAdjustment(
     errors.minutes = missingText('minutes');
   } else if (!whole.ok) errors.minutes = ADJUST_TEXT.badMinutes;
   else if (minutes === 0) errors.minutes = ADJUST_TEXT.zero;
-  else if (Math.abs(minutes) > days * settings.workDayMinutes) {
+  else if (
+    Math.abs(minutes) >
+    days * leaveDaysOf(db, settings, userId).dayMinutes(dayKey(now, settings.timeZone))
+  ) {
     errors.minutes = ADJUST_TEXT.tooLarge(days);
   }
   const reason = parseLine(fields, 'reason', ADJUST_REASON_MAX_CHARS);
@@ -349,11 +360,11 @@ export interface MonthLeave {
  */
 export function monthLeave(
   db: Db,
-  settings: Settings,
   userId: number,
   from: string,
   to: string,
   endMs: number,
+  days: LeaveDays,
 ): MonthLeave {
   const sql = ledger(db);
   const byCategory: Record<1 | 2 | 3, number> = { 1: 0, 2: 0, 3: 0 };
@@ -363,7 +374,7 @@ export function monthLeave(
       start_day: row.start_day < from ? from : row.start_day,
       end_day: row.end_day > to ? to : row.end_day,
     };
-    for (const minutes of leaveMinutes(db, settings, span).values()) {
+    for (const minutes of leaveMinutes(days, span).values()) {
       byCategory[row.category as 1 | 2 | 3] += minutes;
     }
   }

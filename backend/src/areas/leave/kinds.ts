@@ -7,6 +7,7 @@ import type { Db } from '../../db';
 import { parseLine, parseWhole, type Fields } from '../../forms';
 import { workingDays } from './balances';
 import { PENDING_STATES, type LeaveRow } from './requests';
+import { leaveDaysOf } from './workTime';
 
 export const KIND_NAME_MAX_CHARS = 60;
 
@@ -163,7 +164,7 @@ export function setRequestKind(
       if (kind && !kind.active) {
         return { ok: false, status: 400, error: KIND_TEXT.inactive, field: 'kind' };
       }
-      const taken = workingDays(db, settings, row.daily === 1 ? row : { ...row, daily: 1 });
+      const taken = workingDays(leaveDaysOf(db, settings, row.user_id), row);
       if (kind && row.daily === 1 && taken > kind.days) {
         return {
           ok: false,

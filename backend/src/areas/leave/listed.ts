@@ -3,6 +3,7 @@
 import type { LeaveItem } from '../../../../contract/console/leave';
 import type { AppContext } from '../../context';
 import { workingDays } from './balances';
+import { planOf, workingTime, type WorkingTime } from './workTime';
 import { overlaps, toRecord } from './requests';
 import { queueStatements, type ListedLeave } from './store';
 
@@ -32,7 +33,15 @@ export function listedLeaves(ctx: AppContext) {
     );
   };
 
-  const leaveItem = (l: ListedLeave, overlapping: Overlapping = []): LeaveItem => {
+  /**
+   * An item of a list. `time`: the schedules read once for all the list's items (one
+   * employee's are read for an item without it).
+   */
+  const leaveItem = (
+    l: ListedLeave,
+    overlapping: Overlapping = [],
+    time: WorkingTime = workingTime(ctx.db, ctx.settings, planOf(ctx.db, [l.user_id])),
+  ): LeaveItem => {
     const shown = toRecord(l);
     return {
       id: l.id,
@@ -50,7 +59,8 @@ export function listedLeaves(ctx: AppContext) {
       date_start: shown.date_start,
       date_end: shown.date_end,
       // The working days it takes, as the balance counts them (days off and holidays not).
-      days: l.daily === 1 ? workingDays(ctx.db, ctx.settings, l) : 0,
+      days:
+        l.daily === 1 ? workingDays(time.of({ id: l.user_id, department: l.department }), l) : 0,
       start_time: shown.start_time,
       end_time: shown.end_time,
       minutes: l.daily === 1 ? 0 : (l.end_minute ?? 0) - (l.start_minute ?? 0),
@@ -63,5 +73,21 @@ export function listedLeaves(ctx: AppContext) {
     };
   };
 
-  return { sql, overlapsOf, leaveItem };
+  /** Items of a list, the schedules read once for them all and their rosters in one query. */
+  const leaveItems = (leaves: readonly ListedLeave[], overlapping?: readonly Overlapping[]) => {
+    const daily = leaves.filter((l) => l.daily === 1);
+    const ids = [...new Set(daily.map((l) => l.user_id))];
+    const time = workingTime(ctx.db, ctx.settings, planOf(ctx.db, ids));
+    if (daily.length) {
+      let [from, to] = [daily[0].start_day, daily[0].end_day];
+      for (const l of daily) {
+        if (l.start_day < from) from = l.start_day;
+        if (l.end_day > to) to = l.end_day;
+      }
+      time.preload(ids, from, to);
+    }
+    return leaves.map((l, i) => leaveItem(l, overlapping?.[i], time));
+  };
+
+  return { sql, overlapsOf, leaveItem, leaveItems };
 }

@@ -2,10 +2,12 @@
 // it. The text is sent after the decision is saved and never holds it up: a gateway failure is
 // logged and tried again a bounded number of times, and the decision stands whatever comes of it.
 import { LEAVE_CATEGORIES, leaveMinutesText } from '../../../../contract/leave';
+import { dayKey } from '../../clock';
 import type { AppContext } from '../../context';
 import { dayNumber, jalaliDayText } from '../../jalali';
 import { balanceOf, yearOf } from './balances';
 import { APPROVED, minuteText, type LeaveRow } from './requests';
+import { leaveDaysOf } from './workTime';
 
 /** The waits before each further try; their number bounds the tries. */
 export const NOTICE_RETRY_MS: number[] = [5_000, 60_000];
@@ -40,8 +42,11 @@ export function noticeDecision(ctx: AppContext, row: LeaveRow, log: NoticeLog): 
     string | undefined;
   if (!phone) return;
   const now = ctx.now();
-  const { balance } = balanceOf(ctx.db, ctx.settings, row.user_id, yearOf(now, ctx.settings), now);
-  const text = noticeText(row, leaveMinutesText(balance, ctx.settings.workDayMinutes));
+  const days = leaveDaysOf(ctx.db, ctx.settings, row.user_id);
+  const year = yearOf(now, ctx.settings);
+  const { balance } = balanceOf(ctx.db, ctx.settings, row.user_id, year, now, days);
+  const dayMinutes = days.dayMinutes(dayKey(now, ctx.settings.timeZone));
+  const text = noticeText(row, leaveMinutesText(balance, dayMinutes));
   void (async () => {
     for (let attempt = 0; ; attempt++) {
       try {

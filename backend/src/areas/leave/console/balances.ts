@@ -35,6 +35,7 @@ import {
   readTexts,
   refuseOwnCase,
 } from '../../../consoleApi';
+import { dayKey } from '../../../clock';
 import type { AppContext } from '../../../context';
 import { departmentName } from '../../departments/store';
 import { parseWhole } from '../../../forms';
@@ -53,6 +54,7 @@ import {
   type LedgerLine,
 } from '../balances';
 import { kindStore } from '../kinds';
+import { leaveDaysOf, workingTime, type LeaveDays } from '../workTime';
 import { LEAVE_CATEGORIES, leaveMinutesText } from '../../../../../contract/leave';
 import { APPROVED, minuteText, PENDING_STATES, type LeaveRow } from '../requests';
 
@@ -75,7 +77,6 @@ interface Person {
 export function balanceRoutes(ctx: AppContext) {
   const { db, settings } = ctx;
   const managers = { onRequest: allow(['admin', 'hr']) };
-  const dayMinutes = settings.workDayMinutes;
   const sql = {
     person: db.prepare(
       'SELECT id, name, family, personnel_code, department FROM users WHERE id = ?',
@@ -107,9 +108,24 @@ export function balanceRoutes(ctx: AppContext) {
     request: l.request_id,
   });
 
-  /** The annual balance of a year, as the answers give it. */
-  const annual = (userId: number, year: number, now: number) => {
-    const b = balanceOf(db, settings, userId, year, now);
+  /**
+   * The working day a year's balance is worded in: the employee's of today, or of the year's
+   * last day for a year gone by (its first for one to come).
+   */
+  const dayMinutesOf = (days: LeaveDays, year: number, today: string) => {
+    const { from, to } = yearSpan(year);
+    return days.dayMinutes(today < from ? from : today > to ? to : today);
+  };
+
+  /** The annual balance of a year, as the answers give it, worded in days of `dayMinutes`. */
+  const annual = (
+    userId: number,
+    year: number,
+    now: number,
+    days: LeaveDays,
+    dayMinutes: number,
+  ) => {
+    const b = balanceOf(db, settings, userId, year, now, days);
     return {
       category: ANNUAL,
       entitled_minutes: b.entitled,
@@ -121,11 +137,11 @@ export function balanceRoutes(ctx: AppContext) {
   };
 
   /** Each request of the year with the working minutes it takes in that year. */
-  const requestsOf = (userId: number, year: number, now: number) => {
+  const requestsOf = (userId: number, year: number, now: number, days: LeaveDays) => {
     const { from, to } = yearSpan(year);
     return (sql.requests.all(userId, to, from) as LeaveRow[]).map((row) => ({
       row,
-      minutes: bookedMinutes(db, settings, userId, row, now).get(year) ?? 0,
+      minutes: bookedMinutes(db, settings, userId, row, now, days).get(year) ?? 0,
     }));
   };
 
@@ -173,7 +189,9 @@ export function balanceRoutes(ctx: AppContext) {
       const now = ctx.now();
       const year = readYear(read.fields.year, now);
       if (!year.ok) return badFields(reply, { year: BALANCE_TEXT.year });
-      const requests = requestsOf(person.id, year.value, now);
+      const days = leaveDaysOf(db, settings, person.id);
+      const requests = requestsOf(person.id, year.value, now, days);
+      const dayMinutes = dayMinutesOf(days, year.value, dayKey(now, settings.timeZone));
       const kinds = new Map(
         kindStore(db)
           .list()
@@ -185,7 +203,11 @@ export function balanceRoutes(ctx: AppContext) {
         day_minutes: dayMinutes,
         annual_days: annualDays(db, settings, person.id),
         own_annual_days: (sql.own.get(person.id) as number | undefined) ?? null,
-        kinds: [annual(person.id, year.value, now), counted(requests, 2), counted(requests, 3)],
+        kinds: [
+          annual(person.id, year.value, now, days, dayMinutes),
+          counted(requests, 2),
+          counted(requests, 3),
+        ],
         ledger: ledgerLines(db, person.id, year.value).map(line),
         requests: requests.map(({ row, minutes }) => ({
           id: row.id,
@@ -219,13 +241,16 @@ export function balanceRoutes(ctx: AppContext) {
       if (actsOnSelf(actor, person.id)) return refuseOwnCase(reply, 'balance');
       const body = readTexts(request.body, ['minutes', 'reason']);
       if (!body.ok) return badFields(reply, body.errors);
-      const read = readAdjustment(db, settings, person.id, body.fields);
+      const read = readAdjustment(db, settings, person.id, body.fields, ctx.now());
       if (!read.ok) return badFields(reply, read.errors);
       const lineId = addAdjustment(ctx, actor, person.id, read.minutes, read.reason);
       const now = ctx.now();
       const year = yearOf(now, settings);
       const made = ledgerLines(db, person.id, year).find((l) => l.id === lineId)!;
-      return reply.code(201).send({ line: line(made), balance: annual(person.id, year, now) });
+      const days = leaveDaysOf(db, settings, person.id);
+      const dayMinutes = days.dayMinutes(dayKey(now, settings.timeZone));
+      const balance = annual(person.id, year, now, days, dayMinutes);
+      return reply.code(201).send({ line: line(made), balance });
     });
 
     const report = {
@@ -244,19 +269,31 @@ export function balanceRoutes(ctx: AppContext) {
       if (department.length > 100) errors.department = BALANCE_TEXT.department;
       if (!year.ok || Object.keys(errors).length) return badFields(reply, errors);
       const { from, to } = yearSpan(year.value);
-      const items = db.transaction(() =>
-        peopleOf(department, from, to).map((person) => {
-          const requests = requestsOf(person.id, year.value, now);
+      const items = db.transaction(() => {
+        // Every employee's schedules read once, and who of them is rostered in the year.
+        const time = workingTime(db, settings);
+        const people = peopleOf(department, from, to);
+        time.preload(
+          people.map((p) => p.id),
+          from,
+          to,
+        );
+        const today = dayKey(now, settings.timeZone);
+        return people.map((person) => {
+          const days = time.of(person);
+          const requests = requestsOf(person.id, year.value, now, days);
+          const dayMinutes = dayMinutesOf(days, year.value, today);
           return {
             employee: person,
+            day_minutes: dayMinutes,
             annual_days: annualDays(db, settings, person.id),
-            annual: annual(person.id, year.value, now),
+            annual: annual(person.id, year.value, now, days, dayMinutes),
             sick_minutes: counted(requests, 2).used_minutes,
             unpaid_minutes: counted(requests, 3).used_minutes,
           };
-        }),
-      )();
-      if (format === 'json') return { year: year.value, day_minutes: dayMinutes, items };
+        });
+      })();
+      if (format === 'json') return { year: year.value, items };
       const header = [
         'کد پرسنلی',
         'نام',

@@ -28,7 +28,7 @@ import type { ListedLeave } from '../store';
 
 export function leaveCalendarRoutes(ctx: AppContext) {
   const { settings } = ctx;
-  const { sql, leaveItem } = listedLeaves(ctx);
+  const { sql, leaveItems } = listedLeaves(ctx);
   const route = {
     onRequest: allow(['admin', 'hr', 'payroll']),
     schema: { querystring: LeaveCalendarQuery, response: { 200: LeaveCalendar, 400: Refusal } },
@@ -57,7 +57,7 @@ export function leaveCalendarRoutes(ctx: AppContext) {
         month: monthText(month),
         today: jalaliText(dayKey(ctx.now(), settings.timeZone)),
         days,
-        items: (sql.calendar.all(to, from) as ListedLeave[]).map((l) => leaveItem(l)),
+        items: leaveItems(sql.calendar.all(to, from) as ListedLeave[]),
       };
     });
   };

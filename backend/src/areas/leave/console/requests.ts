@@ -51,7 +51,7 @@ const TEXT = {
 } as const;
 
 export function leaveRequestRoutes(ctx: AppContext) {
-  const { sql, overlapsOf, leaveItem } = listedLeaves(ctx);
+  const { sql, overlapsOf, leaveItem, leaveItems } = listedLeaves(ctx);
   const managers = { onRequest: allow(['admin', 'hr']) };
   // payroll reads the leave, and decides none
   const readers = { onRequest: allow(['admin', 'hr', 'payroll']) };
@@ -112,9 +112,8 @@ export function leaveRequestRoutes(ctx: AppContext) {
         department,
       };
       const rows = sql.leaves.all({ ...filter, size, offset: (page - 1) * size }) as ListedLeave[];
-      const overlapping = overlapsOf(rows);
       return {
-        items: rows.map((l, i) => leaveItem(l, overlapping[i])),
+        items: leaveItems(rows, overlapsOf(rows)),
         total: sql.leaveCount.get(filter) as number,
       };
     });
