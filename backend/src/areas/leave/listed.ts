@@ -3,6 +3,7 @@
 import type { LeaveItem } from '../../../../contract/console/leave';
 import type { AppContext } from '../../context';
 import { workingDays } from './balances';
+import { stepOf, today } from './chains';
 import { overlaps, toRecord } from './requests';
 import { queueStatements, type ListedLeave } from './store';
 
@@ -32,7 +33,11 @@ export function listedLeaves(ctx: AppContext) {
     );
   };
 
-  const leaveItem = (l: ListedLeave, overlapping: Overlapping = []): LeaveItem => {
+  const leaveItem = (
+    l: ListedLeave,
+    overlapping: Overlapping = [],
+    day: string = today(ctx),
+  ): LeaveItem => {
     const shown = toRecord(l);
     return {
       id: l.id,
@@ -60,6 +65,7 @@ export function listedLeaves(ctx: AppContext) {
       kind_id: l.kind_id ?? null,
       created_at: l.created_at,
       overlaps: overlapping,
+      ...stepOf(ctx.db, l, day),
     };
   };
 
