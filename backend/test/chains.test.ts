@@ -351,6 +351,20 @@ describe('deputies', () => {
   });
 
   test('a manager names their own deputy, and only their own', async () => {
+    exec('UPDATE users SET active = 0 WHERE id = ?', id.stranger);
+    const found = await desk.mid.call(
+      'GET',
+      `/delegations/deputies?q=${encodeURIComponent('آزمون')}`,
+    );
+    exec('UPDATE users SET active = 1 WHERE id = ?', id.stranger);
+    const ids = found.body.items.map((e: { id: number }) => e.id);
+    assert.ok(ids.includes(id.deputy) && !ids.includes(id.stranger), 'only active employees');
+    assert.deepEqual(Object.keys(found.body.items[0]).sort(), [
+      'family',
+      'id',
+      'name',
+      'personnel_code',
+    ]);
     const own = await desk.mid.call('POST', '/delegations', {
       deputy: id.deputy,
       from: jalaliIn(0),
