@@ -181,7 +181,7 @@ export default function Delegations() {
             { title: 'جانشین', key: 'deputy', render: (_v, g) => person(g.deputy) },
             { title: 'روزها', key: 'days', render: (_v, g) => <bdi>{days(g)}</bdi> },
             { title: 'وضعیت', key: 'state', render: (_v, g) => stateTag(g) },
-            { title: '', key: 'remove', render: (_v, g) => removeButton(g) },
+            { title: 'کارها', key: 'remove', render: (_v, g) => removeButton(g) },
           ]}
         />
       )}
