@@ -288,6 +288,18 @@ describe('approval chains', () => {
     );
   });
 
+  test('the admin command decides the step a request waits at', async () => {
+    await setChain('manager_hr');
+    const request = await file('member');
+    assert.match(
+      runAdmin(s, 'leave', 'approve', String(request)),
+      /manager's step .* human resources/,
+    );
+    assert.equal(await status('member', request), HR_WAITS);
+    assert.match(runAdmin(s, 'leave', 'approve', String(request)), /^approved leave request/);
+    assert.equal(await status('member', request), APPROVED);
+  });
+
   test('a chain set later holds for new requests; a waiting one keeps its own', async () => {
     await setChain('manager_hr');
     const waiting = await file('member');
