@@ -104,6 +104,10 @@ test('the head approves on a phone, HR approves the second step, and the app sho
   await approve(head);
   // waiting for HR now, so no longer the head's to decide nor in their queue
   await expect(filed(head)).toHaveCount(0);
+  // their team's calendar
+  await head.goto('/console/leave-calendar');
+  await expect(head.locator('.ant-table-row').first()).toBeVisible();
+  await shot(head, 'leave-calendar-manager');
   // and names their own deputy for today
   await head.goto('/console/delegations');
   await expect(head.getByRole('heading', { level: 1 })).toHaveText('جانشین مدیران');
@@ -115,10 +119,9 @@ test('the head approves on a phone, HR approves the second step, and the app sho
   await head.getByRole('textbox', { name: 'از تاریخ' }).fill(jalaliIn(0));
   await head.getByRole('textbox', { name: 'تا تاریخ' }).fill(jalaliIn(0));
   await head.getByRole('button', { name: 'ثبت جانشین' }).click();
-  await expect(
-    head.getByText(`${zahra.name} ${zahra.family} به جای ${reza.name} ${reza.family}`),
-  ).toBeVisible();
-  await expect(head.getByText('در جریان')).toBeVisible();
+  const named = head.locator('.ant-card').filter({ hasText: `به جای ${reza.name} ${reza.family}` });
+  await expect(named).toContainText(`${zahra.name} ${zahra.family}`);
+  await expect(named).toContainText('در جریان');
   await shot(head, 'delegations-manager');
   await head.close();
 

@@ -5,11 +5,12 @@ import {
   Card,
   Form,
   Grid,
+  Empty,
   Input,
-  List,
   Popconfirm,
   Select,
   Space,
+  Spin,
   Table,
   Tag,
   Typography,
@@ -150,24 +151,23 @@ export default function Delegations() {
       {list.isError ? (
         <ErrorState error={list.error} retry={() => void list.refetch()} />
       ) : narrow ? (
-        <List<Delegation>
-          loading={list.isFetching}
-          dataSource={list.data}
-          locale={{ emptyText: 'جانشینی تعیین نشده است' }}
-          renderItem={(g) => (
-            <List.Item extra={removeButton(g)}>
-              <List.Item.Meta
-                title={
-                  <Space wrap>
-                    {`${person(g.deputy)} به جای ${person(g.manager)}`}
-                    {stateTag(g)}
+        <Spin spinning={list.isFetching}>
+          {list.data && !list.data.length ? (
+            <Empty image={Empty.PRESENTED_IMAGE_SIMPLE} description="جانشینی تعیین نشده است" />
+          ) : (
+            <Space orientation="vertical" size={8} style={{ width: '100%' }}>
+              {(list.data ?? []).map((g) => (
+                <Card key={g.id} size="small" title={person(g.deputy)} extra={stateTag(g)}>
+                  <Space orientation="vertical" size={6} style={{ width: '100%' }}>
+                    <span>به جای {person(g.manager)}</span>
+                    <bdi>{days(g)}</bdi>
+                    {removeButton(g)}
                   </Space>
-                }
-                description={<bdi>{days(g)}</bdi>}
-              />
-            </List.Item>
+                </Card>
+              ))}
+            </Space>
           )}
-        />
+        </Spin>
       ) : (
         <Table<Delegation>
           rowKey="id"

@@ -5,12 +5,13 @@ import {
   Card,
   Form,
   Grid,
+  Empty,
   Input,
-  List,
   Pagination,
   Segmented,
   Select,
   Space,
+  Spin,
   Tag,
   Tooltip,
   Typography,
@@ -70,36 +71,37 @@ function LeaveCards({
   if (load.isError) return <ErrorState error={load.error} retry={() => void load.refetch()} />;
   return (
     <Space orientation="vertical" style={{ width: '100%' }}>
-      <List<LeaveItem>
-        loading={load.isFetching}
-        dataSource={load.data?.items}
-        locale={{ emptyText: empty }}
-        renderItem={(l) => (
-          <List.Item style={{ padding: '4px 0', border: 0 }}>
-            <Card
-              size="small"
-              style={{ width: '100%' }}
-              title={employeeName(l)}
-              extra={
-                <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                  {departmentName(l.employee.department)}
-                </Typography.Text>
-              }
-            >
-              <Space orientation="vertical" size={6} style={{ width: '100%' }}>
-                <span>{`${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`}</span>
-                <span>{whenText(l)}</span>
-                <span>جانشین: {l.alternative || '—'}</span>
-                <Space wrap size={4}>
-                  همزمانی در واحد: <OverlapTag leave={l} />
+      <Spin spinning={load.isFetching}>
+        {load.data && !load.data.items.length ? (
+          <Empty image={Empty.PRESENTED_IMAGE_SIMPLE} description={empty} />
+        ) : (
+          <Space orientation="vertical" size={8} style={{ width: '100%' }}>
+            {(load.data?.items ?? []).map((l) => (
+              <Card
+                key={l.id}
+                size="small"
+                title={employeeName(l)}
+                extra={
+                  <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                    {departmentName(l.employee.department)}
+                  </Typography.Text>
+                }
+              >
+                <Space orientation="vertical" size={6} style={{ width: '100%' }}>
+                  <span>{`${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`}</span>
+                  <span>{whenText(l)}</span>
+                  <span>جانشین: {l.alternative || '—'}</span>
+                  <Space wrap size={4}>
+                    همزمانی در واحد: <OverlapTag leave={l} />
+                  </Space>
+                  <StateTag leave={l} />
+                  {actions(l)}
                 </Space>
-                <StateTag leave={l} />
-                {actions(l)}
-              </Space>
-            </Card>
-          </List.Item>
+              </Card>
+            ))}
+          </Space>
         )}
-      />
+      </Spin>
       <Pagination
         simple
         align="center"
