@@ -28,6 +28,22 @@ export const HELD_STATES: readonly number[] = [...PENDING_STATES, APPROVED].sort
 /** States as an SQL list, "(0, 2, 3, 4)". */
 export const sqlStates = (states: readonly number[]): string => `(${states.join(', ')})`;
 
+/**
+ * A category's approval chain: human resources alone, the requester's manager alone, or the
+ * manager and then human resources.
+ */
+export const LEAVE_CHAINS = ['hr', 'manager', 'manager_hr'] as const;
+export type LeaveChain = (typeof LEAVE_CHAINS)[number];
+
+export const LEAVE_CHAIN_TEXT: Record<LeaveChain, string> = {
+  hr: 'فقط منابع انسانی',
+  manager: 'فقط مدیر',
+  manager_hr: 'مدیر، سپس منابع انسانی',
+};
+
+/** The step a waiting request is at: its manager's or human resources'. */
+export type LeaveStep = 'manager' | 'hr';
+
 /** The categories in Persian, by code (1–3). */
 export const LEAVE_CATEGORIES: Readonly<Record<number, string>> = {
   1: 'استحقاقی',

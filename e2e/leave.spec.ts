@@ -94,16 +94,16 @@ test('a daily leave from filing to approval and cancellation', async ({ page, se
   await page.getByRole('button', { name: 'ثبت درخواست' }).click();
   await expect(page.getByText('درخواست شما با موفقیت ثبت شد')).toBeVisible();
 
-  // Back on the list: pending, in orange.
+  // Back on the list: pending, in orange, with human resources (the default chain).
   const row = page.getByTestId('leave-row').filter({ hasText: start });
   await expect(row).toHaveCount(1);
   const status = row.getByText(/^وضعیت:/);
-  expect(await textOf(status)).toBe('وضعیت:  در انتظار تایید مدیر');
+  expect(await textOf(status)).toBe('وضعیت:  در انتظار تایید منابع انسانی');
   await expect(status).toHaveCSS('color', ORANGE);
   await expect(row.getByText('استعلاجی')).toBeVisible();
 
   const filed = stored(server);
-  expect(filed).toMatchObject({ daily: 1, category: 2, alternative: 'مریم احمدی', state: 0 });
+  expect(filed).toMatchObject({ daily: 1, category: 2, alternative: 'مریم احمدی', state: 2 });
   expect(admin(server, 'leave', 'approve', String(filed.id))).toContain(
     `approved leave request ${filed.id}: daily ${start}..${end} (3 d)`,
   );

@@ -11,6 +11,8 @@ import { AREAS } from './areas';
 import { bearerHook, type SessionUser } from './auth';
 import { CONSOLE_PREFIX, registerConsole } from './consoleApi';
 import type { AppContext } from './context';
+import { setTeamClock } from './areas/departments/team';
+import { dayKey } from './clock';
 import { registerCompression } from './compression';
 import { registerCors } from './cors';
 import { refuse, TEXT } from './envelope';
@@ -59,6 +61,7 @@ function strictTransport(maxAgeSeconds: number) {
 /** Builds the whole server (API, files, web build) over a migrated database, without listening. */
 export function buildApp(ctx: AppContext, deps: AppDeps = {}): FastifyInstance {
   const { settings } = ctx;
+  setTeamClock(ctx.db, () => dayKey(ctx.now(), settings.timeZone));
   const peers = clientErrors();
   const app = Fastify({
     logger: loggerOptions(settings, deps.logStream),

@@ -453,7 +453,7 @@ describe("the console's leave balances", () => {
     assert.deepEqual([sick.category, unpaid.category], [2, 3]);
     assert.deepEqual(
       r.body.requests.map((q: { minutes: number; state: number }) => [q.minutes, q.state]),
-      [[90, 0]],
+      [[90, 2]],
     );
     assert.deepEqual([r.body.year, r.body.annual_days, r.body.own_annual_days], [1405, 26, null]);
   });

@@ -151,8 +151,9 @@ describe('leave requests', () => {
       start_time: '',
       end_time: '',
       daily: 1,
-      active: 0,
-      status: 'در انتظار تایید مدیر',
+      // with the default chain, human resources decide
+      active: 2,
+      status: 'در انتظار تایید منابع انسانی',
       type_name: 'استحقاقی',
       alternative: 'مریم احمدی',
       reject: '',

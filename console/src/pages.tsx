@@ -23,6 +23,7 @@ import {
   TagsOutlined,
   ScheduleOutlined,
   TeamOutlined,
+  UserSwitchOutlined,
   WalletOutlined,
 } from '@ant-design/icons';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
@@ -77,6 +78,12 @@ export const PAGES: readonly ConsolePage[] = [
     title: 'تقویم مرخصی‌ها',
     icon: <CalendarOutlined />,
     Page: lazy(() => import('./leave/LeaveCalendar')),
+  },
+  {
+    path: '/delegations',
+    title: 'جانشین مدیران',
+    icon: <UserSwitchOutlined />,
+    Page: lazy(() => import('./leave/Delegations')),
   },
   {
     path: '/departments',

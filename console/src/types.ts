@@ -20,7 +20,9 @@ export type {
   TodayState,
 } from '../../contract/console/attendance';
 /** GET /leave, /leave/calendar: a leave request. */
-export type { LeaveCalendar, LeaveItem } from '../../contract/console/leave';
+export type { ChainItem, ChainList, LeaveCalendar, LeaveItem } from '../../contract/console/leave';
+/** GET /delegations: a manager's deputies. */
+export type { Delegation, DelegationList, DeputyList } from '../../contract/console/delegations';
 /** GET /audit: one change. */
 export type { AuditRow } from '../../contract/console/audit';
 export type {

@@ -37,6 +37,13 @@ export const LeaveItem = Type.Object({
   overlaps: Type.Array(
     Type.Object({ id: Type.Integer(), name: Type.String(), family: Type.String() }),
   ),
+  /** the step it waits at: its manager's or human resources'; null once decided or cancelled */
+  step: Type.Union([Type.Literal('manager'), Type.Literal('hr'), Type.Null()]),
+  /** who decides the manager's step now (the manager, or their deputy); null at any other */
+  approver: Type.Union([
+    Type.Object({ id: Type.Integer(), name: Type.String(), family: Type.String() }),
+    Type.Null(),
+  ]),
 });
 export type LeaveItem = Static<typeof LeaveItem>;
 
@@ -60,6 +67,25 @@ export type LeavePage = Static<typeof LeavePage>;
 
 export const LeaveParams = Type.Object({ id: Text });
 export const RejectBody = Fields({ reason: Text });
+
+// ---- GET /leave/chains, PUT /leave/chains/:category { chain } ----
+
+export const ChainItem = Type.Object({
+  /** 1, 2 or 3, as the app sends it */
+  category: Type.Integer(),
+  /** the category's name */
+  name: Type.String(),
+  chain: Type.Union([Type.Literal('hr'), Type.Literal('manager'), Type.Literal('manager_hr')]),
+});
+export type ChainItem = Static<typeof ChainItem>;
+export const ChainList = Type.Object({ items: Type.Array(ChainItem) });
+export type ChainList = Static<typeof ChainList>;
+export const CHAIN_TEXT = {
+  chain: 'مراحل تایید باید hr، manager یا manager_hr باشد',
+  category: 'نوع مرخصی باید 1، 2 یا 3 باشد',
+} as const;
+export const ChainParams = Type.Object({ category: Text });
+export const ChainBody = Fields({ chain: Type.String({ 'x-invalid': CHAIN_TEXT.chain }) });
 
 // ---- GET /leave/calendar?month=1405/10 ----
 

@@ -5,6 +5,7 @@
 import { MEALS, type MealKey } from '../../../contract/meals';
 import { AUDIT_CODES, type AuditCode, type AuditFamily } from '../../../contract/audit';
 import { departmentLabel } from '../../../contract/departments';
+import { LEAVE_CHAIN_TEXT } from '../../../contract/leave';
 import { formatInstant, storedDayText } from '../dates';
 import { KIND_NAMES, periodText, sizeText } from '../documents/format';
 import { leaveMinutesText } from '../leave/balanceText';
@@ -110,6 +111,21 @@ const TABLES: Record<AuditFamily, Family> = {
         show: (v) => (LEAVE_STATES[Number(v)] ? stateLabel(Number(v)) : String(v)),
       },
       reject: { label: 'علت رد' },
+      step: { label: 'مرحله', show: words({ manager: 'مدیر', hr: 'منابع انسانی' }) },
+    },
+  },
+  leavechain: {
+    all: 'همه تغییرات مراحل تایید مرخصی',
+    fields: { chain: { label: 'مراحل تایید', show: words(LEAVE_CHAIN_TEXT) } },
+  },
+  delegation: {
+    all: 'همه تغییرات جانشین‌ها',
+    fields: {
+      manager: employee,
+      deputy: { label: 'جانشین', show: (v) => `کارمند شماره ${String(v)}` },
+      deputy_name: { label: 'نام جانشین' },
+      from: { label: 'از تاریخ' },
+      to: { label: 'تا تاریخ' },
     },
   },
   balance: {

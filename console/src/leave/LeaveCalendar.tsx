@@ -3,6 +3,7 @@ import { Space, Table, Tag, Tooltip, Typography } from 'antd';
 import { useCallback } from 'react';
 
 import { useDepartmentName } from '../departments/names';
+import { useMe } from '../session';
 import { month as monthParam, useAddressState } from '../address';
 import { persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
@@ -70,7 +71,9 @@ const SHOWN = { month: monthParam() };
 export default function LeaveCalendar() {
   const [{ month }, show] = useAddressState(SHOWN);
   const calendar = useQuery(calendarQuery(month));
-  const departmentName = useDepartmentName();
+  // a manager alone reads no list of departments: the names the app knows stand for them
+  const readsDepartments = useMe().data?.roles.some((role) => role !== 'manager') ?? false;
+  const departmentName = useDepartmentName(readsDepartments);
   const lines = new Map<string, Line>();
   for (const l of calendar.data?.items ?? []) {
     const key = `${l.employee.department}:${l.employee.id}`;

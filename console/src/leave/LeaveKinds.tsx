@@ -8,17 +8,60 @@ import {
   Input,
   InputNumber,
   Space,
+  Select,
   Table,
   Tag,
+  Typography,
 } from 'antd';
+
+import { LEAVE_CHAINS, LEAVE_CHAIN_TEXT, type LeaveChain } from '../../../contract/leave';
 
 import { persianDigits } from '../dates';
 import { ErrorState } from '../ErrorState';
 import { Refusal } from '../Refusal';
 import type { LeaveKind } from '../types';
-import { addKind, changeKind, kindsQuery, type KindFields } from './queries';
+import { addKind, chainsQuery, changeKind, kindsQuery, setChain, type KindFields } from './queries';
 
-/** The organisation's kinds of leave, each with its working days per event. */
+/** Each category's approval chain: who decides its requests, in which order. */
+function Chains() {
+  const chains = useQuery(chainsQuery);
+  const { message } = AntApp.useApp();
+  const set = useMutation({
+    ...setChain,
+    onSuccess: (c) =>
+      void message.success(`مراحل تایید مرخصی ${c.name}: ${LEAVE_CHAIN_TEXT[c.chain]}`),
+    onError: (error) => void message.error(error.message),
+  });
+  return (
+    <Card size="small" title="مراحل تایید درخواست‌ها" style={{ maxWidth: 640 }}>
+      <Typography.Paragraph type="secondary">
+        درخواست تازه از نخستین مرحله آغاز می‌شود؛ مرحله مدیر با مدیر واحد کارمند (یا جانشین او) است
+        و اگر واحد و واحدهای بالاتر مدیری نداشته باشند، با منابع انسانی.
+      </Typography.Paragraph>
+      {chains.isError ? (
+        <ErrorState error={chains.error} retry={() => void chains.refetch()} />
+      ) : (
+        <Space orientation="vertical" style={{ width: '100%' }}>
+          {(chains.data ?? []).map((c) => (
+            <Space key={c.category} wrap>
+              <span style={{ display: 'inline-block', width: 130 }}>{`مرخصی ${c.name}`}</span>
+              <Select<LeaveChain>
+                aria-label={`مراحل تایید مرخصی ${c.name}`}
+                style={{ width: 220 }}
+                value={c.chain}
+                loading={set.isPending && set.variables?.category === c.category}
+                onChange={(chain) => set.mutate({ category: c.category, chain })}
+                options={LEAVE_CHAINS.map((value) => ({ value, label: LEAVE_CHAIN_TEXT[value] }))}
+              />
+            </Space>
+          ))}
+        </Space>
+      )}
+    </Card>
+  );
+}
+
+/** The organisation's kinds of leave, each with its working days per event, and the chains. */
 export default function LeaveKinds() {
   const kinds = useQuery(kindsQuery);
   const [form] = Form.useForm<KindFields>();
@@ -38,6 +81,7 @@ export default function LeaveKinds() {
 
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
+      <Chains />
       <Card size="small" title="افزودن نوع مرخصی" style={{ maxWidth: 640 }}>
         <Refusal error={add.error} form={form} fields={['name', 'days']} />
         <Form form={form} layout="inline" onFinish={(v) => add.mutate(v)}>

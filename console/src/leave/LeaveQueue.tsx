@@ -1,17 +1,22 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import {
   App as AntApp,
   Button,
+  Card,
   Form,
+  Grid,
+  Empty,
   Input,
+  Pagination,
   Segmented,
   Select,
   Space,
+  Spin,
   Tag,
   Tooltip,
   Typography,
 } from 'antd';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { Dialog } from '../Dialog';
 import { oneOf, text, useAddressState, useTyped, whole } from '../address';
@@ -19,12 +24,13 @@ import { formatInstant, minutesText, persianDigits } from '../dates';
 import { useDepartmentName } from '../departments/names';
 import { departmentsQuery } from '../departments/queries';
 import { Refusal } from '../Refusal';
-import { ServerTable } from '../ServerTable';
+import { ErrorState } from '../ErrorState';
+import { ServerTable, type Paging } from '../ServerTable';
 import { useMe } from '../session';
-import type { LeaveItem } from '../types';
+import type { LeaveItem, Page } from '../types';
 import { KindChoice } from './KindChoice';
 import { approveLeave, leaveQuery, rejectLeave, type LeaveList } from './queries';
-import { APPROVED, LEAVE_STATES, PENDING, REJECTED, stateLabel } from './states';
+import { APPROVED, LEAVE_STATES, REJECTED, stateLabel } from './states';
 
 type Which = LeaveList['state'];
 
@@ -44,6 +50,68 @@ export function whenText(l: LeaveItem): string {
     return persianDigits(`${days} (${l.days} روز)`);
   }
   return `${persianDigits(`${l.date_start} ${l.start_time} تا ${l.end_time}`)} (${minutesText(l.minutes)})`;
+}
+
+/** The queue on a phone: a card a request, its decision's buttons at its foot. */
+function LeaveCards({
+  load,
+  paging,
+  onPaging,
+  empty,
+  departmentName,
+  actions,
+}: {
+  load: UseQueryResult<Page<LeaveItem>>;
+  paging: Paging;
+  onPaging: (paging: Paging) => void;
+  empty: string;
+  departmentName: (code: string) => string;
+  actions: (l: LeaveItem) => ReactNode;
+}) {
+  if (load.isError) return <ErrorState error={load.error} retry={() => void load.refetch()} />;
+  return (
+    <Space orientation="vertical" style={{ width: '100%' }}>
+      <Spin spinning={load.isFetching}>
+        {load.data && !load.data.items.length ? (
+          <Empty image={Empty.PRESENTED_IMAGE_SIMPLE} description={empty} />
+        ) : (
+          <Space orientation="vertical" size={8} style={{ width: '100%' }}>
+            {(load.data?.items ?? []).map((l) => (
+              <Card
+                key={l.id}
+                size="small"
+                title={employeeName(l)}
+                extra={
+                  <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                    {departmentName(l.employee.department)}
+                  </Typography.Text>
+                }
+              >
+                <Space orientation="vertical" size={6} style={{ width: '100%' }}>
+                  <span>{`${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`}</span>
+                  <span>{whenText(l)}</span>
+                  <span>جانشین: {l.alternative || '—'}</span>
+                  <Space wrap size={4}>
+                    همزمانی در واحد: <OverlapTag leave={l} />
+                  </Space>
+                  <StateTag leave={l} />
+                  {actions(l)}
+                </Space>
+              </Card>
+            ))}
+          </Space>
+        )}
+      </Spin>
+      <Pagination
+        simple
+        align="center"
+        current={paging.page}
+        pageSize={paging.size}
+        total={load.data?.total ?? 0}
+        onChange={(page, size) => onPaging({ page, size })}
+      />
+    </Space>
+  );
 }
 
 /** Rejects a request with its reason, which the app shows the employee. */
@@ -87,24 +155,106 @@ function Reject({ leave, onClose }: { leave: LeaveItem; onClose: () => void }) {
   );
 }
 
-/** The leave requests: pending first, oldest first; approve, or reject with a reason. */
+/** The step a request waits at, and who decides it there. */
+function StepText({ leave }: { leave: LeaveItem }) {
+  if (leave.step === 'manager' && leave.approver) {
+    return (
+      <span style={{ fontSize: 12 }}>
+        با {leave.approver.name} {leave.approver.family}
+      </span>
+    );
+  }
+  // where the state's own words do not say so already
+  if (leave.step === 'hr' && leave.state !== 2) {
+    return <span style={{ fontSize: 12 }}>با منابع انسانی</span>;
+  }
+  return null;
+}
+
+const employeeName = (l: LeaveItem) => `${l.employee.name} ${l.employee.family}`;
+
+function OverlapTag({ leave }: { leave: LeaveItem }) {
+  if (!leave.overlaps.length) return <>—</>;
+  const names = leave.overlaps.map((o) => `${o.name} ${o.family}`).join('، ');
+  return (
+    <Tooltip title={names}>
+      <Tag color="volcano" style={{ whiteSpace: 'normal' }}>
+        {persianDigits(`${leave.overlaps.length} مرخصی تاییدشده`)}
+      </Tag>
+    </Tooltip>
+  );
+}
+
+function StateTag({ leave }: { leave: LeaveItem }) {
+  return (
+    <Space orientation="vertical" size={0}>
+      <Tag color={LEAVE_STATES[leave.state]?.color} style={{ whiteSpace: 'normal' }}>
+        {stateLabel(leave.state)}
+      </Tag>
+      <StepText leave={leave} />
+      {leave.reject && <span style={{ fontSize: 12 }}>علت رد: {leave.reject}</span>}
+    </Space>
+  );
+}
+
+/**
+ * The leave requests: pending first, oldest first; approve, or reject with a reason. Each
+ * waiting request is decided at its step: human resources' by admin and hr, the manager's by its
+ * approver (the head above the employee, or their deputy), who sees only their team's. Below
+ * a tablet's width the list is one card a request, its buttons under a thumb.
+ */
 export default function LeaveQueue() {
   const [list, setList] = useAddressState(LIST);
   const [typed, setTyped] = useTyped(list.q);
   const [rejecting, setRejecting] = useState<LeaveItem>();
   const { message, modal } = AntApp.useApp();
-  // payroll reads the requests; deciding them is HR's
-  const decides = useMe().data?.roles.some((role) => role === 'admin' || role === 'hr') ?? false;
+  const me = useMe().data;
+  const roles = me?.roles ?? [];
+  const hr = roles.some((role) => role === 'admin' || role === 'hr');
+  // payroll reads the requests and decides none; a manager decides their own step
+  const decides = hr || roles.includes('manager');
+  const mayDecide = (l: LeaveItem) =>
+    (l.step === 'hr' && hr) || (l.step === 'manager' && l.approver?.id === me?.id);
+  // a manager alone reads no list of departments: their queue is their team's
+  const readsDepartments = roles.some((role) => role !== 'manager');
+  const narrowScreen = !Grid.useBreakpoint().md;
   const leaves = useQuery(leaveQuery(list));
-  const departments = useQuery(departmentsQuery);
-  const departmentName = useDepartmentName();
+  const departments = useQuery({ ...departmentsQuery, enabled: readsDepartments });
+  const departmentName = useDepartmentName(readsDepartments);
   const narrow = (change: Partial<LeaveList>) => setList({ ...change, page: 1 });
   // a refusal too asks the queue again: it was decided meanwhile
   const approve = useMutation({
     ...approveLeave,
-    onSuccess: () => void message.success('درخواست تایید شد'),
+    onSuccess: (l) =>
+      void message.success(
+        l.step === 'hr' ? 'تایید شد و به منابع انسانی رسید' : 'درخواست تایید شد',
+      ),
     onError: (error) => void message.error(error.message),
   });
+  const emptyText = list.q || list.department ? 'درخواستی با این جستجو نیست' : 'درخواستی نیست';
+  const decisionButtons = (l: LeaveItem, size: 'small' | 'large' = 'small') => (
+    <Space>
+      <Button
+        size={size}
+        type="primary"
+        // approving decides the step it waits at: asked once more
+        onClick={() =>
+          modal.confirm({
+            title: `مرخصی ${employeeName(l)} تایید شود؟`,
+            content: `${whenText(l)}؛ وضعیت کنونی: ${stateLabel(l.state)}`,
+            okText: 'تایید شود',
+            cancelText: 'انصراف',
+            onOk: () => approve.mutate(l.id),
+          })
+        }
+      >
+        تایید
+      </Button>
+      <Button size={size} danger onClick={() => setRejecting(l)}>
+        رد
+      </Button>
+    </Space>
+  );
 
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
@@ -132,128 +282,102 @@ export default function LeaveQueue() {
           }}
           onSearch={(q) => narrow({ q: q.trim() })}
         />
-        <Select<string>
-          aria-label="واحد"
-          style={{ width: 240 }}
-          value={list.department}
-          onChange={(department) => narrow({ department })}
-          options={[
-            { value: '', label: 'همه واحدها' },
-            ...(departments.data ?? []).map((d) => ({ value: d.code, label: d.name })),
-          ]}
-        />
+        {readsDepartments && (
+          <Select<string>
+            aria-label="واحد"
+            style={{ width: 240 }}
+            value={list.department}
+            onChange={(department) => narrow({ department })}
+            options={[
+              { value: '', label: 'همه واحدها' },
+              ...(departments.data ?? []).map((d) => ({ value: d.code, label: d.name })),
+            ]}
+          />
+        )}
       </Space>
-      <ServerTable<LeaveItem>
-        rowKey="id"
-        load={leaves}
-        locale={{
-          emptyText: list.q || list.department ? 'درخواستی با این جستجو نیست' : 'درخواستی نیست',
-        }}
-        // the decide buttons' column is what needs the width
-        scroll={decides ? { x: 1100 } : undefined}
-        paging={list}
-        onPaging={({ page, size }) => setList({ page, size })}
-        totalText={(total) => `${persianDigits(total)} درخواست`}
-        columns={[
-          {
-            title: 'کارمند',
-            key: 'employee',
-            fixed: 'start',
-            render: (_v, l) => (
-              <Space orientation="vertical" size={0}>
-                {`${l.employee.name} ${l.employee.family}`}
-                <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                  {departmentName(l.employee.department)}
-                </Typography.Text>
-              </Space>
-            ),
-          },
-          {
-            title: 'نوع',
-            key: 'kind',
-            // room for the choice of the organisation's kind
-            width: 170,
-            render: (_v, l) => (
-              <Space orientation="vertical" size={4}>
-                {`${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`}
-                <KindChoice leave={l} />
-              </Space>
-            ),
-          },
-          { title: 'زمان', key: 'when', render: (_v, l) => whenText(l) },
-          {
-            title: 'تاریخ ثبت',
-            dataIndex: 'created_at',
-            render: (at: number) => {
-              const [day, time] = persianDigits(formatInstant(at)).split(' ');
-              return (
+      {narrowScreen ? (
+        <LeaveCards
+          load={leaves}
+          paging={list}
+          onPaging={({ page, size }) => setList({ page, size })}
+          empty={emptyText}
+          departmentName={departmentName}
+          actions={(l) => (mayDecide(l) ? decisionButtons(l, 'large') : null)}
+        />
+      ) : (
+        <ServerTable<LeaveItem>
+          rowKey="id"
+          load={leaves}
+          locale={{ emptyText }}
+          // the decide buttons' column is what needs the width
+          scroll={decides ? { x: 1100 } : undefined}
+          paging={list}
+          onPaging={({ page, size }) => setList({ page, size })}
+          totalText={(total) => `${persianDigits(total)} درخواست`}
+          columns={[
+            {
+              title: 'کارمند',
+              key: 'employee',
+              fixed: 'start',
+              render: (_v, l) => (
                 <Space orientation="vertical" size={0}>
-                  <bdi>{day}</bdi>
+                  {`${l.employee.name} ${l.employee.family}`}
                   <Typography.Text type="secondary" style={{ fontSize: 12 }}>
-                    ساعت <bdi>{time}</bdi>
+                    {departmentName(l.employee.department)}
                   </Typography.Text>
                 </Space>
-              );
-            },
-          },
-          { title: 'جانشین', dataIndex: 'alternative', render: (a: string) => a || '—' },
-          {
-            title: 'همزمانی در واحد',
-            key: 'overlaps',
-            render: (_v, l) =>
-              l.overlaps.length ? (
-                <Tooltip title={l.overlaps.map((o) => `${o.name} ${o.family}`).join('، ')}>
-                  <Tag color="volcano">{persianDigits(`${l.overlaps.length} مرخصی تاییدشده`)}</Tag>
-                </Tooltip>
-              ) : (
-                '—'
               ),
-          },
-          {
-            title: 'وضعیت',
-            key: 'state',
-            width: 170,
-            render: (_v, l) => (
-              <Space orientation="vertical" size={0}>
-                <Tag color={LEAVE_STATES[l.state]?.color} style={{ whiteSpace: 'normal' }}>
-                  {stateLabel(l.state)}
-                </Tag>
-                {l.reject && <span style={{ fontSize: 12 }}>علت رد: {l.reject}</span>}
-              </Space>
-            ),
-          },
-          {
-            title: 'کارها',
-            key: 'actions',
-            hidden: !decides,
-            fixed: 'end',
-            render: (_v, l) =>
-              PENDING.includes(l.state) ? (
-                <Space>
-                  <Button
-                    size="small"
-                    type="primary"
-                    // approving decides it whatever step it waits at: asked once more
-                    onClick={() =>
-                      modal.confirm({
-                        title: `مرخصی ${l.employee.name} ${l.employee.family} تایید شود؟`,
-                        content: `${whenText(l)}؛ وضعیت کنونی: ${stateLabel(l.state)}`,
-                        okText: 'تایید شود',
-                        cancelText: 'انصراف',
-                        onOk: () => approve.mutate(l.id),
-                      })
-                    }
-                  >
-                    تایید
-                  </Button>
-                  <Button size="small" danger onClick={() => setRejecting(l)}>
-                    رد
-                  </Button>
+            },
+            {
+              title: 'نوع',
+              key: 'kind',
+              // room for the choice of the organisation's kind
+              width: 170,
+              render: (_v, l) => (
+                <Space orientation="vertical" size={4}>
+                  {`${l.daily === 1 ? 'روزانه' : 'ساعتی'}، ${l.category}`}
+                  {readsDepartments && <KindChoice leave={l} />}
                 </Space>
-              ) : null,
-          },
-        ]}
-      />
+              ),
+            },
+            { title: 'زمان', key: 'when', render: (_v, l) => whenText(l) },
+            {
+              title: 'تاریخ ثبت',
+              dataIndex: 'created_at',
+              render: (at: number) => {
+                const [day, time] = persianDigits(formatInstant(at)).split(' ');
+                return (
+                  <Space orientation="vertical" size={0}>
+                    <bdi>{day}</bdi>
+                    <Typography.Text type="secondary" style={{ fontSize: 12 }}>
+                      ساعت <bdi>{time}</bdi>
+                    </Typography.Text>
+                  </Space>
+                );
+              },
+            },
+            { title: 'جانشین', dataIndex: 'alternative', render: (a: string) => a || '—' },
+            {
+              title: 'همزمانی در واحد',
+              key: 'overlaps',
+              render: (_v, l) => <OverlapTag leave={l} />,
+            },
+            {
+              title: 'وضعیت',
+              key: 'state',
+              width: 170,
+              render: (_v, l) => <StateTag leave={l} />,
+            },
+            {
+              title: 'کارها',
+              key: 'actions',
+              hidden: !decides,
+              fixed: 'end',
+              render: (_v, l) => (mayDecide(l) ? decisionButtons(l) : null),
+            },
+          ]}
+        />
+      )}
       {rejecting && <Reject leave={rejecting} onClose={() => setRejecting(undefined)} />}
     </Space>
   );

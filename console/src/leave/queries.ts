@@ -1,9 +1,22 @@
 import { keepPreviousData, mutationOptions, queryOptions } from '@tanstack/react-query';
 
-import { get, patch, post, put, query } from '../api';
+import { del, get, patch, post, put, query } from '../api';
 import { ATTENDANCE } from '../attendance/queries';
 import { invalidates } from '../queries';
-import type { LeaveCalendar, LeaveItem, LeaveKind, LeaveKinds, Page, RequestKind } from '../types';
+import type { LeaveChain } from '../../../contract/leave';
+import type {
+  ChainItem,
+  ChainList,
+  Delegation,
+  DelegationList,
+  DeputyList,
+  LeaveCalendar,
+  LeaveItem,
+  LeaveKind,
+  LeaveKinds,
+  Page,
+  RequestKind,
+} from '../types';
 
 export const LEAVE = ['leave'] as const;
 
@@ -77,3 +90,59 @@ export const setRequestKind = (leave: number) =>
     mutationFn: (kind: number | null) => put<RequestKind>(`/leave/${leave}/kind`, { kind }),
     meta: invalidates(LEAVE),
   });
+
+/** Each category's approval chain. */
+export const CHAINS = [...LEAVE, 'chains'] as const;
+
+export const chainsQuery = queryOptions({
+  queryKey: CHAINS,
+  queryFn: () => get<ChainList>('/leave/chains'),
+  select: (c) => c.items,
+});
+
+export const setChain = mutationOptions({
+  mutationFn: ({ category, chain }: { category: number; chain: LeaveChain }) =>
+    put<ChainItem>(`/leave/chains/${category}`, { chain }),
+  meta: invalidates(CHAINS),
+});
+
+/** The deputies: a change moves who decides what waits in the queue. */
+export const DELEGATIONS = [...LEAVE, 'delegations'] as const;
+
+export const delegationsQuery = queryOptions({
+  queryKey: DELEGATIONS,
+  queryFn: () => get<DelegationList>('/delegations'),
+  select: (d) => d.items,
+});
+
+export const deputiesQuery = (q: string) =>
+  queryOptions({
+    queryKey: [...DELEGATIONS, 'deputies', q],
+    queryFn: () => get<DeputyList>('/delegations/deputies' + query({ q })),
+    select: (d) => d.items,
+    enabled: q.trim() !== '',
+    placeholderData: keepPreviousData,
+  });
+
+export interface DelegationFields {
+  manager?: number;
+  deputy?: number;
+  from?: string;
+  to?: string;
+}
+
+export const addDelegation = mutationOptions({
+  mutationFn: (fields: DelegationFields) =>
+    post<Delegation>('/delegations', {
+      ...(fields.manager === undefined ? {} : { manager: fields.manager }),
+      deputy: fields.deputy ?? '',
+      from: fields.from ?? '',
+      to: fields.to ?? '',
+    }),
+  meta: invalidates(LEAVE),
+});
+
+export const removeDelegation = mutationOptions({
+  mutationFn: (id: number) => del<object>(`/delegations/${id}`),
+  meta: invalidates(LEAVE),
+});

@@ -1,4 +1,5 @@
 import type { AreaModule } from '../../context';
+import { delegationRoutes } from './console/delegations';
 import { departmentRoutes } from './console/departments';
 import { migrations } from './migrations';
 import { seedDepartments } from './seed';
@@ -6,11 +7,14 @@ import { seedDepartments } from './seed';
 /**
  * The organisation's departments: a Persian name, the code employees' records hold, the
  * department above and a head. The codes employees held before become departments on the
- * first start with them.
+ * first start with them. A manager's deputies, who stand in for them on a range of days.
  */
 export const departments: AreaModule = {
   name: 'departments',
   migrations,
   seed: seedDepartments,
-  routes: (ctx) => ({ consoleRoutes: departmentRoutes(ctx) }),
+  routes: (ctx) => {
+    const resources = [departmentRoutes(ctx), delegationRoutes(ctx)];
+    return { consoleRoutes: (api) => resources.forEach((add) => add(api)) };
+  },
 };

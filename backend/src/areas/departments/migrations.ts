@@ -14,4 +14,19 @@ export const migrations: readonly string[] = [
     CREATE INDEX departments_head ON departments(head);
     CREATE INDEX users_department ON users(department);
     `,
+  // 2: deputies. A manager's deputy decides, from_day to to_day (day keys in TIME_ZONE, both
+  // included), what would reach the manager.
+  `
+    CREATE TABLE delegations (
+      id INTEGER PRIMARY KEY,
+      manager INTEGER NOT NULL REFERENCES users(id),
+      deputy INTEGER NOT NULL REFERENCES users(id),
+      from_day TEXT NOT NULL,
+      to_day TEXT NOT NULL,
+      created_by INTEGER REFERENCES users(id),
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX delegations_manager ON delegations(manager, to_day);
+    CREATE INDEX delegations_deputy ON delegations(deputy, to_day);
+    `,
 ];

@@ -3,8 +3,34 @@
 import type { ConsoleRole, Role } from '../../../../contract/roles';
 import type { Db } from '../../db';
 
-/** SQL true when the employee `u` heads a department (what makes them a manager). */
-export const MANAGES_SQL = 'EXISTS (SELECT 1 FROM departments d WHERE d.head = u.id)';
+/**
+ * SQL of today's day key in TIME_ZONE on the server's clock (`setTeamClock`): a deputy manages
+ * only on their delegation's days.
+ */
+const TODAY_SQL = 'team_today()';
+
+/** SQL true when the delegation `g` holds today. */
+const DELEGATED_TODAY = `g.from_day <= ${TODAY_SQL} AND g.to_day >= ${TODAY_SQL}`;
+
+/**
+ * SQL true when the employee `u` heads a department, or stands in today for someone who heads
+ * one (what makes them a manager).
+ */
+export const MANAGES_SQL = `(EXISTS (SELECT 1 FROM departments d WHERE d.head = u.id)
+  OR EXISTS (SELECT 1 FROM delegations g JOIN departments d ON d.head = g.manager
+    WHERE g.deputy = u.id AND ${DELEGATED_TODAY}))`;
+
+const clocked = new WeakSet<Db>();
+
+/**
+ * Gives the database the day the team's SQL reads (today's key on the server's clock); done
+ * once per database, before any of it is prepared.
+ */
+export function setTeamClock(db: Db, today: () => string): void {
+  if (clocked.has(db)) return;
+  db.function('team_today', { deterministic: false }, today);
+  clocked.add(db);
+}
 
 export interface Team {
   /** the departments' ids */
@@ -19,7 +45,9 @@ function prepare(db: Db) {
   return {
     tree: db.prepare(
       `WITH RECURSIVE tree(id) AS (
-         SELECT id FROM departments WHERE head = ?
+         SELECT id FROM departments WHERE head = @manager
+         UNION SELECT d.id FROM departments d JOIN delegations g ON d.head = g.manager
+           WHERE g.deputy = @manager AND ${DELEGATED_TODAY}
          UNION SELECT d.id FROM departments d JOIN tree t ON d.parent = t.id)
        SELECT d.id, d.code FROM departments d JOIN tree USING (id) ORDER BY d.id`,
     ),
@@ -33,9 +61,12 @@ function statements(db: Db) {
   return sql;
 }
 
-/** The team of `manager`: empty for someone who heads no department. */
+/**
+ * The team of `manager`: the trees they head, and those of the managers they stand in for
+ * today; empty for someone who does neither.
+ */
 export function teamOf(db: Db, manager: number): Team {
-  const rows = statements(db).tree.all(manager) as { id: number; code: string }[];
+  const rows = statements(db).tree.all({ manager }) as { id: number; code: string }[];
   return { ids: rows.map((r) => r.id), codes: rows.map((r) => r.code) };
 }
 

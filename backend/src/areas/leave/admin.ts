@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { parseId, parseLine } from '../../forms';
 import { accrue } from './accrual';
 import { decideLeave, REJECT_MAX_CHARS } from './decide';
-import { APPROVED, REJECTED, toRecord, type LeaveRow } from './requests';
+import { APPROVED, PENDING_STATES, REJECTED, toRecord, type LeaveRow } from './requests';
 import { statements } from './store';
 
 const STATE_WORD = [
@@ -61,6 +61,10 @@ function decide(ctx: AppContext, idText: string, state: 1 | 5, reason: string): 
     );
   }
   const row = decision.after;
+  // the manager's step of a chain that goes on to human resources: decided, not yet approved
+  if (PENDING_STATES.includes(row.state)) {
+    return `approved the manager's step of leave request ${id}; it waits for human resources now`;
+  }
   const verb = state === APPROVED ? 'approved' : 'rejected';
   return `${verb} leave request ${id}: ${row.daily === 1 ? 'daily' : 'hourly'} ${whenText(row)}`;
 }

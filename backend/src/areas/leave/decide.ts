@@ -7,6 +7,7 @@ import { APPROVED, CANCELLED, PENDING_STATES, REJECTED, type LeaveRow } from './
 import { deductApproved } from './balances';
 import { noticeDecision, type NoticeLog } from './notices';
 import { statements } from './store';
+import { approvedState, recordDecision, stepOf, today, type Approver } from './chains';
 
 /** Longest accepted rejection reason, in characters. */
 export const REJECT_MAX_CHARS = REASON_MAX_CHARS;
@@ -14,7 +15,16 @@ export const REJECT_MAX_CHARS = REASON_MAX_CHARS;
 export type Decision =
   | { ok: true; before: LeaveRow; after: LeaveRow }
   | { ok: false; missing: true }
-  | { ok: false; missing: false; row: LeaveRow };
+  | { ok: false; missing: false; row: LeaveRow; text?: string };
+
+/** Who decides: the admin command (any step), or a staff member, who may decide hr's step or not. */
+export type Decider = 'server' | { userId: number; hr: boolean };
+
+const STEP_TEXT = {
+  hr: 'این درخواست در انتظار تایید منابع انسانی است و تصمیم درباره آن با منابع انسانی است',
+  manager: (approver: Approver) =>
+    `این درخواست در انتظار تایید مدیر است و تصمیم درباره آن اکنون با ${approver.name} ${approver.family} است`,
+} as const;
 
 /** Why a request cannot be decided, in Persian. */
 export function undecidableText(row: LeaveRow): string {
@@ -24,9 +34,12 @@ export function undecidableText(row: LeaveRow): string {
 }
 
 /**
- * Moves a pending request to approved or rejected, with its audit row and (approved, annual
- * leave) its balance's deduction, in one (immediate) transaction; a request decided or
- * cancelled meanwhile stays as it is.
+ * Decides the step a pending request waits at, in one (immediate) transaction: a rejection
+ * ends it, an approval moves it to its chain's next step or approves it, with (approved,
+ * annual leave) its balance's deduction; the step's decision and its audit row with it. A
+ * request decided, cancelled or moved to another approver meanwhile stays as it is, and the
+ * refusal says why. The step is `decider`'s when it is human resources' and they decide for
+ * hr, or when it is the manager's and they are its approver now.
  */
 export function decideLeave(
   ctx: AppContext,
@@ -35,6 +48,7 @@ export function decideLeave(
   state: typeof APPROVED | typeof REJECTED,
   reason: string,
   log: NoticeLog = { warn: (details, message) => console.warn(message, details) },
+  decider: Decider = 'server',
 ): Decision {
   const sql = statements(ctx.db);
   const decision = ctx.db
@@ -42,19 +56,32 @@ export function decideLeave(
       const before = sql.byId.get(id) as LeaveRow | undefined;
       if (!before) return { ok: false, missing: true };
       if (!PENDING_STATES.includes(before.state)) return { ok: false, missing: false, row: before };
-      sql.setState.run(state, reason, ctx.now(), id);
+      const { step, approver } = stepOf(ctx.db, before, today(ctx));
+      if (decider !== 'server') {
+        if (step === 'hr' && !decider.hr) {
+          return { ok: false, missing: false, row: before, text: STEP_TEXT.hr };
+        }
+        if (step === 'manager' && approver!.id !== decider.userId) {
+          return { ok: false, missing: false, row: before, text: STEP_TEXT.manager(approver!) };
+        }
+      }
+      const next = state === REJECTED ? REJECTED : approvedState(step!, before.chain ?? 'hr');
+      sql.setState.run(next, reason, ctx.now(), id);
       const after = sql.byId.get(id) as LeaveRow;
-      if (state === APPROVED) deductApproved(ctx, actor, after);
+      recordDecision(ctx, actor, id, step!, state);
+      if (next === APPROVED) deductApproved(ctx, actor, after);
       writeAudit(ctx.db, ctx.now(), actor, {
         what: state === APPROVED ? 'leave.approve' : 'leave.reject',
         record: id,
         before: { state: before.state, reject: before.reject },
-        after: { state: after.state, reject: after.reject },
+        after: { state: after.state, reject: after.reject, step },
       });
       return { ok: true, before, after };
     })
     .immediate();
-  // Once saved: the notice (LEAVE_SMS) neither holds up nor undoes the decision.
-  if (decision.ok) noticeDecision(ctx, decision.after, log);
+  // Once saved, and only once it is final: the notice (LEAVE_SMS) neither holds up nor undoes
+  // the decision.
+  if (decision.ok && !PENDING_STATES.includes(decision.after.state))
+    noticeDecision(ctx, decision.after, log);
   return decision;
 }

@@ -3,6 +3,7 @@ import { accrue } from './accrual';
 import { adminLeave, ADMIN_USAGE } from './admin';
 import { balanceRoutes } from './console/balances';
 import { leaveCalendarRoutes } from './console/calendar';
+import { chainRoutes } from './console/chains';
 import { kindRoutes } from './console/kinds';
 import { leaveRequestRoutes } from './console/requests';
 import { migrations } from './migrations';
@@ -12,7 +13,7 @@ import { seedLeaves } from './seed';
 /**
  * Leave requests: "/user/attendance/offs", "/user/attendance/newoff", "/user/attendance/canceloff";
  * the console's leave queue, its decisions, the leave calendar, the annual leave balances and
- * their ledger, and the organisation's own kinds of leave.
+ * their ledger, the organisation's own kinds of leave, and the approval chains.
  */
 export const leave: AreaModule = {
   name: 'leave',
@@ -23,9 +24,13 @@ export const leave: AreaModule = {
     accrue(ctx);
   },
   routes: (ctx) => {
-    const resources = [leaveRequestRoutes, leaveCalendarRoutes, balanceRoutes, kindRoutes].map(
-      (routes) => routes(ctx),
-    );
+    const resources = [
+      leaveRequestRoutes,
+      leaveCalendarRoutes,
+      chainRoutes,
+      balanceRoutes,
+      kindRoutes,
+    ].map((routes) => routes(ctx));
     return {
       ...leaveArea(ctx),
       consoleRoutes: (api) => resources.forEach((add) => add(api)),

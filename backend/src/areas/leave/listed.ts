@@ -3,6 +3,7 @@
 import type { LeaveItem } from '../../../../contract/console/leave';
 import type { AppContext } from '../../context';
 import { workingDays } from './balances';
+import { stepOf, today } from './chains';
 import { planOf, workingTime, type WorkingTime } from './workTime';
 import { overlaps, toRecord } from './requests';
 import { queueStatements, type ListedLeave } from './store';
@@ -34,13 +35,14 @@ export function listedLeaves(ctx: AppContext) {
   };
 
   /**
-   * An item of a list. `time`: the schedules read once for all the list's items (one
-   * employee's are read for an item without it).
+   * An item of a list, with its step and approver on `day`. `time`: the schedules read once for
+   * all the list's items (one employee's are read for an item without it).
    */
   const leaveItem = (
     l: ListedLeave,
     overlapping: Overlapping = [],
     time: WorkingTime = workingTime(ctx.db, ctx.settings, planOf(ctx.db, [l.user_id])),
+    day: string = today(ctx),
   ): LeaveItem => {
     const shown = toRecord(l);
     return {
@@ -70,6 +72,7 @@ export function listedLeaves(ctx: AppContext) {
       kind_id: l.kind_id ?? null,
       created_at: l.created_at,
       overlaps: overlapping,
+      ...stepOf(ctx.db, l, day),
     };
   };
 
@@ -78,6 +81,7 @@ export function listedLeaves(ctx: AppContext) {
     const daily = leaves.filter((l) => l.daily === 1);
     const ids = [...new Set(daily.map((l) => l.user_id))];
     const time = workingTime(ctx.db, ctx.settings, planOf(ctx.db, ids));
+    const day = today(ctx);
     if (daily.length) {
       let [from, to] = [daily[0].start_day, daily[0].end_day];
       for (const l of daily) {
@@ -86,7 +90,7 @@ export function listedLeaves(ctx: AppContext) {
       }
       time.preload(ids, from, to);
     }
-    return leaves.map((l, i) => leaveItem(l, overlapping?.[i], time));
+    return leaves.map((l, i) => leaveItem(l, overlapping?.[i], time, day));
   };
 
   return { sql, overlapsOf, leaveItem, leaveItems };

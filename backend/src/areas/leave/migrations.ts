@@ -76,4 +76,29 @@ export const migrations: readonly string[] = [
     );
     ALTER TABLE leave_requests ADD COLUMN kind_id INTEGER REFERENCES leave_kinds(id);
     `,
+  // 5: approval chains. leave_chains: by category, the steps a request goes through: hr (human
+  // resources alone), manager (the requester's line manager alone) or manager_hr (the manager,
+  // then human resources); a category without a row is hr. A request keeps the chain it was
+  // filed under (chain), so a change of setting moves none waiting. Its state follows its step:
+  // 0 at the manager's, 2 at human resources'. Every request waiting so far was human
+  // resources' to decide, so those at 0 move to 2. leave_decisions: each step's decision, who
+  // (null: the admin command) and when.
+  `
+    CREATE TABLE leave_chains (
+      category INTEGER PRIMARY KEY CHECK (category IN (1, 2, 3)),
+      chain TEXT NOT NULL CHECK (chain IN ('hr', 'manager', 'manager_hr'))
+    );
+    ALTER TABLE leave_requests ADD COLUMN chain TEXT NOT NULL DEFAULT 'hr'
+      CHECK (chain IN ('hr', 'manager', 'manager_hr'));
+    UPDATE leave_requests SET state = 2 WHERE state = 0;
+    CREATE TABLE leave_decisions (
+      id INTEGER PRIMARY KEY,
+      request_id INTEGER NOT NULL REFERENCES leave_requests(id) ON DELETE CASCADE,
+      step TEXT NOT NULL CHECK (step IN ('manager', 'hr')),
+      state INTEGER NOT NULL CHECK (state IN (1, 5)),
+      by_user INTEGER REFERENCES users(id),
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX leave_decisions_request ON leave_decisions(request_id);
+    `,
 ];

@@ -40,6 +40,8 @@ export interface LeaveRow {
   updated_at: number;
   /** the organisation's kind of leave HR set (an event's fixed entitlement); null: none */
   kind_id?: number | null;
+  /** the approval chain it was filed under: hr, manager or manager_hr */
+  chain?: string;
 }
 
 /** What is compared for an overlap: days, and minutes of an hourly leave. */

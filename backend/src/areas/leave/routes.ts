@@ -33,6 +33,7 @@ import {
   type Span,
 } from './requests';
 import { beyondBalance, restoreCancelled } from './balances';
+import { chainOf, firstState } from './chains';
 import { statements, type NewLeave } from './store';
 
 /** Longest accepted substitute, in characters. */
@@ -156,7 +157,10 @@ export function leaveArea(ctx: AppContext): Area {
     if (clash) return TEXT.overlap(jalaliDayText(dayNumber(clash.start_day)));
     const beyond = beyondBalance(db, settings, leave.userId, leave, leave.now);
     if (beyond) return beyond;
-    sql.insert.run({ ...leave, state: 0, reject: '' });
+    // The request starts at its category's chain's first step.
+    const chain = chainOf(db, leave.category);
+    const state = firstState(db, chain, leave.userId, dayKey(leave.now, zone));
+    sql.insert.run({ ...leave, state, reject: '', chain });
     return null;
   });
 

@@ -89,6 +89,7 @@ export function seedLeaves({ db, settings, now }: AppContext): void {
           alternative: `${next.name} ${next.family}`,
           state: leave.state,
           reject: leave.reject ?? '',
+          chain: 'hr',
           // Distinct times keep the list's order that of the table.
           now: at - leave.filed * DAY_MS - (leaves.length - k) * 60_000,
         });

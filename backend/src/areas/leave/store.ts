@@ -7,6 +7,7 @@ import {
   sqlStates,
 } from '../../../../contract/leave';
 import type { Db } from '../../db';
+import { IN_TEAM_SQL } from '../departments/team';
 import type { LeaveRow, Span } from './requests';
 
 /** A request as it is filed. */
@@ -38,9 +39,9 @@ export function statements(db: Db) {
     ),
     insert: db.prepare(
       `INSERT INTO leave_requests (user_id, category, daily, start_day, end_day, start_minute,
-         end_minute, alternative, state, reject, created_at, updated_at)
+         end_minute, alternative, state, reject, chain, created_at, updated_at)
        VALUES (@userId, @category, @daily, @start_day, @end_day, @start_minute, @end_minute,
-         @alternative, @state, @reject, @now, @now)`,
+         @alternative, @state, @reject, @chain, @now, @now)`,
     ),
     setState: db.prepare(
       'UPDATE leave_requests SET state = ?, reject = ?, updated_at = ? WHERE id = ?',
@@ -73,9 +74,14 @@ const LEAVES_OF = `(@which = 'all' OR (@which = 'pending' AND l.state IN ${PENDI
     OR (@which = 'rejected' AND l.state = ${REJECTED}))
   AND (@filtered = 0 OR l.user_id IN (SELECT id FROM users
     WHERE (@like IS NULL OR search_name LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
-      AND (@department = '' OR department = @department)))`;
+      AND (@department = '' OR department = @department)))
+  AND (@team IS NULL
+    OR l.user_id IN (SELECT id FROM users WHERE department IN (SELECT value FROM json_each(@team))))`;
 
-/** The statements of the console's leave queue and calendar. */
+/**
+ * The statements of the console's leave queue and calendar; `@team` (IN_TEAM_SQL) keeps a
+ * manager's to their team.
+ */
 export function queueStatements(db: Db) {
   return {
     leaves: db.prepare(
@@ -105,7 +111,8 @@ export function queueStatements(db: Db) {
     /** Approved and pending leaves between two days. */
     calendar: db.prepare(
       `SELECT l.*, ${EMPLOYEE}, l.id AS id FROM leave_requests l JOIN users u ON u.id = l.user_id
-       WHERE l.state IN ${sqlStates(HELD_STATES)} AND l.start_day <= ? AND l.end_day >= ?
+       WHERE l.state IN ${sqlStates(HELD_STATES)} AND l.start_day <= @to AND l.end_day >= @from
+         AND ${IN_TEAM_SQL('u.department')}
        ORDER BY u.department, l.start_day, l.id`,
     ),
   };

@@ -235,6 +235,9 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
   leave: '(SELECT user_id FROM leave_requests WHERE id = CAST(a.record AS INTEGER))',
   balance: '(SELECT user_id FROM leave_ledger WHERE id = CAST(a.record AS INTEGER))',
   leavekind: null,
+  leavechain: null,
+  // the manager who is stood in for
+  delegation: "json_extract(COALESCE(a.after, a.before), '$.manager')",
   wallet: '(SELECT user_id FROM wallet_ledger WHERE id = CAST(a.record AS INTEGER))',
   document: `COALESCE((SELECT user_id FROM documents WHERE id = CAST(a.record AS INTEGER)),
     json_extract(a.after, '$.employee'), json_extract(a.before, '$.employee'))`,

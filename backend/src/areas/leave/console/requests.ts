@@ -1,4 +1,5 @@
-// The console's leave queue, under /api/console/v1, for the roles admin and hr:
+// The console's leave queue, under /api/console/v1, for the roles admin, hr and payroll (who
+// reads it and decides none), and for managers:
 //
 //   GET  /leave?state=pending|approved|rejected|all&q=&department=&page=&size=
 //        -> 200 { items: LeaveItem[], total }, pending first (oldest first), then newest first;
@@ -8,11 +9,18 @@
 //        cancelled
 //   POST /leave/:id/reject  { reason } -> 200 LeaveItem, the reason the app shows; as approve
 //
-// Nobody decides their own case: a staff member's own request is refused to them (403);
-// another staff member with the role decides it (or `npm run admin -- leave approve|reject`).
-// The decision is decide.ts's; shapes: contract/console/leave.ts.
+// Each item says the step it waits at (`step`) and, at the manager's, who decides it now
+// (`approver`). admin and hr decide human resources' step; the manager's step is its approver's
+// alone (a deputy's while one stands in), never human resources': they act for an absent
+// manager only by naming a deputy. A manager (holding no role that reads all leave) lists
+// the requests of their team waiting at their own step and the team's decided ones, and
+// reaches nothing of anyone else's (404). A step decided, moved to another approver or cancelled
+// meanwhile: 409 with why. Nobody decides their own case: a staff member's own request is
+// refused to them (403); another staff member with the role decides it (or
+// `npm run admin -- leave approve|reject`). The decision is decide.ts's; shapes:
+// contract/console/leave.ts.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal } from '../../../../../contract/console/common';
 import {
@@ -24,11 +32,12 @@ import {
   LeaveQuery,
   RejectBody,
 } from '../../../../../contract/console/leave';
-import type { Actor } from '../../../audit';
+import { MANAGER } from '../../../../../contract/roles';
 import {
   actorOf,
   actsOnSelf,
   allow,
+  holdsAny,
   badFields,
   pathId,
   readPaging,
@@ -39,9 +48,11 @@ import { FIELD_TEXT, readReason } from '../../../consoleFields';
 import type { AppContext } from '../../../context';
 import { containsPattern } from '../../../searchText';
 import { searchTerm } from '../../staff/store';
+import { scopeOf, teamOf, teamParameter } from '../../departments/team';
+import { stepOf, today } from '../chains';
 import { decideLeave, undecidableText } from '../decide';
 import { listedLeaves } from '../listed';
-import { APPROVED, REJECTED } from '../requests';
+import { APPROVED, PENDING_STATES, REJECTED } from '../requests';
 import type { ListedLeave } from '../store';
 
 const TEXT = {
@@ -52,9 +63,9 @@ const TEXT = {
 
 export function leaveRequestRoutes(ctx: AppContext) {
   const { sql, overlapsOf, leaveItem, leaveItems } = listedLeaves(ctx);
-  const managers = { onRequest: allow(['admin', 'hr']) };
+  const managers = { onRequest: allow(['admin', 'hr', MANAGER]) };
   // payroll reads the leave, and decides none
-  const readers = { onRequest: allow(['admin', 'hr', 'payroll']) };
+  const readers = { onRequest: allow(['admin', 'hr', 'payroll', MANAGER]) };
   const listed = {
     ...readers,
     schema: { querystring: LeaveQuery, response: { 200: LeavePage, 400: Refusal } },
@@ -73,20 +84,26 @@ export function leaveRequestRoutes(ctx: AppContext) {
   };
 
   const decide = (
+    request: FastifyRequest,
     reply: FastifyReply,
     id: number | null,
     state: typeof APPROVED | typeof REJECTED,
     reason: string,
-    actor: Actor,
   ) => {
-    const row = id === null ? undefined : (sql.leave.get(id) as ListedLeave | undefined);
+    const actor = actorOf(request);
+    const staff = request.staff!;
+    const hr = holdsAny(staff, ['admin', 'hr']);
+    let row = id === null ? undefined : (sql.leave.get(id) as ListedLeave | undefined);
+    // a manager's reach is their team: anyone else's request is as none
+    if (row && !hr && !teamOf(ctx.db, staff.userId).codes.includes(row.department)) row = undefined;
     if (row && actsOnSelf(actor, row.user_id)) return refuseOwnCase(reply, 'leave');
-    const decision =
-      id === null
-        ? { ok: false as const, missing: true as const }
-        : decideLeave(ctx, actor, id, state, reason, reply.log);
+    const decision = !row
+      ? { ok: false as const, missing: true as const }
+      : decideLeave(ctx, actor, row.id, state, reason, reply.log, { userId: staff.userId, hr });
     if (!decision.ok && decision.missing) return reply.code(404).send({ error: TEXT.noLeave });
-    if (!decision.ok) return reply.code(409).send({ error: undecidableText(decision.row) });
+    if (!decision.ok) {
+      return reply.code(409).send({ error: decision.text ?? undecidableText(decision.row) });
+    }
     const decided = sql.leave.get(decision.after.id) as ListedLeave;
     return leaveItem(decided, overlapsOf([decided])[0]);
   };
@@ -105,21 +122,44 @@ export function leaveRequestRoutes(ctx: AppContext) {
       if (department.length > 100) errors.department = FIELD_TEXT.department;
       if (Object.keys(errors).length) return badFields(reply, errors);
       const term = searchTerm(q);
+      const staff = request.staff!;
+      const scope = scopeOf(ctx.db, staff, ['admin', 'hr', 'payroll']);
       const filter = {
         which,
         filtered: term || department ? 1 : 0,
         like: term ? containsPattern(term) : null,
         department,
+        team: teamParameter(scope),
       };
-      const rows = sql.leaves.all({ ...filter, size, offset: (page - 1) * size }) as ListedLeave[];
+      const day = today(ctx);
+      if (scope === null) {
+        const rows = sql.leaves.all({
+          ...filter,
+          size,
+          offset: (page - 1) * size,
+        }) as ListedLeave[];
+        return {
+          items: leaveItems(rows, overlapsOf(rows)),
+          total: sql.leaveCount.get(filter) as number,
+        };
+      }
+      // A manager's: of the team's, those waiting at their own step now, and those decided.
+      const theirs = (sql.leaves.all({ ...filter, size: -1, offset: 0 }) as ListedLeave[]).filter(
+        (l) => {
+          if (!PENDING_STATES.includes(l.state)) return true;
+          const { step, approver } = stepOf(ctx.db, l, day);
+          return step === 'manager' && approver!.id === staff.userId;
+        },
+      );
+      const rows = theirs.slice((page - 1) * size, page * size);
       return {
         items: leaveItems(rows, overlapsOf(rows)),
-        total: sql.leaveCount.get(filter) as number,
+        total: theirs.length,
       };
     });
 
     api.post('/leave/:id/approve', approved, async (request, reply) =>
-      decide(reply, pathId(request.params.id), APPROVED, '', actorOf(request)),
+      decide(request, reply, pathId(request.params.id), APPROVED, ''),
     );
 
     api.post('/leave/:id/reject', rejected, async (request, reply) => {
@@ -127,7 +167,7 @@ export function leaveRequestRoutes(ctx: AppContext) {
       if (!body.ok) return badFields(reply, body.errors);
       const reason = readReason(body.fields.reason);
       if (!reason.ok) return badFields(reply, { reason: reason.error });
-      return decide(reply, pathId(request.params.id), REJECTED, reason.value, actorOf(request));
+      return decide(request, reply, pathId(request.params.id), REJECTED, reason.value);
     });
   };
 }
