@@ -1,5 +1,6 @@
 import type { AreaModule } from '../../context';
 import { departmentRoutes } from './console/departments';
+import { teamRoutes } from './console/team';
 import { migrations } from './migrations';
 import { seedDepartments } from './seed';
 
@@ -12,5 +13,8 @@ export const departments: AreaModule = {
   name: 'departments',
   migrations,
   seed: seedDepartments,
-  routes: (ctx) => ({ consoleRoutes: departmentRoutes(ctx) }),
+  routes: (ctx) => {
+    const resources = [departmentRoutes(ctx), teamRoutes(ctx)];
+    return { consoleRoutes: (api) => resources.forEach((add) => add(api)) };
+  },
 };
