@@ -7,7 +7,7 @@ import { minutesText, persianDigits, weekdayOf } from '../dates';
 import { EmployeeFrame } from '../EmployeeFrame';
 import { MonthStepper } from '../MonthStepper';
 import { useNarrow } from '../narrow';
-import type { TeamMonth as Month, TeamRecord } from '../types';
+import type { EmployeeName, TeamMonth as Month, TeamRecord } from '../types';
 import { dayTimes } from './days';
 import { teamMonthQuery, teamQuery } from './queries';
 
@@ -20,14 +20,18 @@ const kindText = (kind: TeamRecord['kind']) => (kind === 'in' ? 'ورود' : 'خ
 /** A member of the manager's team, picked by name or personnel code from the team's list. */
 function MemberPicker({
   value,
+  chosen,
   onChange,
   wide,
 }: {
   value?: number;
+  /** the member shown, named even when the list lacks them (one who has left, opened by address) */
+  chosen?: EmployeeName;
   onChange: (id: number) => void;
   wide: boolean;
 }) {
   const team = useQuery(teamQuery);
+  const members = team.data?.members ?? [];
   return (
     <Select<number>
       showSearch={{ optionFilterProp: 'label' }}
@@ -38,7 +42,10 @@ function MemberPicker({
       onChange={onChange}
       loading={team.isFetching}
       notFoundContent="کارمندی یافت نشد"
-      options={(team.data?.members ?? []).map((e) => ({
+      options={[
+        ...(chosen && !members.some((e) => e.id === chosen.id) ? [chosen] : []),
+        ...members,
+      ].map((e) => ({
         value: e.id,
         label: `${e.name} ${e.family} (${e.personnel_code})`,
       }))}
@@ -67,7 +74,14 @@ export default function TeamMonth() {
       chosen={data?.employee}
       onChoose={(e) => show({ employee: e })}
       load={report}
-      picker={<MemberPicker value={employee} onChange={(e) => show({ employee: e })} wide={wide} />}
+      picker={
+        <MemberPicker
+          value={employee}
+          chosen={data?.employee}
+          onChange={(e) => show({ employee: e })}
+          wide={wide}
+        />
+      }
       tools={<MonthStepper month={month} onChange={(m) => show({ month: m })} />}
     >
       {() => (
