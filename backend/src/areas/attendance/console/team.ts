@@ -19,6 +19,7 @@ import type { FastifyInstance } from 'fastify';
 
 import {
   ATTENDANCE_TEXT,
+  MonthQuery,
   TODAY_STATES,
   type TodayState,
 } from '../../../../../contract/console/attendance';
@@ -30,7 +31,6 @@ import {
   type TeamRecord,
   type TeamRow,
 } from '../../../../../contract/console/team';
-import { MonthQuery } from '../../../../../contract/console/attendance';
 import { PAGE_ROLES } from '../../../../../contract/roles';
 import { allow, badFields, pathId, readTexts } from '../../../consoleApi';
 import { FIELD_TEXT, monthText, parseMonth } from '../../../consoleFields';
@@ -48,9 +48,8 @@ export function teamRoutes(ctx: AppContext) {
   const board = todayBoard(ctx);
   const readMonth = monthReader(ctx);
   const { recordItem, employeeOf } = corrections(ctx);
-  const managers = allow(PAGE_ROLES['/team']);
   const today = {
-    onRequest: managers,
+    onRequest: allow(PAGE_ROLES['/team']),
     schema: { querystring: TeamTodayQuery, response: { 200: TeamBoard, 400: Refusal } },
   };
   const month = {
