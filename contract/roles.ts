@@ -27,6 +27,8 @@ export const ROLE_LABELS: Record<ConsoleRole, string> = {
 /** Each console page by its address, with the roles that may use it. */
 export const PAGE_ROLES = {
   '/employees': ['admin', 'hr', 'canteen', 'payroll'],
+  '/team': ['manager'],
+  '/team-month': ['manager'],
   '/today': ['admin', 'hr'],
   '/attendance': ['admin', 'hr'],
   '/timesheet': ['admin', 'hr', 'payroll'],

@@ -9,7 +9,8 @@ import { expect, test } from './fixtures';
 // The anonymous message page opened from the app, answered in the console and read back with
 // its code; the same page without JavaScript; the console's pages of it.
 
-const [ali, maryam, , zahra] = DEMO_EMPLOYEES;
+// رضا محمدی heads no department in the demo: his console is the ombudsman's alone
+const [ali, , reza, zahra] = DEMO_EMPLOYEES;
 
 /** axe-core's findings once nothing moves (a menu unfolding, a dialog leaving). */
 async function axeFindings(page: Page, state: string): Promise<string[]> {
@@ -29,7 +30,7 @@ test('from the Messages tab to the page, answered in the console, the answer rea
   signIn,
 }) => {
   test.setTimeout(120_000);
-  admin(server, 'staff', 'add', maryam.phone, 'ombudsman');
+  admin(server, 'staff', 'add', reza.phone, 'ombudsman');
   await signIn(page, ali.phone);
   await page.goto('/categories');
   const opened = context.waitForEvent('page');
@@ -55,7 +56,7 @@ test('from the Messages tab to the page, answered in the console, the answer rea
   const desk = await context.newPage();
   await desk.setViewportSize({ width: 1440, height: 900 });
   // the ombudsman's console opens on the messages, the one page of the menu
-  await consoleSignIn(desk, server, maryam.phone);
+  await consoleSignIn(desk, server, reza.phone);
   await expect(desk.getByRole('heading', { level: 1 })).toHaveText('پیام‌های ناشناس');
   await expect(desk.getByRole('menu').getByRole('link')).toHaveText(['پیام‌های ناشناس']);
   const row = desk.getByRole('row', { name: /تازه/ });

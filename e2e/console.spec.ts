@@ -8,7 +8,7 @@ import { admin, consoleSignIn, shots } from './consoleSession';
 import { test, expect } from './fixtures';
 import { startServer, type RunningServer } from './server';
 
-const [, maryam, , zahra] = DEMO_EMPLOYEES;
+const [, maryam, reza, zahra] = DEMO_EMPLOYEES;
 
 const NEW = {
   name: 'سارا',
@@ -230,7 +230,8 @@ test('the sign-in page answers a staff number and any other alike, and only staf
   const sent = 'اگر این شماره به کنسول دسترسی داشته باشد، کد ورود به آن پیامک شد';
   const seen: string[] = [];
   await page.goto('/console/');
-  for (const phone of [zahra.phone, maryam.phone, '09129999999']) {
+  // رضا محمدی holds no role and heads no department in the demo: no console
+  for (const phone of [zahra.phone, reza.phone, '09129999999']) {
     await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phone);
     await page.getByRole('button', { name: 'دریافت کد تایید' }).click();
     await expect(page.getByText(sent)).toBeVisible();

@@ -9,7 +9,8 @@ import { AXE_SOURCE } from './axe';
 import { admin, consoleSignIn, DESKS, shot, still } from './consoleSession';
 import { test, expect } from './fixtures';
 
-const [ali, maryam, , zahra] = DEMO_EMPLOYEES;
+// رضا محمدی heads no department in the demo: his console is payroll's alone
+const [ali, , reza, zahra] = DEMO_EMPLOYEES;
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -103,8 +104,8 @@ test("a payroll member's console: the timesheet, the employees, the leave read a
   page,
   server,
 }) => {
-  admin(server, 'staff', 'add', maryam.phone, 'payroll');
-  await consoleSignIn(page, server, maryam.phone);
+  admin(server, 'staff', 'add', reza.phone, 'payroll');
+  await consoleSignIn(page, server, reza.phone);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('خروجی کارکرد ماه');
   const menu = page.getByRole('menu').getByRole('link');
   await expect(menu).toHaveText([
@@ -132,7 +133,7 @@ test("a payroll member's console: the timesheet, the employees, the leave read a
   });
   await form.getByRole('button', { name: 'بارگذاری' }).click();
   const uploaded = page.getByRole('row', { name: /بارگذاری‌شده توسط/ });
-  await expect(uploaded).toContainText(`${maryam.name} ${maryam.family}`);
+  await expect(uploaded).toContainText(`${reza.name} ${reza.family}`);
   await expect(page.getByRole('link', { name: /^باز کردن / })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^برداشتن / })).toHaveCount(0);
   found.push(...(await checked(page, 'payroll-documents')));

@@ -104,6 +104,15 @@ describe('console', () => {
       ['GET', '/departments', undefined, { admin: 200, hr: 200, canteen: 200 }],
       ['POST', '/departments', {}, { admin: 400, hr: 400, canteen: 403 }],
       ['PATCH', '/departments/1', {}, { admin: 200, hr: 200, canteen: 403 }],
+      // the demo's hr member heads a department: a manager too
+      ['GET', '/team', undefined, { admin: 403, hr: 200, canteen: 403 }],
+      ['GET', '/team/today', undefined, { admin: 403, hr: 200, canteen: 403 }],
+      [
+        'GET',
+        `/team/month?employee=${plain}&month=1405/09`,
+        undefined,
+        { admin: 403, hr: 200, canteen: 403 },
+      ],
     ];
     const seen: string[] = [];
     const want: string[] = [];

@@ -22,6 +22,8 @@ const departmentOf = (phone: string) =>
 
 before(async () => {
   s = await startServer();
+  // from an organisation without heads, not the demo's tree
+  s.db.prepare('UPDATE departments SET parent = NULL, head = NULL').run();
   runAdmin(s, 'staff', 'add', ALI.phone, 'admin');
   admin = consoleClient(s);
   await admin.signIn(ALI.phone);

@@ -1,4 +1,4 @@
-import { Modal, type ModalProps } from 'antd';
+import { Drawer, Modal, type DrawerProps, type ModalProps } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
 
 /** What takes the keys in a dialog's body: its fields first, in the order they are drawn. */
@@ -48,5 +48,25 @@ export function Dialog({ open = true, children, ...props }: ModalProps) {
     <Modal {...props} open={open}>
       <div ref={takeFocus}>{children}</div>
     </Modal>
+  );
+}
+
+/**
+ * The console's drawer (the menu at a phone's width): Ant Design's Drawer, which gives the keys
+ * back to what had them when it is taken away, as the dialog does.
+ */
+export function SideDrawer({ open = true, children, ...props }: DrawerProps) {
+  const [opener] = useState(() => document.activeElement);
+  useEffect(
+    () => () => {
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    },
+    [opener],
+  );
+  return (
+    <Drawer {...props} open={open}>
+      {children}
+    </Drawer>
   );
 }

@@ -57,6 +57,7 @@ export function EmployeeFrame({
   tools,
   load,
   children,
+  picker,
 }: {
   employee: number | undefined;
   /** the chosen employee as the load names them */
@@ -68,11 +69,13 @@ export function EmployeeFrame({
   load: UseQueryResult<unknown>;
   /** the body, drawn while an employee is chosen */
   children: (employee: number) => ReactNode;
+  /** a picker of its own in place of the search of every employee (a manager's of their team) */
+  picker?: ReactNode;
 }) {
   return (
     <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Space wrap>
-        <EmployeePicker value={employee} chosen={chosen} onChange={onChoose} />
+        {picker ?? <EmployeePicker value={employee} chosen={chosen} onChange={onChoose} />}
         {tools}
       </Space>
       {employee === undefined ? (

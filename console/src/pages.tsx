@@ -6,6 +6,7 @@ import {
   CalendarOutlined,
   CheckSquareOutlined,
   CoffeeOutlined,
+  ContactsOutlined,
   ClockCircleOutlined,
   DashboardOutlined,
   EnvironmentOutlined,
@@ -18,6 +19,7 @@ import {
   KeyOutlined,
   MessageOutlined,
   PrinterOutlined,
+  ProfileOutlined,
   SafetyCertificateOutlined,
   SolutionOutlined,
   TagsOutlined,
@@ -28,7 +30,7 @@ import {
 } from '@ant-design/icons';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
-import { PAGE_ROLES, type ConsoleRole, type PagePath } from '../../contract/roles';
+import { MANAGER, PAGE_ROLES, type ConsoleRole, type PagePath } from '../../contract/roles';
 
 export interface ConsolePage {
   /** its address, which names the roles that open it in the contract's table */
@@ -46,6 +48,19 @@ export const PAGES: readonly ConsolePage[] = [
     title: 'کارکنان',
     icon: <TeamOutlined />,
     Page: lazy(() => import('./employees/Employees')),
+  },
+  {
+    path: '/team',
+    title: 'حضور امروز تیم',
+    icon: <ContactsOutlined />,
+    startFor: [MANAGER],
+    Page: lazy(() => import('./attendance/TeamToday')),
+  },
+  {
+    path: '/team-month',
+    title: 'کارکرد ماه اعضای تیم',
+    icon: <ProfileOutlined />,
+    Page: lazy(() => import('./attendance/TeamMonth')),
   },
   {
     path: '/today',
@@ -195,9 +210,15 @@ export const ORGANISATION = 'شرکت ویلکار';
 
 export const pageTitle = (title: string) => `${title} | کنسول ${ORGANISATION}`;
 
-/** The page the console opens on for these roles. */
-export const startPage = (pages: readonly ConsolePage[], roles: readonly ConsoleRole[]) =>
-  pages.find((p) => p.startFor?.some((role) => roles.includes(role))) ?? pages[0];
+/**
+ * The page the console opens on for these roles: a granted role's before a manager's, so that
+ * HR who head a department still open on HR's board.
+ */
+export function startPage(pages: readonly ConsolePage[], roles: readonly ConsoleRole[]) {
+  const startsFor = (held: readonly ConsoleRole[]) =>
+    pages.find((p) => p.startFor?.some((role) => held.includes(role)));
+  return startsFor(roles.filter((role) => role !== MANAGER)) ?? startsFor(roles) ?? pages[0];
+}
 
 export const mayOpen = (page: ConsolePage, roles: readonly ConsoleRole[]) =>
   PAGE_ROLES[page.path].some((role) => roles.includes(role));

@@ -19,6 +19,15 @@ export type {
   TodayRow,
   TodayState,
 } from '../../contract/console/attendance';
+/** A manager's team, its board and a member's month. */
+export type {
+  Team,
+  TeamBoard,
+  TeamDepartment,
+  TeamMonth,
+  TeamRecord,
+  TeamRow,
+} from '../../contract/console/team';
 /** GET /leave, /leave/calendar: a leave request. */
 export type { ChainItem, ChainList, LeaveCalendar, LeaveItem } from '../../contract/console/leave';
 /** GET /delegations: a manager's deputies. */

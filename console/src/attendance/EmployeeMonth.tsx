@@ -21,6 +21,7 @@ import { EmployeeFrame } from '../EmployeeFrame';
 import { MonthStepper } from '../MonthStepper';
 import { Refusal } from '../Refusal';
 import type { RecordItem } from '../types';
+import { dayTimes } from './days';
 import { addRecord, monthQuery, voidRecord, type AddedRecord as AddFields } from './queries';
 
 const ADD_FIELDS = ['date', 'time', 'kind', 'reason'];
@@ -107,19 +108,6 @@ function VoidRecord({ record, onClose }: { record: RecordItem; onClose: () => vo
       </Form>
     </Dialog>
   );
-}
-
-/** Each day's first clock-in and last clock-out, "08:02" and "17:30", of the live records. */
-function dayTimes(records: readonly RecordItem[]) {
-  const times = new Map<string, { in?: string; out?: string }>();
-  const at = (r: RecordItem) => `${r.date} ${r.time}`;
-  for (const r of records.filter((x) => !x.voided).sort((a, b) => at(a).localeCompare(at(b)))) {
-    const day = times.get(r.date) ?? {};
-    if (r.kind === 'in') day.in ??= r.time;
-    else day.out = r.time;
-    times.set(r.date, day);
-  }
-  return times;
 }
 
 /** The employee and month shown, as the address holds them. */

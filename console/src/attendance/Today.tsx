@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Card, Col, Row, Select, Space, Statistic, Table, Tag, Typography } from 'antd';
+import { Select, Space, Table, Tag, Typography } from 'antd';
 
 import { useDepartmentName } from '../departments/names';
 import { id, oneOf, text, useAddressState } from '../address';
@@ -9,19 +9,8 @@ import { sitesQuery } from '../sites/queries';
 import { BASE, followLink } from '../router';
 import type { TodayRow, TodayState } from '../types';
 import { monthAddress } from './address';
+import { StateCounts, STATE_LABELS, STATES, stateDetail } from './states';
 import { todayQuery } from './queries';
-
-export const STATE_LABELS: Record<TodayState, { label: string; color: string }> = {
-  in: { label: 'حاضر', color: 'green' },
-  late: { label: 'با تاخیر', color: 'orange' },
-  out: { label: 'خارج شده', color: 'blue' },
-  notyet: { label: 'هنوز نیامده', color: 'default' },
-  absent: { label: 'غایب', color: 'red' },
-  leave: { label: 'مرخصی', color: 'purple' },
-  dayoff: { label: 'روز تعطیل', color: 'cyan' },
-  holiday: { label: 'تعطیل رسمی', color: 'cyan' },
-};
-const STATES = Object.keys(STATE_LABELS) as TodayState[];
 
 /** The board's filters, as the address holds them; "" for every state, every department. */
 const FILTER = {
@@ -29,16 +18,6 @@ const FILTER = {
   department: text(),
   site: id(),
 };
-
-/** What a row's state says beyond its name: since when, how late, which hours of leave. */
-function stateDetail(row: TodayRow): string {
-  const parts: string[] = [];
-  if (row.state === 'in' || row.state === 'late') parts.push(`از ساعت ${row.since}`);
-  if (row.state === 'out') parts.push(`خروج ساعت ${row.since}`);
-  if (row.lateMinutes) parts.push(`${row.lateMinutes} دقیقه تاخیر`);
-  if (row.hourly) parts.push(`مرخصی ساعتی ${row.hourly.start} تا ${row.hourly.end}`);
-  return persianDigits(parts.join('، '));
-}
 
 /** Every active employee's state now, with the counts; refreshed every 30 s while shown. */
 export default function Today() {
@@ -62,32 +41,7 @@ export default function Today() {
           ? persianDigits(`وضعیت ${board.data.date} ساعت ${board.data.time}`)
           : 'در حال بارگیری…'}
       </Typography.Text>
-      <Row gutter={[12, 12]}>
-        {STATES.map((state) => (
-          <Col key={state} flex="1 0 120px">
-            {/* a toggle of the table's state filter, pressed while it narrows the table */}
-            <Card
-              size="small"
-              hoverable
-              role="button"
-              tabIndex={0}
-              aria-pressed={filter.state === state}
-              onClick={() => toggle(state)}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter' && event.key !== ' ') return;
-                event.preventDefault();
-                toggle(state);
-              }}
-              style={filter.state === state ? { borderColor: '#1677ff' } : undefined}
-            >
-              <Statistic
-                title={STATE_LABELS[state].label}
-                value={persianDigits(board.data?.counts[state] ?? 0)}
-              />
-            </Card>
-          </Col>
-        ))}
-      </Row>
+      <StateCounts counts={board.data?.counts} shown={filter.state} onToggle={toggle} />
       <Space wrap>
         <Select<TodayState | ''>
           aria-label="وضعیت"

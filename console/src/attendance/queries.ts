@@ -2,7 +2,7 @@ import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
 import { get, post, query } from '../api';
 import { invalidates } from '../queries';
-import type { EmployeeMonth, RecordItem, TodayBoard } from '../types';
+import type { EmployeeMonth, RecordItem, Team, TeamBoard, TeamMonth, TodayBoard } from '../types';
 
 export const ATTENDANCE = ['attendance'] as const;
 
@@ -23,6 +23,30 @@ export const todayQuery = (department: string, site: number | undefined) =>
     queryFn: () => get<TodayBoard>('/attendance/today' + query({ department, site })),
     refetchInterval: REFRESH_MS,
     refetchIntervalInBackground: false,
+  });
+
+/** A manager's departments and their members. */
+export const teamQuery = queryOptions({
+  queryKey: [...ATTENDANCE, 'team'],
+  queryFn: () => get<Team>('/team'),
+  staleTime: 5 * 60_000,
+});
+
+/** A manager's team now, of one department of it or of all (""). */
+export const teamTodayQuery = (department: string) =>
+  queryOptions({
+    queryKey: [...ATTENDANCE, 'team', 'today', department],
+    queryFn: () => get<TeamBoard>('/team/today' + query({ department })),
+    refetchInterval: REFRESH_MS,
+    refetchIntervalInBackground: false,
+  });
+
+/** A member's month, as a manager reads it. */
+export const teamMonthQuery = (employee: number | undefined, month: string) =>
+  queryOptions({
+    queryKey: [...ATTENDANCE, 'team', 'month', employee, month],
+    queryFn: () => get<TeamMonth>('/team/month' + query({ employee, month })),
+    enabled: employee !== undefined,
   });
 
 export interface AddedRecord {

@@ -28,8 +28,8 @@ const NONE: readonly Leave_[] = [];
 
 /**
  * The board builder: every active employee's state at `now` (of one department, unless '', and
- * of those at one site — clocked in there today, or else having it — unless null), judged as
- * the month report judges the day.
+ * of those at one site — clocked in there today, or else having it — unless null, and of the
+ * departments of a team's codes unless null), judged as the month report judges the day.
  */
 export function todayBoard(ctx: AppContext) {
   const { db, settings } = ctx;
@@ -43,7 +43,12 @@ export function todayBoard(ctx: AppContext) {
   );
 
   return db.transaction(
-    (now: number, department: string, site: number | null = null): TodayBoard => {
+    (
+      now: number,
+      department: string,
+      site: number | null = null,
+      team: readonly string[] | null = null,
+    ): TodayBoard => {
       const today = dayKey(now, zone);
       const yesterday = addDays(today, -1);
       const todayClock = clockMinutes(now, zone);
@@ -105,6 +110,7 @@ export function todayBoard(ctx: AppContext) {
       const employees = (sql.activeEmployees.all(today) as EmployeeName[]).filter(
         (e) =>
           (department === '' || e.department === department) &&
+          (team === null || team.includes(e.department)) &&
           (site === null || daySites(e.id).includes(site)),
       );
       const items = employees.map((employee): TodayRow => {
