@@ -30,6 +30,7 @@ export const PAGE_ROLES = {
   '/today': ['admin', 'hr'],
   '/attendance': ['admin', 'hr'],
   '/timesheet': ['admin', 'hr', 'payroll'],
+  '/overtime': ['admin', 'hr', 'payroll', 'manager'],
   '/leave': ['admin', 'hr', 'payroll'],
   '/leave-calendar': ['admin', 'hr', 'payroll'],
   '/departments': ['admin', 'hr'],

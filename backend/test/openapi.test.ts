@@ -98,6 +98,7 @@ describe('the console API description', () => {
       'GET /leave',
       'GET /leave/calendar',
       'GET /me',
+      'GET /overtime',
       'POST /documents',
       'POST /documents/payslips',
     ]);

@@ -22,7 +22,10 @@ export interface TimesheetRow {
   present: number;
   absences: number;
   delayMinutes: number;
+  /** the overtime that counts for pay, by OVERTIME_PAY; worked beyond the day; authorised */
   overtimeMinutes: number;
+  computedOvertimeMinutes: number;
+  authorisedOvertimeMinutes: number;
   leaveDays: number;
   leaveMinutes: number;
   workedMinutes: number;
@@ -59,6 +62,9 @@ const COLUMNS: readonly { header: string; value: (r: TimesheetRow) => string | n
   { header: 'غیبت (روز)', value: (r) => r.absences },
   { header: 'تاخیر (دقیقه)', value: (r) => r.delayMinutes },
   { header: 'تاخیر', value: (r) => durationText(r.delayMinutes) },
+  // Worked and authorised beside each other, then what counts for pay of them.
+  { header: 'اضافه‌کار محاسبه‌شده (دقیقه)', value: (r) => r.computedOvertimeMinutes },
+  { header: 'اضافه‌کار تاییدشده (دقیقه)', value: (r) => r.authorisedOvertimeMinutes },
   { header: 'اضافه‌کار (دقیقه)', value: (r) => r.overtimeMinutes },
   { header: 'اضافه‌کار', value: (r) => durationText(r.overtimeMinutes) },
   { header: 'مرخصی (روز)', value: (r) => r.leaveDays },
