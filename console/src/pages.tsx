@@ -15,6 +15,7 @@ import {
   FileTextOutlined,
   FilePdfOutlined,
   GiftOutlined,
+  HistoryOutlined,
   KeyOutlined,
   MessageOutlined,
   PrinterOutlined,
@@ -65,6 +66,12 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <FileExcelOutlined />,
     startFor: ['payroll'],
     Page: lazy(() => import('./attendance/Export')),
+  },
+  {
+    path: '/overtime',
+    title: 'اضافه کار',
+    icon: <HistoryOutlined />,
+    Page: lazy(() => import('./overtime/Overtime')),
   },
   {
     path: '/leave',

@@ -5,8 +5,8 @@
 //   GET    /overtime?employee=&month=1405/09  (month: today's when not given)
 //          -> 200 OvertimeMonth: the days with overtime worked or authorised, each with what
 //             counts for pay under OVERTIME_PAY, and the month's totals; 404 outside the team
-//   GET    /overtime/employees?q=  -> 200 { items: EmployeeName[] }, the first 20 the caller
-//          may authorise for whose folded name or personnel code holds q
+//   GET    /overtime/employees?q=  -> 200 { items: EmployeeName[] }, the first 20 active
+//          employees the caller sees whose folded name or personnel code holds q
 //   POST   /overtime  { employee, date: "1405/09/12", minutes: 1..720, reason }
 //          -> 201 OvertimeItem, audited; 400 by field; 403 for one's own; 404 outside the
 //             team; 409 when the day has one in force (withdraw it first)
@@ -97,7 +97,7 @@ export function overtimeRoutes(ctx: AppContext) {
     });
 
     const searched = {
-      ...authorisers,
+      ...readers,
       schema: {
         querystring: OvertimeEmployeesQuery,
         response: { 200: OvertimeEmployees, 400: Refusal },
@@ -109,7 +109,7 @@ export function overtimeRoutes(ctx: AppContext) {
       const q = read.fields.q ?? '';
       if (q.length > SEARCH_MAX_CHARS) return badFields(reply, { q: invalidText('q') });
       const term = searchTerm(q);
-      const scope = scopeOf(ctx.db, request.staff!, AUTHORISE_ALL);
+      const scope = scopeOf(ctx.db, request.staff!, READ_ALL);
       const items = found.all({
         team: teamParameter(scope),
         like: term ? containsPattern(term) : null,
