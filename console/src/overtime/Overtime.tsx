@@ -74,7 +74,14 @@ function MemberPicker({
 }
 
 /** A day's minutes and reason authorised for the chosen employee. */
-function AuthoriseForm({ employee }: { employee: number }) {
+function AuthoriseForm({
+  employee,
+  onSaved,
+}: {
+  employee: number;
+  /** the day authorised, "1405/10/12", whose month the page then shows */
+  onSaved: (date: string) => void;
+}) {
   const [form] = Form.useForm<Omit<Authorised, 'employee'>>();
   const { message } = AntApp.useApp();
   const add = useMutation({
@@ -82,6 +89,7 @@ function AuthoriseForm({ employee }: { employee: number }) {
     onSuccess: (item) => {
       void message.success(`اضافه کار ${item.date} تایید شد`);
       form.resetFields(['minutes', 'reason']);
+      onSaved(item.date);
     },
   });
   return (
@@ -264,7 +272,13 @@ export default function Overtime() {
         <Typography.Text type="secondary">کارمندی را انتخاب کنید.</Typography.Text>
       ) : (
         <>
-          {mayChange && <AuthoriseForm key={shown.employee} employee={shown.employee} />}
+          {mayChange && (
+            <AuthoriseForm
+              key={shown.employee}
+              employee={shown.employee}
+              onSaved={(date) => show({ month: date.slice(0, 7) })}
+            />
+          )}
           {load.isError ? (
             <ErrorState error={load.error} retry={() => void load.refetch()} />
           ) : load.data ? (
