@@ -99,6 +99,7 @@ describe('the console API description', () => {
       'GET /leave/calendar',
       'GET /me',
       'GET /overtime',
+      'GET /overtime/employees',
       'POST /documents',
       'POST /documents/payslips',
     ]);
