@@ -13,6 +13,7 @@ import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
 import { consoleStatements } from '../attendance/store';
+import { everyonesOvertime } from '../overtime/store';
 import { loadPlan, rosterDays } from '../schedules/store';
 
 export interface TimesheetRow {
@@ -114,12 +115,16 @@ export async function timesheetRows(
   const plan = loadPlan(ctx.db);
   const until = addDays(to, 1);
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
+  // The month's overtime authorised, everyone's in one read (a day after today counts nowhere).
+  const authorised = everyonesOvertime(ctx.db, from, to);
+  const none = new Map<string, number>();
   const rows: TimesheetRow[] = [];
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
     for (const e of chunk) {
       plan.rosters.set(e.id, rosterDays(ctx.db, e.id, from, until));
-      const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department);
+      const overtime = authorised.get(e.id) ?? none;
+      const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department, overtime);
       const leave = monthLeave(ctx.db, ctx.settings, e.id, from, to, monthEnd);
       rows.push({
         personnel_code: e.personnel_code,

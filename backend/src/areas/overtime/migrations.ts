@@ -2,7 +2,8 @@
 export const migrations: readonly string[] = [
   // 1: overtime a manager authorised for an employee's day, in minutes, and why. A withdrawn
   // one stays stored (withdrawn_at, withdrawn_by) and counts nowhere; a day has one in force
-  // at most. authorised_by: null for the admin command or the demo data.
+  // at most. authorised_by: null for the admin command or the demo data. By day: the
+  // timesheet reads a month of everyone's.
   `
     CREATE TABLE overtime_authorisations (
       id INTEGER PRIMARY KEY,
@@ -17,5 +18,6 @@ export const migrations: readonly string[] = [
     );
     CREATE UNIQUE INDEX overtime_in_force ON overtime_authorisations(user_id, day)
       WHERE withdrawn_at IS NULL;
+    CREATE INDEX overtime_by_day ON overtime_authorisations(day) WHERE withdrawn_at IS NULL;
     `,
 ];

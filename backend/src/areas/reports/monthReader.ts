@@ -35,7 +35,7 @@ export function employmentOf(sql: ReturnType<typeof statements>, userId: number)
  * transaction so records and leaves agree: the daily answer, the payslips' overtime and the console's month and timesheet.
  * Each day is judged by the employee's schedule in force that day. The timesheet, reading one
  * month of every employee, gives the month's holidays (`off`) and the schedules (`plan`) once,
- * and each employee's department. Its overtime counts as `overtimePay` says, of what a manager
+ * and each employee's department and overtime authorised (minutes by day). Its overtime counts as `overtimePay` says, of what a manager
  * authorised for the month's days.
  */
 export function monthReader(ctx: AppContext) {
@@ -52,6 +52,7 @@ export function monthReader(ctx: AppContext) {
       off?: Days,
       plan?: Plan,
       department?: string,
+      authorised?: ReadonlyMap<string, number>,
     ) => {
       const today = dayKey(now, zone);
       const monthStart = keyOfJalali(jy, jm, 1);
@@ -91,7 +92,8 @@ export function monthReader(ctx: AppContext) {
         leaves: sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[],
         holidays: off ?? new Set(sql.holidaysIn.all(from, to) as string[]),
         overtime: {
-          authorised: to === '' ? new Map() : authorisedOvertime(db, userId, from, to),
+          authorised:
+            authorised ?? (to === '' ? new Map() : authorisedOvertime(db, userId, from, to)),
           pay: settings.overtimePay,
         },
       });
