@@ -32,6 +32,8 @@ export const AUDIT_CODES = {
   'schedule.update': 'تغییر برنامه کاری از یک تاریخ',
   'schedule.assign': 'واگذاری برنامه کاری',
   'roster.set': 'تعیین شیفت یک روز',
+  'overtime.authorise': 'تایید اضافه کار',
+  'overtime.withdraw': 'پس گرفتن تایید اضافه کار',
   'site.add': 'افزودن دفتر',
   'site.update': 'ویرایش دفتر',
   'site.remove': 'حذف دفتر',

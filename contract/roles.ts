@@ -32,6 +32,7 @@ export const PAGE_ROLES = {
   '/today': ['admin', 'hr'],
   '/attendance': ['admin', 'hr'],
   '/timesheet': ['admin', 'hr', 'payroll'],
+  '/overtime': ['admin', 'hr', 'payroll', 'manager'],
   '/leave': ['admin', 'hr', 'payroll', 'manager'],
   '/leave-calendar': ['admin', 'hr', 'payroll', 'manager'],
   '/delegations': ['admin', 'hr', 'manager'],

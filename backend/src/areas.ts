@@ -5,6 +5,7 @@ import { departments } from './areas/departments';
 import { food } from './areas/food';
 import { hr } from './areas/hr';
 import { leave } from './areas/leave';
+import { overtime } from './areas/overtime';
 import { pages } from './areas/pages';
 import { reports } from './areas/reports';
 import { schedules } from './areas/schedules';
@@ -23,6 +24,8 @@ export const AREAS: readonly AreaModule[] = [
   leave,
   food,
   reports,
+  // after the demo history, which it authorises, and before the payslips, which pay it
+  overtime,
   accounting,
   staff,
   hr,

@@ -413,6 +413,7 @@ export const OWN_CASE_TEXT = {
   document: 'بارگذاری سند خودتان با همکار دیگری است',
   documentRemoval: 'برداشتن سند خودتان با همکار دیگری است',
   balance: 'اصلاح مانده مرخصی خودتان با همکار دیگری است',
+  overtime: 'تایید اضافه کار خودتان با همکار دیگری است',
 } as const;
 export type OwnCase = keyof typeof OWN_CASE_TEXT;
 

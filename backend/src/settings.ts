@@ -41,6 +41,11 @@ export interface Settings {
   workDayMinutes: number;
   /** Weekly days off, 0 = Sunday … 6 = Saturday. */
   weeklyDaysOff: number[];
+  /**
+   * What overtime counts for pay, day by day: the time worked beyond the working day
+   * (`computed`), what a manager authorised for the day (`authorised`), or the lesser of the two.
+   */
+  overtimePay: OvertimePay;
   /** Jalali months the detailed report lists: the current one and those before it. */
   reportsMonths: number;
   /**
@@ -144,6 +149,9 @@ export interface SmsGatewaySettings {
   timeoutMs: number;
 }
 
+export const OVERTIME_PAY = ['computed', 'authorised', 'lesser'] as const;
+export type OvertimePay = (typeof OVERTIME_PAY)[number];
+
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
@@ -199,6 +207,7 @@ export const DEFAULTS = {
   LEAVE_CARRY_DAYS: '9',
   LEAVE_NEGATIVE_DAYS: '0',
   LEAVE_SMS: '0',
+  OVERTIME_PAY: 'lesser',
   SESSION_IDLE_DAYS: '30',
   SESSION_CACHE_SECONDS: '5',
   CONSOLE_SESSION_MAX_HOURS: '12',
@@ -384,6 +393,15 @@ export function loadSettings(env: Env = process.env): Settings {
     );
   }
 
+  const overtimePayText = raw('OVERTIME_PAY').toLowerCase();
+  const overtimePay = OVERTIME_PAY.find((pay) => pay === overtimePayText);
+  if (!overtimePay) {
+    throw new SettingsError(
+      'OVERTIME_PAY',
+      `must be one of ${OVERTIME_PAY.join(', ')}, got "${overtimePayText}"`,
+    );
+  }
+
   const smsText = raw('SMS_TEXT');
   if (!smsText.includes('{code}')) throw new SettingsError('SMS_TEXT', 'must contain {code}');
 
@@ -425,6 +443,7 @@ export function loadSettings(env: Env = process.env): Settings {
       ) * 60,
     ),
     weeklyDaysOff: [...new Set(weeklyDaysOff)].sort((a, b) => a - b),
+    overtimePay,
     reportsMonths: integer('REPORTS_MONTHS', 1, 1200),
     demoData,
     demoHistory,

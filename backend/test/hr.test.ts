@@ -436,6 +436,15 @@ describe('timesheet export', () => {
     addLeave(a, 0, { start: '2026-12-12' }); // pending and rejected leave: still absent
     addLeave(a, 5, { start: '2026-12-13' });
     day('2026-12-22', ['08:00']); // the next month
+    // Overtime authorised: less than worked, more than worked, and on a day not worked; the
+    // lesser of each counts.
+    const authorise = s.db.prepare(
+      `INSERT INTO overtime_authorisations (user_id, day, minutes, reason, authorised_at)
+       VALUES (?, ?, ?, 'x', 0)`,
+    );
+    authorise.run(a, '2026-12-02', 30);
+    authorise.run(a, '2026-12-04', 180);
+    authorise.run(a, '2026-12-14', 60);
 
     // Deactivated, with a record before the month and one on every workday of it.
     const b = addEmployee('ب');
@@ -461,8 +470,11 @@ describe('timesheet export', () => {
         9,
         40,
         '۴۰ دقیقه',
+        // overtime worked, authorised, and counted: 30 of 50 and 120 of 120
         175,
-        '۲ ساعت و ۵۵ دقیقه',
+        270,
+        150,
+        '۲ ساعت و ۳۰ دقیقه',
         2,
         120,
         '۲ ساعت',
@@ -487,6 +499,8 @@ describe('timesheet export', () => {
         0,
         20,
         '۲۰ دقیقه',
+        0,
+        0,
         0,
         '۰ دقیقه',
         0,

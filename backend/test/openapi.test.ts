@@ -98,6 +98,8 @@ describe('the console API description', () => {
       'GET /leave',
       'GET /leave/calendar',
       'GET /me',
+      'GET /overtime',
+      'GET /overtime/employees',
       'POST /documents',
       'POST /documents/payslips',
     ]);

@@ -75,6 +75,8 @@ describe('work-day settings', () => {
     assert.deepEqual(s.weeklyDaysOff, [4, 5]);
     assert.equal(s.demoHistory, false);
     assert.deepEqual(loadSettings({ WEEKLY_DAYS_OFF: 'none' }).weeklyDaysOff, []);
+    assert.equal(d.overtimePay, 'lesser');
+    assert.equal(loadSettings({ OVERTIME_PAY: 'Authorised' }).overtimePay, 'authorised');
   });
 
   for (const env of [
@@ -85,6 +87,7 @@ describe('work-day settings', () => {
     { WORK_DAY_HOURS: '25' },
     { WORK_DAY_HOURS: '8.001' },
     { WEEKLY_DAYS_OFF: 'friday,jomeh' },
+    { OVERTIME_PAY: 'both' },
   ]) {
     it(`refuses ${JSON.stringify(env)}`, () => {
       assert.throws(
@@ -102,7 +105,9 @@ describe('attendance reports', () => {
   let aliId: number;
   let maryamId: number;
   before(async () => {
-    s = await startServer();
+    // The time worked beyond the day counts, as these tests judge it; what a manager
+    // authorised and the other settings are overtime.test.ts's.
+    s = await startServer({ OVERTIME_PAY: 'computed' });
     ali = await s.signIn(ALI.phone);
     maryam = await s.signIn(MARYAM.phone);
     const idOf = s.db.prepare('SELECT id FROM users WHERE phone = ?').pluck();

@@ -16,6 +16,7 @@ import {
   FileTextOutlined,
   FilePdfOutlined,
   GiftOutlined,
+  HistoryOutlined,
   KeyOutlined,
   MessageOutlined,
   PrinterOutlined,
@@ -81,6 +82,12 @@ export const PAGES: readonly ConsolePage[] = [
     icon: <FileExcelOutlined />,
     startFor: ['payroll'],
     Page: lazy(() => import('./attendance/Export')),
+  },
+  {
+    path: '/overtime',
+    title: 'اضافه کار',
+    icon: <HistoryOutlined />,
+    Page: lazy(() => import('./overtime/Overtime')),
   },
   {
     path: '/leave',

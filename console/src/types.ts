@@ -62,3 +62,4 @@ export type { Department, DepartmentList } from '../../contract/console/departme
 export { ROLE_LABELS, ROLES, type Role } from '../../contract/roles';
 
 export type { Page } from '../../contract/console/common';
+export type { OvertimeDay, OvertimeItem, OvertimeMonth } from '../../contract/console/overtime';

@@ -68,7 +68,8 @@ function planShifts(ctx: AppContext, ids: readonly number[], today: string) {
 /**
  * Each employee's clock-in and clock-out on every workday of the last HISTORY_DAYS days and
  * today's clock-in; an approved leave of one to three days every month, an hourly one now and
- * then, a rejected one, and for every fortieth employee one still pending in the coming weeks.
+ * then, a rejected one, and for every fortieth employee one still pending in the coming weeks;
+ * overtime authorised on about one day a week.
  * Answers the last Jalali month, whole, and the counts stored.
  */
 function generateHistory(ctx: AppContext) {
@@ -86,6 +87,10 @@ function generateHistory(ctx: AppContext) {
        end_minute, alternative, state, reject, created_at, updated_at)
      VALUES (?, 1, ?, ?, ?, ?, ?, 'همکار', ?, '', ?, ?)`,
   );
+  const authorise = db.prepare(
+    `INSERT INTO overtime_authorisations (user_id, day, minutes, reason, authorised_at)
+     VALUES (?, ?, ?, 'bench', ?)`,
+  );
   const ids = db.prepare('SELECT id FROM users').pluck().all() as number[];
   db.prepare(`UPDATE users SET department = 'dep-' || (id / ${DEPARTMENT_SIZE})`).run();
   db.transaction(() => {
@@ -94,6 +99,8 @@ function generateHistory(ctx: AppContext) {
       if (settings.weeklyDaysOff.includes(weekday(day))) continue;
       const midnight = zonedInstant(day, 0, zone);
       for (const id of ids) {
+        // overtime authorised on about a day a week, some days worked and some not
+        if ((id + back) % 7 === 0) authorise.run(id, day, 30 + (id % 60), Date.now());
         if (id % 17 === back % 17) continue; // some absent
         const arrive = 7 * 60 + 40 + ((id + back) % 60);
         record.run(id, day, midnight + arrive * 60_000, 1);

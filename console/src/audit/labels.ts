@@ -213,6 +213,15 @@ const TABLES: Record<AuditFamily, Family> = {
       },
     },
   },
+  overtime: {
+    all: 'همه تغییرات اضافه کار',
+    fields: {
+      employee,
+      day: { label: 'روز', show: day },
+      minutes: { label: 'مقدار', show: (v) => `${String(v)} دقیقه` },
+      reason: { label: 'علت' },
+    },
+  },
   document: {
     all: 'همه تغییرات اسناد',
     fields: {

@@ -14,6 +14,7 @@ import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
 import { consoleStatements } from '../attendance/store';
+import { everyonesOvertime } from '../overtime/store';
 import { loadPlan, rosterDays } from '../schedules/store';
 
 export interface TimesheetRow {
@@ -23,7 +24,10 @@ export interface TimesheetRow {
   present: number;
   absences: number;
   delayMinutes: number;
+  /** the overtime that counts for pay, by OVERTIME_PAY; worked beyond the day; authorised */
   overtimeMinutes: number;
+  computedOvertimeMinutes: number;
+  authorisedOvertimeMinutes: number;
   leaveDays: number;
   leaveMinutes: number;
   workedMinutes: number;
@@ -60,6 +64,9 @@ const COLUMNS: readonly { header: string; value: (r: TimesheetRow) => string | n
   { header: 'غیبت (روز)', value: (r) => r.absences },
   { header: 'تاخیر (دقیقه)', value: (r) => r.delayMinutes },
   { header: 'تاخیر', value: (r) => durationText(r.delayMinutes) },
+  // Worked and authorised beside each other, then what counts for pay of them.
+  { header: 'اضافه‌کار محاسبه‌شده (دقیقه)', value: (r) => r.computedOvertimeMinutes },
+  { header: 'اضافه‌کار تاییدشده (دقیقه)', value: (r) => r.authorisedOvertimeMinutes },
   { header: 'اضافه‌کار (دقیقه)', value: (r) => r.overtimeMinutes },
   { header: 'اضافه‌کار', value: (r) => durationText(r.overtimeMinutes) },
   { header: 'مرخصی (روز)', value: (r) => r.leaveDays },
@@ -110,6 +117,9 @@ export async function timesheetRows(
   const leaveTime = workingTime(ctx.db, ctx.settings, plan);
   const until = addDays(to, 1);
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
+  // The month's overtime authorised, everyone's in one read (a day after today counts nowhere).
+  const authorised = everyonesOvertime(ctx.db, from, to);
+  const none = new Map<string, number>();
   const rows: TimesheetRow[] = [];
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
@@ -117,7 +127,8 @@ export async function timesheetRows(
       const rostered = rosterDays(ctx.db, e.id, from, until);
       plan.rosters.set(e.id, rostered);
       leaveTime.given(e.id, rostered, from, until);
-      const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department);
+      const overtime = authorised.get(e.id) ?? none;
+      const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department, overtime);
       const days = leaveTime.of(e);
       const leave = monthLeave(ctx.db, e.id, from, to, monthEnd, days);
       rows.push({

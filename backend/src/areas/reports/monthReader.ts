@@ -2,6 +2,7 @@ import { dayKey, zoneOffsetMs } from '../../clock';
 import type { AppContext } from '../../context';
 import { employedSpan, type Employment } from '../../employment';
 import { addDays, jalaliMonthLength, keyOfJalali } from '../../jalali';
+import { authorisedOvertime } from '../overtime/store';
 import { workDays, type Plan } from '../schedules/plan';
 import { loadPlan, statements as scheduleStatements } from '../schedules/store';
 import { monthReport, type ApprovedLeave, type DayRecord } from './monthReport';
@@ -34,7 +35,8 @@ export function employmentOf(sql: ReturnType<typeof statements>, userId: number)
  * transaction so records and leaves agree: the daily answer, the payslips' overtime and the console's month and timesheet.
  * Each day is judged by the employee's schedule in force that day. The timesheet, reading one
  * month of every employee, gives the month's holidays (`off`) and the schedules (`plan`) once,
- * and each employee's department.
+ * and each employee's department and overtime authorised (minutes by day). Its overtime counts as `overtimePay` says, of what a manager
+ * authorised for the month's days.
  */
 export function monthReader(ctx: AppContext) {
   const { db, settings } = ctx;
@@ -50,6 +52,7 @@ export function monthReader(ctx: AppContext) {
       off?: Days,
       plan?: Plan,
       department?: string,
+      authorised?: ReadonlyMap<string, number>,
     ) => {
       const today = dayKey(now, zone);
       const monthStart = keyOfJalali(jy, jm, 1);
@@ -88,6 +91,11 @@ export function monthReader(ctx: AppContext) {
         records,
         leaves: sql.approvedLeaves.all(userId, to, from) as ApprovedLeave[],
         holidays: off ?? new Set(sql.holidaysIn.all(from, to) as string[]),
+        overtime: {
+          authorised:
+            authorised ?? (to === '' ? new Map() : authorisedOvertime(db, userId, from, to)),
+          pay: settings.overtimePay,
+        },
       });
     },
   );

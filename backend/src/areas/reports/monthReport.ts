@@ -1,5 +1,6 @@
 // One Jalali month of a user's attendance, judged day by day against the working day.
 import type { DayRow, DaySummary } from '../../../../contract/app';
+import type { OvertimePay } from '../../settings';
 import { addDays, dayNumber, jalaliText, persianDigits } from '../../jalali';
 import { nightCutoff, type WorkDay } from '../schedules/plan';
 
@@ -38,6 +39,31 @@ export interface MonthInput {
   records: readonly DayRecord[];
   leaves: readonly ApprovedLeave[];
   holidays: ReadonlySet<string>;
+  /**
+   * The overtime a manager authorised, minutes by day, and what counts for pay; without it,
+   * the time worked beyond the working day counts.
+   */
+  overtime?: { authorised: ReadonlyMap<string, number>; pay: OvertimePay };
+}
+
+/** A day's overtime: worked beyond the working day, authorised, and what counts of them. */
+export interface OvertimeDay {
+  day: string;
+  computed: number;
+  /** null: none authorised */
+  authorised: number | null;
+  counted: number;
+}
+
+/** What of a day's overtime counts for pay under `pay`. */
+export function countedOvertime(
+  pay: OvertimePay,
+  computed: number,
+  authorised: number | null,
+): number {
+  if (pay === 'computed') return computed;
+  if (pay === 'authorised') return authorised ?? 0;
+  return Math.min(computed, authorised ?? 0);
 }
 
 /** The month's figures as numbers; `record` is their text. */
@@ -46,7 +72,11 @@ export interface MonthTotals {
   present: number;
   absences: number;
   delayMinutes: number;
+  /** the overtime that counts for pay (`countedOvertime`), which `record` states */
   overtimeMinutes: number;
+  /** time worked beyond the working day, and overtime authorised, on the days judged */
+  computedOvertimeMinutes: number;
+  authorisedOvertimeMinutes: number;
   leaveDays: number;
   leaveMinutes: number;
   /** closed clock-in → clock-out pairs, every day */
@@ -107,6 +137,8 @@ function workTime(minutes: number): string {
  *   counts from the expected arrival, which is the work start, or the end of an approved hourly
  *   leave that covers it.
  * - Overtime: time worked beyond the working day on a workday; all of it on any other day.
+ *   What counts of it, day by day, is that, the minutes authorised for the day (worked or
+ *   not), or the lesser of the two, as `overtime.pay` says.
  *   Early leave: a workday's last clock-out before the end of its work. Holiday work: all
  *   time worked on a holiday.
  * - A workday without a clock-in is an absence once its work is over, a night shift's on the
@@ -118,6 +150,8 @@ export function monthReport(input: MonthInput): {
   record: DaySummary;
   days: DayRow[];
   totals: MonthTotals;
+  /** the days judged with overtime worked or authorised, oldest first */
+  overtime: OvertimeDay[];
 } {
   const { workDay, today } = input;
   const byDay = new Map<string, DayRecord[]>();
@@ -143,7 +177,7 @@ export function monthReport(input: MonthInput): {
   let leaveDays = 0;
   let leaveMinutes = 0;
   let absences = 0;
-  let overtime = 0;
+  const computedOn = new Map<string, number>();
   let present = 0;
   let workedAll = 0;
   let expectedAll = 0;
@@ -207,7 +241,8 @@ export function monthReport(input: MonthInput): {
         earlyLeave += Math.max(0, expectedEnd(work, arrival, hourly) - lastOut);
       }
     }
-    overtime += Math.max(0, worked - (workday ? work.minutes : 0));
+    const beyond = Math.max(0, worked - (workday ? work.minutes : 0));
+    if (beyond > 0) computedOn.set(day, beyond);
 
     // A day off or holiday with records shows the work, as a workday does.
     const status = onLeave ? DAY_TEXT.leave : late ? DAY_TEXT.late : DAY_TEXT.present;
@@ -218,6 +253,28 @@ export function monthReport(input: MonthInput): {
     } else {
       days.push({ date, work_time: workTime(worked), status });
     }
+  }
+
+  const authorised = input.overtime?.authorised;
+  const pay = input.overtime?.pay ?? 'computed';
+  const overtimeDays: OvertimeDay[] = [];
+  let computedAll = 0;
+  let authorisedAll = 0;
+  let overtime = 0;
+  for (const [day, computed] of computedOn) {
+    const minutes = authorised?.get(day) ?? null;
+    overtimeDays.push({ day, computed, authorised: minutes, counted: 0 });
+  }
+  for (const [day, minutes] of authorised ?? []) {
+    if (day < input.from || day > input.to || computedOn.has(day)) continue;
+    overtimeDays.push({ day, computed: 0, authorised: minutes, counted: 0 });
+  }
+  if (authorised?.size) overtimeDays.sort((a, b) => (a.day < b.day ? -1 : 1));
+  for (const d of overtimeDays) {
+    d.counted = countedOvertime(pay, d.computed, d.authorised);
+    computedAll += d.computed;
+    authorisedAll += d.authorised ?? 0;
+    overtime += d.counted;
   }
 
   return {
@@ -233,6 +290,8 @@ export function monthReport(input: MonthInput): {
       absences,
       delayMinutes: delay,
       overtimeMinutes: overtime,
+      computedOvertimeMinutes: computedAll,
+      authorisedOvertimeMinutes: authorisedAll,
       leaveDays,
       leaveMinutes,
       workedMinutes: workedAll,
@@ -240,6 +299,7 @@ export function monthReport(input: MonthInput): {
       earlyLeaveMinutes: earlyLeave,
       holidayMinutes: holidayWork,
     },
+    overtime: overtimeDays,
   };
 }
 

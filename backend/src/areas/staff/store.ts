@@ -253,6 +253,7 @@ const EMPLOYEE_OF: Record<AuditFamily, string | null> = {
   // an assignment to an employee names them; others name none
   schedule: "json_extract(a.after, '$.employee')",
   roster: 'CAST(a.record AS INTEGER)',
+  overtime: '(SELECT user_id FROM overtime_authorisations WHERE id = CAST(a.record AS INTEGER))',
 };
 
 // What a row's record is now, by the family of its code (an AuditSubject as JSON).

@@ -1,0 +1,166 @@
+// Overtime authorised by a manager, under /api/console/v1. A manager (the head of a department)
+// acts for the employees of their department and those below it, admin and hr for everyone;
+// payroll reads.
+//
+//   GET    /overtime?employee=&month=1405/09  (month: today's when not given)
+//          -> 200 OvertimeMonth: the days with overtime worked or authorised, each with what
+//             counts for pay under OVERTIME_PAY, and the month's totals; 404 outside the team
+//   GET    /overtime/employees?q=  -> 200 { items: EmployeeName[] }, the first 20 active
+//          employees the caller sees whose folded name or personnel code holds q
+//   POST   /overtime  { employee, date: "1405/09/12", minutes: 1..720, reason }
+//          -> 201 OvertimeItem, audited; 400 by field; 403 for one's own; 404 outside the
+//             team; 409 when the day has one in force (withdraw it first)
+//   DELETE /overtime/:id  -> 200 {}, withdrawn and audited; 403 for one's own; 404 for none
+//          or outside the team
+//
+// The rules are authorisations.ts's; shapes: contract/console/overtime.ts.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { EmployeeName } from '../../../../../contract/console/attendance';
+import { Done, Refusal } from '../../../../../contract/console/common';
+import {
+  OVERTIME_TEXT,
+  OvertimeBody,
+  OvertimeEmployees,
+  OvertimeEmployeesQuery,
+  OvertimeItem,
+  OvertimeMonth,
+  OvertimeParams,
+  OvertimeQuery,
+} from '../../../../../contract/console/overtime';
+import { PAGE_ROLES, type Role } from '../../../../../contract/roles';
+import { dayKey } from '../../../clock';
+import {
+  actorOf,
+  actsOnSelf,
+  allow,
+  badFields,
+  pathId,
+  readTexts,
+  refuseOwnCase,
+} from '../../../consoleApi';
+import { FIELD_TEXT, parseMonth } from '../../../consoleFields';
+import type { AppContext } from '../../../context';
+import { invalidText, missingText } from '../../../forms';
+import { jalaliOf } from '../../../jalali';
+import { containsPattern } from '../../../searchText';
+import { IN_TEAM_SQL, inScope, scopeOf, teamParameter } from '../../departments/team';
+import { searchTerm } from '../../staff/store';
+import { authorisations } from '../authorisations';
+
+/** Who sees everyone's overtime, and who authorises anyone's. */
+const READ_ALL: readonly Role[] = ['admin', 'hr', 'payroll'];
+const AUTHORISE_ALL: readonly Role[] = ['admin', 'hr'];
+const AUTHORISERS = ['admin', 'hr', 'manager'] as const;
+
+const SEARCH_MAX_CHARS = 100;
+
+export function overtimeRoutes(ctx: AppContext) {
+  const rules = authorisations(ctx);
+  const readers = { onRequest: allow(PAGE_ROLES['/overtime']) };
+  const authorisers = { onRequest: allow(AUTHORISERS) };
+  const found = ctx.db.prepare(
+    `SELECT id, name, family, personnel_code, department FROM users
+     WHERE active = 1 AND ${IN_TEAM_SQL('department')}
+       AND (@like IS NULL OR search_name LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
+     ORDER BY family, name, id LIMIT 20`,
+  );
+
+  return (console: FastifyInstance): void => {
+    const api = console.withTypeProvider<TypeBoxTypeProvider>();
+
+    const listed = {
+      ...readers,
+      schema: {
+        querystring: OvertimeQuery,
+        response: { 200: OvertimeMonth, 400: Refusal, 404: Refusal },
+      },
+    };
+    api.get('/overtime', listed, async (request, reply) => {
+      const read = readTexts(request.query, ['employee', 'month']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const errors: Record<string, string> = {};
+      const { employee: id = '', month: monthField } = read.fields;
+      const employee = rules.employeeOf(pathId(id));
+      if (!id.trim()) errors.employee = missingText('employee');
+      const month = monthField?.trim()
+        ? parseMonth(monthField)
+        : jalaliOf(dayKey(ctx.now(), ctx.settings.timeZone));
+      if (!month) errors.month = FIELD_TEXT.month;
+      if (!month || Object.keys(errors).length) return badFields(reply, errors);
+      const scope = scopeOf(ctx.db, request.staff!, READ_ALL);
+      if (!employee || !inScope(ctx.db, scope, employee.id)) {
+        return reply.code(404).send({ error: OVERTIME_TEXT.employee });
+      }
+      return rules.month(employee, month);
+    });
+
+    const searched = {
+      ...readers,
+      schema: {
+        querystring: OvertimeEmployeesQuery,
+        response: { 200: OvertimeEmployees, 400: Refusal },
+      },
+    };
+    api.get('/overtime/employees', searched, async (request, reply) => {
+      const read = readTexts(request.query, ['q']);
+      if (!read.ok) return badFields(reply, read.errors);
+      const q = read.fields.q ?? '';
+      if (q.length > SEARCH_MAX_CHARS) return badFields(reply, { q: invalidText('q') });
+      const term = searchTerm(q);
+      const scope = scopeOf(ctx.db, request.staff!, READ_ALL);
+      const items = found.all({
+        team: teamParameter(scope),
+        like: term ? containsPattern(term) : null,
+      }) as EmployeeName[];
+      return { items };
+    });
+
+    const added = {
+      ...authorisers,
+      schema: {
+        body: OvertimeBody,
+        response: { 201: OvertimeItem, 400: Refusal, 403: Refusal, 404: Refusal, 409: Refusal },
+      },
+    };
+    api.post('/overtime', added, async (request, reply) => {
+      const body = readTexts(request.body, ['employee', 'date', 'minutes', 'reason']);
+      if (!body.ok) return badFields(reply, body.errors);
+      const actor = actorOf(request);
+      const employee = rules.employeeOf(pathId(body.fields.employee ?? ''));
+      const scope = scopeOf(ctx.db, request.staff!, AUTHORISE_ALL);
+      // Outside the team, an employee is as unknown as one who does not exist.
+      const seen = employee && inScope(ctx.db, scope, employee.id) ? employee : undefined;
+      if (seen && actsOnSelf(actor, seen.id)) return refuseOwnCase(reply, 'overtime');
+      const read = rules.read(body.fields, seen);
+      if (!read.ok) {
+        if (employee && !seen) return reply.code(404).send({ error: OVERTIME_TEXT.employee });
+        return badFields(reply, read.errors);
+      }
+      const saved = rules.authorise(actor, read.value);
+      if (!saved) return reply.code(409).send({ error: OVERTIME_TEXT.taken });
+      return reply.code(201).send(saved);
+    });
+
+    const withdrawn = {
+      ...authorisers,
+      schema: {
+        params: OvertimeParams,
+        response: { 200: Done, 403: Refusal, 404: Refusal },
+      },
+    };
+    api.delete('/overtime/:id', withdrawn, async (request, reply) => {
+      const row = rules.find(pathId(request.params.id));
+      const scope = scopeOf(ctx.db, request.staff!, AUTHORISE_ALL);
+      if (!row || !inScope(ctx.db, scope, row.user_id)) {
+        return reply.code(404).send({ error: OVERTIME_TEXT.none });
+      }
+      if (actsOnSelf(actorOf(request), row.user_id)) return refuseOwnCase(reply, 'overtime');
+      if (!rules.withdraw(actorOf(request), row.id)) {
+        return reply.code(404).send({ error: OVERTIME_TEXT.none });
+      }
+      return {};
+    });
+  };
+}
