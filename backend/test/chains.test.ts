@@ -148,7 +148,8 @@ describe('approval chains', () => {
   type Situation = 'present' | 'absent' | 'delegated';
   // Who decides the manager's step: by requester, the head above them as it is, without a head
   // (the department's own for a member, the top's for the others), and while that head has a
-  // deputy; null: nobody up the tree, so the step is human resources'.
+  // deputy; null: a department without a head, or nobody up the tree, so the step is human
+  // resources'.
   const setUp: Record<string, Record<Situation, () => Promise<void> | void>> = {
     member: {
       present: () => {},
@@ -167,7 +168,7 @@ describe('approval chains', () => {
     },
   };
   const approverOf: Record<string, Record<Situation, string | null>> = {
-    member: { present: 'mid', absent: 'top', delegated: 'deputy' },
+    member: { present: 'mid', absent: null, delegated: 'deputy' },
     mid: { present: 'top', absent: null, delegated: 'deputy' },
     top: { present: null, absent: null, delegated: null },
   };
@@ -272,6 +273,24 @@ describe('approval chains', () => {
       'SELECT COUNT(*) FROM leave_decisions WHERE request_id IN (?, ?)',
     );
     assert.equal(decisions.pluck().get(request, next), 2);
+  });
+
+  test('a head who is also human resources approves one step of a request, never both', async () => {
+    await setChain('manager_hr');
+    runAdmin(s, 'staff', 'add', phone.mid, 'hr');
+    try {
+      const request = await file('member');
+      assert.equal((await decide(desk.mid, request)).status, 200);
+      const second = await decide(desk.mid, request);
+      assert.equal(second.status, 403);
+      assert.match(second.body.error, /همکار دیگری/);
+      assert.equal(await status('member', request), HR_WAITS);
+      assert.equal((await decide(desk.hr, request)).status, 200);
+    } finally {
+      runAdmin(s, 'staff', 'remove', phone.mid, 'hr');
+      // a role taken ends the sessions
+      await desk.mid.signIn(phone.mid);
+    }
   });
 
   test('a head above decides nothing waiting for the head below, nor human resources’ step', async () => {

@@ -1,10 +1,11 @@
 // Approval chains: by category, the steps a request goes through, and who decides the step a
 // request waits at. The manager's step is the requester's line manager's: the head of their
-// department, or, when they head it themself or it has none, the next head up; while that head
-// has a deputy, the deputy's (unless the deputy filed it: then the next head up again). With
-// nobody up the tree the step is human resources'. The approver is worked out whenever it is
-// asked for, from the departments, the delegations and today, so a request follows a deputy
-// when a delegation begins and comes back when it ends without anything being moved.
+// department, or the next head up when they head it themself; while that head has a deputy,
+// the deputy's (unless the deputy filed it: then the next head up again). A department without
+// an (active) head on the way, or nobody up the tree, makes the step human resources'. The
+// approver is worked out whenever it is asked for, from the departments, the delegations and
+// today, so a request follows a deputy when a delegation begins and comes back when it ends
+// without anything being moved.
 import { LEAVE_CHAINS, type LeaveChain, type LeaveStep } from '../../../../contract/leave';
 import { writeAudit, type Actor } from '../../audit';
 import { dayKey } from '../../clock';
@@ -47,6 +48,11 @@ function prepare(db: Db) {
       .prepare(
         `SELECT g.deputy FROM delegations g JOIN users u ON u.id = g.deputy AND u.active = 1
          WHERE g.manager = ? AND g.from_day <= ? AND g.to_day >= ? ORDER BY g.id LIMIT 1`,
+      )
+      .pluck(),
+    managerStepBy: db
+      .prepare(
+        "SELECT 1 FROM leave_decisions WHERE request_id = ? AND step = 'manager' AND by_user = ?",
       )
       .pluck(),
     decided: db.prepare(
@@ -99,8 +105,9 @@ export const isChain = (text: string): text is LeaveChain =>
 
 /**
  * Who decides the manager's step of `requester`'s request on `day` (a day key): the first head
- * up from their department who is not the requester and is active, or their deputy on that day
- * (when the deputy is not the requester); null when there is nobody up the tree.
+ * up from their department who is not the requester, or their deputy on that day (when the
+ * deputy is not the requester); null (human resources') when a department on the way has no
+ * active head, or nobody up the tree is left.
  */
 export function managerOf(db: Db, requester: number, day: string): Approver | null {
   const sql = statements(db);
@@ -108,13 +115,12 @@ export function managerOf(db: Db, requester: number, day: string): Approver | nu
   let at = sql.departmentOfUser.get(requester) as Department | undefined;
   while (at && !seen.has(at.id)) {
     seen.add(at.id);
-    if (at.head !== null && at.head !== requester) {
-      const head = sql.active.get(at.head) as Approver | undefined;
-      if (head) {
-        const deputy = sql.deputyOf.get(head.id, day, day) as number | undefined;
-        if (deputy === undefined) return head;
-        if (deputy !== requester) return sql.active.get(deputy) as Approver;
-      }
+    const head = at.head === null ? undefined : (sql.active.get(at.head) as Approver | undefined);
+    if (!head) return null;
+    if (head.id !== requester) {
+      const deputy = sql.deputyOf.get(head.id, day, day) as number | undefined;
+      if (deputy === undefined) return head;
+      if (deputy !== requester) return sql.active.get(deputy) as Approver;
     }
     at = at.parent === null ? undefined : (sql.department.get(at.parent) as Department);
   }
@@ -162,6 +168,10 @@ export function recordDecision(
     ctx.now(),
   );
 }
+
+/** Whether `userId` decided the manager's step of request `request`. */
+export const decidedManagerStep = (ctx: AppContext, request: number, userId: number): boolean =>
+  statements(ctx.db).managerStepBy.get(request, userId) !== undefined;
 
 /** Today's day key in TIME_ZONE on the server's clock. */
 export const today = (ctx: AppContext): string => dayKey(ctx.now(), ctx.settings.timeZone);

@@ -7,7 +7,14 @@ import { APPROVED, CANCELLED, PENDING_STATES, REJECTED, type LeaveRow } from './
 import { deductApproved } from './balances';
 import { noticeDecision, type NoticeLog } from './notices';
 import { statements } from './store';
-import { approvedState, recordDecision, stepOf, today, type Approver } from './chains';
+import {
+  approvedState,
+  decidedManagerStep,
+  recordDecision,
+  stepOf,
+  today,
+  type Approver,
+} from './chains';
 
 /** Longest accepted rejection reason, in characters. */
 export const REJECT_MAX_CHARS = REASON_MAX_CHARS;
@@ -15,13 +22,15 @@ export const REJECT_MAX_CHARS = REASON_MAX_CHARS;
 export type Decision =
   | { ok: true; before: LeaveRow; after: LeaveRow }
   | { ok: false; missing: true }
-  | { ok: false; missing: false; row: LeaveRow; text?: string };
+  | { ok: false; missing: false; row: LeaveRow; text?: string; status?: 403 };
 
 /** Who decides: the admin command (any step), or a staff member, who may decide hr's step or not. */
 export type Decider = 'server' | { userId: number; hr: boolean };
 
 const STEP_TEXT = {
   hr: 'این درخواست در انتظار تایید منابع انسانی است و تصمیم درباره آن با منابع انسانی است',
+  secondPair:
+    'مرحله مدیر این درخواست را شما تایید کرده‌اید؛ تایید منابع انسانی آن با همکار دیگری است',
   manager: (approver: Approver) =>
     `این درخواست در انتظار تایید مدیر است و تصمیم درباره آن اکنون با ${approver.name} ${approver.family} است`,
 } as const;
@@ -39,7 +48,8 @@ export function undecidableText(row: LeaveRow): string {
  * annual leave) its balance's deduction; the step's decision and its audit row with it. A
  * request decided, cancelled or moved to another approver meanwhile stays as it is, and the
  * refusal says why. The step is `decider`'s when it is human resources' and they decide for
- * hr, or when it is the manager's and they are its approver now.
+ * hr (and did not approve its manager's step), or when it is the manager's and they are its
+ * approver now.
  */
 export function decideLeave(
   ctx: AppContext,
@@ -60,6 +70,16 @@ export function decideLeave(
       if (decider !== 'server') {
         if (step === 'hr' && !decider.hr) {
           return { ok: false, missing: false, row: before, text: STEP_TEXT.hr };
+        }
+        // two steps are two people: who approved the manager's does not decide human resources'
+        if (step === 'hr' && decidedManagerStep(ctx, id, decider.userId)) {
+          return {
+            ok: false,
+            missing: false,
+            row: before,
+            text: STEP_TEXT.secondPair,
+            status: 403,
+          };
         }
         if (step === 'manager' && approver!.id !== decider.userId) {
           return { ok: false, missing: false, row: before, text: STEP_TEXT.manager(approver!) };

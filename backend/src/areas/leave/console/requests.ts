@@ -102,7 +102,9 @@ export function leaveRequestRoutes(ctx: AppContext) {
       : decideLeave(ctx, actor, row.id, state, reason, reply.log, { userId: staff.userId, hr });
     if (!decision.ok && decision.missing) return reply.code(404).send({ error: TEXT.noLeave });
     if (!decision.ok) {
-      return reply.code(409).send({ error: decision.text ?? undecidableText(decision.row) });
+      return reply
+        .code(decision.status ?? 409)
+        .send({ error: decision.text ?? undecidableText(decision.row) });
     }
     const decided = sql.leave.get(decision.after.id) as ListedLeave;
     return leaveItem(decided, overlapsOf([decided])[0]);
