@@ -88,16 +88,13 @@ test('the head approves on a phone, HR approves the second step, and the app sho
   const token = await signIn(page, zahra.phone);
   await file(server, token);
 
-  // the head, on a phone: the console opens on the team's board; the leave queue holds theirs
-  // alone
+  // the head, on a phone, at the leave queue: theirs alone
   const head = await browser.newPage({
     viewport: PHONE,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
   });
-  await consoleSignIn(head, server, reza.phone);
-  await expect(head.getByRole('heading', { level: 1 })).toHaveText('حضور امروز تیم');
-  await head.goto('/console/leave');
+  await consoleSignIn(head, server, reza.phone, '/console/leave');
   await expect(head.getByRole('heading', { level: 1 })).toHaveText('درخواست‌های مرخصی');
   const card = filed(head);
   await expect(card).toContainText(`${zahra.name} ${zahra.family}`);

@@ -63,7 +63,14 @@ test("a head sees their team's board and a member's month, and no one else's", a
   // the menu is a drawer, with the team's pages and nothing else
   await page.getByRole('button', { name: 'باز کردن منو' }).click();
   const drawer = page.getByRole('dialog');
-  await expect(drawer.getByRole('menuitem')).toHaveText(['حضور امروز تیم', 'کارکرد ماه اعضای تیم']);
+  await expect(drawer.getByRole('menuitem')).toHaveText([
+    'حضور امروز تیم',
+    'کارکرد ماه اعضای تیم',
+    'اضافه کار',
+    'درخواست‌های مرخصی',
+    'تقویم مرخصی‌ها',
+    'جانشین مدیران',
+  ]);
   await expect(drawer.getByText('مدیر واحد')).toBeVisible();
   await shot(page, 'team-menu');
   expect(await findings(page)).toEqual([]);

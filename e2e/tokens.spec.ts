@@ -111,6 +111,7 @@ test("a payroll member's console: the timesheet, the employees, the leave read a
   await expect(menu).toHaveText([
     'کارکنان',
     'خروجی کارکرد ماه',
+    'اضافه کار',
     'درخواست‌های مرخصی',
     'تقویم مرخصی‌ها',
     'اسناد و فیش‌های حقوقی',
