@@ -385,17 +385,23 @@ describe('deputies', () => {
     exec('UPDATE users SET active = 0 WHERE id = ?', id.stranger);
     const found = await desk.mid.call(
       'GET',
-      `/delegations/deputies?q=${encodeURIComponent('آزمون')}`,
+      `/people?within=organisation&q=${encodeURIComponent('آزمون')}`,
     );
     exec('UPDATE users SET active = 1 WHERE id = ?', id.stranger);
     const ids = found.body.items.map((e: { id: number }) => e.id);
     assert.ok(ids.includes(id.deputy) && !ids.includes(id.stranger), 'only active employees');
+    assert.ok(ids.includes(id.otherHead), 'a deputy from another department');
     assert.deepEqual(Object.keys(found.body.items[0]).sort(), [
+      'department',
       'family',
       'id',
       'name',
       'personnel_code',
     ]);
+    const team = await desk.mid.call('GET', `/people?q=${encodeURIComponent('آزمون')}`);
+    assert.ok(!team.body.items.some((e: { id: number }) => e.id === id.otherHead));
+    const within = await desk.mid.call('GET', '/people?within=everyone');
+    assert.equal(within.status, 400);
     const own = await desk.mid.call('POST', '/delegations', {
       deputy: id.deputy,
       from: jalaliIn(0),

@@ -114,7 +114,7 @@ describe('console', () => {
         { admin: 403, hr: 200, canteen: 403 },
       ],
       ['GET', '/overtime', undefined, { admin: 400, hr: 400, canteen: 403 }],
-      ['GET', '/overtime/employees', undefined, { admin: 200, hr: 200, canteen: 403 }],
+      ['GET', '/people', undefined, { admin: 200, hr: 200, canteen: 403 }],
       ['POST', '/overtime', {}, { admin: 400, hr: 400, canteen: 403 }],
       ['DELETE', '/overtime/999999', undefined, { admin: 404, hr: 404, canteen: 403 }],
     ];

@@ -99,7 +99,7 @@ describe('the console API description', () => {
       'GET /leave/calendar',
       'GET /me',
       'GET /overtime',
-      'GET /overtime/employees',
+      'GET /people',
       'POST /documents',
       'POST /documents/payslips',
     ]);

@@ -224,7 +224,7 @@ describe('overtime authorisations', () => {
     const theirs = await admin.call('POST', '/overtime', body(outsider, 30));
     assert.equal(theirs.status, 201);
     assert.equal((await head.call('DELETE', `/overtime/${theirs.body.id}`)).status, 404);
-    const found = await head.call('GET', '/overtime/employees?q=');
+    const found = await head.call('GET', '/people?q=');
     assert.deepEqual(
       found.body.items.map((e: { id: number }) => e.id).sort(),
       [idOf(s, REZA.phone), member.id].sort(),

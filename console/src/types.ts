@@ -31,7 +31,9 @@ export type {
 /** GET /leave, /leave/calendar: a leave request. */
 export type { ChainItem, ChainList, LeaveCalendar, LeaveItem } from '../../contract/console/leave';
 /** GET /delegations: a manager's deputies. */
-export type { Delegation, DelegationList, DeputyList } from '../../contract/console/delegations';
+export type { Delegation, DelegationList } from '../../contract/console/delegations';
+/** GET /people: people to pick, by name, personnel code and department. */
+export type { People } from '../../contract/console/people';
 /** GET /audit: one change. */
 export type { AuditRow } from '../../contract/console/audit';
 export type {

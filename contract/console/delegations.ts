@@ -28,17 +28,3 @@ export type DelegationList = Static<typeof DelegationList>;
  */
 export const DelegationBody = Fields({ manager: Digits, deputy: Digits, from: Text, to: Text });
 export const DelegationParams = Type.Object({ id: Text });
-
-/** GET /delegations/deputies?q=: active employees whose name or personnel code holds `q`. */
-export const DeputyQuery = Fields({ q: Text });
-export const DeputyList = Type.Object({
-  items: Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      name: Type.String(),
-      family: Type.String(),
-      personnel_code: Type.String(),
-    }),
-  ),
-});
-export type DeputyList = Static<typeof DeputyList>;

@@ -1,4 +1,4 @@
-// The console's overtime authorisations: /overtime, /overtime/employees.
+// The console's overtime authorisations: /overtime.
 import { Type, type Static } from 'typebox';
 
 import { EmployeeName } from './attendance';
@@ -82,7 +82,3 @@ export const OvertimeMonth = Type.Object({
 export type OvertimeMonth = Static<typeof OvertimeMonth>;
 
 export const OvertimeParams = Type.Object({ id: Type.String() });
-
-/** `q`: part of a name or a personnel code. */
-export const OvertimeEmployeesQuery = Fields({ q: Text });
-export const OvertimeEmployees = Type.Object({ items: Type.Array(EmployeeName) });

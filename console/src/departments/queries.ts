@@ -1,9 +1,10 @@
 // The departments' queries and changes. The employees' form, the leave queue's filter and the
 // today board read the departments through these too.
-import { mutationOptions, queryOptions } from '@tanstack/react-query';
+import { keepPreviousData, mutationOptions, queryOptions } from '@tanstack/react-query';
 
-import type { Department, DepartmentList } from '../types';
-import { get, patch, post } from '../api';
+import type { PEOPLE_WITHIN } from '../../../contract/console/people';
+import type { Department, DepartmentList, People } from '../types';
+import { get, patch, post, query } from '../api';
 import { ATTENDANCE } from '../attendance/queries';
 import { EMPLOYEES } from '../employees/queries';
 import { invalidates } from '../queries';
@@ -17,6 +18,18 @@ export const departmentsQuery = queryOptions({
   select: (d) => d.items,
   staleTime: 5 * 60_000,
 });
+
+/**
+ * People to pick by part of a name or personnel code: among those the signed-in staff member's
+ * work covers (`team`), or anyone in the organisation.
+ */
+export const peopleQuery = (q: string, within: (typeof PEOPLE_WITHIN)[number] = 'team') =>
+  queryOptions({
+    queryKey: ['people', within, q],
+    queryFn: () => get<People>('/people' + query({ q, within })),
+    select: (d) => d.items,
+    placeholderData: keepPreviousData,
+  });
 
 export interface DepartmentFields {
   name: string;

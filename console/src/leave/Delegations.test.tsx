@@ -14,7 +14,7 @@ async function name(answers: Answer[]) {
     <Delegations />,
     {
       'GET /delegations': [{ status: 200, body: { items: [] } }],
-      'GET /delegations/deputies': [{ status: 200, body: { items: [DEPUTY] } }],
+      'GET /people': [{ status: 200, body: { items: [DEPUTY] } }],
       'POST /delegations': answers,
     },
     HEAD,

@@ -18,7 +18,7 @@ import {
 import { useState } from 'react';
 
 import { currentDay, persianDigits } from '../dates';
-import { departmentsQuery } from '../departments/queries';
+import { departmentsQuery, peopleQuery } from '../departments/queries';
 import { ErrorState } from '../ErrorState';
 import { Refusal } from '../Refusal';
 import { useMe } from '../session';
@@ -26,7 +26,6 @@ import type { Delegation } from '../types';
 import {
   addDelegation,
   delegationsQuery,
-  deputiesQuery,
   removeDelegation,
   type DelegationFields,
 } from './queries';
@@ -36,7 +35,8 @@ const FIELDS = ['manager', 'deputy', 'from', 'to'] as const;
 /** An employee to choose, found by part of their name or personnel code. */
 function DeputyChoice(props: { value?: number; onChange?: (id: number) => void; id?: string }) {
   const [q, setQ] = useState('');
-  const found = useQuery(deputiesQuery(q));
+  // a deputy may come from any department
+  const found = useQuery({ ...peopleQuery(q, 'organisation'), enabled: q.trim() !== '' });
   return (
     <Select<number>
       {...props}

@@ -9,7 +9,6 @@ import type {
   ChainList,
   Delegation,
   DelegationList,
-  DeputyList,
   LeaveCalendar,
   LeaveItem,
   LeaveKind,
@@ -114,15 +113,6 @@ export const delegationsQuery = queryOptions({
   queryFn: () => get<DelegationList>('/delegations'),
   select: (d) => d.items,
 });
-
-export const deputiesQuery = (q: string) =>
-  queryOptions({
-    queryKey: [...DELEGATIONS, 'deputies', q],
-    queryFn: () => get<DeputyList>('/delegations/deputies' + query({ q })),
-    select: (d) => d.items,
-    enabled: q.trim() !== '',
-    placeholderData: keepPreviousData,
-  });
 
 export interface DelegationFields {
   manager?: number;

@@ -38,7 +38,7 @@ function open(answers: Record<string, Answer[]>, me = ME_HR) {
     <Overtime />,
     {
       'GET /overtime': [{ status: 200, body: MONTH }],
-      'GET /overtime/employees': [{ status: 200, body: { items: [MEMBER] } }],
+      'GET /people': [{ status: 200, body: { items: [MEMBER] } }],
       ...answers,
     },
     me,

@@ -29,7 +29,8 @@ import { MonthStepper } from '../MonthStepper';
 import { Refusal } from '../Refusal';
 import { useMe } from '../session';
 import type { EmployeeName, OvertimeDay, OvertimeMonth } from '../types';
-import { authorise, overtimeEmployees, overtimeMonth, withdraw, type Authorised } from './queries';
+import { peopleQuery } from '../departments/queries';
+import { authorise, overtimeMonth, withdraw, type Authorised } from './queries';
 
 const SHOWN = { employee: id(), month: month() };
 
@@ -53,8 +54,8 @@ function MemberPicker({
   onChange: (id: number) => void;
 }) {
   const [q, setQ] = useState('');
-  const found = useQuery(overtimeEmployees(q));
-  const items = found.data?.items ?? [];
+  const found = useQuery(peopleQuery(q));
+  const items = found.data ?? [];
   return (
     <Select<number>
       showSearch={{ filterOption: false, onSearch: setQ }}

@@ -3,7 +3,7 @@ import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import { del, get, post, query } from '../api';
 import { ATTENDANCE } from '../attendance/queries';
 import { invalidates } from '../queries';
-import type { EmployeeName, OvertimeItem, OvertimeMonth } from '../types';
+import type { OvertimeItem, OvertimeMonth } from '../types';
 
 export const OVERTIME = ['overtime'] as const;
 
@@ -12,13 +12,6 @@ export const overtimeMonth = (employee: number, month: string) =>
   queryOptions({
     queryKey: [...OVERTIME, 'month', employee, month],
     queryFn: () => get<OvertimeMonth>('/overtime' + query({ employee, month })),
-  });
-
-/** The employees the signed-in staff member sees here, by part of a name or personnel code. */
-export const overtimeEmployees = (q: string) =>
-  queryOptions({
-    queryKey: [...OVERTIME, 'employees', q],
-    queryFn: () => get<{ items: EmployeeName[] }>('/overtime/employees' + query({ q })),
   });
 
 /** An authorisation changes the month's figures wherever they are shown. */

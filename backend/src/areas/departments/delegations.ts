@@ -49,11 +49,6 @@ function prepare(db: Db) {
     ),
     remove: db.prepare('DELETE FROM delegations WHERE id = ?'),
     /** Up to 20 active employees whose folded name or personnel code holds `@like`. */
-    deputies: db.prepare(
-      `SELECT id, name, family, personnel_code FROM users WHERE active = 1
-         AND (search_name LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
-       ORDER BY family, name, id LIMIT 20`,
-    ),
   };
 }
 

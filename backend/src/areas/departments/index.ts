@@ -1,6 +1,7 @@
 import type { AreaModule } from '../../context';
 import { delegationRoutes } from './console/delegations';
 import { departmentRoutes } from './console/departments';
+import { peopleRoutes } from './console/people';
 import { teamRoutes } from './console/team';
 import { migrations } from './migrations';
 import { seedDepartments } from './seed';
@@ -15,7 +16,12 @@ export const departments: AreaModule = {
   migrations,
   seed: seedDepartments,
   routes: (ctx) => {
-    const resources = [departmentRoutes(ctx), delegationRoutes(ctx), teamRoutes(ctx)];
+    const resources = [
+      departmentRoutes(ctx),
+      delegationRoutes(ctx),
+      teamRoutes(ctx),
+      peopleRoutes(ctx),
+    ];
     return { consoleRoutes: (api) => resources.forEach((add) => add(api)) };
   },
 };

@@ -9,12 +9,10 @@
 //          a deputy who is the manager or no active employee, a date that is none, a first
 //          day before today, a last day before the first, days on which the manager already
 //          has a deputy
-//   GET    /delegations/deputies?q=              -> 200 { items: [{ id, name, family,
-//          personnel_code }] }: up to 20 active employees whose name or personnel code holds q,
-//          to choose a deputy from
 //   DELETE /delegations/:id                      -> 200 {}; 404 for none (or another's, to a
 //          manager)
 //
+// The deputy is picked from GET /people?within=organisation (people.ts).
 // While it holds (its days in TIME_ZONE), what would reach the manager reaches the deputy.
 // Shapes: contract/console/delegations.ts.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -26,8 +24,6 @@ import {
   DelegationBody,
   DelegationList,
   DelegationParams,
-  DeputyList,
-  DeputyQuery,
 } from '../../../../../contract/console/delegations';
 import { MANAGER } from '../../../../../contract/roles';
 import { dayKey } from '../../../clock';
@@ -35,8 +31,6 @@ import { actorOf, allow, badFields, holdsAny, pathId, readTexts } from '../../..
 import type { AppContext } from '../../../context';
 import { parseId } from '../../../forms';
 import { jalaliText, keyOfDayNumber, parseJalaliDay } from '../../../jalali';
-import { containsPattern } from '../../../searchText';
-import { searchTerm } from '../../staff/store';
 import {
   activeEmployee,
   addDelegation,
@@ -85,23 +79,6 @@ export function delegationRoutes(ctx: AppContext) {
         const day = today();
         const rows = sql.listed.all({ today: day, who: ownOnly(request) }) as ListedDelegation[];
         return { items: rows.map((g) => shown(g, day)) };
-      },
-    );
-
-    api.get(
-      '/delegations/deputies',
-      {
-        ...right,
-        schema: { querystring: DeputyQuery, response: { 200: DeputyList, 400: Refusal } },
-      },
-      async (request, reply) => {
-        const read = readTexts(request.query, ['q']);
-        if (!read.ok) return badFields(reply, read.errors);
-        const q = read.fields.q ?? '';
-        if (q.length > 100) return badFields(reply, { q: DELEGATION_TEXT.search });
-        const term = searchTerm(q);
-        if (!term) return { items: [] };
-        return { items: sql.deputies.all({ like: containsPattern(term) }) as DeputyList['items'] };
       },
     );
 

@@ -5,25 +5,21 @@
 //   GET    /overtime?employee=&month=1405/09  (month: today's when not given)
 //          -> 200 OvertimeMonth: the days with overtime worked or authorised, each with what
 //             counts for pay under OVERTIME_PAY, and the month's totals; 404 outside the team
-//   GET    /overtime/employees?q=  -> 200 { items: EmployeeName[] }, the first 20 active
-//          employees the caller sees whose folded name or personnel code holds q
 //   POST   /overtime  { employee, date: "1405/09/12", minutes: 1..720, reason }
 //          -> 201 OvertimeItem, audited; 400 by field; 403 for one's own; 404 outside the
 //             team; 409 when the day has one in force (withdraw it first)
 //   DELETE /overtime/:id  -> 200 {}, withdrawn and audited; 403 for one's own; 404 for none
 //          or outside the team
 //
-// The rules are authorisations.ts's; shapes: contract/console/overtime.ts.
+// The member is picked from GET /people (areas/departments/console/people.ts). The rules are
+// authorisations.ts's; shapes: contract/console/overtime.ts.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { EmployeeName } from '../../../../../contract/console/attendance';
 import { Done, Refusal } from '../../../../../contract/console/common';
 import {
   OVERTIME_TEXT,
   OvertimeBody,
-  OvertimeEmployees,
-  OvertimeEmployeesQuery,
   OvertimeItem,
   OvertimeMonth,
   OvertimeParams,
@@ -42,11 +38,9 @@ import {
 } from '../../../consoleApi';
 import { FIELD_TEXT, parseMonth } from '../../../consoleFields';
 import type { AppContext } from '../../../context';
-import { invalidText, missingText } from '../../../forms';
+import { missingText } from '../../../forms';
 import { jalaliOf } from '../../../jalali';
-import { containsPattern } from '../../../searchText';
-import { IN_TEAM_SQL, inScope, scopeOf, teamParameter } from '../../departments/team';
-import { searchTerm } from '../../staff/store';
+import { inScope, scopeOf } from '../../departments/team';
 import { authorisations } from '../authorisations';
 
 /** Who sees everyone's overtime, and who authorises anyone's. */
@@ -54,19 +48,10 @@ const READ_ALL: readonly Role[] = ['admin', 'hr', 'payroll'];
 const AUTHORISE_ALL: readonly Role[] = ['admin', 'hr'];
 const AUTHORISERS = ['admin', 'hr', 'manager'] as const;
 
-const SEARCH_MAX_CHARS = 100;
-
 export function overtimeRoutes(ctx: AppContext) {
   const rules = authorisations(ctx);
   const readers = { onRequest: allow(PAGE_ROLES['/overtime']) };
   const authorisers = { onRequest: allow(AUTHORISERS) };
-  const found = ctx.db.prepare(
-    `SELECT id, name, family, personnel_code, department FROM users
-     WHERE active = 1 AND ${IN_TEAM_SQL('department')}
-       AND (@like IS NULL OR search_name LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
-     ORDER BY family, name, id LIMIT 20`,
-  );
-
   return (console: FastifyInstance): void => {
     const api = console.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -94,27 +79,6 @@ export function overtimeRoutes(ctx: AppContext) {
         return reply.code(404).send({ error: OVERTIME_TEXT.employee });
       }
       return rules.month(employee, month);
-    });
-
-    const searched = {
-      ...readers,
-      schema: {
-        querystring: OvertimeEmployeesQuery,
-        response: { 200: OvertimeEmployees, 400: Refusal },
-      },
-    };
-    api.get('/overtime/employees', searched, async (request, reply) => {
-      const read = readTexts(request.query, ['q']);
-      if (!read.ok) return badFields(reply, read.errors);
-      const q = read.fields.q ?? '';
-      if (q.length > SEARCH_MAX_CHARS) return badFields(reply, { q: invalidText('q') });
-      const term = searchTerm(q);
-      const scope = scopeOf(ctx.db, request.staff!, READ_ALL);
-      const items = found.all({
-        team: teamParameter(scope),
-        like: term ? containsPattern(term) : null,
-      }) as EmployeeName[];
-      return { items };
     });
 
     const added = {
