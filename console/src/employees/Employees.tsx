@@ -57,7 +57,7 @@ export default function Employees() {
   const [importing, setImporting] = useState(false);
   // loaded here, the form's choice finds the departments loaded; the canteen reads none, and
   // sees the app's labels
-  const departmentName = useDepartmentName(editable);
+  const departmentName = useDepartmentName(editable ? 'organisation' : 'none');
 
   const employees = useQuery(
     employeesQuery({

@@ -71,9 +71,9 @@ const SHOWN = { month: monthParam() };
 export default function LeaveCalendar() {
   const [{ month }, show] = useAddressState(SHOWN);
   const calendar = useQuery(calendarQuery(month));
-  // a manager alone reads no list of departments: the names the app knows stand for them
+  // a manager alone reads no list of departments: their team's names them
   const readsDepartments = useMe().data?.roles.some((role) => role !== 'manager') ?? false;
-  const departmentName = useDepartmentName(readsDepartments);
+  const departmentName = useDepartmentName(readsDepartments ? 'organisation' : 'team');
   const lines = new Map<string, Line>();
   for (const l of calendar.data?.items ?? []) {
     const key = `${l.employee.department}:${l.employee.id}`;

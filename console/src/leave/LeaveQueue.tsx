@@ -215,12 +215,12 @@ export default function LeaveQueue() {
   const decides = hr || roles.includes('manager');
   const mayDecide = (l: LeaveItem) =>
     (l.step === 'hr' && hr) || (l.step === 'manager' && l.approver?.id === me?.id);
-  // a manager alone reads no list of departments: their queue is their team's
+  // a manager alone reads no list of departments: their queue is their team's, named by it
   const readsDepartments = roles.some((role) => role !== 'manager');
   const narrowScreen = !Grid.useBreakpoint().md;
   const leaves = useQuery(leaveQuery(list));
   const departments = useQuery({ ...departmentsQuery, enabled: readsDepartments });
-  const departmentName = useDepartmentName(readsDepartments);
+  const departmentName = useDepartmentName(readsDepartments ? 'organisation' : 'team');
   const narrow = (change: Partial<LeaveList>) => setList({ ...change, page: 1 });
   // a refusal too asks the queue again: it was decided meanwhile
   const approve = useMutation({
