@@ -4,7 +4,6 @@ import {
   Button,
   Card,
   Form,
-  Grid,
   Empty,
   Input,
   Popconfirm,
@@ -21,6 +20,7 @@ import { currentDay, persianDigits } from '../dates';
 import { departmentsQuery, peopleQuery } from '../departments/queries';
 import { ErrorState } from '../ErrorState';
 import { Refusal } from '../Refusal';
+import { useNarrow } from '../narrow';
 import { useMe } from '../session';
 import type { Delegation } from '../types';
 import {
@@ -122,7 +122,7 @@ export default function Delegations() {
   const me = useMe().data;
   const forAnyone = me?.roles.some((role) => role === 'admin' || role === 'hr') ?? false;
   const list = useQuery(delegationsQuery);
-  const narrow = !Grid.useBreakpoint().md;
+  const narrow = useNarrow();
   const { message } = AntApp.useApp();
   const remove = useMutation({
     ...removeDelegation,

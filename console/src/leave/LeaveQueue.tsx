@@ -4,7 +4,6 @@ import {
   Button,
   Card,
   Form,
-  Grid,
   Empty,
   Input,
   Pagination,
@@ -26,6 +25,7 @@ import { departmentsQuery } from '../departments/queries';
 import { Refusal } from '../Refusal';
 import { ErrorState } from '../ErrorState';
 import { ServerTable, type Paging } from '../ServerTable';
+import { useNarrow } from '../narrow';
 import { useMe } from '../session';
 import type { LeaveItem, Page } from '../types';
 import { KindChoice } from './KindChoice';
@@ -217,7 +217,7 @@ export default function LeaveQueue() {
     (l.step === 'hr' && hr) || (l.step === 'manager' && l.approver?.id === me?.id);
   // a manager alone reads no list of departments: their queue is their team's, named by it
   const readsDepartments = roles.some((role) => role !== 'manager');
-  const narrowScreen = !Grid.useBreakpoint().md;
+  const narrowScreen = useNarrow();
   const leaves = useQuery(leaveQuery(list));
   const departments = useQuery({ ...departmentsQuery, enabled: readsDepartments });
   const departmentName = useDepartmentName(readsDepartments ? 'organisation' : 'team');

@@ -27,6 +27,7 @@ import { currentDay, minutesText } from '../dates';
 import { ErrorState } from '../ErrorState';
 import { MonthStepper } from '../MonthStepper';
 import { Refusal } from '../Refusal';
+import { useNarrow } from '../narrow';
 import { useMe } from '../session';
 import type { EmployeeName, OvertimeDay, OvertimeMonth } from '../types';
 import { peopleQuery } from '../departments/queries';
@@ -150,6 +151,8 @@ function AuthoriseForm({
 
 /** The month's days with overtime worked or authorised, and what counts for pay. */
 function MonthDays({ data, mayChange }: { data: OvertimeMonth; mayChange: boolean }) {
+  // On a phone's width no column is held in place: one would cover the figures beside it.
+  const narrow = useNarrow();
   const { message } = AntApp.useApp();
   const remove = useMutation({
     ...withdraw,
@@ -181,7 +184,7 @@ function MonthDays({ data, mayChange }: { data: OvertimeMonth; mayChange: boolea
           {
             title: 'روز',
             key: 'date',
-            fixed: 'start',
+            fixed: narrow ? undefined : 'start',
             render: (_v, d) => <bdi>{d.date}</bdi>,
           },
           { title: 'روز هفته', dataIndex: 'weekday', responsive: ['sm'] },
@@ -226,7 +229,7 @@ function MonthDays({ data, mayChange }: { data: OvertimeMonth; mayChange: boolea
                 {
                   title: 'کارها',
                   key: 'withdraw',
-                  fixed: 'end' as const,
+                  fixed: narrow ? undefined : ('end' as const),
                   render: (_v: unknown, d: OvertimeDay) =>
                     d.authorisation && (
                       <Popconfirm
