@@ -35,8 +35,8 @@ function Chains() {
   return (
     <Card size="small" title="مراحل تایید درخواست‌ها" style={{ maxWidth: 640 }}>
       <Typography.Paragraph type="secondary">
-        درخواست تازه از نخستین مرحله آغاز می‌شود؛ مرحله مدیر با مدیر واحد کارمند (یا جانشین او) است
-        و اگر واحد و واحدهای بالاتر مدیری نداشته باشند، با منابع انسانی.
+        درخواست تازه از نخستین مرحله آغاز می‌شود؛ مرحله مدیر با مدیر واحد کارمند (یا جانشین او) است،
+        برای خود مدیر با مدیر واحد بالاتر، و اگر واحد مدیری نداشته باشد با منابع انسانی.
       </Typography.Paragraph>
       {chains.isError ? (
         <ErrorState error={chains.error} retry={() => void chains.refetch()} />
