@@ -35,6 +35,7 @@ import {
   pathId,
   readTexts,
   refuseOwnCase,
+  type StaffMember,
 } from '../../../consoleApi';
 import { FIELD_TEXT, parseMonth } from '../../../consoleFields';
 import type { AppContext } from '../../../context';
@@ -52,6 +53,12 @@ export function overtimeRoutes(ctx: AppContext) {
   const rules = authorisations(ctx);
   const readers = { onRequest: allow(PAGE_ROLES['/overtime']) };
   const authorisers = { onRequest: allow(AUTHORISERS) };
+  /**
+   * Whether the caller reaches employee `id` only as the deputy of `id` themself: a head's
+   * overtime is decided above them, never by whom they named.
+   */
+  const standsInFor = (staff: StaffMember, id: number) =>
+    !inScope(ctx.db, scopeOf(ctx.db, staff, AUTHORISE_ALL, id), id);
   return (console: FastifyInstance): void => {
     const api = console.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -97,6 +104,8 @@ export function overtimeRoutes(ctx: AppContext) {
       // Outside the team, an employee is as unknown as one who does not exist.
       const seen = employee && inScope(ctx.db, scope, employee.id) ? employee : undefined;
       if (seen && actsOnSelf(actor, seen.id)) return refuseOwnCase(reply, 'overtime');
+      if (seen && standsInFor(request.staff!, seen.id))
+        return reply.code(403).send({ error: OVERTIME_TEXT.standIn });
       const read = rules.read(body.fields, seen);
       if (!read.ok) {
         if (employee && !seen) return reply.code(404).send({ error: OVERTIME_TEXT.employee });
@@ -121,6 +130,8 @@ export function overtimeRoutes(ctx: AppContext) {
         return reply.code(404).send({ error: OVERTIME_TEXT.none });
       }
       if (actsOnSelf(actorOf(request), row.user_id)) return refuseOwnCase(reply, 'overtime');
+      if (standsInFor(request.staff!, row.user_id))
+        return reply.code(403).send({ error: OVERTIME_TEXT.standIn });
       if (!rules.withdraw(actorOf(request), row.id)) {
         return reply.code(404).send({ error: OVERTIME_TEXT.none });
       }
