@@ -220,6 +220,13 @@ describe('overtime authorisations', () => {
     // outside the tree: as if the employee did not exist, on every route
     const outside = await head.call('POST', '/overtime', body(outsider));
     assert.equal(outside.status, 404);
+    const nobody = await head.call('POST', '/overtime', body(999999));
+    assert.deepEqual([nobody.status, nobody.body], [outside.status, outside.body]);
+    const badToo = { ...body(outsider), minutes: 0 };
+    assert.deepEqual(
+      (await head.call('POST', '/overtime', badToo)).body,
+      (await head.call('POST', '/overtime', { ...badToo, employee: 999999 })).body,
+    );
     assert.equal((await head.call('GET', `/overtime?employee=${outsider}`)).status, 404);
     const theirs = await admin.call('POST', '/overtime', body(outsider, 30));
     assert.equal(theirs.status, 201);
