@@ -220,6 +220,13 @@ describe('overtime authorisations', () => {
     // outside the tree: as if the employee did not exist, on every route
     const outside = await head.call('POST', '/overtime', body(outsider));
     assert.equal(outside.status, 404);
+    const nobody = await head.call('POST', '/overtime', body(999999));
+    assert.deepEqual([nobody.status, nobody.body], [outside.status, outside.body]);
+    const badToo = { ...body(outsider), minutes: 0 };
+    assert.deepEqual(
+      (await head.call('POST', '/overtime', badToo)).body,
+      (await head.call('POST', '/overtime', { ...badToo, employee: 999999 })).body,
+    );
     assert.equal((await head.call('GET', `/overtime?employee=${outsider}`)).status, 404);
     const theirs = await admin.call('POST', '/overtime', body(outsider, 30));
     assert.equal(theirs.status, 201);
@@ -271,6 +278,47 @@ describe('overtime authorisations', () => {
     assert.equal(again.status, 201);
     const now = await head.call('GET', `/overtime?employee=${member.id}&month=${monthOf(day)}`);
     assert.deepEqual(now.body.totals, { computed: 0, authorised: 90, counted: 0 });
+  });
+
+  test("a deputy authorises for the team on the delegation's days, never for the head they stand in for", async () => {
+    const deputyOf = addEmployee(s, 'programming');
+    const today = dayKey(s.clock.ms, s.settings.timeZone);
+    const named = await admin.call('POST', '/delegations', {
+      manager: idOf(s, REZA.phone),
+      deputy: deputyOf.id,
+      from: jalaliText(today),
+      to: jalaliText(addDays(today, 1)),
+    });
+    assert.equal(named.status, 201, JSON.stringify(named.body));
+    const deputy = consoleClient(s);
+    await deputy.signIn(deputyOf.phone);
+    const reza = idOf(s, REZA.phone);
+    const body = (employee: number) => ({
+      employee,
+      date: jalaliText(addDays(day, -1)),
+      minutes: 60,
+      reason: 'جانشین',
+    });
+    const forMember = await deputy.call('POST', '/overtime', body(member.id));
+    assert.equal(forMember.status, 201, JSON.stringify(forMember.body));
+
+    // the head's own overtime is theirs to have decided by the head above, not by whom they named
+    const forHead = await deputy.call('POST', '/overtime', body(reza));
+    assert.equal(forHead.status, 403, JSON.stringify(forHead.body));
+    const byAdmin = await admin.call('POST', '/overtime', body(reza));
+    assert.equal(byAdmin.status, 201);
+    assert.equal((await deputy.call('DELETE', `/overtime/${byAdmin.body.id}`)).status, 403);
+    const month = `/overtime?employee=${reza}&month=${monthOf(addDays(day, -1))}`;
+    assert.equal((await deputy.call('GET', month)).status, 200);
+
+    // standing in for a head deactivated since is standing in for nobody
+    s.db.prepare('UPDATE users SET active = 0 WHERE id = ?').run(reza);
+    try {
+      assert.equal((await deputy.call('GET', '/me')).status, 401);
+      assert.equal((await deputy.call('POST', '/overtime', body(member.id))).status, 401);
+    } finally {
+      s.db.prepare('UPDATE users SET active = 1 WHERE id = ?').run(reza);
+    }
   });
 
   test('bad input: a 400 on its field, in Persian, nothing saved', async () => {

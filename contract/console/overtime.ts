@@ -22,6 +22,8 @@ export const OVERTIME_TEXT = {
   /** a second authorisation of a day that has one */
   taken: 'برای این روز اضافه کار تایید شده است؛ برای تغییر، ابتدا آن را پس بگیرید',
   none: 'تایید اضافه کار یافت نشد',
+  /** a deputy's on the overtime of the head they stand in for */
+  standIn: 'اضافه کار مدیری که جانشین او هستید با مدیر بالاتر یا منابع انسانی است',
 } as const;
 
 /** What counts for pay: the computed overtime, the authorised, or the lesser of the two. */

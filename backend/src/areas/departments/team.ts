@@ -9,8 +9,12 @@ import type { Db } from '../../db';
  */
 const TODAY_SQL = 'team_today()';
 
-/** SQL true when the delegation `g` holds today. */
-const DELEGATED_TODAY = `g.from_day <= ${TODAY_SQL} AND g.to_day >= ${TODAY_SQL}`;
+/**
+ * SQL true when the delegation `g` holds today, for a manager still active (a deputy of
+ * someone deactivated stands in for nobody, as the chains send such a head's step to HR).
+ */
+const DELEGATED_TODAY = `g.from_day <= ${TODAY_SQL} AND g.to_day >= ${TODAY_SQL}
+  AND EXISTS (SELECT 1 FROM users m WHERE m.id = g.manager AND m.active = 1)`;
 
 /**
  * SQL true when the employee `u` heads a department, or stands in today for someone who heads
@@ -47,7 +51,7 @@ function prepare(db: Db) {
       `WITH RECURSIVE tree(id) AS (
          SELECT id FROM departments WHERE head = @manager
          UNION SELECT d.id FROM departments d JOIN delegations g ON d.head = g.manager
-           WHERE g.deputy = @manager AND ${DELEGATED_TODAY}
+           WHERE g.deputy = @manager AND g.manager IS NOT @standingInFor AND ${DELEGATED_TODAY}
          UNION SELECT d.id FROM departments d JOIN tree t ON d.parent = t.id)
        SELECT d.id, d.code FROM departments d JOIN tree USING (id) ORDER BY d.id`,
     ),
@@ -63,25 +67,31 @@ function statements(db: Db) {
 
 /**
  * The team of `manager`: the trees they head, and those of the managers they stand in for
- * today; empty for someone who does neither.
+ * today; empty for someone who does neither. `caseOf`: the employee whose case is decided,
+ * whose tree a deputy of theirs holds for the rest of the team and not for them.
  */
-export function teamOf(db: Db, manager: number): Team {
-  const rows = statements(db).tree.all({ manager }) as { id: number; code: string }[];
+export function teamOf(db: Db, manager: number, caseOf: number | null = null): Team {
+  const rows = statements(db).tree.all({ manager, standingInFor: caseOf }) as {
+    id: number;
+    code: string;
+  }[];
   return { ids: rows.map((r) => r.id), codes: rows.map((r) => r.code) };
 }
 
 /**
  * What a console user may see of the organisation: everyone (null) when they hold one of
- * `wholeOrganisation`, else the codes of their team's departments.
+ * `wholeOrganisation`, else the codes of their team's departments (as `teamOf` gives them
+ * for `caseOf`).
  */
 export function scopeOf(
   db: Db,
   staff: { userId: number; roles: readonly ConsoleRole[] },
   wholeOrganisation: readonly Role[],
+  caseOf: number | null = null,
 ): string[] | null {
   if (staff.roles.some((role) => (wholeOrganisation as readonly string[]).includes(role)))
     return null;
-  return teamOf(db, staff.userId).codes;
+  return teamOf(db, staff.userId, caseOf).codes;
 }
 
 /**

@@ -6,9 +6,10 @@
 //          -> 200 OvertimeMonth: the days with overtime worked or authorised, each with what
 //             counts for pay under OVERTIME_PAY, and the month's totals; 404 outside the team
 //   POST   /overtime  { employee, date: "1405/09/12", minutes: 1..720, reason }
-//          -> 201 OvertimeItem, audited; 400 by field; 403 for one's own; 404 outside the
-//             team; 409 when the day has one in force (withdraw it first)
-//   DELETE /overtime/:id  -> 200 {}, withdrawn and audited; 403 for one's own; 404 for none
+//          -> 201 OvertimeItem, audited; 400 by field; 403 for one's own, or for a deputy
+//             on the head they stand in for; 404 outside the team (to a manager, for an id
+//             of nobody too); 409 when the day has one in force (withdraw it first)
+//   DELETE /overtime/:id  -> 200 {}, withdrawn and audited; 403 as for POST; 404 for none
 //          or outside the team
 //
 // The member is picked from GET /people (areas/departments/console/people.ts). The rules are
@@ -35,6 +36,7 @@ import {
   pathId,
   readTexts,
   refuseOwnCase,
+  type StaffMember,
 } from '../../../consoleApi';
 import { FIELD_TEXT, parseMonth } from '../../../consoleFields';
 import type { AppContext } from '../../../context';
@@ -52,6 +54,12 @@ export function overtimeRoutes(ctx: AppContext) {
   const rules = authorisations(ctx);
   const readers = { onRequest: allow(PAGE_ROLES['/overtime']) };
   const authorisers = { onRequest: allow(AUTHORISERS) };
+  /**
+   * Whether the caller reaches employee `id` only as the deputy of `id` themself: a head's
+   * overtime is decided above them, never by whom they named.
+   */
+  const standsInFor = (staff: StaffMember, id: number) =>
+    !inScope(ctx.db, scopeOf(ctx.db, staff, AUTHORISE_ALL, id), id);
   return (console: FastifyInstance): void => {
     const api = console.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -92,16 +100,20 @@ export function overtimeRoutes(ctx: AppContext) {
       const body = readTexts(request.body, ['employee', 'date', 'minutes', 'reason']);
       if (!body.ok) return badFields(reply, body.errors);
       const actor = actorOf(request);
-      const employee = rules.employeeOf(pathId(body.fields.employee ?? ''));
+      const id = pathId(body.fields.employee ?? '');
+      const employee = rules.employeeOf(id);
       const scope = scopeOf(ctx.db, request.staff!, AUTHORISE_ALL);
-      // Outside the team, an employee is as unknown as one who does not exist.
       const seen = employee && inScope(ctx.db, scope, employee.id) ? employee : undefined;
       if (seen && actsOnSelf(actor, seen.id)) return refuseOwnCase(reply, 'overtime');
-      const read = rules.read(body.fields, seen);
-      if (!read.ok) {
-        if (employee && !seen) return reply.code(404).send({ error: OVERTIME_TEXT.employee });
-        return badFields(reply, read.errors);
+      if (seen && standsInFor(request.staff!, seen.id))
+        return reply.code(403).send({ error: OVERTIME_TEXT.standIn });
+      // To a manager, an employee outside the team is as unknown as one who does not exist:
+      // 404 for both, whatever else the request says.
+      if (scope !== null && id !== null && !seen) {
+        return reply.code(404).send({ error: OVERTIME_TEXT.employee });
       }
+      const read = rules.read(body.fields, seen);
+      if (!read.ok) return badFields(reply, read.errors);
       const saved = rules.authorise(actor, read.value);
       if (!saved) return reply.code(409).send({ error: OVERTIME_TEXT.taken });
       return reply.code(201).send(saved);
@@ -121,6 +133,8 @@ export function overtimeRoutes(ctx: AppContext) {
         return reply.code(404).send({ error: OVERTIME_TEXT.none });
       }
       if (actsOnSelf(actorOf(request), row.user_id)) return refuseOwnCase(reply, 'overtime');
+      if (standsInFor(request.staff!, row.user_id))
+        return reply.code(403).send({ error: OVERTIME_TEXT.standIn });
       if (!rules.withdraw(actorOf(request), row.id)) {
         return reply.code(404).send({ error: OVERTIME_TEXT.none });
       }
