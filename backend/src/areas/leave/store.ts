@@ -8,6 +8,7 @@ import {
 } from '../../../../contract/leave';
 import type { Db } from '../../db';
 import { IN_TEAM_SQL } from '../departments/team';
+import { STEP_STATE } from './chains';
 import type { LeaveRow, Span } from './requests';
 
 /** A request as it is filed. */
@@ -65,7 +66,10 @@ const EMPLOYEE = 'u.id, u.name, u.family, u.personnel_code, u.department';
 /**
  * The queue's leaves: by state (`@which`), and, when `@filtered`, only those of the employees
  * whose folded name or personnel code holds `@like` (NULL for any) and who work in
- * `@department` ('' for any). Unfiltered, the employees are not read at all.
+ * `@department` ('' for any). Unfiltered, the employees are not read at all. `@team` (a JSON
+ * array of department codes, NULL for all) keeps them to a manager's team, and `@mine` (NULL
+ * for any) the waiting ones to those at the manager's step that are the manager's own
+ * (chains.ts's managerStepOf): of the employees of `@mine` but `@unlike`, and of `@theirs`.
  */
 const PENDING = sqlStates(PENDING_STATES);
 
@@ -76,7 +80,13 @@ const LEAVES_OF = `(@which = 'all' OR (@which = 'pending' AND l.state IN ${PENDI
     WHERE (@like IS NULL OR search_name LIKE @like ESCAPE '\\' OR personnel_code LIKE @like ESCAPE '\\')
       AND (@department = '' OR department = @department)))
   AND (@team IS NULL
-    OR l.user_id IN (SELECT id FROM users WHERE department IN (SELECT value FROM json_each(@team))))`;
+    OR l.user_id IN (SELECT id FROM users WHERE department IN (SELECT value FROM json_each(@team))))
+  AND (@mine IS NULL OR l.state NOT IN ${PENDING}
+    OR (l.state = ${STEP_STATE.manager}
+      AND (l.user_id IN (SELECT value FROM json_each(@theirs))
+        OR (l.user_id NOT IN (SELECT value FROM json_each(@unlike))
+          AND l.user_id IN (SELECT id FROM users
+            WHERE department IN (SELECT value FROM json_each(@mine)))))))`;
 
 /**
  * The statements of the console's leave queue and calendar; `@team` (IN_TEAM_SQL) keeps a

@@ -49,10 +49,10 @@ import type { AppContext } from '../../../context';
 import { containsPattern } from '../../../searchText';
 import { searchTerm } from '../../staff/store';
 import { scopeOf, teamOf, teamParameter } from '../../departments/team';
-import { stepOf, today } from '../chains';
+import { managerStepOf, today } from '../chains';
 import { decideLeave, undecidableText } from '../decide';
 import { listedLeaves } from '../listed';
-import { APPROVED, PENDING_STATES, REJECTED } from '../requests';
+import { APPROVED, REJECTED } from '../requests';
 import type { ListedLeave } from '../store';
 
 const TEXT = {
@@ -126,37 +126,25 @@ export function leaveRequestRoutes(ctx: AppContext) {
       const term = searchTerm(q);
       const staff = request.staff!;
       const scope = scopeOf(ctx.db, staff, ['admin', 'hr', 'payroll']);
+      // A manager's: of the team's, those waiting at their own step today, and those decided.
+      const mine =
+        scope === null
+          ? null
+          : managerStepOf(ctx.db, staff.userId, today(ctx), teamOf(ctx.db, staff.userId).ids);
       const filter = {
         which,
         filtered: term || department ? 1 : 0,
         like: term ? containsPattern(term) : null,
         department,
         team: teamParameter(scope),
+        mine: mine && JSON.stringify(mine.departments),
+        unlike: mine && JSON.stringify(mine.unlike),
+        theirs: mine && JSON.stringify(mine.theirs),
       };
-      const day = today(ctx);
-      if (scope === null) {
-        const rows = sql.leaves.all({
-          ...filter,
-          size,
-          offset: (page - 1) * size,
-        }) as ListedLeave[];
-        return {
-          items: leaveItems(rows, overlapsOf(rows)),
-          total: sql.leaveCount.get(filter) as number,
-        };
-      }
-      // A manager's: of the team's, those waiting at their own step now, and those decided.
-      const theirs = (sql.leaves.all({ ...filter, size: -1, offset: 0 }) as ListedLeave[]).filter(
-        (l) => {
-          if (!PENDING_STATES.includes(l.state)) return true;
-          const { step, approver } = stepOf(ctx.db, l, day);
-          return step === 'manager' && approver!.id === staff.userId;
-        },
-      );
-      const rows = theirs.slice((page - 1) * size, page * size);
+      const rows = sql.leaves.all({ ...filter, size, offset: (page - 1) * size }) as ListedLeave[];
       return {
         items: leaveItems(rows, overlapsOf(rows)),
-        total: theirs.length,
+        total: sql.leaveCount.get(filter) as number,
       };
     });
 
