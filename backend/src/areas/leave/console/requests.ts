@@ -53,7 +53,7 @@ import { managerStepOf, today } from '../chains';
 import { decideLeave, undecidableText } from '../decide';
 import { listedLeaves } from '../listed';
 import { APPROVED, REJECTED } from '../requests';
-import type { ListedLeave } from '../store';
+import type { ListedLeave, QueueFilter } from '../store';
 
 const TEXT = {
   noLeave: 'درخواست مرخصی یافت نشد',
@@ -131,8 +131,7 @@ export function leaveRequestRoutes(ctx: AppContext) {
         scope === null
           ? null
           : managerStepOf(ctx.db, staff.userId, today(ctx), teamOf(ctx.db, staff.userId).ids);
-      const filter = {
-        which,
+      const filter: QueueFilter = {
         filtered: term || department ? 1 : 0,
         like: term ? containsPattern(term) : null,
         department,
@@ -141,11 +140,8 @@ export function leaveRequestRoutes(ctx: AppContext) {
         unlike: mine && JSON.stringify(mine.unlike),
         theirs: mine && JSON.stringify(mine.theirs),
       };
-      const rows = sql.leaves.all({ ...filter, size, offset: (page - 1) * size }) as ListedLeave[];
-      return {
-        items: leaveItems(rows, overlapsOf(rows)),
-        total: sql.leaveCount.get(filter) as number,
-      };
+      const { rows, total } = sql.page(which, filter, size, (page - 1) * size);
+      return { items: leaveItems(rows, overlapsOf(rows)), total };
     });
 
     api.post('/leave/:id/approve', approved, async (request, reply) =>
