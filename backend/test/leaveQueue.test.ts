@@ -10,7 +10,12 @@ import { consoleClient, runAdmin } from './consoleClient';
 import { startServer, type TestServer } from './helpers';
 
 type Console = ReturnType<typeof consoleClient>;
-type Item = { id: number; step: string | null; approver: { id: number } | null };
+type Item = {
+  id: number;
+  employee: { id: number };
+  step: string | null;
+  approver: { id: number } | null;
+};
 
 let s: TestServer;
 const id: Record<string, number> = {};
@@ -132,12 +137,11 @@ for (const [name, delegation, approverOf] of situations) {
     exec('UPDATE leave_requests SET state = 5 WHERE id = ?', filed.mid1);
     exec('UPDATE leave_requests SET state = 2 WHERE id = ?', filed.deputy1);
 
-    const listed = (await queue(hr, 'all')).ids;
-    const items = new Map<number, Item>();
-    for (let page = 1; items.size < listed.length; page++) {
-      const r = await hr.call('GET', `/leave?state=all&size=100&page=${page}`);
-      for (const i of r.body.items as Item[]) items.set(i.id, i);
-    }
+    // HR's whole list, the waiting first: asked two a page, it is the same list
+    const whole = (await hr.call('GET', '/leave?state=all&size=100')).body.items as Item[];
+    const listed = whole.map((i) => i.id);
+    assert.deepEqual((await queue(hr, 'all')).ids, listed);
+    const items = new Map(whole.map((i) => [i.id, i]));
     for (const who of requesters) {
       const item = items.get(filed[`${who}0`])!;
       assert.equal(item.approver?.id ?? null, approverOf[who] && id[approverOf[who]!], who);
@@ -152,20 +156,14 @@ for (const [name, delegation, approverOf] of situations) {
         : [],
     };
     for (const manager of ['top', 'mid', 'deputy']) {
-      const desk = consoleClient(s);
       if (!team[manager].length) continue;
+      const desk = consoleClient(s);
       await desk.signIn(phone[manager]);
       const inTeam = new Set(team[manager].map((who) => id[who]));
-      const employeeOf = new Map(
-        s.db
-          .prepare('SELECT id, user_id FROM leave_requests')
-          .all()
-          .map((r) => [(r as { id: number }).id, (r as { user_id: number }).user_id]),
-      );
       const expected = (state: string) =>
         listed.filter((request) => {
           const item = items.get(request)!;
-          if (!inTeam.has(employeeOf.get(request)!)) return false;
+          if (!inTeam.has(item.employee.id)) return false;
           if (item.step === null) return state === 'all';
           return item.step === 'manager' && item.approver!.id === id[manager];
         });
