@@ -12,6 +12,7 @@ import { latestCode } from '../../backend/src/sms';
 import { consoleStartup } from './consoleStartup';
 import { hrBoardAndExport } from './consoleHr';
 import { kitchenSheet } from './consoleKitchen';
+import { managerPages } from './consoleManager';
 import { demoContext, median, type Aim, type ReportBench, type Table } from './harness';
 
 type Part = () => Promise<{ tables: Table[]; aims: Aim[] }>;
@@ -137,7 +138,13 @@ const employeesSearch: Part = async () => {
   }
 };
 
-const PARTS: Part[] = [consoleStartup, employeesSearch, hrBoardAndExport, kitchenSheet];
+const PARTS: Part[] = [
+  consoleStartup,
+  employeesSearch,
+  hrBoardAndExport,
+  managerPages,
+  kitchenSheet,
+];
 
 export const consoleBench: ReportBench = {
   name: 'console',

@@ -26,7 +26,7 @@ import {
 } from './harness';
 import { percentile, probe } from './load';
 
-const EMPLOYEES = 10_000;
+export const EMPLOYEES = 10_000;
 const HISTORY_DAYS = 90;
 const DEPARTMENT_SIZE = 500;
 const BOARD_REQUESTS = 30;
@@ -72,7 +72,7 @@ function planShifts(ctx: AppContext, ids: readonly number[], today: string) {
  * overtime authorised on about one day a week.
  * Answers the last Jalali month, whole, and the counts stored.
  */
-function generateHistory(ctx: AppContext) {
+export function generateHistory(ctx: AppContext) {
   const { db, settings } = ctx;
   const zone = settings.timeZone;
   const today = dayKey(Date.now(), zone);

@@ -50,6 +50,33 @@ function prepare(db: Db) {
          WHERE g.manager = ? AND g.from_day <= ? AND g.to_day >= ? ORDER BY g.id LIMIT 1`,
       )
       .pluck(),
+    /**
+     * Of some departments (a JSON array of ids), each one's code and who decides its members'
+     * manager's step: its head, when active, and their deputy of the day, if any.
+     */
+    membersApprovers: db.prepare(
+      `SELECT d.code, h.id AS head,
+         (SELECT g.deputy FROM delegations g JOIN users u ON u.id = g.deputy AND u.active = 1
+          WHERE g.manager = h.id AND g.from_day <= @day AND g.to_day >= @day
+          ORDER BY g.id LIMIT 1) AS deputy
+       FROM departments d LEFT JOIN users h ON h.id = d.head AND h.active = 1
+       WHERE d.id IN (SELECT value FROM json_each(@ids))`,
+    ),
+    /**
+     * Of the employees of some departments (a JSON array of codes), those with a request at the
+     * manager's step who head a department or stand in for someone on the day: whose approver
+     * may not be their department's members' one.
+     */
+    unlikeMembers: db
+      .prepare(
+        `SELECT u.id FROM (SELECT head AS id FROM departments WHERE head IS NOT NULL
+           UNION SELECT deputy FROM delegations WHERE from_day <= @day AND to_day >= @day) c
+         CROSS JOIN users u ON u.id = c.id
+         WHERE u.department IN (SELECT value FROM json_each(@codes))
+           AND EXISTS (SELECT 1 FROM leave_requests l
+             WHERE l.user_id = u.id AND l.state = ${STEP_STATE.manager})`,
+      )
+      .pluck(),
     managerStepBy: db
       .prepare(
         "SELECT 1 FROM leave_decisions WHERE request_id = ? AND step = 'manager' AND by_user = ?",
@@ -125,6 +152,33 @@ export function managerOf(db: Db, requester: number, day: string): Approver | nu
     at = at.parent === null ? undefined : (sql.department.get(at.parent) as Department);
   }
   return null;
+}
+
+/**
+ * Whose requests at the manager's step `manager` decides on `day`, of those of their team's
+ * departments (`team`, ids): every member's of `departments` (codes) but `unlike`'s, and
+ * `unlike`'s in `theirs`. Worked out per department, since all of a department's members share
+ * their approver, and for the few who head a department or stand in for someone one by one.
+ */
+export function managerStepOf(
+  db: Db,
+  manager: number,
+  day: string,
+  team: readonly number[],
+): { departments: string[]; unlike: number[]; theirs: number[] } {
+  const sql = statements(db);
+  const approvers = sql.membersApprovers.all({ ids: JSON.stringify(team), day }) as {
+    code: string;
+    head: number | null;
+    deputy: number | null;
+  }[];
+  const departments = approvers
+    .filter((d) => d.head !== null && (d.deputy ?? d.head) === manager)
+    .map((d) => d.code);
+  const codes = JSON.stringify(approvers.map((d) => d.code));
+  const unlike = sql.unlikeMembers.all({ codes, day }) as number[];
+  const theirs = unlike.filter((id) => managerOf(db, id, day)?.id === manager);
+  return { departments, unlike, theirs };
 }
 
 /**

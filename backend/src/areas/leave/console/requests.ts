@@ -49,11 +49,11 @@ import type { AppContext } from '../../../context';
 import { containsPattern } from '../../../searchText';
 import { searchTerm } from '../../staff/store';
 import { scopeOf, teamOf, teamParameter } from '../../departments/team';
-import { stepOf, today } from '../chains';
+import { managerStepOf, today } from '../chains';
 import { decideLeave, undecidableText } from '../decide';
 import { listedLeaves } from '../listed';
-import { APPROVED, PENDING_STATES, REJECTED } from '../requests';
-import type { ListedLeave } from '../store';
+import { APPROVED, REJECTED } from '../requests';
+import type { ListedLeave, QueueFilter } from '../store';
 
 const TEXT = {
   noLeave: 'درخواست مرخصی یافت نشد',
@@ -126,38 +126,22 @@ export function leaveRequestRoutes(ctx: AppContext) {
       const term = searchTerm(q);
       const staff = request.staff!;
       const scope = scopeOf(ctx.db, staff, ['admin', 'hr', 'payroll']);
-      const filter = {
-        which,
+      // A manager's: of the team's, those waiting at their own step today, and those decided.
+      const mine =
+        scope === null
+          ? null
+          : managerStepOf(ctx.db, staff.userId, today(ctx), teamOf(ctx.db, staff.userId).ids);
+      const filter: QueueFilter = {
         filtered: term || department ? 1 : 0,
         like: term ? containsPattern(term) : null,
         department,
         team: teamParameter(scope),
+        mine: mine && JSON.stringify(mine.departments),
+        unlike: mine && JSON.stringify(mine.unlike),
+        theirs: mine && JSON.stringify(mine.theirs),
       };
-      const day = today(ctx);
-      if (scope === null) {
-        const rows = sql.leaves.all({
-          ...filter,
-          size,
-          offset: (page - 1) * size,
-        }) as ListedLeave[];
-        return {
-          items: leaveItems(rows, overlapsOf(rows)),
-          total: sql.leaveCount.get(filter) as number,
-        };
-      }
-      // A manager's: of the team's, those waiting at their own step now, and those decided.
-      const theirs = (sql.leaves.all({ ...filter, size: -1, offset: 0 }) as ListedLeave[]).filter(
-        (l) => {
-          if (!PENDING_STATES.includes(l.state)) return true;
-          const { step, approver } = stepOf(ctx.db, l, day);
-          return step === 'manager' && approver!.id === staff.userId;
-        },
-      );
-      const rows = theirs.slice((page - 1) * size, page * size);
-      return {
-        items: leaveItems(rows, overlapsOf(rows)),
-        total: theirs.length,
-      };
+      const { rows, total } = sql.page(which, filter, size, (page - 1) * size);
+      return { items: leaveItems(rows, overlapsOf(rows)), total };
     });
 
     api.post('/leave/:id/approve', approved, async (request, reply) =>
