@@ -537,7 +537,7 @@ describe('the chains migration', () => {
   test('moves what waited for a manager to human resources, who decided it until then', () => {
     const db = new Database(':memory:');
     db.exec('CREATE TABLE users (id INTEGER PRIMARY KEY); INSERT INTO users (id) VALUES (1)');
-    const chainsStep = migrations.length - 1;
+    const chainsStep = 4; // step 5, the chains
     migrations.slice(0, chainsStep).forEach((step) => db.exec(step));
     const put = db.prepare(
       `INSERT INTO leave_requests (user_id, category, daily, start_day, end_day, state,

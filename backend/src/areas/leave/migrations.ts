@@ -101,4 +101,11 @@ export const migrations: readonly string[] = [
     );
     CREATE INDEX leave_decisions_request ON leave_decisions(request_id);
     `,
+  // 6: the console's queue pages the waiting requests oldest first and the decided ones newest
+  // first: each along an index of its own, rather than every request sorted by state.
+  `
+    CREATE INDEX leave_requests_waiting ON leave_requests(created_at, id)
+      WHERE state IN (0, 2, 3, 4);
+    CREATE INDEX leave_requests_created ON leave_requests(created_at DESC, id);
+    `,
 ];
