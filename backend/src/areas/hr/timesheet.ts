@@ -14,7 +14,6 @@ import { csvFile } from '../staff/csv';
 import { durationText as durationTextOf } from '../reports/monthReport';
 import { monthReader } from '../reports/monthReader';
 import { consoleStatements } from '../attendance/store';
-import { everyonesOvertime } from '../overtime/store';
 import { loadPlan, rosterDays } from '../schedules/store';
 
 export interface TimesheetRow {
@@ -117,9 +116,6 @@ export async function timesheetRows(
   const leaveTime = workingTime(ctx.db, ctx.settings, plan);
   const until = addDays(to, 1);
   const employees = sql.employeesOfRange.all(from, to) as EmployeeName[];
-  // The month's overtime authorised, everyone's in one read (a day after today counts nowhere).
-  const authorised = everyonesOvertime(ctx.db, from, to);
-  const none = new Map<string, number>();
   const rows: TimesheetRow[] = [];
   // A chunk in one read transaction: each employee's own is then a savepoint inside it.
   const readChunk = ctx.db.transaction((chunk: readonly EmployeeName[]) => {
@@ -127,8 +123,7 @@ export async function timesheetRows(
       const rostered = rosterDays(ctx.db, e.id, from, until);
       plan.rosters.set(e.id, rostered);
       leaveTime.given(e.id, rostered, from, until);
-      const overtime = authorised.get(e.id) ?? none;
-      const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department, overtime);
+      const { totals } = readMonth(e.id, jy, jm, now, holidays, plan, e.department);
       const days = leaveTime.of(e);
       const leave = monthLeave(ctx.db, e.id, from, to, monthEnd, days);
       rows.push({

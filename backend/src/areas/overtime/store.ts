@@ -28,12 +28,6 @@ function prepare(db: Db) {
       )
       .raw(),
     /** Rows as arrays [user_id, day, minutes]: every authorisation in force of the days from..to. */
-    everyoneIn: db
-      .prepare(
-        `SELECT user_id, day, minutes FROM overtime_authorisations
-         WHERE day BETWEEN ? AND ? AND withdrawn_at IS NULL`,
-      )
-      .raw(),
     inForce: db.prepare(
       `${SELECT_ROW} WHERE o.user_id = ? AND o.day = ? AND o.withdrawn_at IS NULL`,
     ),
@@ -65,19 +59,4 @@ export function statements(db: Db) {
 export function authorisedOvertime(db: Db, userId: number, from: string, to: string) {
   const rows = statements(db).authorisedIn.all(userId, from, to) as [string, number][];
   return new Map(rows);
-}
-
-/** The minutes authorised on each day from..to, by employee and day: the timesheet's, at once. */
-export function everyonesOvertime(db: Db, from: string, to: string) {
-  const byUser = new Map<number, Map<string, number>>();
-  for (const [user, day, minutes] of statements(db).everyoneIn.all(from, to) as [
-    number,
-    string,
-    number,
-  ][]) {
-    let days = byUser.get(user);
-    if (!days) byUser.set(user, (days = new Map()));
-    days.set(day, minutes);
-  }
-  return byUser;
 }
