@@ -1,6 +1,8 @@
 import net from 'node:net';
 import path from 'node:path';
 
+import { OVERTIME_PAYS } from '../../contract/console/overtime';
+
 /** Project root (the folder holding package.json): backend/src/../.. */
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -149,8 +151,8 @@ export interface SmsGatewaySettings {
   timeoutMs: number;
 }
 
-export const OVERTIME_PAY = ['computed', 'authorised', 'lesser'] as const;
-export type OvertimePay = (typeof OVERTIME_PAY)[number];
+/** What counts for pay (`OVERTIME_PAY`): the console's answers name the same three. */
+export type OvertimePay = (typeof OVERTIME_PAYS)[number];
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -394,11 +396,11 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const overtimePayText = raw('OVERTIME_PAY').toLowerCase();
-  const overtimePay = OVERTIME_PAY.find((pay) => pay === overtimePayText);
+  const overtimePay = OVERTIME_PAYS.find((pay) => pay === overtimePayText);
   if (!overtimePay) {
     throw new SettingsError(
       'OVERTIME_PAY',
-      `must be one of ${OVERTIME_PAY.join(', ')}, got "${overtimePayText}"`,
+      `must be one of ${OVERTIME_PAYS.join(', ')}, got "${overtimePayText}"`,
     );
   }
 

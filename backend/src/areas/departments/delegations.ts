@@ -48,7 +48,6 @@ function prepare(db: Db) {
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
     remove: db.prepare('DELETE FROM delegations WHERE id = ?'),
-    /** Up to 20 active employees whose folded name or personnel code holds `@like`. */
   };
 }
 
