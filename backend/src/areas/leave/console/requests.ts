@@ -48,7 +48,7 @@ import { FIELD_TEXT, readReason } from '../../../consoleFields';
 import type { AppContext } from '../../../context';
 import { containsPattern } from '../../../searchText';
 import { searchTerm } from '../../staff/store';
-import { scopeOf, teamOf, teamParameter } from '../../departments/team';
+import { teamOf, teamParameter } from '../../departments/team';
 import { managerStepOf, today } from '../chains';
 import { decideLeave, undecidableText } from '../decide';
 import { listedLeaves } from '../listed';
@@ -125,17 +125,16 @@ export function leaveRequestRoutes(ctx: AppContext) {
       if (Object.keys(errors).length) return badFields(reply, errors);
       const term = searchTerm(q);
       const staff = request.staff!;
-      const scope = scopeOf(ctx.db, staff, ['admin', 'hr', 'payroll']);
       // A manager's: of the team's, those waiting at their own step today, and those decided.
-      const mine =
-        scope === null
-          ? null
-          : managerStepOf(ctx.db, staff.userId, today(ctx), teamOf(ctx.db, staff.userId).ids);
+      const team = holdsAny(staff, ['admin', 'hr', 'payroll'])
+        ? null
+        : teamOf(ctx.db, staff.userId);
+      const mine = team && managerStepOf(ctx.db, staff.userId, today(ctx), team.ids);
       const filter: QueueFilter = {
         filtered: term || department ? 1 : 0,
         like: term ? containsPattern(term) : null,
         department,
-        team: teamParameter(scope),
+        team: teamParameter(team && team.codes),
         mine: mine && JSON.stringify(mine.departments),
         unlike: mine && JSON.stringify(mine.unlike),
         theirs: mine && JSON.stringify(mine.theirs),
