@@ -174,6 +174,9 @@ function slowClockIn(url: string, token: string) {
       authorization: `Bearer ${token}`,
       'content-type': `multipart/form-data; boundary=${boundary}`,
       'content-length': body.length,
+      // the server's 100 Continue says it has read the headers: the request is then one it
+      // serves, not a connection still waiting to be read, which a stopping server drops
+      expect: '100-continue',
     },
   });
   const answer = new Promise<{ status: number; body: unknown }>((resolve, reject) => {
@@ -188,8 +191,9 @@ function slowClockIn(url: string, token: string) {
   });
   const half = Math.floor(body.length / 2);
   const headersSent = new Promise<void>((resolve) =>
-    request.write(body.subarray(0, half), () => resolve()),
+    request.on('continue', () => request.write(body.subarray(0, half), () => resolve())),
   );
+  request.flushHeaders();
   return { answer, headersSent, finish: () => request.end(body.subarray(half)) };
 }
 
